@@ -1,0 +1,174 @@
+// The document database as the app uses it: documents addressed by slash paths
+// ("users/abc"), plain-data queries, live listeners, transactions and batches.
+// Shaped after the subset of Cloud Firestore the app relies on, so that the Firebase
+// adapter is a thin mapping and the local cloud has one contract to meet.
+
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {
+    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new RangeError(`Invalid Timestamp(${seconds}, ${nanoseconds})`);
+    }
+  }
+  static fromMillis(ms: number): Timestamp {
+    const seconds = Math.floor(ms / 1000);
+    return new Timestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
+  }
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
+  }
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+  isEqual(other: Timestamp): boolean {
+    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
+  }
+}
+
+/** Placeholder replaced by the database's own clock when the write is committed. */
+export interface ServerTimestamp {
+  readonly __sentinel: 'serverTimestamp';
+}
+export const serverTimestamp = (): ServerTimestamp => ({ __sentinel: 'serverTimestamp' });
+export const isServerTimestamp = (v: unknown): v is ServerTimestamp =>
+  typeof v === 'object' && v !== null && (v as { __sentinel?: unknown }).__sentinel === 'serverTimestamp';
+
+export type DocValue = null | boolean | number | string | Timestamp | DocValue[] | { [field: string]: DocValue };
+/** What a write may carry: stored values plus the server-timestamp sentinel anywhere inside. */
+export type WriteValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Timestamp
+  | ServerTimestamp
+  | WriteValue[]
+  | { [field: string]: WriteValue };
+
+export type DocData = { [field: string]: DocValue };
+export type WriteData = { [field: string]: WriteValue };
+
+export interface DocSnapshot {
+  readonly id: string;
+  readonly path: string;
+  readonly exists: boolean;
+  /** The stored fields, or undefined when the document does not exist. */
+  readonly data: DocData | undefined;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly DocSnapshot[];
+}
+
+export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+export interface Filter {
+  readonly field: string;
+  readonly op: FilterOp;
+  readonly value: DocValue;
+}
+export interface Order {
+  readonly field: string;
+  readonly direction: 'asc' | 'desc';
+}
+/** A query is plain data so that it can be validated, sent over the wire and compared. */
+export interface Query {
+  readonly collection: string;
+  readonly filters: readonly Filter[];
+  readonly orderBy: readonly Order[];
+  readonly limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+export interface SetOptions {
+  readonly merge?: boolean;
+}
+
+export interface Transaction {
+  get(path: string): Promise<DocSnapshot>;
+  set(path: string, data: WriteData, options?: SetOptions): Transaction;
+  update(path: string, fields: WriteData): Transaction;
+  delete(path: string): Transaction;
+}
+
+export interface WriteBatch {
+  set(path: string, data: WriteData, options?: SetOptions): WriteBatch;
+  update(path: string, fields: WriteData): WriteBatch;
+  delete(path: string): WriteBatch;
+  commit(): Promise<void>;
+}
+
+export interface DocumentDb {
+  get(path: string): Promise<DocSnapshot>;
+  /** Replaces the document, or with `merge` writes the given fields into it (creating it when absent). */
+  set(path: string, data: WriteData, options?: SetOptions): Promise<void>;
+  /** Writes the named fields ("a.b" reaches into maps); fails with `not-found` when the document is absent. */
+  update(path: string, fields: WriteData): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Creates a document with a generated id in the collection and returns that id. */
+  add(collection: string, data: WriteData): Promise<string>;
+  /** A fresh 20-character id, as `add` would use. */
+  newId(): string;
+  getQuery(query: Query): Promise<QuerySnapshot>;
+  count(query: Query): Promise<number>;
+  onDocument(path: string, onNext: (snap: DocSnapshot) => void, onError?: (error: CloudError) => void): Unsubscribe;
+  onQuery(query: Query, onNext: (snap: QuerySnapshot) => void, onError?: (error: CloudError) => void): Unsubscribe;
+  /** Reads before writes; retried on contention up to 5 attempts, then fails with `aborted`. */
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T>;
+  batch(): WriteBatch;
+}
+
+export type CloudErrorCode =
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'invalid-argument'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'unavailable'
+  | 'resource-exhausted'
+  | 'deadline-exceeded'
+  | 'internal'
+  | 'cancelled'
+  | 'unknown';
+
+/** Every failure of a cloud port carries a machine code and a readable message. */
+export class CloudError extends Error {
+  constructor(
+    readonly code: CloudErrorCode | `auth/${string}` | `storage/${string}`,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+// Query builders, so call sites read like the Firestore modular API.
+export const where = (field: string, op: FilterOp, value: DocValue): Filter => ({ field, op, value });
+export const orderBy = (field: string, direction: 'asc' | 'desc' = 'asc'): Order => ({ field, direction });
+export function query(
+  collection: string,
+  ...parts: (Filter | Order | { readonly limit: number })[]
+): Query {
+  const filters: Filter[] = [];
+  const orders: Order[] = [];
+  let limit: number | undefined;
+  for (const part of parts) {
+    if ('op' in part) filters.push(part);
+    else if ('direction' in part) orders.push(part);
+    else limit = part.limit;
+  }
+  return limit === undefined
+    ? { collection, filters, orderBy: orders }
+    : { collection, filters, orderBy: orders, limit };
+}
+export const limit = (n: number): { readonly limit: number } => ({ limit: n });
