@@ -1,0 +1,60 @@
+import { createTheme } from '@mui/material/styles';
+import { blue, grey } from '@mui/material/colors';
+
+export const BRAND = {
+  primary: '#2196F3',
+  background: '#F8FAFC',
+  navy: '#1E3A5F',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  red: '#F44336',
+} as const;
+
+export const FONT_FAMILY = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
+
+export const appTheme = createTheme({
+  palette: {
+    primary: { main: BRAND.primary, ...blue, contrastText: '#FFFFFF' },
+    background: { default: BRAND.background },
+  },
+  typography: { fontFamily: FONT_FAMILY, button: { textTransform: 'none' } },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+      styleOverrides: {
+        root: {
+          backgroundColor: '#FFFFFF',
+          color: BRAND.primary,
+          '& .MuiToolbar-root .MuiSvgIcon-root': { fontSize: 28 },
+        },
+      },
+    },
+    MuiButton: {
+      styleOverrides: {
+        contained: {
+          fontSize: 15,
+          fontWeight: 600,
+          borderRadius: 14,
+          paddingTop: 16,
+          paddingBottom: 16,
+        },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          borderRadius: 14,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: grey[300] },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: BRAND.primary, borderWidth: 2 },
+        },
+      },
+    },
+    MuiCard: {
+      defaultProps: { elevation: 2 },
+      styleOverrides: { root: { borderRadius: 16 } },
+    },
+  },
+});
+
+/** The title of an app bar: centred, Poppins 20 bold with a little letter spacing. */
+export const APP_BAR_TITLE_SX = { fontSize: 20, fontWeight: 700, letterSpacing: '0.5px', textAlign: 'center' } as const;

@@ -1,0 +1,57 @@
+// Transient messages with a bold title and a text. They queue and are shown one at a time;
+// none blocks the screen.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+export type FeedbackPosition = 'top' | 'bottom';
+
+export interface FeedbackMessage {
+  readonly title: string;
+  readonly message: string;
+  readonly position?: FeedbackPosition;
+  readonly background?: string;
+  readonly color?: string;
+  readonly durationMs?: number;
+}
+
+export interface ShownFeedback extends Required<FeedbackMessage> {
+  readonly id: number;
+}
+
+export const FEEDBACK_DEFAULTS = {
+  position: 'top',
+  background: 'rgba(97, 97, 97, 0.85)',
+  color: '#FFFFFF',
+  durationMs: 3000,
+} as const satisfies Omit<Required<FeedbackMessage>, 'title' | 'message'>;
+
+/** The colours messages use across the app. */
+export const FEEDBACK_COLORS = {
+  error: '#F44336',
+  success: '#4CAF50',
+  warning: '#FF9800',
+  info: '#2196F3',
+} as const;
+
+export interface FeedbackState {
+  readonly queue: readonly ShownFeedback[];
+}
+
+export class Feedback {
+  readonly store: StoreApi<FeedbackState> = createStore<FeedbackState>(() => ({ queue: [] }));
+  private nextId = 1;
+
+  show(message: FeedbackMessage): void {
+    const shown: ShownFeedback = { ...FEEDBACK_DEFAULTS, ...message, id: this.nextId++ };
+    this.store.setState((s) => ({ queue: [...s.queue, shown] }));
+  }
+
+  /** The message on screen now, if any. */
+  get current(): ShownFeedback | undefined {
+    return this.store.getState().queue[0];
+  }
+
+  /** Called by the host when the current message's time is up. */
+  dismiss(id: number): void {
+    this.store.setState((s) => ({ queue: s.queue.filter((m) => m.id !== id) }));
+  }
+}

@@ -1,0 +1,96 @@
+import { Suspense, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { EntryContext } from '../app/services_context';
+import type { Navigator, StackEntry } from './navigator';
+import type { SystemBack } from '../platform/device';
+
+function EntryView({ entry }: { entry: StackEntry }) {
+  const Component = entry.component;
+  return (
+    <EntryContext.Provider value={entry}>
+      <Suspense fallback={<LoadingScreen />}>
+        <Component args={entry.args as never} />
+      </Suspense>
+    </EntryContext.Provider>
+  );
+}
+
+function LoadingScreen() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100dvh' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+const topScreenKey = (entries: readonly StackEntry[]) => entries.filter((e) => e.kind === 'screen').at(-1)?.key;
+
+// Screen changes animate with the View Transitions API where the browser has it, which also
+// moves elements that share a `view-transition-name` (the logo) from one screen into the next.
+function applyWithTransition(update: () => void, animate: boolean): void {
+  const start = (document as Document & { startViewTransition?: (cb: () => void) => unknown }).startViewTransition;
+  if (animate && start && !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+    start.call(document, () => flushSync(update));
+  } else {
+    update();
+  }
+}
+
+export function NavigatorHost({ navigator, systemBack }: { navigator: Navigator; systemBack: SystemBack }) {
+  const [entries, setEntries] = useState(navigator.entries);
+
+  useEffect(() => {
+    setEntries(navigator.entries);
+    return navigator.store.subscribe((state, previous) => {
+      const animate = topScreenKey(state.entries) !== topScreenKey(previous.entries);
+      applyWithTransition(() => setEntries(state.entries), animate);
+    });
+  }, [navigator]);
+
+  useEffect(
+    () =>
+      systemBack.onBack(() => {
+        if (!navigator.systemBack()) systemBack.exitApp();
+      }),
+    [navigator, systemBack],
+  );
+
+  const topScreen = topScreenKey(entries);
+  return (
+    <>
+      {entries.map((entry, index) => {
+        if (entry.kind === 'screen') {
+          const shown = entry.key === topScreen;
+          return (
+            <Box key={entry.key} hidden={!shown} aria-hidden={!shown} data-route={entry.route ?? undefined}>
+              <EntryView entry={entry} />
+            </Box>
+          );
+        }
+        const isTop = index === entries.length - 1;
+        const close = () => {
+          if (isTop && entry.dismissible) navigator.back();
+        };
+        return entry.kind === 'dialog' ? (
+          <Dialog key={entry.key} open onClose={close} disableEscapeKeyDown={!entry.dismissible} disableRestoreFocus>
+            <EntryView entry={entry} />
+          </Dialog>
+        ) : (
+          <Drawer
+            key={entry.key}
+            anchor="bottom"
+            open
+            onClose={close}
+            slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+          >
+            <EntryView entry={entry} />
+          </Drawer>
+        );
+      })}
+    </>
+  );
+}

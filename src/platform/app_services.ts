@@ -1,0 +1,26 @@
+// Every outside effect the app has enters through this one object, built at start-up by the
+// composition root and handed to controllers' constructors and, through React context, to screens.
+import type { AppSettings } from '../config/settings';
+import type { EnvFile } from '../config/env_file';
+import type { ControllerRegistry } from '../navigation/controller_registry';
+import type { Feedback } from '../navigation/feedback';
+import type { Navigator } from '../navigation/navigator';
+import type { CloudServices } from './cloud_services';
+import type { DebugLog } from './debug_log';
+import type { DeviceServices } from './device';
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface AppServices extends CloudServices {
+  readonly settings: AppSettings;
+  readonly env: EnvFile;
+  readonly device: DeviceServices;
+  readonly navigator: Navigator;
+  readonly controllers: ControllerRegistry;
+  readonly feedback: Feedback;
+  readonly fetch: typeof fetch;
+  readonly log: DebugLog;
+  readonly clock: Clock;
+}

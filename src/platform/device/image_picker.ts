@@ -1,0 +1,71 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import type { ImagePickOptions, ImagePicker, PickedImage } from '../device';
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+async function pickNative(options: ImagePickOptions): Promise<PickedImage | null> {
+  try {
+    const photo = await Camera.getPhoto({
+      source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      quality: options.quality,
+      width: options.maxWidth,
+      resultType: CameraResultType.Base64,
+    });
+    if (!photo.base64String) return null;
+    return { bytes: base64ToBytes(photo.base64String), contentType: `image/${photo.format}`, name: `photo.${photo.format}` };
+  } catch (error) {
+    // The plugin reports a cancelled picker as an error; a cancel is not a failure.
+    if (String(error).toLowerCase().includes('cancel')) return null;
+    throw error;
+  }
+}
+
+function chooseFile(options: ImagePickOptions): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.dataset.testid = 'image-picker-input';
+    if (options.source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      resolve(input.files?.[0] ?? null);
+      input.remove();
+    });
+    input.addEventListener('cancel', () => {
+      resolve(null);
+      input.remove();
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Re-encodes the picked image as JPEG at the quality and no wider than the width asked for. */
+async function toJpeg(file: File, options: ImagePickOptions): Promise<PickedImage> {
+  const bitmap = await createImageBitmap(file);
+  const scale = options.maxWidth && bitmap.width > options.maxWidth ? options.maxWidth / bitmap.width : 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(bitmap.width * scale);
+  canvas.height = Math.round(bitmap.height * scale);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const blob = await new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Could not encode the image'))), 'image/jpeg', options.quality / 100),
+  );
+  return { bytes: new Uint8Array(await blob.arrayBuffer()), contentType: 'image/jpeg', name: file.name.replace(/\.\w+$/, '.jpg') };
+}
+
+export const capacitorImagePicker = {
+  async pick(options) {
+    if (Capacitor.isNativePlatform()) return pickNative(options);
+    const file = await chooseFile(options);
+    return file ? toJpeg(file, options) : null;
+  },
+} satisfies ImagePicker;

@@ -1,0 +1,20 @@
+import type { DeviceServices } from '../device';
+import { capacitorFileSaver } from './file_saver';
+import { capacitorHaptics } from './haptics';
+import { capacitorImagePicker } from './image_picker';
+import { preferencesKeyValueStore } from './key_value_store';
+import { capacitorLauncher } from './launcher';
+import { capacitorLocationService } from './location_service';
+import { createSystemBack } from './system_back';
+
+export function createDeviceServices(): DeviceServices {
+  return {
+    keyValue: preferencesKeyValueStore,
+    location: capacitorLocationService,
+    imagePicker: capacitorImagePicker,
+    haptics: capacitorHaptics,
+    launcher: capacitorLauncher,
+    fileSaver: capacitorFileSaver,
+    systemBack: createSystemBack(),
+  };
+}

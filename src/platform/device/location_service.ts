@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import type { LocationPermission, LocationService } from '../device';
+
+async function requestNative(): Promise<LocationPermission> {
+  const current = await Geolocation.checkPermissions();
+  if (current.location === 'granted') return 'granted';
+  const asked = await Geolocation.requestPermissions({ permissions: ['location'] });
+  if (asked.location === 'granted') return 'granted';
+  // Android stops showing the prompt once the user has refused it for good.
+  return asked.location === 'denied' && current.location === 'denied' ? 'deniedForever' : 'denied';
+}
+
+// A browser has no separate permission request: the position request itself prompts, so the
+// permission reads as granted unless the user has already refused it.
+async function requestWeb(): Promise<LocationPermission> {
+  if (!('geolocation' in navigator)) return 'deniedForever';
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state === 'denied' ? 'deniedForever' : 'granted';
+  } catch {
+    return 'granted';
+  }
+}
+
+export const capacitorLocationService = {
+  requestPermission: () => (Capacitor.isNativePlatform() ? requestNative() : requestWeb()),
+  async currentPosition() {
+    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  },
+} satisfies LocationService;
