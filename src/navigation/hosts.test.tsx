@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeSystemBack } from '../test_support/fake_device';
+import { Feedback } from './feedback';
+import { FeedbackHost } from './feedback_host';
+import { Navigator } from './navigator';
+import { NavigatorHost } from './navigator_host';
+
+function Counter({ args }: { args: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button onClick={() => setCount((c) => c + 1)}>
+      {args}: {count}
+    </button>
+  );
+}
+const Confirm = () => <p>Are you sure?</p>;
+
+describe('NavigatorHost', () => {
+  const setup = () => {
+    const nav = new Navigator(() => Counter, '/first', 'first');
+    const back = new FakeSystemBack();
+    render(<NavigatorHost navigator={nav} systemBack={back} />);
+    return { nav, back };
+  };
+
+  it('shows only the top screen and keeps the state of the screens below', () => {
+    const { nav } = setup();
+    fireEvent.click(screen.getByText('first: 0'));
+    act(() => void nav.push('/second', 'second'));
+    expect(screen.getByText('second: 0')).toBeVisible();
+    expect(screen.getByText('first: 1')).not.toBeVisible();
+    act(() => void nav.back());
+    expect(screen.getByText('first: 1')).toBeVisible();
+  });
+
+  it('the back key closes an open dialog first, then the screen, then leaves the app', () => {
+    const { nav, back } = setup();
+    act(() => void nav.push('/second', 'second'));
+    act(() => void nav.showDialog(Confirm));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Are you sure?');
+    act(() => back.press());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('second: 0')).toBeVisible();
+    act(() => back.press());
+    expect(screen.getByText('first: 0')).toBeVisible();
+    expect(back.exited).toBe(false);
+    act(() => back.press());
+    expect(back.exited).toBe(true);
+  });
+});
+
+describe('FeedbackHost', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows queued messages one after another for their durations', () => {
+    vi.useFakeTimers();
+    const feedback = new Feedback();
+    render(<FeedbackHost feedback={feedback} />);
+    act(() => {
+      feedback.show({ title: 'Success', message: 'Saved' });
+      feedback.show({ title: 'Error', message: 'Failed', position: 'bottom', durationMs: 5000 });
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('SuccessSaved');
+    act(() => void vi.advanceTimersByTime(2999));
+    expect(screen.getByRole('status')).toHaveTextContent('Success');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByRole('status')).toHaveTextContent('ErrorFailed');
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('leaves the screen usable while a message shows', () => {
+    const feedback = new Feedback();
+    const onClick = vi.fn();
+    render(
+      <>
+        <button onClick={onClick}>Book</button>
+        <FeedbackHost feedback={feedback} />
+      </>,
+    );
+    act(() => feedback.show({ title: 'Info', message: 'Working' }));
+    expect(screen.getByRole('status').parentElement).toHaveStyle({ pointerEvents: 'none' });
+    fireEvent.click(screen.getByText('Book'));
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+});
