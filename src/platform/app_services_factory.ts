@@ -1,0 +1,42 @@
+// The composition root: the one place that turns settings and adapters into the AppServices
+// every controller and screen receives.
+import type { AppSettings } from '../config/settings';
+import type { EnvFile } from '../config/env_file';
+import { ControllerRegistry } from '../navigation/controller_registry';
+import { Feedback } from '../navigation/feedback';
+import { Navigator } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import { resolveRoute } from '../route_table';
+import type { AppServices, Clock } from './app_services';
+import type { CloudServices } from './cloud_services';
+import { consoleDebugLog, type DebugLog } from './debug_log';
+import type { DeviceServices } from './device';
+
+export interface AppServiceParts {
+  readonly settings: AppSettings;
+  readonly env: EnvFile;
+  readonly cloud: CloudServices;
+  readonly device: DeviceServices;
+  readonly fetch?: typeof fetch;
+  readonly log?: DebugLog;
+  readonly clock?: Clock;
+  /** The route the stack starts with; the app starts on the splash. */
+  readonly initialRoute?: string;
+  readonly initialArgs?: unknown;
+}
+
+export function buildAppServices(parts: AppServiceParts): AppServices {
+  const navigator = new Navigator(resolveRoute, parts.initialRoute ?? ROUTES.splash, parts.initialArgs);
+  return {
+    ...parts.cloud,
+    settings: parts.settings,
+    env: parts.env,
+    device: parts.device,
+    navigator,
+    controllers: new ControllerRegistry(navigator),
+    feedback: new Feedback(),
+    fetch: parts.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    log: parts.log ?? consoleDebugLog,
+    clock: parts.clock ?? { now: () => new Date() },
+  };
+}
