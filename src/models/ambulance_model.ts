@@ -1,0 +1,50 @@
+// An ambulance of the fleet (`ambulances/<id>`), added and edited by coordinators; road ambulance
+// booking matches its `vehicleNumber` against the on-duty drivers.
+import type { DocData, WriteData } from '../platform/document_db';
+import {
+  bool,
+  number,
+  optionalText,
+  pickFields,
+  readFields,
+  recordOf,
+  text,
+  writeFields,
+  type FieldsOf,
+} from './record_fields';
+
+export const AmbulanceStatus = { available: 'available' } as const;
+
+// A document lacking a field reads as a newly added ambulance would have been written.
+const ambulanceLayout = {
+  vehicleNumber: text(),
+  driverName: text(),
+  driverPhone: text(),
+  location: text(),
+  latitude: number(),
+  longitude: number(),
+  status: text(AmbulanceStatus.available),
+  type: text(),
+  isAvailable: bool(true),
+  customUID: optionalText(),
+  baseFare: number(),
+  pricePerKm: number(),
+};
+const withId = { id: text(), ...ambulanceLayout };
+export type AmbulanceFields = FieldsOf<typeof withId>;
+
+export class AmbulanceModel extends recordOf(withId) {
+  /** Reads the document id from the entry "id" that list builders add to each document's data. */
+  static fromJson(data: DocData): AmbulanceModel {
+    return new AmbulanceModel(readFields(withId, data));
+  }
+
+  /** Every field but `id`. */
+  toJson(): WriteData {
+    return writeFields(ambulanceLayout, this);
+  }
+
+  copyWith(customUID: string): AmbulanceModel {
+    return new AmbulanceModel({ ...pickFields(withId, this), customUID });
+  }
+}

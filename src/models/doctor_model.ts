@@ -1,0 +1,53 @@
+// A doctor of the directory (`doctors/<id>`), written either by the doctor's own registration or
+// by a coordinator; the two fill different fields, and the defaults below cover both.
+import type { DocData, WriteData } from '../platform/document_db';
+import { DEFAULT_COUNTRY } from './country';
+import {
+  bool,
+  number,
+  optionalText,
+  pickFields,
+  readFields,
+  recordOf,
+  text,
+  textList,
+  writeFields,
+  type FieldsOf,
+} from './record_fields';
+
+const doctorLayout = {
+  name: text(),
+  specialty: text(),
+  qualifications: text(),
+  hospitalName: text(),
+  country: text(DEFAULT_COUNTRY),
+  state: text(),
+  district: text(),
+  experience: number(),
+  phone: text(),
+  email: text(),
+  userId: optionalText(),
+  isActive: bool(true),
+  availableSlots: textList(),
+  breakTimes: textList(),
+  customUID: optionalText(),
+  consultationFee: number(),
+};
+const withId = { id: text(), ...doctorLayout };
+export type DoctorFields = FieldsOf<typeof withId>;
+
+export class DoctorModel extends recordOf(withId) {
+  /** Reads the document id from the entry "id" that search results add to each document's data. */
+  static fromJson(data: DocData): DoctorModel {
+    return new DoctorModel(readFields(withId, data));
+  }
+
+  /** Every field but `id`. */
+  toJson(): WriteData {
+    return writeFields(doctorLayout, this);
+  }
+
+  copyWith(customUID: string): DoctorModel {
+    return new DoctorModel({ ...pickFields(withId, this), customUID });
+  }
+}

@@ -1,0 +1,47 @@
+// A hospital of the directory (`hospitals/<id>`), added and edited by coordinators.
+import type { DocData, WriteData } from '../platform/document_db';
+import { DEFAULT_COUNTRY } from './country';
+import {
+  bool,
+  optionalText,
+  pickFields,
+  readFields,
+  recordOf,
+  text,
+  textList,
+  writeFields,
+  type FieldsOf,
+} from './record_fields';
+
+const hospitalLayout = {
+  name: text(),
+  address: text(),
+  country: text(DEFAULT_COUNTRY),
+  state: text(),
+  district: text(),
+  phone: text(),
+  email: text(),
+  facilities: textList(),
+  hasEmergency: bool(false),
+  hasAmbulance: bool(false),
+  isActive: bool(true),
+  customUID: optionalText(),
+};
+const withId = { id: text(), ...hospitalLayout };
+export type HospitalFields = FieldsOf<typeof withId>;
+
+export class HospitalModel extends recordOf(withId) {
+  /** Reads the document id from the entry "id" that search results add to each document's data. */
+  static fromJson(data: DocData): HospitalModel {
+    return new HospitalModel(readFields(withId, data));
+  }
+
+  /** Every field but `id`. */
+  toJson(): WriteData {
+    return writeFields(hospitalLayout, this);
+  }
+
+  copyWith(customUID: string): HospitalModel {
+    return new HospitalModel({ ...pickFields(withId, this), customUID });
+  }
+}

@@ -1,0 +1,51 @@
+// A diagnostic lab of the directory (`labs/<id>`), added and edited by coordinators.
+import type { DocData, WriteData } from '../platform/document_db';
+import { DEFAULT_COUNTRY } from './country';
+import {
+  bool,
+  numberMap,
+  optionalText,
+  pickFields,
+  readFields,
+  recordOf,
+  text,
+  textList,
+  writeFields,
+  type FieldsOf,
+} from './record_fields';
+
+const labLayout = {
+  name: text(),
+  address: text(),
+  country: text(DEFAULT_COUNTRY),
+  state: text(),
+  district: text(),
+  phone: text(),
+  email: text(),
+  testPackages: textList(),
+  /** Rupees per test package, keyed by the package name. */
+  testPrices: numberMap(),
+  hasHomeCollection: bool(false),
+  isActive: bool(true),
+  customUID: optionalText(),
+  /** The hospital the lab belongs to, when it belongs to one. */
+  hospitalId: optionalText(),
+};
+const withId = { id: text(), ...labLayout };
+export type LabFields = FieldsOf<typeof withId>;
+
+export class LabModel extends recordOf(withId) {
+  /** Reads the document id from the entry "id" that search results add to each document's data. */
+  static fromJson(data: DocData): LabModel {
+    return new LabModel(readFields(withId, data));
+  }
+
+  /** Every field but `id`. */
+  toJson(): WriteData {
+    return writeFields(labLayout, this);
+  }
+
+  copyWith(customUID: string): LabModel {
+    return new LabModel({ ...pickFields(withId, this), customUID });
+  }
+}

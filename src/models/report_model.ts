@@ -1,0 +1,46 @@
+// A report a coordinator uploaded for a patient (`reports/<id>`); written once, never changed.
+import type { DocData, WriteData } from '../platform/document_db';
+import {
+  dateTimeOrNow,
+  optionalText,
+  readFields,
+  recordOf,
+  text,
+  writeFields,
+  type FieldsOf,
+  type ReadContext,
+} from './record_fields';
+
+export const ReportType = {
+  labReport: 'lab_report',
+  prescription: 'prescription',
+  certificate: 'certificate',
+} as const;
+export type ReportType = (typeof ReportType)[keyof typeof ReportType];
+
+const reportLayout = {
+  patientId: text(),
+  patientName: text(),
+  /** Empty when a coordinator uploaded the report. */
+  doctorId: optionalText(),
+  reportType: text(),
+  // Kept absent rather than empty so that readers can show their own placeholder for a missing one.
+  title: optionalText(),
+  description: optionalText(),
+  fileUrl: text(),
+  uploadedBy: text(),
+  uploadedById: text(),
+  createdAt: dateTimeOrNow(),
+  notes: text(),
+};
+export type ReportFields = FieldsOf<typeof reportLayout>;
+
+export class ReportModel extends recordOf(reportLayout) {
+  static fromJson(data: DocData, context?: ReadContext): ReportModel {
+    return new ReportModel(readFields(reportLayout, data, context));
+  }
+
+  toJson(): WriteData {
+    return writeFields(reportLayout, this);
+  }
+}
