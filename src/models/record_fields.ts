@@ -8,12 +8,10 @@ import {
   type WriteData,
   type WriteValue,
 } from '../platform/document_db';
-import { systemClock, type Clock } from '../platform/clock';
+import type { Clock } from '../platform/app_services';
 
-export interface ReadContext {
-  /** The time a record takes as its creation time when the document carries none. */
-  readonly now: Clock;
-}
+/** Gives the time a record takes as its creation time when the document carries none. */
+export type ReadContext = Clock;
 
 /** One stored field: how it is read (null counts as absent) and how it is written back. */
 export interface FieldCodec<T> {
@@ -137,7 +135,7 @@ export const optionalDateTime = (): FieldCodec<Date | undefined> => ({
   write: (value) => (value === undefined ? null : storedDateTime.write(value)),
 });
 
-const systemContext: ReadContext = { now: systemClock };
+const systemContext: ReadContext = { now: () => new Date() };
 
 export function readFields<L extends Layout>(
   layout: L,

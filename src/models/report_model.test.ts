@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/document_db';
 import { ReportModel, ReportType } from './report_model';
-import { UserRole } from './user_role';
+import { ROLES } from '../navigation/routes';
 
 describe('ReportModel', () => {
   const uploadedAt = new Date('2026-02-01T10:15:30.250+05:30');
@@ -14,7 +14,7 @@ describe('ReportModel', () => {
       title: 'CBC',
       description: 'Blood count',
       fileUrl: 'https://files.example/reports/p1/1_CBC',
-      uploadedBy: UserRole.agent,
+      uploadedBy: ROLES.agent,
       uploadedById: 'a1',
       createdAt: uploadedAt,
       notes: '',

@@ -12,14 +12,14 @@ import {
   type FieldsOf,
   type ReadContext,
 } from './record_fields';
-import { UserRole } from './user_role';
+import { ROLES } from '../navigation/routes';
 
 const userLayout = {
   uid: text(),
   customUID: text(),
   email: text(),
   name: text(),
-  role: text(UserRole.patient),
+  role: text(ROLES.patient),
   createdAt: dateTimeOrNow(),
   phone: optionalText(),
   specialty: optionalText(),
