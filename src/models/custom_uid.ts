@@ -1,0 +1,106 @@
+// The short readable IDs (`customUID`) of people and directory entries: a prefix and a number from
+// one shared counter per kind in `counters/uids`. Sign-up and the coordinator workspace issue from
+// the same counters in two formats, so a kind's numbers never repeat between them.
+import type { DocData, DocumentDb, WriteData } from '../platform/document_db';
+import { FieldKindError } from './record_fields';
+
+export const UID_COUNTERS_PATH = 'counters/uids';
+
+/** The kinds that have a counter of their own; any other kind text counts under its own name. */
+export const UidKind = {
+  doctor: 'doctor',
+  patient: 'patient',
+  agent: 'agent',
+  ambulance: 'ambulance',
+  hospital: 'hospital',
+  lab: 'lab',
+} as const;
+export type UidKind = (typeof UidKind)[keyof typeof UidKind];
+
+export const MISSING_COUNTERS_MESSAGE =
+  "Counter document 'uids' does not exist! Please create it in Firebase Console.";
+
+interface UidFormat {
+  readonly prefix: string;
+  /** Leading zeros up to this many digits; a longer number is written in full. */
+  readonly digits: number;
+}
+type UidFormats = ReadonlyMap<string, UidFormat>;
+
+const OTHER_KIND: UidFormat = { prefix: 'UID', digits: 0 };
+
+const SIGN_UP_FORMATS: UidFormats = new Map([
+  [UidKind.doctor, { prefix: 'DR', digits: 4 }],
+  [UidKind.patient, { prefix: 'PT', digits: 6 }],
+  [UidKind.agent, { prefix: 'AG', digits: 4 }],
+  [UidKind.ambulance, { prefix: 'AM', digits: 4 }],
+]);
+
+const COORDINATOR_FORMATS: UidFormats = new Map([
+  [UidKind.doctor, { prefix: 'DR', digits: 0 }],
+  [UidKind.patient, { prefix: 'PT', digits: 6 }],
+  [UidKind.agent, { prefix: 'AG', digits: 0 }],
+  [UidKind.ambulance, { prefix: 'AM', digits: 0 }],
+  [UidKind.hospital, { prefix: 'HP', digits: 0 }],
+  [UidKind.lab, { prefix: 'LB', digits: 0 }],
+]);
+
+/** The counters a fresh store starts with when the first person signs up. */
+const SIGN_UP_COUNTERS = [UidKind.doctor, UidKind.patient, UidKind.agent, UidKind.ambulance];
+
+function formatUid(formats: UidFormats, kind: string, number: number): string {
+  const { prefix, digits } = formats.get(kind) ?? OTHER_KIND;
+  return prefix + String(number).padStart(digits, '0');
+}
+
+/** The sign-up format: DR0007, PT000123, AG0001, AM0001; other kinds UID7. */
+export const signUpUidText = (kind: string, number: number): string => formatUid(SIGN_UP_FORMATS, kind, number);
+
+/** The coordinator format: DR7, PT000007, AG7, AM7, HP7, LB7; other kinds UID7. */
+export const coordinatorUidText = (kind: string, number: number): string =>
+  formatUid(COORDINATOR_FORMATS, kind, number);
+
+function lastIssued(counters: DocData, kind: string): number {
+  const value = Object.hasOwn(counters, kind) ? counters[kind] : null;
+  if (value === null) return 0;
+  if (typeof value !== 'number') throw new FieldKindError(kind, 'a number', value);
+  return value;
+}
+
+/**
+ * Issues the next number of the kind in one transaction, so two devices issuing at once get
+ * different numbers (the database reruns the transaction when the counters changed meanwhile).
+ */
+async function issueNumber(db: DocumentDb, kind: string, whenMissing: () => WriteData): Promise<number> {
+  return db.runTransaction(async (tx) => {
+    const snapshot = await tx.get(UID_COUNTERS_PATH);
+    if (snapshot.data === undefined) {
+      tx.set(UID_COUNTERS_PATH, whenMissing());
+      return 1;
+    }
+    const next = lastIssued(snapshot.data, kind) + 1;
+    tx.update(UID_COUNTERS_PATH, { [kind]: next });
+    return next;
+  });
+}
+
+/**
+ * The sign-up issuer. On a fresh store it creates the counters with the first number of the kind
+ * issued and the other sign-up kinds at 0.
+ */
+export async function issueSignUpUid(db: DocumentDb, kind: string): Promise<string> {
+  const number = await issueNumber(db, kind, () => ({
+    ...Object.fromEntries(SIGN_UP_COUNTERS.map((counter) => [counter, 0])),
+    // A kind outside the four still records its first number, so it is never issued twice.
+    [kind]: 1,
+  }));
+  return signUpUidText(kind, number);
+}
+
+/** The coordinator issuer. It needs the counters document to exist and writes nothing when it does not. */
+export async function issueCoordinatorUid(db: DocumentDb, kind: string): Promise<string> {
+  const number = await issueNumber(db, kind, () => {
+    throw new Error(MISSING_COUNTERS_MESSAGE);
+  });
+  return coordinatorUidText(kind, number);
+}
