@@ -54,7 +54,8 @@ function formatUid(formats: UidFormats, kind: string, number: number): string {
 }
 
 /** The sign-up format: DR0007, PT000123, AG0001, AM0001; other kinds UID7. */
-export const signUpUidText = (kind: string, number: number): string => formatUid(SIGN_UP_FORMATS, kind, number);
+export const signUpUidText = (kind: string, number: number): string =>
+  formatUid(SIGN_UP_FORMATS, kind, number);
 
 /** The coordinator format: DR7, PT000007, AG7, AM7, HP7, LB7; other kinds UID7. */
 export const coordinatorUidText = (kind: string, number: number): string =>
