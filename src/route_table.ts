@@ -13,18 +13,24 @@ export interface RouteDef {
 
 const screen = (load: () => Promise<{ default: EntryComponent }>): EntryComponent => lazy(load);
 
+// Until the workspaces of each role are built, their dashboards show who is signed in and sign-out.
+const dashboardScaffold = (title: string): EntryComponent =>
+  screen(() =>
+    import('./screens/dashboard_scaffold_screen').then((m) => ({ default: m.dashboardScaffold(title) })),
+  );
+
 export const ROUTE_TABLE: readonly RouteDef[] = [
   { name: ROUTES.splash, screen: notBuiltScreen('Splash') },
   { name: ROUTES.roleSelection, screen: notBuiltScreen('Role selection') },
   { name: ROUTES.login, screen: notBuiltScreen('Login') },
-  { name: ROUTES.patientDashboard, screen: notBuiltScreen('Patient dashboard') },
+  { name: ROUTES.patientDashboard, screen: dashboardScaffold('Patient dashboard') },
   { name: ROUTES.patientSearch, screen: notBuiltScreen('Find doctors') },
   { name: ROUTES.reports, screen: notBuiltScreen('My reports') },
   { name: ROUTES.ambulanceBooking, screen: notBuiltScreen('Ambulance booking') },
-  { name: ROUTES.doctorDashboard, screen: notBuiltScreen('Doctor dashboard') },
+  { name: ROUTES.doctorDashboard, screen: dashboardScaffold('Doctor dashboard') },
   { name: ROUTES.doctorAppointmentRequests, screen: notBuiltScreen('Appointment requests') },
   { name: ROUTES.doctorSchedule, screen: notBuiltScreen('Schedule management') },
-  { name: ROUTES.agentDashboard, screen: notBuiltScreen('Coordinator dashboard') },
+  { name: ROUTES.agentDashboard, screen: dashboardScaffold('Coordinator dashboard') },
   { name: ROUTES.airAmbulanceBooking, screen: notBuiltScreen('Air ambulance') },
   { name: ROUTES.manageDoctors, screen: notBuiltScreen('Manage doctors') },
   { name: ROUTES.manageHospitals, screen: notBuiltScreen('Manage hospitals') },

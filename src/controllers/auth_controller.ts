@@ -1,0 +1,211 @@
+// The one owner of the signed-in account: signs people in and up, registers doctors, sends
+// password-reset mail, signs out, keeps the signed-in user's record for every screen and the
+// login saved on the phone. Each account operation reports its own outcome as a message and never
+// fails towards the screen; nothing a failing operation already did is undone.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { clearLoginState, readPersistedLogin, saveLoginState } from '../app/persisted_login';
+import { issueSignUpUid, UidKind } from '../models/custom_uid';
+import { UserModel } from '../models/user_model';
+import type { Controller } from '../navigation/controller_registry';
+import { ROLES, ROUTES, dashboardOfRole } from '../navigation/routes';
+import type { AppServices } from '../platform/app_services';
+import { serverTimestamp, Timestamp } from '../platform/document_db';
+import { ConsentService } from '../services/consent_service_sdk';
+import {
+  doctorDirectoryRecord,
+  doctorUserRecord,
+  signUpUserRecord,
+  type DoctorRegistration,
+  type SignUpRequest,
+} from './account_records';
+import {
+  AUTH_MESSAGES,
+  accountCreated,
+  doctorRegistered,
+  failureMessage,
+  type AccountOperation,
+} from './auth_messages';
+
+export type { DoctorRegistration, SignUpRequest } from './account_records';
+
+export interface AuthState {
+  /** The signed-in user's record; null before sign-in and after sign-out. */
+  readonly currentUser: UserModel | null;
+  /** True while signIn, signUp or signUpDoctor runs. */
+  readonly isLoading: boolean;
+}
+
+export type AuthControllerServices = Pick<
+  AppServices,
+  'auth' | 'documents' | 'realtime' | 'device' | 'navigator' | 'feedback' | 'log' | 'clock'
+>;
+
+/** The roles whose sign-up issues a readable ID; the others get the empty text. */
+const SIGN_UP_UID_KIND: Readonly<Partial<Record<string, string>>> = {
+  [ROLES.patient]: UidKind.patient,
+  [ROLES.agent]: UidKind.agent,
+};
+
+const userPath = (uid: string) => `users/${uid}`;
+
+export class AuthController implements Controller {
+  readonly store: StoreApi<AuthState> = createStore<AuthState>(() => ({
+    currentUser: null,
+    isLoading: false,
+  }));
+  private readonly consents: ConsentService;
+
+  constructor(private readonly services: AuthControllerServices) {
+    this.consents = new ConsentService(services.documents);
+  }
+
+  get currentUser(): UserModel | null {
+    return this.store.getState().currentUser;
+  }
+
+  get isLoading(): boolean {
+    return this.store.getState().isLoading;
+  }
+
+  /** The signed-in user's uid, or null. */
+  get userId(): string | null {
+    return this.currentUser?.uid ?? null;
+  }
+
+  /** Starts the restore of the saved login; the returned promise settles when it is over and never fails. */
+  onInit(): Promise<void> {
+    return this.checkPersistedLogin();
+  }
+
+  /** Signs in when the stored role is exactly the role the login screen was opened for. */
+  async signIn(email: string, password: string, role: string): Promise<void> {
+    await this.runAccountOperation('signIn', async () => {
+      const { uid } = await this.services.auth.signIn(email, password);
+      const snapshot = await this.services.documents.get(userPath(uid));
+      if (snapshot.data === undefined) {
+        this.services.feedback.show(AUTH_MESSAGES.userDataNotFound);
+        return;
+      }
+      if (snapshot.data.role !== role) {
+        this.services.feedback.show(AUTH_MESSAGES.invalidRole);
+        await this.services.auth.signOut();
+        return;
+      }
+      this.setCurrentUser(UserModel.fromJson(snapshot.data, this.services.clock));
+      await this.enterDashboard(uid, role);
+    });
+  }
+
+  /** Creates an account and its user record; for a patient also records the consent choices. */
+  async signUp(request: SignUpRequest): Promise<void> {
+    await this.runAccountOperation('signUp', async () => {
+      const { uid } = await this.services.auth.createAccount(request.email, request.password);
+      const kind = SIGN_UP_UID_KIND[request.role];
+      const customUID = kind === undefined ? '' : await this.generateCustomUID(kind);
+      await this.services.documents.set(
+        userPath(uid),
+        signUpUserRecord(uid, customUID, request, serverTimestamp()),
+      );
+      if (request.role === ROLES.patient && request.consentSelections != null) {
+        await this.consents.recordConsent(request.consentSelections, uid);
+      }
+      this.setCurrentUser(UserModel.fromJson(signUpUserRecord(uid, customUID, request, this.deviceTime())));
+      await this.enterDashboard(uid, request.role);
+      this.services.feedback.show(accountCreated(customUID));
+    });
+  }
+
+  /**
+   * Registers a doctor under a generated password and sends the password-setup (reset) mail,
+   * through which the doctor chooses a password of their own.
+   */
+  async signUpDoctor(registration: DoctorRegistration): Promise<void> {
+    await this.runAccountOperation('signUpDoctor', async () => {
+      const { uid } = await this.services.auth.createAccount(registration.email, registration.password);
+      const customUID = await this.generateCustomUID(UidKind.doctor);
+      const photoUrl = await registration.uploadPhoto(uid);
+      const userRecord = doctorUserRecord(uid, customUID, registration, photoUrl, serverTimestamp());
+      await this.services.documents.set(userPath(uid), userRecord);
+      await this.services.documents.set(
+        `doctors/${uid}`,
+        doctorDirectoryRecord(userRecord, uid, registration.degrees),
+      );
+      await this.services.auth.sendPasswordResetEmail(registration.email);
+      this.setCurrentUser(
+        UserModel.fromJson(doctorUserRecord(uid, customUID, registration, photoUrl, this.deviceTime())),
+      );
+      await this.enterDashboard(uid, ROLES.doctor);
+      this.services.feedback.show(doctorRegistered(customUID, registration.email));
+    });
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    try {
+      await this.services.auth.sendPasswordResetEmail(email);
+      this.services.feedback.show(AUTH_MESSAGES.passwordResetSent);
+    } catch (error) {
+      this.services.feedback.show(failureMessage('resetPassword', error));
+    }
+  }
+
+  /** Signs out and returns to role selection; a failing step stops the sequence and fails the call. */
+  async signOut(): Promise<void> {
+    const user = this.currentUser;
+    if (user?.role === ROLES.driver) {
+      // The driver app's riders must stop seeing this driver as available.
+      await this.services.realtime.update(`ambulance_locations/${user.uid}`, { isOnline: false });
+    }
+    await this.services.auth.signOut();
+    await clearLoginState(this.services.device.keyValue);
+    this.setCurrentUser(null);
+    this.services.navigator.replaceAll(ROUTES.roleSelection);
+  }
+
+  private async runAccountOperation(operation: AccountOperation, run: () => Promise<void>): Promise<void> {
+    this.store.setState({ isLoading: true });
+    try {
+      await run();
+    } catch (error) {
+      this.services.feedback.show(failureMessage(operation, error));
+    } finally {
+      this.store.setState({ isLoading: false });
+    }
+  }
+
+  /** The device store alone decides who is signed in at start; the service is not asked. */
+  private async checkPersistedLogin(): Promise<void> {
+    try {
+      const login = await readPersistedLogin(this.services.device.keyValue);
+      if (!login.isLoggedIn || login.userUid === null || login.userRole === null) return;
+      const snapshot = await this.services.documents.get(userPath(login.userUid));
+      if (snapshot.data === undefined) return;
+      this.setCurrentUser(UserModel.fromJson(snapshot.data, this.services.clock));
+      this.navigateToDashboard(login.userRole);
+    } catch (error) {
+      this.services.log(`Error checking persisted login: ${String(error)}`);
+    }
+  }
+
+  private generateCustomUID(kind: string): Promise<string> {
+    return issueSignUpUid(this.services.documents, kind);
+  }
+
+  /** Saves the login after the records are written, then opens the role's dashboard. */
+  private async enterDashboard(uid: string, role: string): Promise<void> {
+    await saveLoginState(this.services.device.keyValue, uid, role);
+    this.navigateToDashboard(role);
+  }
+
+  private navigateToDashboard(role: string): void {
+    this.services.navigator.replaceAll(dashboardOfRole(role));
+  }
+
+  private setCurrentUser(user: UserModel | null): void {
+    this.store.setState({ currentUser: user });
+  }
+
+  /** The app's copy of a new record carries the device's time until the stored one is read. */
+  private deviceTime(): Timestamp {
+    return Timestamp.fromDate(this.services.clock.now());
+  }
+}

@@ -1,0 +1,65 @@
+// The messages of the account operations, as data: what each outcome shows and how.
+import { FEEDBACK_COLORS, type FeedbackMessage } from '../navigation/feedback';
+
+export type AccountOperation = 'signIn' | 'signUp' | 'signUpDoctor' | 'resetPassword';
+
+/** Red shade 100, the light red behind a failed doctor registration. */
+export const LIGHT_RED = '#FFCDD2';
+// White text would vanish on the light red; dark text keeps the message readable.
+const TEXT_ON_LIGHT_RED = 'rgba(0, 0, 0, 0.87)';
+
+const GREEN_AT_BOTTOM = {
+  position: 'bottom',
+  background: FEEDBACK_COLORS.success,
+  color: '#FFFFFF',
+} as const;
+
+export const AUTH_MESSAGES = {
+  userDataNotFound: { title: 'Error', message: 'User data not found' },
+  invalidRole: { title: 'Error', message: 'Invalid role selected' },
+  passwordResetSent: { title: 'Success', message: 'Password reset email sent' },
+} as const satisfies Record<string, FeedbackMessage>;
+
+export const accountCreated = (customUID: string): FeedbackMessage => ({
+  title: 'Success',
+  message: `Account created successfully! Your ID: ${customUID}`,
+  ...GREEN_AT_BOTTOM,
+  durationMs: 4000,
+});
+
+export const doctorRegistered = (customUID: string, email: string): FeedbackMessage => ({
+  title: 'Registration Successful!',
+  message: `Your Doctor ID is ${customUID}. A password setup email has been sent to ${email}.`,
+  ...GREEN_AT_BOTTOM,
+  durationMs: 6000,
+});
+
+/** The title when the authentication service itself refuses; operations absent here say "Error". */
+const SERVICE_REFUSAL_TITLE: Partial<Record<AccountOperation, string>> = {
+  signIn: 'Login Failed',
+  signUp: 'Signup Failed',
+  signUpDoctor: 'Signup Failed',
+};
+
+const FAILURE_STYLE: Partial<Record<AccountOperation, Omit<FeedbackMessage, 'title' | 'message'>>> = {
+  signUpDoctor: { position: 'bottom', background: LIGHT_RED, color: TEXT_ON_LIGHT_RED },
+};
+
+/** Failures of the authentication service carry codes such as "auth/invalid-credential". */
+function isServiceRefusal(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('auth/');
+}
+
+const textOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** What a failing account operation shows: the service's own message, or the error's text. */
+export function failureMessage(operation: AccountOperation, error: unknown): FeedbackMessage {
+  const refusalTitle = SERVICE_REFUSAL_TITLE[operation];
+  const text = textOf(error);
+  const message =
+    refusalTitle !== undefined && isServiceRefusal(error)
+      ? { title: refusalTitle, message: text || 'Unknown error' }
+      : { title: 'Error', message: text || String(error) };
+  return { ...message, ...FAILURE_STYLE[operation] };
+}
