@@ -1,0 +1,151 @@
+import { inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EnvFile } from '../../src/config/env_file';
+import { AmbulanceTrackingService } from '../../src/services/ambulance_tracking_service';
+import { OlaMapsService } from '../../src/services/ola_maps_service';
+import { INDIA_PLACES } from './india_places';
+import { createMapsPeer } from './maps_peer';
+import { createTilePeer } from './map_tiles';
+import { servePeers, type PeerTestServer } from './peer_test_server';
+import { greatCircleMetres } from './straight_route';
+
+let server: PeerTestServer;
+let log: string[];
+
+beforeAll(async () => {
+  server = await servePeers([createMapsPeer({ apiKey: 'local-maps-key' }), createTilePeer()]);
+});
+afterAll(() => server.close());
+
+function maps(key = 'local-maps-key'): OlaMapsService {
+  log = [];
+  return new OlaMapsService({
+    settings: {
+      mapsApiUrl: `${server.origin}/peers/maps`,
+      routingServerUrl: `${server.origin}/peers/routing`,
+    },
+    env: EnvFile.fromText(`OLA_MAPS_API_KEY=${key}`),
+    fetch,
+    log: (line) => log.push(line),
+  });
+}
+
+function place(placeId: string) {
+  const found = INDIA_PLACES.find((candidate) => candidate.placeId === placeId);
+  if (!found) throw new Error(`no fixture place ${placeId}`);
+  return found;
+}
+
+const kem = place('in-mh-kem');
+const lilavati = place('in-mh-lilavati');
+
+describe('maps stand-in', () => {
+  it('finds fixture places by every word of the query and gives their details', async () => {
+    const suggestions = await maps().searchPlaces('aiims ');
+    expect(suggestions.map((suggestion) => suggestion.placeId)).toEqual([
+      'in-dl-aiims',
+      'in-or-aiims-bhubaneswar',
+    ]);
+    expect(await maps().searchPlaces('hospital parel')).toHaveLength(2);
+    expect(await maps().searchPlaces('no such place')).toEqual([]);
+
+    expect(await maps().getPlaceDetails('in-dl-aiims')).toEqual({
+      name: 'All India Institute of Medical Sciences (AIIMS)',
+      address: 'Ansari Nagar, New Delhi, Delhi 110029',
+      lat: 28.5672,
+      lng: 77.21,
+    });
+    expect(await maps().getPlaceDetails('in-nowhere')).toBeNull();
+    expect(log[0]).toMatch(/^\[OlaMapsService\] getPlaceDetails failed — HTTP 404: /);
+  });
+
+  it('routes from the start point to the end point along a straight path', async () => {
+    const route = await maps().getRoute(kem, lilavati);
+    expect(log).toEqual([]);
+    expect(route.length).toBeGreaterThan(2);
+    expect(route[0]).toEqual({ lat: lilavati.lat, lng: lilavati.lng });
+    expect(route.at(-1)).toEqual({ lat: kem.lat, lng: kem.lng });
+  });
+
+  it('gives the same distance through the maps API and the routing server', async () => {
+    const straightKm = greatCircleMetres(lilavati, kem) / 1000;
+    const viaMaps = await maps().getDistance(kem, lilavati);
+    expect(log).toEqual([]);
+    expect(viaMaps!.distanceKm).toBeGreaterThan(straightKm);
+    expect(viaMaps!.distanceKm).toBeLessThan(straightKm * 1.5);
+
+    // A wrong key is refused, so the client falls back to the routing stand-in.
+    const viaRouting = await maps('wrong-key').getDistance(kem, lilavati);
+    expect(log[0]).toMatch(/^\[OlaMapsService\] getDistance \(Ola\) failed — HTTP 401: /);
+    expect(viaRouting!.distanceKm).toBeCloseTo(viaMaps!.distanceKm, 2);
+    expect(viaRouting!.durationText).toBe(viaMaps!.durationText);
+
+    const fallbackRoute = await maps('').getRoute(kem, lilavati);
+    expect(fallbackRoute[0]).toEqual({ lat: lilavati.lat, lng: lilavati.lng });
+    expect(fallbackRoute.at(-1)).toEqual({ lat: kem.lat, lng: kem.lng });
+  });
+
+  it('measures great-circle distances between real places', () => {
+    // India Gate to Mumbai's CSMT is about 1,150 km as the crow flies.
+    const km = greatCircleMetres(place('in-dl-india-gate'), place('in-mh-csmt')) / 1000;
+    expect(km).toBeGreaterThan(1130);
+    expect(km).toBeLessThan(1170);
+  });
+
+  it('gives the tracking ETA from the routing stand-in', async () => {
+    const tracking = new AmbulanceTrackingService({
+      settings: { routingServerUrl: `${server.origin}/peers/routing` },
+      fetch,
+      log: (line) => log.push(line),
+    });
+    const eta = await tracking.calculateETA(kem, lilavati);
+    expect(eta.distance).toBeGreaterThan(0);
+    expect(eta.durationText).toBe(`${Math.round(eta.duration)} mins`);
+  });
+
+  it.each([
+    ['/peers/routing/route/v1/driving/72.8,19.0', 400],
+    ['/peers/routing/route/v1/driving/72.8,19.0;x,19.1?overview=false', 400],
+    ['/peers/routing/route/v1/driving/72.8,19.0;72.9,95.0?overview=false', 400],
+    ['/peers/routing/route/v1/driving/72.8,19.0;72.9,19.1?geometries=geojson', 400],
+    ['/peers/maps/routing/v1/directions?origin=19.0&destination=19.1,72.9&api_key=local-maps-key', 400],
+    ['/peers/maps/places/v1/autocomplete?api_key=local-maps-key', 400],
+    ['/peers/maps/places/v1/nearby?api_key=local-maps-key', 404],
+    ['/peers/maps/places/v1/autocomplete?input=kem', 401],
+    ['/peers/mapsx/places', 404],
+  ])('answers %s with %i', async (path, status) => {
+    expect((await fetch(`${server.origin}${path}`)).status).toBe(status);
+  });
+});
+
+describe('tile stand-in', () => {
+  async function expectTile(url: string): Promise<void> {
+    const response = await fetch(url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await response.arrayBuffer());
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+    const idat = png.indexOf('IDAT', 0, 'latin1');
+    const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+    expect(pixels).toHaveLength(257 * 256);
+    expect(png.length).toBeLessThan(2048);
+  }
+
+  it('serves the same small grey tile for the tile server and the maps API paths', async () => {
+    await expectTile(`${server.origin}/peers/tiles/12/2930/1712.png`);
+    await expectTile(
+      maps().getTileUrlTemplate().replace('{z}', '5').replace('{x}', '22').replace('{y}', '14'),
+    );
+  });
+
+  it.each([
+    '/peers/tiles/3/8/0.png',
+    '/peers/tiles/23/0/0.png',
+    '/peers/tiles/a/0/0.png',
+    '/peers/tiles/1/0.png',
+  ])('refuses %s, which names no tile', async (path) => {
+    expect((await fetch(`${server.origin}${path}`)).status).toBe(404);
+  });
+});

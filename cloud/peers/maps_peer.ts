@@ -1,0 +1,192 @@
+// Stand-ins for the maps API and the public routing server, answering the requests the app's
+// maps client makes with places from a fixture of real Indian places and straight-line routes.
+
+import type { Point } from '../../src/utils/point';
+import { INDIA_PLACES, type IndiaPlace } from './india_places';
+import { isTilePath, sendTile } from './map_tiles';
+import { pathBelow, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import { encodePolyline, roadEstimate, straightPath } from './straight_route';
+
+export interface MapsPeerOptions {
+  /** The only API key accepted; when not given, any non-empty key is. */
+  readonly apiKey?: string;
+  readonly places?: readonly IndiaPlace[];
+  readonly mapsPrefix?: string;
+  readonly routingPrefix?: string;
+}
+
+type Answer = { readonly status: number; readonly json: unknown } | 'tile';
+
+class BadRequest extends Error {}
+
+const MAX_SUGGESTIONS = 8;
+const OLA_TILE_PREFIX = '/tiles/vector/v1/styles/default-light-standard/512';
+
+/** Two numbers separated by a comma, read as a point; `latFirst` tells their order. */
+function point(text: string, latFirst: boolean): Point {
+  const parts = text.split(',');
+  const numbers = parts.map((part) => (part.trim() === '' ? NaN : Number(part)));
+  const [lat, lng] = latFirst ? numbers : [numbers[1], numbers[0]];
+  const valid = parts.length === 2 && Number.isFinite(lat) && Number.isFinite(lng);
+  if (!valid || Math.abs(lat!) > 90 || Math.abs(lng!) > 180)
+    throw new BadRequest(`Invalid coordinates '${text}'`);
+  return { lat: lat!, lng: lng! };
+}
+
+/** "lat,lng" (several separated by "|") as the maps API takes them. */
+function latLngList(text: string | null): Point[] {
+  return (text ?? '').split('|').map((pair) => point(pair, true));
+}
+
+/** The straight path through every waypoint in turn. */
+function pathThrough(waypoints: readonly Point[]): Point[] {
+  return waypoints.flatMap((end, i) => (i === 0 ? [end] : straightPath(waypoints[i - 1]!, end).slice(1)));
+}
+
+function toPrediction(place: IndiaPlace) {
+  return {
+    description: `${place.name}, ${place.address}`,
+    place_id: place.placeId,
+    structured_formatting: { main_text: place.name, secondary_text: place.address },
+  };
+}
+
+function roundTo(value: number, step: number): number {
+  return Math.round(value / step) * step;
+}
+
+function mapsEndpoints(places: readonly IndiaPlace[]): Endpoints {
+  return {
+    '/places/v1/autocomplete': (query) => {
+      const input = query.get('input');
+      if (input === null) throw new BadRequest("Missing 'input'");
+      const words = input.toLowerCase().split(/\s+/).filter(Boolean);
+      const matches =
+        words.length === 0
+          ? []
+          : places.filter((place) => {
+              const text = `${place.name} ${place.address}`.toLowerCase();
+              return words.every((word) => text.includes(word));
+            });
+      return {
+        status: 200,
+        json: { status: 'ok', predictions: matches.slice(0, MAX_SUGGESTIONS).map(toPrediction) },
+      };
+    },
+    '/places/v1/details': (query) => {
+      const place = places.find((candidate) => candidate.placeId === query.get('place_id'));
+      if (!place)
+        return { status: 404, json: { status: 'NOT_FOUND', error_message: 'No place with this id' } };
+      const location = { lat: place.lat, lng: place.lng };
+      const result = {
+        place_id: place.placeId,
+        name: place.name,
+        formatted_address: place.address,
+        geometry: { location },
+      };
+      return { status: 200, json: { status: 'ok', result } };
+    },
+    '/routing/v1/directions': (query) => {
+      const start = point(query.get('origin') ?? '', true);
+      const end = point(query.get('destination') ?? '', true);
+      const { metres, seconds } = roadEstimate(start, end);
+      const leg = { distance: { value: Math.round(metres) }, duration: { value: Math.round(seconds) } };
+      const route = { overview_polyline: { points: encodePolyline(straightPath(start, end)) }, legs: [leg] };
+      return { status: 200, json: { status: 'ok', routes: [route] } };
+    },
+    '/routing/v1/distanceMatrix': (query) => {
+      const destinations = latLngList(query.get('destinations'));
+      const rows = latLngList(query.get('origins')).map((origin) => ({
+        elements: destinations.map((destination) => {
+          const { metres, seconds } = roadEstimate(origin, destination);
+          return {
+            status: 'OK',
+            distance: { value: Math.round(metres) },
+            duration: { value: Math.round(seconds) },
+          };
+        }),
+      }));
+      return { status: 200, json: { status: 'ok', rows } };
+    },
+  };
+}
+
+type Endpoints = Record<string, (query: URLSearchParams) => Answer>;
+
+function answerMaps(
+  path: string,
+  query: URLSearchParams,
+  apiKey: string | undefined,
+  endpoints: Endpoints,
+): Answer {
+  const key = query.get('api_key') ?? '';
+  const keyAccepted = apiKey === undefined ? key !== '' : key === apiKey;
+  if (!keyAccepted)
+    return { status: 401, json: { status: 'UNAUTHORIZED', error_message: 'Invalid or missing api_key' } };
+  if (path.startsWith(`${OLA_TILE_PREFIX}/`) && isTilePath(path.slice(OLA_TILE_PREFIX.length))) return 'tile';
+  const endpoint = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
+  return endpoint
+    ? endpoint(query)
+    : { status: 404, json: { status: 'NOT_FOUND', error_message: 'Unknown endpoint' } };
+}
+
+/** "/route/v1/driving/{lng},{lat};{lng},{lat}...", longitude first. */
+function answerRouting(path: string, query: URLSearchParams): Answer {
+  const match = /^\/route\/v1\/driving\/([^/]+)$/.exec(path);
+  if (!match) return { status: 400, json: { code: 'InvalidUrl', message: 'URL string malformed' } };
+  const waypoints = match[1]!.split(';').map((pair) => point(pair, false));
+  if (waypoints.length < 2) throw new BadRequest('At least two coordinates are needed');
+  const overview = query.get('overview') ?? 'simplified';
+  if (
+    !['full', 'simplified', 'false'].includes(overview) ||
+    (query.get('geometries') ?? 'polyline') !== 'polyline'
+  ) {
+    return { status: 400, json: { code: 'InvalidOptions', message: 'Unsupported overview or geometries' } };
+  }
+  const legs = waypoints.slice(1).map((end, i) => roadEstimate(waypoints[i]!, end));
+  const route = {
+    distance: roundTo(
+      legs.reduce((sum, leg) => sum + leg.metres, 0),
+      0.1,
+    ),
+    duration: roundTo(
+      legs.reduce((sum, leg) => sum + leg.seconds, 0),
+      0.1,
+    ),
+    ...(overview === 'false' ? {} : { geometry: encodePolyline(pathThrough(waypoints)) }),
+  };
+  const located = waypoints.map((waypoint) => ({ name: '', location: [waypoint.lng, waypoint.lat] }));
+  return { status: 200, json: { code: 'Ok', routes: [route], waypoints: located } };
+}
+
+function badRequest(error: unknown, routing: boolean): Answer {
+  if (!(error instanceof BadRequest)) throw error;
+  const json = routing
+    ? { code: 'InvalidQuery', message: error.message }
+    : { status: 'INVALID_REQUEST', error_message: error.message };
+  return { status: 400, json };
+}
+
+/** The maps API under `mapsPrefix` and the routing server under `routingPrefix`. */
+export function createMapsPeer(options: MapsPeerOptions = {}): PeerHandler {
+  const mapsPrefix = options.mapsPrefix ?? '/peers/maps';
+  const routingPrefix = options.routingPrefix ?? '/peers/routing';
+  const endpoints = mapsEndpoints(options.places ?? INDIA_PLACES);
+  return (req, res) => {
+    const url = requestUrl(req);
+    const mapsPath = pathBelow(url, mapsPrefix);
+    const routingPath = mapsPath === null ? pathBelow(url, routingPrefix) : null;
+    if (mapsPath === null && routingPath === null) return false;
+    let answer: Answer;
+    try {
+      if (req.method !== 'GET') answer = { status: 405, json: { error: 'Method not allowed' } };
+      else if (mapsPath !== null) answer = answerMaps(mapsPath, url.searchParams, options.apiKey, endpoints);
+      else answer = answerRouting(routingPath!, url.searchParams);
+    } catch (error) {
+      answer = badRequest(error, routingPath !== null);
+    }
+    if (answer === 'tile') sendTile(res);
+    else sendJson(res, answer.status, answer.json);
+    return true;
+  };
+}
