@@ -16,6 +16,7 @@ export interface MapsPeerOptions {
 }
 
 type Answer = { readonly status: number; readonly json: unknown } | 'tile';
+type Endpoints = Record<string, (query: URLSearchParams) => Answer>;
 
 class BadRequest extends Error {}
 
@@ -24,13 +25,13 @@ const OLA_TILE_PREFIX = '/tiles/vector/v1/styles/default-light-standard/512';
 
 /** Two numbers separated by a comma, read as a point; `latFirst` tells their order. */
 function point(text: string, latFirst: boolean): Point {
-  const parts = text.split(',');
-  const numbers = parts.map((part) => (part.trim() === '' ? NaN : Number(part)));
-  const [lat, lng] = latFirst ? numbers : [numbers[1], numbers[0]];
-  const valid = parts.length === 2 && Number.isFinite(lat) && Number.isFinite(lng);
-  if (!valid || Math.abs(lat!) > 90 || Math.abs(lng!) > 180)
+  const numbers = text.split(',').map((part) => (part.trim() === '' ? NaN : Number(part)));
+  const [lat = NaN, lng = NaN] = latFirst ? numbers : [...numbers].reverse();
+  // Written so that NaN and the infinities fail the range checks too.
+  if (numbers.length !== 2 || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
     throw new BadRequest(`Invalid coordinates '${text}'`);
-  return { lat: lat!, lng: lng! };
+  }
+  return { lat, lng };
 }
 
 /** "lat,lng" (several separated by "|") as the maps API takes them. */
@@ -51,8 +52,9 @@ function toPrediction(place: IndiaPlace) {
   };
 }
 
-function roundTo(value: number, step: number): number {
-  return Math.round(value / step) * step;
+/** The routing server gives metres and seconds to one decimal. */
+function oneDecimal(value: number): number {
+  return Math.round(value * 10) / 10;
 }
 
 function mapsEndpoints(places: readonly IndiaPlace[]): Endpoints {
@@ -111,8 +113,6 @@ function mapsEndpoints(places: readonly IndiaPlace[]): Endpoints {
   };
 }
 
-type Endpoints = Record<string, (query: URLSearchParams) => Answer>;
-
 function answerMaps(
   path: string,
   query: URLSearchParams,
@@ -145,14 +145,8 @@ function answerRouting(path: string, query: URLSearchParams): Answer {
   }
   const legs = waypoints.slice(1).map((end, i) => roadEstimate(waypoints[i]!, end));
   const route = {
-    distance: roundTo(
-      legs.reduce((sum, leg) => sum + leg.metres, 0),
-      0.1,
-    ),
-    duration: roundTo(
-      legs.reduce((sum, leg) => sum + leg.seconds, 0),
-      0.1,
-    ),
+    distance: oneDecimal(legs.reduce((sum, leg) => sum + leg.metres, 0)),
+    duration: oneDecimal(legs.reduce((sum, leg) => sum + leg.seconds, 0)),
     ...(overview === 'false' ? {} : { geometry: encodePolyline(pathThrough(waypoints)) }),
   };
   const located = waypoints.map((waypoint) => ({ name: '', location: [waypoint.lng, waypoint.lat] }));
