@@ -63,6 +63,7 @@ export async function startLocalCloud(options: { seed?: boolean } = {}): Promise
 }
 
 export const test = base.extend<{ cloud: LocalCloud }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
   cloud: async ({}, use) => {
     const cloud = await startLocalCloud();
     await use(cloud);
