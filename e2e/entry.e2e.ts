@@ -1,0 +1,77 @@
+import { expect, test } from './fixtures';
+
+test.describe('first start', () => {
+  test('shows the splash, then role selection after 3 seconds', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.locator('[data-route="/splash"]');
+    await expect(splash).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(splash).toBeVisible();
+    await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 4000 });
+    await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  });
+});
+
+test.describe('role selection and the coordinator gateway', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 8000 });
+  });
+
+  test('"Patient" opens the patient login and its back arrow returns to role selection', async ({ page }) => {
+    await page.getByText('Patient', { exact: true }).click();
+    await expect(page.getByText('Patient Login')).toBeVisible();
+    await page.locator('[data-route="/login"]').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Choose your role to continue')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+
+  test('"Coordinator" then "Company Associate" opens the company associate login', async ({ page }) => {
+    await page.getByText('Coordinator', { exact: true }).click();
+    await expect(page.getByText('Coordinator Portal')).toBeVisible();
+    await page.getByText('Company Associate', { exact: true }).click();
+    await expect(page.getByText('Company_associate Login')).toBeVisible();
+    await page.locator('[data-route="/login"]').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Choose your role to continue')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+
+  test("the gateway's back button leaves a stack holding role selection only", async ({ page }) => {
+    await page.getByText('Coordinator', { exact: true }).click();
+    await expect(page.getByText('Coordinator Portal')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Choose your role to continue')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(page.locator('[data-route="/role-selection"]')).toHaveCount(1);
+  });
+
+  test('the help dialog shows its three rows and closes', async ({ page }) => {
+    await page.getByText('Coordinator', { exact: true }).click();
+    await page.getByText('Need help? Contact admin').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Need Help?')).toBeVisible();
+    for (const text of ['Email Support', 'Call Admin', '+1 (555) 123-4567', 'Live Chat', '9 AM - 6 PM']) {
+      await expect(dialog.getByText(text)).toBeVisible();
+    }
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('Coordinator Portal')).toBeVisible();
+  });
+
+  test("the browser's back button closes an open dialog before it leaves the screen", async ({ page }) => {
+    await page.getByText('Coordinator', { exact: true }).click();
+    await page.getByText('Need help? Contact admin').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('Coordinator Portal')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Choose your role to continue')).toBeVisible();
+  });
+});
+
+test('a build without its configuration file shows the start-up error page', async ({ page }) => {
+  await page.route('**/app.env', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('The configuration file is missing or empty.');
+});
