@@ -1,0 +1,150 @@
+// Draws the app's image assets (logo, watermark, splash animation) from the vector mark below.
+// Run by hand after changing the artwork: `npx tsx scripts/draw_artwork.ts`. It needs Debian's
+// Chromium (or CHROMIUM_PATH) to render and ImageMagick's `convert` to optimise and assemble the
+// GIF; it works offline and the app itself never runs it.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+const ASSETS = resolve(import.meta.dirname, '../src/assets');
+const CONVERT = process.env.CONVERT_PATH ?? '/usr/bin/convert';
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+const NAVY = '#1E3A5F';
+const ORANGE = '#FF9800';
+
+/**
+ * The mark on a 512 unit square: a rounded blue cross with a pulse line, and an orange route
+ * sweeping round it. The pulse and the gap beside the route are cut out of the cross, so the
+ * one-colour form used for the watermark keeps the same shape.
+ */
+function markSvg(size: number, mono?: string): string {
+  const route = 'M48 360C118 470 330 478 446 150';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="crossFill" x1="120" y1="90" x2="392" y2="420" gradientUnits="userSpaceOnUse">
+      <stop offset="0" stop-color="#42A5F5"/><stop offset="1" stop-color="#1565C0"/>
+    </linearGradient>
+    <mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="512" height="512">
+      <rect width="512" height="512" fill="#fff"/>
+      <path d="M206 256h30l16-34 22 68 16-34h16" fill="none" stroke="#000" stroke-width="15"
+        stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="${route}" fill="none" stroke="#000" stroke-width="54" stroke-linecap="round"/>
+    </mask>
+  </defs>
+  <g transform="translate(25.6 25.6) scale(0.9)">
+    <g fill="${mono ?? 'url(#crossFill)'}" mask="url(#cut)">
+      <rect x="190" y="70" width="132" height="372" rx="34"/>
+      <rect x="70" y="190" width="372" height="132" rx="34"/>
+    </g>
+    <g fill="${mono ?? ORANGE}" stroke="${mono ?? ORANGE}">
+      <path d="${route}" fill="none" stroke-width="26" stroke-linecap="round"/>
+      <path d="M418 128l52-14-12 52z" stroke-width="10" stroke-linejoin="round"/>
+    </g>
+  </g>
+</svg>`;
+}
+
+function fontFace(weight: number): string {
+  const file = resolve(
+    import.meta.dirname,
+    `../node_modules/@fontsource/poppins/files/poppins-latin-${weight}-normal.woff2`,
+  );
+  return `@font-face{font-family:Poppins;font-weight:${weight};src:url(data:font/woff2;base64,${readFileSync(file).toString('base64')})}`;
+}
+
+async function renderPng(
+  page: Page,
+  html: string,
+  width: number,
+  height: number,
+  out: string,
+  transparent: boolean,
+) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<!doctype html><style>${fontFace(400)}${fontFace(700)}html,body{margin:0}</style>${html}`,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: out, omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
+}
+
+function convert(...args: string[]): void {
+  execFileSync(CONVERT, args, { stdio: 'inherit' });
+}
+
+// The splash: the mark grows in, the name and "by Sanovique" fade up, then the mark pulses.
+const SPLASH = { width: 540, height: 1200, frames: 18, delayCs: 8 };
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
+
+function splashFrame(i: number): string {
+  const grow = easeOut(clamp01(i / 8));
+  const pulse = i > 10 ? 1 + 0.05 * Math.sin(((i - 10) / 7) * Math.PI) : 1;
+  const scale = (0.55 + 0.45 * grow) * pulse;
+  const textIn = easeOut(clamp01((i - 5) / 5));
+  const markSize = 230;
+  return `<div style="width:${SPLASH.width}px;height:${SPLASH.height}px;background:#fff;display:flex;flex-direction:column;
+    align-items:center;justify-content:center;font-family:Poppins">
+    <div style="width:${markSize}px;height:${markSize}px;transform:scale(${scale.toFixed(4)})">${markSvg(markSize)}</div>
+    <div style="opacity:${textIn.toFixed(3)};transform:translateY(${((1 - textIn) * 24).toFixed(1)}px);text-align:center">
+      <div style="margin-top:34px;font-size:52px;font-weight:700;letter-spacing:1px;color:${NAVY}">TRAVIONEX</div>
+      <div style="margin-top:4px;font-size:24px;font-weight:400;letter-spacing:1.5px;color:#78909C">by Sanovique</div>
+    </div></div>`;
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'travionex-art-'));
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  try {
+    const page = await browser.newPage();
+    mkdirSync(join(ASSETS, 'gifs'), { recursive: true });
+
+    await renderPng(page, markSvg(512), 512, 512, join(work, 'logo.png'), true);
+    convert(join(work, 'logo.png'), '-strip', '-colors', '255', `PNG8:${join(ASSETS, 'app_logo.png')}`);
+
+    await renderPng(page, markSvg(512, '#000000'), 512, 512, join(work, 'watermark.png'), true);
+    convert(
+      join(work, 'watermark.png'),
+      '-strip',
+      '-alpha',
+      'extract',
+      '-background',
+      'black',
+      '-alpha',
+      'shape',
+      '-colors',
+      '32',
+      `PNG8:${join(ASSETS, 'logo_watermark.png')}`,
+    );
+
+    const frames: string[] = [];
+    for (let i = 0; i < SPLASH.frames; i++) {
+      const frame = join(work, `splash_${String(i).padStart(2, '0')}.png`);
+      await renderPng(page, splashFrame(i), SPLASH.width, SPLASH.height, frame, false);
+      frames.push(frame);
+    }
+    convert(
+      '-delay',
+      String(SPLASH.delayCs),
+      ...frames,
+      '-delay',
+      '200',
+      frames.at(-1)!,
+      '-loop',
+      '0',
+      '-colors',
+      '96',
+      '-layers',
+      'OptimizePlus',
+      join(ASSETS, 'gifs', 'splash.gif'),
+    );
+  } finally {
+    await browser.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,41 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ROLES, ROUTES } from '../navigation/routes';
+import { renderApp } from '../test_support/render_app';
+import CoordinatorGatewayScreen from './coordinator_gateway_screen';
+
+describe('RoleSelectionScreen', () => {
+  it('shows the product, the three role cards and the hint', async () => {
+    renderApp({ initialRoute: ROUTES.roleSelection });
+    expect(await screen.findByRole('heading', { name: 'TRAVIONEX' })).toBeInTheDocument();
+    expect(screen.getByText('by Sanovique')).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Patient',
+      'Coordinator',
+      'Doctor',
+    ]);
+    expect(screen.getByText('Choose your role to continue')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Patient', ROLES.patient],
+    ['Doctor', ROLES.doctor],
+  ])('"%s" pushes the login with the role "%s" on top of role selection', async (card, role) => {
+    const { services, user } = renderApp({ initialRoute: ROUTES.roleSelection });
+    await user.click(await screen.findByRole('button', { name: card }));
+
+    const { entries } = services.navigator;
+    expect(entries.map((e) => e.route)).toEqual([ROUTES.roleSelection, ROUTES.login]);
+    expect(entries[1]!.args).toBe(role);
+    expect(services.device.haptics.pulses).toEqual([]);
+  });
+
+  it('"Coordinator" pushes the coordinator gateway', async () => {
+    const { services, user } = renderApp({ initialRoute: ROUTES.roleSelection });
+    await user.click(await screen.findByRole('button', { name: 'Coordinator' }));
+
+    expect(services.navigator.entries).toHaveLength(2);
+    expect(services.navigator.currentScreen.component).toBe(CoordinatorGatewayScreen);
+    expect(await screen.findByRole('heading', { name: 'Coordinator Portal' })).toBeVisible();
+  });
+});

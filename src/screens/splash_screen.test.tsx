@@ -1,0 +1,56 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '../navigation/routes';
+import { renderApp } from '../test_support/render_app';
+
+const stackRoutes = (app: ReturnType<typeof renderApp>) => app.services.navigator.entries.map((e) => e.route);
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('SplashScreen', () => {
+  // Loaded once with real timers, so that the route's lazy import settles under fake ones.
+  beforeAll(() => import('./splash_screen'));
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the splash animation full screen and opens role selection after 3 seconds on a new phone', async () => {
+    const app = renderApp({ initialRoute: ROUTES.splash });
+    await advance(0);
+    const animation = screen.getByRole('img', { name: 'TRAVIONEX by Sanovique' });
+    expect(animation.getAttribute('src')).toMatch(/splash\.gif$/);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+
+    await advance(2999);
+    expect(stackRoutes(app)).toEqual([ROUTES.splash]);
+    await advance(1);
+    expect(stackRoutes(app)).toEqual([ROUTES.roleSelection]);
+  });
+
+  it.each([
+    ['a saved patient login', { isLoggedIn: true, userRole: 'patient' }, ROUTES.patientDashboard],
+    ['a saved login without a role', { isLoggedIn: true }, ROUTES.roleSelection],
+    ['a signed-out phone that kept a role', { isLoggedIn: false, userRole: 'doctor' }, ROUTES.roleSelection],
+  ])('with %s (%o) opens %s', async (_case, saved, expected) => {
+    const app = renderApp({ initialRoute: ROUTES.splash });
+    for (const [key, value] of Object.entries(saved)) app.services.device.keyValue.values.set(key, value);
+    await advance(3000);
+    expect(stackRoutes(app)).toEqual([expected]);
+  });
+
+  it('keeps its timer when it is replaced before the 3 seconds are up, and starts it only once', async () => {
+    const app = renderApp({ initialRoute: ROUTES.splash });
+    app.services.device.keyValue.values.set('isLoggedIn', true);
+    app.services.device.keyValue.values.set('userRole', 'agent');
+    await advance(1000);
+    act(() => app.services.navigator.replaceAll(ROUTES.agentDashboard));
+    const replaced: string[] = [];
+    app.services.navigator.store.subscribe((s) => replaced.push(s.entries[0]!.route!));
+
+    await advance(5000);
+    expect(replaced).toEqual([ROUTES.agentDashboard]);
+    expect(stackRoutes(app)).toEqual([ROUTES.agentDashboard]);
+  });
+});

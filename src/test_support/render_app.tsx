@@ -1,0 +1,16 @@
+import { render, type RenderResult } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MyApp } from '../app/my_app';
+import { createTestServices, type TestServices, type TestServicesOptions } from './test_services';
+
+export interface RenderedApp extends RenderResult {
+  readonly services: TestServices;
+  readonly user: ReturnType<typeof userEvent.setup>;
+}
+
+/** Renders the whole app root (theme, navigator host, messages) opened at the given route. */
+export function renderApp(options: TestServicesOptions = {}): RenderedApp {
+  const services = createTestServices(options);
+  const user = userEvent.setup();
+  return { ...render(<MyApp services={services} />), services, user };
+}

@@ -1,0 +1,65 @@
+// A small AppServices for screen and controller tests: the real navigator over the real route
+// table, the real controller registry and feedback, the fake device and the local-cloud settings.
+// The cloud services are left out unless a test passes them: the entry screens use none, and a
+// screen that reaches for one it was not given fails with an error that says so.
+import { EnvFile } from '../config/env_file';
+import { readSettings } from '../config/settings';
+import { ControllerRegistry } from '../navigation/controller_registry';
+import { Feedback } from '../navigation/feedback';
+import { Navigator } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import type { AppServices } from '../platform/app_services';
+import type { CloudServices } from '../platform/cloud_services';
+import { resolveRoute } from '../route_table';
+import { createFakeDevice, type FakeDevice } from './fake_device';
+
+export interface TestServices extends AppServices {
+  readonly device: FakeDevice;
+  /** Every debug line written, in order. */
+  readonly logLines: string[];
+}
+
+export interface TestServicesOptions {
+  readonly initialRoute?: string;
+  readonly initialArgs?: unknown;
+  /** Cloud services for the screens that use them; the entry screens need none. */
+  readonly cloud?: Partial<CloudServices>;
+  readonly now?: Date;
+}
+
+function missingCloudService(name: keyof CloudServices): never {
+  return new Proxy(
+    {},
+    {
+      get: () => {
+        throw new Error(`This test gave the screen no ${name} service; pass one in the cloud option.`);
+      },
+    },
+  ) as never;
+}
+
+export function createTestServices(options: TestServicesOptions = {}): TestServices {
+  const navigator = new Navigator(
+    resolveRoute,
+    options.initialRoute ?? ROUTES.roleSelection,
+    options.initialArgs,
+  );
+  const logLines: string[] = [];
+  const now = options.now ?? new Date('2025-01-15T10:00:00+05:30');
+  return {
+    documents: options.cloud?.documents ?? missingCloudService('documents'),
+    auth: options.cloud?.auth ?? missingCloudService('auth'),
+    files: options.cloud?.files ?? missingCloudService('files'),
+    realtime: options.cloud?.realtime ?? missingCloudService('realtime'),
+    settings: readSettings({}, 'http://localhost'),
+    env: EnvFile.fromText('OLA_MAPS_API_KEY=test-maps-key\nWS_SERVER_URL=\nWS_API_SECRET=\n'),
+    device: createFakeDevice(),
+    navigator,
+    controllers: new ControllerRegistry(navigator),
+    feedback: new Feedback(),
+    fetch: () => Promise.reject(new Error('Screen tests have no network.')),
+    log: (line) => logLines.push(line),
+    logLines,
+    clock: { now: () => now },
+  };
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { BRAND } from '../app/theme';
+
+export interface CustomTextFieldProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly label: string;
+  /** Shown at the start of the field, e.g. `<EmailIcon />`. */
+  readonly icon: ReactNode;
+  /** Visible lines; more than one makes a multi-line field. */
+  readonly lines?: number;
+}
+
+/** The outlined text field of the forms: plain visible text, the icon at its start. */
+export function CustomTextField({ value, onChange, label, icon, lines = 1 }: CustomTextFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      variant="outlined"
+      type="text"
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      multiline={lines > 1}
+      rows={lines > 1 ? lines : undefined}
+      slotProps={{
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          sx: {
+            borderRadius: '12px',
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: BRAND.primary, borderWidth: 2 },
+          },
+        },
+        htmlInput: { inputMode: 'text' },
+      }}
+    />
+  );
+}

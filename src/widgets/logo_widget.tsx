@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import appLogo from '../assets/app_logo.png';
+import { BRAND } from '../app/theme';
+
+export interface LogoWidgetProps {
+  /** Side of the square tile, in CSS pixels. */
+  readonly size: number;
+  /** Shows "TRAVIONEX" under the tile, at a third of the tile's size. */
+  readonly showName?: boolean;
+  /** Colour of the tile's shadow (the role colour on the login screen). */
+  readonly color?: string;
+  /** `view-transition-name` of the tile, for the shared-element move between screens. */
+  readonly transitionName?: string;
+}
+
+export const LOGO_NAME_SCALE = 0.33;
+
+/** The app logo on a rounded white tile, optionally with the product name below it. */
+export function LogoWidget({
+  size,
+  showName = false,
+  color = BRAND.primary,
+  transitionName,
+}: LogoWidgetProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        data-testid="logo-tile"
+        sx={{
+          width: size,
+          height: size,
+          borderRadius: `${size / 4}px`,
+          bgcolor: '#FFFFFF',
+          boxShadow: `0 8px 20px 2px ${alpha(color, 0.25)}`,
+          overflow: 'hidden',
+          viewTransitionName: transitionName,
+        }}
+      >
+        <Box
+          component="img"
+          src={appLogo}
+          alt="TRAVIONEX logo"
+          sx={{ width: 1, height: 1, display: 'block' }}
+        />
+      </Box>
+      {showName && (
+        <Typography
+          component="div"
+          sx={{
+            mt: '12px',
+            textAlign: 'center',
+            fontWeight: 700,
+            color: BRAND.navy,
+            letterSpacing: '0.5px',
+            fontSize: `${size * LOGO_NAME_SCALE}px`,
+            lineHeight: 1.2,
+          }}
+        >
+          TRAVIONEX
+        </Typography>
+      )}
+    </Box>
+  );
+}
