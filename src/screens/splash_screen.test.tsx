@@ -34,16 +34,16 @@ describe('SplashScreen', () => {
     ['a saved login without a role', { isLoggedIn: true }, ROUTES.roleSelection],
     ['a signed-out phone that kept a role', { isLoggedIn: false, userRole: 'doctor' }, ROUTES.roleSelection],
   ])('with %s (%o) opens %s', async (_case, saved, expected) => {
-    const app = renderApp({ initialRoute: ROUTES.splash });
-    for (const [key, value] of Object.entries(saved)) app.services.device.keyValue.values.set(key, value);
+    const app = renderApp({ initialRoute: ROUTES.splash, storedValues: saved });
     await advance(3000);
     expect(stackRoutes(app)).toEqual([expected]);
   });
 
   it('keeps its timer when it is replaced before the 3 seconds are up, and starts it only once', async () => {
-    const app = renderApp({ initialRoute: ROUTES.splash });
-    app.services.device.keyValue.values.set('isLoggedIn', true);
-    app.services.device.keyValue.values.set('userRole', 'agent');
+    const app = renderApp({
+      initialRoute: ROUTES.splash,
+      storedValues: { isLoggedIn: true, userRole: 'agent' },
+    });
     await advance(1000);
     act(() => app.services.navigator.replaceAll(ROUTES.agentDashboard));
     const replaced: string[] = [];

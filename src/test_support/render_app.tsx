@@ -1,5 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { bindAppControllers } from '../app/initial_binding';
 import { MyApp } from '../app/my_app';
 import { createTestServices, type TestServices, type TestServicesOptions } from './test_services';
 
@@ -8,9 +9,13 @@ export interface RenderedApp extends RenderResult {
   readonly user: ReturnType<typeof userEvent.setup>;
 }
 
-/** Renders the whole app root (theme, navigator host, messages) opened at the given route. */
+/**
+ * Renders the whole app root (theme, navigator host, messages) opened at the given route, after
+ * the initial binding of start-up has registered the AuthController.
+ */
 export function renderApp(options: TestServicesOptions = {}): RenderedApp {
   const services = createTestServices(options);
+  bindAppControllers(services);
   const user = userEvent.setup();
   return { ...render(<MyApp services={services} />), services, user };
 }

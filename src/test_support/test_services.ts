@@ -25,6 +25,8 @@ export interface TestServicesOptions {
   /** Cloud services for the screens that use them; the entry screens need none. */
   readonly cloud?: Partial<CloudServices>;
   readonly now?: Date;
+  /** What the phone's key-value store holds at start, e.g. a saved login. */
+  readonly storedValues?: Readonly<Record<string, string | boolean>>;
 }
 
 function missingCloudService(name: keyof CloudServices): never {
@@ -46,6 +48,9 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
   );
   const logLines: string[] = [];
   const now = options.now ?? new Date('2025-01-15T10:00:00+05:30');
+  const device = createFakeDevice();
+  for (const [key, value] of Object.entries(options.storedValues ?? {}))
+    device.keyValue.values.set(key, value);
   return {
     documents: options.cloud?.documents ?? missingCloudService('documents'),
     auth: options.cloud?.auth ?? missingCloudService('auth'),
@@ -53,7 +58,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     realtime: options.cloud?.realtime ?? missingCloudService('realtime'),
     settings: readSettings({}, 'http://localhost'),
     env: EnvFile.fromText('OLA_MAPS_API_KEY=test-maps-key\nWS_SERVER_URL=\nWS_API_SECRET=\n'),
-    device: createFakeDevice(),
+    device,
     navigator,
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),
