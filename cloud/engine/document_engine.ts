@@ -1,0 +1,334 @@
+// The document database: every document is kept in SQLite (one row per document) and mirrored in memory
+// for queries and live listeners. A commit is one SQLite transaction; memory and listeners change only
+// after it is on disk. Synchronous by design: better-sqlite3 is, and the server calls it directly.
+import type Database from 'better-sqlite3';
+import { CloudError, Timestamp, type Query, type Unsubscribe } from '../../src/platform/document_db';
+import { invalidArgument } from './errors';
+import { newDocumentId } from './ids';
+import { IndexCatalog, type IndexFile } from './index_rules';
+import { parseDocPath, type DocPath } from './paths';
+import { planQuery, type QueryPlan } from './query_plan';
+import { QueryWatch } from './query_watch';
+import type { StoredDoc } from './stored_doc';
+import { decodeStoredData, encodeStoredData } from './value_codec';
+import { applyWrite, type WriteOp } from './write_ops';
+
+export type { StoredDoc } from './stored_doc';
+export type { WriteOp } from './write_ops';
+
+/** A transaction's read: the version it saw, or null when the document did not exist. */
+export interface Precondition {
+  readonly path: string;
+  readonly version: number | null;
+}
+
+export interface CommitResult {
+  readonly commitTime: Timestamp;
+  /** The commit's sequence number, the new version of every document it wrote. */
+  readonly version: number;
+}
+
+export interface DocumentEngineOptions {
+  readonly indexes: IndexFile;
+  /** The clock in milliseconds; tests pass a fixed one. */
+  readonly now?: () => number;
+  /** Where a failing listener callback is reported; it never affects a commit or other listeners. */
+  readonly onListenerError?: (error: unknown) => void;
+}
+
+/** Firestore's limit on the stored size of one document. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const timestampFromMicros = (us: number): Timestamp => new Timestamp(Math.floor(us / 1e6), (us % 1e6) * 1000);
+
+interface DocRow {
+  path: string;
+  collection: string;
+  id: string;
+  data: string;
+  version: number;
+  create_us: number;
+  update_us: number;
+}
+
+interface DocumentWatcher {
+  last: StoredDoc | undefined;
+  readonly onChange: (doc: StoredDoc | null) => void;
+}
+
+interface QueryWatcher {
+  readonly watch: QueryWatch;
+  readonly onChange: (docs: StoredDoc[]) => void;
+}
+
+interface PendingWrite {
+  readonly target: DocPath;
+  readonly doc: StoredDoc | undefined;
+  readonly encoded: string | undefined;
+}
+
+export class DocumentEngine {
+  private readonly byPath = new Map<string, StoredDoc>();
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly documentWatchers = new Map<string, Set<DocumentWatcher>>();
+  private readonly queryWatchers = new Map<string, Set<QueryWatcher>>();
+  private readonly changedPaths = new Map<string, Set<string>>();
+  private flushScheduled = false;
+  private readonly catalog: IndexCatalog;
+  private readonly now: () => number;
+  private readonly onListenerError: (error: unknown) => void;
+  private lastVersion: number;
+  private lastCommitMicros: number;
+  private readonly persist: (writes: readonly PendingWrite[], version: number, commitMicros: number) => void;
+
+  constructor(db: Database.Database, options: DocumentEngineOptions) {
+    this.catalog = new IndexCatalog(options.indexes);
+    this.now = options.now ?? Date.now;
+    this.onListenerError =
+      options.onListenerError ?? ((error) => console.error('Document listener failed:', error));
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT PRIMARY KEY,
+        collection TEXT NOT NULL,
+        id TEXT NOT NULL,
+        data TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        create_us INTEGER NOT NULL,
+        update_us INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS document_clock (
+        singleton INTEGER PRIMARY KEY CHECK (singleton = 1),
+        last_version INTEGER NOT NULL,
+        last_commit_us INTEGER NOT NULL
+      );
+      INSERT OR IGNORE INTO document_clock VALUES (1, 0, 0);
+    `);
+    for (const row of db.prepare('SELECT * FROM documents').iterate() as IterableIterator<DocRow>) {
+      this.remember({
+        path: row.path,
+        collection: row.collection,
+        id: row.id,
+        data: decodeStoredData(row.data),
+        version: row.version,
+        createTime: timestampFromMicros(row.create_us),
+        updateTime: timestampFromMicros(row.update_us),
+      });
+    }
+    const clock = db.prepare('SELECT last_version, last_commit_us FROM document_clock').get() as {
+      last_version: number;
+      last_commit_us: number;
+    };
+    this.lastVersion = clock.last_version;
+    this.lastCommitMicros = clock.last_commit_us;
+
+    const upsert = db.prepare(
+      'INSERT OR REPLACE INTO documents (path, collection, id, data, version, create_us, update_us) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    const saveClock = db.prepare('UPDATE document_clock SET last_version = ?, last_commit_us = ?');
+    this.persist = db.transaction(
+      (writes: readonly PendingWrite[], version: number, commitMicros: number) => {
+        for (const { target, doc, encoded } of writes) {
+          if (doc === undefined) remove.run(target.path);
+          else {
+            const createMicros = doc.createTime.seconds * 1e6 + doc.createTime.nanoseconds / 1000;
+            upsert.run(doc.path, doc.collection, doc.id, encoded, doc.version, createMicros, commitMicros);
+          }
+        }
+        saveClock.run(version, commitMicros);
+      },
+    );
+  }
+
+  newId(): string {
+    return newDocumentId();
+  }
+
+  read(path: string): StoredDoc | null {
+    return this.byPath.get(parseDocPath(path).path) ?? null;
+  }
+
+  /** Checks the query (fields, operators, composite index) and returns its plan; throws CloudError. */
+  plan(query: Query): QueryPlan {
+    const plan = planQuery(query);
+    this.catalog.check(plan);
+    return plan;
+  }
+
+  runQuery(query: Query): StoredDoc[] {
+    return this.scan(this.plan(query));
+  }
+
+  count(query: Query): number {
+    const plan = this.plan(query);
+    let n = 0;
+    for (const doc of this.collections.get(plan.collection)?.values() ?? []) if (plan.matches(doc)) n++;
+    return plan.limit === undefined ? n : Math.min(n, plan.limit);
+  }
+
+  /**
+   * Applies the writes atomically. Every precondition must still hold (the same version, or still absent
+   * for null), else the commit fails with `aborted` and nothing is written.
+   */
+  commit(ops: readonly WriteOp[], preconditions: readonly Precondition[] = []): CommitResult {
+    if (!Array.isArray(ops) || !Array.isArray(preconditions))
+      throw invalidArgument('A commit takes a list of writes.');
+    for (const pre of preconditions) {
+      const current = this.byPath.get(parseDocPath(pre.path).path);
+      if ((current?.version ?? null) !== pre.version) {
+        throw new CloudError(
+          'aborted',
+          `The transaction was aborted because document ${pre.path} changed after it was read. Please try again.`,
+        );
+      }
+    }
+    const commitMicros = Math.max(Math.floor(this.now() * 1000), this.lastCommitMicros + 1);
+    const commitTime = timestampFromMicros(commitMicros);
+    const version = this.lastVersion + 1;
+    const staged = new Map<string, PendingWrite>();
+    for (const op of ops) {
+      const target = parseDocPath(op?.path);
+      const before = staged.has(target.path) ? staged.get(target.path)?.doc : this.byPath.get(target.path);
+      staged.set(target.path, this.stage(op, target, before, commitTime, version));
+    }
+    const writes = [...staged.values()];
+    if (writes.length === 0) return { commitTime, version: this.lastVersion };
+
+    this.persist(writes, version, commitMicros);
+    this.lastVersion = version;
+    this.lastCommitMicros = commitMicros;
+    for (const { target, doc } of writes) {
+      if (doc === undefined) this.forget(target);
+      else this.remember(doc);
+      this.noteChange(target);
+    }
+    return { commitTime, version };
+  }
+
+  /** Calls back at once with the document (null when absent), then after every commit that changed it. */
+  watchDocument(path: string, onChange: (doc: StoredDoc | null) => void): Unsubscribe {
+    const target = parseDocPath(path);
+    const watcher: DocumentWatcher = { last: this.byPath.get(target.path), onChange };
+    return this.register(this.documentWatchers, target.path, watcher, () => onChange(watcher.last ?? null));
+  }
+
+  /** Calls back at once with the result, then after every commit that changed it (members, order or data). */
+  watchQuery(query: Query, onChange: (docs: StoredDoc[]) => void): Unsubscribe {
+    const plan = this.plan(query);
+    const watcher: QueryWatcher = { watch: new QueryWatch(plan, (p) => this.scan(p)), onChange };
+    return this.register(this.queryWatchers, plan.collection, watcher, () =>
+      onChange(watcher.watch.current()),
+    );
+  }
+
+  private register<W>(index: Map<string, Set<W>>, key: string, watcher: W, initial: () => void): Unsubscribe {
+    const set = index.get(key) ?? new Set<W>();
+    index.set(key, set);
+    set.add(watcher);
+    initial();
+    return () => {
+      set.delete(watcher);
+      if (set.size === 0 && index.get(key) === set) index.delete(key);
+    };
+  }
+
+  private stage(
+    op: WriteOp,
+    target: DocPath,
+    before: StoredDoc | undefined,
+    commitTime: Timestamp,
+    version: number,
+  ): PendingWrite {
+    if (op.kind === 'update' && before === undefined) {
+      throw new CloudError('not-found', `No document to update: ${target.path}`);
+    }
+    if (op.kind !== 'set' && op.kind !== 'update' && op.kind !== 'delete') {
+      throw invalidArgument(`Unknown write kind "${String((op as { kind: unknown }).kind)}".`);
+    }
+    const payload = op.kind === 'set' ? op.data : op.kind === 'update' ? op.fields : undefined;
+    if (op.kind !== 'delete' && (typeof payload !== 'object' || payload === null || Array.isArray(payload))) {
+      throw invalidArgument(`The data written to ${target.path} must be a map of fields.`);
+    }
+    const data = applyWrite(op, before?.data ?? null, commitTime);
+    if (data === null) return { target, doc: undefined, encoded: undefined };
+    const encoded = encodeStoredData(data);
+    const size = Buffer.byteLength(encoded);
+    if (size > MAX_DOCUMENT_BYTES) {
+      throw invalidArgument(
+        `Document ${target.path} cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+      );
+    }
+    const doc: StoredDoc = {
+      path: target.path,
+      collection: target.collection,
+      id: target.id,
+      data,
+      version,
+      createTime: before?.createTime ?? commitTime,
+      updateTime: commitTime,
+    };
+    return { target, doc, encoded };
+  }
+
+  private scan(plan: QueryPlan): StoredDoc[] {
+    const matching: StoredDoc[] = [];
+    for (const doc of this.collections.get(plan.collection)?.values() ?? [])
+      if (plan.matches(doc)) matching.push(doc);
+    matching.sort(plan.compare);
+    return plan.limit === undefined ? matching : matching.slice(0, plan.limit);
+  }
+
+  private remember(doc: StoredDoc): void {
+    this.byPath.set(doc.path, doc);
+    let collection = this.collections.get(doc.collection);
+    if (collection === undefined) this.collections.set(doc.collection, (collection = new Map()));
+    collection.set(doc.id, doc);
+  }
+
+  private forget(target: DocPath): void {
+    this.byPath.delete(target.path);
+    this.collections.get(target.collection)?.delete(target.id);
+  }
+
+  private noteChange(target: DocPath): void {
+    let paths = this.changedPaths.get(target.collection);
+    if (paths === undefined) this.changedPaths.set(target.collection, (paths = new Set()));
+    paths.add(target.path);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      queueMicrotask(() => this.flush());
+    }
+  }
+
+  /** Tells the listeners about the commits since the last flush, each listener at most once. */
+  private flush(): void {
+    this.flushScheduled = false;
+    const changes = [...this.changedPaths];
+    this.changedPaths.clear();
+    const lookup = (path: string) => this.byPath.get(path);
+    for (const [collection, paths] of changes) {
+      const queryWatchers = this.queryWatchers.get(collection);
+      for (const watcher of [...(queryWatchers ?? [])]) {
+        if (!queryWatchers?.has(watcher)) continue;
+        if (watcher.watch.apply(paths, lookup)) this.deliver(() => watcher.onChange(watcher.watch.current()));
+      }
+      for (const path of paths) {
+        const documentWatchers = this.documentWatchers.get(path);
+        for (const watcher of [...(documentWatchers ?? [])]) {
+          const current = lookup(path);
+          if (!documentWatchers?.has(watcher) || current === watcher.last) continue;
+          watcher.last = current;
+          this.deliver(() => watcher.onChange(current ?? null));
+        }
+      }
+    }
+  }
+
+  private deliver(callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      this.onListenerError(error);
+    }
+  }
+}

@@ -1,0 +1,248 @@
+// The realtime database: one JSON tree, as in the Firebase Realtime Database. Stored in SQLite one row per
+// leaf (its slash path and JSON value), mirrored in memory as a tree. Empty maps and nulls do not exist in
+// the tree: writing them deletes. Lists are stored as maps keyed "0", "1", … and read back as lists
+// when their keys are mostly consecutive, as Firebase does.
+import type Database from 'better-sqlite3';
+import type { Unsubscribe } from '../../src/platform/document_db';
+import type { RealtimeValue, RealtimeWrite } from '../../src/platform/realtime_db';
+import { invalidArgument } from './errors';
+import { hasControlCharacter } from './paths';
+
+type Leaf = string | number | boolean;
+type Node = Leaf | { [key: string]: Node };
+type Branch = { [key: string]: Node };
+
+const FORBIDDEN_CHARACTER = /[.#$[\]/]/;
+const isForbiddenKey = (key: string): boolean => FORBIDDEN_CHARACTER.test(key) || hasControlCharacter(key);
+
+export interface RealtimeEngineOptions {
+  readonly now?: () => number;
+  readonly onListenerError?: (error: unknown) => void;
+}
+
+interface Watcher {
+  readonly segments: readonly string[];
+  last: string;
+  readonly onChange: (value: RealtimeValue) => void;
+}
+
+const isBranch = (node: Node | undefined): node is Branch => typeof node === 'object';
+
+export function parseRealtimePath(path: unknown): string[] {
+  if (typeof path !== 'string') throw invalidArgument('Invalid realtime path: it must be a text.');
+  const segments = path.split('/').filter((s) => s !== '');
+  for (const segment of segments) {
+    if (isForbiddenKey(segment)) {
+      throw invalidArgument(
+        `Invalid realtime path "${path}": keys must not contain ".", "#", "$", "[", "]" or control characters.`,
+      );
+    }
+  }
+  return segments;
+}
+
+const isPrefix = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length <= b.length && a.every((segment, i) => segment === b[i]);
+
+/** Firebase's key order: keys that are whole numbers first, by value, then the others by text. */
+function compareKeys(a: string, b: string): number {
+  const ia = /^(0|-?[1-9]\d{0,9})$/.test(a);
+  const ib = /^(0|-?[1-9]\d{0,9})$/.test(b);
+  if (ia && ib) return Number(a) - Number(b);
+  if (ia !== ib) return ia ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function exportNode(node: Node | undefined): RealtimeValue {
+  if (node === undefined) return null;
+  if (!isBranch(node)) return node;
+  const keys = Object.keys(node).sort(compareKeys);
+  const indexes = keys.map((k) => (/^(0|[1-9]\d*)$/.test(k) ? Number(k) : -1));
+  if (indexes.every((i) => i >= 0) && Math.max(...indexes) < 2 * keys.length) {
+    const list: RealtimeValue[] = new Array<RealtimeValue>(Math.max(...indexes) + 1).fill(null);
+    keys.forEach((k, i) => (list[indexes[i]] = exportNode(node[k])));
+    return list;
+  }
+  const out: { [key: string]: RealtimeValue } = {};
+  for (const key of keys) out[key] = exportNode(node[key]);
+  return out;
+}
+
+export class RealtimeEngine {
+  private root: Node | undefined;
+  private readonly watchers = new Set<Watcher>();
+  private pending: string[][] = [];
+  private readonly now: () => number;
+  private readonly onListenerError: (error: unknown) => void;
+  private readonly persist: (writes: readonly { segments: string[]; node: Node | undefined }[]) => void;
+
+  constructor(db: Database.Database, options: RealtimeEngineOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.onListenerError =
+      options.onListenerError ?? ((error) => console.error('Realtime listener failed:', error));
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS realtime_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID',
+    );
+    for (const row of db.prepare('SELECT path, value FROM realtime_leaves').iterate() as IterableIterator<{
+      path: string;
+      value: string;
+    }>) {
+      this.root = placeNode(
+        this.root,
+        row.path === '' ? [] : row.path.split('/'),
+        JSON.parse(row.value) as Leaf,
+      );
+    }
+    const removeAll = db.prepare('DELETE FROM realtime_leaves');
+    const removeExact = db.prepare('DELETE FROM realtime_leaves WHERE path = ?');
+    // Every path under p lies between "p/" and "p0" ("0" follows "/" in code order).
+    const removeUnder = db.prepare("DELETE FROM realtime_leaves WHERE path > ? || '/' AND path < ? || '0'");
+    const insert = db.prepare('INSERT OR REPLACE INTO realtime_leaves (path, value) VALUES (?, ?)');
+    this.persist = db.transaction((writes: readonly { segments: string[]; node: Node | undefined }[]) => {
+      for (const { segments, node } of writes) {
+        const path = segments.join('/');
+        if (segments.length === 0) removeAll.run();
+        else {
+          removeExact.run(path);
+          removeUnder.run(path, path);
+          for (let i = 0; i < segments.length; i++) removeExact.run(segments.slice(0, i).join('/'));
+        }
+        for (const [leafPath, leaf] of leavesOf(segments, node)) insert.run(leafPath, JSON.stringify(leaf));
+      }
+    });
+  }
+
+  get(path: string): RealtimeValue {
+    return exportNode(nodeAt(this.root, parseRealtimePath(path)));
+  }
+
+  /** Replaces the value at the path; null (or an empty map) deletes it. */
+  set(path: string, value: RealtimeWrite): void {
+    const segments = parseRealtimePath(path);
+    this.write([{ segments, node: this.resolve(value, path) }]);
+  }
+
+  /** Writes each named child (a key may be a relative path "a/b"); null deletes that child. */
+  update(path: string, children: { [key: string]: RealtimeWrite }): void {
+    const base = parseRealtimePath(path);
+    if (typeof children !== 'object' || children === null || Array.isArray(children)) {
+      throw invalidArgument('A realtime update takes a map of children.');
+    }
+    const writes = Object.keys(children).map((key) => {
+      const relative = parseRealtimePath(key);
+      if (relative.length === 0) throw invalidArgument(`Invalid child key "${key}" in update of "${path}".`);
+      return { segments: [...base, ...relative], node: this.resolve(children[key], `${path}/${key}`) };
+    });
+    for (const a of writes) {
+      for (const b of writes) {
+        if (a !== b && isPrefix(a.segments, b.segments)) {
+          throw invalidArgument(
+            `Update of "${path}": "${a.segments.join('/')}" is an ancestor of "${b.segments.join('/')}".`,
+          );
+        }
+      }
+    }
+    this.write(writes);
+  }
+
+  /** Calls back at once with the value at the path (null when absent), then whenever that value changes. */
+  watch(path: string, onChange: (value: RealtimeValue) => void): Unsubscribe {
+    const segments = parseRealtimePath(path);
+    const value = exportNode(nodeAt(this.root, segments));
+    const watcher: Watcher = { segments, last: JSON.stringify(value), onChange };
+    this.watchers.add(watcher);
+    onChange(value);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private write(writes: { segments: string[]; node: Node | undefined }[]): void {
+    if (writes.length === 0) return;
+    this.persist(writes);
+    for (const { segments, node } of writes) this.root = placeNode(this.root, segments, node);
+    if (this.pending.length === 0) queueMicrotask(() => this.flush());
+    this.pending.push(...writes.map((w) => w.segments));
+  }
+
+  private flush(): void {
+    const written = this.pending;
+    this.pending = [];
+    for (const watcher of [...this.watchers]) {
+      if (!this.watchers.has(watcher)) continue;
+      if (!written.some((w) => isPrefix(w, watcher.segments) || isPrefix(watcher.segments, w))) continue;
+      const value = exportNode(nodeAt(this.root, watcher.segments));
+      const json = JSON.stringify(value);
+      if (json === watcher.last) continue;
+      watcher.last = json;
+      try {
+        watcher.onChange(value);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+
+  /** Checks a written value and turns it into a tree node: lists become maps, server timestamps the clock. */
+  private resolve(value: RealtimeWrite | undefined, where: string): Node | undefined {
+    if (value === null) return undefined;
+    if (typeof value === 'string' || typeof value === 'boolean') return value;
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value))
+        throw invalidArgument(`Invalid realtime value at "${where}": numbers must be finite.`);
+      return value;
+    }
+    if (typeof value !== 'object')
+      throw invalidArgument(`Invalid realtime value at "${where}": ${typeof value}.`);
+    const entries: [string, RealtimeWrite][] = Array.isArray(value)
+      ? value.map((item, i) => [String(i), item])
+      : Object.entries(value);
+    if (!Array.isArray(value) && '.sv' in value) {
+      if (value['.sv'] === 'timestamp' && entries.length === 1) return this.now();
+      throw invalidArgument(`Invalid server value at "${where}": only {".sv": "timestamp"} is supported.`);
+    }
+    const branch: Branch = {};
+    for (const [key, child] of entries) {
+      if (key === '' || isForbiddenKey(key)) {
+        throw invalidArgument(
+          `Invalid key "${key}" at "${where}": keys must not contain ".", "#", "$", "[", "]", "/" or be empty.`,
+        );
+      }
+      const node = this.resolve(child, `${where}/${key}`);
+      if (node !== undefined) branch[key] = node;
+    }
+    return Object.keys(branch).length === 0 ? undefined : branch;
+  }
+}
+
+function nodeAt(root: Node | undefined, segments: readonly string[]): Node | undefined {
+  let node = root;
+  for (const segment of segments) {
+    if (!isBranch(node)) return undefined;
+    node = node[segment];
+  }
+  return node;
+}
+
+/** Places `node` at the path (undefined deletes), dropping maps left empty. The tree is never handed out. */
+function placeNode(
+  root: Node | undefined,
+  segments: readonly string[],
+  node: Node | undefined,
+): Node | undefined {
+  if (segments.length === 0) return node;
+  const [head, ...rest] = segments;
+  const branch: Branch = isBranch(root) ? root : {};
+  const child = placeNode(branch[head], rest, node);
+  if (child === undefined) delete branch[head];
+  else branch[head] = child;
+  for (const _key in branch) return branch;
+  return undefined;
+}
+
+function* leavesOf(segments: readonly string[], node: Node | undefined): Generator<[string, Leaf]> {
+  if (node === undefined) return;
+  if (!isBranch(node)) {
+    yield [segments.join('/'), node];
+    return;
+  }
+  for (const key of Object.keys(node)) yield* leavesOf([...segments, key], node[key]);
+}
