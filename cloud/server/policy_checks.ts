@@ -1,0 +1,96 @@
+// The building blocks of the access rules: small checks on who is asking and on the document
+// before and after a write, combined with `all` and `any`. Each mirrors a clause of the
+// production rules in firebase/firestore.rules, so both stay easy to compare.
+import { Timestamp } from '../../src/platform/document_db';
+import type { DocData, DocValue, Query } from '../../src/platform/document_db';
+
+export interface AccessContext {
+  /** The signed-in user's uid, or null for a client that has not signed in. */
+  readonly uid: string | null;
+  /** The signed-in user's `role`, read from their `users` document (read once per request). */
+  readonly role: () => Promise<string | null>;
+}
+
+export interface DocumentContext extends AccessContext {
+  readonly path: string;
+  readonly id: string;
+  /** The stored document (for reads: the one being read); undefined when absent. */
+  readonly before: DocData | undefined;
+  /** The document as the write would leave it; undefined for reads and deletes. */
+  readonly after: DocData | undefined;
+}
+
+export interface QueryContext extends AccessContext {
+  readonly query: Query;
+}
+
+export type Check<C> = (ctx: C) => boolean | Promise<boolean>;
+
+export const all =
+  <C>(...checks: Check<C>[]): Check<C> =>
+  async (ctx) => {
+    for (const check of checks) if (!(await check(ctx))) return false;
+    return true;
+  };
+
+export const any =
+  <C>(...checks: Check<C>[]): Check<C> =>
+  async (ctx) => {
+    for (const check of checks) if (await check(ctx)) return true;
+    return false;
+  };
+
+export const signedIn: Check<AccessContext> = (ctx) => ctx.uid !== null;
+
+export const hasRole =
+  (roles: readonly string[]): Check<AccessContext> =>
+  async (ctx) => {
+    if (ctx.uid === null) return false;
+    const role = await ctx.role();
+    return role !== null && roles.includes(role);
+  };
+
+/** The document's id is the signed-in user's uid (`users/<uid>`). */
+export const isOwnDocument: Check<DocumentContext> = (ctx) => ctx.uid !== null && ctx.id === ctx.uid;
+
+/** The written document's field holds the signed-in user's uid. */
+export const fieldIsViewer =
+  (field: string): Check<DocumentContext> =>
+  (ctx) =>
+    ctx.uid !== null && ctx.after?.[field] === ctx.uid;
+
+export const fieldOneOf =
+  (field: string, values: readonly DocValue[]): Check<DocumentContext> =>
+  (ctx) =>
+    ctx.after !== undefined && field in ctx.after && values.some((v) => sameValue(v, ctx.after![field]!));
+
+/** The field is left out or holds exactly the value. */
+export const fieldAbsentOr =
+  (field: string, value: DocValue): Check<DocumentContext> =>
+  (ctx) =>
+    ctx.after === undefined || !(field in ctx.after) || sameValue(value, ctx.after[field]!);
+
+/** None of the fields differs between the stored document and the written one (removal counts). */
+export const keepsFields =
+  (fields: readonly string[]): Check<DocumentContext> =>
+  (ctx) =>
+    fields.every((field) => sameOptional(ctx.before?.[field], ctx.after?.[field]));
+
+export function sameValue(a: DocValue, b: DocValue): boolean {
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]!))
+    );
+  }
+  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameValue(a[k]!, b[k]!));
+  }
+  return Object.is(a, b) || a === b;
+}
+
+const sameOptional = (a: DocValue | undefined, b: DocValue | undefined): boolean =>
+  a === undefined || b === undefined ? a === b : sameValue(a, b);

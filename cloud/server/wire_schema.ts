@@ -1,0 +1,211 @@
+// Validation of everything a client sends. A message that fails here is answered with an
+// `invalid-argument` error naming the offending part, and nothing else happens.
+import { z } from 'zod';
+import type {
+  ClientMessage,
+  ClientRequest,
+  CredentialsBody,
+  WireQuery,
+} from '../../src/platform/cloud/wire_protocol';
+import type { WireMap, WireValue } from '../../src/platform/cloud/wire_values';
+import { collectionPathProblem, documentPathProblem, realtimeKeyProblem, realtimePathProblem } from './paths';
+
+/** Firestore's limit for one document. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+/** One message may carry a full-size document plus the envelope around it. */
+export const MAX_MESSAGE_BYTES = MAX_DOCUMENT_BYTES + 256 * 1024;
+/** Firestore's limits: nesting of maps and arrays, writes per commit, values of an `in` filter. */
+export const MAX_VALUE_DEPTH = 20;
+export const MAX_WRITES_PER_COMMIT = 500;
+export const MAX_IN_VALUES = 30;
+const MAX_FIELD_PATH_BYTES = 1500;
+
+/** Why the parsed JSON is not a storable value (too deep), or null. Iterative: depth is untrusted. */
+function valueProblem(root: unknown): string | null {
+  const stack: { value: unknown; depth: number }[] = [{ value: root, depth: 0 }];
+  while (stack.length > 0) {
+    const { value, depth } = stack.pop()!;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth >= MAX_VALUE_DEPTH) return `Values may nest maps and arrays at most ${MAX_VALUE_DEPTH} deep.`;
+    for (const item of Array.isArray(value) ? value : Object.values(value)) {
+      stack.push({ value: item, depth: depth + 1 });
+    }
+  }
+  return null;
+}
+
+const wireValue = z.unknown().superRefine((value, ctx) => {
+  const problem = valueProblem(value);
+  if (problem) ctx.addIssue({ code: 'custom', message: problem });
+}) as unknown as z.ZodType<WireValue>;
+
+const wireMap = z.record(z.string(), z.unknown()).superRefine((value, ctx) => {
+  const problem = valueProblem(value);
+  if (problem) ctx.addIssue({ code: 'custom', message: problem });
+}) as unknown as z.ZodType<WireMap>;
+
+const isRealtimeTimestamp = (value: object): boolean => {
+  const keys = Object.keys(value);
+  return keys.length === 1 && keys[0] === '.sv' && (value as Record<string, unknown>)['.sv'] === 'timestamp';
+};
+
+/** Why the value cannot be stored in the realtime database (a forbidden key), or null. */
+function realtimeValueProblem(root: unknown): string | null {
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (value === null || typeof value !== 'object' || isRealtimeTimestamp(value)) continue;
+    for (const [key, item] of Object.entries(value)) {
+      const problem = Array.isArray(value) ? null : realtimeKeyProblem(key);
+      if (problem) return `The value ${problem}.`;
+      stack.push(item);
+    }
+  }
+  return null;
+}
+
+const realtimeValue = wireValue.superRefine((value, ctx) => {
+  const problem = realtimeValueProblem(value);
+  if (problem) ctx.addIssue({ code: 'custom', message: problem });
+});
+
+const realtimeChildren = wireMap.superRefine((children, ctx) => {
+  for (const [key, value] of Object.entries(children)) {
+    const keyProblem = realtimeKeyProblem(key);
+    const problem = keyProblem ? `The update ${keyProblem}.` : realtimeValueProblem(value);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  }
+});
+
+const checkedPath = (problemOf: (path: string) => string | null, what: string) =>
+  z.string().superRefine((path, ctx) => {
+    const problem = problemOf(path);
+    if (problem) ctx.addIssue({ code: 'custom', message: `${what} "${path}" ${problem}.` });
+  });
+
+const documentPath = checkedPath(documentPathProblem, 'Document path');
+const collectionPath = checkedPath(collectionPathProblem, 'Collection path');
+const realtimePath = checkedPath(realtimePathProblem, 'Realtime path');
+
+const fieldPath = z.string().superRefine((field, ctx) => {
+  if (field === '' || field.split('.').some((part) => part === '')) {
+    ctx.addIssue({ code: 'custom', message: `Field path "${field}" has an empty part.` });
+  } else if (new TextEncoder().encode(field).length > MAX_FIELD_PATH_BYTES) {
+    ctx.addIssue({ code: 'custom', message: 'Field paths may be at most 1500 bytes long.' });
+  }
+});
+
+const filter = z
+  .strictObject({
+    field: fieldPath,
+    op: z.enum(['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains']),
+    value: wireValue,
+  })
+  .superRefine((f, ctx) => {
+    if (f.op !== 'in') return;
+    if (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > MAX_IN_VALUES) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `An "in" filter takes a list of 1 to ${MAX_IN_VALUES} values.`,
+      });
+    }
+  });
+
+export const wireQuery: z.ZodType<WireQuery> = z.strictObject({
+  collection: collectionPath,
+  filters: z.array(filter).max(100),
+  orderBy: z.array(z.strictObject({ field: fieldPath, direction: z.enum(['asc', 'desc']) })).max(100),
+  limit: z.number().int().positive().optional(),
+});
+
+const docVersion = z.string().max(100).nullable();
+
+const updateFields = wireMap.superRefine((fields, ctx) => {
+  const keys = Object.keys(fields);
+  if (keys.length === 0) ctx.addIssue({ code: 'custom', message: 'An update names at least one field.' });
+  for (const key of keys) {
+    if (key.split('.').some((part) => part === '')) {
+      ctx.addIssue({ code: 'custom', message: `Field path "${key}" has an empty part.` });
+    }
+  }
+});
+
+const write = z.discriminatedUnion('kind', [
+  z.strictObject({
+    kind: z.literal('set'),
+    path: documentPath,
+    data: wireMap,
+    merge: z.boolean().optional(),
+  }),
+  z.strictObject({ kind: z.literal('update'), path: documentPath, fields: updateFields }),
+  z.strictObject({ kind: z.literal('delete'), path: documentPath }),
+]);
+
+const requestSchemas = {
+  auth: z.strictObject({ token: z.string().max(200).nullable() }),
+  get: z.strictObject({ path: documentPath }),
+  query: z.strictObject({ query: wireQuery }),
+  count: z.strictObject({ query: wireQuery }),
+  commit: z.strictObject({
+    writes: z
+      .array(write)
+      .min(1, 'A commit holds at least one write.')
+      .max(MAX_WRITES_PER_COMMIT, `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes.`),
+    preconditions: z
+      .array(z.strictObject({ path: documentPath, version: docVersion }))
+      .max(MAX_WRITES_PER_COMMIT),
+  }),
+  listenDoc: z.strictObject({ path: documentPath }),
+  listenQuery: z.strictObject({ query: wireQuery }),
+  unlisten: z.strictObject({ listenId: z.number().int().nonnegative() }),
+  rtSet: z.strictObject({ path: realtimePath, value: realtimeValue }),
+  rtUpdate: z.strictObject({ path: realtimePath, children: realtimeChildren }),
+  rtListen: z.strictObject({ path: realtimePath }),
+} satisfies Record<ClientRequest['op'], z.ZodType>;
+
+type Op = keyof typeof requestSchemas;
+type ParsedRequest = { [K in Op]: z.infer<(typeof requestSchemas)[K]> & { op: K; id: number } }[Op];
+// The schemas above describe exactly the protocol's message types.
+const _schemasMatchProtocol: (m: ParsedRequest) => ClientMessage = (m) => m;
+void _schemasMatchProtocol;
+
+export class WireInputError extends Error {
+  constructor(
+    message: string,
+    /** The request id, when the message carried a usable one, so the reply can name it. */
+    readonly id: number | null,
+  ) {
+    super(message);
+    this.name = 'WireInputError';
+  }
+}
+
+export function describeIssues(error: z.ZodError): string {
+  const issue = error.issues[0]!;
+  const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
+  return `${where}${issue.message}`;
+}
+
+const isOp = (op: unknown): op is Op => typeof op === 'string' && Object.hasOwn(requestSchemas, op);
+
+/** Checks one decoded JSON message; throws WireInputError with a readable reason. */
+export function parseClientMessage(json: unknown): ClientMessage {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new WireInputError('A message must be a JSON object with "id" and "op".', null);
+  }
+  const { id, op, ...rest } = json as Record<string, unknown>;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
+    throw new WireInputError('A message needs a whole-number "id" of 0 or more.', null);
+  }
+  if (!isOp(op)) throw new WireInputError(`Unknown op ${JSON.stringify(op) ?? 'undefined'}.`, id);
+  const parsed = requestSchemas[op].safeParse(rest);
+  if (!parsed.success)
+    throw new WireInputError(`Invalid "${op}" message: ${describeIssues(parsed.error)}`, id);
+  return { ...parsed.data, op, id } as ClientMessage;
+}
+
+export const credentialsBody: z.ZodType<CredentialsBody> = z.object({
+  email: z.string().max(320),
+  password: z.string().max(4096),
+});
+export const emailBody = z.object({ email: z.string().max(320) });

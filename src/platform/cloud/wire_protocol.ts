@@ -1,0 +1,122 @@
+// The messages exchanged with the local cloud over its WebSocket, and the bodies of its HTTP API.
+// Types only: the server validates every message it receives against the schemas of
+// cloud/server/wire_schema.ts, which are checked at compile time to describe these same types.
+import type { FilterOp } from '../document_db';
+import type { RealtimeValue, RealtimeWrite } from '../realtime_db';
+import type { WireMap, WireValue } from './wire_values';
+
+export interface WireFilter {
+  readonly field: string;
+  readonly op: FilterOp;
+  readonly value: WireValue;
+}
+export interface WireQuery {
+  readonly collection: string;
+  readonly filters: readonly WireFilter[];
+  readonly orderBy: readonly { readonly field: string; readonly direction: 'asc' | 'desc' }[];
+  readonly limit?: number;
+}
+
+/** A document's version as the server reported it; null stands for "does not exist". */
+export type DocVersion = string | null;
+
+export type WireWrite =
+  | { readonly kind: 'set'; readonly path: string; readonly data: WireMap; readonly merge?: boolean }
+  | { readonly kind: 'update'; readonly path: string; readonly fields: WireMap }
+  | { readonly kind: 'delete'; readonly path: string };
+
+/** A transaction's promise that a document it read has not changed since. */
+export interface WirePrecondition {
+  readonly path: string;
+  readonly version: DocVersion;
+}
+
+export type ClientRequest =
+  | { readonly op: 'auth'; readonly token: string | null }
+  | { readonly op: 'get'; readonly path: string }
+  | { readonly op: 'query'; readonly query: WireQuery }
+  | { readonly op: 'count'; readonly query: WireQuery }
+  | {
+      readonly op: 'commit';
+      readonly writes: readonly WireWrite[];
+      readonly preconditions: readonly WirePrecondition[];
+    }
+  | { readonly op: 'listenDoc'; readonly path: string }
+  | { readonly op: 'listenQuery'; readonly query: WireQuery }
+  | { readonly op: 'unlisten'; readonly listenId: number }
+  | { readonly op: 'rtSet'; readonly path: string; readonly value: RealtimeWrite }
+  | {
+      readonly op: 'rtUpdate';
+      readonly path: string;
+      readonly children: { readonly [key: string]: RealtimeWrite };
+    }
+  | { readonly op: 'rtListen'; readonly path: string };
+
+/** Every request carries an id chosen by the client; the reply and any pushes of a listen carry it too. */
+export type ClientMessage = ClientRequest & { readonly id: number };
+
+export interface WireDoc {
+  readonly path: string;
+  /** The stored fields, or null when the document does not exist. */
+  readonly data: WireMap | null;
+  readonly version: DocVersion;
+}
+
+export interface WireError {
+  readonly code: string;
+  readonly message: string;
+}
+
+export interface WireUser {
+  readonly uid: string;
+  readonly email: string;
+}
+
+/** What each request op answers with when it succeeds. */
+export interface ResultOf {
+  auth: { readonly user: WireUser | null };
+  get: WireDoc;
+  query: { readonly docs: readonly WireDoc[] };
+  count: { readonly count: number };
+  commit: Record<string, never>;
+  listenDoc: Record<string, never>;
+  listenQuery: Record<string, never>;
+  unlisten: Record<string, never>;
+  rtSet: Record<string, never>;
+  rtUpdate: Record<string, never>;
+  rtListen: Record<string, never>;
+}
+
+export type ServerMessage =
+  | { readonly type: 'reply'; readonly id: number | null; readonly result: unknown }
+  | { readonly type: 'error'; readonly id: number | null; readonly error: WireError }
+  | { readonly type: 'docSnapshot'; readonly listenId: number; readonly doc: WireDoc }
+  | { readonly type: 'querySnapshot'; readonly listenId: number; readonly docs: readonly WireDoc[] }
+  | { readonly type: 'rtValue'; readonly listenId: number; readonly value: RealtimeValue }
+  | { readonly type: 'listenError'; readonly listenId: number; readonly error: WireError }
+  /** The session behind this connection ended (signed out elsewhere); the client is signed out. */
+  | { readonly type: 'sessionEnded' };
+
+// HTTP API.
+export const API_PATHS = {
+  signIn: '/api/auth/sign-in',
+  signUp: '/api/auth/sign-up',
+  signOut: '/api/auth/sign-out',
+  passwordReset: '/api/auth/password-reset',
+  downloadUrl: '/api/files/download-url',
+  outbox: '/api/dev/outbox',
+  files: '/files/',
+  socket: '/ws',
+} as const;
+
+export interface CredentialsBody {
+  readonly email: string;
+  readonly password: string;
+}
+export interface SessionResponse {
+  readonly token: string;
+  readonly user: WireUser;
+}
+export interface ErrorResponse {
+  readonly error: WireError;
+}
