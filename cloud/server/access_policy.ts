@@ -127,29 +127,29 @@ export const writeKindOf = (change: DocumentChange): WriteKind =>
 export class AccessPolicy {
   constructor(
     /** Reads the `role` field of `users/<uid>`, null when there is none. */
-    private readonly readRole: (uid: string) => Promise<string | null>,
+    private readonly readRole: (uid: string) => string | null,
     private readonly rules: Readonly<Record<string, DocumentRule>> = DOCUMENT_RULES,
   ) {}
 
   private context(uid: string | null): AccessContext {
-    let role: Promise<string | null> | undefined;
-    return { uid, role: () => (role ??= uid === null ? Promise.resolve(null) : this.readRole(uid)) };
+    let role: { value: string | null } | undefined;
+    return { uid, role: () => (role ??= { value: uid === null ? null : this.readRole(uid) }).value };
   }
 
-  async canRead(uid: string | null, path: string, doc: DocData | undefined): Promise<boolean> {
+  canRead(uid: string | null, path: string, doc: DocData | undefined): boolean {
     const check = ruleFor(this.rules, path)?.read;
     if (!check || uid === null) return false;
     return check({ ...this.context(uid), path, id: addressOf(path).id, before: doc, after: undefined });
   }
 
-  async canList(uid: string | null, query: Query): Promise<boolean> {
+  canList(uid: string | null, query: Query): boolean {
     const check = ruleFor(this.rules, `${collectionPattern(query.collection)}/*`)?.list;
     if (!check || uid === null) return false;
     return check({ ...this.context(uid), query });
   }
 
   /** Every document a commit changes must be allowed; the requester's role is read once. */
-  async canCommit(uid: string | null, changes: readonly DocumentChange[]): Promise<boolean> {
+  canCommit(uid: string | null, changes: readonly DocumentChange[]): boolean {
     if (uid === null) return false;
     const base = this.context(uid);
     for (const change of changes) {
@@ -158,7 +158,7 @@ export class AccessPolicy {
       if (!check) return false;
       const before = change.updatesMissing ? {} : change.before;
       const ctx = { ...base, path: change.path, id: addressOf(change.path).id, before, after: change.after };
-      if (!(await check(ctx))) return false;
+      if (!check(ctx)) return false;
     }
     return true;
   }

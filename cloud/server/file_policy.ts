@@ -14,8 +14,8 @@ export const FILE_RULES: Readonly<Record<string, PathRule>> = {
   'doctor_profiles/$file': { read: signedIn, write: isOwnProfilePhoto },
 };
 
-export const canReadFile = (ctx: Omit<PathContext, 'params'>): Promise<boolean> =>
+export const canReadFile = (ctx: Omit<PathContext, 'params'>): boolean =>
   allowedByPathRules(FILE_RULES, 'read', ctx, false);
 
-export const canWriteFile = (ctx: Omit<PathContext, 'params'>): Promise<boolean> =>
+export const canWriteFile = (ctx: Omit<PathContext, 'params'>): boolean =>
   allowedByPathRules(FILE_RULES, 'write', ctx, false);

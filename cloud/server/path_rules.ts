@@ -34,17 +34,17 @@ export function matchPattern(
 }
 
 /** Allowed when a rule covering the path grants the access; unknown paths are refused. */
-export async function allowedByPathRules(
+export function allowedByPathRules(
   rules: Readonly<Record<string, PathRule>>,
   access: 'read' | 'write',
   ctx: AccessContext & { readonly path: string },
   orBelow: boolean,
-): Promise<boolean> {
+): boolean {
   if (ctx.uid === null) return false;
   for (const [pattern, rule] of Object.entries(rules)) {
     const params = matchPattern(pattern, ctx.path, orBelow);
     const check = rule[access];
-    if (params && check && (await check({ ...ctx, params }))) return true;
+    if (params && check?.({ ...ctx, params })) return true;
   }
   return false;
 }

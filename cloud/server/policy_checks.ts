@@ -8,7 +8,7 @@ export interface AccessContext {
   /** The signed-in user's uid, or null for a client that has not signed in. */
   readonly uid: string | null;
   /** The signed-in user's `role`, read from their `users` document (read once per request). */
-  readonly role: () => Promise<string | null>;
+  readonly role: () => string | null;
 }
 
 export interface DocumentContext extends AccessContext {
@@ -24,29 +24,26 @@ export interface QueryContext extends AccessContext {
   readonly query: Query;
 }
 
-export type Check<C> = (ctx: C) => boolean | Promise<boolean>;
+// Checks are synchronous: the engine is, so a write is judged and committed with nothing in between.
+export type Check<C> = (ctx: C) => boolean;
 
 export const all =
   <C>(...checks: Check<C>[]): Check<C> =>
-  async (ctx) => {
-    for (const check of checks) if (!(await check(ctx))) return false;
-    return true;
-  };
+  (ctx) =>
+    checks.every((check) => check(ctx));
 
 export const any =
   <C>(...checks: Check<C>[]): Check<C> =>
-  async (ctx) => {
-    for (const check of checks) if (await check(ctx)) return true;
-    return false;
-  };
+  (ctx) =>
+    checks.some((check) => check(ctx));
 
 export const signedIn: Check<AccessContext> = (ctx) => ctx.uid !== null;
 
 export const hasRole =
   (roles: readonly string[]): Check<AccessContext> =>
-  async (ctx) => {
+  (ctx) => {
     if (ctx.uid === null) return false;
-    const role = await ctx.role();
+    const role = ctx.role();
     return role !== null && roles.includes(role);
   };
 

@@ -18,8 +18,8 @@ export const REALTIME_RULES: Readonly<Record<string, PathRule>> = {
   'driver_trips/$driverId': { read: isDriver('driverId'), write: signedIn },
 };
 
-export const canReadRealtime = (ctx: Omit<PathContext, 'params'>): Promise<boolean> =>
+export const canReadRealtime = (ctx: Omit<PathContext, 'params'>): boolean =>
   allowedByPathRules(REALTIME_RULES, 'read', ctx, true);
 
-export const canWriteRealtime = (ctx: Omit<PathContext, 'params'>): Promise<boolean> =>
+export const canWriteRealtime = (ctx: Omit<PathContext, 'params'>): boolean =>
   allowedByPathRules(REALTIME_RULES, 'write', ctx, true);

@@ -71,7 +71,8 @@ const realtimeValue = wireValue.superRefine((value, ctx) => {
 
 const realtimeChildren = wireMap.superRefine((children, ctx) => {
   for (const [key, value] of Object.entries(children)) {
-    const keyProblem = realtimeKeyProblem(key);
+    // A child may be named by a relative path ("position/lat"), as in the realtime database.
+    const keyProblem = realtimePathProblem(key);
     const problem = keyProblem ? `The update ${keyProblem}.` : realtimeValueProblem(value);
     if (problem) ctx.addIssue({ code: 'custom', message: problem });
   }
