@@ -21,7 +21,15 @@ import {
   signedIn,
 } from './policy_checks';
 import type { AccessContext, Check, DocumentContext, QueryContext } from './policy_checks';
-import type { DocumentChange } from './write_preview';
+
+/** What a commit does to one document, judged as a whole (every write to it applied in order). */
+export interface DocumentChange {
+  readonly path: string;
+  readonly before: DocData | undefined;
+  readonly after: DocData | undefined;
+  /** An update reached the document while it did not exist: the commit fails with `not-found`. */
+  readonly updatesMissing: boolean;
+}
 
 export interface DocumentRule {
   /** Reading one document: get and live listen. */
