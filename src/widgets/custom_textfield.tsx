@@ -15,6 +15,7 @@ export interface CustomTextFieldProps {
 
 /** The outlined text field of the forms: plain visible text, the icon at its start. */
 export function CustomTextField({ value, onChange, label, icon, lines = 1 }: CustomTextFieldProps) {
+  const multiline = lines > 1;
   return (
     <TextField
       fullWidth
@@ -23,11 +24,16 @@ export function CustomTextField({ value, onChange, label, icon, lines = 1 }: Cus
       label={label}
       value={value}
       onChange={(event) => onChange(event.target.value)}
-      multiline={lines > 1}
-      rows={lines > 1 ? lines : undefined}
+      multiline={multiline}
+      rows={multiline ? lines : undefined}
       slotProps={{
         input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          startAdornment: (
+            // On a multi-line field the icon stays beside the first line.
+            <InputAdornment position="start" sx={multiline ? { alignSelf: 'flex-start' } : undefined}>
+              {icon}
+            </InputAdornment>
+          ),
           sx: {
             borderRadius: '12px',
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: BRAND.primary, borderWidth: 2 },
