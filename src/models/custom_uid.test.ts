@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { coordinatorUidText, signUpUidText } from './custom_uid';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
+import {
+  coordinatorUidText,
+  issueCoordinatorUid,
+  issueSignUpUid,
+  signUpUidText,
+  UID_COUNTERS_PATH,
+  UidKind,
+} from './custom_uid';
 
 describe('custom ID formats', () => {
   it.each([
@@ -16,5 +24,83 @@ describe('custom ID formats', () => {
     ['toString', 5, 'UID5', 'UID5'],
   ])('%s number %d is %s at sign-up and %s from a coordinator', (kind, number, signUp, coordinator) => {
     expect([signUpUidText(kind, number), coordinatorUidText(kind, number)]).toEqual([signUp, coordinator]);
+  });
+});
+
+describe('issuing custom IDs from counters/uids', () => {
+  let cloud: TestCloud;
+  const counters = async () => (await cloud.documents.get(UID_COUNTERS_PATH)).data;
+
+  afterEach(() => cloud.engine.close());
+
+  it('starts a fresh store at PT000001 with the four sign-up counters, then continues', async () => {
+    cloud = createTestCloud();
+    expect(await issueSignUpUid(cloud.documents, UidKind.patient)).toBe('PT000001');
+    expect(await counters()).toEqual({ doctor: 0, patient: 1, agent: 0, ambulance: 0 });
+    expect(await issueSignUpUid(cloud.documents, UidKind.patient)).toBe('PT000002');
+    expect(await counters()).toEqual({ doctor: 0, patient: 2, agent: 0, ambulance: 0 });
+  });
+
+  it('records the first number of a kind outside the four on a fresh store, so it is not issued twice', async () => {
+    cloud = createTestCloud();
+    expect(await issueSignUpUid(cloud.documents, 'driver')).toBe('UID1');
+    expect(await issueSignUpUid(cloud.documents, 'driver')).toBe('UID2');
+  });
+
+  it('refuses a coordinator issue on a fresh store and writes nothing', async () => {
+    cloud = createTestCloud();
+    await expect(issueCoordinatorUid(cloud.documents, UidKind.hospital)).rejects.toThrow(
+      new Error("Counter document 'uids' does not exist! Please create it in Firebase Console."),
+    );
+    expect((await cloud.documents.get(UID_COUNTERS_PATH)).exists).toBe(false);
+  });
+
+  it('adds a missing kind to existing counters, starting at 1', async () => {
+    cloud = createTestCloud();
+    await cloud.documents.set(UID_COUNTERS_PATH, { doctor: 4, patient: 9, agent: 0, ambulance: 2 });
+    expect(await issueCoordinatorUid(cloud.documents, UidKind.hospital)).toBe('HP1');
+    expect(await counters()).toEqual({ doctor: 4, patient: 9, agent: 0, ambulance: 2, hospital: 1 });
+  });
+
+  it('writes the 10000th doctor in full', async () => {
+    cloud = createTestCloud();
+    await cloud.documents.set(UID_COUNTERS_PATH, { doctor: 9999, patient: 0, agent: 0, ambulance: 0 });
+    expect(await issueSignUpUid(cloud.documents, UidKind.doctor)).toBe('DR10000');
+  });
+
+  it('gives a sign-up doctor and a coordinator doctor consecutive numbers in their own formats', async () => {
+    cloud = createTestCloud();
+    await cloud.documents.set(UID_COUNTERS_PATH, { doctor: 11, patient: 0, agent: 0, ambulance: 0 });
+    expect(await issueSignUpUid(cloud.documents, UidKind.doctor)).toBe('DR0012');
+    expect(await issueCoordinatorUid(cloud.documents, UidKind.doctor)).toBe('DR13');
+  });
+
+  it('fails on a counter that is not a number and leaves it as it was', async () => {
+    cloud = createTestCloud();
+    await cloud.documents.set(UID_COUNTERS_PATH, { doctor: 0, patient: 'seven', agent: 0, ambulance: 0 });
+    await expect(issueSignUpUid(cloud.documents, UidKind.patient)).rejects.toThrow(
+      'Field \'patient\' holds the text "seven", expected a number',
+    );
+    expect((await counters())?.patient).toBe('seven');
+  });
+
+  it('gives 20 concurrent sign-ups on a fresh store, from separate clients, 20 consecutive numbers', async () => {
+    cloud = createTestCloud();
+    const clients = Array.from({ length: 20 }, () => cloud.client().documents);
+    const issued = await Promise.all(clients.map((db) => issueSignUpUid(db, UidKind.patient)));
+    expect([...issued].sort()).toEqual(
+      Array.from({ length: 20 }, (_, i) => signUpUidText(UidKind.patient, i + 1)),
+    );
+    expect((await counters())?.patient).toBe(20);
+  });
+
+  it('gives 20 concurrent coordinator issues of one kind 20 consecutive numbers', async () => {
+    cloud = createTestCloud();
+    await cloud.documents.set(UID_COUNTERS_PATH, { doctor: 0, patient: 0, agent: 0, ambulance: 0 });
+    const issued = await Promise.all(
+      Array.from({ length: 20 }, () => issueCoordinatorUid(cloud.client().documents, UidKind.lab)),
+    );
+    const numbers = issued.map((uid) => Number(uid.slice('LB'.length))).sort((a, b) => a - b);
+    expect(numbers).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 });

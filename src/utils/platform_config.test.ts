@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { Timestamp } from '../platform/document_db';
 import { GstBase } from './fee_calculator';
-import { readPlatformConfig } from './platform_config';
+import { loadPlatformConfig, PLATFORM_CONFIG_PATH, readPlatformConfig } from './platform_config';
 
 describe('readPlatformConfig', () => {
   it.each([
@@ -22,5 +23,41 @@ describe('readPlatformConfig', () => {
     [{ gstPercent: Timestamp.fromMillis(0) }, "Field 'gstPercent' holds a timestamp, expected a number"],
   ])('fails the whole read of %j', (data, message) => {
     expect(() => readPlatformConfig(data)).toThrow(message);
+  });
+});
+
+describe('loadPlatformConfig', () => {
+  let cloud: TestCloud;
+  const lines: string[] = [];
+  const load = () => loadPlatformConfig(cloud.documents, (line) => lines.push(line));
+
+  afterEach(() => {
+    cloud.engine.close();
+    lines.length = 0;
+  });
+
+  it('returns null without a log line when config/platform does not exist', async () => {
+    cloud = createTestCloud();
+    expect(await load()).toBeNull();
+    expect(lines).toEqual([]);
+  });
+
+  it('reads the stored settings, a portal fee of 0 included', async () => {
+    cloud = createTestCloud();
+    await cloud.documents.set(PLATFORM_CONFIG_PATH, {
+      portalFee: 0,
+      gstPercent: 18,
+      gstBase: 'portal_and_doctor',
+    });
+    expect(await load()).toEqual({ portalFee: 0, gstPercent: 18, gstBase: GstBase.portalAndDoctor });
+  });
+
+  it('returns null and logs the failure when a number field holds a text', async () => {
+    cloud = createTestCloud();
+    await cloud.documents.set(PLATFORM_CONFIG_PATH, { portalFee: '100', gstPercent: 18 });
+    expect(await load()).toBeNull();
+    expect(lines).toEqual([
+      'loadPlatformConfig error: FieldKindError: Field \'portalFee\' holds the text "100", expected a number',
+    ]);
   });
 });
