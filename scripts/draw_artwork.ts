@@ -104,6 +104,13 @@ async function main() {
 
     await renderPng(page, markSvg(512), 512, 512, join(work, 'logo.png'), true);
     convert(join(work, 'logo.png'), '-strip', '-colors', '255', `PNG8:${join(ASSETS, 'app_logo.png')}`);
+    convert(
+      join(work, 'logo.png'),
+      '-resize',
+      '64x64',
+      '-strip',
+      `PNG32:${resolve(ASSETS, '../../public/favicon.png')}`,
+    );
 
     await renderPng(page, markSvg(512, '#000000'), 512, 512, join(work, 'watermark.png'), true);
     convert(
