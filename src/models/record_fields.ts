@@ -10,12 +10,9 @@ import {
 } from '../platform/document_db';
 import type { Clock } from '../platform/app_services';
 
-/** Gives the time a record takes as its creation time when the document carries none. */
-export type ReadContext = Clock;
-
 /** One stored field: how it is read (null counts as absent) and how it is written back. */
 export interface FieldCodec<T> {
-  read(value: DocValue | undefined, field: string, context: ReadContext): T;
+  read(value: DocValue | undefined, field: string, clock: Clock): T;
   write(value: T): WriteValue;
 }
 
@@ -67,7 +64,7 @@ function scalar<T extends string | number | boolean>(
 
 function optional<T extends WriteValue>(codec: FieldCodec<T>): FieldCodec<T | undefined> {
   return {
-    read: (value, field, context) => (isAbsent(value) ? undefined : codec.read(value, field, context)),
+    read: (value, field, clock) => (isAbsent(value) ? undefined : codec.read(value, field, clock)),
     write: (value) => (value === undefined ? null : codec.write(value)),
   };
 }
@@ -120,8 +117,8 @@ export const numberMap = (): FieldCodec<Readonly<Record<string, number>>> => ({
 });
 
 const storedDateTime: FieldCodec<Date> = {
-  read(value, field, context) {
-    if (isAbsent(value)) return context.now();
+  read(value, field, clock) {
+    if (isAbsent(value)) return clock.now();
     if (!(value instanceof Timestamp)) throw new FieldKindError(field, 'a timestamp', value);
     return value.toDate();
   },
@@ -131,20 +128,20 @@ const storedDateTime: FieldCodec<Date> = {
 /** A date and time stored as a timestamp; a document without it reads as created now. */
 export const dateTimeOrNow = (): FieldCodec<Date> => storedDateTime;
 export const optionalDateTime = (): FieldCodec<Date | undefined> => ({
-  read: (value, field, context) => (isAbsent(value) ? undefined : storedDateTime.read(value, field, context)),
+  read: (value, field, clock) => (isAbsent(value) ? undefined : storedDateTime.read(value, field, clock)),
   write: (value) => (value === undefined ? null : storedDateTime.write(value)),
 });
 
-const systemContext: ReadContext = { now: () => new Date() };
+const systemClock: Clock = { now: () => new Date() };
 
 export function readFields<L extends Layout>(
   layout: L,
   data: DocData,
-  context: ReadContext = systemContext,
+  clock: Clock = systemClock,
 ): FieldsOf<L> {
   const fields: Record<string, unknown> = {};
   for (const [name, codec] of Object.entries(layout)) {
-    const value = codec.read(data[name], name, context);
+    const value = codec.read(data[name], name, clock);
     if (value !== undefined) fields[name] = value;
   }
   return fields as FieldsOf<L>;

@@ -1,4 +1,5 @@
 // A report a coordinator uploaded for a patient (`reports/<id>`); written once, never changed.
+import type { Clock } from '../platform/app_services';
 import type { DocData, WriteData } from '../platform/document_db';
 import {
   dateTimeOrNow,
@@ -8,7 +9,6 @@ import {
   text,
   writeFields,
   type FieldsOf,
-  type ReadContext,
 } from './record_fields';
 
 export const ReportType = {
@@ -36,8 +36,8 @@ const reportLayout = {
 export type ReportFields = FieldsOf<typeof reportLayout>;
 
 export class ReportModel extends recordOf(reportLayout) {
-  static fromJson(data: DocData, context?: ReadContext): ReportModel {
-    return new ReportModel(readFields(reportLayout, data, context));
+  static fromJson(data: DocData, clock?: Clock): ReportModel {
+    return new ReportModel(readFields(reportLayout, data, clock));
   }
 
   toJson(): WriteData {

@@ -3,11 +3,11 @@ import { Timestamp } from '../platform/document_db';
 import { UserModel } from './user_model';
 
 const frozenNow = new Date('2026-03-14T09:30:00+05:30');
-const context = { now: () => frozenNow };
+const clock = { now: () => frozenNow };
 
 describe('UserModel', () => {
   it('reads a document with only uid and email as an active, unblocked patient created now', () => {
-    const user = UserModel.fromJson({ uid: 'u1', email: 'asha@example.in' }, context);
+    const user = UserModel.fromJson({ uid: 'u1', email: 'asha@example.in' }, clock);
     expect({ ...user }).toEqual({
       uid: 'u1',
       customUID: '',
@@ -23,7 +23,7 @@ describe('UserModel', () => {
   });
 
   it('treats null fields as absent', () => {
-    const user = UserModel.fromJson({ role: null, isActive: null, createdAt: null, phone: null }, context);
+    const user = UserModel.fromJson({ role: null, isActive: null, createdAt: null, phone: null }, clock);
     expect([user.role, user.isActive, user.createdAt, user.phone]).toEqual([
       'patient',
       true,
@@ -37,7 +37,7 @@ describe('UserModel', () => {
     ['  Ravi  KUMAR ', '  ravi  kumar '],
     ['Éva Núñez', 'éva núñez'],
   ])('derives searchName of %j as %j and ignores the stored one', (name, searchName) => {
-    expect(UserModel.fromJson({ name, searchName: 'stale' }, context).searchName).toBe(searchName);
+    expect(UserModel.fromJson({ name, searchName: 'stale' }, clock).searchName).toBe(searchName);
   });
 
   it('turns back into the same map, createdAt as a timestamp and empty fields as null', () => {
@@ -57,14 +57,14 @@ describe('UserModel', () => {
       isActive: true,
       isBlocked: false,
     };
-    expect(UserModel.fromJson({ ...data, consents: { terms: true } }, context).toJson()).toEqual({
+    expect(UserModel.fromJson({ ...data, consents: { terms: true } }, clock).toJson()).toEqual({
       ...data,
       searchName: 'asha rao',
     });
   });
 
   it('rebuilds searchName when a copy changes the name', () => {
-    const user = UserModel.fromJson({ name: 'Asha Rao' }, context).copyWith({
+    const user = UserModel.fromJson({ name: 'Asha Rao' }, clock).copyWith({
       name: 'Asha R',
       createdAt: frozenNow,
     });
@@ -76,6 +76,6 @@ describe('UserModel', () => {
     [{ isActive: 'true' }, 'Field \'isActive\' holds the text "true", expected true or false'],
     [{ createdAt: '2026-01-01' }, 'Field \'createdAt\' holds the text "2026-01-01", expected a timestamp'],
   ])('fails to read %j', (data, message) => {
-    expect(() => UserModel.fromJson(data, context)).toThrow(message);
+    expect(() => UserModel.fromJson(data, clock)).toThrow(message);
   });
 });

@@ -1,4 +1,5 @@
 // A person's record in `users/<uid>`: patients, doctors, coordinators and drivers alike.
+import type { Clock } from '../platform/app_services';
 import type { DocData, WriteData } from '../platform/document_db';
 import {
   bool,
@@ -10,7 +11,6 @@ import {
   text,
   writeFields,
   type FieldsOf,
-  type ReadContext,
 } from './record_fields';
 import { ROLES } from '../navigation/routes';
 
@@ -45,8 +45,8 @@ export class UserModel extends recordOf(userLayout) {
   }
 
   /** A document without `createdAt` (or one whose server time is still pending) reads as created now. */
-  static fromJson(data: DocData, context?: ReadContext): UserModel {
-    return new UserModel(readFields(userLayout, data, context));
+  static fromJson(data: DocData, clock?: Clock): UserModel {
+    return new UserModel(readFields(userLayout, data, clock));
   }
 
   toJson(): WriteData {
