@@ -2,7 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { AuthController } from '../controllers/auth_controller';
 import { ROUTES } from '../navigation/routes';
-import { testAppServices } from '../test_support/test_app_services';
+import { createTestServices } from '../test_support/test_services';
 import { bindAppControllers } from './initial_binding';
 
 const clouds: TestCloud[] = [];
@@ -12,15 +12,19 @@ it('registers one AuthController for the whole run, which restores the saved log
   const cloud = createTestCloud();
   clouds.push(cloud);
   await cloud.documents.set('users/u1', { uid: 'u1', name: 'Meera', role: 'doctor' });
-  const services = testAppServices(cloud);
-  services.device.keyValue.values.set('isLoggedIn', true).set('userUid', 'u1').set('userRole', 'doctor');
+  const services = createTestServices({
+    cloud,
+    initialRoute: ROUTES.splash,
+    storedValues: { isLoggedIn: true, userUid: 'u1', userRole: 'doctor' },
+  });
+  const navigated = new Promise<void>((resolve) => {
+    const stop = services.navigator.store.subscribe(() => (stop(), resolve()));
+  });
 
   const auth = bindAppControllers(services);
 
   expect(services.controllers.find(AuthController)).toBe(auth);
-  await new Promise<void>((resolve) => {
-    const stop = services.navigator.store.subscribe(() => (stop(), resolve()));
-  });
+  await navigated;
   expect(services.navigator.currentScreen.route).toBe(ROUTES.doctorDashboard);
   expect(auth.userId).toBe('u1');
   services.navigator.replaceAll(ROUTES.roleSelection);

@@ -1,34 +1,34 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { readIndexFile } from '../../cloud/engine/index_rules';
 import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
-import { MyApp } from '../app/my_app';
-import { bindAppControllers } from '../app/initial_binding';
+import { AuthController } from '../controllers/auth_controller';
 import { ROUTES } from '../navigation/routes';
-import { testAppServices } from '../test_support/test_app_services';
+import { renderApp } from '../test_support/render_app';
 
 const clouds: TestCloud[] = [];
 afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
 
 it('shows the signed-in patient and signs out to role selection', async () => {
-  // Under jsdom the module's own URL is not a file, so the index file is named by its path.
+  // Under jsdom the engine module's own URL is not a file, so the index file is named by its path.
   const cloud = createTestCloud({ indexes: readIndexFile('firebase/firestore.indexes.json') });
   clouds.push(cloud);
-  const services = testAppServices(cloud);
-  const auth = bindAppControllers(services);
-  await auth.signUp({
-    email: 'asha@example.in',
-    password: 'secret123',
-    name: 'Asha Verma',
-    role: 'patient',
-    state: 'Goa',
-    district: 'North Goa',
-  });
-  render(<MyApp services={services} />);
+  const { services, user } = renderApp({ cloud });
+  const auth = services.controllers.find(AuthController);
+  await act(() =>
+    auth.signUp({
+      email: 'asha@example.in',
+      password: 'secret123',
+      name: 'Asha Verma',
+      role: 'patient',
+      state: 'Goa',
+      district: 'North Goa',
+    }),
+  );
 
   expect(await screen.findByText('Asha Verma')).toBeVisible();
   expect(screen.getByText('PT000001')).toBeVisible();
-  act(() => fireEvent.click(screen.getByRole('button', { name: 'Logout' })));
+  await user.click(screen.getByRole('button', { name: 'Logout' }));
 
   await waitFor(() => expect(services.navigator.currentScreen.route).toBe(ROUTES.roleSelection));
   expect(auth.currentUser).toBeNull();
