@@ -1,0 +1,104 @@
+// The behaviour every RealtimeDb adapter must show, as Vitest tests. Each test writes under a key of its
+// own (`contract_…`), so one backend can serve a whole run.
+import { describe, expect, it } from 'vitest';
+import { CloudError } from '../document_db';
+import { realtimeServerTimestamp, type RealtimeDb, type RealtimeValue } from '../realtime_db';
+import type { NewClient } from './document_db_contract';
+import { probe, uniqueName } from './probe';
+
+const root = (): string => uniqueName('contract_');
+
+async function valueOnce(db: RealtimeDb, path: string): Promise<RealtimeValue> {
+  const seen = probe<RealtimeValue>();
+  const unsubscribe = db.onValue(path, seen.listener);
+  const value = await seen.nth(1);
+  unsubscribe();
+  return value;
+}
+
+export function realtimeContract(newClient: NewClient<RealtimeDb>): void {
+  describe('RealtimeDb contract', () => {
+    it('fires at once with null for a missing path, then with each new value', async () => {
+      const db = await newClient();
+      const other = await newClient();
+      const path = `${root()}/ambulance_locations/d1`;
+      const seen = probe<RealtimeValue>();
+      const unsubscribe = db.onValue(path, seen.listener);
+      expect(seen.values).toHaveLength(0);
+      expect(await seen.nth(1)).toBeNull();
+      await other.set(path, { lat: 18.52, lng: 73.85, isOnline: true });
+      expect(await seen.nth(2)).toEqual({ lat: 18.52, lng: 73.85, isOnline: true });
+      await other.update(path, { lat: 18.53 });
+      expect(await seen.nth(3)).toEqual({ lat: 18.53, lng: 73.85, isOnline: true });
+      unsubscribe();
+    });
+
+    it('updates the named children only, and set replaces the whole record', async () => {
+      const db = await newClient();
+      const path = `${root()}/driver_trips/d1`;
+      await db.set(path, { bookingId: 'b1', status: 'offered', fare: 450 });
+      await db.update(path, { status: 'accepted', 'pickup/lat': 1.5 });
+      expect(await valueOnce(db, path)).toEqual({
+        bookingId: 'b1',
+        status: 'accepted',
+        fare: 450,
+        pickup: { lat: 1.5 },
+      });
+      await db.set(path, { bookingId: 'b2' });
+      expect(await valueOnce(db, path)).toEqual({ bookingId: 'b2' });
+    });
+
+    it('deletes with null, and drops maps left empty', async () => {
+      const db = await newClient();
+      const base = root();
+      await db.set(`${base}/a/b`, { c: 1 });
+      await db.update(`${base}/a/b`, { c: null });
+      expect(await valueOnce(db, `${base}/a`)).toBeNull();
+      await db.set(`${base}/x`, 5);
+      await db.set(`${base}/x`, null);
+      expect(await valueOnce(db, base)).toBeNull();
+    });
+
+    it('fills server timestamps with the clock in milliseconds', async () => {
+      const db = await newClient();
+      const path = `${root()}/loc`;
+      await db.update(path, { updatedAt: realtimeServerTimestamp() });
+      const value = (await valueOnce(db, path)) as { updatedAt: unknown };
+      expect(value.updatedAt).toEqual(expect.any(Number));
+      expect(Number.isInteger(value.updatedAt)).toBe(true);
+    });
+
+    it('tells a listener on a parent about a child change, and one on a child about a parent set', async () => {
+      const db = await newClient();
+      const base = root();
+      const parent = probe<RealtimeValue>();
+      const child = probe<RealtimeValue>();
+      const stopParent = db.onValue(base, parent.listener);
+      const stopChild = db.onValue(`${base}/d1/lat`, child.listener);
+      await parent.nth(1);
+      await child.nth(1);
+      await db.update(`${base}/d1`, { lat: 1 });
+      expect(await parent.until((v) => v !== null)).toEqual({ d1: { lat: 1 } });
+      expect(await child.until((v) => v !== null)).toBe(1);
+      await db.set(base, { d1: { lat: 2 } });
+      expect(await child.until((v) => v === 2)).toBe(2);
+      stopParent();
+      stopChild();
+    });
+
+    it('refuses keys Firebase does not allow', async () => {
+      const db = await newClient();
+      const base = root();
+      for (const key of ['a.b', 'a#b', 'a$b', 'a[b]']) {
+        await expect(async () => db.update(base, { [key]: 1 })).rejects.toBeInstanceOf(Error);
+      }
+      const refused = await db.set(`${base}/bad`, { 'x.y': 1 }).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(refused).toBeInstanceOf(Error);
+      if (refused instanceof CloudError) expect(refused.code).toBe('invalid-argument');
+      expect(await valueOnce(db, base)).toBeNull();
+    });
+  });
+}
