@@ -49,6 +49,9 @@ export const appTheme = createTheme({
         },
       },
     },
+    MuiDialog: {
+      styleOverrides: { paper: { borderRadius: 16 } },
+    },
     MuiCard: {
       defaultProps: { elevation: 2 },
       styleOverrides: { root: { borderRadius: 16 } },
