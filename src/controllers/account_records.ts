@@ -1,5 +1,6 @@
 // The documents a new account writes, each built field by field in its stored order.
 import { DEFAULT_COUNTRY } from '../models/country';
+import { UidKind } from '../models/custom_uid';
 import { searchNameOf } from '../models/user_model';
 import { ROLES } from '../navigation/routes';
 import type { WriteValue } from '../platform/document_db';
@@ -41,6 +42,16 @@ export interface DoctorRegistration {
 
 /** A record's fields; `V` is the kind of its creation time (server sentinel or device time). */
 export type AccountRecord<V> = { [field: string]: string | boolean | number | string[] | V };
+
+/** The roles whose sign-up issues a readable ID; the others get the empty text. */
+const SIGN_UP_UID_KIND: Readonly<Partial<Record<string, string>>> = {
+  [ROLES.patient]: UidKind.patient,
+  [ROLES.agent]: UidKind.agent,
+};
+
+/** The ID kind a sign-up of the role issues, or null when the role gets none. */
+export const signUpUidKind = (role: string): string | null =>
+  Object.hasOwn(SIGN_UP_UID_KIND, role) ? SIGN_UP_UID_KIND[role]! : null;
 
 /** Copies the entries that were given, leaving out the absent ones. */
 const given = (

@@ -14,6 +14,7 @@ import { ConsentService } from '../services/consent_service_sdk';
 import {
   doctorDirectoryRecord,
   doctorUserRecord,
+  signUpUidKind,
   signUpUserRecord,
   type DoctorRegistration,
   type SignUpRequest,
@@ -39,12 +40,6 @@ export type AuthControllerServices = Pick<
   AppServices,
   'auth' | 'documents' | 'realtime' | 'device' | 'navigator' | 'feedback' | 'log' | 'clock'
 >;
-
-/** The roles whose sign-up issues a readable ID; the others get the empty text. */
-const SIGN_UP_UID_KIND: Readonly<Partial<Record<string, string>>> = {
-  [ROLES.patient]: UidKind.patient,
-  [ROLES.agent]: UidKind.agent,
-};
 
 const userPath = (uid: string) => `users/${uid}`;
 
@@ -100,8 +95,8 @@ export class AuthController implements Controller {
   async signUp(request: SignUpRequest): Promise<void> {
     await this.runAccountOperation('signUp', async () => {
       const { uid } = await this.services.auth.createAccount(request.email, request.password);
-      const kind = SIGN_UP_UID_KIND[request.role];
-      const customUID = kind === undefined ? '' : await this.generateCustomUID(kind);
+      const kind = signUpUidKind(request.role);
+      const customUID = kind === null ? '' : await this.generateCustomUID(kind);
       await this.services.documents.set(
         userPath(uid),
         signUpUserRecord(uid, customUID, request, serverTimestamp()),

@@ -1,0 +1,111 @@
+// Coordinator accounts are made by staff, never by self sign-up: this creates the account and its
+// user record, shaped as a sign-up for the role would have shaped it, with a generated password.
+import { parseArgs } from 'node:util';
+import { DEFAULT_DATA_DIR, openCloudEngine } from '../cloud/engine/cloud_engine';
+import { createInProcessCloud } from '../cloud/engine/in_process';
+import { COORDINATOR_ROLES } from '../cloud/server/access_policy';
+import { signUpUidKind, signUpUserRecord } from '../src/controllers/account_records';
+import { issueSignUpUid } from '../src/models/custom_uid';
+import type { CloudServices } from '../src/platform/cloud_services';
+import { serverTimestamp } from '../src/platform/document_db';
+import { generatePassword } from '../src/utils/password_generator';
+
+export type StaffRole = (typeof COORDINATOR_ROLES)[number];
+
+export interface StaffRequest {
+  readonly email: string;
+  readonly name: string;
+  readonly role: StaffRole;
+}
+
+export interface StaffAccount {
+  readonly uid: string;
+  readonly email: string;
+  readonly customUID: string;
+  /** Shown once to whoever ran the command; kept nowhere. */
+  readonly password: string;
+}
+
+export const STAFF_USAGE =
+  'Usage: npm run staff -- --email E --name N --role agent|receptionist|company_associate [--data DIR]';
+
+export class StaffUsageError extends Error {
+  constructor(problem: string, options?: ErrorOptions) {
+    super(`${problem}\n${STAFF_USAGE}`, options);
+    this.name = 'StaffUsageError';
+  }
+}
+
+const isStaffRole = (role: string): role is StaffRole =>
+  (COORDINATOR_ROLES as readonly string[]).includes(role);
+
+export function parseStaffArgs(argv: readonly string[]): StaffRequest & { readonly dataDir: string } {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      options: {
+        email: { type: 'string' },
+        name: { type: 'string' },
+        role: { type: 'string' },
+        data: { type: 'string' },
+      },
+    }));
+  } catch (error) {
+    throw new StaffUsageError((error as Error).message, { cause: error });
+  }
+  const email = values.email?.trim() ?? '';
+  const name = values.name?.trim() ?? '';
+  const role = values.role ?? '';
+  if (email === '') throw new StaffUsageError('--email is missing.');
+  if (name === '') throw new StaffUsageError('--name is missing.');
+  if (!isStaffRole(role)) throw new StaffUsageError(`--role must be one of ${COORDINATOR_ROLES.join(', ')}.`);
+  return { email, name, role, dataDir: values.data ?? DEFAULT_DATA_DIR };
+}
+
+/** Creates the account, issues the role's ID (agents only, as at sign-up) and writes `users/<uid>`. */
+export async function createStaffAccount(
+  cloud: Pick<CloudServices, 'auth' | 'documents'>,
+  request: StaffRequest,
+  password: string = generatePassword(),
+): Promise<StaffAccount> {
+  const { uid, email } = await cloud.auth.createAccount(request.email, password);
+  const kind = signUpUidKind(request.role);
+  const customUID = kind === null ? '' : await issueSignUpUid(cloud.documents, kind);
+  await cloud.documents.set(
+    `users/${uid}`,
+    signUpUserRecord(uid, customUID, { ...request, email, password, phone: null }, serverTimestamp()),
+  );
+  await cloud.auth.signOut();
+  return { uid, email, customUID, password };
+}
+
+/**
+ * The command: works on the local cloud's data folder directly, as a trusted tool. The engine holds
+ * the folder exclusively, so the command refuses while the local cloud is running there.
+ */
+export async function runStaffCommand(
+  argv: readonly string[],
+  print: (line: string) => void,
+): Promise<StaffAccount> {
+  const { dataDir, ...request } = parseStaffArgs(argv);
+  let engine;
+  try {
+    engine = openCloudEngine({ dataDir });
+  } catch (error) {
+    throw new Error(
+      `Cannot open the local cloud in "${dataDir}" (stop \`npm start\` first): ${(error as Error).message}`,
+      { cause: error },
+    );
+  }
+  try {
+    const account = await createStaffAccount(createInProcessCloud(engine), request);
+    print(
+      `Created the ${request.role} account ${account.email} (uid ${account.uid}, ID "${account.customUID}").`,
+    );
+    print(`Password (shown only now): ${account.password}`);
+    return account;
+  } finally {
+    engine.close();
+  }
+}
