@@ -275,6 +275,7 @@ describe('signUp', () => {
     ['agent', 'AG0001', ROUTES.agentDashboard],
     ['receptionist', '', ROUTES.agentDashboard],
     ['doctor', '', ROUTES.doctorDashboard],
+    ['constructor', '', ROUTES.roleSelection],
   ])('a %s gets the ID "%s" and no consent records', async (role, customUID, route) => {
     const s = scenario();
 
