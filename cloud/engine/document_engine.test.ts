@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { query, serverTimestamp, where } from '../../src/platform/document_db';
+import { CloudError, Timestamp, query, serverTimestamp, where } from '../../src/platform/document_db';
 import { openCloudEngine, type CloudEngine } from './cloud_engine';
+import type { WriteOp } from './document_engine';
 
 const folders: string[] = [];
 afterEach(() => folders.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -39,5 +40,107 @@ describe('DocumentEngine storage', () => {
     const engine = openCloudEngine({ dataDir });
     expect(() => openCloudEngine({ dataDir })).toThrow(/locked/);
     engine.close();
+  });
+});
+
+describe('DocumentEngine commits', () => {
+  let engine: CloudEngine;
+  const clock = 1_700_000_000_000;
+  afterEach(() => engine.close());
+  const open = () => (engine = openCloudEngine({ dataDir: ':memory:', now: () => clock }));
+  const codeOf = (action: () => unknown): string => {
+    try {
+      action();
+    } catch (error) {
+      expect(error).toBeInstanceOf(CloudError);
+      return (error as CloudError).code;
+    }
+    return 'no error';
+  };
+
+  it('checks preconditions by version and by absence, writing nothing when one fails', () => {
+    const { documents } = open();
+    const { version } = documents.commit([{ kind: 'set', path: 'counters/uids', data: { patient: 1 } }]);
+    const write: WriteOp = { kind: 'update', path: 'counters/uids', fields: { patient: 2 } };
+    expect(codeOf(() => documents.commit([write], [{ path: 'counters/uids', version: version - 1 }]))).toBe(
+      'aborted',
+    );
+    expect(codeOf(() => documents.commit([write], [{ path: 'counters/uids', version: null }]))).toBe(
+      'aborted',
+    );
+    expect(
+      codeOf(() =>
+        documents.commit([write, { kind: 'set', path: 'x/y', data: {} }], [{ path: 'x/y', version: 99 }]),
+      ),
+    ).toBe('aborted');
+    expect(documents.read('counters/uids')?.data).toEqual({ patient: 1 });
+    expect(documents.read('x/y')).toBeNull();
+    documents.commit(
+      [write],
+      [
+        { path: 'counters/uids', version },
+        { path: 'x/y', version: null },
+      ],
+    );
+    expect(documents.read('counters/uids')?.data).toEqual({ patient: 2 });
+  });
+
+  it('keeps the creation time across updates and makes commit times strictly increase under a frozen clock', () => {
+    const { documents } = open();
+    const first = documents.commit([{ kind: 'set', path: 'users/a', data: { at: serverTimestamp() } }]);
+    const second = documents.commit([{ kind: 'update', path: 'users/a', fields: { n: 1 } }]);
+    const doc = documents.read('users/a');
+    expect(doc?.createTime).toEqual(first.commitTime);
+    expect(doc?.updateTime).toEqual(second.commitTime);
+    expect(doc?.data.at).toEqual(first.commitTime);
+    expect(second.commitTime.toMillis()).toBe(clock);
+    expect(second.commitTime.nanoseconds).toBeGreaterThan(first.commitTime.nanoseconds);
+    expect(second.version).toBe(first.version + 1);
+  });
+
+  it('applies several writes to one document in order within a commit', () => {
+    const { documents } = open();
+    documents.commit([
+      { kind: 'set', path: 'users/a', data: { n: 1 } },
+      { kind: 'update', path: 'users/a', fields: { m: 2 } },
+      { kind: 'delete', path: 'users/b' },
+      { kind: 'set', path: 'users/b', data: { k: 3 } },
+    ]);
+    expect(documents.read('users/a')?.data).toEqual({ n: 1, m: 2 });
+    expect(documents.read('users/b')?.data).toEqual({ k: 3 });
+    expect(
+      codeOf(() =>
+        documents.commit([
+          { kind: 'delete', path: 'users/a' },
+          { kind: 'update', path: 'users/a', fields: {} },
+        ]),
+      ),
+    ).toBe('not-found');
+    expect(documents.read('users/a')).not.toBeNull();
+  });
+
+  it.each<[string, WriteOp]>([
+    ['a field and its child in one update', { kind: 'update', path: 'users/a', fields: { m: {}, 'm.x': 1 } }],
+    ['an empty segment in a field path', { kind: 'update', path: 'users/a', fields: { 'm..x': 1 } }],
+    ['a reserved field name', { kind: 'set', path: 'users/a', data: { __name__: 1 } }],
+    ['a server timestamp inside a list', { kind: 'set', path: 'users/a', data: { l: [serverTimestamp()] } }],
+    ['a Date object', { kind: 'set', path: 'users/a', data: { d: new Date() as unknown as Timestamp } }],
+    ['data that is not a map', { kind: 'set', path: 'users/a', data: [1] as never }],
+    ['an unknown kind of write', { kind: 'upsert', path: 'users/a' } as never],
+    ['a document over 1 MiB', { kind: 'set', path: 'users/a', data: { big: 'x'.repeat(1_048_576) } }],
+  ])('refuses %s as invalid-argument', (_what, op) => {
+    const { documents } = open();
+    documents.commit([{ kind: 'set', path: 'users/a', data: { m: { x: 0 } } }]);
+    expect(codeOf(() => documents.commit([op]))).toBe('invalid-argument');
+    expect(documents.read('users/a')?.data).toEqual({ m: { x: 0 } });
+  });
+
+  it('does not let a caller change stored data through the object it wrote', () => {
+    const { documents } = open();
+    const data = { nested: { n: 1 }, list: [1] };
+    documents.commit([{ kind: 'set', path: 'users/a', data }]);
+    data.nested.n = 2;
+    data.list.push(2);
+    expect(documents.read('users/a')?.data).toEqual({ nested: { n: 1 }, list: [1] });
   });
 });

@@ -28,6 +28,7 @@ export class QueryWatch {
     const limit = this.plan.limit;
     let next: StoredDoc[] | undefined;
     let rescan = false;
+    let changed = false;
     for (const path of paths) {
       if (rescan) break;
       const prev = this.members.get(path);
@@ -40,6 +41,7 @@ export class QueryWatch {
       if (prev !== undefined) {
         list.splice(this.position(list, prev), 1);
         this.members.delete(path);
+        changed = true;
       }
       if (!matches) {
         if (prev !== undefined && wasFull) rescan = true;
@@ -58,10 +60,11 @@ export class QueryWatch {
       }
       list.splice(this.position(list, doc), 0, doc);
       this.members.set(path, doc);
+      changed = true;
       if (limit !== undefined && list.length > limit) this.members.delete((list.pop() as StoredDoc).path);
     }
     if (rescan) return this.replace(this.scan(this.plan), before);
-    if (next === undefined) return false;
+    if (next === undefined || !changed) return false;
     this.results = next;
     return true;
   }
