@@ -22,7 +22,7 @@ const dashboardScaffold = (title: string): EntryComponent =>
 export const ROUTE_TABLE: readonly RouteDef[] = [
   { name: ROUTES.splash, screen: screen(() => import('./screens/splash_screen')) },
   { name: ROUTES.roleSelection, screen: screen(() => import('./screens/role_selection_screen')) },
-  { name: ROUTES.login, screen: notBuiltScreen('Login') },
+  { name: ROUTES.login, screen: screen(() => import('./screens/login_screen')) },
   { name: ROUTES.patientDashboard, screen: dashboardScaffold('Patient dashboard') },
   { name: ROUTES.patientSearch, screen: notBuiltScreen('Find doctors') },
   { name: ROUTES.reports, screen: notBuiltScreen('My reports') },

@@ -1,0 +1,354 @@
+// Doctors register themselves here. The doctor never picks a password: the account is created
+// under a generated one and the service mails a password-setup link right after.
+import { useRef, useState, type FormEvent } from 'react';
+import { useStore } from 'zustand';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { blue } from '@mui/material/colors';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import DescriptionIcon from '@mui/icons-material/Description';
+import EmailIcon from '@mui/icons-material/Email';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import MapIcon from '@mui/icons-material/Map';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PlaceIcon from '@mui/icons-material/Place';
+import SchoolIcon from '@mui/icons-material/School';
+import WorkHistoryIcon from '@mui/icons-material/WorkHistory';
+import { useController, useServices } from '../app/services_context';
+import { BRAND } from '../app/theme';
+import { AuthController } from '../controllers/auth_controller';
+import type { PickedImage } from '../platform/device';
+import { generatePassword } from '../utils/password_generator';
+import { CustomButton } from '../widgets/custom_button';
+import {
+  chosenSpecialties,
+  doctorFieldErrors,
+  enteredDegrees,
+  noneWhenEmpty,
+  type DoctorFieldErrors,
+  type DoctorSignupTexts,
+} from './doctor_signup_checks';
+import { PROFILE_PHOTO_PICK, imagePreviewUrl, photoUploader } from './doctor_photo';
+import { FormTextField, SelectField, plainOptions } from './entry_fields';
+import { hideKeyboardOnDrag } from './hide_keyboard';
+import { StateDistrictPickers } from './state_district_pickers';
+
+export const SPECIALTIES = [
+  'Cardiologist',
+  'Dermatologist',
+  'Endocrinologist',
+  'Gastroenterologist',
+  'General Physician',
+  'Gynecologist',
+  'Neurologist',
+  'Oncologist',
+  'Orthopedic Surgeon',
+  'Pediatrician',
+  'Psychiatrist',
+  'Radiologist',
+  'Urologist',
+  'Other',
+] as const;
+
+const SPECIALTY_OPTIONS = plainOptions(SPECIALTIES);
+const SPECIALTY_SLOTS = 3;
+const MAX_DEGREE_FIELDS = 4;
+const DEGREE_HINTS: readonly string[] = ['e.g. MBBS', 'e.g. MD'];
+const EXPERIENCE_OPTIONS = Array.from({ length: 25 }, (_, i) => {
+  const years = i + 1;
+  return { value: String(years), label: `${years} year${years === 1 ? '' : 's'}` };
+});
+
+const NO_TEXTS: DoctorSignupTexts = {
+  name: '',
+  email: '',
+  phone: '',
+  receptionistPhone: '',
+  hospitalName: '',
+  subDistrict: '',
+  about: '',
+};
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: BRAND.navy, mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export default function DoctorSignupScreen() {
+  const { navigator, feedback, files, device } = useServices();
+  const auth = useController(AuthController);
+  const isLoading = useStore(auth.store, (s) => s.isLoading);
+  const [texts, setTexts] = useState(NO_TEXTS);
+  const [errors, setErrors] = useState<DoctorFieldErrors>({});
+  const [degrees, setDegrees] = useState<readonly string[]>(['', '']);
+  const [specialties, setSpecialties] = useState<readonly (string | null)[]>(() =>
+    Array(SPECIALTY_SLOTS).fill(null),
+  );
+  const [state, setState] = useState<string | null>(null);
+  const [district, setDistrict] = useState<string | null>(null);
+  const [experience, setExperience] = useState<number | null>(null);
+  const [photo, setPhoto] = useState<{ image: PickedImage; previewUrl: string } | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const busy = isLoading || uploading;
+  const formRef = useRef<HTMLFormElement>(null);
+
+  const textField = (field: keyof DoctorSignupTexts) => ({
+    name: field,
+    value: texts[field],
+    onChange: (value: string) => setTexts((t) => ({ ...t, [field]: value })),
+    filled: true,
+  });
+
+  const pickPhoto = async () => {
+    try {
+      const image = await device.imagePicker.pick(PROFILE_PHOTO_PICK);
+      if (image !== null) setPhoto({ image, previewUrl: imagePreviewUrl(image) });
+    } catch (error) {
+      feedback.show({ title: 'Error', message: error instanceof Error ? error.message : String(error) });
+    }
+  };
+
+  const chooseState = (next: string | null) => {
+    setState(next);
+    setDistrict(null);
+  };
+
+  const failAtBottom = (message: string) => feedback.show({ title: 'Error', message, position: 'bottom' });
+
+  const handleSignup = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const fieldErrors = doctorFieldErrors(texts);
+    setErrors(fieldErrors);
+    if (Object.keys(fieldErrors).length > 0) return;
+    const chosen = chosenSpecialties(specialties);
+    if (chosen.length === 0) return failAtBottom('Please select at least one specialty');
+    if (state === null) return failAtBottom('Please select chamber state');
+    if (district === null) return failAtBottom('Please select chamber district');
+    void auth.signUpDoctor({
+      name: texts.name.trim(),
+      email: texts.email.trim(),
+      password: generatePassword(),
+      phone: noneWhenEmpty(texts.phone),
+      receptionistPhone: noneWhenEmpty(texts.receptionistPhone),
+      degrees: enteredDegrees(degrees),
+      specialties: chosen,
+      state,
+      district,
+      subDistrict: noneWhenEmpty(texts.subDistrict),
+      hospitalName: texts.hospitalName.trim(),
+      experience,
+      about: noneWhenEmpty(texts.about),
+      uploadPhoto: photoUploader({ photo: photo?.image ?? null, files, feedback, setUploading }),
+    });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => navigator.back()}
+            sx={{ color: BRAND.primary }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, mr: 5, textAlign: 'center', fontSize: 20, fontWeight: 700, color: BRAND.primary }}
+          >
+            Sign Up as Doctor
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        ref={formRef}
+        noValidate
+        method="post"
+        aria-label="Sign Up as Doctor"
+        onSubmit={handleSignup}
+        onTouchMove={hideKeyboardOnDrag}
+        sx={{ maxWidth: 520, mx: 'auto', px: 3, py: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <ButtonBase
+            aria-label="Choose profile photo"
+            onClick={() => void pickPhoto()}
+            sx={{ position: 'relative', borderRadius: '50%' }}
+          >
+            <Avatar
+              src={photo?.previewUrl}
+              alt={photo ? 'Chosen profile photo' : undefined}
+              sx={{ width: 104, height: 104, bgcolor: blue[50], color: BRAND.primary }}
+            >
+              <PersonIcon sx={{ fontSize: 56 }} />
+            </Avatar>
+            <Box
+              sx={{
+                position: 'absolute',
+                right: 2,
+                bottom: 2,
+                width: 32,
+                height: 32,
+                borderRadius: '50%',
+                bgcolor: BRAND.primary,
+                color: '#FFFFFF',
+                display: 'grid',
+                placeItems: 'center',
+                border: '2px solid #FFFFFF',
+              }}
+            >
+              <CameraAltIcon sx={{ fontSize: 16 }} />
+            </Box>
+          </ButtonBase>
+        </Box>
+        <FormTextField
+          {...textField('name')}
+          label="Full Name"
+          icon={<PersonIcon />}
+          autoCapitalize="words"
+          autoComplete="name"
+          error={errors.name}
+        />
+        <FormTextField
+          {...textField('email')}
+          label="Email"
+          icon={<EmailIcon />}
+          inputMode="email"
+          autoComplete="email"
+          error={errors.email}
+        />
+        <Alert severity="info" icon={<InfoOutlinedIcon />} sx={{ borderRadius: '12px' }}>
+          Your User ID and password will be sent to your email by the company after registration.
+        </Alert>
+        <FormTextField
+          {...textField('phone')}
+          label="Personal Phone"
+          icon={<PhoneIcon />}
+          type="tel"
+          inputMode="tel"
+          helperText="Only for company contact — not shown to patients"
+          error={errors.phone}
+        />
+        <FormTextField
+          {...textField('receptionistPhone')}
+          label="Receptionist / Chamber Phone"
+          icon={<PhoneIcon />}
+          type="tel"
+          inputMode="tel"
+          helperText="This number will be shown to patients"
+          error={errors.receptionistPhone}
+        />
+
+        <SectionTitle>Degrees / Qualifications</SectionTitle>
+        {degrees.map((degree, index) => (
+          <FormTextField
+            key={index}
+            name={`degree${index + 1}`}
+            label={`Degree ${index + 1}`}
+            icon={<SchoolIcon />}
+            value={degree}
+            onChange={(value) => setDegrees((list) => list.map((d, i) => (i === index ? value : d)))}
+            placeholder={DEGREE_HINTS[index]}
+            autoCapitalize="characters"
+            filled
+          />
+        ))}
+        {degrees.length < MAX_DEGREE_FIELDS && (
+          <Button
+            startIcon={<AddIcon />}
+            onClick={() => setDegrees((list) => [...list, ''])}
+            sx={{ alignSelf: 'flex-start' }}
+          >
+            Add Degree
+          </Button>
+        )}
+
+        <SectionTitle>Specialties</SectionTitle>
+        {specialties.map((slot, index) => (
+          <SelectField
+            key={index}
+            name={`specialty${index + 1}`}
+            label={`Specialty ${index + 1}`}
+            value={slot}
+            options={SPECIALTY_OPTIONS}
+            noneLabel="— None —"
+            onChange={(value) => setSpecialties((slots) => slots.map((s, i) => (i === index ? value : s)))}
+            icon={<MedicalServicesIcon />}
+            filled
+          />
+        ))}
+
+        <SectionTitle>Chamber Address</SectionTitle>
+        <FormTextField
+          {...textField('subDistrict')}
+          label="Subdistrict / Area / Town"
+          icon={<PlaceIcon />}
+          autoCapitalize="words"
+        />
+        <StateDistrictPickers
+          state={state}
+          district={district}
+          onStateChange={chooseState}
+          onDistrictChange={setDistrict}
+          districtLabelWithoutState="Select State First"
+          stateIcon={<MapIcon />}
+          districtIcon={<LocationCityIcon />}
+          filled
+        />
+        <FormTextField
+          {...textField('hospitalName')}
+          label="Hospital / Clinic Name"
+          icon={<LocalHospitalIcon />}
+          autoCapitalize="words"
+          autoComplete="organization"
+          error={errors.hospitalName}
+        />
+        <SelectField
+          name="experience"
+          label="Years of Experience"
+          value={experience === null ? null : String(experience)}
+          options={EXPERIENCE_OPTIONS}
+          onChange={(value) => setExperience(value === null ? null : Number(value))}
+          icon={<WorkHistoryIcon />}
+          filled
+        />
+        <FormTextField
+          {...textField('about')}
+          label="About / Description"
+          icon={<DescriptionIcon />}
+          lines={4}
+          autoCapitalize="sentences"
+          placeholder="Brief description about your practice, expertise..."
+        />
+        <Box sx={{ mt: 1 }}>
+          <CustomButton
+            label="Sign Up"
+            color={BRAND.primary}
+            isLoading={busy}
+            onPress={() => formRef.current?.requestSubmit()}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

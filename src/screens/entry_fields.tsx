@@ -1,0 +1,195 @@
+// The text fields of the entry forms: outlined, an icon at the start, the browser's autofill
+// hints, and an Enter key that can move on or submit.
+import { useState, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import LockIcon from '@mui/icons-material/Lock';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { grey } from '@mui/material/colors';
+import { BRAND } from '../app/theme';
+
+export interface FormTextFieldProps {
+  readonly label: string;
+  readonly name: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly icon: ReactNode;
+  readonly type?: 'text' | 'password' | 'tel';
+  readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  readonly autoComplete?: string;
+  readonly autoCapitalize?: 'words' | 'sentences' | 'characters';
+  readonly enterKeyHint?: 'next' | 'done';
+  /** Runs on the Enter key (the keyboard's next or done key). */
+  readonly onEnter?: () => void;
+  readonly helperText?: string;
+  /** A check's message, shown under the field in red in place of the helper text. */
+  readonly error?: string | null;
+  readonly placeholder?: string;
+  readonly lines?: number;
+  /** A light grey fill behind the text. */
+  readonly filled?: boolean;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly endAdornment?: ReactNode;
+}
+
+export function FormTextField(props: FormTextFieldProps) {
+  const {
+    label,
+    name,
+    value,
+    onChange,
+    icon,
+    type = 'text',
+    error,
+    helperText,
+    lines = 1,
+    filled = false,
+  } = props;
+  const onKeyDown = props.onEnter
+    ? (event: KeyboardEvent) => {
+        if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+          event.preventDefault();
+          props.onEnter?.();
+        }
+      }
+    : undefined;
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      name={name}
+      type={type}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      onKeyDown={onKeyDown}
+      error={Boolean(error)}
+      helperText={error || helperText}
+      placeholder={props.placeholder}
+      multiline={lines > 1}
+      rows={lines > 1 ? lines : undefined}
+      inputRef={props.inputRef}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: filled ? BRAND.primary : undefined }}>
+              {icon}
+            </InputAdornment>
+          ),
+          endAdornment: props.endAdornment,
+          sx: {
+            borderRadius: '12px',
+            bgcolor: filled ? grey[100] : '#FFFFFF',
+            alignItems: lines > 1 ? 'flex-start' : undefined,
+            '& .MuiInputAdornment-positionStart': lines > 1 ? { mt: 1.5 } : {},
+          },
+        },
+        htmlInput: {
+          inputMode: props.inputMode,
+          autoComplete: props.autoComplete ?? 'off',
+          autoCapitalize: props.autoCapitalize,
+          enterKeyHint: props.enterKeyHint,
+        },
+      }}
+    />
+  );
+}
+
+export interface PasswordFieldProps extends Pick<
+  FormTextFieldProps,
+  'name' | 'value' | 'onChange' | 'enterKeyHint' | 'onEnter' | 'helperText' | 'inputRef'
+> {
+  readonly autoComplete: 'current-password' | 'new-password';
+}
+
+/** "Password", hidden until the eye button shows it. */
+export function PasswordField(props: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormTextField
+      {...props}
+      label="Password"
+      icon={<LockIcon />}
+      type={hidden ? 'password' : 'text'}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            edge="end"
+            onClick={() => setHidden((h) => !h)}
+          >
+            {hidden ? <Visibility /> : <VisibilityOff />}
+          </IconButton>
+        </InputAdornment>
+      }
+    />
+  );
+}
+
+export interface SelectOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+export interface SelectFieldProps {
+  readonly label: string;
+  readonly name: string;
+  readonly value: string | null;
+  readonly options: readonly SelectOption[];
+  readonly onChange: (value: string | null) => void;
+  /** A choosable first entry meaning "none"; without it the empty entry only shows that nothing is chosen yet. */
+  readonly noneLabel?: string;
+  readonly disabled?: boolean;
+  readonly filled?: boolean;
+  readonly icon?: ReactNode;
+}
+
+// The phone's own picker: a native select opens the system list, which suits long lists
+// (75 districts) on small screens.
+export function SelectField({
+  label,
+  name,
+  value,
+  options,
+  onChange,
+  noneLabel,
+  disabled,
+  filled,
+  icon,
+}: SelectFieldProps) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      name={name}
+      value={value ?? ''}
+      disabled={disabled}
+      onChange={(event) => onChange(event.target.value === '' ? null : event.target.value)}
+      slotProps={{
+        select: { native: true },
+        inputLabel: { shrink: true },
+        input: {
+          startAdornment: icon ? (
+            <InputAdornment position="start" sx={{ color: filled ? BRAND.primary : undefined }}>
+              {icon}
+            </InputAdornment>
+          ) : undefined,
+          sx: { borderRadius: '12px', bgcolor: filled ? grey[100] : '#FFFFFF' },
+        },
+      }}
+    >
+      {noneLabel === undefined ? <option value="" disabled /> : <option value="">{noneLabel}</option>}
+      {options.map((option) => (
+        <option key={option.value} value={option.value}>
+          {option.label}
+        </option>
+      ))}
+    </TextField>
+  );
+}
+
+/** Options whose shown text is the value itself. */
+export const plainOptions = (values: readonly string[]): SelectOption[] =>
+  values.map((value) => ({ value, label: value }));

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import EmailIcon from '@mui/icons-material/Email';
+import { useController, useServices } from '../app/services_context';
+import { AuthController } from '../controllers/auth_controller';
+import type { EntryProps } from '../navigation/navigator';
+import { CustomTextField } from '../widgets/custom_textfield';
+
+export interface ResetPasswordDialogArgs {
+  /** The login's role colour, for the buttons. */
+  readonly color: string;
+}
+
+/** Asks for an address and has the password-reset mail sent to it; starts empty. */
+export function ResetPasswordDialog({ args }: EntryProps<ResetPasswordDialogArgs>) {
+  const { navigator, feedback } = useServices();
+  const auth = useController(AuthController);
+  const [email, setEmail] = useState('');
+
+  const send = () => {
+    const address = email.trim();
+    if (address === '') {
+      feedback.show({ title: 'Error', message: 'Please enter your email' });
+      return;
+    }
+    // The controller reports the outcome itself; the dialog does not wait for it.
+    void auth.resetPassword(address);
+    navigator.back();
+  };
+
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700 }}>Reset Password</DialogTitle>
+      <DialogContent sx={{ pt: '8px !important', minWidth: 280 }}>
+        <CustomTextField value={email} onChange={setEmail} label="Email" icon={<EmailIcon />} lines={1} />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => navigator.back()} sx={{ color: args.color }}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={send} sx={{ bgcolor: args.color, py: 1, borderRadius: '10px' }}>
+          Send
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
