@@ -12,7 +12,7 @@ import Database from 'better-sqlite3';
 import { AccountEngine } from './account_engine';
 import { DocumentEngine } from './document_engine';
 import { FileEngine } from './file_engine';
-import { readIndexFile, type IndexFile } from './index_rules';
+import { PROJECT_INDEXES, type IndexFile } from './index_rules';
 import { RealtimeEngine } from './realtime_engine';
 
 export interface CloudEngineOptions {
@@ -66,7 +66,7 @@ export function openCloudEngine(options: CloudEngineOptions = {}): CloudEngine {
     const { now, onListenerError } = options;
     return {
       documents: new DocumentEngine(db, {
-        indexes: options.indexes ?? readIndexFile(),
+        indexes: options.indexes ?? PROJECT_INDEXES,
         now,
         onListenerError,
       }),

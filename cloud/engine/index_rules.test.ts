@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError, limit, orderBy, query, where, type Query } from '../../src/platform/document_db';
-import { IndexCatalog, readIndexFile, type CompositeIndex, type IndexField } from './index_rules';
+import { IndexCatalog, PROJECT_INDEXES, type CompositeIndex, type IndexField } from './index_rules';
 import { planQuery } from './query_plan';
 
 const asc = (fieldPath: string): IndexField => ({ fieldPath, order: 'ASCENDING' });
@@ -123,7 +123,7 @@ describe('composite index requirements', () => {
 });
 
 describe('firebase/firestore.indexes.json', () => {
-  const catalog = new IndexCatalog(readIndexFile());
+  const catalog = new IndexCatalog(PROJECT_INDEXES);
 
   it.each<[string, Query]>([
     [

@@ -8,6 +8,7 @@
 // needs composite indexes ending in exactly those orders, whose leading fields together cover the
 // equality fields.
 import { readFileSync } from 'node:fs';
+import projectIndexes from '../../firebase/firestore.indexes.json';
 import { CloudError } from '../../src/platform/document_db';
 import type { OrderField, QueryPlan } from './query_plan';
 
@@ -26,9 +27,10 @@ export interface IndexFile {
   readonly fieldOverrides: readonly unknown[];
 }
 
-export const DEFAULT_INDEX_FILE = new URL('../../firebase/firestore.indexes.json', import.meta.url);
+/** The project's own index file, the one deployed to Firestore. */
+export const PROJECT_INDEXES = projectIndexes as IndexFile;
 
-export function readIndexFile(file: URL | string = DEFAULT_INDEX_FILE): IndexFile {
+export function readIndexFile(file: URL | string): IndexFile {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<IndexFile>;
   if (!Array.isArray(parsed.indexes)) throw new Error(`${String(file)}: "indexes" must be a list`);
   return { indexes: parsed.indexes, fieldOverrides: parsed.fieldOverrides ?? [] };
