@@ -1,19 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TestCloud } from '../../cloud/engine/in_process';
+import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { AuthController } from '../controllers/auth_controller';
 import { ROUTES } from '../navigation/routes';
 import { CloudError } from '../platform/document_db';
 import { renderApp, type RenderedApp } from '../test_support/render_app';
 import { PASSWORD_ALPHABET } from '../utils/password_generator';
 import DoctorSignupScreen, { SPECIALTIES } from './doctor_signup_screen';
-import { createScreenTestCloud } from './screen_test_cloud';
 
 let cloud: TestCloud;
 afterEach(() => cloud?.engine.close());
 
 async function openDoctorSignup(): Promise<RenderedApp> {
-  cloud = createScreenTestCloud();
+  cloud = createTestCloud();
   const app = renderApp({ initialRoute: ROUTES.roleSelection, cloud });
   act(() => void app.services.navigator.push(DoctorSignupScreen));
   await screen.findByRole('heading', { name: 'Sign Up as Doctor' });

@@ -1,16 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type TestCloud } from '../../cloud/engine/in_process';
+import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { AuthController } from '../controllers/auth_controller';
 import { ROUTES } from '../navigation/routes';
 import { renderApp, type RenderedApp } from '../test_support/render_app';
-import { createScreenTestCloud } from './screen_test_cloud';
 
 let cloud: TestCloud;
 afterEach(() => cloud?.engine.close());
 
 async function openLogin(role?: string): Promise<RenderedApp> {
-  cloud = createScreenTestCloud();
+  cloud = createTestCloud();
   const app = renderApp({ initialRoute: ROUTES.login, initialArgs: role, cloud });
   await screen.findByRole('button', { name: 'Login' });
   return app;
