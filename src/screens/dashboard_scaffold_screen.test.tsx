@@ -1,6 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { readIndexFile } from '../../cloud/engine/index_rules';
 import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { AuthController } from '../controllers/auth_controller';
 import { ROUTES } from '../navigation/routes';
@@ -10,8 +9,7 @@ const clouds: TestCloud[] = [];
 afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
 
 it('shows the signed-in patient and signs out to role selection', async () => {
-  // Under jsdom the engine module's own URL is not a file, so the index file is named by its path.
-  const cloud = createTestCloud({ indexes: readIndexFile('firebase/firestore.indexes.json') });
+  const cloud = createTestCloud();
   clouds.push(cloud);
   const { services, user } = renderApp({ cloud });
   const auth = services.controllers.find(AuthController);
