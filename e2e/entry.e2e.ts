@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 test.describe('first start', () => {
   test('shows the splash, then role selection after 3 seconds', async ({ page }) => {
     await page.goto('/');
-    const splash = page.locator('[data-route="/splash"]');
+    const splash = page.locator('[data-route="/splash"] img');
     await expect(splash).toBeVisible();
     await page.waitForTimeout(2000);
     await expect(splash).toBeVisible();

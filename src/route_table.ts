@@ -3,8 +3,6 @@
 import { lazy } from 'react';
 import type { EntryComponent, RouteResolver } from './navigation/navigator';
 import { ROUTES, type RouteName } from './navigation/routes';
-import { notBuiltScreen } from './screens/not_built_screen';
-import NotFoundScreen from './screens/not_found_screen';
 
 export interface RouteDef {
   readonly name: RouteName;
@@ -12,6 +10,12 @@ export interface RouteDef {
 }
 
 const screen = (load: () => Promise<{ default: EntryComponent }>): EntryComponent => lazy(load);
+
+// Routes of features still being built open a plain placeholder screen.
+const notBuiltScreen = (title: string): EntryComponent =>
+  screen(() => import('./screens/not_built_screen').then((m) => ({ default: m.notBuiltScreen(title) })));
+
+const NotFoundScreen = screen(() => import('./screens/not_found_screen'));
 
 // Until the workspaces of each role are built, their dashboards show who is signed in and sign-out.
 const dashboardScaffold = (title: string): EntryComponent =>

@@ -1,12 +1,12 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { EntryContext } from '../app/services_context';
 import type { Navigator, StackEntry } from './navigator';
 import type { SystemBack } from '../platform/device';
+
+const OverlayFrame = lazy(() => import('./overlay_frame'));
 
 function EntryView({ entry }: { entry: StackEntry }) {
   const Component = entry.component;
@@ -75,20 +75,12 @@ export function NavigatorHost({ navigator, systemBack }: { navigator: Navigator;
         const close = () => {
           if (isTop && entry.dismissible) navigator.back();
         };
-        return entry.kind === 'dialog' ? (
-          <Dialog key={entry.key} open onClose={close} disableEscapeKeyDown={!entry.dismissible} disableRestoreFocus>
-            <EntryView entry={entry} />
-          </Dialog>
-        ) : (
-          <Drawer
-            key={entry.key}
-            anchor="bottom"
-            open
-            onClose={close}
-            slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
-          >
-            <EntryView entry={entry} />
-          </Drawer>
+        return (
+          <Suspense key={entry.key} fallback={null}>
+            <OverlayFrame entry={entry} onClose={close}>
+              <EntryView entry={entry} />
+            </OverlayFrame>
+          </Suspense>
         );
       })}
     </>

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { StackEntry } from './navigator';
+
+/** The frame of a dialog or bottom-sheet entry. Loaded with the first overlay, not at start-up. */
+export default function OverlayFrame({
+  entry,
+  onClose,
+  children,
+}: {
+  entry: StackEntry;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return entry.kind === 'dialog' ? (
+    <Dialog open onClose={onClose} disableEscapeKeyDown={!entry.dismissible} disableRestoreFocus>
+      {children}
+    </Dialog>
+  ) : (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+    >
+      {children}
+    </Drawer>
+  );
+}
