@@ -35,11 +35,11 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('first: 1')).toBeVisible();
   });
 
-  it('the back key closes an open dialog first, then the screen, then leaves the app', () => {
+  it('the back key closes an open dialog first, then the screen, then leaves the app', async () => {
     const { nav, back } = setup();
     act(() => void nav.push('/second', 'second'));
     act(() => void nav.showDialog(Confirm));
-    expect(screen.getByRole('dialog')).toHaveTextContent('Are you sure?');
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Are you sure?');
     act(() => back.press());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('second: 0')).toBeVisible();

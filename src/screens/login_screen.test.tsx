@@ -135,7 +135,7 @@ describe('password reset dialog', () => {
     const { user, services } = await openLogin();
     await user.type(field('Email'), 'asha@example.com');
     await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: 'Reset Password' })).toBeVisible();
     const address = within(dialog).getByLabelText('Email');
     expect(address).toHaveValue('');
@@ -149,7 +149,7 @@ describe('password reset dialog', () => {
     const { user } = await openLogin();
     const reset = vi.spyOn(cloud.auth, 'sendPasswordResetEmail');
     await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
-    await user.type(within(screen.getByRole('dialog')).getByLabelText('Email'), ' asha@example.com ');
+    await user.type(within(await screen.findByRole('dialog')).getByLabelText('Email'), ' asha@example.com ');
     await user.click(screen.getByRole('button', { name: 'Send' }));
     expect(reset).toHaveBeenCalledWith('asha@example.com');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -160,7 +160,7 @@ describe('password reset dialog', () => {
     const { user } = await openLogin();
     const reset = vi.spyOn(cloud.auth, 'sendPasswordResetEmail');
     await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
-    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await user.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(reset).not.toHaveBeenCalled();
   });
