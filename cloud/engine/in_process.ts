@@ -30,17 +30,26 @@ export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
 /** Where the server shows the page that sets a new password; the reset mail links to it. */
 export const PASSWORD_RESET_PAGE = '/auth/reset-password';
 
+interface AuthListener {
+  /** The uid this listener was last told of; undefined before its first call. */
+  told: string | null | undefined;
+  readonly onChange: (user: AuthUser | null) => void;
+}
+
 function createEngineAuth(accounts: AccountEngine, resetLinkBase: string): AuthService {
   let session: { user: AuthUser; token: string } | null = null;
-  const listeners = new Set<(user: AuthUser | null) => void>();
-  let notifiedUid: string | null = null;
+  const listeners = new Set<AuthListener>();
 
+  // Like Firebase, a listener hears of the signed-in user changing, not of every sign-in call.
+  const tell = (listener: AuthListener) => {
+    const user = session?.user ?? null;
+    if (!listeners.has(listener) || listener.told === (user?.uid ?? null)) return;
+    listener.told = user?.uid ?? null;
+    listener.onChange(user);
+  };
   const publish = (next: { user: AuthUser; token: string } | null) => {
     session = next;
-    const user = next?.user ?? null;
-    if ((user?.uid ?? null) === notifiedUid) return;
-    notifiedUid = user?.uid ?? null;
-    queueMicrotask(() => listeners.forEach((listener) => listener(user)));
+    queueMicrotask(() => [...listeners].forEach(tell));
   };
   const startSession = (account: Account): AuthUser => {
     if (session !== null) accounts.endSession(session.token);
@@ -64,18 +73,11 @@ function createEngineAuth(accounts: AccountEngine, resetLinkBase: string): AuthS
       accounts.sendPasswordReset(email, resetLinkBase);
     },
     currentUser: (): AuthUser | null => session?.user ?? null,
-    onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-      let active = true;
-      const guarded = (user: AuthUser | null) => active && listener(user);
-      const initial = session?.user ?? null;
-      queueMicrotask(() => {
-        guarded(initial);
-        if (active) listeners.add(guarded);
-      });
-      return () => {
-        active = false;
-        listeners.delete(guarded);
-      };
+    onAuthStateChanged(onChange: (user: AuthUser | null) => void): Unsubscribe {
+      const listener: AuthListener = { told: undefined, onChange };
+      listeners.add(listener);
+      queueMicrotask(() => tell(listener));
+      return () => listeners.delete(listener);
     },
     async idToken(): Promise<string | null> {
       if (session === null) return null;
