@@ -30,11 +30,15 @@ const isPlainObject = (value: object): boolean => {
   return proto === Object.prototype || proto === null;
 };
 
+/** Firestore keeps timestamps to the microsecond, dropping finer digits. */
+const toMicroseconds = (t: Timestamp): Timestamp =>
+  t.nanoseconds % 1000 === 0 ? t : new Timestamp(t.seconds, t.nanoseconds - (t.nanoseconds % 1000));
+
 /** Checks a written value and replaces server-timestamp sentinels with the commit time. */
 function resolveValue(value: WriteValue, commitTime: Timestamp, field: string, inArray: boolean): DocValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number')
     return value;
-  if (value instanceof Timestamp) return value;
+  if (value instanceof Timestamp) return toMicroseconds(value);
   if (typeof value !== 'object') {
     throw invalidArgument(`Unsupported field value: ${typeof value} (found in field ${field}).`);
   }

@@ -71,6 +71,13 @@ export function documentDbContract(newClient: NewClient<DocumentDb>): void {
         expect((await db.get(path)).data).toEqual({ only: true });
       });
 
+      it('keeps timestamps to the microsecond', async () => {
+        const db = await newClient();
+        const path = `${collection()}/d`;
+        await db.set(path, { at: new Timestamp(1_700_000_000, 123_456_789) });
+        expect((await db.get(path)).data).toEqual({ at: new Timestamp(1_700_000_000, 123_456_000) });
+      });
+
       it('creates a document on set with merge when it is absent', async () => {
         const db = await newClient();
         const path = `${collection()}/d`;
