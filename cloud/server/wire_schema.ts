@@ -119,7 +119,10 @@ export const wireQuery: z.ZodType<WireQuery> = z.strictObject({
   limit: z.number().int().positive().optional(),
 });
 
-const docVersion = z.string().max(100).nullable();
+const docVersion = z
+  .string()
+  .regex(/^\d{1,16}$/, 'A document version is the text the server gave.')
+  .nullable();
 
 const updateFields = wireMap.superRefine((fields, ctx) => {
   const keys = Object.keys(fields);

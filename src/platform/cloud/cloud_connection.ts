@@ -45,6 +45,8 @@ export class CloudConnection {
   private isOpen = false;
   private nextId = 1;
   private token: string | null = null;
+  /** The id of the last auth message sent, which a session-ended notice names. */
+  private authRequestId: number | null = null;
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -184,7 +186,9 @@ export class CloudConnection {
 
   private sendAuth(): void {
     const token = this.token;
-    this.send({ op: 'auth', token }).catch((error: CloudError) => {
+    const id = this.nextId++;
+    this.authRequestId = id;
+    this.send({ op: 'auth', token }, id).catch((error: CloudError) => {
       if (error.code === 'unauthenticated' && token !== null && token === this.token)
         this.onSessionRejected();
     });
@@ -238,7 +242,7 @@ export class CloudConnection {
         return;
       }
       case 'sessionEnded':
-        this.onSessionRejected();
+        if (message.authId === this.authRequestId) this.onSessionRejected();
         return;
       default:
         this.byListenId.get(message.listenId)?.onPush(message);

@@ -9,7 +9,6 @@ const offline = new CloudError(
   'storage/retry-limit-exceeded',
   'Firebase Storage: Max retry time for operation exceeded, please try again. (storage/retry-limit-exceeded)',
 );
-const encodePath = (path: string): string => path.split('/').map(encodeURIComponent).join('/');
 
 export class CloudFileStore implements FileStore {
   constructor(
@@ -20,7 +19,7 @@ export class CloudFileStore implements FileStore {
   async put(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
     await callApi(
       this.api,
-      `${API_PATHS.files}${encodePath(path)}`,
+      `${API_PATHS.files}${encodeURIComponent(path)}`,
       { method: 'PUT', token: this.token(), body: bytes as Uint8Array<ArrayBuffer>, contentType },
       offline,
     );

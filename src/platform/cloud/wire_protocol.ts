@@ -94,8 +94,11 @@ export type ServerMessage =
   | { readonly type: 'querySnapshot'; readonly listenId: number; readonly docs: readonly WireDoc[] }
   | { readonly type: 'rtValue'; readonly listenId: number; readonly value: RealtimeValue }
   | { readonly type: 'listenError'; readonly listenId: number; readonly error: WireError }
-  /** The session behind this connection ended (signed out elsewhere); the client is signed out. */
-  | { readonly type: 'sessionEnded' };
+  /**
+   * The session behind this connection ended (signed out elsewhere, or its password was reset);
+   * `authId` is the id of the auth message that had started it.
+   */
+  | { readonly type: 'sessionEnded'; readonly authId: number | null };
 
 // HTTP API.
 export const API_PATHS = {

@@ -1,0 +1,63 @@
+// Accounts over HTTP: sign-in and sign-up answer with a new session token (the engine keeps only
+// its hash), sign-out ends the session on the server and signs out every socket that used it, and
+// the password-reset request puts a mail with a link to the reset page into the outbox.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { SessionResponse } from '../../src/platform/cloud/wire_protocol';
+import type { AccountEngine } from '../engine/account_engine';
+import { PASSWORD_RESET_PAGE } from '../engine/in_process';
+import { bearerToken, readJson, sendJson } from './http_util';
+import type { SocketRegistry } from './socket_registry';
+import { credentialsBody, emailBody } from './wire_schema';
+
+export interface AuthRouteServices {
+  readonly accounts: AccountEngine;
+  readonly sockets: SocketRegistry;
+  /** The address the server is reached at, for the links it hands out. */
+  readonly publicUrl: string;
+}
+
+export type RouteHandler = (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+
+export function authRoutes({
+  accounts,
+  sockets,
+  publicUrl,
+}: AuthRouteServices): Record<string, RouteHandler> {
+  const startSession = (response: ServerResponse, account: { uid: string; email: string }) =>
+    sendJson(response, 200, {
+      token: accounts.createSession(account.uid),
+      user: { uid: account.uid, email: account.email },
+    } satisfies SessionResponse);
+
+  return {
+    'POST /api/auth/sign-in': async (request, response) => {
+      const { email, password } = await readJson(request, credentialsBody);
+      startSession(response, await accounts.signIn(email, password));
+    },
+    'POST /api/auth/sign-up': async (request, response) => {
+      const { email, password } = await readJson(request, credentialsBody);
+      startSession(response, await accounts.createAccount(email, password));
+    },
+    'POST /api/auth/sign-out': async (request, response) => {
+      const token = bearerToken(request);
+      if (token !== null) {
+        accounts.endSession(token);
+        sockets.endSessions((client) => client.token === token);
+      }
+      sendJson(response, 200, {});
+    },
+    'POST /api/auth/password-reset': async (request, response) => {
+      const { email } = await readJson(request, emailBody);
+      accounts.sendPasswordReset(email, `${publicUrl}${PASSWORD_RESET_PAGE}`);
+      sendJson(response, 200, {});
+    },
+  };
+}
+
+/** Development only: the mails the server would have sent (this machine sends none). */
+export function outboxRoute(accounts: AccountEngine): Record<string, RouteHandler> {
+  return {
+    'GET /api/dev/outbox': async (_request, response) =>
+      sendJson(response, 200, { mails: accounts.listOutbox() }),
+  };
+}

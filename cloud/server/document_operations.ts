@@ -1,0 +1,83 @@
+// The document operations a client may ask for, each checked against the access policy before the
+// engine is touched. Everything here is synchronous, like the engine: a write is judged and
+// committed with nothing else running in between, so the policy always sees the current documents.
+import { CloudError } from '../../src/platform/document_db';
+import type { DocData, Query } from '../../src/platform/document_db';
+import type { WirePrecondition, WireQuery, WireWrite } from '../../src/platform/cloud/wire_protocol';
+import { decodeDocValue, decodeWriteMap } from '../../src/platform/cloud/wire_values';
+import type { DocumentEngine, Precondition, StoredDoc, WriteOp } from '../engine/document_engine';
+import { PERMISSION_DENIED_MESSAGE } from '../engine/errors';
+import type { AccessPolicy } from './access_policy';
+import { previewCommit } from './commit_preview';
+
+export const permissionDenied = (): CloudError =>
+  new CloudError('permission-denied', PERMISSION_DENIED_MESSAGE);
+
+export function decodeQuery(query: WireQuery): Query {
+  return {
+    collection: query.collection,
+    filters: query.filters.map((f) => ({ field: f.field, op: f.op, value: decodeDocValue(f.value) })),
+    orderBy: query.orderBy,
+    ...(query.limit === undefined ? {} : { limit: query.limit }),
+  };
+}
+
+function decodeWrite(write: WireWrite): WriteOp {
+  switch (write.kind) {
+    case 'set':
+      return { kind: 'set', path: write.path, data: decodeWriteMap(write.data), merge: write.merge === true };
+    case 'update':
+      return { kind: 'update', path: write.path, fields: decodeWriteMap(write.fields) };
+    case 'delete':
+      return write;
+  }
+}
+
+const decodePrecondition = (pre: WirePrecondition): Precondition => ({
+  path: pre.path,
+  version: pre.version === null ? null : Number(pre.version),
+});
+
+export class DocumentOperations {
+  constructor(
+    private readonly documents: DocumentEngine,
+    private readonly policy: AccessPolicy,
+  ) {}
+
+  /** The document, when the user may read it. */
+  read(uid: string | null, path: string): StoredDoc | null {
+    const doc = this.documents.read(path);
+    if (!this.policy.canRead(uid, path, doc?.data)) throw permissionDenied();
+    return doc;
+  }
+
+  mayRead(uid: string | null, path: string, data: DocData | undefined): boolean {
+    return this.policy.canRead(uid, path, data);
+  }
+
+  /** The query, checked for validity and for the user's right to run it. */
+  allowedQuery(uid: string | null, wire: WireQuery): Query {
+    const query = decodeQuery(wire);
+    if (!this.policy.canList(uid, query)) throw permissionDenied();
+    this.documents.plan(query);
+    return query;
+  }
+
+  canList(uid: string | null, query: Query): boolean {
+    return this.policy.canList(uid, query);
+  }
+
+  runQuery(uid: string | null, wire: WireQuery): StoredDoc[] {
+    return this.documents.runQuery(this.allowedQuery(uid, wire));
+  }
+
+  count(uid: string | null, wire: WireQuery): number {
+    return this.documents.count(this.allowedQuery(uid, wire));
+  }
+
+  commit(uid: string | null, writes: readonly WireWrite[], preconditions: readonly WirePrecondition[]): void {
+    const ops = writes.map(decodeWrite);
+    if (!this.policy.canCommit(uid, previewCommit(this.documents, ops))) throw permissionDenied();
+    this.documents.commit(ops, preconditions.map(decodePrecondition));
+  }
+}

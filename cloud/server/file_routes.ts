@@ -1,0 +1,93 @@
+// Files over HTTP. Uploads and download addresses need a session and the file policy's consent;
+// fetching a file needs only the token of its download address, as with Cloud Storage. Files are
+// served from the app's own origin, so they are sent sandboxed: an uploaded page cannot run script
+// in the app's name.
+import type { IncomingMessage } from 'node:http';
+import { CloudError } from '../../src/platform/document_db';
+import type { AccountEngine } from '../engine/account_engine';
+import type { FileEngine } from '../engine/file_engine';
+import { FILES_ROUTE, downloadUrlFor } from '../engine/file_urls';
+import type { RouteHandler } from './auth_routes';
+import { canReadFile, canWriteFile } from './file_policy';
+import { bearerToken, readBody, sendJson } from './http_util';
+
+/** The largest file accepted: photos and report scans, never whole archives. */
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+export interface FileRouteServices {
+  readonly files: FileEngine;
+  readonly accounts: AccountEngine;
+  readonly publicUrl: string;
+}
+
+const storageError = (code: string, message: string) =>
+  new CloudError(`storage/${code}`, `Firebase Storage: ${message} (storage/${code})`);
+const notFound = (path: string) => storageError('object-not-found', `Object '${path}' does not exist.`);
+
+function decodeFilePath(encoded: string): string {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    throw new CloudError('invalid-argument', 'The file path is not correctly encoded.');
+  }
+}
+
+export function fileRoutes({ files, accounts, publicUrl }: FileRouteServices) {
+  /** The signed-in uid, after checking the policy for the path. */
+  const authorize = (request: IncomingMessage, path: string, check: typeof canReadFile): void => {
+    const token = bearerToken(request);
+    const uid = token === null ? null : (accounts.resolveSession(token)?.uid ?? null);
+    if (uid === null) {
+      throw storageError(
+        'unauthenticated',
+        'User is not authenticated, please authenticate using Firebase Authentication and try again.',
+      );
+    }
+    if (!check({ uid, role: () => null, path })) {
+      throw storageError('unauthorized', `User does not have permission to access '${path}'.`);
+    }
+  };
+
+  const upload: RouteHandler = async (request, response) => {
+    const path = decodeFilePath(
+      new URL(request.url ?? '', 'http://local').pathname.slice(FILES_ROUTE.length),
+    );
+    authorize(request, path, canWriteFile);
+    const bytes = await readBody(request, MAX_FILE_BYTES);
+    files.put(path, bytes, request.headers['content-type'] ?? 'application/octet-stream');
+    sendJson(response, 200, {});
+  };
+
+  const download: RouteHandler = async (request, response) => {
+    const url = new URL(request.url ?? '', 'http://local');
+    const path = decodeFilePath(url.pathname.slice(FILES_ROUTE.length));
+    const file = files.read(path, url.searchParams.get('token') ?? '');
+    if (file === null) throw notFound(path);
+    response.writeHead(200, {
+      'Content-Type': file.contentType,
+      'Content-Length': file.bytes.byteLength,
+      'Cache-Control': 'private, max-age=3600',
+      'Content-Security-Policy': 'sandbox',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    response.end(request.method === 'HEAD' ? undefined : file.bytes);
+  };
+
+  const routes: Record<string, RouteHandler> = {
+    'GET /api/files/download-url': async (request, response) => {
+      const path = new URL(request.url ?? '', 'http://local').searchParams.get('path') ?? '';
+      authorize(request, path, canReadFile);
+      const token = files.downloadToken(path);
+      if (token === null) throw notFound(path);
+      sendJson(response, 200, { url: downloadUrlFor(publicUrl, path, token) });
+    },
+  };
+  /** Handlers for the addresses under /files/, by method. */
+  const filePaths: Record<string, RouteHandler> = {
+    PUT: upload,
+    POST: upload,
+    GET: download,
+    HEAD: download,
+  };
+  return { routes, filePaths };
+}

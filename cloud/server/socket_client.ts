@@ -1,0 +1,261 @@
+// One client's WebSocket: every message is size-checked, parsed and validated, then run for the user
+// the socket is signed in as. Bad input is answered with an error naming the problem; the socket
+// stays open and nothing is changed. Live listens push a new snapshot after every commit that
+// changed their result, and are judged again whenever the socket's user changes.
+import type { RawData, WebSocket } from 'ws';
+import { CloudError } from '../../src/platform/document_db';
+import type {
+  ClientMessage,
+  ResultOf,
+  ServerMessage,
+  WireDoc,
+  WireError,
+} from '../../src/platform/cloud/wire_protocol';
+import type { CloudEngine } from '../engine/cloud_engine';
+import type { StoredDoc } from '../engine/document_engine';
+import { DocumentOperations, permissionDenied } from './document_operations';
+import { canReadRealtime, canWriteRealtime } from './realtime_policy';
+import { MAX_MESSAGE_BYTES, WireInputError, parseClientMessage } from './wire_schema';
+import { wireDocJson, wireDocsJson } from './wire_docs';
+
+export interface SocketServices {
+  readonly engine: CloudEngine;
+  readonly operations: DocumentOperations;
+  /** Reports a failure that is the server's own fault (never the client's input). */
+  readonly logError: (context: string, error: unknown) => void;
+}
+
+interface ActiveListen {
+  /** Whether the socket's current user may still listen. */
+  readonly allowed: () => boolean;
+  readonly stop: () => void;
+}
+
+/** A listen that passed its checks: it starts (and sends its first snapshot) once the reply is out. */
+interface AcceptedListen {
+  readonly allowed: () => boolean;
+  readonly start: (push: (json: string) => void) => () => void;
+}
+
+type ListenOp = 'listenDoc' | 'listenQuery' | 'rtListen';
+type Message<K extends ClientMessage['op']> = Extract<ClientMessage, { op: K }>;
+type RequestHandlers = {
+  [K in Exclude<ClientMessage['op'], ListenOp>]: (message: Message<K>) => ResultOf[K];
+};
+type ListenHandlers = { [K in ListenOp]: (message: Message<K>) => AcceptedListen };
+
+const isListenOp = (op: ClientMessage['op']): op is ListenOp =>
+  op === 'listenDoc' || op === 'listenQuery' || op === 'rtListen';
+
+const SERVER_FAULT: WireError = { code: 'internal', message: 'The server failed to handle the request.' };
+const roleless = () => null;
+
+export class SocketClient {
+  uid: string | null = null;
+  token: string | null = null;
+  /** The id of the auth message that signed the socket in, named when the session ends. */
+  private authId: number | null = null;
+  private readonly listens = new Map<number, ActiveListen>();
+  private readonly requests: RequestHandlers;
+  private readonly listenHandlers: ListenHandlers;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly services: SocketServices,
+  ) {
+    const { engine, operations } = services;
+    this.requests = {
+      auth: (m) => this.authenticate(m.id, m.token),
+      get: (m) => JSON.parse(wireDocJson(m.path, operations.read(this.uid, m.path))) as ResultOf['get'],
+      query: (m) => ({ docs: JSON.parse(wireDocsJson(operations.runQuery(this.uid, m.query))) as WireDoc[] }),
+      count: (m) => ({ count: operations.count(this.uid, m.query) }),
+      commit: (m) => {
+        operations.commit(this.uid, m.writes, m.preconditions);
+        return {};
+      },
+      unlisten: (m) => {
+        this.listens.get(m.listenId)?.stop();
+        this.listens.delete(m.listenId);
+        return {};
+      },
+      rtSet: (m) => {
+        this.requireRealtimeWrite(m.path);
+        engine.realtime.set(m.path, m.value);
+        return {};
+      },
+      rtUpdate: (m) => {
+        for (const key of Object.keys(m.children)) this.requireRealtimeWrite(`${m.path}/${key}`);
+        engine.realtime.update(m.path, m.children);
+        return {};
+      },
+    };
+    this.listenHandlers = {
+      listenDoc: ({ id, path }) => {
+        operations.read(this.uid, path);
+        return {
+          allowed: () => this.mayRead(path, engine.documents.read(path)),
+          start: (push) =>
+            engine.documents.watchDocument(path, (doc) => {
+              if (!this.mayRead(path, doc)) return this.failListen(id);
+              push(`{"type":"docSnapshot","listenId":${id},"doc":${wireDocJson(path, doc)}}`);
+            }),
+        };
+      },
+      listenQuery: ({ id, query: wire }) => {
+        const query = operations.allowedQuery(this.uid, wire);
+        return {
+          allowed: () => operations.canList(this.uid, query),
+          start: (push) =>
+            engine.documents.watchQuery(query, (docs) =>
+              push(`{"type":"querySnapshot","listenId":${id},"docs":${wireDocsJson(docs)}}`),
+            ),
+        };
+      },
+      rtListen: ({ id, path }) => {
+        const allowed = () => canReadRealtime({ uid: this.uid, role: roleless, path });
+        if (!allowed()) throw permissionDenied();
+        return {
+          allowed,
+          start: (push) =>
+            engine.realtime.watch(path, (value) =>
+              push(JSON.stringify({ type: 'rtValue', listenId: id, value } satisfies ServerMessage)),
+            ),
+        };
+      },
+    };
+  }
+
+  receive(data: RawData, isBinary: boolean): void {
+    const bytes = Array.isArray(data) ? data.reduce((n, part) => n + part.length, 0) : data.byteLength;
+    if (isBinary) return this.refuse(null, 'Binary frames are not accepted: send each message as JSON text.');
+    if (bytes > MAX_MESSAGE_BYTES) {
+      return this.refuse(
+        null,
+        `The message is ${bytes} bytes long; the limit is ${MAX_MESSAGE_BYTES} bytes.`,
+      );
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(
+        Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'),
+      );
+    } catch (error) {
+      return this.refuse(null, `The message is not valid JSON (${(error as Error).message}).`);
+    }
+    let message: ClientMessage;
+    try {
+      message = parseClientMessage(json);
+    } catch (error) {
+      const wireError = error as WireInputError;
+      return this.refuse(wireError.id, wireError.message);
+    }
+    this.run(message);
+  }
+
+  /** The session behind the socket ended (signed out, or the password was reset). */
+  endSession(): void {
+    const authId = this.authId;
+    this.signInAs(null, null, null);
+    this.send({ type: 'sessionEnded', authId });
+  }
+
+  close(): void {
+    for (const listen of this.listens.values()) listen.stop();
+    this.listens.clear();
+  }
+
+  private run(message: ClientMessage): void {
+    try {
+      if (isListenOp(message.op)) {
+        if (this.listens.has(message.id)) {
+          return this.refuse(
+            message.id,
+            `The id ${message.id} names a live listen on this connection; use a new id.`,
+          );
+        }
+        const handler = this.listenHandlers[message.op] as (m: ClientMessage) => AcceptedListen;
+        const listen = handler(message);
+        this.send({ type: 'reply', id: message.id, result: {} });
+        this.listens.set(message.id, { allowed: listen.allowed, stop: () => {} });
+        const stop = listen.start((json) => this.sendText(json));
+        // The first snapshot may already have ended the listen (its document became unreadable).
+        if (this.listens.has(message.id)) this.listens.set(message.id, { allowed: listen.allowed, stop });
+        else stop();
+      } else {
+        const handler = this.requests[message.op] as (m: ClientMessage) => unknown;
+        this.send({ type: 'reply', id: message.id, result: handler(message) });
+      }
+    } catch (error) {
+      this.send({ type: 'error', id: message.id, error: this.toWireError(error) });
+    }
+  }
+
+  private authenticate(id: number, token: string | null): ResultOf['auth'] {
+    if (token === null) {
+      this.signInAs(null, null, null);
+      return { user: null };
+    }
+    const account = this.services.engine.accounts.resolveSession(token);
+    if (account === null) {
+      this.signInAs(null, null, null);
+      throw new CloudError('unauthenticated', 'This session has ended or is not valid: sign in again.');
+    }
+    this.signInAs(account.uid, token, id);
+    return { user: { uid: account.uid, email: account.email } };
+  }
+
+  private signInAs(uid: string | null, token: string | null, authId: number | null): void {
+    const changed = uid !== this.uid;
+    this.uid = uid;
+    this.token = token;
+    this.authId = authId;
+    if (!changed) return;
+    for (const [listenId, listen] of this.listens) {
+      if (listen.allowed()) continue;
+      listen.stop();
+      this.listens.delete(listenId);
+      this.send({
+        type: 'listenError',
+        listenId,
+        error: { code: 'permission-denied', message: permissionDenied().message },
+      });
+    }
+  }
+
+  private failListen(listenId: number): void {
+    this.listens.get(listenId)?.stop();
+    this.listens.delete(listenId);
+    this.send({
+      type: 'listenError',
+      listenId,
+      error: { code: 'permission-denied', message: permissionDenied().message },
+    });
+  }
+
+  private mayRead(path: string, doc: StoredDoc | null): boolean {
+    return this.services.operations.mayRead(this.uid, path, doc?.data);
+  }
+
+  private requireRealtimeWrite(path: string): void {
+    if (!canWriteRealtime({ uid: this.uid, role: roleless, path })) throw permissionDenied();
+  }
+
+  private refuse(id: number | null, message: string): void {
+    this.send({ type: 'error', id, error: { code: 'invalid-argument', message } });
+  }
+
+  private toWireError(error: unknown): WireError {
+    if (error instanceof CloudError) return { code: error.code, message: error.message };
+    if (error instanceof WireInputError) return { code: 'invalid-argument', message: error.message };
+    this.services.logError('socket request', error);
+    return SERVER_FAULT;
+  }
+
+  private send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+}

@@ -1,0 +1,61 @@
+// For tests: a real server on 127.0.0.1 (a free port) over a fresh in-memory engine, and app clients
+// that talk to it through the client adapters, each with its own device store.
+import { WebSocket as NodeWebSocket } from 'ws';
+import { connectLocalCloud, type CloudTransport, type LocalCloud } from '../../src/platform/cloud/connect';
+import type { SessionStore } from '../../src/platform/cloud/cloud_auth_service';
+import { openCloudEngine, type CloudEngine } from '../engine/cloud_engine';
+import { startCloudServer, type RunningCloudServer } from './cloud_server';
+
+export class MemorySessionStore implements SessionStore {
+  readonly values = new Map<string, string>();
+  async getString(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export const nodeSocket = (url: string): WebSocket => new NodeWebSocket(url) as unknown as WebSocket;
+
+export interface TestCloudServer {
+  readonly engine: CloudEngine;
+  readonly server: RunningCloudServer;
+  /** A new app client; pass a store to continue a session kept on a "device". */
+  client(store?: SessionStore, transport?: CloudTransport): Promise<LocalCloud>;
+  close(): Promise<void>;
+}
+
+export async function startTestCloudServer(options: { distDir?: string } = {}): Promise<TestCloudServer> {
+  const engine = openCloudEngine({ dataDir: ':memory:' });
+  const server = await startCloudServer({
+    engine,
+    port: 0,
+    distDir: options.distDir ?? '/nonexistent-dist',
+    devEndpoints: true,
+    logError: (context, error) => {
+      throw new Error(`Server fault in ${context}: ${String(error)}`);
+    },
+  });
+  const clients: LocalCloud[] = [];
+  return {
+    engine,
+    server,
+    async client(store = new MemorySessionStore(), transport = {}) {
+      const cloud = await connectLocalCloud({ cloudUrl: server.url }, store, {
+        createSocket: nodeSocket,
+        ...transport,
+      });
+      clients.push(cloud);
+      return cloud;
+    },
+    async close() {
+      for (const cloud of clients) cloud.close();
+      await server.close();
+      engine.close();
+    },
+  };
+}
