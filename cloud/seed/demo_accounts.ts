@@ -1,0 +1,98 @@
+// One demo account for each kind of user, created the way the app itself creates them (the same
+// record builders, the same ID counter transaction, the same consent batch), so the demo data has
+// exactly the shape real sign-ups leave behind. Coordinator accounts are staff-made: this is the
+// staff tooling that makes one.
+import {
+  doctorDirectoryRecord,
+  doctorUserRecord,
+  signUpUserRecord,
+} from '../../src/controllers/account_records';
+import type { DoctorRegistration, SignUpRequest } from '../../src/controllers/account_records';
+import { UidKind, issueSignUpUid } from '../../src/models/custom_uid';
+import { ROLES } from '../../src/navigation/routes';
+import { serverTimestamp, type DocumentDb } from '../../src/platform/document_db';
+import { CONSENT_PURPOSES } from '../../src/services/consent_notice';
+import { ConsentService } from '../../src/services/consent_service_sdk';
+import type { AccountEngine } from '../engine/account_engine';
+
+export interface DemoAccount {
+  readonly role: string;
+  readonly email: string;
+}
+
+export const DEMO_ACCOUNTS = {
+  patient: { role: ROLES.patient, email: 'patient@demo.sanovique.in' },
+  doctor: { role: ROLES.doctor, email: 'doctor@demo.sanovique.in' },
+  agent: { role: ROLES.agent, email: 'coordinator@demo.sanovique.in' },
+} as const satisfies Record<string, DemoAccount>;
+
+/** The demo accounts' password: a setting (TRAVIONEX_DEMO_PASSWORD), with a documented default. */
+export const demoPassword = (env: NodeJS.ProcessEnv = process.env): string =>
+  env.TRAVIONEX_DEMO_PASSWORD || 'demo-travionex';
+
+const allConsentsGiven = Object.fromEntries(CONSENT_PURPOSES.map((purpose) => [purpose.id, true]));
+
+async function createPatient(accounts: AccountEngine, db: DocumentDb, password: string): Promise<void> {
+  const request: SignUpRequest = {
+    email: DEMO_ACCOUNTS.patient.email,
+    password,
+    name: 'Aarav Sharma',
+    phone: '+91 98450 12345',
+    role: ROLES.patient,
+    state: 'Karnataka',
+    district: 'Bengaluru Urban',
+    addressDetails: '14, 2nd Cross, Indiranagar',
+    consentSelections: allConsentsGiven,
+  };
+  const { uid } = await accounts.createAccount(request.email, password);
+  const customUID = await issueSignUpUid(db, UidKind.patient);
+  await db.set(`users/${uid}`, signUpUserRecord(uid, customUID, request, serverTimestamp()));
+  await new ConsentService(db).recordConsent(allConsentsGiven, uid);
+}
+
+async function createDoctor(accounts: AccountEngine, db: DocumentDb, password: string): Promise<void> {
+  const registration: DoctorRegistration = {
+    name: 'Meera Iyer',
+    email: DEMO_ACCOUNTS.doctor.email,
+    password,
+    phone: '+91 98860 54321',
+    receptionistPhone: '+91 80 4123 4567',
+    degrees: ['MBBS', 'MD (General Medicine)'],
+    specialties: ['General Physician', 'Diabetology'],
+    state: 'Karnataka',
+    district: 'Bengaluru Urban',
+    subDistrict: 'Bengaluru East',
+    hospitalName: 'Sanjeevani Clinic',
+    experience: 12,
+    about: 'Family physician with a focus on diabetes care.',
+    uploadPhoto: async () => null,
+  };
+  const { uid } = await accounts.createAccount(registration.email, password);
+  const customUID = await issueSignUpUid(db, UidKind.doctor);
+  const userRecord = doctorUserRecord(uid, customUID, registration, null, serverTimestamp());
+  await db.set(`users/${uid}`, userRecord);
+  await db.set(`doctors/${uid}`, doctorDirectoryRecord(userRecord, uid, registration.degrees));
+}
+
+async function createCoordinator(accounts: AccountEngine, db: DocumentDb, password: string): Promise<void> {
+  const request: SignUpRequest = {
+    email: DEMO_ACCOUNTS.agent.email,
+    password,
+    name: 'Kavya Nair',
+    phone: '+91 99000 11223',
+    role: ROLES.agent,
+  };
+  const { uid } = await accounts.createAccount(request.email, password);
+  const customUID = await issueSignUpUid(db, UidKind.agent);
+  await db.set(`users/${uid}`, signUpUserRecord(uid, customUID, request, serverTimestamp()));
+}
+
+export async function createDemoAccounts(
+  accounts: AccountEngine,
+  db: DocumentDb,
+  password: string,
+): Promise<void> {
+  await createPatient(accounts, db, password);
+  await createDoctor(accounts, db, password);
+  await createCoordinator(accounts, db, password);
+}

@@ -1,0 +1,89 @@
+// Runs the local cloud: `tsx cloud/server/main.ts [--port N] [--data DIR] [--no-seed] [--host H]
+// [--public-url URL] [--deployment]`. A data folder without a database yet is seeded with demo data
+// unless --no-seed is given; --deployment leaves out the demo accounts and the development endpoints.
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { DATABASE_FILE, DEFAULT_DATA_DIR, openCloudEngine } from '../engine/cloud_engine';
+import { DEMO_ACCOUNTS, demoPassword } from '../seed/demo_accounts';
+import { seedFreshStore } from '../seed/seed';
+import { startCloudServer } from './cloud_server';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const DEFAULT_PORT = 8787;
+
+export interface CloudOptions {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly seed: boolean;
+  readonly publicUrl: string | undefined;
+  readonly deployment: boolean;
+}
+
+export function readCloudOptions(argv: readonly string[], env: NodeJS.ProcessEnv): CloudOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      port: { type: 'string' },
+      data: { type: 'string' },
+      host: { type: 'string' },
+      'public-url': { type: 'string' },
+      'no-seed': { type: 'boolean', default: false },
+      deployment: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const portText = values.port ?? env.PORT ?? String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port "${portText}".`);
+  return {
+    port,
+    host: values.host ?? env.HOST ?? '127.0.0.1',
+    dataDir: resolve(values.data ?? env.TRAVIONEX_DATA_DIR ?? join(PROJECT_ROOT, DEFAULT_DATA_DIR)),
+    seed: !values['no-seed'],
+    publicUrl: values['public-url'] ?? env.TRAVIONEX_PUBLIC_URL,
+    deployment: values.deployment,
+  };
+}
+
+export async function runCloud(options: CloudOptions, print: (line: string) => void = console.log) {
+  const fresh = !existsSync(join(options.dataDir, DATABASE_FILE));
+  const engine = openCloudEngine({ dataDir: options.dataDir });
+  const password = demoPassword();
+  if (fresh && options.seed)
+    await seedFreshStore(engine, { demoAccounts: !options.deployment, demoPassword: password });
+  const server = await startCloudServer({
+    engine,
+    port: options.port,
+    host: options.host,
+    distDir: join(PROJECT_ROOT, 'dist'),
+    publicUrl: options.publicUrl,
+    devEndpoints: !options.deployment,
+  });
+  const demo = Object.values(DEMO_ACCOUNTS).filter(
+    (a) => engine.accounts.findAccountByEmail(a.email) !== null,
+  );
+  print(`TRAVIONEX local cloud: data in ${options.dataDir}${fresh && options.seed ? ' (seeded)' : ''}`);
+  if (demo.length > 0 && !options.deployment) {
+    print(`Demo accounts (password "${password}"):`);
+    for (const account of demo) print(`  ${account.role.padEnd(8)} ${account.email}`);
+  }
+  print(`Open ${options.publicUrl ?? server.url}/`);
+  const stop = async () => {
+    await server.close();
+    engine.close();
+  };
+  return { server, engine, stop };
+}
+
+/** Closes the server and the database cleanly on Ctrl-C or a termination request. */
+export function stopOnSignals(running: { stop(): Promise<void> }): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void running.stop().then(() => process.exit(0)));
+  }
+}
+
+const isEntry = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isEntry) stopOnSignals(await runCloud(readCloudOptions(process.argv.slice(2), process.env)));
