@@ -146,8 +146,8 @@ export class SocketClient {
     try {
       message = parseClientMessage(json);
     } catch (error) {
-      const wireError = error as WireInputError;
-      return this.refuse(wireError.id, wireError.message);
+      if (error instanceof WireInputError) return this.refuse(error.id, error.message);
+      return this.send({ type: 'error', id: null, error: this.toWireError(error) });
     }
     this.run(message);
   }

@@ -59,3 +59,38 @@ export async function startTestCloudServer(options: { distDir?: string } = {}): 
     },
   };
 }
+
+/** A bare WebSocket to the server that sends exactly what it is given and queues what comes back. */
+export interface RawSocket {
+  send(data: string | Buffer, binary?: boolean): void;
+  /** The next message from the server, parsed. */
+  next(): Promise<Record<string, unknown>>;
+  readonly closed: Promise<number>;
+  close(): void;
+}
+
+export async function openRawSocket(serverUrl: string): Promise<RawSocket> {
+  const ws = new NodeWebSocket(`${serverUrl.replace(/^http/, 'ws')}/ws`);
+  const queue: Record<string, unknown>[] = [];
+  const waiting: ((message: Record<string, unknown>) => void)[] = [];
+  ws.on('message', (data: Buffer) => {
+    const message = JSON.parse(data.toString('utf8')) as Record<string, unknown>;
+    const waiter = waiting.shift();
+    if (waiter) waiter(message);
+    else queue.push(message);
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return {
+    send: (data, binary = false) => ws.send(data, { binary }),
+    next: () => {
+      const queued = queue.shift();
+      return queued ? Promise.resolve(queued) : new Promise((resolve) => waiting.push(resolve));
+    },
+    closed,
+    close: () => ws.close(),
+  };
+}

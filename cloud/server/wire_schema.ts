@@ -20,13 +20,17 @@ export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_IN_VALUES = 30;
 const MAX_FIELD_PATH_BYTES = 1500;
 
-/** Why the parsed JSON is not a storable value (too deep), or null. Iterative: depth is untrusted. */
+/**
+ * Why the parsed JSON is not a storable value (too deep, or a "__proto__" key that would be lost or
+ * worse when copied), or null. Iterative: the depth is the sender's choice.
+ */
 function valueProblem(root: unknown): string | null {
   const stack: { value: unknown; depth: number }[] = [{ value: root, depth: 0 }];
   while (stack.length > 0) {
     const { value, depth } = stack.pop()!;
     if (value === null || typeof value !== 'object') continue;
     if (depth >= MAX_VALUE_DEPTH) return `Values may nest maps and arrays at most ${MAX_VALUE_DEPTH} deep.`;
+    if (!Array.isArray(value) && Object.hasOwn(value, '__proto__')) return 'The field name "__proto__" is reserved.';
     for (const item of Array.isArray(value) ? value : Object.values(value)) {
       stack.push({ value: item, depth: depth + 1 });
     }
@@ -39,10 +43,20 @@ const wireValue = z.unknown().superRefine((value, ctx) => {
   if (problem) ctx.addIssue({ code: 'custom', message: problem });
 }) as unknown as z.ZodType<WireValue>;
 
-const wireMap = z.record(z.string(), z.unknown()).superRefine((value, ctx) => {
-  const problem = valueProblem(value);
-  if (problem) ctx.addIssue({ code: 'custom', message: problem });
-}) as unknown as z.ZodType<WireMap>;
+/**
+ * A map of fields, checked in place rather than parsed as a record (a copy would drop keys such as
+ * "__proto__"); `more` judges the map further once it is known to be one.
+ */
+const mapOf = (more: (map: WireMap) => string | null = () => null) =>
+  z.unknown().superRefine((value, ctx) => {
+    const problem =
+      typeof value !== 'object' || value === null || Array.isArray(value)
+        ? 'Expected a map of fields.'
+        : (valueProblem(value) ?? more(value as WireMap));
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  }) as unknown as z.ZodType<WireMap>;
+
+const wireMap = mapOf();
 
 const isRealtimeTimestamp = (value: object): boolean => {
   const keys = Object.keys(value);
@@ -69,13 +83,14 @@ const realtimeValue = wireValue.superRefine((value, ctx) => {
   if (problem) ctx.addIssue({ code: 'custom', message: problem });
 });
 
-const realtimeChildren = wireMap.superRefine((children, ctx) => {
+const realtimeChildren = mapOf((children) => {
   for (const [key, value] of Object.entries(children)) {
     // A child may be named by a relative path ("position/lat"), as in the realtime database.
     const keyProblem = realtimePathProblem(key);
     const problem = keyProblem ? `The update ${keyProblem}.` : realtimeValueProblem(value);
-    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+    if (problem) return problem;
   }
+  return null;
 });
 
 const checkedPath = (problemOf: (path: string) => string | null, what: string) =>
@@ -124,14 +139,11 @@ const docVersion = z
   .regex(/^\d{1,16}$/, 'A document version is the text the server gave.')
   .nullable();
 
-const updateFields = wireMap.superRefine((fields, ctx) => {
+const updateFields = mapOf((fields) => {
   const keys = Object.keys(fields);
-  if (keys.length === 0) ctx.addIssue({ code: 'custom', message: 'An update names at least one field.' });
-  for (const key of keys) {
-    if (key.split('.').some((part) => part === '')) {
-      ctx.addIssue({ code: 'custom', message: `Field path "${key}" has an empty part.` });
-    }
-  }
+  if (keys.length === 0) return 'An update names at least one field.';
+  const empty = keys.find((key) => key.split('.').some((part) => part === ''));
+  return empty === undefined ? null : `Field path "${empty}" has an empty part.`;
 });
 
 const write = z.discriminatedUnion('kind', [
