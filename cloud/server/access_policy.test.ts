@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { query, where } from '../../src/platform/document_db';
 import type { DocData } from '../../src/platform/document_db';
 import { AccessPolicy } from './access_policy';
-import { canReadFile, canWriteFile } from './file_policy';
-import { canReadRealtime, canWriteRealtime } from './realtime_policy';
 
 const roles: Record<string, string> = { pat: 'patient', doc: 'doctor', agt: 'agent', rec: 'receptionist' };
 const policy = new AccessPolicy((uid) => roles[uid] ?? null);
@@ -316,8 +314,8 @@ describe('realtime and file access policy', () => {
     ['no one signed in follows a driver', 'read', null, 'ambulance_locations/drv', false],
     ['an unknown path', 'write', 'pat', 'anything/else', false],
   ])('realtime: %s', (_name, access, uid, path, allowed) => {
-    const check = access === 'read' ? canReadRealtime : canWriteRealtime;
-    expect(check({ uid, role: () => null, path })).toBe(allowed);
+    const check = access === 'read' ? policy.canReadRealtime : policy.canWriteRealtime;
+    expect(check.call(policy, uid, path)).toBe(allowed);
   });
 
   it.each<[string, 'read' | 'write', string | null, string, boolean]>([
@@ -327,7 +325,7 @@ describe('realtime and file access policy', () => {
     ['no one signed in gets a photo address', 'read', null, 'doctor_profiles/doc.jpg', false],
     ['a file in a folder no rule names', 'write', 'pat', 'reports/pat/1_x', false],
   ])('files: %s', (_name, access, uid, path, allowed) => {
-    const check = access === 'read' ? canReadFile : canWriteFile;
-    expect(check({ uid, role: () => null, path })).toBe(allowed);
+    const check = access === 'read' ? policy.canReadFile : policy.canWriteFile;
+    expect(check.call(policy, uid, path)).toBe(allowed);
   });
 });

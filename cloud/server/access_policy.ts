@@ -8,6 +8,8 @@
 // built from the checks of policy_checks.ts (add a check there when a rule needs a new kind of
 // clause), mirror it in firebase/firestore.rules, and add its cases to access_policy.test.ts.
 import type { DocData, Query } from '../../src/platform/document_db';
+import { FILE_RULES } from './file_policy';
+import { allowedByPathRules, type PathRule } from './path_rules';
 import { addressOf, collectionPattern } from './paths';
 import {
   all,
@@ -21,6 +23,7 @@ import {
   signedIn,
 } from './policy_checks';
 import type { AccessContext, Check, DocumentContext, QueryContext } from './policy_checks';
+import { REALTIME_RULES } from './realtime_policy';
 
 /** What a commit does to one document, judged as a whole (every write to it applied in order). */
 export interface DocumentChange {
@@ -132,12 +135,29 @@ export const writeKindOf = (change: DocumentChange): WriteKind =>
       ? 'create'
       : 'update';
 
+/** The three rule tables the server enforces. */
+export interface PolicyTables {
+  readonly documents: Readonly<Record<string, DocumentRule>>;
+  readonly realtime: Readonly<Record<string, PathRule>>;
+  readonly files: Readonly<Record<string, PathRule>>;
+}
+
+export const SERVICE_POLICY: PolicyTables = {
+  documents: DOCUMENT_RULES,
+  realtime: REALTIME_RULES,
+  files: FILE_RULES,
+};
+
 export class AccessPolicy {
+  private readonly rules: Readonly<Record<string, DocumentRule>>;
+
   constructor(
     /** Reads the `role` field of `users/<uid>`, null when there is none. */
     private readonly readRole: (uid: string) => string | null,
-    private readonly rules: Readonly<Record<string, DocumentRule>> = DOCUMENT_RULES,
-  ) {}
+    private readonly tables: PolicyTables = SERVICE_POLICY,
+  ) {
+    this.rules = tables.documents;
+  }
 
   private context(uid: string | null): AccessContext {
     let role: { value: string | null } | undefined;
@@ -154,6 +174,24 @@ export class AccessPolicy {
     const check = ruleFor(this.rules, `${collectionPattern(query.collection)}/*`)?.list;
     if (!check || uid === null) return false;
     return check({ ...this.context(uid), query });
+  }
+
+  /** A realtime rule covers its record and everything below it. */
+  canReadRealtime(uid: string | null, path: string): boolean {
+    return allowedByPathRules(this.tables.realtime, 'read', { ...this.context(uid), path }, true);
+  }
+
+  canWriteRealtime(uid: string | null, path: string): boolean {
+    return allowedByPathRules(this.tables.realtime, 'write', { ...this.context(uid), path }, true);
+  }
+
+  /** Getting a file's download address. */
+  canReadFile(uid: string | null, path: string): boolean {
+    return allowedByPathRules(this.tables.files, 'read', { ...this.context(uid), path }, false);
+  }
+
+  canWriteFile(uid: string | null, path: string): boolean {
+    return allowedByPathRules(this.tables.files, 'write', { ...this.context(uid), path }, false);
   }
 
   /** Every document a commit changes must be allowed; the requester's role is read once. */

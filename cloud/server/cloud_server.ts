@@ -7,7 +7,7 @@ import { CloudError } from '../../src/platform/document_db';
 import { API_PATHS } from '../../src/platform/cloud/wire_protocol';
 import type { CloudEngine } from '../engine/cloud_engine';
 import { FILES_ROUTE } from '../engine/file_urls';
-import { AccessPolicy } from './access_policy';
+import { AccessPolicy, SERVICE_POLICY, type PolicyTables } from './access_policy';
 import { authRoutes, outboxRoute, type RouteHandler } from './auth_routes';
 import { DocumentOperations } from './document_operations';
 import { fileRoutes } from './file_routes';
@@ -32,6 +32,8 @@ export interface CloudServerOptions {
   readonly publicUrl?: string;
   /** Development endpoints, such as the mail outbox. */
   readonly devEndpoints?: boolean;
+  /** The rules enforced; the service's own unless a test needs others. */
+  readonly policy?: PolicyTables;
   readonly logError?: (context: string, error: unknown) => void;
 }
 
@@ -59,14 +61,14 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   const policy = new AccessPolicy((uid) => {
     const role = engine.documents.read(`users/${uid}`)?.data.role;
     return typeof role === 'string' ? role : null;
-  });
+  }, options.policy ?? SERVICE_POLICY);
   const operations = new DocumentOperations(engine.documents, policy);
   const serveApp = staticFiles(options.distDir);
 
   let routes: Record<string, RouteHandler> = {};
   let filePaths: Record<string, RouteHandler> = {};
   const configure = (publicUrl: string) => {
-    const files = fileRoutes({ files: engine.files, accounts: engine.accounts, publicUrl });
+    const files = fileRoutes({ files: engine.files, accounts: engine.accounts, policy, publicUrl });
     routes = {
       ...authRoutes({ accounts: engine.accounts, sockets, publicUrl }),
       ...resetPageRoutes(engine.accounts, sockets),
@@ -116,7 +118,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const client = new SocketClient(ws, { engine, operations, logError });
+      const client = new SocketClient(ws, { engine, operations, policy, logError });
       sockets.add(client);
       alive.add(ws);
       ws.on('pong', () => alive.add(ws));

@@ -1,7 +1,6 @@
 // Who may store files and ask for their download addresses. Fetching a file through its download
 // address needs only the address's token, as in production. firebase/storage.rules states the
 // same policy for production; later features add their folders here and there.
-import { allowedByPathRules } from './path_rules';
 import type { PathContext, PathRule } from './path_rules';
 import { signedIn } from './policy_checks';
 import type { Check } from './policy_checks';
@@ -13,9 +12,3 @@ export const FILE_RULES: Readonly<Record<string, PathRule>> = {
   // A doctor uploads their own photo while registering; the directory shows it to everyone signed in.
   'doctor_profiles/$file': { read: signedIn, write: isOwnProfilePhoto },
 };
-
-export const canReadFile = (ctx: Omit<PathContext, 'params'>): boolean =>
-  allowedByPathRules(FILE_RULES, 'read', ctx, false);
-
-export const canWriteFile = (ctx: Omit<PathContext, 'params'>): boolean =>
-  allowedByPathRules(FILE_RULES, 'write', ctx, false);

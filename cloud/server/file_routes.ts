@@ -8,7 +8,7 @@ import type { AccountEngine } from '../engine/account_engine';
 import type { FileEngine } from '../engine/file_engine';
 import { FILES_ROUTE, downloadUrlFor } from '../engine/file_urls';
 import type { RouteHandler } from './auth_routes';
-import { canReadFile, canWriteFile } from './file_policy';
+import type { AccessPolicy } from './access_policy';
 import { bearerToken, readBody, sendJson } from './http_util';
 
 /** The largest file accepted: photos and report scans, never whole archives. */
@@ -17,6 +17,7 @@ export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 export interface FileRouteServices {
   readonly files: FileEngine;
   readonly accounts: AccountEngine;
+  readonly policy: AccessPolicy;
   readonly publicUrl: string;
 }
 
@@ -32,9 +33,9 @@ function decodeFilePath(encoded: string): string {
   }
 }
 
-export function fileRoutes({ files, accounts, publicUrl }: FileRouteServices) {
-  /** The signed-in uid, after checking the policy for the path. */
-  const authorize = (request: IncomingMessage, path: string, check: typeof canReadFile): void => {
+export function fileRoutes({ files, accounts, policy, publicUrl }: FileRouteServices) {
+  /** Passes when a signed-in user may access the path; throws Cloud Storage's errors otherwise. */
+  const authorize = (request: IncomingMessage, path: string, access: 'read' | 'write'): void => {
     const token = bearerToken(request);
     const uid = token === null ? null : (accounts.resolveSession(token)?.uid ?? null);
     if (uid === null) {
@@ -43,7 +44,7 @@ export function fileRoutes({ files, accounts, publicUrl }: FileRouteServices) {
         'User is not authenticated, please authenticate using Firebase Authentication and try again.',
       );
     }
-    if (!check({ uid, role: () => null, path })) {
+    if (!(access === 'read' ? policy.canReadFile(uid, path) : policy.canWriteFile(uid, path))) {
       throw storageError('unauthorized', `User does not have permission to access '${path}'.`);
     }
   };
@@ -52,7 +53,7 @@ export function fileRoutes({ files, accounts, publicUrl }: FileRouteServices) {
     const path = decodeFilePath(
       new URL(request.url ?? '', 'http://local').pathname.slice(FILES_ROUTE.length),
     );
-    authorize(request, path, canWriteFile);
+    authorize(request, path, 'write');
     const bytes = await readBody(request, MAX_FILE_BYTES);
     files.put(path, bytes, request.headers['content-type'] ?? 'application/octet-stream');
     sendJson(response, 200, {});
@@ -76,7 +77,7 @@ export function fileRoutes({ files, accounts, publicUrl }: FileRouteServices) {
   const routes: Record<string, RouteHandler> = {
     'GET /api/files/download-url': async (request, response) => {
       const path = new URL(request.url ?? '', 'http://local').searchParams.get('path') ?? '';
-      authorize(request, path, canReadFile);
+      authorize(request, path, 'read');
       const token = files.downloadToken(path);
       if (token === null) throw notFound(path);
       sendJson(response, 200, { url: downloadUrlFor(publicUrl, path, token) });

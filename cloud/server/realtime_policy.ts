@@ -1,7 +1,6 @@
 // Who may read and write the realtime database. A rule names a record and also governs every
 // child below it; a path above every rule (such as the whole "ambulance_locations" list) is
 // refused. firebase/database.rules.json states the same policy for production.
-import { allowedByPathRules } from './path_rules';
 import type { PathContext, PathRule } from './path_rules';
 import { signedIn } from './policy_checks';
 import type { Check } from './policy_checks';
@@ -17,9 +16,3 @@ export const REALTIME_RULES: Readonly<Record<string, PathRule>> = {
   // A patient who books an ambulance hands the trip to its driver, who alone reads it.
   'driver_trips/$driverId': { read: isDriver('driverId'), write: signedIn },
 };
-
-export const canReadRealtime = (ctx: Omit<PathContext, 'params'>): boolean =>
-  allowedByPathRules(REALTIME_RULES, 'read', ctx, true);
-
-export const canWriteRealtime = (ctx: Omit<PathContext, 'params'>): boolean =>
-  allowedByPathRules(REALTIME_RULES, 'write', ctx, true);

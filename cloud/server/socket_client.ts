@@ -12,15 +12,16 @@ import type {
   WireError,
 } from '../../src/platform/cloud/wire_protocol';
 import type { CloudEngine } from '../engine/cloud_engine';
+import type { AccessPolicy } from './access_policy';
 import type { StoredDoc } from '../engine/document_engine';
 import { DocumentOperations, permissionDenied } from './document_operations';
-import { canReadRealtime, canWriteRealtime } from './realtime_policy';
 import { MAX_MESSAGE_BYTES, WireInputError, parseClientMessage } from './wire_schema';
 import { wireDocJson, wireDocsJson } from './wire_docs';
 
 export interface SocketServices {
   readonly engine: CloudEngine;
   readonly operations: DocumentOperations;
+  readonly policy: AccessPolicy;
   /** Reports a failure that is the server's own fault (never the client's input). */
   readonly logError: (context: string, error: unknown) => void;
 }
@@ -48,7 +49,6 @@ const isListenOp = (op: ClientMessage['op']): op is ListenOp =>
   op === 'listenDoc' || op === 'listenQuery' || op === 'rtListen';
 
 const SERVER_FAULT: WireError = { code: 'internal', message: 'The server failed to handle the request.' };
-const roleless = () => null;
 
 export class SocketClient {
   uid: string | null = null;
@@ -112,7 +112,7 @@ export class SocketClient {
         };
       },
       rtListen: ({ id, path }) => {
-        const allowed = () => canReadRealtime({ uid: this.uid, role: roleless, path });
+        const allowed = () => services.policy.canReadRealtime(this.uid, path);
         if (!allowed()) throw permissionDenied();
         return {
           allowed,
@@ -237,7 +237,7 @@ export class SocketClient {
   }
 
   private requireRealtimeWrite(path: string): void {
-    if (!canWriteRealtime({ uid: this.uid, role: roleless, path })) throw permissionDenied();
+    if (!this.services.policy.canWriteRealtime(this.uid, path)) throw permissionDenied();
   }
 
   private refuse(id: number | null, message: string): void {

@@ -4,7 +4,26 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { connectLocalCloud, type CloudTransport, type LocalCloud } from '../../src/platform/cloud/connect';
 import type { SessionStore } from '../../src/platform/cloud/cloud_auth_service';
 import { openCloudEngine, type CloudEngine } from '../engine/cloud_engine';
+import type { PolicyTables } from './access_policy';
 import { startCloudServer, type RunningCloudServer } from './cloud_server';
+import { signedIn } from './policy_checks';
+
+/**
+ * Every path open to any signed-in user: for tests of the transport and of the ports' semantics,
+ * whose paths the service's own rules (tested on their own) rightly refuse.
+ */
+export const SIGNED_IN_POLICY: PolicyTables = {
+  documents: Object.fromEntries(
+    ['*/*', '*/*/*/*'].map((pattern) => [
+      pattern,
+      { read: signedIn, list: signedIn, create: signedIn, update: signedIn, delete: signedIn },
+    ]),
+  ),
+  realtime: { $root: { read: signedIn, write: signedIn } },
+  files: Object.fromEntries(
+    ['$a/$b', '$a/$b/$c', '$a/$b/$c/$d'].map((p) => [p, { read: signedIn, write: signedIn }]),
+  ),
+};
 
 export class MemorySessionStore implements SessionStore {
   readonly values = new Map<string, string>();
@@ -26,30 +45,43 @@ export interface TestCloudServer {
   readonly server: RunningCloudServer;
   /** A new app client; pass a store to continue a session kept on a "device". */
   client(store?: SessionStore, transport?: CloudTransport): Promise<LocalCloud>;
+  /** A new app client, signed up with an account of its own. */
+  signedInClient(): Promise<LocalCloud>;
   close(): Promise<void>;
 }
 
-export async function startTestCloudServer(options: { distDir?: string } = {}): Promise<TestCloudServer> {
+let accountCount = 0;
+
+export async function startTestCloudServer(
+  options: { distDir?: string; policy?: PolicyTables } = {},
+): Promise<TestCloudServer> {
   const engine = openCloudEngine({ dataDir: ':memory:' });
   const server = await startCloudServer({
     engine,
     port: 0,
     distDir: options.distDir ?? '/nonexistent-dist',
     devEndpoints: true,
+    policy: options.policy,
     logError: (context, error) => {
       throw new Error(`Server fault in ${context}: ${String(error)}`);
     },
   });
   const clients: LocalCloud[] = [];
+  const client = async (store: SessionStore = new MemorySessionStore(), transport: CloudTransport = {}) => {
+    const cloud = await connectLocalCloud({ cloudUrl: server.url }, store, {
+      createSocket: nodeSocket,
+      ...transport,
+    });
+    clients.push(cloud);
+    return cloud;
+  };
   return {
     engine,
     server,
-    async client(store = new MemorySessionStore(), transport = {}) {
-      const cloud = await connectLocalCloud({ cloudUrl: server.url }, store, {
-        createSocket: nodeSocket,
-        ...transport,
-      });
-      clients.push(cloud);
+    client,
+    async signedInClient() {
+      const cloud = await client();
+      await cloud.auth.createAccount(`client${++accountCount}.${Date.now()}@example.com`, 'client-secret');
       return cloud;
     },
     async close() {

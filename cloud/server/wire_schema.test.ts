@@ -100,8 +100,18 @@ describe('parseClientMessage', () => {
       /forbidden character/,
       16,
     ],
-    ['update fields that are no map', { id: 18, op: 'commit', writes: [{ kind: 'update', path: 'a/b', fields: null }], preconditions: [] }, /map of fields/, 18],
-    ['realtime children that are no map', { id: 19, op: 'rtUpdate', path: 'a/b', children: 'x' }, /map of fields/, 19],
+    [
+      'update fields that are no map',
+      { id: 18, op: 'commit', writes: [{ kind: 'update', path: 'a/b', fields: null }], preconditions: [] },
+      /map of fields/,
+      18,
+    ],
+    [
+      'realtime children that are no map',
+      { id: 19, op: 'rtUpdate', path: 'a/b', children: 'x' },
+      /map of fields/,
+      19,
+    ],
     ['a forbidden realtime path', { id: 17, op: 'rtListen', path: 'a/$b' }, /forbidden character/, 17],
   ])('refuses %s, naming the problem', (_name, message, reason, id) => {
     let caught: unknown;

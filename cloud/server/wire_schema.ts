@@ -30,7 +30,8 @@ function valueProblem(root: unknown): string | null {
     const { value, depth } = stack.pop()!;
     if (value === null || typeof value !== 'object') continue;
     if (depth >= MAX_VALUE_DEPTH) return `Values may nest maps and arrays at most ${MAX_VALUE_DEPTH} deep.`;
-    if (!Array.isArray(value) && Object.hasOwn(value, '__proto__')) return 'The field name "__proto__" is reserved.';
+    if (!Array.isArray(value) && Object.hasOwn(value, '__proto__'))
+      return 'The field name "__proto__" is reserved.';
     for (const item of Array.isArray(value) ? value : Object.values(value)) {
       stack.push({ value: item, depth: depth + 1 });
     }

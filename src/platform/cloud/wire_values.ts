@@ -18,7 +18,15 @@ const SPECIAL_NUMBERS: Readonly<Record<string, number>> = {
 
 const escapeKey = (key: string): string => (key.startsWith('$') ? `$${key}` : key);
 
-export function encodeValue(value: WriteValue): WireValue {
+const invalid = (message: string): CloudError => new CloudError('invalid-argument', message);
+
+const isPlainObject = (value: object): boolean => {
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+};
+
+/** Throws `invalid-argument`, naming the field, for a value no document can hold (undefined, a function...). */
+function encodeAt(value: WriteValue, field: string): WireValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (Object.is(value, -0)) return { $n: '-0' };
@@ -26,17 +34,25 @@ export function encodeValue(value: WriteValue): WireValue {
   }
   if (value instanceof Timestamp) return { $t: [value.seconds, value.nanoseconds] };
   if (isServerTimestamp(value)) return { $sv: 'serverTimestamp' };
-  if (Array.isArray(value)) return value.map(encodeValue);
-  return encodeMap(value);
+  if (Array.isArray(value)) return value.map((item) => encodeAt(item, field));
+  if (typeof value !== 'object' || !isPlainObject(value)) {
+    const kind = typeof value === 'object' ? 'a custom object' : String(typeof value);
+    throw invalid(`Unsupported field value: ${kind} (found in field ${field}).`);
+  }
+  return encodeFields(value, field);
 }
 
-export function encodeMap(map: WriteData): WireMap {
+function encodeFields(map: WriteData, prefix: string): WireMap {
   const out: WireMap = {};
-  for (const [key, item] of Object.entries(map)) out[escapeKey(key)] = encodeValue(item);
+  for (const [key, item] of Object.entries(map)) {
+    out[escapeKey(key)] = encodeAt(item, prefix === '' ? key : `${prefix}.${key}`);
+  }
   return out;
 }
 
-const invalid = (message: string): CloudError => new CloudError('invalid-argument', message);
+export const encodeValue = (value: WriteValue): WireValue => encodeAt(value, 'value');
+
+export const encodeMap = (map: WriteData): WireMap => encodeFields(map, '');
 
 function decodeTagged(key: string, tagged: WireValue, allowSentinel: boolean): WriteValue {
   if (key === '$t' && Array.isArray(tagged) && tagged.length === 2) {
