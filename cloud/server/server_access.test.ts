@@ -1,0 +1,286 @@
+// The service's access policy and sessions, end to end: app clients over the client adapters
+// against a real server, running the app's own sign-up steps.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signUpUserRecord } from '../../src/controllers/account_records';
+import { UidKind, issueSignUpUid } from '../../src/models/custom_uid';
+import type { LocalCloud } from '../../src/platform/cloud/connect';
+import {
+  CloudError,
+  query,
+  serverTimestamp,
+  where,
+  type DocSnapshot,
+  type WriteData,
+} from '../../src/platform/document_db';
+import { probe } from '../../src/platform/contract/probe';
+import { CONSENT_PURPOSES } from '../../src/services/consent_notice';
+import { ConsentService } from '../../src/services/consent_service_sdk';
+import { createInProcessCloud } from '../engine/in_process';
+import {
+  MemorySessionStore,
+  openRawSocket,
+  startTestCloudServer,
+  type TestCloudServer,
+} from './test_cloud_server';
+
+let cloud: TestCloudServer;
+let emailCount = 0;
+const newEmail = () => `person${++emailCount}@example.com`;
+const allConsents = Object.fromEntries(CONSENT_PURPOSES.map((p) => [p.id, true]));
+
+async function failure(action: () => Promise<unknown>): Promise<CloudError> {
+  const error = await action().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(CloudError);
+  return error as CloudError;
+}
+
+const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+
+/** Signs a new patient up exactly as the app does: account, ID counter transaction, record, consents. */
+async function signUpPatient(client: LocalCloud, name: string): Promise<{ uid: string; customUID: string }> {
+  const email = newEmail();
+  const { uid } = await client.auth.createAccount(email, 'patient-secret');
+  const customUID = await issueSignUpUid(client.documents, UidKind.patient);
+  const request = {
+    email,
+    password: 'patient-secret',
+    name,
+    role: 'patient',
+    phone: null,
+    state: 'Kerala',
+    district: 'Ernakulam',
+  };
+  await client.documents.set(`users/${uid}`, signUpUserRecord(uid, customUID, request, serverTimestamp()));
+  await new ConsentService(client.documents).recordConsent(allConsents, uid);
+  return { uid, customUID };
+}
+
+/** A coordinator account, as staff tooling makes one (outside the access policy). */
+async function coordinatorClient(): Promise<{ client: LocalCloud; uid: string }> {
+  const email = newEmail();
+  const account = await cloud.engine.accounts.createAccount(email, 'staff-secret');
+  await createInProcessCloud(cloud.engine).documents.set(`users/${account.uid}`, {
+    uid: account.uid,
+    role: 'agent',
+    name: 'Staff',
+  });
+  const client = await cloud.client();
+  await client.auth.signIn(email, 'staff-secret');
+  return { client, uid: account.uid };
+}
+
+beforeAll(async () => {
+  cloud = await startTestCloudServer();
+});
+afterAll(() => cloud.close());
+
+describe('the service policy over the wire', () => {
+  it("lets the app's own sign-up steps through and numbers patients in order", async () => {
+    const first = await signUpPatient(await cloud.client(), 'Asha Rao');
+    const second = await signUpPatient(await cloud.client(), 'Ravi Kumar');
+    expect([first.customUID, second.customUID]).toEqual(['PT000001', 'PT000002']);
+    const stored = cloud.engine.documents.read(`users/${first.uid}`)!.data;
+    expect(stored).toMatchObject({ role: 'patient', customUID: 'PT000001', consents: allConsents });
+    const events = cloud.engine.documents.runQuery(query('consent_events', where('userId', '==', first.uid)));
+    expect(events).toHaveLength(4);
+  });
+
+  it("keeps a signed-in user away from another user's record", async () => {
+    const alice = await cloud.client();
+    const bob = await cloud.client();
+    const a = await signUpPatient(alice, 'Alice');
+    const b = await signUpPatient(bob, 'Bob');
+    expect(await failure(() => alice.documents.get(`users/${b.uid}`))).toMatchObject(denied);
+    expect(await failure(() => alice.documents.update(`users/${b.uid}`, { name: 'Mallory' }))).toMatchObject(
+      denied,
+    );
+    expect(
+      await failure(() => alice.documents.set(`users/${b.uid}`, { uid: a.uid, role: 'patient' })),
+    ).toMatchObject(denied);
+    expect(await failure(() => alice.documents.delete(`users/${b.uid}`))).toMatchObject(denied);
+    expect(
+      await failure(() => alice.documents.getQuery(query('users', where('role', '==', 'patient')))),
+    ).toMatchObject(denied);
+    const seen = probe<CloudError>();
+    alice.documents.onDocument(`users/${b.uid}`, () => {}, seen.listener);
+    expect(await seen.nth(1)).toMatchObject(denied);
+    expect(cloud.engine.documents.read(`users/${b.uid}`)!.data.name).toBe('Bob');
+    expect((await alice.documents.get(`users/${a.uid}`)).data?.name).toBe('Alice');
+  });
+
+  it('refuses a self sign-up as coordinator, and changes of role, ID or account state', async () => {
+    const client = await cloud.client();
+    const { uid } = await client.auth.createAccount(newEmail(), 'secret-one');
+    const record = { uid, customUID: '', role: 'agent', name: 'Eve', isActive: true, isBlocked: false };
+    for (const role of ['agent', 'receptionist', 'company_associate']) {
+      expect(await failure(() => client.documents.set(`users/${uid}`, { ...record, role }))).toMatchObject(
+        denied,
+      );
+    }
+    await client.documents.set(`users/${uid}`, { ...record, role: 'patient' });
+    const changes: WriteData[] = [
+      { role: 'agent' },
+      { customUID: 'PT000999' },
+      { isActive: false },
+      { isBlocked: true },
+    ];
+    for (const change of changes) {
+      expect(await failure(() => client.documents.update(`users/${uid}`, change))).toMatchObject(denied);
+    }
+    await client.documents.update(`users/${uid}`, { name: 'Eve Patient' });
+    expect(cloud.engine.documents.read(`users/${uid}`)!.data).toMatchObject({
+      role: 'patient',
+      name: 'Eve Patient',
+    });
+  });
+
+  it('creates consent events, never changes or removes them, and lets no one count them', async () => {
+    const client = await cloud.client();
+    const { uid } = await signUpPatient(client, 'Consenting');
+    const [event] = cloud.engine.documents.runQuery(query('consent_events', where('userId', '==', uid)));
+    expect(await failure(() => client.documents.update(event!.path, { granted: false }))).toMatchObject(
+      denied,
+    );
+    expect(await failure(() => client.documents.delete(event!.path))).toMatchObject(denied);
+    expect(
+      await failure(() => client.documents.add('consent_events', { userId: 'someone-else', granted: true })),
+    ).toMatchObject(denied);
+    expect(await failure(() => client.documents.count(query('consent_events')))).toMatchObject(denied);
+    expect(cloud.engine.documents.read(event!.path)!.data.granted).toBe(true);
+  });
+
+  it('advances the ID counters only by the issuers’ one step', async () => {
+    const client = await cloud.client();
+    await signUpPatient(client, 'Counter');
+    const before = cloud.engine.documents.read('counters/uids')!.data;
+    expect(await failure(() => client.documents.update('counters/uids', { patient: 1_000 }))).toMatchObject(
+      denied,
+    );
+    expect(
+      await failure(() =>
+        client.documents.set('counters/uids', { doctor: 0, patient: 1, agent: 0, ambulance: 0 }),
+      ),
+    ).toMatchObject(denied);
+    expect(cloud.engine.documents.read('counters/uids')!.data).toEqual(before);
+  });
+
+  it('lets a coordinator read and search every user', async () => {
+    const patient = await signUpPatient(await cloud.client(), 'Searched Patient');
+    const { client } = await coordinatorClient();
+    expect((await client.documents.get(`users/${patient.uid}`)).data?.name).toBe('Searched Patient');
+    const found = await client.documents.getQuery(
+      query('users', where('customUID', '==', patient.customUID)),
+    );
+    expect(found.docs.map((d) => d.id)).toEqual([patient.uid]);
+  });
+
+  it('stores a doctor photo only under the uploader’s own uid', async () => {
+    const client = await cloud.client();
+    const { uid } = await client.auth.createAccount(newEmail(), 'doctor-secret');
+    await client.files.put(`doctor_profiles/${uid}.jpg`, new Uint8Array([1, 2, 3]), 'image/jpeg');
+    expect(await client.files.downloadUrl(`doctor_profiles/${uid}.jpg`)).toContain('/files/');
+    const refused = await failure(() =>
+      client.files.put('doctor_profiles/other.jpg', new Uint8Array([9]), 'image/jpeg'),
+    );
+    expect(refused.code).toBe('storage/unauthorized');
+    expect(cloud.engine.files.downloadToken('doctor_profiles/other.jpg')).toBeNull();
+  });
+});
+
+describe('a client that has not signed in', () => {
+  it('can do nothing but sign in, sign up and ask for a reset mail', async () => {
+    const patient = await signUpPatient(await cloud.client(), 'Private Person');
+    const anonymous = await cloud.client();
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['get', () => anonymous.documents.get(`users/${patient.uid}`)],
+      ['get fee settings', () => anonymous.documents.get('config/platform')],
+      ['set', () => anonymous.documents.set(`users/${patient.uid}`, { role: 'agent' })],
+      ['add', () => anonymous.documents.add('consent_events', { userId: patient.uid })],
+      ['query', () => anonymous.documents.getQuery(query('doctors'))],
+      ['count', () => anonymous.documents.count(query('users'))],
+      ['transaction', () => anonymous.documents.runTransaction((tx) => tx.get('counters/uids'))],
+      ['batch', () => anonymous.documents.batch().delete(`users/${patient.uid}`).commit()],
+      ['realtime write', () => anonymous.realtime.set(`ambulance_locations/${patient.uid}`, { lat: 1 })],
+    ];
+    for (const [, attempt] of attempts) expect(await failure(attempt)).toMatchObject(denied);
+    const upload = await failure(() =>
+      anonymous.files.put(`doctor_profiles/${patient.uid}.jpg`, new Uint8Array([1]), 'image/jpeg'),
+    );
+    expect(upload.code).toBe('storage/unauthenticated');
+    const listened = probe<CloudError>();
+    anonymous.realtime.onValue(`ambulance_locations/${patient.uid}`, () => {}, listened.listener);
+    expect(await listened.nth(1)).toMatchObject(denied);
+    expect(cloud.engine.documents.read(`users/${patient.uid}`)!.data.name).toBe('Private Person');
+
+    await anonymous.auth.sendPasswordResetEmail('nobody@example.com');
+    const user = await anonymous.auth.createAccount(newEmail(), 'fresh-secret');
+    expect(anonymous.auth.currentUser()).toEqual(user);
+  });
+});
+
+describe('sessions', () => {
+  it('keeps the session on the device across an app restart', async () => {
+    const device = new MemorySessionStore();
+    const first = await cloud.client(device);
+    const { uid } = await signUpPatient(first, 'Restarted');
+    first.close();
+    const restarted = await cloud.client(device);
+    expect(restarted.auth.currentUser()?.uid).toBe(uid);
+    expect((await restarted.documents.get(`users/${uid}`)).data?.name).toBe('Restarted');
+  });
+
+  it('ends the session on the server at sign-out, for every socket that used it', async () => {
+    const device = new MemorySessionStore();
+    const phone = await cloud.client(device);
+    const { uid } = await signUpPatient(phone, 'Signing Out');
+    const token = (await phone.auth.idToken())!;
+    const other = await openRawSocket(cloud.server.url);
+    other.send(JSON.stringify({ id: 1, op: 'auth', token }));
+    expect(await other.next()).toMatchObject({ type: 'reply', result: { user: { uid } } });
+    const snapshots = probe<DocSnapshot>();
+    const errors = probe<CloudError>();
+    phone.documents.onDocument(`users/${uid}`, snapshots.listener, errors.listener);
+    await snapshots.nth(1);
+
+    await phone.auth.signOut();
+    expect(phone.auth.currentUser()).toBeNull();
+    expect(device.values.size).toBe(0);
+    expect(await errors.nth(1)).toMatchObject(denied);
+    expect(await other.next()).toEqual({ type: 'sessionEnded', authId: 1 });
+    expect(cloud.engine.accounts.resolveSession(token)).toBeNull();
+    other.send(JSON.stringify({ id: 2, op: 'get', path: `users/${uid}` }));
+    expect(await other.next()).toMatchObject({ type: 'error', id: 2, error: denied });
+    other.close();
+  });
+
+  it('signs every device out when the password is reset', async () => {
+    const phone = await cloud.client();
+    const email = newEmail();
+    await phone.auth.createAccount(email, 'old-secret');
+    const signedOut = probe<unknown>();
+    phone.auth.onAuthStateChanged((user) => user === null && signedOut.listener(user));
+    await phone.auth.sendPasswordResetEmail(email);
+    const link = cloud.engine.accounts
+      .listOutbox()
+      .filter((m) => m.to === email)
+      .at(-1)!.link;
+    const page = await fetch(link);
+    expect(await page.text()).toContain(email);
+    const form = new URLSearchParams({
+      oobCode: new URL(link).searchParams.get('oobCode')!,
+      newPassword: 'new-secret',
+    });
+    const done = await fetch(link, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    });
+    expect(await done.text()).toContain('Password changed');
+    await signedOut.nth(1);
+    expect(phone.auth.currentUser()).toBeNull();
+    expect((await phone.auth.signIn(email, 'new-secret')).email).toBe(email);
+  });
+});
