@@ -4,7 +4,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,7 +42,7 @@ async function fileAt(path: string): Promise<{ size: number } | null> {
 }
 
 export function staticFiles(distDir: string) {
-  const root = normalize(distDir);
+  const root = resolve(distDir);
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     let pathname: string;
     try {
@@ -51,11 +51,11 @@ export function staticFiles(distDir: string) {
       pathname = '/';
     }
     const candidate = normalize(join(root, pathname));
-    const inside = candidate === root || candidate.startsWith(root + sep);
-    let path = inside && pathname !== '/' ? candidate : join(root, 'index.html');
-    let file = await fileAt(path);
+    const inside = candidate.startsWith(root + sep);
+    let path = pathname === '/' ? join(root, 'index.html') : candidate;
+    let file = inside || pathname === '/' ? await fileAt(path) : null;
     // An in-app address (no file extension) falls back to the app; a missing asset is a plain 404.
-    if (file === null && extname(pathname) === '') {
+    if (file === null && inside && extname(pathname) === '') {
       path = join(root, 'index.html');
       file = await fileAt(path);
     }
