@@ -1,0 +1,60 @@
+// Start-up, in order, each step waiting for the one before:
+// 1. prepare the UI (mount point, device services), 2. bring up the cloud services,
+// 3. load the environment file, 4. start the app root. A failing step shows a plain error page
+// that says what went wrong, instead of a blank screen.
+import { createRoot, type Root } from 'react-dom/client';
+import { EnvFile } from './config/env_file';
+import { readSettings, type AppSettings } from './config/settings';
+import { MyApp } from './app/my_app';
+import { bindAppControllers } from './app/initial_binding';
+import { buildAppServices } from './platform/app_services_factory';
+import type { CloudServices } from './platform/cloud_services';
+import type { DeviceServices } from './platform/device';
+import { createDeviceServices } from './platform/device/index';
+import { StartupErrorPage } from './screens/startup_error_page';
+
+/** The asset name of the environment file shipped with the app. */
+const ENV_ASSET = './app.env';
+
+async function connectCloud(settings: AppSettings, device: DeviceServices): Promise<CloudServices> {
+  const { connectLocalCloud } = await import('./platform/cloud/connect');
+  return connectLocalCloud(settings, device.keyValue);
+}
+
+async function readEnvAsset(): Promise<string | null> {
+  const response = await fetch(ENV_ASSET, { cache: 'no-store' });
+  return response.ok ? response.text() : null;
+}
+
+function showStartupError(root: Root, title: string, error: unknown): void {
+  console.error(title, error);
+  root.render(<StartupErrorPage title={title} detail={error instanceof Error ? error.message : String(error)} />);
+}
+
+async function startUp(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  const settings = readSettings(import.meta.env, window.location.origin);
+  const device = createDeviceServices();
+
+  let cloud: CloudServices;
+  try {
+    cloud = await connectCloud(settings, device);
+  } catch (error) {
+    showStartupError(root, 'The cloud services could not be reached.', error);
+    return;
+  }
+
+  const env = new EnvFile();
+  try {
+    env.load(await readEnvAsset().catch(() => null));
+  } catch (error) {
+    showStartupError(root, 'The configuration file is missing or empty.', error);
+    return;
+  }
+
+  const services = buildAppServices({ settings, env, cloud, device });
+  bindAppControllers(services);
+  root.render(<MyApp services={services} />);
+}
+
+void startUp();
