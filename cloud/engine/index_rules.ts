@@ -8,7 +8,7 @@
 // needs composite indexes ending in exactly those orders, whose leading fields together cover the
 // equality fields.
 import { readFileSync } from 'node:fs';
-import projectIndexes from '../../firebase/firestore.indexes.json';
+import projectIndexes from '../../firebase/firestore.indexes.json' with { type: 'json' };
 import { CloudError } from '../../src/platform/document_db';
 import type { OrderField, QueryPlan } from './query_plan';
 
