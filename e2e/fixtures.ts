@@ -8,6 +8,11 @@ import { test as base } from '@playwright/test';
 export interface LocalCloud {
   readonly url: string;
   readonly dataDir: string;
+  /**
+   * Stops the server, runs `work` on its data folder (only one process may hold it open), then starts
+   * the server again on the same port and folder. Tests read the stored records this way.
+   */
+  whileStopped<T>(work: (dataDir: string) => T | Promise<T>): Promise<T>;
 }
 
 function freePort(): Promise<number> {
@@ -35,28 +40,48 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
   throw new Error(`The local cloud did not start within 20 s:\n${output()}`);
 }
 
-/** Starts a fresh local cloud (empty data folder, no demo data) serving the built app. */
-export async function startLocalCloud(options: { seed?: boolean } = {}): Promise<LocalCloud & { stop(): Promise<void> }> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'travionex-e2e-'));
+const ROOT = join(import.meta.dirname, '..');
+
+/** Runs the server on the port and folder until the returned stop is called. */
+async function runServer(port: number, dataDir: string, seed: boolean): Promise<() => Promise<void>> {
   const args = ['cloud/server/main.ts', '--port', String(port), '--data', dataDir];
-  if (!options.seed) args.push('--no-seed');
-  const root = join(import.meta.dirname, '..');
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  if (!seed) args.push('--no-seed');
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let log = '';
   child.stdout!.on('data', (d) => (log += d));
   child.stderr!.on('data', (d) => (log += d));
-  const url = `http://127.0.0.1:${port}/`;
-  await waitUntilServing(url, child, () => log);
+  await waitUntilServing(`http://127.0.0.1:${port}/`, child, () => log);
+  return async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  };
+}
+
+/** Starts a fresh local cloud (empty data folder, no demo data) serving the built app. */
+export async function startLocalCloud(
+  options: { seed?: boolean } = {},
+): Promise<LocalCloud & { stop(): Promise<void> }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'travionex-e2e-'));
+  let stopServer = await runServer(port, dataDir, options.seed ?? false);
   return {
-    url,
+    url: `http://127.0.0.1:${port}/`,
     dataDir,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
+    async whileStopped(work) {
+      await stopServer();
+      try {
+        return await work(dataDir);
+      } finally {
+        stopServer = await runServer(port, dataDir, false);
       }
+    },
+    async stop() {
+      await stopServer();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
