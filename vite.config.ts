@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appEnvFile } from './scripts/vite_env_asset';
+import { appEnvFile } from './scripts/vite_env_asset.ts';
 
 export default defineConfig({
   plugins: [react(), appEnvFile()],
