@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileSaver } from '../device';
 
 function bytesToBase64(bytes: Uint8Array): string {
@@ -13,6 +12,7 @@ const webDownloads = new Map<string, string>();
 export const capacitorFileSaver = {
   async save(fileName, bytes, contentType) {
     if (Capacitor.isNativePlatform()) {
+      const { Directory, Filesystem } = await import('@capacitor/filesystem');
       const { uri } = await Filesystem.writeFile({ path: fileName, data: bytesToBase64(bytes), directory: Directory.External });
       return { path: uri };
     }

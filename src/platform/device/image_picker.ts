@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { ImagePickOptions, ImagePicker, PickedImage } from '../device';
 
@@ -10,6 +9,7 @@ function base64ToBytes(base64: string): Uint8Array {
 }
 
 async function pickNative(options: ImagePickOptions): Promise<PickedImage | null> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   try {
     const photo = await Camera.getPhoto({
       source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,

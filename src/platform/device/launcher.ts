@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { Launcher } from '../device';
 
@@ -10,6 +9,7 @@ export const capacitorLauncher = {
   },
   async openExternal(url) {
     if (Capacitor.isNativePlatform()) {
+      const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
       return true;
     }

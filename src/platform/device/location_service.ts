@@ -1,8 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import type { LocationPermission, LocationService } from '../device';
 
+// Device plugins load when first used, keeping them out of the start-up bundle.
+const plugin = async () => (await import('@capacitor/geolocation')).Geolocation;
+
 async function requestNative(): Promise<LocationPermission> {
+  const Geolocation = await plugin();
   const current = await Geolocation.checkPermissions();
   if (current.location === 'granted') return 'granted';
   const asked = await Geolocation.requestPermissions({ permissions: ['location'] });
@@ -26,7 +29,7 @@ async function requestWeb(): Promise<LocationPermission> {
 export const capacitorLocationService = {
   requestPermission: () => (Capacitor.isNativePlatform() ? requestNative() : requestWeb()),
   async currentPosition() {
-    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
+    const { coords } = await (await plugin()).getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 } satisfies LocationService;
