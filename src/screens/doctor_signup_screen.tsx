@@ -42,7 +42,8 @@ import {
   type DoctorSignupTexts,
 } from './doctor_signup_checks';
 import { PROFILE_PHOTO_PICK, imagePreviewUrl, photoUploader } from './doctor_photo';
-import { FormTextField, SelectField, plainOptions } from './entry_fields';
+import { FormTextField } from './entry_fields';
+import { SelectField, plainOptions } from './select_field';
 import { hideKeyboardOnDrag } from './hide_keyboard';
 import { StateDistrictPickers } from './state_district_pickers';
 

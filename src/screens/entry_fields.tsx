@@ -1,9 +1,13 @@
 // The text fields of the entry forms: outlined, an icon at the start, the browser's autofill
-// hints, and an Enter key that can move on or submit.
-import { useState, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+// hints, and an Enter key that can move on or submit. They are put together from the input parts
+// rather than TextField, whose built-in select would weigh down the login screen.
+import { useId, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import LockIcon from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
@@ -55,44 +59,45 @@ export function FormTextField(props: FormTextFieldProps) {
         }
       }
     : undefined;
+  const id = useId();
+  const shownHelp = error || helperText;
   return (
-    <TextField
-      fullWidth
-      label={label}
-      name={name}
-      type={type}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      onKeyDown={onKeyDown}
-      error={Boolean(error)}
-      helperText={error || helperText}
-      placeholder={props.placeholder}
-      multiline={lines > 1}
-      rows={lines > 1 ? lines : undefined}
-      inputRef={props.inputRef}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: filled ? BRAND.primary : undefined }}>
-              {icon}
-            </InputAdornment>
-          ),
-          endAdornment: props.endAdornment,
-          sx: {
-            borderRadius: '12px',
-            bgcolor: filled ? grey[100] : '#FFFFFF',
-            alignItems: lines > 1 ? 'flex-start' : undefined,
-            '& .MuiInputAdornment-positionStart': lines > 1 ? { mt: 1.5 } : {},
-          },
-        },
-        htmlInput: {
+    <FormControl fullWidth variant="outlined" error={Boolean(error)}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        name={name}
+        type={type}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={onKeyDown}
+        placeholder={props.placeholder}
+        multiline={lines > 1}
+        rows={lines > 1 ? lines : undefined}
+        inputRef={props.inputRef}
+        startAdornment={
+          <InputAdornment position="start" sx={{ color: filled ? BRAND.primary : undefined }}>
+            {icon}
+          </InputAdornment>
+        }
+        endAdornment={props.endAdornment}
+        sx={{
+          borderRadius: '12px',
+          bgcolor: filled ? grey[100] : '#FFFFFF',
+          alignItems: lines > 1 ? 'flex-start' : undefined,
+          '& .MuiInputAdornment-positionStart': lines > 1 ? { mt: 1.5 } : {},
+        }}
+        inputProps={{
           inputMode: props.inputMode,
           autoComplete: props.autoComplete ?? 'off',
           autoCapitalize: props.autoCapitalize,
           enterKeyHint: props.enterKeyHint,
-        },
-      }}
-    />
+          'aria-describedby': shownHelp ? `${id}-help` : undefined,
+        }}
+      />
+      {shownHelp && <FormHelperText id={`${id}-help`}>{shownHelp}</FormHelperText>}
+    </FormControl>
   );
 }
 
@@ -126,70 +131,3 @@ export function PasswordField(props: PasswordFieldProps) {
     />
   );
 }
-
-export interface SelectOption {
-  readonly value: string;
-  readonly label: string;
-}
-
-export interface SelectFieldProps {
-  readonly label: string;
-  readonly name: string;
-  readonly value: string | null;
-  readonly options: readonly SelectOption[];
-  readonly onChange: (value: string | null) => void;
-  /** A choosable first entry meaning "none"; without it the empty entry only shows that nothing is chosen yet. */
-  readonly noneLabel?: string;
-  readonly disabled?: boolean;
-  readonly filled?: boolean;
-  readonly icon?: ReactNode;
-}
-
-// The phone's own picker: a native select opens the system list, which suits long lists
-// (75 districts) on small screens.
-export function SelectField({
-  label,
-  name,
-  value,
-  options,
-  onChange,
-  noneLabel,
-  disabled,
-  filled,
-  icon,
-}: SelectFieldProps) {
-  return (
-    <TextField
-      select
-      fullWidth
-      label={label}
-      name={name}
-      value={value ?? ''}
-      disabled={disabled}
-      onChange={(event) => onChange(event.target.value === '' ? null : event.target.value)}
-      slotProps={{
-        select: { native: true },
-        inputLabel: { shrink: true },
-        input: {
-          startAdornment: icon ? (
-            <InputAdornment position="start" sx={{ color: filled ? BRAND.primary : undefined }}>
-              {icon}
-            </InputAdornment>
-          ) : undefined,
-          sx: { borderRadius: '12px', bgcolor: filled ? grey[100] : '#FFFFFF' },
-        },
-      }}
-    >
-      {noneLabel === undefined ? <option value="" disabled /> : <option value="">{noneLabel}</option>}
-      {options.map((option) => (
-        <option key={option.value} value={option.value}>
-          {option.label}
-        </option>
-      ))}
-    </TextField>
-  );
-}
-
-/** Options whose shown text is the value itself. */
-export const plainOptions = (values: readonly string[]): SelectOption[] =>
-  values.map((value) => ({ value, label: value }));

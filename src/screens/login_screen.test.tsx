@@ -130,12 +130,17 @@ describe('LoginScreen', () => {
   });
 });
 
+async function openResetDialog(user: RenderedApp['user']): Promise<HTMLElement> {
+  await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
+  await screen.findByRole('heading', { name: 'Reset Password' });
+  return screen.getByRole('dialog');
+}
+
 describe('password reset dialog', () => {
   it('keeps the dialog open and asks for the e-mail when only blanks were typed', async () => {
     const { user, services } = await openLogin();
     await user.type(field('Email'), 'asha@example.com');
-    await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await openResetDialog(user);
     expect(within(dialog).getByRole('heading', { name: 'Reset Password' })).toBeVisible();
     const address = within(dialog).getByLabelText('Email');
     expect(address).toHaveValue('');
@@ -148,8 +153,7 @@ describe('password reset dialog', () => {
   it('sends the reset mail to the trimmed address and closes', async () => {
     const { user } = await openLogin();
     const reset = vi.spyOn(cloud.auth, 'sendPasswordResetEmail');
-    await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
-    await user.type(within(await screen.findByRole('dialog')).getByLabelText('Email'), ' asha@example.com ');
+    await user.type(within(await openResetDialog(user)).getByLabelText('Email'), ' asha@example.com ');
     await user.click(screen.getByRole('button', { name: 'Send' }));
     expect(reset).toHaveBeenCalledWith('asha@example.com');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -159,8 +163,7 @@ describe('password reset dialog', () => {
   it('closes with Cancel without sending', async () => {
     const { user } = await openLogin();
     const reset = vi.spyOn(cloud.auth, 'sendPasswordResetEmail');
-    await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
-    await user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await user.click(within(await openResetDialog(user)).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(reset).not.toHaveBeenCalled();
   });

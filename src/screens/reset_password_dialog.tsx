@@ -15,7 +15,7 @@ export interface ResetPasswordDialogArgs {
 }
 
 /** Asks for an address and has the password-reset mail sent to it; starts empty. */
-export function ResetPasswordDialog({ args }: EntryProps<ResetPasswordDialogArgs>) {
+export default function ResetPasswordDialog({ args }: EntryProps<ResetPasswordDialogArgs>) {
   const { navigator, feedback } = useServices();
   const auth = useController(AuthController);
   const [email, setEmail] = useState('');

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { IndiaData } from '../utils/india_data';
-import { SelectField, plainOptions } from './entry_fields';
+import { SelectField, plainOptions } from './select_field';
 
 export interface StateDistrictPickersProps {
   readonly state: string | null;

@@ -1,0 +1,180 @@
+// The generic sign-up for the role the login screen was opened for (doctors register on their own
+// screen). It checks the input in order and hands it to AuthController.
+import { useRef, useState, type FormEvent } from 'react';
+import { useStore } from 'zustand';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EmailIcon from '@mui/icons-material/Email';
+import HomeIcon from '@mui/icons-material/Home';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { useController, useServices } from '../app/services_context';
+import { APP_BAR_TITLE_SX } from '../app/theme';
+import { AuthController } from '../controllers/auth_controller';
+import type { EntryProps } from '../navigation/navigator';
+import { ROLES } from '../navigation/routes';
+import { CONSENT_PURPOSES, noConsentsGiven, type ConsentSelections } from '../services/consent_notice';
+import { ConsentCaptureWidget } from '../widgets/consent_widget';
+import { CustomButton } from '../widgets/custom_button';
+import { checkSignup } from './account_form_checks';
+import { FormTextField, PasswordField } from './entry_fields';
+import { hideKeyboardOnDrag } from './hide_keyboard';
+import { roleColor, roleOfArgs, roleTitle } from './role_appearance';
+import { StateDistrictPickers } from './state_district_pickers';
+
+interface ConsentState {
+  readonly selections: ConsentSelections;
+  readonly allRequiredGiven: boolean;
+}
+
+/** Creates an account for the role the login screen was opened for. */
+export default function SignupScreen({ args }: EntryProps<string>) {
+  const { navigator, feedback } = useServices();
+  const auth = useController(AuthController);
+  const isLoading = useStore(auth.store, (s) => s.isLoading);
+  const [role] = useState(() => roleOfArgs(args));
+  const color = roleColor(role);
+  const isPatient = role === ROLES.patient;
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [state, setState] = useState<string | null>(null);
+  const [district, setDistrict] = useState<string | null>(null);
+  const formRef = useRef<HTMLFormElement>(null);
+  const [consents, setConsents] = useState<ConsentState>(() => ({
+    selections: noConsentsGiven(CONSENT_PURPOSES),
+    allRequiredGiven: false,
+  }));
+
+  const chooseState = (next: string | null) => {
+    setState(next);
+    setDistrict(null);
+  };
+
+  const handleSignup = (event: FormEvent) => {
+    event.preventDefault();
+    if (isLoading) return;
+    const form = {
+      name,
+      email,
+      password,
+      phone,
+      address,
+      state,
+      district,
+      allRequiredConsentsGiven: consents.allRequiredGiven,
+    };
+    const check = checkSignup(form, role);
+    if (check.failure !== null) {
+      feedback.show({ title: 'Error', message: check.failure });
+      return;
+    }
+    const trimmedPhone = phone.trim();
+    void auth.signUp({
+      email: email.trim(),
+      password,
+      name: name.trim(),
+      phone: trimmedPhone === '' ? null : trimmedPhone,
+      role,
+      state: check.state,
+      district: check.district,
+      ...(isPatient ? { addressDetails: address.trim(), consentSelections: consents.selections } : {}),
+    });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ ...APP_BAR_TITLE_SX, flex: 1, mr: 5, color }}>
+            Sign Up as {roleTitle(role)}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        ref={formRef}
+        noValidate
+        method="post"
+        aria-label={`Sign Up as ${roleTitle(role)}`}
+        onSubmit={handleSignup}
+        onTouchMove={hideKeyboardOnDrag}
+        sx={{ maxWidth: 480, mx: 'auto', px: 3, py: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <FormTextField
+          label="Full Name"
+          name="name"
+          icon={<PersonIcon />}
+          value={name}
+          onChange={setName}
+          autoComplete="name"
+        />
+        <FormTextField
+          label="Email"
+          name="email"
+          icon={<EmailIcon />}
+          value={email}
+          onChange={setEmail}
+          inputMode="email"
+          autoComplete="email"
+        />
+        <PasswordField
+          name="new-password"
+          value={password}
+          onChange={setPassword}
+          autoComplete="new-password"
+          helperText="Minimum 6 characters"
+        />
+        <FormTextField
+          label="Phone (10 digits)"
+          name="phone"
+          icon={<PhoneIcon />}
+          value={phone}
+          onChange={setPhone}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+        />
+        <StateDistrictPickers
+          state={state}
+          district={district}
+          onStateChange={chooseState}
+          onDistrictChange={setDistrict}
+        />
+        {isPatient && (
+          <>
+            <FormTextField
+              label="House No / Street / Landmark"
+              name="address"
+              icon={<HomeIcon />}
+              value={address}
+              onChange={setAddress}
+              autoComplete="street-address"
+            />
+            <ConsentCaptureWidget
+              items={CONSENT_PURPOSES}
+              onChanged={(selections, allRequiredGiven) => setConsents({ selections, allRequiredGiven })}
+            />
+          </>
+        )}
+        <Box sx={{ mt: 1 }}>
+          <CustomButton
+            label="Sign Up"
+            color={color}
+            isLoading={isLoading}
+            onPress={() => formRef.current?.requestSubmit()}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
