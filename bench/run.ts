@@ -1,0 +1,221 @@
+// npm run bench: the local cloud on this machine, measured through its server (a child process on
+// 127.0.0.1, the service's own access policy) by app clients using the client adapters.
+//  1. Durable single-document commits per second: signed-in patients each updating their own user
+//     record, 16 connections at once, every commit acknowledged only once it is in SQLite's log.
+//  2. Push latency: 10,000 user records and 200 live queries (coordinators watching one district
+//     each); a patient moves between districts, and the time is taken from sending the commit to
+//     the last affected listener (the district left and the district entered) receiving its snapshot.
+//  3. The server's resident memory at the end.
+// The last line printed is one JSON object with the four numbers.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openCloudEngine } from '../cloud/engine/cloud_engine';
+import { createInProcessCloud } from '../cloud/engine/in_process';
+import { MemorySessionStore, nodeSocket } from '../cloud/server/test_cloud_server';
+import { PROJECT_ROOT } from '../cloud/server/main';
+import { connectLocalCloud, type LocalCloud } from '../src/platform/cloud/connect';
+import { query, where, type QuerySnapshot } from '../src/platform/document_db';
+
+const DOCUMENTS = 10_000;
+const DISTRICTS = 200;
+const WRITERS = 16;
+const COMMITS_PER_WRITER = 500;
+const COORDINATORS = 20;
+const PUSH_SAMPLES = 400;
+const PASSWORD = 'bench-password';
+const WAIT_LIMIT_MS = 10_000;
+
+const district = (i: number) => `District ${String(i % DISTRICTS).padStart(3, '0')}`;
+const writerEmail = (i: number) => `writer${i}@bench.example.com`;
+const coordinatorEmail = (i: number) => `coordinator${i}@bench.example.com`;
+
+/** 10,000 patients spread over 200 districts, plus the accounts the bench signs in with. */
+async function prepareDataFolder(dataDir: string): Promise<void> {
+  const engine = openCloudEngine({ dataDir });
+  const documents = createInProcessCloud(engine).documents;
+  for (let start = 0; start < DOCUMENTS; start += 500) {
+    const batch = documents.batch();
+    for (let i = start; i < start + 500; i++) {
+      batch.set(`users/seed${i}`, {
+        uid: `seed${i}`,
+        role: 'patient',
+        name: `Patient ${i}`,
+        district: district(i),
+        isActive: true,
+      });
+    }
+    await batch.commit();
+  }
+  const people = [
+    ...Array.from({ length: WRITERS }, (_, i) => ({ email: writerEmail(i), role: 'patient' })),
+    ...Array.from({ length: COORDINATORS }, (_, i) => ({ email: coordinatorEmail(i), role: 'agent' })),
+  ];
+  for (const { email, role } of people) {
+    const { uid } = await engine.accounts.createAccount(email, PASSWORD);
+    await documents.set(`users/${uid}`, { uid, role, name: email, district: district(0), isActive: true });
+  }
+  engine.close();
+}
+
+async function startServer(dataDir: string): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'cloud/server/main.ts', '--port', '0', '--data', dataDir, '--no-seed'],
+    { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error(`The server did not start:\n${output}`)),
+      WAIT_LIMIT_MS * 3,
+    );
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = output.match(/Open (http:\/\/[^\s/]+)\//);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]!);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`The server exited (${code}):\n${output}`)));
+  });
+  return {
+    url,
+    pid: child.pid!,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function signedIn(url: string, email: string): Promise<LocalCloud> {
+  const cloud = await connectLocalCloud({ cloudUrl: url }, new MemorySessionStore(), {
+    createSocket: nodeSocket,
+  });
+  await cloud.auth.signIn(email, PASSWORD);
+  return cloud;
+}
+
+async function measureCommits(writers: LocalCloud[]): Promise<number> {
+  const started = performance.now();
+  await Promise.all(
+    writers.map(async (writer) => {
+      const path = `users/${writer.auth.currentUser()!.uid}`;
+      for (let n = 0; n < COMMITS_PER_WRITER; n++) await writer.documents.update(path, { visits: n });
+    }),
+  );
+  return (writers.length * COMMITS_PER_WRITER) / ((performance.now() - started) / 1000);
+}
+
+/** Resolves when the test passes for a snapshot delivered to the listener (checked on each delivery). */
+type Watch = { latest: QuerySnapshot | null; waiters: Set<() => void> };
+
+function waitFor(watch: Watch, test: (snap: QuerySnapshot) => boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('A listener missed a commit.')), WAIT_LIMIT_MS);
+    const check = () => {
+      if (watch.latest === null || !test(watch.latest)) return;
+      clearTimeout(timer);
+      watch.waiters.delete(check);
+      resolve(performance.now());
+    };
+    watch.waiters.add(check);
+  });
+}
+
+async function measurePushes(mover: LocalCloud, coordinators: LocalCloud[]): Promise<number[]> {
+  const watches: Watch[] = [];
+  await Promise.all(
+    Array.from({ length: DISTRICTS }, (_, d) => {
+      const watch: Watch = { latest: null, waiters: new Set() };
+      watches.push(watch);
+      return new Promise<void>((ready) => {
+        coordinators[d % coordinators.length]!.documents.onQuery(
+          query('users', where('district', '==', district(d))),
+          (snap) => {
+            watch.latest = snap;
+            for (const waiter of [...watch.waiters]) waiter();
+            ready();
+          },
+          (error) => {
+            throw error;
+          },
+        );
+      });
+    }),
+  );
+  const uid = mover.auth.currentUser()!.uid;
+  const path = `users/${uid}`;
+  const samples: number[] = [];
+  let from = 0;
+  for (let n = 1; n <= PUSH_SAMPLES; n++) {
+    const to = (from + 1 + (n % (DISTRICTS - 1))) % DISTRICTS;
+    const left = waitFor(watches[from]!, (snap) => !snap.docs.some((d) => d.id === uid));
+    const entered = waitFor(watches[to]!, (snap) =>
+      snap.docs.some((d) => d.id === uid && d.data?.move === n),
+    );
+    const sent = performance.now();
+    await mover.documents.update(path, { district: district(to), move: n });
+    samples.push(Math.max(...(await Promise.all([left, entered]))) - sent);
+    from = to;
+  }
+  return samples;
+}
+
+const percentile = (sorted: readonly number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+const round = (value: number, digits: number) => Number(value.toFixed(digits));
+
+function residentMiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = Number(status.match(/VmRSS:\s+(\d+)/)?.[1] ?? NaN);
+  return kib / 1024;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'travionex-bench-'));
+  try {
+    console.log(`Preparing ${DOCUMENTS} user records over ${DISTRICTS} districts...`);
+    await prepareDataFolder(dataDir);
+    const server = await startServer(dataDir);
+    try {
+      const writers = await Promise.all(
+        Array.from({ length: WRITERS }, (_, i) => signedIn(server.url, writerEmail(i))),
+      );
+      const coordinators = await Promise.all(
+        Array.from({ length: COORDINATORS }, (_, i) => signedIn(server.url, coordinatorEmail(i))),
+      );
+      const commitsPerSecond = await measureCommits(writers);
+      console.log(
+        `Commits: ${WRITERS * COMMITS_PER_WRITER} single-document updates over ${WRITERS} connections: ${Math.round(commitsPerSecond)}/s`,
+      );
+      const samples = (await measurePushes(writers[0]!, coordinators)).sort((a, b) => a - b);
+      const pushP50Ms = percentile(samples, 50);
+      const pushP95Ms = percentile(samples, 95);
+      console.log(
+        `Push to the last affected of ${DISTRICTS} live queries, ${PUSH_SAMPLES} moves: median ${pushP50Ms.toFixed(2)} ms, p95 ${pushP95Ms.toFixed(2)} ms`,
+      );
+      const rssMiB = residentMiB(server.pid);
+      console.log(`Server resident memory: ${rssMiB.toFixed(1)} MiB`);
+      for (const cloud of [...writers, ...coordinators]) cloud.close();
+      console.log(
+        JSON.stringify({
+          commitsPerSecond: Math.round(commitsPerSecond),
+          pushP50Ms: round(pushP50Ms, 2),
+          pushP95Ms: round(pushP95Ms, 2),
+          rssMiB: round(rssMiB, 1),
+        }),
+      );
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
