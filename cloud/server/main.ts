@@ -40,7 +40,7 @@ export function readCloudOptions(argv: readonly string[], env: NodeJS.ProcessEnv
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port "${portText}".`);
   return {
     port,
-    host: values.host ?? env.HOST ?? '127.0.0.1',
+    host: values.host ?? env.TRAVIONEX_HOST ?? '127.0.0.1',
     dataDir: resolve(values.data ?? env.TRAVIONEX_DATA_DIR ?? join(PROJECT_ROOT, DEFAULT_DATA_DIR)),
     seed: !values['no-seed'],
     publicUrl: values['public-url'] ?? env.TRAVIONEX_PUBLIC_URL,

@@ -16,8 +16,4 @@ export class SocketRegistry {
   endSessions(matches: (client: SocketClient) => boolean): void {
     for (const client of this.clients) if (matches(client)) client.endSession();
   }
-
-  get size(): number {
-    return this.clients.size;
-  }
 }

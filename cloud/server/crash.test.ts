@@ -1,0 +1,79 @@
+// The server process killed with SIGKILL right after acknowledging batches of writes: after a
+// restart on the same data folder, every acknowledged write is there.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { connectLocalCloud } from '../../src/platform/cloud/connect';
+import { query, serverTimestamp, where } from '../../src/platform/document_db';
+import { openCloudEngine } from '../engine/cloud_engine';
+import { PROJECT_ROOT } from './main';
+import { MemorySessionStore, nodeSocket } from './test_cloud_server';
+
+const BATCHES = 20;
+const EVENTS_PER_BATCH = 25;
+
+let dataDir = '';
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+function startServerProcess(dir: string) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'cloud/server/main.ts', '--port', '0', '--data', dir, '--no-seed'],
+    {
+      cwd: PROJECT_ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+    child.once('exit', (_code, signal) => resolve(signal)),
+  );
+  const url = new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = output.match(/Open (http:\/\/[^\s/]+)\//);
+      if (found) resolve(found[1]!);
+    });
+    void exited.then(() => reject(new Error(`The server exited before serving:\n${output}`)));
+  });
+  return { child, url, exited };
+}
+
+it('loses no acknowledged write when the server is killed with SIGKILL', async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'travionex-crash-'));
+  const server = startServerProcess(dataDir);
+  const client = await connectLocalCloud({ cloudUrl: await server.url }, new MemorySessionStore(), {
+    createSocket: nodeSocket,
+  });
+  const { uid } = await client.auth.createAccount('crash@example.com', 'crash-secret');
+  await client.documents.set(`users/${uid}`, { uid, role: 'patient', name: 'Crash Test' });
+  for (let batchNo = 1; batchNo <= BATCHES; batchNo++) {
+    const batch = client.documents.batch();
+    for (let n = 0; n < EVENTS_PER_BATCH; n++) {
+      batch.set(`consent_events/e${batchNo}-${n}`, { userId: uid, batchNo, n, timestamp: serverTimestamp() });
+    }
+    batch.set(`users/${uid}`, { lastBatch: batchNo }, { merge: true });
+    await batch.commit();
+  }
+  server.child.kill('SIGKILL');
+  expect(await server.exited).toBe('SIGKILL');
+  client.close();
+
+  const engine = openCloudEngine({ dataDir });
+  try {
+    expect(engine.documents.read(`users/${uid}`)?.data).toEqual({
+      uid,
+      role: 'patient',
+      name: 'Crash Test',
+      lastBatch: BATCHES,
+    });
+    expect(engine.documents.count(query('consent_events', where('userId', '==', uid)))).toBe(
+      BATCHES * EVENTS_PER_BATCH,
+    );
+    expect((await engine.accounts.signIn('crash@example.com', 'crash-secret')).uid).toBe(uid);
+  } finally {
+    engine.close();
+  }
+});

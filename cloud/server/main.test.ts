@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { query, where } from '../../src/platform/document_db';
+import { DEMO_ACCOUNTS, demoPassword } from '../seed/demo_accounts';
+import { PROJECT_ROOT, readCloudOptions, runCloud, type CloudOptions } from './main';
+
+describe('readCloudOptions', () => {
+  const defaults: CloudOptions = {
+    port: 8787,
+    host: '127.0.0.1',
+    dataDir: join(PROJECT_ROOT, '.data'),
+    seed: true,
+    publicUrl: undefined,
+    deployment: false,
+  };
+
+  it.each<[string, string[], Record<string, string>, Partial<CloudOptions>]>([
+    ['nothing given', [], {}, {}],
+    ['PORT', [], { PORT: '9000' }, { port: 9000 }],
+    ['--port over PORT', ['--port', '9100'], { PORT: '9000' }, { port: 9100 }],
+    ['TRAVIONEX_DATA_DIR', [], { TRAVIONEX_DATA_DIR: '/srv/travionex' }, { dataDir: '/srv/travionex' }],
+    ['--data', ['--data', '/tmp/x'], { TRAVIONEX_DATA_DIR: '/srv/travionex' }, { dataDir: '/tmp/x' }],
+    ['--no-seed', ['--no-seed'], {}, { seed: false }],
+    [
+      'a deployment',
+      ['--deployment', '--host', '0.0.0.0', '--public-url', 'https://cloud.example.in'],
+      {},
+      { deployment: true, host: '0.0.0.0', publicUrl: 'https://cloud.example.in' },
+    ],
+  ])('reads %s', (_name, argv, env, expected) => {
+    expect(readCloudOptions(argv, env)).toEqual({ ...defaults, ...expected });
+  });
+
+  it.each([[['--port', 'eighty']], [['--port', '70000']], [['--verbose']]])('refuses %j', (argv) => {
+    expect(() => readCloudOptions(argv, {})).toThrow();
+  });
+});
+
+describe('runCloud', () => {
+  let dataDir = '';
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  const run = async (options: Partial<CloudOptions> = {}) => {
+    const lines: string[] = [];
+    const running = await runCloud(
+      {
+        port: 0,
+        host: '127.0.0.1',
+        dataDir,
+        seed: true,
+        publicUrl: undefined,
+        deployment: false,
+        ...options,
+      },
+      (line) => lines.push(line),
+    );
+    return { ...running, output: lines.join('\n') };
+  };
+
+  it('seeds a fresh data folder once, with the fee settings, counters and one account per role', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'travionex-seed-'));
+    const first = await run();
+    const { documents, accounts } = first.engine;
+    expect(documents.read('config/platform')?.data).toEqual({
+      portalFee: 49,
+      gstPercent: 18,
+      gstBase: 'portal_only',
+    });
+    expect(documents.read('counters/uids')?.data).toEqual({ doctor: 1, patient: 1, agent: 1, ambulance: 0 });
+    const ids = Object.fromEntries(
+      Object.values(DEMO_ACCOUNTS).map(({ role, email }) => {
+        const uid = accounts.findAccountByEmail(email)!.uid;
+        return [role, documents.read(`users/${uid}`)?.data.customUID];
+      }),
+    );
+    expect(ids).toEqual({ patient: 'PT000001', doctor: 'DR0001', agent: 'AG0001' });
+    const doctorUid = accounts.findAccountByEmail(DEMO_ACCOUNTS.doctor.email)!.uid;
+    expect(documents.read(`doctors/${doctorUid}`)?.data).toMatchObject({
+      userId: doctorUid,
+      country: 'India',
+      availableSlots: [],
+    });
+    const patientUid = accounts.findAccountByEmail(DEMO_ACCOUNTS.patient.email)!.uid;
+    expect(documents.count(query('consent_events', where('userId', '==', patientUid)))).toBe(4);
+    expect(first.output).toContain('(seeded)');
+    for (const { email } of Object.values(DEMO_ACCOUNTS)) expect(first.output).toContain(email);
+    expect(first.output).toContain(demoPassword());
+    expect(first.output).toContain(`Open ${first.server.url}/`);
+    await first.stop();
+
+    const again = await run();
+    expect(again.output).not.toContain('(seeded)');
+    expect(again.output).toContain(DEMO_ACCOUNTS.patient.email);
+    expect(again.engine.documents.read('counters/uids')?.data.patient).toBe(1);
+    await again.stop();
+  });
+
+  it('starts empty with --no-seed', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'travionex-empty-'));
+    const running = await run({ seed: false });
+    expect(running.engine.documents.read('config/platform')).toBeNull();
+    expect(running.engine.accounts.findAccountByEmail(DEMO_ACCOUNTS.patient.email)).toBeNull();
+    expect(running.output).not.toContain('Demo accounts');
+    await running.stop();
+  });
+
+  it('leaves demo accounts and development endpoints out of a deployment', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'travionex-deploy-'));
+    const running = await run({ deployment: true });
+    expect(running.engine.documents.read('config/platform')?.data.portalFee).toBe(49);
+    expect(running.engine.accounts.findAccountByEmail(DEMO_ACCOUNTS.agent.email)).toBeNull();
+    expect((await fetch(`${running.server.url}/api/dev/outbox`)).status).toBe(404);
+    await running.stop();
+  });
+});
