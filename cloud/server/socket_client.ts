@@ -8,7 +8,6 @@ import type {
   ClientMessage,
   ResultOf,
   ServerMessage,
-  WireDoc,
   WireError,
 } from '../../src/platform/cloud/wire_protocol';
 import type { CloudEngine } from '../engine/cloud_engine';
@@ -16,7 +15,7 @@ import type { AccessPolicy } from './access_policy';
 import type { StoredDoc } from '../engine/document_engine';
 import { DocumentOperations, permissionDenied } from './document_operations';
 import { MAX_MESSAGE_BYTES, WireInputError, parseClientMessage } from './wire_schema';
-import { wireDocJson, wireDocsJson } from './wire_docs';
+import { wireDoc, wireDocJson, wireDocsJson } from './wire_docs';
 
 export interface SocketServices {
   readonly engine: CloudEngine;
@@ -66,8 +65,8 @@ export class SocketClient {
     const { engine, operations } = services;
     this.requests = {
       auth: (m) => this.authenticate(m.id, m.token),
-      get: (m) => JSON.parse(wireDocJson(m.path, operations.read(this.uid, m.path))) as ResultOf['get'],
-      query: (m) => ({ docs: JSON.parse(wireDocsJson(operations.runQuery(this.uid, m.query))) as WireDoc[] }),
+      get: (m) => wireDoc(m.path, operations.read(this.uid, m.path)),
+      query: (m) => ({ docs: operations.runQuery(this.uid, m.query).map((doc) => wireDoc(doc.path, doc)) }),
       count: (m) => ({ count: operations.count(this.uid, m.query) }),
       commit: (m) => {
         operations.commit(this.uid, m.writes, m.preconditions);
@@ -210,18 +209,10 @@ export class SocketClient {
     this.token = token;
     this.authId = authId;
     if (!changed) return;
-    for (const [listenId, listen] of this.listens) {
-      if (listen.allowed()) continue;
-      listen.stop();
-      this.listens.delete(listenId);
-      this.send({
-        type: 'listenError',
-        listenId,
-        error: { code: 'permission-denied', message: permissionDenied().message },
-      });
-    }
+    for (const [listenId, listen] of this.listens) if (!listen.allowed()) this.failListen(listenId);
   }
 
+  /** Ends a listen the socket's user may no longer have, telling the client why. */
   private failListen(listenId: number): void {
     this.listens.get(listenId)?.stop();
     this.listens.delete(listenId);

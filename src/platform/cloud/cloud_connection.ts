@@ -178,9 +178,11 @@ export class CloudConnection {
   }
 
   private send(request: ClientRequest, id = this.nextId++): Promise<unknown> {
+    const socket = this.socket;
+    if (!socket || !this.isOpen) return Promise.reject(unavailable('The connection to the cloud was lost.'));
     return new Promise((resolve, reject) => {
       this.calls.set(id, { resolve, reject });
-      this.socket!.send(JSON.stringify({ ...request, id }));
+      socket.send(JSON.stringify({ ...request, id }));
     });
   }
 
