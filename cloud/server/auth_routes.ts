@@ -2,7 +2,7 @@
 // its hash), sign-out ends the session on the server and signs out every socket that used it, and
 // the password-reset request puts a mail with a link to the reset page into the outbox.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { SessionResponse } from '../../src/platform/cloud/wire_protocol';
+import { API_PATHS, type SessionResponse } from '../../src/platform/cloud/wire_protocol';
 import type { AccountEngine } from '../engine/account_engine';
 import { PASSWORD_RESET_PAGE } from '../engine/in_process';
 import { bearerToken, readJson, sendJson } from './http_util';
@@ -30,15 +30,15 @@ export function authRoutes({
     } satisfies SessionResponse);
 
   return {
-    'POST /api/auth/sign-in': async (request, response) => {
+    [`POST ${API_PATHS.signIn}`]: async (request, response) => {
       const { email, password } = await readJson(request, credentialsBody);
       startSession(response, await accounts.signIn(email, password));
     },
-    'POST /api/auth/sign-up': async (request, response) => {
+    [`POST ${API_PATHS.signUp}`]: async (request, response) => {
       const { email, password } = await readJson(request, credentialsBody);
       startSession(response, await accounts.createAccount(email, password));
     },
-    'POST /api/auth/sign-out': async (request, response) => {
+    [`POST ${API_PATHS.signOut}`]: async (request, response) => {
       const token = bearerToken(request);
       if (token !== null) {
         accounts.endSession(token);
@@ -46,7 +46,7 @@ export function authRoutes({
       }
       sendJson(response, 200, {});
     },
-    'POST /api/auth/password-reset': async (request, response) => {
+    [`POST ${API_PATHS.passwordReset}`]: async (request, response) => {
       const { email } = await readJson(request, emailBody);
       accounts.sendPasswordReset(email, `${publicUrl}${PASSWORD_RESET_PAGE}`);
       sendJson(response, 200, {});
@@ -57,7 +57,7 @@ export function authRoutes({
 /** Development only: the mails the server would have sent (this machine sends none). */
 export function outboxRoute(accounts: AccountEngine): Record<string, RouteHandler> {
   return {
-    'GET /api/dev/outbox': async (_request, response) =>
+    [`GET ${API_PATHS.outbox}`]: async (_request, response) =>
       sendJson(response, 200, { mails: accounts.listOutbox() }),
   };
 }

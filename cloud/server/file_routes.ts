@@ -3,6 +3,7 @@
 // served from the app's own origin, so they are sent sandboxed: an uploaded page cannot run script
 // in the app's name.
 import type { IncomingMessage } from 'node:http';
+import { API_PATHS } from '../../src/platform/cloud/wire_protocol';
 import { CloudError } from '../../src/platform/document_db';
 import type { AccountEngine } from '../engine/account_engine';
 import type { FileEngine } from '../engine/file_engine';
@@ -75,7 +76,7 @@ export function fileRoutes({ files, accounts, policy, publicUrl }: FileRouteServ
   };
 
   const routes: Record<string, RouteHandler> = {
-    'GET /api/files/download-url': async (request, response) => {
+    [`GET ${API_PATHS.downloadUrl}`]: async (request, response) => {
       const path = new URL(request.url ?? '', 'http://local').searchParams.get('path') ?? '';
       authorize(request, path, 'read');
       const token = files.downloadToken(path);
