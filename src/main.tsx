@@ -17,6 +17,12 @@ import { StartupErrorPage } from './screens/startup_error_page';
 const ENV_ASSET = './app.env';
 
 async function connectCloud(settings: AppSettings, device: DeviceServices): Promise<CloudServices> {
+  // The backend is fixed at build time, so a build carries only its own cloud adapters: the
+  // Firebase SDK is not even a chunk of the local-cloud build.
+  if (import.meta.env.TRAVIONEX_BACKEND === 'firebase') {
+    const { connectFirebase } = await import('./platform/firebase/connect');
+    return connectFirebase(settings);
+  }
   const { connectLocalCloud } = await import('./platform/cloud/connect');
   return connectLocalCloud(settings, device.keyValue);
 }
