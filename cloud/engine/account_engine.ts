@@ -37,8 +37,9 @@ export const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const authError = (code: string): CloudError =>
-  new CloudError(`auth/${code}`, `Firebase: Error (auth/${code}).`);
+/** Firebase's form: "Firebase: Error (auth/<code>)." or, where the service explains, its own text. */
+export const authError = (code: string, explanation = 'Error'): CloudError =>
+  new CloudError(`auth/${code}`, `Firebase: ${explanation} (auth/${code}).`);
 
 const sha256 = (secret: string): string => createHash('sha256').update(secret).digest('hex');
 
@@ -193,7 +194,6 @@ export class AccountEngine {
    * does not tell whether an account exists. The link is `linkBase` with `mode` and `oobCode` parameters.
    */
   sendPasswordReset(email: string, linkBase: string): void {
-    if (typeof email !== 'string' || email === '') throw authError('missing-email');
     const key = checkEmail(email);
     let link: URL;
     try {
@@ -274,11 +274,14 @@ export class AccountEngine {
 }
 
 function checkEmail(email: unknown): string {
+  if (email === '') throw authError('missing-email');
   if (typeof email !== 'string' || !EMAIL_FORMAT.test(email)) throw authError('invalid-email');
   return email.toLowerCase();
 }
 
 function checkNewPassword(password: unknown): void {
   if (typeof password !== 'string' || password === '') throw authError('missing-password');
-  if (password.length < MIN_PASSWORD_LENGTH) throw authError('weak-password');
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw authError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
 }

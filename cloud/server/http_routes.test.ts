@@ -84,7 +84,7 @@ describe('the HTTP API', () => {
       '{"email":"weak@example.com","password":"123"}',
       400,
       'auth/weak-password',
-      /^Firebase: Error \(auth\/weak-password\)\.$/,
+      /^Firebase: Password should be at least 6 characters \(auth\/weak-password\)\.$/,
     ],
     [
       'an oversized body',

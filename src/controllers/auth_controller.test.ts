@@ -408,7 +408,7 @@ describe('signUpDoctor', () => {
       {
         ...FEEDBACK_DEFAULTS,
         title: 'Signup Failed',
-        message: 'Firebase: Error (auth/weak-password).',
+        message: 'Firebase: Password should be at least 6 characters (auth/weak-password).',
         position: 'bottom',
         background: LIGHT_RED,
         color: expect.any(String),

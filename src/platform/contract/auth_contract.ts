@@ -21,7 +21,7 @@ async function authFailure(action: () => Promise<unknown>): Promise<string> {
   } catch (error) {
     expect(error).toBeInstanceOf(CloudError);
     const { code, message } = error as CloudError;
-    expect(message).toBe(`Firebase: Error (${code}).`);
+    expect(message).toMatch(new RegExp(`^Firebase: [^()]+ \\(${code}\\)\\.$`));
     return code;
   }
   throw new Error('expected the call to fail');
@@ -45,7 +45,7 @@ export function authContract(newClient: NewClient<AuthService>, reset?: Password
 
     it.each([
       ['an e-mail without a domain', 'asha', 'secret1', 'auth/invalid-email'],
-      ['an empty e-mail', '', 'secret1', 'auth/invalid-email'],
+      ['an empty e-mail', '', 'secret1', 'auth/missing-email'],
       ['an empty password', null, '', 'auth/missing-password'],
       ['a password under 6 characters', null, '12345', 'auth/weak-password'],
     ])('refuses sign-up with %s', async (_what, email, password, code) => {
