@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCloudEngine, type CloudEngine } from '../engine/cloud_engine';
 import { startCloudServer, type RunningCloudServer } from './cloud_server';
@@ -49,6 +51,31 @@ describe('the built app', () => {
     expect(response.headers.get('content-type')).toBe(contentType);
     expect(response.headers.get('cache-control')).toBe(cache);
     expect(await response.text()).toContain(text);
+  });
+
+  it.each([
+    ['br', '/assets/index-Ab12.js', 'br'],
+    ['gzip, deflate', '/assets/index-Ab12.js', 'gzip'],
+    ['gzip;q=1.0, br;q=0.5', '/', 'br'],
+    ['', '/assets/index-Ab12.js', null],
+    ['br', '/favicon.png', null],
+  ])('with Accept-Encoding "%s", %s is sent as %s', async (accepted, path, encoding) => {
+    const { headers, body } = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        const req = httpRequest(`${base}${path}`, { headers: { 'Accept-Encoding': accepted } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        req.on('error', reject);
+        req.end();
+      },
+    );
+    expect(headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(Number(headers['content-length'])).toBe(body.length);
+    const decoded =
+      encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(decoded.toString()).toMatch(path === '/favicon.png' ? /^png$/ : /console|TRAVIONEX/);
   });
 
   it('says so when the app has not been built', async () => {

@@ -5,6 +5,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { CompressedFiles, chooseEncoding } from './compressed_files';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,10 +33,10 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 export const contentTypeOf = (path: string): string =>
   CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 
-async function fileAt(path: string): Promise<{ size: number } | null> {
+async function fileAt(path: string): Promise<{ size: number; mtimeMs: number } | null> {
   try {
     const info = await stat(path);
-    return info.isFile() ? { size: info.size } : null;
+    return info.isFile() ? { size: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     return null;
   }
@@ -43,6 +44,7 @@ async function fileAt(path: string): Promise<{ size: number } | null> {
 
 export function staticFiles(distDir: string) {
   const root = resolve(distDir);
+  const compressed = new CompressedFiles();
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     let pathname: string;
     try {
@@ -68,12 +70,20 @@ export function staticFiles(distDir: string) {
       return;
     }
     const hashed = path.startsWith(join(root, 'assets') + sep);
-    response.writeHead(200, {
+    const headers = {
       'Content-Type': contentTypeOf(path),
-      'Content-Length': file.size,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+      Vary: 'Accept-Encoding',
+    };
+    const encoding = chooseEncoding(request, path);
+    if (encoding !== null) {
+      const body = await compressed.get(path, file.mtimeMs, encoding);
+      response.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': file.size });
     if (request.method === 'HEAD') response.end();
     else createReadStream(path).pipe(response);
   };
