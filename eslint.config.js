@@ -7,13 +7,33 @@ import globals from 'globals';
 // AppServices handed to them; the adapters are wired in one place (src/platform/app_services_factory.ts).
 const adapterImports = {
   patterns: [
-    { group: ['**/platform/firebase/**', '**/platform/cloud/**', '**/platform/device/**', '**/platform/checkout/**'], message: 'Use the ports through AppServices; only the composition root imports adapters.' },
-    { group: ['firebase', 'firebase/*', '@capacitor/*'], message: 'Platform SDKs are reached through the ports in src/platform.' },
+    {
+      group: [
+        '**/platform/firebase/**',
+        '**/platform/cloud/**',
+        '**/platform/device/**',
+        '**/platform/checkout/**',
+      ],
+      message: 'Use the ports through AppServices; only the composition root imports adapters.',
+    },
+    {
+      group: ['firebase', 'firebase/*', '@capacitor/*'],
+      message: 'Platform SDKs are reached through the ports in src/platform.',
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'android/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.data/**',
+      'android/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -28,7 +48,14 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
-    files: ['src/screens/**', 'src/controllers/**', 'src/widgets/**', 'src/services/**', 'src/models/**', 'src/utils/**'],
+    files: [
+      'src/screens/**',
+      'src/controllers/**',
+      'src/widgets/**',
+      'src/services/**',
+      'src/models/**',
+      'src/utils/**',
+    ],
     rules: { 'no-restricted-imports': ['error', adapterImports] },
   },
 );

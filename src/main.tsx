@@ -34,7 +34,9 @@ async function readEnvAsset(): Promise<string | null> {
 
 function showStartupError(root: Root, title: string, error: unknown): void {
   console.error(title, error);
-  root.render(<StartupErrorPage title={title} detail={error instanceof Error ? error.message : String(error)} />);
+  root.render(
+    <StartupErrorPage title={title} detail={error instanceof Error ? error.message : String(error)} />,
+  );
 }
 
 async function startUp(): Promise<void> {

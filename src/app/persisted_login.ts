@@ -1,7 +1,11 @@
 // The login kept on the phone: whether someone is signed in, their uid and their role.
 import type { KeyValueStore } from '../platform/device';
 
-export const PERSISTED_LOGIN_KEYS = { isLoggedIn: 'isLoggedIn', userUid: 'userUid', userRole: 'userRole' } as const;
+export const PERSISTED_LOGIN_KEYS = {
+  isLoggedIn: 'isLoggedIn',
+  userUid: 'userUid',
+  userRole: 'userRole',
+} as const;
 
 export interface PersistedLogin {
   readonly isLoggedIn: boolean;

@@ -60,4 +60,9 @@ export const appTheme = createTheme({
 });
 
 /** The title of an app bar: centred, Poppins 20 bold with a little letter spacing. */
-export const APP_BAR_TITLE_SX = { fontSize: 20, fontWeight: 700, letterSpacing: '0.5px', textAlign: 'center' } as const;
+export const APP_BAR_TITLE_SX = {
+  fontSize: 20,
+  fontWeight: 700,
+  letterSpacing: '0.5px',
+  textAlign: 'center',
+} as const;

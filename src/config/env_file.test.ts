@@ -4,12 +4,22 @@ import { EnvFile, EnvFileError } from './env_file';
 describe('EnvFile', () => {
   it.each([
     ['plain value', 'OLA_MAPS_API_KEY=abc123', 'OLA_MAPS_API_KEY', 'abc123'],
-    ['URL with surrounding blanks is trimmed', 'WS_SERVER_URL=  https://ws.example.in  ', 'WS_SERVER_URL', 'https://ws.example.in'],
+    [
+      'URL with surrounding blanks is trimmed',
+      'WS_SERVER_URL=  https://ws.example.in  ',
+      'WS_SERVER_URL',
+      'https://ws.example.in',
+    ],
     ['secret with surrounding blanks is trimmed', 'WS_API_SECRET=\t s3cr=t \t', 'WS_API_SECRET', 's3cr=t'],
     ['quoted value', 'OLA_MAPS_API_KEY="k e y"', 'OLA_MAPS_API_KEY', 'k e y'],
     ['value containing "="', 'OLA_MAPS_API_KEY=a=b', 'OLA_MAPS_API_KEY', 'a=b'],
     ['absent key reads as empty', 'OLA_MAPS_API_KEY=x', 'WS_API_SECRET', ''],
-    ['comments and blank lines are ignored', '# WS_SERVER_URL=old\n\nWS_SERVER_URL=new\r\n', 'WS_SERVER_URL', 'new'],
+    [
+      'comments and blank lines are ignored',
+      '# WS_SERVER_URL=old\n\nWS_SERVER_URL=new\r\n',
+      'WS_SERVER_URL',
+      'new',
+    ],
   ] as const)('%s', (_name, text, key, expected) => {
     expect(EnvFile.fromText(text).get(key)).toBe(expected);
   });

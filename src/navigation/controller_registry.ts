@@ -52,7 +52,9 @@ export class ControllerRegistry {
   find<T>(type: ControllerType<T>): T {
     const registration = this.registrations.get(type);
     if (!registration) {
-      throw new Error(`"${type.name}" not found. No ${type.name} is registered: open the screen that creates it first.`);
+      throw new Error(
+        `"${type.name}" not found. No ${type.name} is registered: open the screen that creates it first.`,
+      );
     }
     return registration.instance as T;
   }

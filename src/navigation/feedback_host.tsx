@@ -47,7 +47,9 @@ export function FeedbackHost({ feedback }: { feedback: Feedback }) {
         onClick={() => feedback.dismiss(current.id)}
       >
         <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'inherit' }}>{current.title}</Typography>
-        <Typography sx={{ fontSize: 14, color: 'inherit', whiteSpace: 'pre-line' }}>{current.message}</Typography>
+        <Typography sx={{ fontSize: 14, color: 'inherit', whiteSpace: 'pre-line' }}>
+          {current.message}
+        </Typography>
       </Box>
     </Box>
   );

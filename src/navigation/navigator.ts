@@ -72,7 +72,11 @@ export class Navigator {
     return this.open<R>(this.makeEntry('screen', target, args, true));
   }
 
-  showDialog<R = unknown>(component: EntryComponent, args?: unknown, options?: OverlayOptions): Promise<R | undefined> {
+  showDialog<R = unknown>(
+    component: EntryComponent,
+    args?: unknown,
+    options?: OverlayOptions,
+  ): Promise<R | undefined> {
     return this.open<R>(this.makeEntry('dialog', component, args, options?.dismissible ?? true));
   }
 
@@ -134,7 +138,12 @@ export class Navigator {
     for (const listener of this.removalListeners) listener(removed);
   }
 
-  private makeEntry(kind: EntryKind, target: string | EntryComponent, args: unknown, dismissible: boolean): StackEntry {
+  private makeEntry(
+    kind: EntryKind,
+    target: string | EntryComponent,
+    args: unknown,
+    dismissible: boolean,
+  ): StackEntry {
     const named = typeof target === 'string';
     return {
       key: `e${this.nextKey++}`,

@@ -27,12 +27,14 @@ function LoadingScreen() {
   );
 }
 
-const topScreenKey = (entries: readonly StackEntry[]) => entries.filter((e) => e.kind === 'screen').at(-1)?.key;
+const topScreenKey = (entries: readonly StackEntry[]) =>
+  entries.filter((e) => e.kind === 'screen').at(-1)?.key;
 
 // Screen changes animate with the View Transitions API where the browser has it, which also
 // moves elements that share a `view-transition-name` (the logo) from one screen into the next.
 function applyWithTransition(update: () => void, animate: boolean): void {
-  const start = (document as Document & { startViewTransition?: (cb: () => void) => unknown }).startViewTransition;
+  const start = (document as Document & { startViewTransition?: (cb: () => void) => unknown })
+    .startViewTransition;
   if (animate && start && !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
     start.call(document, () => flushSync(update));
   } else {

@@ -48,5 +48,8 @@ const DASHBOARD_OF_ROLE: Readonly<Record<string, RouteName>> = {
 
 /** The dashboard a saved or signed-in role opens; any other role leads to role selection. */
 export function dashboardOfRole(role: string | null | undefined): RouteName {
-  return (role != null && Object.hasOwn(DASHBOARD_OF_ROLE, role) ? DASHBOARD_OF_ROLE[role] : undefined) ?? ROUTES.roleSelection;
+  return (
+    (role != null && Object.hasOwn(DASHBOARD_OF_ROLE, role) ? DASHBOARD_OF_ROLE[role] : undefined) ??
+    ROUTES.roleSelection
+  );
 }

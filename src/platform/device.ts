@@ -24,8 +24,6 @@ export interface LocationService {
   currentPosition(): Promise<Position>;
 }
 
-
-
 export interface ImagePickOptions {
   readonly source: 'gallery' | 'camera';
   /** JPEG quality, 0 to 100. */

@@ -8,7 +8,12 @@ export class Timestamp {
     readonly seconds: number,
     readonly nanoseconds: number,
   ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= 1e9
+    ) {
       throw new RangeError(`Invalid Timestamp(${seconds}, ${nanoseconds})`);
     }
   }
@@ -41,7 +46,8 @@ export const serverTimestamp = (): ServerTimestamp => ({ __sentinel: 'serverTime
 export const isServerTimestamp = (v: unknown): v is ServerTimestamp =>
   typeof v === 'object' && v !== null && (v as { __sentinel?: unknown }).__sentinel === 'serverTimestamp';
 
-export type DocValue = null | boolean | number | string | Timestamp | DocValue[] | { [field: string]: DocValue };
+export type DocValue =
+  null | boolean | number | string | Timestamp | DocValue[] | { [field: string]: DocValue };
 /** What a write may carry: stored values plus the server-timestamp sentinel anywhere inside. */
 export type WriteValue =
   | null
@@ -119,8 +125,16 @@ export interface DocumentDb {
   newId(): string;
   getQuery(query: Query): Promise<QuerySnapshot>;
   count(query: Query): Promise<number>;
-  onDocument(path: string, onNext: (snap: DocSnapshot) => void, onError?: (error: CloudError) => void): Unsubscribe;
-  onQuery(query: Query, onNext: (snap: QuerySnapshot) => void, onError?: (error: CloudError) => void): Unsubscribe;
+  onDocument(
+    path: string,
+    onNext: (snap: DocSnapshot) => void,
+    onError?: (error: CloudError) => void,
+  ): Unsubscribe;
+  onQuery(
+    query: Query,
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (error: CloudError) => void,
+  ): Unsubscribe;
   /** Reads before writes; retried on contention up to 5 attempts, then fails with `aborted`. */
   runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T>;
   batch(): WriteBatch;
@@ -155,10 +169,7 @@ export class CloudError extends Error {
 // Query builders, so call sites read like the Firestore modular API.
 export const where = (field: string, op: FilterOp, value: DocValue): Filter => ({ field, op, value });
 export const orderBy = (field: string, direction: 'asc' | 'desc' = 'asc'): Order => ({ field, direction });
-export function query(
-  collection: string,
-  ...parts: (Filter | Order | { readonly limit: number })[]
-): Query {
+export function query(collection: string, ...parts: (Filter | Order | { readonly limit: number })[]): Query {
   const filters: Filter[] = [];
   const orders: Order[] = [];
   let limit: number | undefined;

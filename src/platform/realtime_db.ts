@@ -3,7 +3,8 @@
 import type { Unsubscribe } from './document_db';
 import type { CloudError } from './document_db';
 
-export type RealtimeValue = null | boolean | number | string | RealtimeValue[] | { [key: string]: RealtimeValue };
+export type RealtimeValue =
+  null | boolean | number | string | RealtimeValue[] | { [key: string]: RealtimeValue };
 
 /** Placeholder replaced by the database's clock (milliseconds since the epoch) when written. */
 export interface RealtimeServerTimestamp {
@@ -26,5 +27,9 @@ export interface RealtimeDb {
   /** Replaces the whole value at the path. */
   set(path: string, value: RealtimeWrite): Promise<void>;
   /** Fires at once with the current value (null when absent) and again on every change. */
-  onValue(path: string, onNext: (value: RealtimeValue) => void, onError?: (error: CloudError) => void): Unsubscribe;
+  onValue(
+    path: string,
+    onNext: (value: RealtimeValue) => void,
+    onError?: (error: CloudError) => void,
+  ): Unsubscribe;
 }

@@ -16,7 +16,12 @@ export function notBuiltScreen(title: string): EntryComponent {
             {title}
           </Typography>
           <Typography sx={{ color: 'text.secondary', my: 2 }}>This screen is not built yet.</Typography>
-          <Button variant="contained" onClick={() => (navigator.canGoBack ? navigator.back() : navigator.replaceAll(ROUTES.roleSelection))}>
+          <Button
+            variant="contained"
+            onClick={() =>
+              navigator.canGoBack ? navigator.back() : navigator.replaceAll(ROUTES.roleSelection)
+            }
+          >
             Go back
           </Button>
         </Box>

@@ -3,7 +3,8 @@ import type { FileSaver } from '../device';
 
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -13,7 +14,11 @@ export const capacitorFileSaver = {
   async save(fileName, bytes, contentType) {
     if (Capacitor.isNativePlatform()) {
       const { Directory, Filesystem } = await import('@capacitor/filesystem');
-      const { uri } = await Filesystem.writeFile({ path: fileName, data: bytesToBase64(bytes), directory: Directory.External });
+      const { uri } = await Filesystem.writeFile({
+        path: fileName,
+        data: bytesToBase64(bytes),
+        directory: Directory.External,
+      });
       return { path: uri };
     }
     // A browser has no app folder: the file goes to the user's downloads.
@@ -26,7 +31,9 @@ export const capacitorFileSaver = {
     return { path: fileName };
   },
   async open(file) {
-    const url = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(file.path) : webDownloads.get(file.path);
+    const url = Capacitor.isNativePlatform()
+      ? Capacitor.convertFileSrc(file.path)
+      : webDownloads.get(file.path);
     if (!url) throw new Error(`No saved file named ${file.path}`);
     window.open(url, '_blank', 'noopener');
   },

@@ -18,7 +18,11 @@ async function pickNative(options: ImagePickOptions): Promise<PickedImage | null
       resultType: CameraResultType.Base64,
     });
     if (!photo.base64String) return null;
-    return { bytes: base64ToBytes(photo.base64String), contentType: `image/${photo.format}`, name: `photo.${photo.format}` };
+    return {
+      bytes: base64ToBytes(photo.base64String),
+      contentType: `image/${photo.format}`,
+      name: `photo.${photo.format}`,
+    };
   } catch (error) {
     // The plugin reports a cancelled picker as an error; a cancel is not a failure.
     if (String(error).toLowerCase().includes('cancel')) return null;
@@ -57,9 +61,17 @@ async function toJpeg(file: File, options: ImagePickOptions): Promise<PickedImag
   canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   const blob = await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Could not encode the image'))), 'image/jpeg', options.quality / 100),
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('Could not encode the image'))),
+      'image/jpeg',
+      options.quality / 100,
+    ),
   );
-  return { bytes: new Uint8Array(await blob.arrayBuffer()), contentType: 'image/jpeg', name: file.name.replace(/\.\w+$/, '.jpg') };
+  return {
+    bytes: new Uint8Array(await blob.arrayBuffer()),
+    contentType: 'image/jpeg',
+    name: file.name.replace(/\.\w+$/, '.jpg'),
+  };
 }
 
 export const capacitorImagePicker = {

@@ -29,7 +29,9 @@ async function requestWeb(): Promise<LocationPermission> {
 export const capacitorLocationService = {
   requestPermission: () => (Capacitor.isNativePlatform() ? requestNative() : requestWeb()),
   async currentPosition() {
-    const { coords } = await (await plugin()).getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
+    const { coords } = await (
+      await plugin()
+    ).getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 } satisfies LocationService;

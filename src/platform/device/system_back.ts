@@ -34,4 +34,5 @@ function nativeSystemBack(): SystemBack {
   };
 }
 
-export const createSystemBack = (): SystemBack => (Capacitor.isNativePlatform() ? nativeSystemBack() : webSystemBack());
+export const createSystemBack = (): SystemBack =>
+  Capacitor.isNativePlatform() ? nativeSystemBack() : webSystemBack();
