@@ -1,0 +1,42 @@
+// Measures what a phone downloads to reach the login: the scripts and styles of the splash, role
+// selection and login screens of the production build, gzipped, against the 150 KiB budget.
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { QUIET_CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { startLocalCloud } from '../e2e/local_cloud';
+
+const BUDGET_KIB = 150;
+
+const cloud = await startLocalCloud();
+const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const loaded = new Map<string, Promise<number>>();
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname;
+    if (/\.(js|css)$/.test(name))
+      loaded.set(
+        name,
+        response.body().then((b) => gzipSync(b, { level: 9 }).length),
+      );
+  });
+  await page.goto(cloud.url);
+  await page.getByText('Choose your role to continue').waitFor({ timeout: 15_000 });
+  await page.getByText('Patient', { exact: true }).click();
+  await page.getByText('Patient Login').waitFor();
+  await page.waitForLoadState('networkidle');
+  let total = 0;
+  for (const [name, size] of loaded) {
+    const bytes = await size;
+    total += bytes;
+    console.log(`${(bytes / 1024).toFixed(1).padStart(7)} KiB  ${name}`);
+  }
+  const kib = Number((total / 1024).toFixed(1));
+  console.log(`entry screens: ${kib} KiB gzipped (budget ${BUDGET_KIB} KiB)`);
+  console.log(
+    JSON.stringify({ entryScreensKiB: kib, budgetKiB: BUDGET_KIB, withinBudget: kib <= BUDGET_KIB }),
+  );
+} finally {
+  await browser.close();
+  await cloud.stop();
+}

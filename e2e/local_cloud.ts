@@ -1,0 +1,87 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface LocalCloud {
+  readonly url: string;
+  readonly dataDir: string;
+  /**
+   * Stops the server, runs `work` on its data folder (only one process may hold it open), then starts
+   * the server again on the same port and folder. Tests read the stored records this way.
+   */
+  whileStopped<T>(work: (dataDir: string) => T | Promise<T>): Promise<T>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilServing(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The local cloud exited early:\n${output()}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`The local cloud did not start within 20 s:\n${output()}`);
+}
+
+const ROOT = join(import.meta.dirname, '..');
+
+/** Runs the server on the port and folder until the returned stop is called. */
+async function runServer(port: number, dataDir: string, seed: boolean): Promise<() => Promise<void>> {
+  const args = ['cloud/server/main.ts', '--port', String(port), '--data', dataDir];
+  if (!seed) args.push('--no-seed');
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout!.on('data', (d) => (log += d));
+  child.stderr!.on('data', (d) => (log += d));
+  await waitUntilServing(`http://127.0.0.1:${port}/`, child, () => log);
+  return async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  };
+}
+
+/** Starts a fresh local cloud (empty data folder, no demo data) serving the built app. */
+export async function startLocalCloud(
+  options: { seed?: boolean } = {},
+): Promise<LocalCloud & { stop(): Promise<void> }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'travionex-e2e-'));
+  let stopServer = await runServer(port, dataDir, options.seed ?? false);
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    dataDir,
+    async whileStopped(work) {
+      await stopServer();
+      try {
+        return await work(dataDir);
+      } finally {
+        stopServer = await runServer(port, dataDir, false);
+      }
+    },
+    async stop() {
+      await stopServer();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
