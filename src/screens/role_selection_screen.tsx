@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import PersonIcon from '@mui/icons-material/Person';
@@ -8,8 +7,7 @@ import { useServices } from '../app/services_context';
 import { BRAND } from '../app/theme';
 import type { Navigator } from '../navigation/navigator';
 import { ROLES, ROUTES } from '../navigation/routes';
-import { LogoWidget } from '../widgets/logo_widget';
-import { RoleCard } from '../widgets/role_card';
+import { RoleChoicePage } from '../widgets/role_choice_page';
 import CoordinatorGatewayScreen from './coordinator_gateway_screen';
 
 interface RoleChoice {
@@ -49,60 +47,17 @@ const CHOICES: readonly RoleChoice[] = [
 export default function RoleSelectionScreen() {
   const { navigator } = useServices();
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        background: 'linear-gradient(135deg, #E3F2FD 0%, #F3E5F5 50%, #FFFFFF 100%)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        px: 3,
-        py: 4,
-      }}
-    >
-      <Box
-        sx={{
-          width: 1,
-          maxWidth: 440,
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-        }}
-      >
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 5 }}>
-          <LogoWidget size={130} color={BRAND.primary} transitionName="app_logo" />
-          <Typography
-            component="h1"
-            sx={{
-              mt: 3,
-              fontSize: 28,
-              fontWeight: 700,
-              letterSpacing: '0.5px',
-              color: BRAND.navy,
-              lineHeight: 1.3,
-            }}
-          >
-            TRAVIONEX
-          </Typography>
-          <Typography sx={{ fontSize: 14, color: 'grey.600', letterSpacing: '0.8px' }}>
-            by Sanovique
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {CHOICES.map((choice) => (
-            <RoleCard
-              key={choice.title}
-              title={choice.title}
-              subtitle={choice.subtitle}
-              color={choice.color}
-              icon={choice.icon}
-              onTap={() => choice.open(navigator)}
-            />
-          ))}
-        </Box>
-      </Box>
-      <Typography sx={{ mt: 4, fontSize: 12, color: 'grey.400' }}>Choose your role to continue</Typography>
-    </Box>
+    <RoleChoicePage
+      background="linear-gradient(135deg, #E3F2FD 0%, #F3E5F5 50%, #FFFFFF 100%)"
+      logoSize={130}
+      logoColor={BRAND.primary}
+      title="TRAVIONEX"
+      titleSize={28}
+      titleLetterSpacing="0.5px"
+      subtitle="by Sanovique"
+      subtitleLetterSpacing="0.8px"
+      choices={CHOICES.map(({ open, ...card }) => ({ ...card, onTap: () => open(navigator) }))}
+      footer={<Typography sx={{ fontSize: 12, color: 'grey.400' }}>Choose your role to continue</Typography>}
+    />
   );
 }
