@@ -6,6 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { CloudError } from '../../src/platform/document_db';
 import { API_PATHS } from '../../src/platform/cloud/wire_protocol';
 import type { CloudEngine } from '../engine/cloud_engine';
+import type { PeerHandler } from '../peers/peer_handler';
 import { FILES_ROUTE } from '../engine/file_urls';
 import { AccessPolicy, SERVICE_POLICY, type PolicyTables } from './access_policy';
 import { authRoutes, outboxRoute, type RouteHandler } from './auth_routes';
@@ -35,6 +36,8 @@ export interface CloudServerOptions {
   /** The rules enforced; the service's own unless a test needs others. */
   readonly policy?: PolicyTables;
   readonly logError?: (context: string, error: unknown) => void;
+  /** Stand-ins for outside services, each answering the addresses under its own prefix. */
+  readonly peers?: readonly PeerHandler[];
 }
 
 export interface RunningCloudServer {
@@ -91,6 +94,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
       (pathname.startsWith(FILES_ROUTE) ? filePaths[request.method ?? ''] : undefined);
     if (route) return route(request, response);
     if (isApi) throw new CloudError('not-found', `There is no ${request.method} ${pathname} in this API.`);
+    if (options.peers?.some((peer) => peer(request, response))) return;
     if (request.method === 'GET' || request.method === 'HEAD') return serveApp(request, response);
     sendJson(response, 405, {
       error: { code: 'invalid-argument', message: `${request.method} is not served here.` },

@@ -1,11 +1,12 @@
 // Runs the local cloud: `tsx cloud/server/main.ts [--port N] [--data DIR] [--no-seed] [--host H]
 // [--public-url URL] [--deployment]`. A data folder without a database yet is seeded with demo data
 // unless --no-seed is given; --deployment leaves out the demo accounts and the development endpoints.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DATABASE_FILE, DEFAULT_DATA_DIR, openCloudEngine } from '../engine/cloud_engine';
+import { createLocalPeers } from '../peers/local_peers';
 import { DEMO_ACCOUNTS, demoPassword } from '../seed/demo_accounts';
 import { seedFreshStore } from '../seed/seed';
 import { startCloudServer } from './cloud_server';
@@ -54,11 +55,16 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
   const password = demoPassword();
   if (fresh && options.seed)
     await seedFreshStore(engine, { demoAccounts: !options.deployment, demoPassword: password });
+  const distDir = join(PROJECT_ROOT, 'dist');
+  const appEnv = join(distDir, 'app.env');
   const server = await startCloudServer({
     engine,
     port: options.port,
     host: options.host,
-    distDir: join(PROJECT_ROOT, 'dist'),
+    distDir,
+    peers: options.deployment
+      ? []
+      : createLocalPeers(existsSync(appEnv) ? readFileSync(appEnv, 'utf8') : null),
     publicUrl: options.publicUrl,
     devEndpoints: !options.deployment,
   });
