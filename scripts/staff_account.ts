@@ -4,10 +4,8 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_DATA_DIR, openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { COORDINATOR_ROLES } from '../cloud/server/access_policy';
-import { signUpUidKind, signUpUserRecord } from '../src/controllers/account_records';
-import { issueSignUpUid } from '../src/models/custom_uid';
+import { writeSignUpUser } from '../src/controllers/account_writes';
 import type { CloudServices } from '../src/platform/cloud_services';
-import { serverTimestamp } from '../src/platform/document_db';
 import { generatePassword } from '../src/utils/password_generator';
 
 export type StaffRole = (typeof COORDINATOR_ROLES)[number];
@@ -70,12 +68,7 @@ export async function createStaffAccount(
   password: string = generatePassword(),
 ): Promise<StaffAccount> {
   const { uid, email } = await cloud.auth.createAccount(request.email, password);
-  const kind = signUpUidKind(request.role);
-  const customUID = kind === null ? '' : await issueSignUpUid(cloud.documents, kind);
-  await cloud.documents.set(
-    `users/${uid}`,
-    signUpUserRecord(uid, customUID, { ...request, email, password, phone: null }, serverTimestamp()),
-  );
+  const customUID = await writeSignUpUser(cloud.documents, uid, { ...request, email, password, phone: null });
   await cloud.auth.signOut();
   return { uid, email, customUID, password };
 }

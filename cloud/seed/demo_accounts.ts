@@ -2,15 +2,11 @@
 // record builders, the same ID counter transaction, the same consent batch), so the demo data has
 // exactly the shape real sign-ups leave behind. Coordinator accounts are staff-made: this is the
 // staff tooling that makes one.
-import {
-  doctorDirectoryRecord,
-  doctorUserRecord,
-  signUpUserRecord,
-} from '../../src/controllers/account_records';
 import type { DoctorRegistration, SignUpRequest } from '../../src/controllers/account_records';
+import { writeDoctorRecords, writeSignUpUser } from '../../src/controllers/account_writes';
 import { UidKind, issueSignUpUid } from '../../src/models/custom_uid';
 import { ROLES } from '../../src/navigation/routes';
-import { serverTimestamp, type DocumentDb } from '../../src/platform/document_db';
+import type { DocumentDb } from '../../src/platform/document_db';
 import { CONSENT_PURPOSES } from '../../src/services/consent_notice';
 import { ConsentService } from '../../src/services/consent_service_sdk';
 import type { AccountEngine } from '../engine/account_engine';
@@ -45,8 +41,7 @@ async function createPatient(accounts: AccountEngine, db: DocumentDb, password: 
     consentSelections: allConsentsGiven,
   };
   const { uid } = await accounts.createAccount(request.email, password);
-  const customUID = await issueSignUpUid(db, UidKind.patient);
-  await db.set(`users/${uid}`, signUpUserRecord(uid, customUID, request, serverTimestamp()));
+  await writeSignUpUser(db, uid, request);
   await new ConsentService(db).recordConsent(allConsentsGiven, uid);
 }
 
@@ -68,10 +63,7 @@ async function createDoctor(accounts: AccountEngine, db: DocumentDb, password: s
     uploadPhoto: async () => null,
   };
   const { uid } = await accounts.createAccount(registration.email, password);
-  const customUID = await issueSignUpUid(db, UidKind.doctor);
-  const userRecord = doctorUserRecord(uid, customUID, registration, null, serverTimestamp());
-  await db.set(`users/${uid}`, userRecord);
-  await db.set(`doctors/${uid}`, doctorDirectoryRecord(userRecord, uid, registration.degrees));
+  await writeDoctorRecords(db, uid, await issueSignUpUid(db, UidKind.doctor), registration, null);
 }
 
 async function createCoordinator(accounts: AccountEngine, db: DocumentDb, password: string): Promise<void> {
@@ -83,8 +75,7 @@ async function createCoordinator(accounts: AccountEngine, db: DocumentDb, passwo
     role: ROLES.agent,
   };
   const { uid } = await accounts.createAccount(request.email, password);
-  const customUID = await issueSignUpUid(db, UidKind.agent);
-  await db.set(`users/${uid}`, signUpUserRecord(uid, customUID, request, serverTimestamp()));
+  await writeSignUpUser(db, uid, request);
 }
 
 export async function createDemoAccounts(

@@ -9,16 +9,15 @@ import { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
 import { ROLES, ROUTES, dashboardOfRole } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
-import { serverTimestamp, Timestamp } from '../platform/document_db';
+import { Timestamp } from '../platform/document_db';
 import { ConsentService } from '../services/consent_service_sdk';
 import {
-  doctorDirectoryRecord,
   doctorUserRecord,
-  signUpUidKind,
   signUpUserRecord,
   type DoctorRegistration,
   type SignUpRequest,
 } from './account_records';
+import { writeDoctorRecords, writeSignUpUser } from './account_writes';
 import {
   AUTH_MESSAGES,
   accountCreated,
@@ -95,12 +94,7 @@ export class AuthController implements Controller {
   async signUp(request: SignUpRequest): Promise<void> {
     await this.runAccountOperation('signUp', async () => {
       const { uid } = await this.services.auth.createAccount(request.email, request.password);
-      const kind = signUpUidKind(request.role);
-      const customUID = kind === null ? '' : await this.generateCustomUID(kind);
-      await this.services.documents.set(
-        userPath(uid),
-        signUpUserRecord(uid, customUID, request, serverTimestamp()),
-      );
+      const customUID = await writeSignUpUser(this.services.documents, uid, request);
       if (request.role === ROLES.patient && request.consentSelections != null) {
         await this.consents.recordConsent(request.consentSelections, uid);
       }
@@ -119,12 +113,7 @@ export class AuthController implements Controller {
       const { uid } = await this.services.auth.createAccount(registration.email, registration.password);
       const customUID = await this.generateCustomUID(UidKind.doctor);
       const photoUrl = await registration.uploadPhoto(uid);
-      const userRecord = doctorUserRecord(uid, customUID, registration, photoUrl, serverTimestamp());
-      await this.services.documents.set(userPath(uid), userRecord);
-      await this.services.documents.set(
-        `doctors/${uid}`,
-        doctorDirectoryRecord(userRecord, uid, registration.degrees),
-      );
+      await writeDoctorRecords(this.services.documents, uid, customUID, registration, photoUrl);
       await this.services.auth.sendPasswordResetEmail(registration.email);
       this.setCurrentUser(
         UserModel.fromJson(doctorUserRecord(uid, customUID, registration, photoUrl, this.deviceTime())),
