@@ -2,6 +2,7 @@
 // tools in the same process. Results are copies, listeners are called asynchronously as Firestore's are.
 import {
   CloudError,
+  retryAborted,
   type DocSnapshot,
   type DocumentDb,
   type Query,
@@ -17,8 +18,6 @@ import { deferredListener } from './deferred_listener';
 import { invalidArgument } from './errors';
 import { parseDocPath } from './paths';
 import { cloneData } from './values';
-
-export const MAX_TRANSACTION_ATTEMPTS = 5;
 
 export function toDocSnapshot(path: string, doc: StoredDoc | null): DocSnapshot {
   const { id } = parseDocPath(path);
@@ -37,12 +36,6 @@ const setOp = (path: string, data: WriteData, options?: SetOptions): WriteOp => 
   data,
   merge: options?.merge === true,
 });
-
-/** Short random pauses between attempts, growing with each, so contending writers drift apart. */
-const backoff = (attempt: number): Promise<void> =>
-  new Promise((resolve) => setTimeout(resolve, Math.random() * 4 * 2 ** attempt));
-
-const isAborted = (error: unknown): boolean => error instanceof CloudError && error.code === 'aborted';
 
 class EngineTransaction implements Transaction {
   readonly ops: WriteOp[] = [];
@@ -167,19 +160,13 @@ export function createEngineDocumentDb(engine: DocumentEngine): DocumentDb {
         onError,
       );
     },
-    async runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
-      for (let attempt = 1; ; attempt++) {
+    runTransaction: <T>(update: (tx: Transaction) => Promise<T>): Promise<T> =>
+      retryAborted(async () => {
         const tx = new EngineTransaction(engine);
         const result = await update(tx);
-        try {
-          engine.commit(tx.ops, tx.preconditions());
-          return result;
-        } catch (error) {
-          if (!isAborted(error) || attempt >= MAX_TRANSACTION_ATTEMPTS) throw error;
-        }
-        await backoff(attempt);
-      }
-    },
+        engine.commit(tx.ops, tx.preconditions());
+        return result;
+      }),
     batch: (): WriteBatch => new EngineBatch(engine),
   };
   return documents satisfies DocumentDb;

@@ -166,6 +166,25 @@ export class CloudError extends Error {
   }
 }
 
+/** A transaction runs optimistically and is tried at most this often when a document it read changed. */
+export const MAX_TRANSACTION_ATTEMPTS = 5;
+
+/**
+ * Runs one attempt of a transaction until it succeeds, fails with anything but `aborted`, or the
+ * attempts run out; between attempts it pauses a random, growing moment so contending writers drift apart.
+ */
+export async function retryAborted<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!(error instanceof CloudError) || error.code !== 'aborted' || tries >= MAX_TRANSACTION_ATTEMPTS)
+        throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * 2 ** tries));
+  }
+}
+
 // Query builders, so call sites read like the Firestore modular API.
 export const where = (field: string, op: FilterOp, value: DocValue): Filter => ({ field, op, value });
 export const orderBy = (field: string, direction: 'asc' | 'desc' = 'asc'): Order => ({ field, direction });

@@ -2,7 +2,7 @@
 // their reads carry each document's version, the commit sends the writes together with those
 // versions as preconditions, and a commit the server refuses with `aborted` (a read document
 // changed meanwhile) runs the whole transaction again, up to five attempts.
-import { CloudError } from '../document_db';
+import { CloudError, retryAborted } from '../document_db';
 import type {
   DocSnapshot,
   DocumentDb,
@@ -17,7 +17,6 @@ import type { CloudConnection, Push } from './cloud_connection';
 import type { DocVersion, WireDoc, WirePrecondition, WireQuery, WireWrite } from './wire_protocol';
 import { decodeDocMap, encodeMap, encodeValue } from './wire_values';
 
-const MAX_ATTEMPTS = 5;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** 20 characters from a secure source; bytes that would bias the choice are drawn again. */
@@ -123,10 +122,6 @@ class CloudTransaction implements Transaction {
   }
 }
 
-/** A random pause before the next attempt, growing with each one, so contending clients spread out. */
-const pauseBeforeAttempt = (attempt: number): Promise<void> =>
-  new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * 2 ** attempt));
-
 export class CloudDocumentDb implements DocumentDb {
   constructor(private readonly connection: CloudConnection) {}
 
@@ -181,21 +176,15 @@ export class CloudDocumentDb implements DocumentDb {
     );
   }
 
-  async runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    return retryAborted(async () => {
       const tx = new CloudTransaction(this.connection);
       const result = await update(tx);
-      try {
-        if (tx.writes.length > 0) {
-          await this.connection.request({ op: 'commit', writes: tx.writes, preconditions: tx.preconditions });
-        }
-        return result;
-      } catch (error) {
-        if (!(error instanceof CloudError) || error.code !== 'aborted' || attempt >= MAX_ATTEMPTS)
-          throw error;
-        await pauseBeforeAttempt(attempt);
+      if (tx.writes.length > 0) {
+        await this.connection.request({ op: 'commit', writes: tx.writes, preconditions: tx.preconditions });
       }
-    }
+      return result;
+    });
   }
 
   batch(): WriteBatch {

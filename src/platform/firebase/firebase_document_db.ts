@@ -36,10 +36,9 @@ import type {
   WriteBatch,
   WriteData,
 } from '../document_db';
+import { MAX_TRANSACTION_ATTEMPTS } from '../document_db';
 import { firebaseCall, toCloudError } from './firebase_errors';
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './firestore_values';
-
-const MAX_TRANSACTION_ATTEMPTS = 5;
 
 function toSnapshot(snap: DocumentSnapshot): DocSnapshot {
   const data = snap.data({ serverTimestamps: 'estimate' });
