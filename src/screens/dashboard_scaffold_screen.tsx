@@ -6,15 +6,25 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'zustand';
 import { useController, useServices } from '../app/services_context';
 import { AuthController } from '../controllers/auth_controller';
+import { FEEDBACK_COLORS } from '../navigation/feedback';
 import type { EntryComponent } from '../navigation/navigator';
 
 export function dashboardScaffold(title: string): EntryComponent {
   function DashboardScaffoldScreen() {
-    const { log } = useServices();
+    const { feedback } = useServices();
     const auth = useController(AuthController);
     const user = useStore(auth.store, (s) => s.currentUser);
     const logout = () => {
-      auth.signOut().catch((error: unknown) => log(`Sign-out failed: ${String(error)}`));
+      // A sign-out that fails midway must say so, not leave the user wondering whether it happened.
+      auth
+        .signOut()
+        .catch((error: unknown) =>
+          feedback.show({
+            title: 'Error',
+            message: error instanceof Error ? error.message : String(error),
+            background: FEEDBACK_COLORS.error,
+          }),
+        );
     };
     return (
       <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
