@@ -16,15 +16,13 @@ export function dashboardScaffold(title: string): EntryComponent {
     const user = useStore(auth.store, (s) => s.currentUser);
     const logout = () => {
       // A sign-out that fails midway must say so, not leave the user wondering whether it happened.
-      auth
-        .signOut()
-        .catch((error: unknown) =>
-          feedback.show({
-            title: 'Error',
-            message: error instanceof Error ? error.message : String(error),
-            background: FEEDBACK_COLORS.error,
-          }),
-        );
+      auth.signOut().catch((error: unknown) =>
+        feedback.show({
+          title: 'Error',
+          message: error instanceof Error ? error.message : String(error),
+          background: FEEDBACK_COLORS.error,
+        }),
+      );
     };
     return (
       <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
