@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EnvFile } from '../../src/config/env_file';
 import { AmbulanceTrackingService } from '../../src/services/ambulance_tracking_service';
 import { OlaMapsService } from '../../src/services/ola_maps_service';
+import { MapsGeocoder } from '../../src/platform/maps_geocoder';
 import { INDIA_PLACES } from './india_places';
 import { createMapsPeer } from './maps_peer';
 import { createTilePeer } from './map_tiles';
@@ -42,9 +43,11 @@ const lilavati = place('in-mh-lilavati');
 describe('maps stand-in', () => {
   it('finds fixture places by every word of the query and gives their details', async () => {
     const suggestions = await maps().searchPlaces('aiims ');
-    expect(suggestions.map((suggestion) => suggestion.placeId)).toEqual([
+    // The hospitals and landmarks come before the localities of the gazetteer.
+    expect(suggestions.map((suggestion) => suggestion.placeId).slice(0, 3)).toEqual([
       'in-dl-aiims',
       'in-or-aiims-bhubaneswar',
+      expect.stringMatching(/^gn-/),
     ]);
     expect(await maps().searchPlaces('hospital parel')).toHaveLength(2);
     expect(await maps().searchPlaces('no such place')).toEqual([]);
@@ -115,6 +118,54 @@ describe('maps stand-in', () => {
     ['/peers/mapsx/places', 404],
   ])('answers %s with %i', async (path, status) => {
     expect((await fetch(`${server.origin}${path}`)).status).toBe(status);
+  });
+});
+
+describe('gazetteer behind the maps stand-in', () => {
+  const geocoder = (key = 'local-maps-key') =>
+    new MapsGeocoder({
+      settings: { mapsApiUrl: `${server.origin}/peers/maps` },
+      env: EnvFile.fromText(`OLA_MAPS_API_KEY=${key}`),
+      fetch,
+    });
+
+  it.each([
+    ['Saket, New Delhi', 28.5245, 77.2066, 'Delhi', 'South Delhi', '110017'],
+    ['Shivajinagar, Pune', 18.5308, 73.8475, 'Maharashtra', 'Pune', '411005'],
+  ])('a point in %s answers its state, district and PIN', async (_place, lat, lng, state, district, pin) => {
+    const [placemark] = await geocoder().placemarkFromCoordinates(lat, lng);
+    expect(placemark).toMatchObject({
+      administrativeArea: state,
+      subAdministrativeArea: district,
+      postalCode: pin,
+      country: 'India',
+    });
+    expect(placemark!.name).not.toBe('');
+  });
+
+  it('knows no place far out at sea, and fails when the maps API refuses the key', async () => {
+    expect(await geocoder().placemarkFromCoordinates(0, 0)).toEqual([]);
+    await expect(geocoder('wrong').placemarkFromCoordinates(28.5, 77.2)).rejects.toThrow(/HTTP 401/);
+  });
+
+  it('suggests real localities by name and gives their coordinates', async () => {
+    const suggestions = await maps().searchPlaces('saket');
+    expect(suggestions.map((s) => s.description).slice(0, 4)).toEqual([
+      'Max Super Speciality Hospital, Saket, Press Enclave Road, Saket, New Delhi, Delhi 110017',
+      'Saket (South Delhi), New Delhi, South Delhi, Delhi 110017',
+      'Saket, Hoshangabad, Madhya Pradesh 461111',
+      'Saket (Meerut), Meerut, Uttar Pradesh 250003',
+    ]);
+    expect(await maps().getPlaceDetails(suggestions[1]!.placeId)).toEqual({
+      name: 'Saket (South Delhi)',
+      address: 'New Delhi, South Delhi, Delhi 110017',
+      lat: 28.5189,
+      lng: 77.2131,
+    });
+
+    // A district's name finds the places in it, and a word of the state narrows them.
+    const inPune = await maps().searchPlaces('khandala pune');
+    expect(inPune[0]!.description).toMatch(/^Khandala, Maval, Pune, Maharashtra 410301/);
   });
 });
 

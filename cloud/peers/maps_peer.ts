@@ -1,7 +1,9 @@
 // Stand-ins for the maps API and the public routing server, answering the requests the app's
-// maps client makes with places from a fixture of real Indian places and straight-line routes.
+// maps client and geocoder make with places from a fixture of hospitals and landmarks and from the
+// gazetteer of Indian localities, and with straight-line routes.
 
 import type { Point } from '../../src/utils/point';
+import { indiaGazetteer, type Gazetteer, type Locality } from './gazetteer';
 import { INDIA_PLACES, type IndiaPlace } from './india_places';
 import { isTilePath, sendTile } from './map_tiles';
 import { pathBelow, requestUrl, sendJson, type PeerHandler } from './peer_handler';
@@ -11,6 +13,8 @@ export interface MapsPeerOptions {
   /** The only API key accepted; when not given, any non-empty key is. */
   readonly apiKey?: string;
   readonly places?: readonly IndiaPlace[];
+  /** The localities searched after the fixture places; read when first needed. */
+  readonly gazetteer?: () => Gazetteer;
   readonly mapsPrefix?: string;
   readonly routingPrefix?: string;
 }
@@ -44,6 +48,34 @@ function pathThrough(waypoints: readonly Point[]): Point[] {
   return waypoints.flatMap((end, i) => (i === 0 ? [end] : straightPath(waypoints[i - 1]!, end).slice(1)));
 }
 
+function localityAddress(locality: Locality): string {
+  const repeats = [locality.name, locality.district].includes(locality.subDistrict);
+  const town = locality.subDistrict === '' || repeats ? '' : `${locality.subDistrict}, `;
+  return `${town}${locality.district}, ${locality.state} ${locality.postalCode}`;
+}
+
+function localityAsPlace(locality: Locality): IndiaPlace {
+  return { ...locality, address: localityAddress(locality) };
+}
+
+/** A reverse lookup's answer, in the maps API's address-component form. */
+function reverseGeocodeResult(locality: Locality) {
+  const component = (name: string, types: string[]) => ({ long_name: name, short_name: name, types });
+  return {
+    name: locality.name,
+    formatted_address: `${locality.name}, ${localityAddress(locality)}, India`,
+    geometry: { location: { lat: locality.lat, lng: locality.lng } },
+    address_components: [
+      component(locality.name, ['sublocality']),
+      ...(locality.subDistrict === '' ? [] : [component(locality.subDistrict, ['locality'])]),
+      component(locality.district, ['administrative_area_level_2']),
+      component(locality.state, ['administrative_area_level_1']),
+      component(locality.postalCode, ['postal_code']),
+      component('India', ['country']),
+    ],
+  };
+}
+
 function toPrediction(place: IndiaPlace) {
   return {
     description: `${place.name}, ${place.address}`,
@@ -57,26 +89,41 @@ function oneDecimal(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
-function mapsEndpoints(places: readonly IndiaPlace[]): Endpoints {
+function mapsEndpoints(places: readonly IndiaPlace[], gazetteer: () => Gazetteer): Endpoints {
   return {
     '/places/v1/autocomplete': (query) => {
       const input = query.get('input');
       if (input === null) throw new BadRequest("Missing 'input'");
       const words = input.toLowerCase().split(/\s+/).filter(Boolean);
-      const matches =
+      const fixed =
         words.length === 0
           ? []
           : places.filter((place) => {
               const text = `${place.name} ${place.address}`.toLowerCase();
               return words.every((word) => text.includes(word));
             });
+      const localities =
+        fixed.length >= MAX_SUGGESTIONS
+          ? []
+          : gazetteer()
+              .search(input, MAX_SUGGESTIONS - fixed.length)
+              .map(localityAsPlace);
+      const matches = [...fixed, ...localities].slice(0, MAX_SUGGESTIONS);
+      return { status: 200, json: { status: 'ok', predictions: matches.map(toPrediction) } };
+    },
+    '/places/v1/reverse-geocode': (query) => {
+      const at = point(query.get('latlng') ?? '', true);
+      const locality = gazetteer().nearest(at);
       return {
         status: 200,
-        json: { status: 'ok', predictions: matches.slice(0, MAX_SUGGESTIONS).map(toPrediction) },
+        json: { status: 'ok', results: locality ? [reverseGeocodeResult(locality)] : [] },
       };
     },
     '/places/v1/details': (query) => {
-      const place = places.find((candidate) => candidate.placeId === query.get('place_id'));
+      const placeId = query.get('place_id') ?? '';
+      const fixed = places.find((candidate) => candidate.placeId === placeId);
+      const locality = fixed ? undefined : gazetteer().byId(placeId);
+      const place = fixed ?? (locality ? localityAsPlace(locality) : undefined);
       if (!place)
         return { status: 404, json: { status: 'NOT_FOUND', error_message: 'No place with this id' } };
       const location = { lat: place.lat, lng: place.lng };
@@ -165,7 +212,7 @@ function badRequest(error: unknown, routing: boolean): Answer {
 export function createMapsPeer(options: MapsPeerOptions = {}): PeerHandler {
   const mapsPrefix = options.mapsPrefix ?? '/peers/maps';
   const routingPrefix = options.routingPrefix ?? '/peers/routing';
-  const endpoints = mapsEndpoints(options.places ?? INDIA_PLACES);
+  const endpoints = mapsEndpoints(options.places ?? INDIA_PLACES, options.gazetteer ?? indiaGazetteer);
   return (req, res) => {
     const url = requestUrl(req);
     const mapsPath = pathBelow(url, mapsPrefix);

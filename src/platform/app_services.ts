@@ -8,6 +8,7 @@ import type { Navigator } from '../navigation/navigator';
 import type { CloudServices } from './cloud_services';
 import type { DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
+import type { Geocoder } from './geocoder';
 
 export interface Clock {
   now(): Date;
@@ -17,6 +18,7 @@ export interface AppServices extends CloudServices {
   readonly settings: AppSettings;
   readonly env: EnvFile;
   readonly device: DeviceServices;
+  readonly geocoder: Geocoder;
   readonly navigator: Navigator;
   readonly controllers: ControllerRegistry;
   readonly feedback: Feedback;

@@ -11,12 +11,15 @@ import type { AppServices, Clock } from './app_services';
 import type { CloudServices } from './cloud_services';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
+import type { Geocoder } from './geocoder';
+import { MapsGeocoder } from './maps_geocoder';
 
 export interface AppServiceParts {
   readonly settings: AppSettings;
   readonly env: EnvFile;
   readonly cloud: CloudServices;
   readonly device: DeviceServices;
+  readonly geocoder?: Geocoder;
   readonly fetch?: typeof fetch;
   readonly log?: DebugLog;
   readonly clock?: Clock;
@@ -27,15 +30,18 @@ export interface AppServiceParts {
 
 export function buildAppServices(parts: AppServiceParts): AppServices {
   const navigator = new Navigator(resolveRoute, parts.initialRoute ?? ROUTES.splash, parts.initialArgs);
+  const fetchUrl: typeof fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
   return {
     ...parts.cloud,
     settings: parts.settings,
     env: parts.env,
     device: parts.device,
+    geocoder:
+      parts.geocoder ?? new MapsGeocoder({ settings: parts.settings, env: parts.env, fetch: fetchUrl }),
     navigator,
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),
-    fetch: parts.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    fetch: fetchUrl,
     log: parts.log ?? consoleDebugLog,
     clock: parts.clock ?? { now: () => new Date() },
   };

@@ -12,9 +12,11 @@ import type { AppServices } from '../platform/app_services';
 import type { CloudServices } from '../platform/cloud_services';
 import { resolveRoute } from '../route_table';
 import { createFakeDevice, type FakeDevice } from './fake_device';
+import { FakeGeocoder } from './fake_geocoder';
 
 export interface TestServices extends AppServices {
   readonly device: FakeDevice;
+  readonly geocoder: FakeGeocoder;
   /** Every debug line written, in order. */
   readonly logLines: string[];
 }
@@ -59,6 +61,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     settings: readSettings({}, 'http://localhost'),
     env: EnvFile.fromText('OLA_MAPS_API_KEY=test-maps-key\nWS_SERVER_URL=\nWS_API_SECRET=\n'),
     device,
+    geocoder: new FakeGeocoder(),
     navigator,
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),
