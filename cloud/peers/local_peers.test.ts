@@ -5,15 +5,16 @@ import { createLocalPeers } from './local_peers';
 
 const APP_ENV = 'OLA_MAPS_API_KEY=shipped-key\nWS_SERVER_URL=/peers/notify\nWS_API_SECRET=shipped-secret\n';
 
+const engine = openCloudEngine({ dataDir: ':memory:' });
+
 describe('the local cloud serves the stand-ins with the keys the app ships', () => {
   let server: RunningCloudServer;
   beforeAll(async () => {
-    const engine = openCloudEngine({ dataDir: ':memory:' });
     server = await startCloudServer({
       engine,
       port: 0,
       distDir: '/nonexistent',
-      peers: createLocalPeers(APP_ENV),
+      peers: createLocalPeers(APP_ENV, engine),
     });
   });
   afterAll(() => server.close());
@@ -39,7 +40,7 @@ describe('the local cloud serves the stand-ins with the keys the app ships', () 
   });
 
   it('leaves the notification server out when the app ships no secret', async () => {
-    expect(createLocalPeers('OLA_MAPS_API_KEY=k\n')).toHaveLength(2);
-    expect(createLocalPeers(null)).toHaveLength(2);
+    expect(createLocalPeers('OLA_MAPS_API_KEY=k\n', engine)).toHaveLength(4);
+    expect(createLocalPeers(null, engine)).toHaveLength(4);
   });
 });

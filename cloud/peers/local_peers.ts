@@ -1,17 +1,40 @@
 // The stand-ins for the outside services that the local cloud serves beside the app: the maps API,
-// the routing server, map tiles and the driver notification server. They take the maps key and the
-// notification secret from the environment file the app itself ships, so both sides agree.
+// the routing server, map tiles, the driver notification server, the payment backend and the
+// payment gateway. They take the maps key and the notification secret from the environment file the
+// app itself ships, so both sides agree.
 import { parseEnvFile } from '../../src/config/env_file';
+import type { CloudEngine } from '../engine/cloud_engine';
+import { createInProcessCloud } from '../engine/in_process';
+import { merchantAccount } from './merchant_account';
+import { createPaymentBackend } from './payment_backend';
+import { createSandboxGateway } from './sandbox_gateway';
 import { createMapsPeer } from './maps_peer';
 import { createNotifyPeer } from './notify_peer';
 import type { PeerHandler } from './peer_handler';
 import { createTilePeer } from './map_tiles';
 
-export function createLocalPeers(appEnvText: string | null): PeerHandler[] {
+export function createLocalPeers(
+  appEnvText: string | null,
+  engine: CloudEngine,
+  processEnv: Readonly<Record<string, string | undefined>> = process.env,
+): PeerHandler[] {
   const env = parseEnvFile(appEnvText ?? '');
   const mapsKey = env.get('OLA_MAPS_API_KEY')?.trim();
   const secret = env.get('WS_API_SECRET') ?? '';
-  const peers = [createMapsPeer(mapsKey ? { apiKey: mapsKey } : {}), createTilePeer()];
+  const merchant = merchantAccount(processEnv);
+  const gateway = createSandboxGateway(merchant);
+  const backend = createPaymentBackend({
+    merchant,
+    gateway,
+    documents: createInProcessCloud(engine).documents,
+    accounts: engine.accounts,
+  });
+  const peers = [
+    createMapsPeer(mapsKey ? { apiKey: mapsKey } : {}),
+    createTilePeer(),
+    gateway.handle,
+    backend.handle,
+  ];
   // Without a secret the app does not notify drivers, so there is nothing to stand in for.
   return secret === '' ? peers : [...peers, createNotifyPeer({ apiSecret: secret }).handle];
 }

@@ -4,7 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { z } from 'zod';
-import { pathBelow, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import { BodyTooLarge, pathBelow, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
 
 export interface DriverNotification {
   readonly driverId: string;
@@ -34,25 +34,8 @@ const notificationBody = z.object({
   trip: z.record(z.string(), z.unknown()),
 });
 
-class BodyTooLarge extends Error {}
-
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      // Past the limit the rest is read and dropped, so that the client still gets its answer.
-      if (size > MAX_BODY_BYTES) reject(new BodyTooLarge());
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 export function createNotifyPeer(options: NotifyPeerOptions): NotifyPeer {
@@ -86,7 +69,7 @@ export function createNotifyPeer(options: NotifyPeerOptions): NotifyPeer {
     }
     let body: unknown;
     try {
-      body = JSON.parse(await readBody(req));
+      body = JSON.parse(await readBody(req, MAX_BODY_BYTES));
     } catch (error) {
       if (error instanceof BodyTooLarge) return { status: 413, json: { error: 'Body too large' } };
       return { status: 400, json: { error: 'Body is not JSON' } };

@@ -20,3 +20,20 @@ export function pathBelow(url: URL, prefix: string): string | null {
 export function requestUrl(req: IncomingMessage): URL {
   return new URL(req.url ?? '/', 'http://peer.local');
 }
+
+export class BodyTooLarge extends Error {}
+
+/** The request body as text; past `maxBytes` the rest is read and dropped, so the client still gets its answer. */
+export function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) reject(new BodyTooLarge());
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}

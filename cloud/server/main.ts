@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DATABASE_FILE, DEFAULT_DATA_DIR, openCloudEngine } from '../engine/cloud_engine';
+import { SANDBOX_NOTE } from '../../src/platform/checkout/sandbox_gateway_protocol';
 import { createLocalPeers } from '../peers/local_peers';
 import { DEMO_ACCOUNTS, demoPassword } from '../seed/demo_accounts';
 import { seedFreshStore } from '../seed/seed';
@@ -64,7 +65,7 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
     distDir,
     peers: options.deployment
       ? []
-      : createLocalPeers(existsSync(appEnv) ? readFileSync(appEnv, 'utf8') : null),
+      : createLocalPeers(existsSync(appEnv) ? readFileSync(appEnv, 'utf8') : null, engine),
     publicUrl: options.publicUrl,
     devEndpoints: !options.deployment,
   });
@@ -76,6 +77,7 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
     print(`Demo accounts (password "${password}"):`);
     for (const account of demo) print(`  ${account.role.padEnd(8)} ${account.email}`);
   }
+  if (!options.deployment) print(SANDBOX_NOTE);
   print(`Open ${options.publicUrl ?? server.url}/`);
   const stop = async () => {
     await server.close();

@@ -1,0 +1,330 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  PAYMENT_HASH_NAME,
+  SANDBOX_GATEWAY_PATHS,
+  paymentHashString,
+  type HashedPaymentFields,
+} from '../../src/platform/checkout/sandbox_gateway_protocol';
+import type { DocData } from '../../src/platform/document_db';
+import { Timestamp } from '../../src/platform/document_db';
+import { openCloudEngine } from '../engine/cloud_engine';
+import { createInProcessCloud } from '../engine/in_process';
+import { startCloudServer, type RunningCloudServer } from '../server/cloud_server';
+import { createLocalPeers } from './local_peers';
+import { sha512Hash, v2Hash } from './payment_hashes';
+
+const MERCHANT = { TRAVIONEX_MERCHANT_KEY: 'Tk3mQx', TRAVIONEX_MERCHANT_SALT: 'test-salt' };
+const engine = openCloudEngine({ dataDir: ':memory:' });
+const documents = createInProcessCloud(engine).documents;
+let server: RunningCloudServer;
+const tokens: Record<string, string> = {};
+
+const USERS = {
+  asha: 'patient',
+  ravi: 'patient',
+  drMehta: 'doctor',
+  drIyer: 'doctor',
+  coordinator: 'agent',
+} as const;
+type Who = keyof typeof USERS;
+
+beforeAll(async () => {
+  server = await startCloudServer({
+    engine,
+    port: 0,
+    distDir: '/nonexistent',
+    peers: createLocalPeers(null, engine, MERCHANT),
+  });
+  for (const [name, role] of Object.entries(USERS)) {
+    const account = await engine.accounts.createAccount(`${name}@example.in`, 'long-password-1');
+    await documents.set(`users/${account.uid}`, { uid: account.uid, role, name });
+    tokens[name] = engine.accounts.createSession(account.uid);
+  }
+});
+afterAll(() => server.close());
+
+const uidOf = (who: Who) => engine.accounts.resolveSession(tokens[who]!)!.uid;
+
+let bookingId: string;
+async function pendingBooking(overrides: DocData = {}): Promise<string> {
+  const id = documents.newId();
+  await documents.set(`bookings/${id}`, {
+    id,
+    patientId: uidOf('asha'),
+    doctorId: uidOf('drMehta'),
+    status: 'pending',
+    totalCharged: 618,
+    doctorFeeSelected: true,
+    paymentStatus: 'pending',
+    portalFeeStatus: 'pending',
+    doctorFeeStatus: 'pending',
+    payuTxnId: id,
+    ...overrides,
+  });
+  return id;
+}
+beforeEach(async () => {
+  bookingId = await pendingBooking();
+});
+
+function fieldsFor(txnid: string, amount = '618.00'): HashedPaymentFields {
+  return {
+    key: MERCHANT.TRAVIONEX_MERCHANT_KEY,
+    txnid,
+    amount,
+    productinfo: 'Appointment Booking',
+    firstname: 'Asha',
+    email: 'asha@example.in',
+    udf1: txnid,
+    udf2: 'Asha',
+    udf3: '',
+    udf4: '',
+    udf5: '',
+  };
+}
+
+function post(path: string, body: unknown, who: Who | null = 'asha'): Promise<Response> {
+  return fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(who ? { Authorization: `Bearer ${tokens[who]}` } : {}),
+    },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+const backend = (path: string, body: unknown, who: Who | null = 'asha') =>
+  post(`/peers/payment${path}`, body, who);
+
+interface Answer {
+  readonly status: number;
+  readonly json: { hash?: string; error?: string };
+}
+const answerOf = async (response: Response): Promise<Answer> => ({
+  status: response.status,
+  json: (await response.json()) as Answer['json'],
+});
+
+async function hashFor(txnid: string, who: Who = 'asha', amount = '618.00'): Promise<Answer> {
+  const hashString = paymentHashString(fieldsFor(txnid, amount));
+  return answerOf(
+    await backend(
+      '/generate-hash',
+      { hashName: PAYMENT_HASH_NAME, hashString, hashType: null, postSalt: null },
+      who,
+    ),
+  );
+}
+
+async function openCheckout(txnid: string) {
+  const { json } = await hashFor(txnid);
+  const opened = await post(
+    SANDBOX_GATEWAY_PATHS.checkout,
+    { fields: fieldsFor(txnid), hash: json.hash },
+    null,
+  );
+  expect(opened.status).toBe(200);
+}
+
+/** The whole checkout as the sandbox page runs it: hash, open, pay. */
+async function payInSandbox(txnid: string, instrument = 'success@upi', opened = false) {
+  if (!opened) await openCheckout(txnid);
+  const paid = await post(SANDBOX_GATEWAY_PATHS.pay, { txnid, method: 'upi', instrument }, null);
+  return (await paid.json()) as { status: string; mihpayid: string };
+}
+
+const stored = async (id: string) => (await documents.get(`bookings/${id}`)).data!;
+
+describe('generate-hash', () => {
+  it('signs the payment request of the caller’s pending booking with the salt the server keeps', async () => {
+    const hashString = paymentHashString(fieldsFor(bookingId));
+    const { status, json } = await hashFor(bookingId);
+    expect(status).toBe(200);
+    expect(json.hash).toBe(sha512Hash(hashString, 'test-salt'));
+    expect(json.hash).toMatch(/^[0-9a-f]{128}$/);
+    expect(JSON.stringify(json)).not.toContain('test-salt');
+  });
+
+  it('adds the post-salt after the salt, and answers the V2 type with HMAC-SHA256 in base64', async () => {
+    const hashString = paymentHashString(fieldsFor(bookingId));
+    const withPostSalt = await backend('/generate-hash', {
+      hashName: 'p',
+      hashString,
+      hashType: null,
+      postSalt: 'PS',
+    });
+    expect(((await withPostSalt.json()) as { hash: string }).hash).toBe(
+      sha512Hash(hashString + 'test-salt' + 'PS', ''),
+    );
+    const v2 = await backend('/generate-hash', { hashName: 'p', hashString, hashType: 'V2', postSalt: null });
+    expect(((await v2.json()) as { hash: string }).hash).toBe(v2Hash(hashString, 'test-salt'));
+  });
+
+  it.each<[string, () => Promise<Answer>, number]>([
+    ['no ID token', async () => answerOf(await backend('/generate-hash', { hashString: 'x' }, null)), 401],
+    ['another patient’s booking', () => hashFor(bookingId, 'ravi'), 403],
+    ['a tampered amount', () => hashFor(bookingId, 'asha', '1.00'), 400],
+    ['an amount without two decimals', () => hashFor(bookingId, 'asha', '618'), 400],
+    [
+      'a hash string that is not a payment request',
+      async () =>
+        answerOf(
+          await backend('/generate-hash', {
+            hashName: 'x',
+            hashString: 'key|command|var1|',
+            hashType: null,
+            postSalt: null,
+          }),
+        ),
+      400,
+    ],
+    ['a body that is not JSON', async () => answerOf(await backend('/generate-hash', 'hash please')), 400],
+  ])('refuses %s', async (_case, call, status) => {
+    const answer = await call();
+    expect(answer.status).toBe(status);
+    expect(answer.json).not.toHaveProperty('hash');
+  });
+
+  it('refuses a booking that is no longer awaiting payment', async () => {
+    const cancelled = await pendingBooking({ status: 'cancelled' });
+    expect((await hashFor(cancelled)).status).toBe(409);
+  });
+});
+
+describe('the sandbox gateway', () => {
+  it('opens a checkout only with the server’s hash, never with one made without the salt', async () => {
+    const fields = fieldsFor(bookingId);
+    const forged = sha512Hash(paymentHashString(fields), '');
+    const response = await post(SANDBOX_GATEWAY_PATHS.checkout, { fields, hash: forged }, null);
+    expect(response.status).toBe(400);
+    const pay = await post(
+      SANDBOX_GATEWAY_PATHS.pay,
+      { txnid: bookingId, method: 'upi', instrument: 'success@upi' },
+      null,
+    );
+    expect(pay.status).toBe(404);
+  });
+});
+
+describe('verify-payment', () => {
+  it('records a captured payment once, and answers a second call the same', async () => {
+    const paid = await payInSandbox(bookingId);
+    const first = await backend('/verify-payment', { txnid: bookingId });
+    const firstJson = await first.json();
+    expect(first.status).toBe(200);
+    expect(firstJson).toEqual({
+      success: true,
+      paymentDetails: { payuPaymentId: paid.mihpayid, payuTxnId: bookingId },
+    });
+    const afterFirst = await stored(bookingId);
+    expect(afterFirst).toMatchObject({
+      paymentStatus: 'paid',
+      portalFeeStatus: 'paid',
+      doctorFeeStatus: 'paid_to_platform',
+      payuPaymentId: paid.mihpayid,
+      status: 'pending',
+    });
+    expect(afterFirst.paidAt).toBeInstanceOf(Timestamp);
+
+    const second = await backend('/verify-payment', { txnid: bookingId });
+    expect(await second.json()).toEqual(firstJson);
+    expect(await stored(bookingId)).toEqual(afterFirst);
+  });
+
+  it('leaves the doctor fee "not_required" when it was not paid now', async () => {
+    const id = await pendingBooking({
+      totalCharged: 57.82,
+      doctorFeeSelected: false,
+      doctorFeeStatus: 'not_required',
+    });
+    const { json } = await hashFor(id, 'asha', '57.82');
+    await post(SANDBOX_GATEWAY_PATHS.checkout, { fields: fieldsFor(id, '57.82'), hash: json.hash }, null);
+    await post(
+      SANDBOX_GATEWAY_PATHS.pay,
+      { txnid: id, method: 'card', instrument: '4111 1111 1111 1111' },
+      null,
+    );
+    expect((await backend('/verify-payment', { txnid: id })).status).toBe(200);
+    expect(await stored(id)).toMatchObject({ paymentStatus: 'paid', doctorFeeStatus: 'not_required' });
+  });
+
+  it('does not verify a declined payment, one never made, or another patient’s', async () => {
+    await payInSandbox(bookingId, 'failure@upi');
+    const declined = await backend('/verify-payment', { txnid: bookingId });
+    expect(declined.status).toBe(402);
+    expect(await declined.json()).toMatchObject({ success: false, error: expect.any(String) });
+
+    const unpaid = await pendingBooking();
+    expect((await backend('/verify-payment', { txnid: unpaid })).status).toBe(404);
+
+    const other = await pendingBooking();
+    await payInSandbox(other);
+    expect((await backend('/verify-payment', { txnid: other }, 'ravi')).status).toBe(403);
+    expect(await stored(unpaid)).toMatchObject({ paymentStatus: 'pending' });
+  });
+
+  it('refuses a capture whose amount no longer matches the booking', async () => {
+    await openCheckout(bookingId);
+    await documents.update(`bookings/${bookingId}`, { totalCharged: 1000 });
+    await payInSandbox(bookingId, 'success@upi', true);
+    const response = await backend('/verify-payment', { txnid: bookingId });
+    expect(response.status).toBe(409);
+    expect(await stored(bookingId)).toMatchObject({ paymentStatus: 'pending' });
+  });
+});
+
+describe('refund-booking', () => {
+  const refund = (id: string, who: Who) =>
+    backend('/refund-booking', { bookingId: id, requestedBy: 'doctor', reason: 'doctor_rejected' }, who);
+
+  it.each<[Who]>([['drMehta'], ['coordinator']])('refunds a paid booking when %s asks', async (who) => {
+    await payInSandbox(bookingId);
+    await backend('/verify-payment', { txnid: bookingId });
+    const response = await refund(bookingId, who);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ success: true });
+    expect(await stored(bookingId)).toMatchObject({
+      paymentStatus: 'paid',
+      portalFeeStatus: 'refunded',
+      doctorFeeStatus: 'refunded_to_patient',
+    });
+  });
+
+  it.each<[Who]>([['asha'], ['ravi'], ['drIyer']])('refuses a refund asked by %s', async (who) => {
+    await payInSandbox(bookingId);
+    await backend('/verify-payment', { txnid: bookingId });
+    const before = await stored(bookingId);
+    expect((await refund(bookingId, who)).status).toBe(403);
+    expect(await stored(bookingId)).toEqual(before);
+  });
+
+  it('accepts a refund of an unpaid booking without touching its fees', async () => {
+    const response = await refund(bookingId, 'drMehta');
+    expect(await response.json()).toEqual({ success: true, refunded: false });
+    expect(await stored(bookingId)).toMatchObject({ portalFeeStatus: 'pending', doctorFeeStatus: 'pending' });
+  });
+});
+
+describe('gateway reports', () => {
+  it('records a success the gateway reports even when the app never verifies', async () => {
+    await payInSandbox(bookingId);
+    await expect.poll(async () => (await stored(bookingId)).paymentStatus).toBe('paid');
+  });
+
+  it('ignores a report not signed by the gateway', async () => {
+    const response = await post(
+      '/peers/payment/payment-success',
+      new URLSearchParams({
+        status: 'success',
+        txnid: bookingId,
+        mihpayid: '1',
+        amount: '618.00',
+        hash: 'f'.repeat(128),
+        key: 'Tk3mQx',
+      }).toString(),
+      null,
+    );
+    expect(response.status).toBe(400);
+    expect(await stored(bookingId)).toMatchObject({ paymentStatus: 'pending' });
+  });
+});

@@ -1,0 +1,266 @@
+// Stand-in for the service's payment backend: it signs checkout hashes, verifies payments with the
+// gateway and records them on the booking, refunds bookings, and takes the gateway's reports. It
+// holds the merchant salt, which never leaves the server. Every call names its caller with the
+// signed-in user's ID token, and each endpoint acts only for the people the booking concerns.
+import type { IncomingMessage } from 'node:http';
+import { z } from 'zod';
+import {
+  BookingStatus,
+  DoctorFeeStatus,
+  PaymentStatus,
+  PortalFeeStatus,
+} from '../../src/models/booking_vocabulary';
+import { AMOUNT_PATTERN, parsePaymentHashString } from '../../src/platform/checkout/sandbox_gateway_protocol';
+import { serverTimestamp, type DocData, type DocumentDb } from '../../src/platform/document_db';
+import type { AccountEngine } from '../engine/account_engine';
+import { bearerToken } from '../server/http_util';
+import { BodyTooLarge, pathBelow, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import {
+  reverseHash,
+  type GatewayReport,
+  type MerchantAccount,
+  type SandboxGateway,
+} from './sandbox_gateway';
+import { sameHash, sha512Hash, v2Hash } from './payment_hashes';
+
+export const PAYMENT_BACKEND_PREFIX = '/peers/payment';
+
+const COORDINATOR_ROLES: readonly string[] = ['agent', 'receptionist', 'company_associate'];
+const MAX_BODY_BYTES = 16 * 1024;
+
+/** Doctor fee states in which the patient's money for the doctor is with the service or the doctor. */
+const DOCTOR_FEE_COLLECTED: readonly unknown[] = [
+  DoctorFeeStatus.paidToPlatform,
+  DoctorFeeStatus.heldByPlatform,
+  DoctorFeeStatus.settledToDoctor,
+];
+
+export interface PaymentBackendOptions {
+  readonly merchant: MerchantAccount;
+  readonly gateway: SandboxGateway;
+  /** Trusted access to the documents (no access policy: the backend is the service's own server). */
+  readonly documents: DocumentDb;
+  readonly accounts: Pick<AccountEngine, 'resolveSession'>;
+  readonly logError?: (context: string, error: unknown) => void;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly json: Record<string, unknown>;
+}
+
+interface Caller {
+  readonly uid: string;
+  readonly role: string | null;
+}
+
+const refused = (status: number, error: string): Answer => ({ status, json: { success: false, error } });
+
+const hashBody = z.object({
+  hashName: z.string().max(100).nullish(),
+  hashString: z.string().min(1).max(2000),
+  hashType: z.string().max(20).nullish(),
+  postSalt: z.string().max(500).nullish(),
+});
+const verifyBody = z.object({ txnid: z.string().min(1).max(64) });
+const refundBody = z.object({
+  bookingId: z.string().min(1).max(64),
+  requestedBy: z.string().max(40).optional(),
+  reason: z.string().max(200).optional(),
+});
+const reportBody = z.object({
+  status: z.string().max(20),
+  txnid: z.string().min(1).max(64),
+  mihpayid: z.string().max(64),
+  amount: z.string().max(20),
+  hash: z.string().max(256),
+  key: z.string().max(50),
+  productinfo: z.string().max(500).default(''),
+  firstname: z.string().max(500).default(''),
+  email: z.string().max(500).default(''),
+  udf1: z.string().max(500).default(''),
+  udf2: z.string().max(500).default(''),
+  udf3: z.string().max(500).default(''),
+  udf4: z.string().max(500).default(''),
+  udf5: z.string().max(500).default(''),
+});
+
+const bookingPath = (id: string) => `bookings/${id}`;
+/** A booking id is one path segment; anything else could reach another document. */
+const isDocumentId = (id: string) => /^[A-Za-z0-9_-]{1,64}$/.test(id);
+
+const amountOf = (totalCharged: unknown): string | null =>
+  typeof totalCharged === 'number' && Number.isFinite(totalCharged) ? totalCharged.toFixed(2) : null;
+
+export interface PaymentBackend {
+  readonly handle: PeerHandler;
+}
+
+export function createPaymentBackend(options: PaymentBackendOptions): PaymentBackend {
+  const { merchant, gateway, documents, accounts } = options;
+  const logError = options.logError ?? ((context, error) => console.error(`[payment] ${context}:`, error));
+
+  async function callerOf(req: IncomingMessage): Promise<Caller | null> {
+    const token = bearerToken(req);
+    const account = token === null ? null : accounts.resolveSession(token);
+    if (!account) return null;
+    const role = (await documents.get(`users/${account.uid}`)).data?.role;
+    return { uid: account.uid, role: typeof role === 'string' ? role : null };
+  }
+
+  async function bookingOf(id: string): Promise<DocData | undefined> {
+    return isDocumentId(id) ? (await documents.get(bookingPath(id))).data : undefined;
+  }
+
+  /** Records a captured payment once; a second call finds it recorded and writes nothing. */
+  async function recordPayment(txnid: string, booking: DocData, mihpayid: string): Promise<void> {
+    if (booking.paymentStatus === PaymentStatus.paid) return;
+    await documents.update(bookingPath(txnid), {
+      paymentStatus: PaymentStatus.paid,
+      portalFeeStatus: PortalFeeStatus.paid,
+      ...(booking.doctorFeeSelected === true ? { doctorFeeStatus: DoctorFeeStatus.paidToPlatform } : {}),
+      payuPaymentId: mihpayid,
+      paidAt: serverTimestamp(),
+    });
+  }
+
+  async function generateHash(caller: Caller, body: unknown): Promise<Answer> {
+    const parsed = hashBody.safeParse(body);
+    if (!parsed.success) return refused(400, 'Expected hashName, hashString, hashType and postSalt');
+    const { hashName, hashString, hashType, postSalt } = parsed.data;
+    // Only a payment request for one of the caller's own open bookings, at its exact amount, is signed.
+    const fields = parsePaymentHashString(hashString);
+    if (!fields || fields.key !== merchant.key || !AMOUNT_PATTERN.test(fields.amount))
+      return refused(400, 'Not a payment request this merchant signs');
+    const booking = await bookingOf(fields.txnid);
+    if (!booking || booking.patientId !== caller.uid) return refused(403, 'Not your booking');
+    if (booking.status !== BookingStatus.pending || booking.paymentStatus !== PaymentStatus.pending)
+      return refused(409, 'This booking is not awaiting payment');
+    if (fields.amount !== amountOf(booking.totalCharged))
+      return refused(400, 'The amount does not match the booking');
+    const hash =
+      hashType === 'V2' ? v2Hash(hashString, merchant.salt) : sha512Hash(hashString, merchant.salt, postSalt);
+    return { status: 200, json: { hashName: hashName ?? '', hash } };
+  }
+
+  async function verifyPayment(caller: Caller, body: unknown): Promise<Answer> {
+    const parsed = verifyBody.safeParse(body);
+    if (!parsed.success) return refused(400, 'Expected txnid');
+    const { txnid } = parsed.data;
+    const booking = await bookingOf(txnid);
+    if (!booking || booking.patientId !== caller.uid) return refused(403, 'Not your booking');
+    const transaction = gateway.transaction(txnid);
+    if (!transaction) return refused(404, 'No payment was made for this booking');
+    if (transaction.status !== 'success') return refused(402, 'The payment did not go through');
+    if (transaction.amount !== amountOf(booking.totalCharged))
+      return refused(409, 'The amount paid does not match the booking');
+    await recordPayment(txnid, booking, transaction.mihpayid);
+    return {
+      status: 200,
+      json: { success: true, paymentDetails: { payuPaymentId: transaction.mihpayid, payuTxnId: txnid } },
+    };
+  }
+
+  async function refundBooking(caller: Caller, body: unknown): Promise<Answer> {
+    const parsed = refundBody.safeParse(body);
+    if (!parsed.success) return refused(400, 'Expected bookingId');
+    const { bookingId } = parsed.data;
+    const booking = await bookingOf(bookingId);
+    if (!booking) return refused(404, 'No such booking');
+    const isBookingsDoctor = caller.role === 'doctor' && booking.doctorId === caller.uid;
+    if (!isBookingsDoctor && !COORDINATOR_ROLES.includes(caller.role ?? ''))
+      return refused(403, 'Only the booking’s doctor or a coordinator may refund it');
+    if (booking.portalFeeStatus === PortalFeeStatus.refunded) return { status: 200, json: { success: true } };
+    // An unpaid booking has nothing to give back; the refund is accepted so the booking can be closed.
+    if (booking.paymentStatus !== PaymentStatus.paid)
+      return { status: 200, json: { success: true, refunded: false } };
+    const refund = gateway.refund(bookingId);
+    if (!refund) return refused(502, 'The gateway has no captured payment to refund');
+    await documents.update(bookingPath(bookingId), {
+      portalFeeStatus: PortalFeeStatus.refunded,
+      ...(DOCTOR_FEE_COLLECTED.includes(booking.doctorFeeStatus)
+        ? { doctorFeeStatus: DoctorFeeStatus.refundedToPatient }
+        : {}),
+      refundId: refund.refundId,
+      refundedAt: serverTimestamp(),
+    });
+    return { status: 200, json: { success: true, refundId: refund.refundId } };
+  }
+
+  /** The gateway's report of an outcome: a success is recorded even when the app never asks to verify. */
+  async function takeReport(report: GatewayReport): Promise<Answer> {
+    if (!sameHash(report.hash, reverseHash(merchant.salt, report.status, report.fields)))
+      return refused(400, 'The report is not signed by the gateway');
+    if (report.status !== 'success') return { status: 200, json: { received: true } };
+    const booking = await bookingOf(report.txnid);
+    const transaction = gateway.transaction(report.txnid);
+    if (booking && transaction?.status === 'success' && transaction.amount === amountOf(booking.totalCharged))
+      await recordPayment(report.txnid, booking, transaction.mihpayid);
+    return { status: 200, json: { received: true } };
+  }
+
+  function reportFromBody(body: unknown): GatewayReport | null {
+    const parsed = reportBody.safeParse(body);
+    if (!parsed.success) return null;
+    const { status, txnid, mihpayid, amount, hash, ...rest } = parsed.data;
+    if (status !== 'success' && status !== 'failure') return null;
+    return { status, txnid, mihpayid, amount, hash, fields: { ...rest, txnid, amount } };
+  }
+
+  const signedInRoutes: Record<string, (caller: Caller, body: unknown) => Promise<Answer>> = {
+    '/generate-hash': generateHash,
+    '/verify-payment': verifyPayment,
+    '/refund-booking': refundBooking,
+  };
+
+  async function answer(path: string, req: IncomingMessage): Promise<Answer> {
+    let body: unknown;
+    const isReport = path === '/payment-success' || path === '/payment-failure';
+    const caller = isReport ? null : await callerOf(req);
+    if (!isReport && !caller) {
+      req.resume();
+      return refused(401, 'Sign in again to pay');
+    }
+    try {
+      const raw = await readBody(req, MAX_BODY_BYTES);
+      // The gateway posts its reports as a form; the app speaks JSON.
+      body =
+        isReport && !raw.trimStart().startsWith('{')
+          ? Object.fromEntries(new URLSearchParams(raw))
+          : JSON.parse(raw);
+    } catch (error) {
+      return error instanceof BodyTooLarge
+        ? refused(413, 'Body too large')
+        : refused(400, 'Body is not JSON');
+    }
+    if (isReport) {
+      const report = reportFromBody(body);
+      return report ? takeReport(report) : refused(400, 'Not a gateway report');
+    }
+    return signedInRoutes[path]!(caller!, body);
+  }
+
+  gateway.onReport((report) => {
+    takeReport(report).catch((error: unknown) => logError(`gateway report for ${report.txnid}`, error));
+  });
+
+  const known = new Set([...Object.keys(signedInRoutes), '/payment-success', '/payment-failure']);
+
+  const handle: PeerHandler = (req, res) => {
+    const path = pathBelow(requestUrl(req), PAYMENT_BACKEND_PREFIX);
+    if (path === null) return false;
+    if (!known.has(path)) sendJson(res, 404, { success: false, error: 'Not found' });
+    else if (req.method !== 'POST') sendJson(res, 405, { success: false, error: 'Method not allowed' });
+    else
+      answer(path, req).then(
+        (result) => sendJson(res, result.status, result.json),
+        (error: unknown) => {
+          logError(path, error);
+          sendJson(res, 500, { success: false, error: 'The payment service failed; try again.' });
+        },
+      );
+    return true;
+  };
+
+  return { handle };
+}

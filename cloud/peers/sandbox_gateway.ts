@@ -1,0 +1,237 @@
+// Stand-in for the payment gateway: it opens a checkout only for a payment request whose hash
+// matches the merchant salt, settles it with a simulated instrument, keeps its transactions for
+// the payment backend to look up and refund, and reports each outcome to the backend.
+import type { IncomingMessage } from 'node:http';
+import { z } from 'zod';
+import {
+  AMOUNT_PATTERN,
+  FAILING_INSTRUMENTS,
+  SANDBOX_GATEWAY_PATHS,
+  paymentHashString,
+  type HashedPaymentFields,
+  type SandboxPaymentMethod,
+} from '../../src/platform/checkout/sandbox_gateway_protocol';
+import { BodyTooLarge, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import { sameHash, sha512Hash } from './payment_hashes';
+
+export interface MerchantAccount {
+  readonly key: string;
+  readonly salt: string;
+}
+
+export type GatewayStatus = 'success' | 'failure';
+
+export interface GatewayTransaction {
+  readonly txnid: string;
+  /** The gateway's own payment id. */
+  readonly mihpayid: string;
+  readonly status: GatewayStatus;
+  /** The amount captured, as the checkout sent it ("118.00"). */
+  readonly amount: string;
+  readonly mode: SandboxPaymentMethod;
+  readonly refundId?: string;
+}
+
+/** What the gateway posts to the merchant's success or failure address. */
+export interface GatewayReport {
+  readonly status: GatewayStatus;
+  readonly txnid: string;
+  readonly mihpayid: string;
+  readonly amount: string;
+  /** The reverse hash, proving the report comes from the gateway. */
+  readonly hash: string;
+  readonly fields: HashedPaymentFields;
+}
+
+export interface SandboxGateway {
+  readonly handle: PeerHandler;
+  transaction(txnid: string): GatewayTransaction | undefined;
+  /** Refunds a successful transaction in full; refunding it again returns the same refund id. */
+  refund(txnid: string): { readonly refundId: string } | null;
+  /** Receives every report the gateway sends (the payment backend's success and failure addresses). */
+  onReport(listener: (report: GatewayReport) => void): void;
+}
+
+const MAX_BODY_BYTES = 16 * 1024;
+const text = z.string().max(500);
+
+const checkoutBody = z.object({
+  hash: z.string().max(256),
+  fields: z.object({
+    key: text,
+    txnid: z.string().min(1).max(64),
+    amount: z.string().regex(AMOUNT_PATTERN),
+    productinfo: text,
+    firstname: text,
+    email: text,
+    udf1: text,
+    udf2: text,
+    udf3: text,
+    udf4: text,
+    udf5: text,
+  }),
+});
+
+const payBody = z.object({
+  txnid: z.string().min(1).max(64),
+  method: z.enum(['upi', 'card', 'netbanking']),
+  instrument: z.string().trim().min(1).max(100),
+});
+
+/** The hash the gateway signs its reports with: the request's fields in reverse, after the salt and status. */
+export function reverseHash(salt: string, status: string, fields: HashedPaymentFields): string {
+  const reversed = [
+    salt,
+    status,
+    '',
+    '',
+    '',
+    '',
+    '',
+    fields.udf5,
+    fields.udf4,
+    fields.udf3,
+    fields.udf2,
+    fields.udf1,
+    fields.email,
+    fields.firstname,
+    fields.productinfo,
+    fields.amount,
+    fields.txnid,
+    fields.key,
+  ].join('|');
+  return sha512Hash(reversed, '');
+}
+
+const normalised = (method: SandboxPaymentMethod, instrument: string) =>
+  method === 'card' ? instrument.replace(/[\s-]/g, '') : instrument.trim();
+
+function outcomeOf(method: SandboxPaymentMethod, instrument: string): GatewayStatus {
+  return normalised(method, instrument).toLowerCase() === FAILING_INSTRUMENTS[method].toLowerCase()
+    ? 'failure'
+    : 'success';
+}
+
+function instrumentProblem(method: SandboxPaymentMethod, instrument: string): string | null {
+  const value = normalised(method, instrument);
+  if (method === 'upi' && !/^[\w.-]{2,}@[a-z]{2,}$/i.test(value)) return 'Enter a UPI ID such as name@bank.';
+  if (method === 'card' && !/^\d{12,19}$/.test(value)) return 'Enter a card number of 12 to 19 digits.';
+  return null;
+}
+
+let sequence = 0;
+const gatewayId = (prefix: string) => `${prefix}${Date.now()}${String(++sequence).padStart(4, '0')}`;
+
+async function readJson(
+  req: IncomingMessage,
+): Promise<{ ok: true; body: unknown } | { ok: false; status: number }> {
+  try {
+    return { ok: true, body: JSON.parse(await readBody(req, MAX_BODY_BYTES)) };
+  } catch (error) {
+    return { ok: false, status: error instanceof BodyTooLarge ? 413 : 400 };
+  }
+}
+
+export function createSandboxGateway(merchant: MerchantAccount): SandboxGateway {
+  // Checkouts whose hash was proven, by transaction id: only these can be paid.
+  const opened = new Map<string, HashedPaymentFields>();
+  const transactions = new Map<string, GatewayTransaction>();
+  const listeners: ((report: GatewayReport) => void)[] = [];
+
+  function openCheckout(body: unknown): { status: number; json: unknown } {
+    const parsed = checkoutBody.safeParse(body);
+    if (!parsed.success) return { status: 400, json: { error: 'Incomplete payment request' } };
+    const { fields, hash } = parsed.data;
+    if (fields.key !== merchant.key) return { status: 400, json: { error: 'Unknown merchant key' } };
+    if (!sameHash(hash, sha512Hash(paymentHashString(fields), merchant.salt)))
+      return { status: 400, json: { error: 'Payment request hash does not match' } };
+    if (transactions.has(fields.txnid))
+      return { status: 409, json: { error: 'This transaction has already been attempted' } };
+    opened.set(fields.txnid, fields);
+    return { status: 200, json: { txnid: fields.txnid, amount: fields.amount } };
+  }
+
+  function pay(body: unknown): { status: number; json: unknown } {
+    const parsed = payBody.safeParse(body);
+    if (!parsed.success) return { status: 400, json: { error: 'Choose a payment method' } };
+    const { txnid, method, instrument } = parsed.data;
+    const fields = opened.get(txnid);
+    if (!fields) return { status: 404, json: { error: 'No open checkout for this transaction' } };
+    const problem = instrumentProblem(method, instrument);
+    if (problem) return { status: 400, json: { error: problem } };
+    opened.delete(txnid);
+    const status = outcomeOf(method, instrument);
+    const transaction: GatewayTransaction = {
+      txnid,
+      mihpayid: gatewayId('40'),
+      status,
+      amount: fields.amount,
+      mode: method,
+    };
+    transactions.set(txnid, transaction);
+    const report: GatewayReport = {
+      status,
+      txnid,
+      mihpayid: transaction.mihpayid,
+      amount: fields.amount,
+      hash: reverseHash(merchant.salt, status, fields),
+      fields,
+    };
+    for (const listener of listeners) listener(report);
+    return {
+      status: 200,
+      json: {
+        status,
+        txnid,
+        mihpayid: transaction.mihpayid,
+        amount: fields.amount,
+        mode: method.toUpperCase(),
+        productinfo: fields.productinfo,
+        firstname: fields.firstname,
+        email: fields.email,
+        udf1: fields.udf1,
+        field9:
+          status === 'success' ? 'Transaction completed successfully' : 'Transaction declined by the bank',
+        hash: report.hash,
+      },
+    };
+  }
+
+  const routes: Record<string, (body: unknown) => { status: number; json: unknown }> = {
+    [SANDBOX_GATEWAY_PATHS.checkout]: openCheckout,
+    [SANDBOX_GATEWAY_PATHS.pay]: pay,
+  };
+
+  const handle: PeerHandler = (req, res) => {
+    const { pathname } = requestUrl(req);
+    if (!pathname.startsWith('/peers/gateway/')) return false;
+    const route = routes[pathname];
+    if (!route) sendJson(res, 404, { error: 'Not found' });
+    else if (req.method !== 'POST') sendJson(res, 405, { error: 'Method not allowed' });
+    else
+      readJson(req).then(
+        (read) => {
+          const answer = read.ok
+            ? route(read.body)
+            : { status: read.status, json: { error: 'Body is not JSON' } };
+          sendJson(res, answer.status, answer.json);
+        },
+        () => res.destroy(),
+      );
+    return true;
+  };
+
+  return {
+    handle,
+    transaction: (txnid) => transactions.get(txnid),
+    refund(txnid) {
+      const transaction = transactions.get(txnid);
+      if (transaction?.status !== 'success') return null;
+      if (transaction.refundId) return { refundId: transaction.refundId };
+      const refundId = gatewayId('RF');
+      transactions.set(txnid, { ...transaction, refundId });
+      return { refundId };
+    },
+    onReport: (listener) => void listeners.push(listener),
+  };
+}
