@@ -1,6 +1,6 @@
 import { createContext, useContext, useState } from 'react';
 import type { AppServices } from '../platform/app_services';
-import type { Controller, ControllerType } from '../navigation/controller_registry';
+import type { ControllerType } from '../navigation/controller_registry';
 import type { StackEntry } from '../navigation/navigator';
 
 export const ServicesContext = createContext<AppServices | null>(null);
@@ -30,7 +30,7 @@ export function useController<T>(type: ControllerType<T>): T {
  * Creates and registers the controller a dashboard owns, tied to the dashboard's own entry.
  * When one of the type is already in use on the stack, that one is used and `create` is not kept.
  */
-export function useOwnedController<T extends Controller>(type: ControllerType<T>, create: () => T): T {
+export function useOwnedController<T extends object>(type: ControllerType<T>, create: () => T): T {
   const { controllers } = useServices();
   const entry = useEntry();
   const [controller] = useState(() => controllers.put(type, create(), entry.key));

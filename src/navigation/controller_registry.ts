@@ -3,6 +3,7 @@
 // app-wide ones (AuthController) are tied to no entry and live for the whole run.
 import type { Navigator } from './navigator';
 
+/** A controller's lifecycle hooks; a controller that holds nothing to release needs neither. */
 export interface Controller {
   /** Called once when the controller becomes the registered one of its type. */
   onInit?(): void;
@@ -38,14 +39,15 @@ export class ControllerRegistry {
    * When a controller of the type is already registered and its entry is still on the stack,
    * that one stays in use and is returned; the new one is discarded.
    */
-  put<T extends Controller>(type: ControllerType<T>, instance: T, entryKey: string | null): T {
+  put<T extends object>(type: ControllerType<T>, instance: T, entryKey: string | null): T {
     const existing = this.registrations.get(type);
     if (existing && (existing.entryKey === null || this.navigator.isOnStack(existing.entryKey))) {
       return existing.instance as T;
     }
     if (existing) existing.instance.onClose?.();
-    this.registrations.set(type, { instance, entryKey });
-    instance.onInit?.();
+    const controller: Controller = instance;
+    this.registrations.set(type, { instance: controller, entryKey });
+    controller.onInit?.();
     return instance;
   }
 

@@ -1,0 +1,569 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
+import { AmbulanceModel } from '../models/ambulance_model';
+import { DoctorModel, type DoctorFields } from '../models/doctor_model';
+import { HospitalModel } from '../models/hospital_model';
+import { LabModel } from '../models/lab_model';
+import { Feedback } from '../navigation/feedback';
+import { CloudError, Timestamp, type DocData, type DocumentDb } from '../platform/document_db';
+import { AgentController, type ReportUpload } from './agent_controller';
+
+const SERVER_MS = Date.UTC(2026, 0, 5, 4, 30);
+const DEVICE_NOW = new Date(Date.UTC(2026, 0, 5, 10, 0));
+const COUNTERS = { doctor: 0, patient: 0, agent: 0, ambulance: 0 };
+
+const clouds: TestCloud[] = [];
+afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
+
+/** A documents port whose named operations fail as a store that refuses them would. */
+function refusing(db: DocumentDb, operations: readonly (keyof DocumentDb)[]): DocumentDb {
+  return new Proxy(db, {
+    get(target, name, receiver) {
+      if (operations.includes(name as keyof DocumentDb)) {
+        return () =>
+          Promise.reject(new CloudError('permission-denied', 'Missing or insufficient permissions.'));
+      }
+      const value: unknown = Reflect.get(target, name, receiver);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+function scenario(options: { documents?: (db: DocumentDb) => DocumentDb; counters?: DocData | null } = {}) {
+  const cloud = createTestCloud({ now: () => SERVER_MS });
+  clouds.push(cloud);
+  const feedback = new Feedback();
+  const logLines: string[] = [];
+  const admin = cloud.client().documents;
+  const controller = new AgentController({
+    documents: options.documents ? options.documents(cloud.documents) : cloud.documents,
+    files: cloud.files,
+    feedback,
+    log: (line) => logLines.push(line),
+    clock: { now: () => DEVICE_NOW },
+  });
+  const ready =
+    options.counters === null ? Promise.resolve() : admin.set('counters/uids', options.counters ?? COUNTERS);
+  return {
+    cloud,
+    controller,
+    logLines,
+    ready,
+    messages: () => feedback.store.getState().queue.map(({ title, message }) => ({ title, message })),
+    doc: async (path: string) => (await admin.get(path)).data,
+    put: (path: string, data: DocData) => admin.set(path, data),
+    all: async (collection: string) =>
+      (await admin.getQuery({ collection, filters: [], orderBy: [] })).docs.map((d) => ({
+        id: d.id,
+        ...d.data,
+      })),
+    async loadingDuring(run: () => Promise<unknown>) {
+      const seen: boolean[] = [];
+      const stop = controller.store.subscribe(
+        (s, prev) => s.isLoading !== prev.isLoading && seen.push(s.isLoading),
+      );
+      await run();
+      stop();
+      return seen;
+    },
+  };
+}
+
+const doctor = (fields: Partial<DoctorFields> = {}) =>
+  new DoctorModel({
+    id: '1767600000000',
+    name: 'Meera Iyer',
+    specialty: 'Cardiology',
+    qualifications: 'MBBS, MD',
+    hospitalName: 'City Care',
+    country: 'India',
+    state: 'Karnataka',
+    district: 'Bengaluru Urban',
+    experience: 7,
+    phone: '9800000001',
+    email: 'meera@example.in',
+    isActive: true,
+    availableSlots: [],
+    breakTimes: [],
+    consultationFee: 0,
+    ...fields,
+  });
+
+const booking = (fields: DocData): DocData => ({
+  patientId: 'p1',
+  patientName: 'Asha Rao',
+  status: 'pending',
+  createdAt: Timestamp.fromMillis(SERVER_MS),
+  ...fields,
+});
+
+describe('dashboard statistics', () => {
+  async function seeded(documents?: (db: DocumentDb) => DocumentDb) {
+    const s = scenario({ documents });
+    await s.ready;
+    const bookings: DocData[] = [
+      { bookingType: 'appointment' },
+      { bookingType: 'appointment' },
+      { bookingType: 'appointment', status: 'confirmed' },
+      { bookingType: 'lab' },
+      { bookingType: 'ambulance', status: 'en_route' },
+    ];
+    for (const [i, fields] of bookings.entries()) await s.put(`bookings/b${i}`, booking(fields));
+    for (const [i, role] of ['patient', 'patient', 'patient', 'doctor', 'agent'].entries())
+      await s.put(`users/u${i}`, { uid: `u${i}`, role });
+    await s.put('doctors/d1', { name: 'A' });
+    await s.put('doctors/d2', { name: 'B' });
+    return s;
+  }
+  const SEEDED_STATS = {
+    totalBookings: 5,
+    pendingAppointments: 2,
+    pendingLab: 1,
+    pendingAmbulance: 0,
+    totalPatients: 3,
+    totalDoctors: 2,
+  };
+
+  it.each([
+    ['counting queries', undefined, SEEDED_STATS, []],
+    [
+      'full fetches when counting is refused',
+      (db: DocumentDb) => refusing(db, ['count']),
+      SEEDED_STATS,
+      ['Error getting stats (using aggregates): CloudError: Missing or insufficient permissions.'],
+    ],
+    [
+      'an empty map when every read is refused',
+      (db: DocumentDb) => refusing(db, ['count', 'getQuery']),
+      {},
+      [
+        'Error getting stats (using aggregates): CloudError: Missing or insufficient permissions.',
+        'Error in fallback stats: CloudError: Missing or insufficient permissions.',
+      ],
+    ],
+  ])('counts with %s', async (_, documents, expected, logLines) => {
+    const s = await seeded(documents);
+    const seen = await s.loadingDuring(async () =>
+      expect(await s.controller.getDashboardStats()).toEqual(expected),
+    );
+    expect(s.logLines).toEqual(logLines);
+    expect(seen).toEqual([]);
+  });
+
+  it('gives six zeros on an empty store', async () => {
+    const s = scenario();
+    expect(await s.controller.getDashboardStats()).toEqual({
+      totalBookings: 0,
+      pendingAppointments: 0,
+      pendingLab: 0,
+      pendingAmbulance: 0,
+      totalPatients: 0,
+      totalDoctors: 0,
+    });
+  });
+});
+
+describe('directory entries', () => {
+  const ADDS = [
+    ['Doctor', 'DR1', 'doctors', (c: AgentController) => c.addDoctor(doctor({ id: '11' }))],
+    [
+      'Hospital',
+      'HP1',
+      'hospitals',
+      (c: AgentController) =>
+        c.addHospital(
+          new HospitalModel({
+            id: '11',
+            name: 'City Care',
+            address: '1 MG Road',
+            country: 'India',
+            state: 'Karnataka',
+            district: 'Bengaluru Urban',
+            phone: '',
+            email: '',
+            facilities: ['ICU', ''],
+            hasEmergency: false,
+            hasAmbulance: false,
+            isActive: true,
+          }),
+        ),
+    ],
+    [
+      'Lab',
+      'LB1',
+      'labs',
+      (c: AgentController) =>
+        c.addLab(
+          new LabModel({
+            id: '11',
+            name: 'Path Lab',
+            address: '',
+            country: 'India',
+            state: '',
+            district: '',
+            phone: '',
+            email: '',
+            testPackages: [],
+            testPrices: {},
+            hasHomeCollection: true,
+            isActive: true,
+          }),
+        ),
+    ],
+    [
+      'Ambulance',
+      'AM1',
+      'ambulances',
+      (c: AgentController) =>
+        c.addAmbulance(
+          new AmbulanceModel({
+            id: '11',
+            vehicleNumber: 'KA01AB1234',
+            driverName: 'Ravi',
+            driverPhone: '',
+            location: '',
+            latitude: 0,
+            longitude: 0,
+            status: 'available',
+            type: 'ICU',
+            isAvailable: true,
+            baseFare: 0,
+            pricePerKm: 0,
+          }),
+        ),
+    ],
+  ] as const;
+
+  it.each(ADDS)(
+    'a new %s gets the next ID of its counter, even one the counters lack',
+    async (kind, id, collection, add) => {
+      const s = scenario();
+      await s.ready;
+      await add(s.controller);
+      expect(s.messages()).toEqual([
+        { title: 'Success', message: `${kind} added successfully with ID: ${id}` },
+      ]);
+      expect((await s.doc(`${collection}/11`))?.customUID).toBe(id);
+      expect(await s.doc('counters/uids')).toMatchObject({ [kind.toLowerCase()]: 1 });
+    },
+  );
+
+  it.each(ADDS)(
+    'adding a %s without the counters document writes nothing',
+    async (_, _id, collection, add) => {
+      const s = scenario({ counters: null });
+      await add(s.controller);
+      expect(s.messages()).toEqual([
+        {
+          title: 'Error',
+          message: "Counter document 'uids' does not exist! Please create it in Firebase Console.",
+        },
+      ]);
+      expect(await s.all(collection)).toEqual([]);
+      expect(await s.all('users')).toEqual([]);
+    },
+  );
+
+  it('a doctor with a custom ID keeps it, and gets a user record of exactly the shared fields', async () => {
+    const s = scenario();
+    await s.ready;
+    const seen = await s.loadingDuring(() => s.controller.addDoctor(doctor({ customUID: 'DR0042' })));
+    expect(seen).toEqual([true, false]);
+    expect(s.messages()).toEqual([
+      { title: 'Success', message: 'Doctor added successfully with ID: DR0042' },
+    ]);
+    expect(await s.doc('counters/uids')).toEqual(COUNTERS);
+    expect(await s.doc('doctors/1767600000000')).toEqual({ ...doctor().toJson(), customUID: 'DR0042' });
+    expect(await s.doc('users/1767600000000')).toEqual({
+      uid: '1767600000000',
+      customUID: 'DR0042',
+      email: 'meera@example.in',
+      name: 'Meera Iyer',
+      role: 'doctor',
+      phone: '9800000001',
+      specialty: 'Cardiology',
+      hospitalName: 'City Care',
+      state: 'Karnataka',
+      district: 'Bengaluru Urban',
+      addressDetails: 'City Care',
+      createdAt: expect.objectContaining({ seconds: SERVER_MS / 1000 }),
+      isActive: true,
+      searchName: 'meera iyer',
+    });
+  });
+
+  it('leaves an existing user record as it was but still writes the directory entry', async () => {
+    const s = scenario();
+    await s.ready;
+    const existing = { uid: '1767600000000', name: 'Dr Meera', role: 'doctor', isActive: false };
+    await s.put('users/1767600000000', existing);
+    await s.controller.addDoctor(doctor());
+    expect(await s.doc('users/1767600000000')).toEqual(existing);
+    expect((await s.doc('doctors/1767600000000'))?.customUID).toBe('DR1');
+  });
+
+  it('an edit changes only the given fields of the directory entry, not the user record', async () => {
+    const s = scenario();
+    await s.ready;
+    await s.controller.addDoctor(doctor());
+    const user = await s.doc('users/1767600000000');
+    await s.controller.updateDoctor('1767600000000', { name: 'Meera K Iyer', experience: 9 });
+    expect(await s.doc('doctors/1767600000000')).toEqual({
+      ...doctor().toJson(),
+      customUID: 'DR1',
+      name: 'Meera K Iyer',
+      experience: 9,
+    });
+    expect(await s.doc('users/1767600000000')).toEqual(user);
+    expect(s.messages().at(-1)).toEqual({ title: 'Success', message: 'Doctor updated successfully' });
+  });
+
+  it('switches a doctor on both records; without a user record the directory change stays and the error shows', async () => {
+    const s = scenario();
+    await s.ready;
+    await s.controller.addDoctor(doctor());
+    await s.controller.toggleDoctorStatus('1767600000000', false);
+    expect((await s.doc('doctors/1767600000000'))?.isActive).toBe(false);
+    expect((await s.doc('users/1767600000000'))?.isActive).toBe(false);
+    await s.controller.toggleDoctorStatus('1767600000000', true);
+    expect((await s.doc('users/1767600000000'))?.isActive).toBe(true);
+
+    await s.put('doctors/lonely', { name: 'No User' });
+    await s.controller.toggleDoctorStatus('lonely', true);
+    expect((await s.doc('doctors/lonely'))?.isActive).toBe(true);
+    expect(
+      s
+        .messages()
+        .slice(1)
+        .map((m) => m.title + ': ' + m.message.slice(0, 20)),
+    ).toEqual([
+      'Success: Doctor deactivated',
+      'Success: Doctor activated',
+      expect.stringMatching(/^Error: /),
+    ]);
+  });
+
+  it('deletes a doctor with its user record, and reports success when there is none', async () => {
+    const s = scenario();
+    await s.ready;
+    await s.controller.addDoctor(doctor());
+    await s.put('doctors/lonely', { name: 'No User' });
+    await s.controller.deleteDoctor('1767600000000');
+    await s.controller.deleteDoctor('lonely');
+    expect(await s.all('doctors')).toEqual([]);
+    expect(await s.all('users')).toEqual([]);
+    expect(s.messages().slice(1)).toEqual([
+      { title: 'Success', message: 'Doctor deleted successfully' },
+      { title: 'Success', message: 'Doctor deleted successfully' },
+    ]);
+  });
+
+  it('reports a failed update with the store’s text and clears loading', async () => {
+    const s = scenario();
+    const seen = await s.loadingDuring(() => s.controller.updateHospital('missing', { name: 'X' }));
+    expect(seen).toEqual([true, false]);
+    expect(s.messages()).toEqual([{ title: 'Error', message: expect.stringContaining('missing') }]);
+  });
+});
+
+describe('bookings', () => {
+  it('a status change writes only the status', async () => {
+    const s = scenario();
+    await s.put('bookings/b1', booking({ bookingType: 'appointment', paymentStatus: 'paid' }));
+    await s.controller.updateBookingStatus('b1', 'confirmed');
+    expect(await s.doc('bookings/b1')).toEqual(
+      booking({ bookingType: 'appointment', paymentStatus: 'paid', status: 'confirmed' }),
+    );
+    expect(s.messages()).toEqual([{ title: 'Success', message: 'Booking status updated to confirmed' }]);
+  });
+
+  it('the live lists follow the store, newest first, by kind', async () => {
+    const s = scenario();
+    const at = (minutes: number) => Timestamp.fromMillis(SERVER_MS + minutes * 60_000);
+    await s.put('bookings/old', booking({ bookingType: 'lab', createdAt: at(1) }));
+    await s.put('bookings/new', booking({ bookingType: 'appointment', createdAt: at(2) }));
+    await s.put('bookings/undated', { bookingType: 'lab', status: 'pending' });
+    const seen: string[][] = [];
+    const stop = s.controller.getBookingsByType('lab').listen(
+      (docs) => seen.push(docs.map((d) => d.id)),
+      () => {},
+    );
+    expect((await s.controller.getAllBookings().first()).map((d) => d.id)).toEqual(['new', 'old']);
+    await s.put('bookings/newer', booking({ bookingType: 'lab', createdAt: at(3) }));
+    stop();
+    expect(seen.at(-1)).toEqual(['newer', 'old']);
+  });
+
+  it('a referral adds a pending booking for the new doctor with its link, then marks the source referred', async () => {
+    const s = scenario();
+    const date = Timestamp.fromMillis(Date.UTC(2026, 0, 9));
+    await s.put(
+      'bookings/src',
+      booking({
+        bookingType: 'appointment',
+        appointmentType: 'new_checkup',
+        date,
+        timeSlot: '10:00 AM',
+        doctorId: 'd1',
+        portalFee: 49,
+      }),
+    );
+    await s.controller.referPatient('src', 'd2', 'Needs a cardiologist');
+    const bookings = await s.all('bookings');
+    const referral = bookings.find((b) => b.id !== 'src');
+    expect(referral).toEqual({
+      id: expect.any(String),
+      patientId: 'p1',
+      patientName: 'Asha Rao',
+      doctorId: 'd2',
+      bookingType: 'appointment',
+      appointmentType: 'new_checkup',
+      date,
+      timeSlot: '10:00 AM',
+      status: 'pending',
+      createdAt: Timestamp.fromDate(DEVICE_NOW),
+      referredFrom: 'src',
+      referralNote: 'Needs a cardiologist',
+    });
+    expect(bookings.find((b) => b.id === 'src')).toMatchObject({
+      status: 'referred',
+      referralNote: 'Needs a cardiologist',
+      doctorId: 'd1',
+    });
+    expect(await s.doc('doctor_patient_links/d2_p1')).toEqual({
+      doctorId: 'd2',
+      patientId: 'p1',
+      createdAt: expect.objectContaining({ seconds: SERVER_MS / 1000 }),
+    });
+    expect(s.messages()).toEqual([{ title: 'Success', message: 'Patient referred successfully' }]);
+  });
+
+  it('copies absent fields as null, and refuses a source that does not exist', async () => {
+    const s = scenario();
+    await s.put('bookings/amb', { patientId: 'p1', bookingType: 'ambulance', status: 'cancelled' });
+    await s.controller.referPatient('amb', 'd2', ' ');
+    await s.controller.referPatient('gone', 'd2', 'note');
+    const referral = (await s.all('bookings')).find((b) => b.id !== 'amb');
+    expect(referral).toMatchObject({
+      patientName: null,
+      appointmentType: null,
+      date: null,
+      timeSlot: null,
+      referralNote: ' ',
+    });
+    expect((await s.all('bookings')).length).toBe(2);
+    expect(s.messages()[1]).toEqual({ title: 'Error', message: 'The booking to refer no longer exists' });
+  });
+});
+
+describe('report upload', () => {
+  const upload = (fields: Partial<ReportUpload> = {}): ReportUpload => ({
+    patientId: 'p1',
+    patientName: 'Asha Rao',
+    reportType: 'lab_report',
+    title: 'Blood test',
+    description: 'CBC',
+    notes: '',
+    file: { bytes: new Uint8Array([1, 2, 3]), contentType: 'image/jpeg', name: 'scan.jpg' },
+    uploadedById: 'agent1',
+    ...fields,
+  });
+
+  it.each([
+    ['Blood test', `reports/p1/${DEVICE_NOW.getTime()}_Blood test`],
+    ['../../doctor_profiles/x', `reports/p1/${DEVICE_NOW.getTime()}_.._.._doctor_profiles_x`],
+    ['a\\b', `reports/p1/${DEVICE_NOW.getTime()}_a_b`],
+  ])(
+    'stores the file titled %j inside the patient’s folder and records the title unchanged',
+    async (title, path) => {
+      const s = scenario();
+      await s.controller.uploadReport(upload({ title }));
+      const token = s.cloud.engine.files.downloadToken(path);
+      expect(token).not.toBeNull();
+      expect(s.cloud.engine.files.read(path, token!)?.bytes).toEqual(new Uint8Array([1, 2, 3]));
+      expect(await s.all('reports')).toEqual([
+        {
+          id: expect.any(String),
+          patientId: 'p1',
+          patientName: 'Asha Rao',
+          doctorId: null,
+          reportType: 'lab_report',
+          title,
+          description: 'CBC',
+          fileUrl: await s.cloud.files.downloadUrl(path),
+          uploadedBy: 'agent',
+          uploadedById: 'agent1',
+          createdAt: Timestamp.fromDate(DEVICE_NOW),
+          notes: '',
+        },
+      ]);
+      expect(s.messages()).toEqual([{ title: 'Success', message: 'Report uploaded successfully' }]);
+    },
+  );
+
+  it('refuses a patient id that would name another folder', async () => {
+    const s = scenario();
+    await s.controller.uploadReport(upload({ patientId: 'p1/../p2' }));
+    expect(s.messages()).toEqual([{ title: 'Error', message: 'The selected patient has no valid ID' }]);
+    expect(await s.all('reports')).toEqual([]);
+  });
+});
+
+describe('patient search', () => {
+  async function patients(count: number) {
+    const s = scenario();
+    for (let i = 0; i < count; i++) {
+      const n = String(i).padStart(2, '0');
+      await s.put(`users/p${n}`, {
+        uid: `p${n}`,
+        role: 'patient',
+        name: `Asha ${n}`,
+        searchName: `asha ${n}`,
+        customUID: `PT0000${n}`,
+      });
+    }
+    await s.put('users/d1', {
+      uid: 'd1',
+      role: 'doctor',
+      name: 'Asha Doctor',
+      searchName: 'asha doctor',
+      customUID: 'DR1',
+    });
+    await s.put('users/pt', {
+      uid: 'pt',
+      role: 'patient',
+      name: 'Pt000001 Rao',
+      searchName: 'pt000001 rao',
+      customUID: 'PT999',
+    });
+    return s;
+  }
+
+  it.each([
+    ['an exact custom ID finds that one patient', 'PT000003', ['p03']],
+    ['the ID in small letters falls back to the name prefix', 'pt000001', ['pt']],
+    [
+      'two letters give at most 20, in name order, patients only',
+      'AS',
+      Array.from({ length: 20 }, (_, i) => `p${String(i).padStart(2, '0')}`),
+    ],
+    ['a doctor’s ID finds no one', 'DR1', []],
+  ])('%s', async (_, text, uids) => {
+    const s = await patients(25);
+    const seen = await s.loadingDuring(async () =>
+      expect((await s.controller.searchPatients(text)).map((u) => u.uid)).toEqual(uids),
+    );
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('an empty text returns nothing at once; a failing store gives an empty list and a log line', async () => {
+    const s = scenario({ documents: (db) => refusing(db, ['getQuery']) });
+    const seen = await s.loadingDuring(async () => expect(await s.controller.searchPatients('')).toEqual([]));
+    expect(seen).toEqual([]);
+    expect(await s.controller.searchPatients('as')).toEqual([]);
+    expect(s.logLines).toEqual([
+      'Error searching patients: CloudError: Missing or insufficient permissions.',
+    ]);
+    expect(s.controller.isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,374 @@
+// The coordinator workspace's logic: activity counts, the directory of doctors, hospitals, labs
+// and ambulances, every booking's state, referrals, report uploads and the patient search. Each
+// writing operation reports its own outcome as a message and never fails towards the screen;
+// nothing a failing operation already did is undone.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { setDoctorPatientLink } from '../collections/doctor_patient_links';
+import type { AmbulanceModel } from '../models/ambulance_model';
+import { BookingStatus, BookingType } from '../models/booking_vocabulary';
+import { issueCoordinatorUid, UidKind } from '../models/custom_uid';
+import type { DoctorModel } from '../models/doctor_model';
+import type { HospitalModel } from '../models/hospital_model';
+import type { LabModel } from '../models/lab_model';
+import { ReportModel } from '../models/report_model';
+import { searchNameOf, UserModel } from '../models/user_model';
+import { ROLES } from '../navigation/routes';
+import type { AppServices } from '../platform/app_services';
+import {
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  Timestamp,
+  where,
+  type Query,
+  type WriteData,
+} from '../platform/document_db';
+import { AGENT_MESSAGES, failure, success } from './agent_messages';
+import { liveQuery, type LiveQuery } from './live_query';
+
+export interface AgentState {
+  /** True while a writing operation or a patient search runs. */
+  readonly isLoading: boolean;
+}
+
+export type AgentControllerServices = Pick<AppServices, 'documents' | 'files' | 'feedback' | 'log' | 'clock'>;
+
+/** The activity counts, in the order they are counted. */
+export const STAT_KEYS = [
+  'totalBookings',
+  'pendingAppointments',
+  'pendingLab',
+  'pendingAmbulance',
+  'totalPatients',
+  'totalDoctors',
+] as const;
+export type StatKey = (typeof STAT_KEYS)[number];
+/** Empty when neither way of counting worked; screens show a missing count as 0. */
+export type DashboardStats = Partial<Record<StatKey, number>>;
+
+const pendingOfType = (bookingType: string): Query =>
+  query('bookings', where('bookingType', '==', bookingType), where('status', '==', BookingStatus.pending));
+
+const STAT_QUERIES: Readonly<Record<StatKey, Query>> = {
+  totalBookings: query('bookings'),
+  pendingAppointments: pendingOfType(BookingType.appointment),
+  pendingLab: pendingOfType(BookingType.lab),
+  pendingAmbulance: pendingOfType(BookingType.ambulance),
+  totalPatients: query('users', where('role', '==', ROLES.patient)),
+  totalDoctors: query('doctors'),
+};
+
+/** The four kinds of directory entry: where each lives and which counter issues its IDs. */
+export const DIRECTORY_KINDS = {
+  doctor: { label: 'Doctor', collection: 'doctors', uidKind: UidKind.doctor },
+  hospital: { label: 'Hospital', collection: 'hospitals', uidKind: UidKind.hospital },
+  lab: { label: 'Lab', collection: 'labs', uidKind: UidKind.lab },
+  ambulance: { label: 'Ambulance', collection: 'ambulances', uidKind: UidKind.ambulance },
+} as const;
+export type DirectoryKind = keyof typeof DIRECTORY_KINDS;
+
+interface DirectoryRecord<M> {
+  readonly id: string;
+  readonly customUID?: string;
+  toJson(): WriteData;
+  copyWith(customUID: string): M;
+}
+
+/** A file picked on the phone, as the upload stores it. */
+export interface UploadFile {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+  readonly name: string;
+}
+
+export interface ReportUpload {
+  readonly patientId: string;
+  readonly patientName: string;
+  readonly reportType: string;
+  readonly title: string;
+  readonly description: string;
+  readonly notes: string;
+  readonly file: UploadFile;
+  /** The signed-in coordinator's uid. */
+  readonly uploadedById: string;
+}
+
+export const PATIENT_SEARCH_LIMIT = 20;
+/** The highest character of the private-use area: `x` to `x` + this spans every text starting with `x`. */
+const PREFIX_END = '\uf8ff';
+
+/**
+ * A report's title names its file inside the patient's folder: a path separator in it must not make
+ * further folders or reach outside that folder, so separators become "_" (the record keeps the title).
+ */
+export const reportFileName = (millis: number, title: string): string =>
+  `${millis}_${title.replace(/[/\\]/g, '_')}`;
+
+export class AgentController {
+  readonly store: StoreApi<AgentState> = createStore<AgentState>(() => ({ isLoading: false }));
+
+  constructor(private readonly services: AgentControllerServices) {}
+
+  get isLoading(): boolean {
+    return this.store.getState().isLoading;
+  }
+
+  async getDashboardStats(): Promise<DashboardStats> {
+    try {
+      return await this.countEach((q) => this.services.documents.count(q));
+    } catch (error) {
+      this.services.log(`Error getting stats (using aggregates): ${String(error)}`);
+    }
+    try {
+      return await this.countEach(async (q) => (await this.services.documents.getQuery(q)).docs.length);
+    } catch (error) {
+      this.services.log(`Error in fallback stats: ${String(error)}`);
+      return {};
+    }
+  }
+
+  getAllDoctors(): LiveQuery {
+    return this.live(query(DIRECTORY_KINDS.doctor.collection));
+  }
+  getAllHospitals(): LiveQuery {
+    return this.live(query(DIRECTORY_KINDS.hospital.collection));
+  }
+  getAllLabs(): LiveQuery {
+    return this.live(query(DIRECTORY_KINDS.lab.collection));
+  }
+  getAllAmbulances(): LiveQuery {
+    return this.live(query(DIRECTORY_KINDS.ambulance.collection));
+  }
+  /** Every booking, newest first; a booking without `createdAt` is not listed. */
+  getAllBookings(): LiveQuery {
+    return this.live(query('bookings', orderBy('createdAt', 'desc')));
+  }
+  getBookingsByType(bookingType: string): LiveQuery {
+    return this.live(
+      query('bookings', where('bookingType', '==', bookingType), orderBy('createdAt', 'desc')),
+    );
+  }
+
+  /** An exact custom ID finds that one patient; otherwise up to 20 whose name starts with the text. */
+  async searchPatients(text: string): Promise<UserModel[]> {
+    if (text === '') return [];
+    this.setLoading(true);
+    try {
+      const patients = where('role', '==', ROLES.patient);
+      const byId = await this.services.documents.getQuery(
+        query('users', patients, where('customUID', '==', text), limit(1)),
+      );
+      const prefix = text.toLowerCase();
+      const found =
+        byId.docs.length > 0
+          ? byId
+          : await this.services.documents.getQuery(
+              query(
+                'users',
+                patients,
+                where('searchName', '>=', prefix),
+                where('searchName', '<=', prefix + PREFIX_END),
+                orderBy('searchName'),
+                limit(PATIENT_SEARCH_LIMIT),
+              ),
+            );
+      return found.docs.map((doc) => UserModel.fromJson(doc.data ?? {}, this.services.clock));
+    } catch (error) {
+      this.services.log(`Error searching patients: ${String(error)}`);
+      return [];
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  addDoctor(doctor: DoctorModel): Promise<void> {
+    return this.addEntry('doctor', doctor, (saved) => this.ensureDoctorUser(saved));
+  }
+  addHospital(hospital: HospitalModel): Promise<void> {
+    return this.addEntry('hospital', hospital);
+  }
+  addLab(lab: LabModel): Promise<void> {
+    return this.addEntry('lab', lab);
+  }
+  addAmbulance(ambulance: AmbulanceModel): Promise<void> {
+    return this.addEntry('ambulance', ambulance);
+  }
+
+  /** Writes the given fields of the directory entry unchanged; the doctor's user record keeps its own. */
+  updateEntry(kind: DirectoryKind, id: string, fields: WriteData): Promise<void> {
+    const { collection, label } = DIRECTORY_KINDS[kind];
+    return this.runWrite(async () => {
+      await this.services.documents.update(`${collection}/${id}`, fields);
+      return AGENT_MESSAGES.updated(label);
+    });
+  }
+  updateDoctor = (id: string, fields: WriteData) => this.updateEntry('doctor', id, fields);
+  updateHospital = (id: string, fields: WriteData) => this.updateEntry('hospital', id, fields);
+  updateLab = (id: string, fields: WriteData) => this.updateEntry('lab', id, fields);
+  updateAmbulance = (id: string, fields: WriteData) => this.updateEntry('ambulance', id, fields);
+
+  /** Deletes the entry; a doctor's user record goes with it. */
+  deleteEntry(kind: DirectoryKind, id: string): Promise<void> {
+    const { collection, label } = DIRECTORY_KINDS[kind];
+    return this.runWrite(async () => {
+      await this.services.documents.delete(`${collection}/${id}`);
+      if (kind === 'doctor') await this.services.documents.delete(`users/${id}`);
+      return AGENT_MESSAGES.deleted(label);
+    });
+  }
+  deleteDoctor = (id: string) => this.deleteEntry('doctor', id);
+  deleteHospital = (id: string) => this.deleteEntry('hospital', id);
+  deleteLab = (id: string) => this.deleteEntry('lab', id);
+  deleteAmbulance = (id: string) => this.deleteEntry('ambulance', id);
+
+  /** Sets `isActive` on the directory entry, then on the doctor's user record. */
+  toggleDoctorStatus(id: string, isActive: boolean): Promise<void> {
+    return this.runWrite(async () => {
+      await this.services.documents.update(`${DIRECTORY_KINDS.doctor.collection}/${id}`, { isActive });
+      await this.services.documents.update(`users/${id}`, { isActive });
+      return AGENT_MESSAGES.doctorStatus(isActive);
+    });
+  }
+
+  /** Sets only `status`; no payment or refund follows from it. */
+  updateBookingStatus(bookingId: string, status: string): Promise<void> {
+    return this.runWrite(async () => {
+      await this.services.documents.update(`bookings/${bookingId}`, { status });
+      return AGENT_MESSAGES.bookingStatus(status);
+    });
+  }
+
+  /**
+   * A new pending booking for the new doctor (with the doctor's link to the patient, so they can read
+   * the patient's reports), then the source booking marked referred with the note.
+   */
+  referPatient(sourceBookingId: string, doctorId: string, note: string): Promise<void> {
+    return this.runWrite(async () => {
+      const { documents, clock } = this.services;
+      const source = await documents.get(`bookings/${sourceBookingId}`);
+      if (source.data === undefined) throw new Error(AGENT_MESSAGES.bookingNotFound);
+      const copied = (field: string) => source.data?.[field] ?? null;
+      const referral: WriteData = {
+        patientId: copied('patientId'),
+        patientName: copied('patientName'),
+        doctorId,
+        bookingType: copied('bookingType'),
+        appointmentType: copied('appointmentType'),
+        date: copied('date'),
+        timeSlot: copied('timeSlot'),
+        status: BookingStatus.pending,
+        createdAt: Timestamp.fromDate(clock.now()),
+        referredFrom: sourceBookingId,
+        referralNote: note,
+      };
+      const batch = documents.batch().set(`bookings/${documents.newId()}`, referral);
+      const patientId = referral.patientId;
+      if (typeof patientId === 'string' && patientId !== '') setDoctorPatientLink(batch, doctorId, patientId);
+      await batch.commit();
+      await documents.update(`bookings/${sourceBookingId}`, {
+        status: BookingStatus.referred,
+        referralNote: note,
+      });
+      return AGENT_MESSAGES.referred;
+    });
+  }
+
+  /** Stores the file in the patient's folder, then writes the report record that points at it. */
+  uploadReport(upload: ReportUpload): Promise<void> {
+    return this.runWrite(async () => {
+      const { documents, files, clock } = this.services;
+      if (upload.patientId === '' || /[/\\]/.test(upload.patientId)) {
+        throw new Error(AGENT_MESSAGES.invalidPatientId);
+      }
+      const now = clock.now();
+      const path = `reports/${upload.patientId}/${reportFileName(now.getTime(), upload.title)}`;
+      await files.put(path, upload.file.bytes, upload.file.contentType);
+      const fileUrl = await files.downloadUrl(path);
+      const report = new ReportModel({
+        patientId: upload.patientId,
+        patientName: upload.patientName,
+        reportType: upload.reportType,
+        title: upload.title,
+        description: upload.description,
+        fileUrl,
+        uploadedBy: ROLES.agent,
+        uploadedById: upload.uploadedById,
+        createdAt: now,
+        notes: upload.notes,
+      });
+      await documents.add('reports', report.toJson());
+      return AGENT_MESSAGES.reportUploaded;
+    });
+  }
+
+  private live(q: Query): LiveQuery {
+    return liveQuery(this.services.documents, q);
+  }
+
+  /** Counts one statistic after another; the first failure fails the whole round. */
+  private async countEach(count: (q: Query) => Promise<number>): Promise<DashboardStats> {
+    const stats: DashboardStats = {};
+    for (const key of STAT_KEYS) stats[key] = await count(STAT_QUERIES[key]);
+    return stats;
+  }
+
+  /** Issues a custom ID unless the record carries one, then writes the whole record under its id. */
+  private addEntry<M extends DirectoryRecord<M>>(
+    kind: DirectoryKind,
+    model: M,
+    afterWrite?: (saved: M) => Promise<void>,
+  ): Promise<void> {
+    const { collection, label, uidKind } = DIRECTORY_KINDS[kind];
+    return this.runWrite(async () => {
+      const given = model.customUID ?? '';
+      const customUID = given !== '' ? given : await issueCoordinatorUid(this.services.documents, uidKind);
+      const saved = model.copyWith(customUID);
+      await this.services.documents.set(`${collection}/${model.id}`, saved.toJson());
+      await afterWrite?.(saved);
+      return AGENT_MESSAGES.added(label, customUID);
+    });
+  }
+
+  /** A doctor added here has no sign-in account, but patients find them through a user record. */
+  private async ensureDoctorUser(doctor: DoctorModel): Promise<void> {
+    const path = `users/${doctor.id}`;
+    if ((await this.services.documents.get(path)).exists) return;
+    await this.services.documents.set(path, coordinatorDoctorUser(doctor));
+  }
+
+  private async runWrite(run: () => Promise<string>): Promise<void> {
+    this.setLoading(true);
+    try {
+      this.services.feedback.show(success(await run()));
+    } catch (error) {
+      this.services.feedback.show(failure(error));
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private setLoading(isLoading: boolean): void {
+    this.store.setState({ isLoading });
+  }
+}
+
+/** The user record of a doctor added by a coordinator: its `uid` is the directory entry's id. */
+export function coordinatorDoctorUser(doctor: DoctorModel): WriteData {
+  return {
+    uid: doctor.id,
+    customUID: doctor.customUID ?? '',
+    email: doctor.email,
+    name: doctor.name,
+    role: ROLES.doctor,
+    phone: doctor.phone,
+    specialty: doctor.specialty,
+    hospitalName: doctor.hospitalName,
+    state: doctor.state,
+    district: doctor.district,
+    addressDetails: doctor.hospitalName,
+    createdAt: serverTimestamp(),
+    isActive: true,
+    searchName: searchNameOf(doctor.name),
+  };
+}
