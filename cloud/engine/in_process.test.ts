@@ -1,14 +1,16 @@
 import { afterAll } from 'vitest';
 import {
   authContract,
+  CONTRACT_INDEXES,
   documentDbContract,
   fileStoreContract,
   realtimeContract,
 } from '../../src/platform/contract';
 import { parseDownloadUrl } from './file_urls';
 import { createTestCloud } from './in_process';
+import { withIndexes } from './index_rules';
 
-const cloud = createTestCloud();
+const cloud = createTestCloud({ indexes: withIndexes(CONTRACT_INDEXES) });
 afterAll(() => cloud.engine.close());
 
 documentDbContract(() => cloud.client().documents);

@@ -30,6 +30,12 @@ export interface IndexFile {
 /** The project's own index file, the one deployed to Firestore. */
 export const PROJECT_INDEXES = projectIndexes as IndexFile;
 
+/** The project's indexes plus further ones, for tests whose queries the project itself never makes. */
+export const withIndexes = (extra: readonly CompositeIndex[]): IndexFile => ({
+  ...PROJECT_INDEXES,
+  indexes: [...PROJECT_INDEXES.indexes, ...extra],
+});
+
 export function readIndexFile(file: URL | string): IndexFile {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<IndexFile>;
   if (!Array.isArray(parsed.indexes)) throw new Error(`${String(file)}: "indexes" must be a list`);

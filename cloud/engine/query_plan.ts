@@ -1,7 +1,7 @@
 // A query checked and compiled once: which documents match it and in which order they come.
 // Firestore's rules: a filter matches only a present field of the same type group; the order is the
-// explicit orderBy, then the inequality fields not ordered yet (by name), then the document id in the
-// direction of the last explicit order; documents lacking an order field are left out.
+// explicit orderBy, then the inequality fields not ordered yet (by name), then the document id, both
+// implicit parts in the direction of the last explicit order; documents lacking an order field are left out.
 import {
   isServerTimestamp,
   type DocValue,
@@ -96,7 +96,8 @@ function normalizedOrder(query: Query): OrderField[] {
   ]
     .filter((field) => !orders.some((o) => o.field === field))
     .sort(compareUtf8);
-  for (const field of inequalityFields) orders.push({ field, direction: 'asc' });
+  const implicitDirection = orders.at(-1)?.direction ?? 'asc';
+  for (const field of inequalityFields) orders.push({ field, direction: implicitDirection });
   return orders;
 }
 
@@ -126,8 +127,7 @@ export function planQuery(query: Query): QueryPlan {
     path: o.field.split('.'),
     sign: o.direction === 'asc' ? 1 : -1,
   }));
-  const lastOrder = query.orderBy.at(-1);
-  const idSign = lastOrder?.direction === 'desc' ? -1 : 1;
+  const idSign = orderFields.at(-1)?.direction === 'desc' ? -1 : 1;
   const equalityFields = query.filters
     .filter((f) => !INEQUALITY_OPS.has(f.op))
     .map((f) => ({ field: f.field, contains: f.op === 'array-contains' }));

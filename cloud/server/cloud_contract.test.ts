@@ -2,13 +2,18 @@
 import { afterAll } from 'vitest';
 import {
   authContract,
+  CONTRACT_INDEXES,
   documentDbContract,
   fileStoreContract,
   realtimeContract,
 } from '../../src/platform/contract';
+import { withIndexes } from '../engine/index_rules';
 import { SIGNED_IN_POLICY, startTestCloudServer } from './test_cloud_server';
 
-const cloud = await startTestCloudServer({ policy: SIGNED_IN_POLICY });
+const cloud = await startTestCloudServer({
+  policy: SIGNED_IN_POLICY,
+  indexes: withIndexes(CONTRACT_INDEXES),
+});
 afterAll(() => cloud.close());
 
 documentDbContract(async () => (await cloud.signedInClient()).documents);

@@ -3,7 +3,7 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 import { connectLocalCloud, type CloudTransport, type LocalCloud } from '../../src/platform/cloud/connect';
 import type { SessionStore } from '../../src/platform/cloud/cloud_auth_service';
-import { openCloudEngine, type CloudEngine } from '../engine/cloud_engine';
+import { openCloudEngine, type CloudEngine, type CloudEngineOptions } from '../engine/cloud_engine';
 import type { PolicyTables } from './access_policy';
 import { startCloudServer, type RunningCloudServer } from './cloud_server';
 import { signedIn } from './policy_checks';
@@ -53,9 +53,9 @@ export interface TestCloudServer {
 let accountCount = 0;
 
 export async function startTestCloudServer(
-  options: { distDir?: string; policy?: PolicyTables } = {},
+  options: { distDir?: string; policy?: PolicyTables; indexes?: CloudEngineOptions['indexes'] } = {},
 ): Promise<TestCloudServer> {
-  const engine = openCloudEngine({ dataDir: ':memory:' });
+  const engine = openCloudEngine({ dataDir: ':memory:', indexes: options.indexes });
   const server = await startCloudServer({
     engine,
     port: 0,

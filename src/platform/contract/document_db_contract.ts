@@ -22,6 +22,22 @@ export type NewClient<T> = () => T | Promise<T>;
 
 export const CONTRACT_COLLECTION_PREFIX = 'contract_';
 
+/** The one collection whose composite index the backend under test must declare (see CONTRACT_INDEXES). */
+const IMPLICIT_ORDER_COLLECTION = 'contract_implicit_order';
+
+/** Composite indexes the suite's queries need, to be declared beside the project's own. */
+export const CONTRACT_INDEXES = [
+  {
+    collectionGroup: IMPLICIT_ORDER_COLLECTION,
+    queryScope: 'COLLECTION',
+    fields: [
+      { fieldPath: 'run', order: 'ASCENDING' },
+      { fieldPath: 'g', order: 'DESCENDING' },
+      { fieldPath: 'h', order: 'DESCENDING' },
+    ],
+  },
+] as const;
+
 const collection = (): string => uniqueName(CONTRACT_COLLECTION_PREFIX);
 const ids = (snap: QuerySnapshot): string[] => snap.docs.map((d) => d.id);
 
@@ -276,6 +292,24 @@ export function documentDbContract(newClient: NewClient<DocumentDb>): void {
         );
         expect((await errors.nth(1)).code).toBe('failed-precondition');
         unsubscribe();
+      });
+
+      it('orders the implicit inequality field and the id in the direction of the last orderBy', async () => {
+        const db = await newClient();
+        const run = uniqueName('run-');
+        const stored = { a: [1, 1], b: [1, 2], c: [1, 2], d: [2, 1], e: [1, 0] } as const;
+        for (const [id, [g, h]] of Object.entries(stored)) {
+          await db.set(`${IMPLICIT_ORDER_COLLECTION}/${run}-${id}`, { run, g, h });
+        }
+        const found = await db.getQuery(
+          query(IMPLICIT_ORDER_COLLECTION, where('run', '==', run), where('h', '>', 0), orderBy('g', 'desc')),
+        );
+        expect(ids(found).map((id) => id.slice(run.length + 1))).toEqual(['d', 'c', 'b', 'a']);
+        const c = collection();
+        await db.set(`${c}/a`, { g: 1, h: 1 });
+        const error = await failure(() => db.getQuery(query(c, where('h', '>', 0), orderBy('g', 'desc'))));
+        expect(error.code).toBe('failed-precondition');
+        expect(error.message).toContain('g DESCENDING, h DESCENDING');
       });
 
       it('refuses ordering on two fields without an index', async () => {
