@@ -30,9 +30,27 @@ export interface AccountEngineOptions {
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
-/** Failed sign-ins for one e-mail within the window that lock it until the oldest of them ages out. */
+/**
+ * Failed sign-ins for one e-mail from one client address within the window that lock that address out
+ * of that e-mail until the oldest of them ages out. Other addresses are not locked by them, so a
+ * stranger who guesses at a patient's e-mail cannot keep the patient out.
+ */
 export const MAX_FAILED_SIGN_INS = 5;
 export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/**
+ * Failures for one e-mail from all addresses together (a guess spread over many addresses) slow that
+ * e-mail down instead of locking it: from this many on, each attempt waits a back-off after the latest
+ * failure, doubling from one second up to a minute.
+ */
+export const EMAIL_BACKOFF_AFTER_FAILURES = 10;
+export const MAX_EMAIL_BACKOFF_MS = 60 * 1000;
+/** The client of calls made inside this process (seed, staff tools, tests), which have no address. */
+export const IN_PROCESS_CLIENT = 'in-process';
+
+export const emailBackoffMs = (failures: number): number =>
+  failures < EMAIL_BACKOFF_AFTER_FAILURES
+    ? 0
+    : Math.min(1000 * 2 ** (failures - EMAIL_BACKOFF_AFTER_FAILURES), MAX_EMAIL_BACKOFF_MS);
 export const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -79,8 +97,13 @@ export class AccountEngine {
         created_ms INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
-      CREATE TABLE IF NOT EXISTS failed_sign_ins (email TEXT NOT NULL, at_ms INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS failed_sign_ins_by_email ON failed_sign_ins (email, at_ms);
+      DROP TABLE IF EXISTS failed_sign_ins;
+      CREATE TABLE IF NOT EXISTS sign_in_failures (
+        email TEXT NOT NULL,
+        client TEXT NOT NULL,
+        at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS sign_in_failures_by_email ON sign_in_failures (email, at_ms);
       CREATE TABLE IF NOT EXISTS password_resets (
         code_hash TEXT PRIMARY KEY,
         uid TEXT NOT NULL,
@@ -108,10 +131,14 @@ export class AccountEngine {
       ),
       deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
       deleteSessionsOf: db.prepare('DELETE FROM sessions WHERE uid = ?'),
-      insertFailure: db.prepare('INSERT INTO failed_sign_ins (email, at_ms) VALUES (?, ?)'),
-      recentFailures: db.prepare('SELECT COUNT(*) AS n FROM failed_sign_ins WHERE email = ? AND at_ms > ?'),
-      pruneFailures: db.prepare('DELETE FROM failed_sign_ins WHERE email = ? AND at_ms <= ?'),
-      clearFailures: db.prepare('DELETE FROM failed_sign_ins WHERE email = ?'),
+      insertFailure: db.prepare('INSERT INTO sign_in_failures (email, client, at_ms) VALUES (?, ?, ?)'),
+      recentFailures: db.prepare(
+        `SELECT COUNT(*) AS total, COALESCE(MAX(at_ms), 0) AS latest, COALESCE(SUM(client = ?), 0) AS mine
+         FROM sign_in_failures WHERE email = ? AND at_ms > ?`,
+      ),
+      pruneFailures: db.prepare('DELETE FROM sign_in_failures WHERE email = ? AND at_ms <= ?'),
+      clearClientFailures: db.prepare('DELETE FROM sign_in_failures WHERE email = ? AND client = ?'),
+      clearFailures: db.prepare('DELETE FROM sign_in_failures WHERE email = ?'),
       insertReset: db.prepare('INSERT INTO password_resets (code_hash, uid, expires_ms) VALUES (?, ?, ?)'),
       resetByCode: db.prepare('SELECT uid, expires_ms FROM password_resets WHERE code_hash = ?'),
       deleteReset: db.prepare('DELETE FROM password_resets WHERE code_hash = ?'),
@@ -139,25 +166,33 @@ export class AccountEngine {
     return account;
   }
 
-  /** Checks the e-mail and password; wrong password and unknown e-mail give the same answer. */
-  async signIn(email: string, password: string): Promise<Account> {
+  /**
+   * Checks the e-mail and password; wrong password and unknown e-mail give the same answer. `client`
+   * is the caller's address, whose own failures lock it out of this e-mail for a while.
+   */
+  async signIn(email: string, password: string, client: string = IN_PROCESS_CLIENT): Promise<Account> {
     const key = checkEmail(email);
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
     const now = this.now();
     const since = now - FAILED_SIGN_IN_WINDOW_MS;
-    const { n } = this.statements.recentFailures.get(key, since) as { n: number };
-    if (n >= MAX_FAILED_SIGN_INS) throw authError('too-many-requests');
+    this.statements.pruneFailures.run(key, since);
+    const failures = this.statements.recentFailures.get(client, key, since) as {
+      total: number;
+      latest: number;
+      mine: number;
+    };
+    if (failures.mine >= MAX_FAILED_SIGN_INS || now - failures.latest < emailBackoffMs(failures.total)) {
+      throw authError('too-many-requests');
+    }
+    // Counted as failed until proven right, so that attempts sent side by side all count.
+    this.statements.insertFailure.run(key, client, now);
     const row = this.statements.accountByEmail.get(key) as AccountRow | undefined;
     const valid = await verifyPassword(
       password,
       row?.password_hash ?? (await (this.decoyHash ??= hashPassword(newSecretToken()))),
     );
-    if (row === undefined || !valid) {
-      this.statements.pruneFailures.run(key, since);
-      this.statements.insertFailure.run(key, now);
-      throw authError('invalid-credential');
-    }
-    this.statements.clearFailures.run(key);
+    if (row === undefined || !valid) throw authError('invalid-credential');
+    this.statements.clearClientFailures.run(key, client);
     return toAccount(row);
   }
 

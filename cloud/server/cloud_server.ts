@@ -10,6 +10,7 @@ import type { PeerHandler } from '../peers/peer_handler';
 import { FILES_ROUTE } from '../engine/file_urls';
 import { AccessPolicy, SERVICE_POLICY, type PolicyTables } from './access_policy';
 import { authRoutes, outboxRoute, type RouteHandler } from './auth_routes';
+import { AUTH_LIMITS, AuthThrottle, type AuthLimits } from './auth_throttle';
 import { DocumentOperations } from './document_operations';
 import { fileRoutes } from './file_routes';
 import { BodyTooLargeError, sendError, sendJson } from './http_util';
@@ -38,6 +39,10 @@ export interface CloudServerOptions {
   readonly logError?: (context: string, error: unknown) => void;
   /** Stand-ins for outside services, each answering the addresses under its own prefix. */
   readonly peers?: readonly PeerHandler[];
+  /** How many account requests a client may make in a while; the service's own unless a test needs others. */
+  readonly authLimits?: AuthLimits;
+  /** The clock of those limits, in milliseconds. */
+  readonly now?: () => number;
 }
 
 export interface RunningCloudServer {
@@ -67,13 +72,14 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   }, options.policy ?? SERVICE_POLICY);
   const operations = new DocumentOperations(engine.documents, policy);
   const serveApp = staticFiles(options.distDir);
+  const throttle = new AuthThrottle(options.authLimits ?? AUTH_LIMITS, options.now);
 
   let routes: Record<string, RouteHandler> = {};
   let filePaths: Record<string, RouteHandler> = {};
   const configure = (publicUrl: string) => {
     const files = fileRoutes({ files: engine.files, accounts: engine.accounts, policy, publicUrl });
     routes = {
-      ...authRoutes({ accounts: engine.accounts, sockets, publicUrl }),
+      ...authRoutes({ accounts: engine.accounts, sockets, throttle, publicUrl }),
       ...resetPageRoutes(engine.accounts, sockets),
       ...files.routes,
       ...(options.devEndpoints ? outboxRoute(engine.accounts) : {}),

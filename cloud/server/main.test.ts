@@ -88,6 +88,7 @@ describe('runCloud', () => {
     for (const { email } of Object.values(DEMO_ACCOUNTS)) expect(first.output).toContain(email);
     expect(first.output).toContain(demoPassword());
     expect(first.output).toContain(`Open ${first.server.url}/`);
+    expect(first.output).not.toContain('Warning');
     await first.stop();
 
     const again = await run();
@@ -104,6 +105,16 @@ describe('runCloud', () => {
     expect(running.engine.accounts.findAccountByEmail(DEMO_ACCOUNTS.patient.email)).toBeNull();
     expect(running.output).not.toContain('Demo accounts');
     await running.stop();
+  });
+
+  it('warns when a development server listens beyond this machine', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'travionex-open-'));
+    const open = await run({ host: '0.0.0.0', seed: false });
+    expect(open.output).toMatch(/^Warning: listening on 0\.0\.0\.0 .*--deployment/m);
+    await open.stop();
+    const deployed = await run({ host: '0.0.0.0', seed: false, deployment: true });
+    expect(deployed.output).not.toContain('Warning');
+    await deployed.stop();
   });
 
   it('leaves demo accounts and development endpoints out of a deployment', async () => {

@@ -10,6 +10,7 @@ import { SANDBOX_NOTE } from '../../src/platform/checkout/sandbox_gateway_protoc
 import { createLocalPeers } from '../peers/local_peers';
 import { DEMO_ACCOUNTS, demoPassword } from '../seed/demo_accounts';
 import { seedFreshStore } from '../seed/seed';
+import { isLoopback } from './client_address';
 import { startCloudServer } from './cloud_server';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -78,6 +79,11 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
     for (const account of demo) print(`  ${account.role.padEnd(8)} ${account.email}`);
   }
   if (!options.deployment) print(SANDBOX_NOTE);
+  if (!options.deployment && !isLoopback(options.host)) {
+    print(
+      `Warning: listening on ${options.host} with demo accounts and development endpoints; use --deployment for a server others rely on.`,
+    );
+  }
   print(`Open ${options.publicUrl ?? server.url}/`);
   const stop = async () => {
     await server.close();

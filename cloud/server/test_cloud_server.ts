@@ -5,6 +5,7 @@ import { connectLocalCloud, type CloudTransport, type LocalCloud } from '../../s
 import type { SessionStore } from '../../src/platform/cloud/cloud_auth_service';
 import { openCloudEngine, type CloudEngine, type CloudEngineOptions } from '../engine/cloud_engine';
 import type { PolicyTables } from './access_policy';
+import type { AuthLimits, RequestLimit } from './auth_throttle';
 import { startCloudServer, type RunningCloudServer } from './cloud_server';
 import { signedIn } from './policy_checks';
 
@@ -52,8 +53,22 @@ export interface TestCloudServer {
 
 let accountCount = 0;
 
+const NO_LIMIT: RequestLimit = { max: Infinity, windowMs: 0 };
+/** The tests of other features sign up a client per case from one address; the limits have tests of their own. */
+export const NO_AUTH_LIMITS: AuthLimits = {
+  signIn: NO_LIMIT,
+  signUp: NO_LIMIT,
+  passwordReset: NO_LIMIT,
+  passwordResetPerEmail: NO_LIMIT,
+};
+
 export async function startTestCloudServer(
-  options: { distDir?: string; policy?: PolicyTables; indexes?: CloudEngineOptions['indexes'] } = {},
+  options: {
+    distDir?: string;
+    policy?: PolicyTables;
+    indexes?: CloudEngineOptions['indexes'];
+    authLimits?: AuthLimits;
+  } = {},
 ): Promise<TestCloudServer> {
   const engine = openCloudEngine({ dataDir: ':memory:', indexes: options.indexes });
   const server = await startCloudServer({
@@ -62,6 +77,7 @@ export async function startTestCloudServer(
     distDir: options.distDir ?? '/nonexistent-dist',
     devEndpoints: true,
     policy: options.policy,
+    authLimits: options.authLimits ?? NO_AUTH_LIMITS,
     logError: (context, error) => {
       throw new Error(`Server fault in ${context}: ${String(error)}`);
     },
