@@ -3,6 +3,7 @@
 // Secrets are kept only as hashes: passwords with scrypt, session tokens and reset codes with SHA-256.
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { authErrorText } from '../../src/platform/auth_error_texts';
 import { CloudError } from '../../src/platform/document_db';
 import { invalidArgument } from './errors';
 import { newAccountUid, newSecretToken } from './ids';
@@ -55,9 +56,9 @@ export const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Firebase's form: "Firebase: Error (auth/<code>)." or, where the service explains, its own text. */
-export const authError = (code: string, explanation = 'Error'): CloudError =>
-  new CloudError(`auth/${code}`, `Firebase: ${explanation} (auth/${code}).`);
+/** The service's refusal: its code with the sentence it gives for it. */
+export const authError = (code: string): CloudError =>
+  new CloudError(`auth/${code}`, authErrorText(`auth/${code}`));
 
 const sha256 = (secret: string): string => createHash('sha256').update(secret).digest('hex');
 
@@ -317,6 +318,6 @@ function checkEmail(email: unknown): string {
 function checkNewPassword(password: unknown): void {
   if (typeof password !== 'string' || password === '') throw authError('missing-password');
   if (password.length < MIN_PASSWORD_LENGTH) {
-    throw authError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+    throw authError('weak-password');
   }
 }

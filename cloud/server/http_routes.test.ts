@@ -111,7 +111,7 @@ describe('the HTTP API', () => {
       '{"email":"weak@example.com","password":"123"}',
       400,
       'auth/weak-password',
-      /^Firebase: Password should be at least 6 characters \(auth\/weak-password\)\.$/,
+      /^The given password is invalid\. \[ Password should be at least 6 characters \]$/,
     ],
     [
       'an oversized body',

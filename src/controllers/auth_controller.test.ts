@@ -11,6 +11,7 @@ import { LIGHT_RED } from './auth_messages';
 
 const SERVER_MS = Date.UTC(2026, 0, 5, 4, 30);
 const DEVICE_NOW = new Date(Date.UTC(2026, 0, 5, 10, 0));
+const INVALID_CREDENTIAL = 'The supplied auth credential is incorrect, malformed or has expired.';
 const PASSWORD = 'secret123';
 /** A time set by the store's clock; commits in one millisecond differ in their microseconds. */
 const SERVER_TIME = expect.objectContaining({ seconds: SERVER_MS / 1000 });
@@ -163,9 +164,9 @@ describe('signIn', () => {
   });
 
   it.each([
-    ['a wrong password', 'asha@example.in', 'wrong-pass', 'Firebase: Error (auth/invalid-credential).'],
-    ['an unknown e-mail', 'nobody@example.in', PASSWORD, 'Firebase: Error (auth/invalid-credential).'],
-    ['a malformed e-mail', 'asha-at-example', PASSWORD, 'Firebase: Error (auth/invalid-email).'],
+    ['a wrong password', 'asha@example.in', 'wrong-pass', INVALID_CREDENTIAL],
+    ['an unknown e-mail', 'nobody@example.in', PASSWORD, INVALID_CREDENTIAL],
+    ['a malformed e-mail', 'asha-at-example', PASSWORD, 'The email address is badly formatted.'],
   ])('shows the service’s own message for %s', async (_case, email, password, message) => {
     const s = scenario();
     await s.account('asha@example.in', { name: 'Asha', role: 'patient' });
@@ -309,7 +310,7 @@ describe('signUp', () => {
       {
         ...FEEDBACK_DEFAULTS,
         title: 'Signup Failed',
-        message: 'Firebase: Error (auth/email-already-in-use).',
+        message: 'The email address is already in use by another account.',
       },
     ]);
     expect(s.controller.isLoading).toBe(false);
@@ -408,7 +409,7 @@ describe('signUpDoctor', () => {
       {
         ...FEEDBACK_DEFAULTS,
         title: 'Signup Failed',
-        message: 'Firebase: Password should be at least 6 characters (auth/weak-password).',
+        message: 'The given password is invalid. [ Password should be at least 6 characters ]',
         position: 'bottom',
         background: LIGHT_RED,
         color: expect.any(String),
@@ -545,7 +546,7 @@ describe('resetPassword', () => {
     await s.controller.resetPassword('not-an-email');
 
     expect(s.messages()).toEqual([
-      { ...FEEDBACK_DEFAULTS, title: 'Error', message: 'Firebase: Error (auth/invalid-email).' },
+      { ...FEEDBACK_DEFAULTS, title: 'Error', message: 'The email address is badly formatted.' },
     ]);
   });
 });

@@ -1,6 +1,6 @@
 // E-mail and password accounts, after the subset of Firebase Authentication the app uses.
-// Failures are CloudErrors with Firebase's codes ("auth/invalid-credential", ...) and
-// messages of the form "Firebase: Error (auth/<code>).".
+// Failures are CloudErrors with Firebase's codes ("auth/invalid-credential", ...) and the
+// service's sentence for each code (auth_error_texts.ts) as their message.
 import type { Unsubscribe } from './document_db';
 
 export interface AuthUser {

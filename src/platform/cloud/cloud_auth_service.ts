@@ -2,6 +2,7 @@
 // which is kept in the device's key-value store so that the signed-in session survives a restart
 // of the app (as Firebase Auth's persisted user does), and which signs in the shared WebSocket and
 // every HTTP call. Sign-out ends the session on the server as well.
+import { authErrorText } from '../auth_error_texts';
 import { CloudError } from '../document_db';
 import type { AuthService, AuthUser } from '../auth_service';
 import type { Unsubscribe } from '../document_db';
@@ -22,7 +23,7 @@ interface Session {
 
 const networkFailure = new CloudError(
   'auth/network-request-failed',
-  'Firebase: Error (auth/network-request-failed).',
+  authErrorText('auth/network-request-failed'),
 );
 
 function parseSession(text: string | null): Session | null {

@@ -1,6 +1,7 @@
 // The behaviour every AuthService adapter must show, as Vitest tests. Each test signs up accounts of its
 // own (e-mails `contract…@example.com`), so one backend can serve a whole run.
 import { describe, expect, it } from 'vitest';
+import { authErrorText } from '../auth_error_texts';
 import type { AuthService, AuthUser } from '../auth_service';
 import { CloudError } from '../document_db';
 import type { NewClient } from './document_db_contract';
@@ -21,7 +22,8 @@ async function authFailure(action: () => Promise<unknown>): Promise<string> {
   } catch (error) {
     expect(error).toBeInstanceOf(CloudError);
     const { code, message } = error as CloudError;
-    expect(message).toMatch(new RegExp(`^Firebase: [^()]+ \\(${code}\\)\\.$`));
+    expect(message).toBe(authErrorText(code));
+    expect(message).not.toContain('Firebase');
     return code;
   }
   throw new Error('expected the call to fail');

@@ -34,10 +34,6 @@ describe('Firebase errors', () => {
   it.each([
     [{ code: 'permission-denied', message: 'Missing or insufficient permissions.' }, 'permission-denied'],
     [
-      { code: 'auth/invalid-credential', message: 'Firebase: Error (auth/invalid-credential).' },
-      'auth/invalid-credential',
-    ],
-    [
       {
         code: 'storage/object-not-found',
         message: "Firebase Storage: Object 'x' does not exist. (storage/object-not-found)",
@@ -51,5 +47,21 @@ describe('Firebase errors', () => {
     expect(cloudError).toBeInstanceOf(CloudError);
     expect(cloudError.code).toBe(code);
     expect(cloudError.message).toBe((error as { message: string }).message);
+  });
+
+  it.each([
+    ['auth/invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.'],
+    [
+      'auth/too-many-requests',
+      'We have blocked all requests from this device due to unusual activity. Try again later.',
+    ],
+    [
+      'auth/network-request-failed',
+      'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+    ],
+  ])('gives %s the service’s own sentence instead of the web SDK’s wrapper', (code, text) => {
+    const cloudError = toCloudError({ code, message: `Firebase: Error (${code}).` });
+    expect(cloudError.code).toBe(code);
+    expect(cloudError.message).toBe(text);
   });
 });
