@@ -1,16 +1,22 @@
-// npm run bench: the local cloud on this machine, measured through its server (a child process on
-// 127.0.0.1, the service's own access policy) by app clients using the client adapters.
-//  1. Durable single-document commits per second: signed-in patients each updating their own user
-//     record, 16 connections at once, every commit acknowledged only once it is in SQLite's log.
-//  2. Push latency: 10,000 user records and 200 live queries (coordinators watching one district
-//     each); a patient moves between districts, and the time is taken from sending the commit to
+// npm run bench [-- --documents N --queries L]: the local cloud on this machine, measured through its
+// server (a child process on 127.0.0.1, the service's own access policy) by app clients using the client
+// adapters. N user records (default 10,000) are spread over L districts (default 200), one live query
+// per district, ten per coordinator connection.
+//  1. Durable single-document commits per second with no query open: signed-in patients each updating
+//     their own user record, 16 connections at once, every commit acknowledged only once it is in
+//     SQLite's log.
+//  2. The time to open all L live queries (`where('district', '==', …)` on users) until every one has
+//     its first result.
+//  3. The same commits per second again, now with the L queries open.
+//  4. Push latency: a patient moves between districts, and the time is taken from sending the commit to
 //     the last affected listener (the district left and the district entered) receiving its snapshot.
-//  3. The server's resident memory at the end.
-// The last line printed is one JSON object with the four numbers.
+//  5. The server's resident memory before the queries were opened and at the end.
+// The last line printed is one JSON object with the figures.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { MemorySessionStore, nodeSocket } from '../cloud/server/test_cloud_server';
@@ -18,11 +24,23 @@ import { PROJECT_ROOT } from '../cloud/server/main';
 import { connectLocalCloud, type LocalCloud } from '../src/platform/cloud/connect';
 import { query, where, type QuerySnapshot } from '../src/platform/document_db';
 
-const DOCUMENTS = 10_000;
-const DISTRICTS = 200;
+const { values: sizes } = parseArgs({
+  options: { documents: { type: 'string', default: '10000' }, queries: { type: 'string', default: '200' } },
+});
+function positiveWhole(name: string, text: string): number {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1)
+    throw new Error(`--${name} takes a whole number above 0, not "${text}".`);
+  return n;
+}
+const DOCUMENTS = positiveWhole('documents', sizes.documents);
+const DISTRICTS = positiveWhole('queries', sizes.queries);
 const WRITERS = 16;
 const COMMITS_PER_WRITER = 500;
-const COORDINATORS = 20;
+const QUERIES_PER_CONNECTION = 10;
+const CONNECTIONS = Math.ceil(DISTRICTS / QUERIES_PER_CONNECTION);
+/** Coordinator accounts; each signs in on several connections when there are more of those. */
+const COORDINATORS = Math.min(20, CONNECTIONS);
 const PUSH_SAMPLES = 400;
 const PASSWORD = 'bench-password';
 const WAIT_LIMIT_MS = 10_000;
@@ -31,13 +49,13 @@ const district = (i: number) => `District ${String(i % DISTRICTS).padStart(3, '0
 const writerEmail = (i: number) => `writer${i}@bench.example.com`;
 const coordinatorEmail = (i: number) => `coordinator${i}@bench.example.com`;
 
-/** 10,000 patients spread over 200 districts, plus the accounts the bench signs in with. */
+/** The patients spread over the districts, plus the accounts the bench signs in with. */
 async function prepareDataFolder(dataDir: string): Promise<void> {
   const engine = openCloudEngine({ dataDir });
   const documents = createInProcessCloud(engine).documents;
   for (let start = 0; start < DOCUMENTS; start += 500) {
     const batch = documents.batch();
-    for (let i = start; i < start + 500; i++) {
+    for (let i = start; i < Math.min(DOCUMENTS, start + 500); i++) {
       batch.set(`users/seed${i}`, {
         uid: `seed${i}`,
         role: 'patient',
@@ -127,27 +145,30 @@ function waitFor(watch: Watch, test: (snap: QuerySnapshot) => boolean): Promise<
   });
 }
 
-async function measurePushes(mover: LocalCloud, coordinators: LocalCloud[]): Promise<number[]> {
+/** Opens one live query per district, spread over the coordinator connections; resolves when all answered. */
+async function openQueries(coordinators: LocalCloud[]): Promise<Watch[]> {
   const watches: Watch[] = [];
   await Promise.all(
     Array.from({ length: DISTRICTS }, (_, d) => {
       const watch: Watch = { latest: null, waiters: new Set() };
       watches.push(watch);
-      return new Promise<void>((ready) => {
-        coordinators[d % coordinators.length]!.documents.onQuery(
+      return new Promise<void>((ready, fail) => {
+        coordinators[Math.floor(d / QUERIES_PER_CONNECTION)]!.documents.onQuery(
           query('users', where('district', '==', district(d))),
           (snap) => {
             watch.latest = snap;
             for (const waiter of [...watch.waiters]) waiter();
             ready();
           },
-          (error) => {
-            throw error;
-          },
+          fail,
         );
       });
     }),
   );
+  return watches;
+}
+
+async function measurePushes(mover: LocalCloud, watches: readonly Watch[]): Promise<number[]> {
   const uid = mover.auth.currentUser()!.uid;
   const path = `users/${uid}`;
   const samples: number[] = [];
@@ -187,13 +208,27 @@ async function main(): Promise<void> {
         Array.from({ length: WRITERS }, (_, i) => signedIn(server.url, writerEmail(i))),
       );
       const coordinators = await Promise.all(
-        Array.from({ length: COORDINATORS }, (_, i) => signedIn(server.url, coordinatorEmail(i))),
+        Array.from({ length: CONNECTIONS }, (_, i) =>
+          signedIn(server.url, coordinatorEmail(i % COORDINATORS)),
+        ),
       );
+      const commits = `${WRITERS * COMMITS_PER_WRITER} single-document updates over ${WRITERS} connections`;
       const commitsPerSecond = await measureCommits(writers);
+      console.log(`Commits, no query open: ${commits}: ${Math.round(commitsPerSecond)}/s`);
+      const idleRssMiB = residentMiB(server.pid);
+      console.log(`Server resident memory, no query open: ${idleRssMiB.toFixed(1)} MiB`);
+
+      const opening = performance.now();
+      const watches = await openQueries(coordinators);
+      const openQueriesS = (performance.now() - opening) / 1000;
       console.log(
-        `Commits: ${WRITERS * COMMITS_PER_WRITER} single-document updates over ${WRITERS} connections: ${Math.round(commitsPerSecond)}/s`,
+        `Opening ${DISTRICTS} live queries over ${CONNECTIONS} connections: ${openQueriesS.toFixed(2)} s`,
       );
-      const samples = (await measurePushes(writers[0]!, coordinators)).sort((a, b) => a - b);
+      const commitsWithQueriesPerSecond = await measureCommits(writers);
+      console.log(
+        `Commits, ${DISTRICTS} queries open: ${commits}: ${Math.round(commitsWithQueriesPerSecond)}/s`,
+      );
+      const samples = (await measurePushes(writers[0]!, watches)).sort((a, b) => a - b);
       const pushP50Ms = percentile(samples, 50);
       const pushP95Ms = percentile(samples, 95);
       console.log(
@@ -204,9 +239,14 @@ async function main(): Promise<void> {
       for (const cloud of [...writers, ...coordinators]) cloud.close();
       console.log(
         JSON.stringify({
+          documents: DOCUMENTS,
+          queries: DISTRICTS,
           commitsPerSecond: Math.round(commitsPerSecond),
+          commitsWithQueriesPerSecond: Math.round(commitsWithQueriesPerSecond),
+          openQueriesS: round(openQueriesS, 2),
           pushP50Ms: round(pushP50Ms, 2),
           pushP95Ms: round(pushP95Ms, 2),
+          idleRssMiB: round(idleRssMiB, 1),
           rssMiB: round(rssMiB, 1),
         }),
       );
