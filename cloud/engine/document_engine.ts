@@ -1,20 +1,25 @@
 // The document database: every document is kept in SQLite (one row per document) and mirrored in memory
-// for queries and live listeners. A commit is one SQLite transaction; memory and listeners change only
+// for queries and live listeners. Queries with an equality filter read from in-memory indexes of that
+// field, and a commit reaches only the live queries its documents may concern (listener_index.ts). A commit is one SQLite transaction; memory and listeners change only
 // after it is on disk. Synchronous by design: better-sqlite3 is, and the server calls it directly.
 import type Database from 'better-sqlite3';
 import { CloudError, Timestamp, type Query, type Unsubscribe } from '../../src/platform/document_db';
 import { invalidArgument } from './errors';
 import { newDocumentId } from './ids';
+import { lookupName } from './equality_key';
+import { FieldIndex } from './field_index';
 import { IndexCatalog, type IndexFile } from './index_rules';
+import { ListenerIndex } from './listener_index';
 import { parseDocPath, type DocPath } from './paths';
 import { planQuery, type QueryPlan } from './query_plan';
-import { QueryWatch } from './query_watch';
+import { QueryWatch, type QueryUpdate } from './query_watch';
 import type { StoredDoc } from './stored_doc';
 import { decodeStoredData, encodeStoredData } from './value_codec';
 import { applyWrite, type WriteOp } from './write_ops';
 
 export type { StoredDoc } from './stored_doc';
 export type { WriteOp } from './write_ops';
+export type { DocChange, QueryUpdate } from './query_watch';
 
 /** A transaction's read: the version it saw, or null when the document did not exist. */
 export interface Precondition {
@@ -58,7 +63,8 @@ interface DocumentWatcher {
 
 interface QueryWatcher {
   readonly watch: QueryWatch;
-  readonly onChange: (docs: StoredDoc[]) => void;
+  readonly onChange: (update: QueryUpdate) => void;
+  active: boolean;
 }
 
 interface PendingWrite {
@@ -71,8 +77,12 @@ export class DocumentEngine {
   private readonly byPath = new Map<string, StoredDoc>();
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly documentWatchers = new Map<string, Set<DocumentWatcher>>();
-  private readonly queryWatchers = new Map<string, Set<QueryWatcher>>();
-  private readonly changedPaths = new Map<string, Set<string>>();
+  private readonly queryWatchers = new ListenerIndex<QueryWatcher>();
+  /** Per collection, its field indexes by `lookupName`. */
+  private readonly fieldIndexes = new Map<string, Map<string, FieldIndex>>();
+  /** Since the last flush: the paths each affected query watcher must look at, and the changed documents. */
+  private readonly pendingQueries = new Map<QueryWatcher, Set<string>>();
+  private readonly changedPaths = new Set<string>();
   private flushScheduled = false;
   private readonly catalog: IndexCatalog;
   private readonly now: () => number;
@@ -104,7 +114,7 @@ export class DocumentEngine {
       INSERT OR IGNORE INTO document_clock VALUES (1, 0, 0);
     `);
     for (const row of db.prepare('SELECT * FROM documents').iterate() as IterableIterator<DocRow>) {
-      this.remember({
+      const doc: StoredDoc = {
         path: row.path,
         collection: row.collection,
         id: row.id,
@@ -112,7 +122,8 @@ export class DocumentEngine {
         version: row.version,
         createTime: timestampFromMicros(row.create_us),
         updateTime: timestampFromMicros(row.update_us),
-      });
+      };
+      this.store(doc, undefined, doc);
     }
     const clock = db.prepare('SELECT last_version, last_commit_us FROM document_clock').get() as {
       last_version: number;
@@ -162,7 +173,7 @@ export class DocumentEngine {
   count(query: Query): number {
     const plan = this.plan(query);
     let n = 0;
-    for (const doc of this.collections.get(plan.collection)?.values() ?? []) if (plan.matches(doc)) n++;
+    for (const doc of this.candidates(plan)) if (plan.matches(doc)) n++;
     return plan.limit === undefined ? n : Math.min(n, plan.limit);
   }
 
@@ -198,9 +209,9 @@ export class DocumentEngine {
     this.lastVersion = version;
     this.lastCommitMicros = commitMicros;
     for (const { target, doc } of writes) {
-      if (doc === undefined) this.forget(target);
-      else this.remember(doc);
-      this.noteChange(target);
+      const before = this.byPath.get(target.path);
+      this.store(target, before, doc);
+      this.noteChange(target, before, doc);
     }
     return { commitTime, version };
   }
@@ -212,13 +223,23 @@ export class DocumentEngine {
     return this.register(this.documentWatchers, target.path, watcher, () => onChange(watcher.last ?? null));
   }
 
-  /** Calls back at once with the result, then after every commit that changed it (members, order or data). */
-  watchQuery(query: Query, onChange: (docs: StoredDoc[]) => void): Unsubscribe {
+  /**
+   * Calls back at once with the result (every member told as added), then after every commit that
+   * changed it (members, order or data) with the new result and the changes that lead to it.
+   */
+  watchQuery(query: Query, onChange: (update: QueryUpdate) => void): Unsubscribe {
     const plan = this.plan(query);
-    const watcher: QueryWatcher = { watch: new QueryWatch(plan, (p) => this.scan(p)), onChange };
-    return this.register(this.queryWatchers, plan.collection, watcher, () =>
-      onChange(watcher.watch.current()),
-    );
+    const watcher: QueryWatcher = {
+      watch: new QueryWatch(plan, (p) => this.scan(p)),
+      onChange,
+      active: true,
+    };
+    const remove = this.queryWatchers.add(plan, watcher);
+    onChange(watcher.watch.current());
+    return () => {
+      watcher.active = false;
+      remove();
+    };
   }
 
   private register<W>(index: Map<string, Set<W>>, key: string, watcher: W, initial: () => void): Unsubscribe {
@@ -272,28 +293,60 @@ export class DocumentEngine {
 
   private scan(plan: QueryPlan): StoredDoc[] {
     const matching: StoredDoc[] = [];
-    for (const doc of this.collections.get(plan.collection)?.values() ?? [])
-      if (plan.matches(doc)) matching.push(doc);
+    for (const doc of this.candidates(plan)) if (plan.matches(doc)) matching.push(doc);
     matching.sort(plan.compare);
     return plan.limit === undefined ? matching : matching.slice(0, plan.limit);
   }
 
-  private remember(doc: StoredDoc): void {
-    this.byPath.set(doc.path, doc);
-    let collection = this.collections.get(doc.collection);
-    if (collection === undefined) this.collections.set(doc.collection, (collection = new Map()));
-    collection.set(doc.id, doc);
+  /** The documents that may match: those of the narrowest equality filter, else the whole collection. */
+  private candidates(plan: QueryPlan): Iterable<StoredDoc> {
+    let best: { index: FieldIndex; keys: readonly string[]; size: number } | undefined;
+    for (const lookup of plan.lookups) {
+      const index = this.fieldIndex(plan.collection, lookup);
+      const size = index.count(lookup.keys);
+      if (best === undefined || size < best.size) best = { index, keys: lookup.keys, size };
+    }
+    if (best !== undefined) return best.index.find(best.keys);
+    return this.collections.get(plan.collection)?.values() ?? [];
   }
 
-  private forget(target: DocPath): void {
-    this.byPath.delete(target.path);
-    this.collections.get(target.collection)?.delete(target.id);
+  /** The collection's index of the looked-up field, built from its documents the first time it is asked. */
+  private fieldIndex(collection: string, lookup: QueryPlan['lookups'][number]): FieldIndex {
+    let indexes = this.fieldIndexes.get(collection);
+    if (indexes === undefined) this.fieldIndexes.set(collection, (indexes = new Map()));
+    const name = lookupName(lookup);
+    let index = indexes.get(name);
+    if (index === undefined) {
+      index = new FieldIndex(lookup.path, lookup.contains);
+      for (const doc of this.collections.get(collection)?.values() ?? []) index.update(undefined, doc);
+      indexes.set(name, index);
+    }
+    return index;
   }
 
-  private noteChange(target: DocPath): void {
-    let paths = this.changedPaths.get(target.collection);
-    if (paths === undefined) this.changedPaths.set(target.collection, (paths = new Set()));
-    paths.add(target.path);
+  /** Replaces the document's version in memory and in every index (undefined: absent). */
+  private store(target: DocPath, before: StoredDoc | undefined, after: StoredDoc | undefined): void {
+    const { path, collection: collectionPath, id } = target;
+    let collection = this.collections.get(collectionPath);
+    if (after === undefined) {
+      this.byPath.delete(path);
+      collection?.delete(id);
+    } else {
+      this.byPath.set(path, after);
+      if (collection === undefined) this.collections.set(collectionPath, (collection = new Map()));
+      collection.set(id, after);
+    }
+    for (const index of this.fieldIndexes.get(collectionPath)?.values() ?? []) index.update(before, after);
+  }
+
+  /** Notes which listeners the write concerns; they hear of it in a microtask, several commits coalesced. */
+  private noteChange(target: DocPath, before: StoredDoc | undefined, after: StoredDoc | undefined): void {
+    this.queryWatchers.affected(target.collection, before, after, (watcher) => {
+      let paths = this.pendingQueries.get(watcher);
+      if (paths === undefined) this.pendingQueries.set(watcher, (paths = new Set()));
+      paths.add(target.path);
+    });
+    if (this.documentWatchers.has(target.path)) this.changedPaths.add(target.path);
     if (!this.flushScheduled) {
       this.flushScheduled = true;
       queueMicrotask(() => this.flush());
@@ -303,23 +356,23 @@ export class DocumentEngine {
   /** Tells the listeners about the commits since the last flush, each listener at most once. */
   private flush(): void {
     this.flushScheduled = false;
-    const changes = [...this.changedPaths];
+    const queries = [...this.pendingQueries];
+    const paths = [...this.changedPaths];
+    this.pendingQueries.clear();
     this.changedPaths.clear();
     const lookup = (path: string) => this.byPath.get(path);
-    for (const [collection, paths] of changes) {
-      const queryWatchers = this.queryWatchers.get(collection);
-      for (const watcher of [...(queryWatchers ?? [])]) {
-        if (!queryWatchers?.has(watcher)) continue;
-        if (watcher.watch.apply(paths, lookup)) this.deliver(() => watcher.onChange(watcher.watch.current()));
-      }
-      for (const path of paths) {
-        const documentWatchers = this.documentWatchers.get(path);
-        for (const watcher of [...(documentWatchers ?? [])]) {
-          const current = lookup(path);
-          if (!documentWatchers?.has(watcher) || current === watcher.last) continue;
-          watcher.last = current;
-          this.deliver(() => watcher.onChange(current ?? null));
-        }
+    for (const [watcher, watched] of queries) {
+      if (!watcher.active) continue;
+      const update = watcher.watch.apply(watched, lookup);
+      if (update !== null) this.deliver(() => watcher.onChange(update));
+    }
+    for (const path of paths) {
+      const documentWatchers = this.documentWatchers.get(path);
+      for (const watcher of [...(documentWatchers ?? [])]) {
+        const current = lookup(path);
+        if (!documentWatchers?.has(watcher) || current === watcher.last) continue;
+        watcher.last = current;
+        this.deliver(() => watcher.onChange(current ?? null));
       }
     }
   }

@@ -155,7 +155,7 @@ export function createEngineDocumentDb(engine: DocumentEngine): DocumentDb {
       onError?: (error: CloudError) => void,
     ): Unsubscribe {
       return deferredListener(
-        (onChange) => engine.watchQuery(query, (docs) => onChange(toQuerySnapshot(docs))),
+        (onChange) => engine.watchQuery(query, ({ docs }) => onChange(toQuerySnapshot(docs))),
         onNext,
         onError,
       );

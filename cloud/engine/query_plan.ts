@@ -9,6 +9,7 @@ import {
   type FilterOp,
   type Query,
 } from '../../src/platform/document_db';
+import { equalityKey } from './equality_key';
 import { invalidArgument } from './errors';
 import { checkCollectionPath } from './paths';
 import type { StoredDoc } from './stored_doc';
@@ -19,6 +20,15 @@ export interface OrderField {
   readonly direction: 'asc' | 'desc';
 }
 
+/** An equality filter as keys to look up: a document matches only if its field has one of them. */
+export interface EqualityLookup {
+  readonly field: string;
+  readonly path: readonly string[];
+  /** array-contains: the keys are looked up among the elements of an array field. */
+  readonly contains: boolean;
+  readonly keys: readonly string[];
+}
+
 export interface QueryPlan {
   readonly collection: string;
   readonly limit: number | undefined;
@@ -26,11 +36,14 @@ export interface QueryPlan {
   readonly equalityFields: readonly { readonly field: string; readonly contains: boolean }[];
   /** The order of the results before the document-id tie-break, implicit orders included. */
   readonly orderFields: readonly OrderField[];
+  /** The ==, in and array-contains filters, each of which alone narrows the candidates. */
+  readonly lookups: readonly EqualityLookup[];
   matches(doc: StoredDoc): boolean;
   compare(a: StoredDoc, b: StoredDoc): number;
 }
 
 const INEQUALITY_OPS: ReadonlySet<FilterOp> = new Set(['<', '<=', '>', '>=', '!=']);
+const LOOKUP_OPS: ReadonlySet<FilterOp> = new Set(['==', 'in', 'array-contains']);
 const ALL_OPS: ReadonlySet<string> = new Set(['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains']);
 const MAX_IN_VALUES = 30;
 
@@ -119,9 +132,22 @@ export function planQuery(query: Query): QueryPlan {
     throw invalidArgument('Invalid query: a query may hold at most one "array-contains" filter.');
   }
   const filters = query.filters.map((filter) => ({
+    filter,
     path: checkFieldPath(filter.field),
     test: compileFilter(filter),
   }));
+  const lookups = filters
+    .filter(({ filter }) => LOOKUP_OPS.has(filter.op))
+    .map(({ filter, path }) => ({
+      field: filter.field,
+      path,
+      contains: filter.op === 'array-contains',
+      keys: [
+        ...new Set(
+          filter.op === 'in' ? (filter.value as DocValue[]).map(equalityKey) : [equalityKey(filter.value)],
+        ),
+      ],
+    }));
   const orderFields = normalizedOrder(query);
   const orderPaths = orderFields.map((o) => ({
     path: o.field.split('.'),
@@ -137,6 +163,7 @@ export function planQuery(query: Query): QueryPlan {
     limit: checkLimit(query.limit),
     equalityFields,
     orderFields,
+    lookups,
     matches(doc) {
       if (doc.collection !== collection) return false;
       for (const filter of filters) if (!filter.test(fieldValue(doc.data, filter.path))) return false;

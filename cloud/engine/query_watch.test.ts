@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { limit, orderBy, query, where, type Query } from '../../src/platform/document_db';
 import { openCloudEngine, type CloudEngine } from './cloud_engine';
+import type { DocChange } from './query_watch';
 import type { StoredDoc } from './stored_doc';
 import type { WriteOp } from './write_ops';
 
@@ -22,7 +23,25 @@ const QUERIES: readonly Query[] = [
   query('items', where('tag', '==', 'b')),
   query('items', where('tag', '!=', 'a'), limit(3)),
   query('items', where('tags', 'array-contains', 'x'), limit(2)),
+  query('items', where('tag', 'in', ['a', 'c'])),
+  query('items', where('score', '==', 3)),
+  query('items', where('score', 'in', [2, '3', null])),
+  query('items', where('tag', '==', 'b'), where('score', '==', 2)),
+  query('items', where('tag', '==', 'c'), limit(2)),
 ];
+
+/** What a listener holding the previous result does with the changes it is told. */
+function replay(previous: readonly StoredDoc[], changes: readonly DocChange[]): StoredDoc[] {
+  const list = previous.slice();
+  for (const change of changes) {
+    if (change.type !== 'added') {
+      expect(list[change.oldIndex]?.path).toBe(change.doc.path);
+      list.splice(change.oldIndex, 1);
+    }
+    if (change.type !== 'removed') list.splice(change.newIndex, 0, change.doc);
+  }
+  return list;
+}
 
 function randomOp(next: (n: number) => number): WriteOp {
   const path = `items/d${next(12)}`;
@@ -39,7 +58,7 @@ function randomOp(next: (n: number) => number): WriteOp {
         data:
           next(5) === 0
             ? { tag: 'a' }
-            : { score: scores[next(scores.length)], tags: next(2) ? ['x'] : ['y'] },
+            : { score: scores[next(scores.length)], tags: next(2) ? ['x'] : ['y', 'x', 'y'] },
       };
   }
 }
@@ -55,15 +74,18 @@ describe('live query results kept up to date from changed paths', () => {
     const latest = QUERIES.map(() => [] as StoredDoc[]);
     const deliveries = QUERIES.map(() => 0);
     QUERIES.forEach((q, i) =>
-      documents.watchQuery(q, (docs) => {
-        latest[i] = docs;
+      documents.watchQuery(q, ({ docs, changes }) => {
+        // The changes turn what the listener held into the new result.
+        expect(replay(latest[i], changes), `changes of query ${i}`).toEqual(docs);
+        latest[i] = [...docs];
         deliveries[i]++;
       }),
     );
     for (let step = 0; step < 300; step++) {
-      const ops = Array.from({ length: 1 + next(3) }, () => randomOp(next));
       const before = QUERIES.map((q) => documents.runQuery(q));
-      documents.commit(ops);
+      // Sometimes several commits in one turn, which reach the listeners as one update.
+      for (let n = next(3) === 0 ? 3 : 1; n > 0; n--)
+        documents.commit(Array.from({ length: 1 + next(3) }, () => randomOp(next)));
       const counts = [...deliveries];
       await Promise.resolve();
       QUERIES.forEach((q, i) => {
@@ -82,7 +104,7 @@ describe('live query results kept up to date from changed paths', () => {
   it('coalesces commits made in one turn into one delivery per listener', async () => {
     engine = openCloudEngine({ dataDir: ':memory:' });
     const seen: string[][] = [];
-    engine.documents.watchQuery(query('items'), (docs) => seen.push(docs.map((d) => d.id)));
+    engine.documents.watchQuery(query('items'), ({ docs }) => seen.push(docs.map((d) => d.id)));
     for (const id of ['a', 'b', 'c'])
       engine.documents.commit([{ kind: 'set', path: `items/${id}`, data: {} }]);
     expect(seen).toEqual([[]]);

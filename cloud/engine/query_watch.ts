@@ -1,13 +1,36 @@
 // A live query's current result, kept up to date from the paths each commit touched. Most commits change
 // a handful of documents, so a watcher only checks those against its query; it scans the collection
 // again only when a limited result lost a member and the next document in order is unknown.
+//
+// Each update is also told as the list of changes that turns the previous result into the new one, the
+// way Firestore's docChanges does: first the documents removed, then those added, then those modified,
+// each group in the query's order, with every index counted in the list as it stands at that step. A
+// listener holding the previous result reaches the new one by applying them in turn.
 import type { QueryPlan } from './query_plan';
 import type { StoredDoc } from './stored_doc';
 
 export type LookupDoc = (path: string) => StoredDoc | undefined;
 
+export type DocChange =
+  | { readonly type: 'added'; readonly doc: StoredDoc; readonly oldIndex: -1; readonly newIndex: number }
+  | {
+      readonly type: 'modified';
+      readonly doc: StoredDoc;
+      readonly oldIndex: number;
+      readonly newIndex: number;
+    }
+  /** `doc` is the version the listener last had. */
+  | { readonly type: 'removed'; readonly doc: StoredDoc; readonly oldIndex: number; readonly newIndex: -1 };
+
+export interface QueryUpdate {
+  /** The whole result after the update. Shared: treat as read-only. */
+  readonly docs: readonly StoredDoc[];
+  /** How it differs from the previous result; on a first answer, every member added in order. */
+  readonly changes: readonly DocChange[];
+}
+
 export class QueryWatch {
-  private results: StoredDoc[];
+  private results: readonly StoredDoc[];
   private readonly members = new Map<string, StoredDoc>();
 
   constructor(
@@ -18,17 +41,23 @@ export class QueryWatch {
     for (const doc of this.results) this.members.set(doc.path, doc);
   }
 
-  current(): StoredDoc[] {
-    return this.results.slice();
+  /** The current result, every member told as added. */
+  current(): QueryUpdate {
+    const docs = this.results;
+    return { docs, changes: docs.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex })) };
   }
 
-  /** Brings the result up to date with the changed paths; true when it differs from before. */
-  apply(paths: Iterable<string>, lookup: LookupDoc): boolean {
+  /** Brings the result up to date with the changed paths; the update, or null when nothing changed. */
+  apply(paths: Iterable<string>, lookup: LookupDoc): QueryUpdate | null {
     const before = this.results;
     const limit = this.plan.limit;
+    // What each touched path was a member as before this update (undefined: not a member).
+    const previous = new Map<string, StoredDoc | undefined>();
+    const touch = (path: string) => {
+      if (!previous.has(path)) previous.set(path, this.members.get(path));
+    };
     let next: StoredDoc[] | undefined;
     let rescan = false;
-    let changed = false;
     for (const path of paths) {
       if (rescan) break;
       const prev = this.members.get(path);
@@ -38,10 +67,10 @@ export class QueryWatch {
       if (prev === undefined && !matches) continue;
       const list = (next ??= before.slice());
       const wasFull = limit !== undefined && list.length === limit;
+      touch(path);
       if (prev !== undefined) {
         list.splice(this.position(list, prev), 1);
         this.members.delete(path);
-        changed = true;
       }
       if (!matches) {
         if (prev !== undefined && wasFull) rescan = true;
@@ -60,20 +89,68 @@ export class QueryWatch {
       }
       list.splice(this.position(list, doc), 0, doc);
       this.members.set(path, doc);
-      changed = true;
-      if (limit !== undefined && list.length > limit) this.members.delete((list.pop() as StoredDoc).path);
+      if (limit !== undefined && list.length > limit) {
+        const dropped = list.pop() as StoredDoc;
+        touch(dropped.path);
+        this.members.delete(dropped.path);
+      }
     }
     if (rescan) return this.replace(this.scan(this.plan), before);
-    if (next === undefined || !changed) return false;
+    if (next === undefined) return null;
     this.results = next;
-    return true;
+    const changes = this.changesFrom(before, previous);
+    return changes.length === 0 ? null : { docs: next, changes };
   }
 
-  private replace(fresh: StoredDoc[], before: readonly StoredDoc[]): boolean {
+  private replace(fresh: StoredDoc[], before: readonly StoredDoc[]): QueryUpdate | null {
+    const previous = new Map<string, StoredDoc | undefined>(before.map((doc) => [doc.path, doc]));
+    for (const doc of fresh) if (!previous.has(doc.path)) previous.set(doc.path, undefined);
     this.results = fresh;
     this.members.clear();
     for (const doc of fresh) this.members.set(doc.path, doc);
-    return fresh.length !== before.length || fresh.some((doc, i) => doc !== before[i]);
+    const changes = this.changesFrom(before, previous);
+    return changes.length === 0 ? null : { docs: fresh, changes };
+  }
+
+  /** The changes from `before` to the current members, given what each touched path was before. */
+  private changesFrom(
+    before: readonly StoredDoc[],
+    previous: ReadonlyMap<string, StoredDoc | undefined>,
+  ): DocChange[] {
+    const removed: StoredDoc[] = [];
+    const added: StoredDoc[] = [];
+    const modified: { readonly old: StoredDoc; readonly cur: StoredDoc }[] = [];
+    for (const [path, old] of previous) {
+      const cur = this.members.get(path);
+      if (old === cur) continue;
+      if (cur === undefined) removed.push(old as StoredDoc);
+      else if (old === undefined) added.push(cur);
+      else modified.push({ old, cur });
+    }
+    const compare = this.plan.compare;
+    removed.sort(compare);
+    added.sort(compare);
+    modified.sort((a, b) => compare(a.cur, b.cur));
+    const changes: DocChange[] = [];
+    const list = before.slice();
+    for (const doc of removed) {
+      const oldIndex = this.position(list, doc);
+      list.splice(oldIndex, 1);
+      changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
+    }
+    for (const doc of added) {
+      const newIndex = this.position(list, doc);
+      list.splice(newIndex, 0, doc);
+      changes.push({ type: 'added', doc, oldIndex: -1, newIndex });
+    }
+    for (const { old, cur } of modified) {
+      const oldIndex = this.position(list, old);
+      list.splice(oldIndex, 1);
+      const newIndex = this.position(list, cur);
+      list.splice(newIndex, 0, cur);
+      changes.push({ type: 'modified', doc: cur, oldIndex, newIndex });
+    }
+    return changes;
   }
 
   /** Where the document sits (or would sit) in the ordered list. */

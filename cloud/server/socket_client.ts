@@ -1,7 +1,8 @@
 // One client's WebSocket: every message is size-checked, parsed and validated, then run for the user
 // the socket is signed in as. Bad input is answered with an error naming the problem; the socket
-// stays open and nothing is changed. Live listens push a new snapshot after every commit that
-// changed their result, and are judged again whenever the socket's user changes.
+// stays open and nothing is changed. Live listens push after every commit that changed their result (a
+// query its whole result first, then only the changes), and are judged again whenever the socket's user
+// changes.
 import type { RawData, WebSocket } from 'ws';
 import { CloudError } from '../../src/platform/document_db';
 import type {
@@ -15,7 +16,7 @@ import type { AccessPolicy } from './access_policy';
 import type { StoredDoc } from '../engine/document_engine';
 import { DocumentOperations, permissionDenied } from './document_operations';
 import { MAX_MESSAGE_BYTES, WireInputError, parseClientMessage } from './wire_schema';
-import { wireDoc, wireDocJson, wireDocsJson } from './wire_docs';
+import { wireChangesJson, wireDoc, wireDocJson, wireDocsJson } from './wire_docs';
 
 export interface SocketServices {
   readonly engine: CloudEngine;
@@ -104,10 +105,15 @@ export class SocketClient {
         const query = operations.allowedQuery(this.uid, wire);
         return {
           allowed: () => operations.canList(this.uid, query),
-          start: (push) =>
-            engine.documents.watchQuery(query, (docs) =>
-              push(`{"type":"querySnapshot","listenId":${id},"docs":${wireDocsJson(docs)}}`),
-            ),
+          start: (push) => {
+            // The first message carries the whole result; after it, only what changed.
+            let first = true;
+            return engine.documents.watchQuery(query, ({ docs, changes }) => {
+              if (first) push(`{"type":"querySnapshot","listenId":${id},"docs":${wireDocsJson(docs)}}`);
+              else push(`{"type":"queryChanges","listenId":${id},"changes":${wireChangesJson(changes)}}`);
+              first = false;
+            });
+          },
         };
       },
       rtListen: ({ id, path }) => {

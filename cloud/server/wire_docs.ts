@@ -1,8 +1,8 @@
 // Stored documents in their wire form. The engine shares one immutable object per stored version of
 // a document, so each version is encoded to JSON once however many listeners receive it.
-import type { WireDoc } from '../../src/platform/cloud/wire_protocol';
+import type { WireDoc, WireDocChange } from '../../src/platform/cloud/wire_protocol';
 import { encodeMap } from '../../src/platform/cloud/wire_values';
-import type { StoredDoc } from '../engine/document_engine';
+import type { DocChange, StoredDoc } from '../engine/document_engine';
 
 const encoded = new WeakMap<StoredDoc, string>();
 
@@ -25,3 +25,22 @@ export function wireDocJson(path: string, doc: StoredDoc | null): string {
 
 export const wireDocsJson = (docs: readonly StoredDoc[]): string =>
   `[${docs.map((doc) => wireDocJson(doc.path, doc)).join(',')}]`;
+
+function wireChangeJson(change: DocChange): string {
+  switch (change.type) {
+    case 'added':
+      return `{"type":"added","newIndex":${change.newIndex},"doc":${wireDocJson(change.doc.path, change.doc)}}`;
+    case 'modified':
+      return `{"type":"modified","oldIndex":${change.oldIndex},"newIndex":${change.newIndex},"doc":${wireDocJson(change.doc.path, change.doc)}}`;
+    case 'removed':
+      return JSON.stringify({
+        type: 'removed',
+        oldIndex: change.oldIndex,
+        path: change.doc.path,
+      } satisfies WireDocChange);
+  }
+}
+
+/** The JSON text of a live query's changes as the protocol's `WireDocChange` list. */
+export const wireChangesJson = (changes: readonly DocChange[]): string =>
+  `[${changes.map(wireChangeJson).join(',')}]`;

@@ -16,7 +16,10 @@ export interface ConnectionOptions {
 }
 
 type ListenRequest = Extract<ClientRequest, { op: 'listenDoc' | 'listenQuery' | 'rtListen' }>;
-export type Push = Extract<ServerMessage, { type: 'docSnapshot' | 'querySnapshot' | 'rtValue' }>;
+export type Push = Extract<
+  ServerMessage,
+  { type: 'docSnapshot' | 'querySnapshot' | 'queryChanges' | 'rtValue' }
+>;
 
 interface Subscription {
   readonly request: ListenRequest;

@@ -4,6 +4,7 @@
 // changed meanwhile) runs the whole transaction again, up to five attempts.
 import { CloudError, retryAborted } from '../document_db';
 import type {
+  Unsubscribe,
   DocSnapshot,
   DocumentDb,
   Query,
@@ -14,8 +15,10 @@ import type {
   WriteData,
 } from '../document_db';
 import type { CloudConnection, Push } from './cloud_connection';
-import type { DocVersion, WireDoc, WirePrecondition, WireQuery, WireWrite } from './wire_protocol';
-import { decodeDocMap, encodeMap, encodeValue } from './wire_values';
+import type { DocVersion, WirePrecondition, WireQuery, WireWrite } from './wire_protocol';
+import { LiveQueryResult, OutOfStepError } from './live_query_result';
+import { encodeMap, encodeValue } from './wire_values';
+import { toSnapshot } from './wire_snapshot';
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -29,13 +32,6 @@ export function newDocumentId(): string {
     }
   }
   return id;
-}
-
-export function toSnapshot(doc: WireDoc): DocSnapshot {
-  const id = doc.path.slice(doc.path.lastIndexOf('/') + 1);
-  return doc.data === null
-    ? { id, path: doc.path, exists: false, data: undefined }
-    : { id, path: doc.path, exists: true, data: decodeDocMap(doc.data) };
 }
 
 export function toWireQuery(query: Query): WireQuery {
@@ -169,11 +165,31 @@ export class CloudDocumentDb implements DocumentDb {
   }
 
   onQuery(query: Query, onNext: (snap: QuerySnapshot) => void, onError?: (error: CloudError) => void) {
-    return this.connection.subscribe(
-      { op: 'listenQuery', query: toWireQuery(query) },
-      deliverChanged((push) => push.type === 'querySnapshot' && onNext({ docs: push.docs.map(toSnapshot) })),
-      onError ?? (() => {}),
-    );
+    const request = { op: 'listenQuery', query: toWireQuery(query) } as const;
+    const result = new LiveQueryResult();
+    const listen = (): Unsubscribe =>
+      this.connection.subscribe(
+        request,
+        (push) => {
+          if (push.type === 'querySnapshot') {
+            if (result.replace(push.docs)) onNext(result.snapshot());
+          } else if (push.type === 'queryChanges') {
+            try {
+              result.apply(push.changes);
+            } catch (error) {
+              if (!(error instanceof OutOfStepError)) throw error;
+              // Changes that do not fit what this client holds: listen again, whose first answer is whole.
+              stop();
+              stop = listen();
+              return;
+            }
+            onNext(result.snapshot());
+          }
+        },
+        onError ?? (() => {}),
+      );
+    let stop = listen();
+    return () => stop();
   }
 
   runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {

@@ -62,6 +62,17 @@ export interface WireDoc {
   readonly version: DocVersion;
 }
 
+/**
+ * One step from a live query's previous result to its next, applied in the order given: `removed` takes
+ * the document at `oldIndex` out, `added` puts `doc` in at `newIndex`, `modified` takes the document at
+ * `oldIndex` out and puts its new version in at `newIndex`. Each index counts the list as it stands after
+ * the steps before it. A removed document is named by its path, which the listener already holds.
+ */
+export type WireDocChange =
+  | { readonly type: 'added'; readonly newIndex: number; readonly doc: WireDoc }
+  | { readonly type: 'modified'; readonly oldIndex: number; readonly newIndex: number; readonly doc: WireDoc }
+  | { readonly type: 'removed'; readonly oldIndex: number; readonly path: string };
+
 export interface WireError {
   readonly code: string;
   readonly message: string;
@@ -91,7 +102,10 @@ export type ServerMessage =
   | { readonly type: 'reply'; readonly id: number | null; readonly result: unknown }
   | { readonly type: 'error'; readonly id: number | null; readonly error: WireError }
   | { readonly type: 'docSnapshot'; readonly listenId: number; readonly doc: WireDoc }
+  /** A live query's whole result: its first answer (also after every reconnect). */
   | { readonly type: 'querySnapshot'; readonly listenId: number; readonly docs: readonly WireDoc[] }
+  /** How a live query's result changed since the last message for it. */
+  | { readonly type: 'queryChanges'; readonly listenId: number; readonly changes: readonly WireDocChange[] }
   | { readonly type: 'rtValue'; readonly listenId: number; readonly value: RealtimeValue }
   | { readonly type: 'listenError'; readonly listenId: number; readonly error: WireError }
   /**

@@ -12,11 +12,12 @@ import {
   where,
   type DocSnapshot,
   type DocumentDb,
+  type Query,
   type QuerySnapshot,
   type WriteData,
 } from '../document_db';
 import { FILTER_CASES, ORDERED_PAIRS } from './document_value_cases';
-import { probe, uniqueName } from './probe';
+import { probe, uniqueName, type Probe } from './probe';
 
 export type NewClient<T> = () => T | Promise<T>;
 
@@ -423,6 +424,104 @@ export function documentDbContract(newClient: NewClient<DocumentDb>): void {
         expect((await seen.nth(2)).docs[0].data).toEqual({ n: 2 });
         expect(stopped.values).toHaveLength(1);
         unsubscribe();
+      });
+    });
+
+    describe('live queries with equality filters', () => {
+      /** Waits until the listener holds exactly these ids, and checks them against a fresh read. */
+      async function holds(db: DocumentDb, seen: Probe<QuerySnapshot>, q: Query, expected: string[]) {
+        const snap = await seen.until((s) => ids(s).join() === expected.join());
+        expect(snap.docs).toEqual((await db.getQuery(q)).docs);
+      }
+
+      it('tells both listeners when a document moves from one value to another', async () => {
+        const db = await newClient();
+        const other = await newClient();
+        const c = collection();
+        await other.set(`${c}/p`, { district: 'North', n: 1 });
+        const [north, south] = [
+          query(c, where('district', '==', 'North')),
+          query(c, where('district', '==', 'South')),
+        ];
+        const [inNorth, inSouth] = [probe<QuerySnapshot>(), probe<QuerySnapshot>()];
+        const stops = [db.onQuery(north, inNorth.listener), db.onQuery(south, inSouth.listener)];
+        await holds(db, inNorth, north, ['p']);
+        await holds(db, inSouth, south, []);
+        await other.update(`${c}/p`, { district: 'South', n: 2 });
+        await holds(db, inNorth, north, []);
+        await holds(db, inSouth, south, ['p']);
+        expect(inSouth.values.at(-1)?.docs[0].data).toEqual({ district: 'South', n: 2 });
+        stops.forEach((stop) => stop());
+      });
+
+      it('drops a document whose field is removed or changes type, and takes it back when it matches again', async () => {
+        const db = await newClient();
+        const c = collection();
+        const asNumber = query(c, where('code', '==', 1));
+        const asText = query(c, where('code', '==', '1'));
+        const [numbers, texts] = [probe<QuerySnapshot>(), probe<QuerySnapshot>()];
+        const stops = [db.onQuery(asNumber, numbers.listener), db.onQuery(asText, texts.listener)];
+        await db.set(`${c}/a`, { code: 1 });
+        await holds(db, numbers, asNumber, ['a']);
+        await db.update(`${c}/a`, { code: '1' });
+        await holds(db, numbers, asNumber, []);
+        await holds(db, texts, asText, ['a']);
+        await db.set(`${c}/a`, { other: true });
+        await holds(db, texts, asText, []);
+        await db.set(`${c}/a`, { code: 1.0 });
+        await holds(db, numbers, asNumber, ['a']);
+        stops.forEach((stop) => stop());
+      });
+
+      it('follows a document between the values of an "in" filter and out of them', async () => {
+        const db = await newClient();
+        const c = collection();
+        const open = query(c, where('status', 'in', ['pending', 'confirmed']));
+        const seen = probe<QuerySnapshot>();
+        const unsubscribe = db.onQuery(open, seen.listener);
+        await db.set(`${c}/b`, { status: 'pending' });
+        await holds(db, seen, open, ['b']);
+        await db.update(`${c}/b`, { status: 'confirmed' });
+        await seen.until((s) => s.docs[0]?.data?.status === 'confirmed');
+        await db.update(`${c}/b`, { status: 'cancelled' });
+        await holds(db, seen, open, []);
+        await db.set(`${c}/a`, { status: 'pending' });
+        await db.update(`${c}/b`, { status: 'pending' });
+        await holds(db, seen, open, ['a', 'b']);
+        unsubscribe();
+      });
+
+      it('refills a limited result from the same value when a member leaves it', async () => {
+        const db = await newClient();
+        const c = collection();
+        for (const id of ['a', 'b', 'c', 'd']) await db.set(`${c}/${id}`, { ward: id === 'd' ? 'B' : 'A' });
+        const firstTwo = query(c, where('ward', '==', 'A'), limit(2));
+        const seen = probe<QuerySnapshot>();
+        const unsubscribe = db.onQuery(firstTwo, seen.listener);
+        await holds(db, seen, firstTwo, ['a', 'b']);
+        await db.update(`${c}/a`, { ward: 'B' });
+        await holds(db, seen, firstTwo, ['b', 'c']);
+        await db.delete(`${c}/b`);
+        await holds(db, seen, firstTwo, ['c']);
+        await db.update(`${c}/d`, { ward: 'A' });
+        await holds(db, seen, firstTwo, ['c', 'd']);
+        unsubscribe();
+      });
+
+      it('ends right when commits sent together move a document through several values', async () => {
+        const db = await newClient();
+        const other = await newClient();
+        const c = collection();
+        await other.set(`${c}/p`, { stage: 1 });
+        const stages = [1, 2, 3].map((stage) => query(c, where('stage', '==', stage)));
+        const probes = stages.map(() => probe<QuerySnapshot>());
+        const stops = stages.map((q, i) => db.onQuery(q, probes[i].listener));
+        await holds(db, probes[0], stages[0], ['p']);
+        await Promise.all([other.update(`${c}/p`, { stage: 2 }), other.update(`${c}/p`, { stage: 3 })]);
+        await holds(db, probes[2], stages[2], ['p']);
+        await holds(db, probes[0], stages[0], []);
+        await holds(db, probes[1], stages[1], []);
+        stops.forEach((stop) => stop());
       });
     });
 
