@@ -1,0 +1,151 @@
+// The coordinator's home: four activity counts and the eight entries into the workspace. It owns
+// the AgentController that every other coordinator screen finds.
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import BookOnlineIcon from '@mui/icons-material/BookOnline';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import PeopleIcon from '@mui/icons-material/People';
+import ScienceIcon from '@mui/icons-material/Science';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { useController, useOwnedController, useServices } from '../../app/services_context';
+import { AgentController, type StatKey } from '../../controllers/agent_controller';
+import { errorText } from '../../controllers/agent_messages';
+import { AuthController } from '../../controllers/auth_controller';
+import { FEEDBACK_COLORS } from '../../navigation/feedback';
+import { ROUTES, type RouteName } from '../../navigation/routes';
+import { AgentAppBar } from './agent_app_bar';
+import { AGENT_COLORS } from './agent_colors';
+import { statText, useDashboardStats, type StatsResult } from './use_dashboard_stats';
+
+type Icon = ComponentType<SvgIconProps>;
+
+const STRIP: readonly { label: string; key: StatKey; icon: Icon }[] = [
+  { label: 'Total', key: 'totalBookings', icon: BookmarkIcon },
+  { label: 'Pending App', key: 'pendingAppointments', icon: HourglassEmptyIcon },
+  { label: 'Pending Lab', key: 'pendingLab', icon: ScienceIcon },
+  { label: 'Patients', key: 'totalPatients', icon: PeopleIcon },
+];
+
+const ENTRIES: readonly { label: string; icon: Icon; color: string; route: RouteName }[] = [
+  { label: 'Manage Bookings', icon: BookOnlineIcon, color: AGENT_COLORS.blue, route: ROUTES.manageBookings },
+  {
+    label: 'Manage Doctors',
+    icon: MedicalServicesIcon,
+    color: AGENT_COLORS.green,
+    route: ROUTES.manageDoctors,
+  },
+  {
+    label: 'Manage Hospitals',
+    icon: LocalHospitalIcon,
+    color: AGENT_COLORS.teal,
+    route: ROUTES.manageHospitals,
+  },
+  { label: 'Manage Labs', icon: ScienceIcon, color: AGENT_COLORS.purple, route: ROUTES.manageLabs },
+  {
+    label: 'Manage Ambulances',
+    icon: LocalTaxiIcon,
+    color: AGENT_COLORS.red,
+    route: ROUTES.manageAmbulances,
+  },
+  { label: 'Upload Report', icon: UploadFileIcon, color: AGENT_COLORS.orange, route: ROUTES.uploadReport },
+  { label: 'Refer Patient', icon: SwapHorizIcon, color: AGENT_COLORS.indigo, route: ROUTES.referPatient },
+  { label: 'Analytics', icon: BarChartIcon, color: AGENT_COLORS.cyan, route: ROUTES.analytics },
+];
+
+// Dark enough under every count for white text to stay readable.
+const BLUE_STRIP = 'linear-gradient(135deg, #0D47A1, #1976D2)';
+const RED_STRIP = 'linear-gradient(135deg, #B71C1C, #D32F2F)';
+
+function CountsStrip({ result }: { result: StatsResult }) {
+  return (
+    <Box
+      sx={{
+        height: 100,
+        borderRadius: 4,
+        color: '#FFFFFF',
+        background: result.state === 'failed' ? RED_STRIP : BLUE_STRIP,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: result.state === 'ready' ? 'space-evenly' : 'center',
+      }}
+    >
+      {result.state === 'waiting' && (
+        <CircularProgress aria-label="Loading counts" sx={{ color: '#FFFFFF' }} />
+      )}
+      {result.state === 'failed' && <Typography sx={{ fontWeight: 600 }}>Failed to load stats</Typography>}
+      {result.state === 'ready' &&
+        STRIP.map(({ label, key, icon: ItemIcon }) => (
+          <Box key={key} sx={{ textAlign: 'center' }}>
+            <ItemIcon aria-hidden />
+            <Typography sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.1 }}>
+              {statText(result.stats, key)}
+            </Typography>
+            <Typography sx={{ fontSize: 12 }}>{label}</Typography>
+          </Box>
+        ))}
+    </Box>
+  );
+}
+
+export default function AgentDashboard() {
+  const services = useServices();
+  const controller = useOwnedController(AgentController, () => new AgentController(services));
+  const auth = useController(AuthController);
+  const stats = useDashboardStats(controller);
+
+  const logout = () => {
+    auth.signOut().catch((error: unknown) =>
+      services.feedback.show({
+        title: 'Error',
+        message: errorText(error),
+        background: FEEDBACK_COLORS.error,
+      }),
+    );
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AgentAppBar
+        title="Agent Dashboard"
+        actions={
+          <IconButton aria-label="Logout" onClick={logout}>
+            <LogoutIcon />
+          </IconButton>
+        }
+      />
+      <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+        <CountsStrip result={stats} />
+        <Box
+          component="nav"
+          aria-label="Coordinator workspace"
+          sx={{ mt: 2.5, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}
+        >
+          {ENTRIES.map(({ label, icon: EntryIcon, color, route }) => (
+            <Card key={label}>
+              <CardActionArea
+                onClick={() => void services.navigator.push(route)}
+                sx={{ py: 3, display: 'flex', flexDirection: 'column', gap: 1 }}
+              >
+                <EntryIcon aria-hidden sx={{ fontSize: 48, color }} />
+                <Typography sx={{ fontWeight: 600, textAlign: 'center' }}>{label}</Typography>
+              </CardActionArea>
+            </Card>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,282 @@
+// The one pattern of the four directory screens: a live list of the kind's entries with details,
+// add, edit and delete dialogs (and, for doctors, the active switch). The kind's table in
+// directory_kinds.tsx says what differs.
+import { useMemo, useState } from 'react';
+import { useStore } from 'zustand';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useController, useEntry, useServices } from '../../app/services_context';
+import { useLiveQuery } from '../../app/use_live_query';
+import { AgentController } from '../../controllers/agent_controller';
+import { errorText } from '../../controllers/agent_messages';
+import type { EntryProps } from '../../navigation/navigator';
+import { AgentAppBar } from './agent_app_bar';
+import { AGENT_TEXT_COLORS } from './agent_colors';
+import { newEntryId } from './directory_forms';
+import type { DialogValues, DirectoryView, Entry, FieldSpec, Keyboard } from './directory_kinds';
+import { useCloseSelf } from './use_close_self';
+
+const BLUE_TEXT = '#1565C0';
+
+export function DirectoryScreen({ view }: { view: DirectoryView }) {
+  const { navigator, feedback } = useServices();
+  const controller = useController(AgentController);
+  const live = useMemo(() => view.list(controller), [controller, view]);
+  const result = useLiveQuery(live);
+
+  const openAdd = () => void navigator.showDialog(EntryFormDialog, { view, mode: 'add' } satisfies FormArgs);
+  const openEdit = (entry: Entry) => {
+    try {
+      const initial = view.prefill(entry);
+      void navigator.showDialog(EntryFormDialog, { view, mode: 'edit', entry, initial } satisfies FormArgs);
+    } catch (error) {
+      feedback.show({ title: 'Error', message: `This entry cannot be edited: ${errorText(error)}` });
+    }
+  };
+
+  const KindIcon = view.icon;
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AgentAppBar
+        title={view.title}
+        actions={
+          <IconButton aria-label={`Add ${view.singular}`} onClick={openAdd}>
+            <AddIcon />
+          </IconButton>
+        }
+      />
+      <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+        {result.state === 'error' && (
+          <Typography sx={{ textAlign: 'center', mt: 8 }}>Error: {result.error.message}</Typography>
+        )}
+        {result.state === 'waiting' && (
+          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        )}
+        {result.state === 'ready' && result.docs.length === 0 && (
+          <Box sx={{ textAlign: 'center', mt: 8 }}>
+            <KindIcon aria-hidden sx={{ fontSize: 80, color: 'grey.400' }} />
+            <Typography sx={{ color: AGENT_TEXT_COLORS.grey, my: 2 }}>{view.emptyText}</Typography>
+            <Button variant="contained" startIcon={<AddIcon />} onClick={openAdd} sx={{ px: 3 }}>
+              Add {view.singular}
+            </Button>
+          </Box>
+        )}
+        {result.state === 'ready' && result.docs.length > 0 && (
+          <Box
+            component="ul"
+            aria-label={view.title}
+            sx={{ listStyle: 'none', p: 0, m: 0, display: 'grid', gap: 1.5 }}
+          >
+            {result.docs.map((doc) => (
+              <EntryCard
+                key={doc.id}
+                view={view}
+                entry={{ id: doc.id, data: doc.data ?? {} }}
+                onEdit={openEdit}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function EntryCard({
+  view,
+  entry,
+  onEdit,
+}: {
+  view: DirectoryView;
+  entry: Entry;
+  onEdit: (e: Entry) => void;
+}) {
+  const { navigator } = useServices();
+  const controller = useController(AgentController);
+  const title = view.cardTitle(entry.data);
+  const KindIcon = view.icon;
+  const isActive = entry.data.isActive === true;
+  return (
+    <Card component="li" sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+      <ListItemButton
+        onClick={() => void navigator.showDialog(DetailsDialog, { view, entry } satisfies EntryArgs)}
+        sx={{ gap: 2, py: 1.5, minWidth: 0 }}
+      >
+        <Avatar sx={{ bgcolor: `${view.color}22`, color: view.color }}>
+          <KindIcon aria-hidden />
+        </Avatar>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }} noWrap>
+            {title}
+          </Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap>
+            {view.cardSubtitle(entry.data)}
+          </Typography>
+        </Box>
+      </ListItemButton>
+      <IconButton
+        size="small"
+        aria-label={`Edit ${title}`}
+        onClick={() => onEdit(entry)}
+        sx={{ color: BLUE_TEXT }}
+      >
+        <EditIcon fontSize="small" />
+      </IconButton>
+      {view.kind === 'doctor' && (
+        <IconButton
+          size="small"
+          aria-label={`${isActive ? 'Deactivate' : 'Activate'} ${title}`}
+          onClick={() => void controller.toggleDoctorStatus(entry.id, !isActive)}
+          sx={{ color: isActive ? AGENT_TEXT_COLORS.green : AGENT_TEXT_COLORS.red }}
+        >
+          {isActive ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
+        </IconButton>
+      )}
+      <IconButton
+        size="small"
+        aria-label={`Delete ${title}`}
+        onClick={() => void navigator.showDialog(DeleteDialog, { view, entry } satisfies EntryArgs)}
+        sx={{ color: AGENT_TEXT_COLORS.red }}
+      >
+        <DeleteIcon fontSize="small" />
+      </IconButton>
+    </Card>
+  );
+}
+
+interface EntryArgs {
+  readonly view: DirectoryView;
+  readonly entry: Entry;
+}
+
+function DetailsDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
+  return (
+    <>
+      <DialogTitle>{view.detailsTitle(entry.data)}</DialogTitle>
+      <DialogContent>
+        {view.detailLines(entry.data).map((line) => (
+          <Typography key={line} sx={{ py: 0.5 }}>
+            {line}
+          </Typography>
+        ))}
+      </DialogContent>
+    </>
+  );
+}
+
+function DeleteDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
+  const controller = useController(AgentController);
+  const close = useCloseSelf();
+  const isLoading = useStore(controller.store, (s) => s.isLoading);
+  const confirm = async () => {
+    await controller.deleteEntry(view.kind, entry.id);
+    close();
+  };
+  return (
+    <>
+      <DialogTitle>Delete {view.singular}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{view.deleteQuestion}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="outlined" onClick={close}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disabled={isLoading}
+          onClick={() => void confirm()}
+          sx={{ bgcolor: AGENT_TEXT_COLORS.red, color: '#FFFFFF', py: 1, '&:hover': { bgcolor: '#B71C1C' } }}
+        >
+          Delete
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+type FormArgs =
+  | { readonly view: DirectoryView; readonly mode: 'add' }
+  | {
+      readonly view: DirectoryView;
+      readonly mode: 'edit';
+      readonly entry: Entry;
+      readonly initial: DialogValues;
+    };
+
+const INPUT_TYPE: Record<Keyboard, string> = { text: 'text', tel: 'tel', email: 'email', numeric: 'text' };
+
+function EntryFormDialog({ args }: EntryProps<FormArgs>) {
+  const { view } = args;
+  const { clock } = useServices();
+  const controller = useController(AgentController);
+  const close = useCloseSelf();
+  const isLoading = useStore(controller.store, (s) => s.isLoading);
+  const fields: readonly FieldSpec[] = args.mode === 'add' ? view.addFields : view.editFields;
+  const [texts, setTexts] = useState<Record<string, string>>(() =>
+    args.mode === 'add' ? {} : { ...args.initial.texts },
+  );
+  const [checked, setChecked] = useState(args.mode === 'edit' && args.initial.checked);
+  const entry = useEntry();
+
+  const save = async () => {
+    const trimmed = Object.fromEntries(fields.map(({ field }) => [field, (texts[field] ?? '').trim()]));
+    const values: DialogValues = { texts: trimmed, checked };
+    if (args.mode === 'add') await view.add(controller, newEntryId(clock.now()), values);
+    else await controller.updateEntry(view.kind, args.entry.id, view.updateMap(values));
+    close();
+  };
+
+  const titleId = `${entry.key}-title`;
+  return (
+    <Box component="form" aria-labelledby={titleId} onSubmit={(e) => (e.preventDefault(), void save())}>
+      <DialogTitle id={titleId}>
+        {args.mode === 'add' ? 'Add' : 'Edit'} {view.singular}
+      </DialogTitle>
+      <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
+        {fields.map(({ field, label, keyboard = 'text' }) => (
+          <TextField
+            key={field}
+            label={label}
+            value={texts[field] ?? ''}
+            onChange={(e) => setTexts((t) => ({ ...t, [field]: e.target.value }))}
+            type={INPUT_TYPE[keyboard]}
+            slotProps={{ htmlInput: { inputMode: keyboard } }}
+            fullWidth
+          />
+        ))}
+        {view.checkbox && (
+          <FormControlLabel
+            control={<Checkbox checked={checked} onChange={(e) => setChecked(e.target.checked)} />}
+            label={view.checkbox.label}
+          />
+        )}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button type="submit" variant="contained" disabled={isLoading} sx={{ py: 1, px: 4 }}>
+          Ok
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}

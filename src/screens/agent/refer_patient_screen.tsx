@@ -1,0 +1,195 @@
+// Sends a patient from one of their bookings to another doctor: pick the booking, find the doctor
+// by name, write why, confirm. The referral itself is AgentController.referPatient.
+import { useMemo, useState } from 'react';
+import { useStore } from 'zustand';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import { useController, useServices } from '../../app/services_context';
+import { useLiveQuery } from '../../app/use_live_query';
+import { AgentController } from '../../controllers/agent_controller';
+import type { EntryProps } from '../../navigation/navigator';
+import { CustomButton } from '../../widgets/custom_button';
+import { AgentAppBar } from './agent_app_bar';
+import { useCloseSelf } from './use_close_self';
+
+/** A referral opened from a booking's card arrives with that booking chosen and the reason typed. */
+export interface ReferPatientArgs {
+  readonly bookingId?: string;
+  readonly note?: string;
+}
+
+interface DoctorResult {
+  readonly id: string;
+  readonly name: string;
+  readonly specialty: string;
+}
+
+export const DOCTOR_RESULTS_LIMIT = 10;
+const INDIGO = '#303F9F';
+
+/** The first choice still missing, in the order the coordinator is told; a note of blanks is a note. */
+function referralProblem(bookingId: string, doctorId: string, note: string): string | null {
+  if (bookingId === '') return 'Please select a booking';
+  if (doctorId === '') return 'Please select a doctor';
+  if (note === '') return 'Please enter a referral note';
+  return null;
+}
+
+const Heading = ({ children }: { children: string }) => (
+  <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: 3, mb: 1 }}>
+    {children}
+  </Typography>
+);
+
+export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs | undefined>) {
+  const { feedback, log } = useServices();
+  const controller = useController(AgentController);
+  const isLoading = useStore(controller.store, (s) => s.isLoading);
+  const leave = useCloseSelf();
+  const bookings = useLiveQuery(useMemo(() => controller.getAllBookings(), [controller]));
+  const [bookingId, setBookingId] = useState(args?.bookingId ?? '');
+  const [doctorId, setDoctorId] = useState('');
+  const [note, setNote] = useState(args?.note ?? '');
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<readonly DoctorResult[]>([]);
+  const [searching, setSearching] = useState(false);
+
+  const search = async (text: string) => {
+    setSearchText(text);
+    if (text === '') {
+      setResults([]);
+      return;
+    }
+    setSearching(true);
+    try {
+      const wanted = text.toLowerCase();
+      const doctors = await controller.getAllDoctors().first();
+      const matching = doctors
+        .map((doc) => ({
+          id: doc.id,
+          name: String(doc.data?.name ?? ''),
+          specialty: String(doc.data?.specialty ?? ''),
+        }))
+        .filter((doctor) => doctor.name.toLowerCase().includes(wanted))
+        .slice(0, DOCTOR_RESULTS_LIMIT);
+      setResults(matching);
+    } catch (error) {
+      log(`Error searching doctors: ${String(error)}`);
+    } finally {
+      setSearching(false);
+    }
+  };
+
+  const choose = (doctor: DoctorResult) => {
+    setDoctorId(doctor.id);
+    setResults([]);
+    feedback.show({ title: 'Selected', message: `Doctor: ${doctor.name}` });
+  };
+
+  const refer = async () => {
+    const missing = referralProblem(bookingId, doctorId, note);
+    if (missing !== null) {
+      feedback.show({ title: 'Error', message: missing });
+      return;
+    }
+    await controller.referPatient(bookingId, doctorId, note);
+    leave();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AgentAppBar title="Refer Patient" />
+      <Box component="main" sx={{ px: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>
+        <Heading>Select Booking</Heading>
+        {bookings.state === 'error' && (
+          <Typography sx={{ textAlign: 'center' }}>Error: {bookings.error.message}</Typography>
+        )}
+        {bookings.state === 'waiting' && (
+          <Box sx={{ textAlign: 'center' }}>
+            <CircularProgress aria-label="Loading bookings" />
+          </Box>
+        )}
+        {bookings.state === 'ready' && bookings.docs.length === 0 && (
+          <Typography>No bookings available</Typography>
+        )}
+        {bookings.state === 'ready' && bookings.docs.length > 0 && (
+          <TextField
+            select
+            fullWidth
+            label="Booking"
+            value={bookings.docs.some((b) => b.id === bookingId) ? bookingId : ''}
+            onChange={(e) => setBookingId(e.target.value)}
+          >
+            {bookings.docs.map((b) => (
+              <MenuItem key={b.id} value={b.id}>
+                {String(b.data?.patientName ?? '')} - {String(b.data?.bookingType ?? '')}
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
+
+        <Heading>Search Doctor</Heading>
+        <TextField
+          fullWidth
+          placeholder="Enter doctor name"
+          value={searchText}
+          onChange={(e) => void search(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search Doctor' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: searching ? (
+                <InputAdornment position="end">
+                  <CircularProgress size={20} aria-label="Searching" />
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+        {results.length > 0 && (
+          <List
+            aria-label="Doctors found"
+            sx={{ mt: 1, border: 1, borderColor: 'grey.300', borderRadius: 2, bgcolor: 'background.paper' }}
+          >
+            {results.map((doctor) => (
+              <ListItemButton key={doctor.id} onClick={() => choose(doctor)}>
+                <ListItemText primary={doctor.name} secondary={doctor.specialty} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+
+        <Heading>Referral Note</Heading>
+        <TextField
+          fullWidth
+          multiline
+          rows={3}
+          placeholder="Enter reason for referral"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Referral Note' } }}
+        />
+        <Box sx={{ mt: 3 }}>
+          <CustomButton
+            label="Refer Patient"
+            color={INDIGO}
+            isLoading={isLoading}
+            onPress={() => void refer()}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

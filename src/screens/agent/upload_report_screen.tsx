@@ -1,0 +1,283 @@
+// Attaches a file to a patient's record: find the patient by name or custom ID, describe the
+// report, pick the file and upload. The patient then reads it among their reports.
+import { useState } from 'react';
+import { useStore } from 'zustand';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import CloseIcon from '@mui/icons-material/Close';
+import DescriptionIcon from '@mui/icons-material/Description';
+import FolderOpenIcon from '@mui/icons-material/FolderOpen';
+import NoteIcon from '@mui/icons-material/Note';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
+import TitleIcon from '@mui/icons-material/Title';
+import { useController, useServices } from '../../app/services_context';
+import { AgentController, type ReportUpload, type UploadFile } from '../../controllers/agent_controller';
+import { errorText } from '../../controllers/agent_messages';
+import { AuthController } from '../../controllers/auth_controller';
+import { ReportType } from '../../models/report_model';
+import type { UserModel } from '../../models/user_model';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { AgentAppBar } from './agent_app_bar';
+import { AGENT_TEXT_COLORS } from './agent_colors';
+
+const REPORT_TYPES = [
+  { value: ReportType.labReport, label: 'Lab Report' },
+  { value: ReportType.prescription, label: 'Prescription' },
+  { value: ReportType.certificate, label: 'Medical Certificate' },
+] as const;
+
+// A scan must stay legible; the gallery picker re-encodes at this JPEG quality.
+const PICK_QUALITY = 90;
+
+interface Patient {
+  readonly id: string;
+  readonly name: string;
+}
+const NO_PATIENT: Patient = { id: '', name: '' };
+
+interface UploadForm {
+  readonly patient: Patient;
+  readonly reportType: string;
+  readonly title: string;
+  readonly description: string;
+  readonly notes: string;
+  readonly file: UploadFile | null;
+}
+
+type UploadCheck =
+  | { readonly ok: true; readonly request: Omit<ReportUpload, 'uploadedById'> }
+  | { readonly ok: false; readonly message: string; readonly field: 'patient' | 'title' | 'file' };
+
+/** What is missing, in the order the coordinator is told; texts go as typed. */
+export function checkUpload(form: UploadForm): UploadCheck {
+  if (form.patient.id === '') return { ok: false, message: 'Please select a patient', field: 'patient' };
+  if (form.title === '') return { ok: false, message: 'Please enter a title', field: 'title' };
+  if (form.file === null) return { ok: false, message: 'Please select a file', field: 'file' };
+  const { patient, file, reportType, title, description, notes } = form;
+  return {
+    ok: true,
+    request: {
+      patientId: patient.id,
+      patientName: patient.name,
+      reportType,
+      title,
+      description,
+      notes,
+      file,
+    },
+  };
+}
+
+const Heading = ({ children }: { children: string }) => (
+  <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: 3, mb: 1 }}>
+    {children}
+  </Typography>
+);
+
+export default function UploadReportScreen() {
+  const { feedback, log, device } = useServices();
+  const controller = useController(AgentController);
+  const auth = useController(AuthController);
+  const isLoading = useStore(controller.store, (s) => s.isLoading);
+  const [searchText, setSearchText] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [results, setResults] = useState<readonly UserModel[]>([]);
+  const [patient, setPatient] = useState<Patient>(NO_PATIENT);
+  const [reportType, setReportType] = useState<string>(ReportType.labReport);
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [notes, setNotes] = useState('');
+  const [file, setFile] = useState<UploadFile | null>(null);
+
+  const search = async (text: string) => {
+    setSearchText(text);
+    if (text === '') {
+      setResults([]);
+      return;
+    }
+    setSearching(true);
+    try {
+      setResults(await controller.searchPatients(text));
+    } catch (error) {
+      log(`Error searching patients: ${String(error)}`);
+    } finally {
+      setSearching(false);
+    }
+  };
+
+  const pickFile = async () => {
+    try {
+      const picked = await device.imagePicker.pick({ source: 'gallery', quality: PICK_QUALITY });
+      if (picked !== null) setFile(picked);
+    } catch (error) {
+      feedback.show({ title: 'Error', message: errorText(error) });
+    }
+  };
+
+  const upload = async () => {
+    const checked = checkUpload({ patient, reportType, title, description, notes, file });
+    if (!checked.ok) {
+      feedback.show({ title: 'Error', message: checked.message });
+      return;
+    }
+    await controller.uploadReport({ ...checked.request, uploadedById: auth.userId ?? '' });
+    setPatient(NO_PATIENT);
+    setTitle('');
+    setDescription('');
+    setNotes('');
+    setFile(null);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AgentAppBar title="Upload Patient Report" />
+      <Box component="main" sx={{ px: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>
+        <Heading>Search Patient</Heading>
+        <TextField
+          fullWidth
+          placeholder="Enter patient name or ID"
+          value={searchText}
+          onChange={(e) => void search(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search Patient' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: searching ? (
+                <InputAdornment position="end">
+                  <CircularProgress size={20} aria-label="Searching" />
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+        {results.length > 0 && (
+          <List
+            aria-label="Patients found"
+            sx={{ mt: 1, border: 1, borderColor: 'grey.300', borderRadius: 2, bgcolor: 'background.paper' }}
+          >
+            {results.map((user) => (
+              <ListItemButton
+                key={user.uid}
+                onClick={() => {
+                  setPatient({ id: user.uid, name: user.name });
+                  setResults([]);
+                }}
+              >
+                <ListItemText primary={user.name} secondary={`${user.email} | ID: ${user.customUID}`} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+        {patient.id !== '' && (
+          <Box
+            sx={{
+              mt: 2,
+              p: 1.5,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              bgcolor: '#E8F5E9',
+              border: 1,
+              borderColor: AGENT_TEXT_COLORS.green,
+              borderRadius: 2,
+            }}
+          >
+            <PersonIcon aria-hidden sx={{ color: AGENT_TEXT_COLORS.green }} />
+            <Typography sx={{ fontWeight: 700, flex: 1 }}>Selected: {patient.name}</Typography>
+            <IconButton
+              size="small"
+              aria-label="Clear selected patient"
+              onClick={() => setPatient(NO_PATIENT)}
+            >
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </Box>
+        )}
+
+        <Heading>Report Type</Heading>
+        <TextField
+          select
+          fullWidth
+          value={reportType}
+          onChange={(e) => setReportType(e.target.value)}
+          slotProps={{ select: { inputProps: { 'aria-label': 'Report Type' } } }}
+        >
+          {REPORT_TYPES.map(({ value, label }) => (
+            <MenuItem key={value} value={value}>
+              {label}
+            </MenuItem>
+          ))}
+        </TextField>
+
+        <Box sx={{ mt: 3, display: 'grid', gap: 2 }}>
+          <CustomTextField label="Report Title" icon={<TitleIcon />} value={title} onChange={setTitle} />
+          <CustomTextField
+            label="Description"
+            icon={<DescriptionIcon />}
+            lines={3}
+            value={description}
+            onChange={setDescription}
+          />
+          <CustomTextField
+            label="Additional Notes (Optional)"
+            icon={<NoteIcon />}
+            lines={2}
+            value={notes}
+            onChange={setNotes}
+          />
+          <Box
+            onClick={() => void pickFile()}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              pl: 2,
+              pr: 1,
+              py: 1,
+              border: 1,
+              borderColor: 'grey.400',
+              borderRadius: 3,
+              cursor: 'pointer',
+              bgcolor: 'background.paper',
+            }}
+          >
+            <AttachFileIcon aria-hidden sx={{ color: 'text.secondary' }} />
+            <Typography noWrap sx={{ flex: 1, color: file ? 'text.primary' : 'text.secondary' }}>
+              {file ? file.name.slice(file.name.lastIndexOf('/') + 1) : 'Select File (PDF/Image)'}
+            </Typography>
+            <IconButton
+              aria-label="Choose file"
+              onClick={(e) => {
+                e.stopPropagation();
+                void pickFile();
+              }}
+            >
+              <FolderOpenIcon />
+            </IconButton>
+          </Box>
+          <CustomButton
+            label="Upload Report"
+            color={AGENT_TEXT_COLORS.green}
+            isLoading={isLoading}
+            onPress={() => void upload()}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
