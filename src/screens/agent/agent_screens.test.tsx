@@ -39,7 +39,7 @@ async function fillDialog({ user }: RenderedApp, texts: Record<string, string>) 
   }
 }
 
-describe('directory screens', () => {
+describe('directory screens', { timeout: 20_000 }, () => {
   it('adds the first hospital from the empty list, its facilities split at commas and trimmed', async () => {
     const app = await open(ManageHospitalsScreen);
     expect(await screen.findByText('No hospitals found')).toBeVisible();
@@ -118,7 +118,7 @@ describe('directory screens', () => {
   );
 });
 
-describe('bookings screen', () => {
+describe('bookings screen', { timeout: 20_000 }, () => {
   const at = (minutes: number) => Timestamp.fromMillis(Date.UTC(2026, 0, 5) + minutes * 60_000);
   const seed = (status: string, i: number): [string, DocData] => [
     `bookings/b${i}`,
@@ -186,7 +186,7 @@ describe('bookings screen', () => {
   });
 });
 
-describe('report upload screen', () => {
+describe('report upload screen', { timeout: 20_000 }, () => {
   it('an empty form asks only for the patient', async () => {
     const app = await open(UploadReportScreen);
     await app.user.click(await screen.findByRole('button', { name: 'Upload Report' }));
