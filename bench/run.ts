@@ -110,11 +110,26 @@ async function startServer(dataDir: string): Promise<{ url: string; pid: number;
   };
 }
 
+/** Session stores by e-mail: a further connection of the same person resumes the session, as a second tab would. */
+const sessions = new Map<string, Promise<MemorySessionStore>>();
+
 async function signedIn(url: string, email: string): Promise<LocalCloud> {
-  const cloud = await connectLocalCloud({ cloudUrl: url }, new MemorySessionStore(), {
-    createSocket: nodeSocket,
+  const transport = { createSocket: nodeSocket };
+  const known = sessions.get(email);
+  if (known !== undefined) {
+    const store = new MemorySessionStore();
+    for (const [key, value] of (await known).values) store.values.set(key, value);
+    return connectLocalCloud({ cloudUrl: url }, store, transport);
+  }
+  const store = new MemorySessionStore();
+  const cloud = connectLocalCloud({ cloudUrl: url }, store, transport).then(async (c) => {
+    await c.auth.signIn(email, PASSWORD);
+    return c;
   });
-  await cloud.auth.signIn(email, PASSWORD);
+  sessions.set(
+    email,
+    cloud.then(() => store),
+  );
   return cloud;
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CloudError, Timestamp, query, serverTimestamp, where } from '../../src/platform/document_db';
 import { openCloudEngine, type CloudEngine } from './cloud_engine';
-import type { WriteOp } from './document_engine';
+import { MAX_FIELD_INDEXES_PER_COLLECTION, type WriteOp } from './document_engine';
 
 const folders: string[] = [];
 afterEach(() => folders.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -32,6 +32,26 @@ describe('DocumentEngine storage', () => {
     expect(next.version).toBe(first.version + 3);
     expect(next.commitTime.toMillis()).toBeGreaterThanOrEqual(first.commitTime.toMillis());
     expect(engine.documents.runQuery(query('users', where('n', '>', 0))).map((d) => d.id)).toEqual(['b']);
+    engine.close();
+  });
+
+  it('answers equality queries from the documents it loaded and the ones written since, on more fields than it indexes', () => {
+    const dataDir = tempFolder();
+    const fields = Array.from({ length: MAX_FIELD_INDEXES_PER_COLLECTION + 2 }, (_, i) => `f${i}`);
+    const row = (n: number) => Object.fromEntries(fields.map((field) => [field, n % 2]));
+    let engine: CloudEngine = openCloudEngine({ dataDir });
+    engine.documents.commit([0, 1, 2].map((n) => ({ kind: 'set', path: `wards/w${n}`, data: row(n) })));
+    engine.close();
+
+    engine = openCloudEngine({ dataDir });
+    const ids = (field: string) =>
+      engine.documents.runQuery(query('wards', where(field, '==', 0))).map((d) => d.id);
+    for (const field of fields) expect(ids(field), field).toEqual(['w0', 'w2']);
+    engine.documents.commit([
+      { kind: 'update', path: 'wards/w0', fields: row(1) },
+      { kind: 'set', path: 'wards/w3', data: row(0) },
+    ]);
+    for (const field of fields) expect(ids(field), field).toEqual(['w2', 'w3']);
     engine.close();
   });
 

@@ -44,6 +44,12 @@ export interface DocumentEngineOptions {
 /** Firestore's limit on the stored size of one document. */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
+/**
+ * Field indexes kept per collection. Each costs memory in proportion to the collection, and queries may
+ * name any field, so past this many a query on a further field reads the collection instead.
+ */
+export const MAX_FIELD_INDEXES_PER_COLLECTION = 32;
+
 const timestampFromMicros = (us: number): Timestamp => new Timestamp(Math.floor(us / 1e6), (us % 1e6) * 1000);
 
 interface DocRow {
@@ -303,6 +309,7 @@ export class DocumentEngine {
     let best: { index: FieldIndex; keys: readonly string[]; size: number } | undefined;
     for (const lookup of plan.lookups) {
       const index = this.fieldIndex(plan.collection, lookup);
+      if (index === undefined) continue;
       const size = index.count(lookup.keys);
       if (best === undefined || size < best.size) best = { index, keys: lookup.keys, size };
     }
@@ -310,13 +317,17 @@ export class DocumentEngine {
     return this.collections.get(plan.collection)?.values() ?? [];
   }
 
-  /** The collection's index of the looked-up field, built from its documents the first time it is asked. */
-  private fieldIndex(collection: string, lookup: QueryPlan['lookups'][number]): FieldIndex {
+  /**
+   * The collection's index of the looked-up field, built from its documents the first time it is asked;
+   * undefined when the collection has all the indexes it may keep.
+   */
+  private fieldIndex(collection: string, lookup: QueryPlan['lookups'][number]): FieldIndex | undefined {
     let indexes = this.fieldIndexes.get(collection);
     if (indexes === undefined) this.fieldIndexes.set(collection, (indexes = new Map()));
     const name = lookupName(lookup);
     let index = indexes.get(name);
     if (index === undefined) {
+      if (indexes.size >= MAX_FIELD_INDEXES_PER_COLLECTION) return undefined;
       index = new FieldIndex(lookup.path, lookup.contains);
       for (const doc of this.collections.get(collection)?.values() ?? []) index.update(undefined, doc);
       indexes.set(name, index);

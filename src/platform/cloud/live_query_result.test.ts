@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { query, type QuerySnapshot } from '../document_db';
+import type { CloudConnection, Push } from './cloud_connection';
+import { CloudDocumentDb } from './cloud_document_db';
 import { LiveQueryResult, OutOfStepError } from './live_query_result';
 import type { WireDoc, WireDocChange } from './wire_protocol';
 
@@ -54,5 +57,50 @@ describe('a live query result held by the client', () => {
     expect(() => result.apply([change])).toThrow(OutOfStepError);
     expect(() => result.apply([])).toThrow(OutOfStepError);
     expect(result.replace([doc('a', 1), doc('b', 1)])).toBe(true);
+  });
+});
+
+describe('a live query of the cloud adapter', () => {
+  /** Stands in for the socket: records each listen and lets the test push to it. */
+  function fakeConnection() {
+    const listens: { push: (push: Push) => void; stopped: boolean }[] = [];
+    const connection = {
+      subscribe: (_request: unknown, onPush: (push: Push) => void) => {
+        const listen = { push: onPush, stopped: false };
+        listens.push(listen);
+        return () => {
+          listen.stopped = true;
+        };
+      },
+    };
+    return { listens, connection: connection as unknown as CloudConnection };
+  }
+  const whole = (...docs: WireDoc[]): Push => ({ type: 'querySnapshot', listenId: 1, docs });
+  const changes = (...list: WireDocChange[]): Push => ({ type: 'queryChanges', listenId: 1, changes: list });
+
+  it('hands the listener the result with the changes applied', () => {
+    const { listens, connection } = fakeConnection();
+    const seen: string[][] = [];
+    new CloudDocumentDb(connection).onQuery(query('bookings'), (snap: QuerySnapshot) =>
+      seen.push(snap.docs.map((d) => d.id)),
+    );
+    listens[0].push(whole(doc('a', 1)));
+    listens[0].push(changes({ type: 'added', newIndex: 0, doc: doc('b', 2) }));
+    expect(seen).toEqual([['a'], ['b', 'a']]);
+  });
+
+  it('listens again from a whole result when changes do not fit, telling the listener nothing wrong', () => {
+    const { listens, connection } = fakeConnection();
+    const seen: string[][] = [];
+    const stop = new CloudDocumentDb(connection).onQuery(query('bookings'), (snap) =>
+      seen.push(snap.docs.map((d) => d.id)),
+    );
+    listens[0].push(whole(doc('a', 1)));
+    listens[0].push(changes({ type: 'removed', oldIndex: 0, path: 'bookings/zz' }));
+    expect(listens.map((l) => l.stopped)).toEqual([true, false]);
+    listens[1].push(whole(doc('a', 1), doc('c', 3)));
+    expect(seen).toEqual([['a'], ['a', 'c']]);
+    stop();
+    expect(listens[1].stopped).toBe(true);
   });
 });
