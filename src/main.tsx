@@ -1,12 +1,14 @@
 // Start-up, in order, each step waiting for the one before:
 // 1. prepare the UI (mount point, device services), 2. bring up the cloud services,
 // 3. load the environment file, 4. start the app root. A failing step shows a plain error page
-// that says what went wrong, instead of a blank screen.
+// that says what went wrong, instead of a blank screen. The environment file is requested at once
+// (the page preloads it too), so it arrives while the cloud services connect; it is read in step 3.
 import { createRoot, type Root } from 'react-dom/client';
 import { EnvFile } from './config/env_file';
 import { readSettings, type AppSettings } from './config/settings';
 import { MyApp } from './app/my_app';
 import { bindAppControllers } from './app/initial_binding';
+import { handOverBootSplash } from './app/boot_splash';
 import { buildAppServices } from './platform/app_services_factory';
 import type { CloudServices } from './platform/cloud_services';
 import type { DeviceServices } from './platform/device';
@@ -27,13 +29,15 @@ async function connectCloud(settings: AppSettings, device: DeviceServices): Prom
   return connectLocalCloud(settings, device.keyValue);
 }
 
+// The server marks the file no-cache, so every start reads the version shipped with the build.
 async function readEnvAsset(): Promise<string | null> {
-  const response = await fetch(ENV_ASSET, { cache: 'no-store' });
+  const response = await fetch(ENV_ASSET);
   return response.ok ? response.text() : null;
 }
 
 function showStartupError(root: Root, title: string, error: unknown): void {
   console.error(title, error);
+  handOverBootSplash();
   root.render(
     <StartupErrorPage title={title} detail={error instanceof Error ? error.message : String(error)} />,
   );
@@ -43,6 +47,7 @@ async function startUp(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const settings = readSettings(import.meta.env, window.location.origin);
   const device = createDeviceServices();
+  const envText = readEnvAsset().catch(() => null);
 
   let cloud: CloudServices;
   try {
@@ -54,7 +59,7 @@ async function startUp(): Promise<void> {
 
   const env = new EnvFile();
   try {
-    env.load(await readEnvAsset().catch(() => null));
+    env.load(await envText);
   } catch (error) {
     showStartupError(root, 'The configuration file is missing or empty.', error);
     return;

@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCloudEngine, type CloudEngine } from '../engine/cloud_engine';
 import { startCloudServer, type RunningCloudServer } from './cloud_server';
+import { writeCompressedForms } from './compressed_files';
 import { MAX_FILE_BYTES } from './file_routes';
 import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
 
@@ -16,11 +17,13 @@ let base: string;
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'travionex-dist-'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>TRAVIONEX</title>');
-  writeFileSync(join(dist, 'assets', 'index-Ab12.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>TRAVIONEX</title>${'<p>x</p>'.repeat(200)}`);
+  writeFileSync(join(dist, 'assets', 'index-Ab12.js'), 'console.log(1);\n'.repeat(200));
+  writeFileSync(join(dist, 'assets', 'tiny-Cd34.js'), 'console.log(2)');
   writeFileSync(join(dist, 'app.env'), 'OLA_MAPS_API_KEY=local-maps-key\n');
   writeFileSync(join(dist, 'favicon.png'), 'png');
   writeFileSync(join(tmpdir(), 'outside-dist.txt'), 'secret');
+  await writeCompressedForms(dist);
   cloud = await startTestCloudServer({ distDir: dist });
   base = cloud.server.url;
 });
@@ -58,6 +61,7 @@ describe('the built app', () => {
     ['gzip, deflate', '/assets/index-Ab12.js', 'gzip'],
     ['gzip;q=1.0, br;q=0.5', '/', 'br'],
     ['', '/assets/index-Ab12.js', null],
+    ['br, gzip', '/assets/tiny-Cd34.js', null],
     ['br', '/favicon.png', null],
   ])('with Accept-Encoding "%s", %s is sent as %s', async (accepted, path, encoding) => {
     const { headers, body } = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(

@@ -1,11 +1,12 @@
 // The built app, served from dist/. Addresses without a file of their own get index.html, so that a
-// reload on any in-app address starts the app; hashed assets are cached for good, everything else is
-// checked again on each load.
+// reload on any in-app address starts the app; hashed assets are cached for good, everything else
+// (the page, the environment file, unhashed images) is checked again on each load. Text files go out
+// in the compressed form the build wrote beside them, when the browser accepts it.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { CompressedFiles, chooseEncoding } from './compressed_files';
+import { acceptedEncodings, compressedPath, isCompressible, type ContentEncoding } from './compressed_files';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,18 +34,31 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 export const contentTypeOf = (path: string): string =>
   CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 
-async function fileAt(path: string): Promise<{ size: number; mtimeMs: number } | null> {
+async function fileAt(path: string): Promise<{ size: number } | null> {
   try {
     const info = await stat(path);
-    return info.isFile() ? { size: info.size, mtimeMs: info.mtimeMs } : null;
+    return info.isFile() ? { size: info.size } : null;
   } catch {
     return null;
   }
 }
 
+/** The first form of the file, in the encodings the browser accepts, that the build wrote. */
+async function compressedForm(
+  request: IncomingMessage,
+  path: string,
+): Promise<{ path: string; size: number; encoding: ContentEncoding } | null> {
+  if (!isCompressible(path)) return null;
+  for (const encoding of acceptedEncodings(request)) {
+    const packedPath = compressedPath(path, encoding);
+    const packed = await fileAt(packedPath);
+    if (packed) return { path: packedPath, size: packed.size, encoding };
+  }
+  return null;
+}
+
 export function staticFiles(distDir: string) {
   const root = resolve(distDir);
-  const compressed = new CompressedFiles();
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     let pathname: string;
     try {
@@ -70,21 +84,17 @@ export function staticFiles(distDir: string) {
       return;
     }
     const hashed = path.startsWith(join(root, 'assets') + sep);
-    const headers = {
+    const packed = await compressedForm(request, path);
+    const sent = packed ?? { path, size: file.size };
+    response.writeHead(200, {
       'Content-Type': contentTypeOf(path),
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
       Vary: 'Accept-Encoding',
-    };
-    const encoding = chooseEncoding(request, path);
-    if (encoding !== null) {
-      const body = await compressed.get(path, file.mtimeMs, encoding);
-      response.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
-      response.end(request.method === 'HEAD' ? undefined : body);
-      return;
-    }
-    response.writeHead(200, { ...headers, 'Content-Length': file.size });
+      'Content-Length': sent.size,
+      ...(packed && { 'Content-Encoding': packed.encoding }),
+    });
     if (request.method === 'HEAD') response.end();
-    else createReadStream(path).pipe(response);
+    else createReadStream(sent.path).pipe(response);
   };
 }

@@ -1,9 +1,14 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import splashGif from '../assets/gifs/splash.gif';
+import splashPoster from '../assets/gifs/splash_poster.svg';
+import splashWebp from '../assets/gifs/splash.webp';
 import { useController, useServices } from '../app/services_context';
+import { handOverBootSplash } from '../app/boot_splash';
 import { navigateAfterDelay } from '../app/splash_timer';
 import { AuthController } from '../controllers/auth_controller';
+
+const cover = { width: 1, height: 1, objectFit: 'cover', display: 'block' } as const;
 
 /** The first screen of every start: the animation, then the saved role's dashboard or role selection. */
 export default function SplashScreen() {
@@ -17,15 +22,26 @@ export default function SplashScreen() {
     started.current = true;
     void navigateAfterDelay(services);
   }, [services]);
+  useEffect(() => handOverBootSplash(splashPoster), []);
 
+  // The animation's first frame, the same still the page drew before the scripts came, stays
+  // underneath until the animation has loaded, so the hand-over shows no blank frame. Phones get
+  // the animation as WebP (a third of the GIF); the GIF is for web views without it.
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#FFFFFF' }}>
-      <Box
-        component="img"
-        src={splashGif}
-        alt="TRAVIONEX by Sanovique"
-        sx={{ width: 1, height: 1, objectFit: 'cover', display: 'block' }}
-      />
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: '#FFFFFF',
+        backgroundImage: `url("${splashPoster}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      <picture>
+        <source srcSet={splashWebp} type="image/webp" />
+        <Box component="img" src={splashGif} alt="TRAVIONEX by Sanovique" sx={cover} />
+      </picture>
     </Box>
   );
 }

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import appLogo from '../assets/app_logo.png';
+import appLogo2x from '../assets/app_logo@2x.png';
+import appLogo3x from '../assets/app_logo@3x.png';
 import { BRAND } from '../app/theme';
 
 export interface LogoWidgetProps {
@@ -16,6 +18,10 @@ export interface LogoWidgetProps {
 }
 
 export const LOGO_NAME_SCALE = 0.33;
+
+// The logo is drawn for the largest tile (130 px) at 1x, 2x and 3x; the browser picks the smallest
+// that is sharp at the tile's size on this screen.
+const LOGO_SOURCES = `${appLogo} 130w, ${appLogo2x} 260w, ${appLogo3x} 390w`;
 
 /** The app logo on a rounded white tile, optionally with the product name below it. */
 export function LogoWidget({
@@ -41,6 +47,8 @@ export function LogoWidget({
         <Box
           component="img"
           src={appLogo}
+          srcSet={LOGO_SOURCES}
+          sizes={`${size}px`}
           alt="TRAVIONEX logo"
           sx={{ width: 1, height: 1, display: 'block' }}
         />
