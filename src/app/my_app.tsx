@@ -8,13 +8,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { AppServices } from '../platform/app_services';
 import { FeedbackHost } from '../navigation/feedback_host';
 import { NavigatorHost } from '../navigation/navigator_host';
+import { ConnectionBanner } from '../widgets/connection_banner';
 import { ServicesContext } from './services_context';
 import { appTheme } from './theme';
 
 export const APP_TITLE = 'TRAVIONEX';
 export const APP_LOCALE = 'en-US';
 
-/** The app root: theme, services for every screen, the navigation stack and the message layer. */
+/** The app root: theme, services for every screen, the navigation stack, the message layer and the offline banner. */
 export function MyApp({ services }: { services: AppServices }) {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -26,6 +27,7 @@ export function MyApp({ services }: { services: AppServices }) {
       <ServicesContext.Provider value={services}>
         <NavigatorHost navigator={services.navigator} systemBack={services.device.systemBack} />
         <FeedbackHost feedback={services.feedback} />
+        <ConnectionBanner connectivity={services.connectivity} />
       </ServicesContext.Provider>
     </ThemeProvider>
   );

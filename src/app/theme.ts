@@ -1,20 +1,22 @@
 import { createTheme } from '@mui/material/styles';
 import { blue, grey } from '@mui/material/colors';
 
+// The blue, green, orange and red are the dark shades of Material's hues: white text on them, and
+// they as text on the light background, stay readable (contrast of at least 4.5 to 1).
 export const BRAND = {
-  primary: '#2196F3',
+  primary: '#1565C0',
   background: '#F8FAFC',
   navy: '#1E3A5F',
-  green: '#4CAF50',
-  orange: '#FF9800',
-  red: '#F44336',
+  green: '#2E7D32',
+  orange: '#B84D00',
+  red: '#C62828',
 } as const;
 
 export const FONT_FAMILY = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
 
 export const appTheme = createTheme({
   palette: {
-    primary: { main: BRAND.primary, ...blue, contrastText: '#FFFFFF' },
+    primary: { ...blue, main: BRAND.primary, contrastText: '#FFFFFF' },
     background: { default: BRAND.background },
   },
   typography: { fontFamily: FONT_FAMILY, button: { textTransform: 'none' } },

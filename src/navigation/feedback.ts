@@ -24,12 +24,12 @@ export const FEEDBACK_DEFAULTS = {
   durationMs: 3000,
 } as const satisfies Omit<Required<FeedbackMessage>, 'title' | 'message'>;
 
-/** The colours messages use across the app. */
+/** The colours messages use across the app: the theme's red, green, orange and blue, dark enough for white text. */
 export const FEEDBACK_COLORS = {
-  error: '#F44336',
-  success: '#4CAF50',
-  warning: '#FF9800',
-  info: '#2196F3',
+  error: '#C62828',
+  success: '#2E7D32',
+  warning: '#B84D00',
+  info: '#1565C0',
 } as const;
 
 export interface FeedbackState {

@@ -1,4 +1,5 @@
 import type { AuthService } from './auth_service';
+import type { Connectivity } from './connectivity';
 import type { DocumentDb } from './document_db';
 import type { FileStore } from './file_store';
 import type { RealtimeDb } from './realtime_db';
@@ -9,4 +10,6 @@ export interface CloudServices {
   readonly auth: AuthService;
   readonly files: FileStore;
   readonly realtime: RealtimeDb;
+  /** Whether the cloud can be reached now. */
+  readonly connectivity: Connectivity;
 }

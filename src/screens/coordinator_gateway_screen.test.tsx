@@ -7,7 +7,7 @@ import CoordinatorGatewayScreen from './coordinator_gateway_screen';
 /** Role selection with the gateway pushed on top, as a coordinator reaches it. */
 async function openGateway() {
   const app = renderApp({ initialRoute: ROUTES.roleSelection });
-  await app.user.click(await screen.findByRole('button', { name: 'Coordinator' }));
+  await app.user.click(await screen.findByRole('button', { name: /^Coordinator/ }));
   await screen.findByRole('heading', { name: 'Coordinator Portal' });
   return app;
 }

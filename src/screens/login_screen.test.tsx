@@ -21,10 +21,10 @@ const routes = (app: RenderedApp) => app.services.navigator.entries.map((e) => e
 
 describe('LoginScreen', () => {
   it.each([
-    [undefined, 'Patient Login', 'rgb(76, 175, 80)'],
-    ['doctor', 'Doctor Login', 'rgb(33, 150, 243)'],
-    ['agent', 'Agent Login', 'rgb(255, 152, 0)'],
-    ['company_associate', 'Company_associate Login', 'rgb(76, 175, 80)'],
+    [undefined, 'Patient Login', 'rgb(46, 125, 50)'],
+    ['doctor', 'Doctor Login', 'rgb(21, 101, 192)'],
+    ['agent', 'Agent Login', 'rgb(184, 77, 0)'],
+    ['company_associate', 'Company_associate Login', 'rgb(46, 125, 50)'],
   ])('opened for %s is titled %s in its role colour', async (role, title, color) => {
     await openLogin(role);
     expect(screen.getByRole('heading', { name: title })).toBeVisible();
@@ -229,7 +229,7 @@ describe('SignupScreen', { timeout: 20_000 }, () => {
   it('is titled for the role, in the role colour, with the patient-only address and consents', async () => {
     await openSignup('patient');
     expect(screen.getByRole('heading', { name: 'Sign Up as Patient' })).toHaveStyle({
-      color: 'rgb(76, 175, 80)',
+      color: 'rgb(46, 125, 50)',
     });
     expect(signupField('House No / Street / Landmark')).toBeVisible();
     expect(screen.getAllByRole('checkbox')).toHaveLength(4);

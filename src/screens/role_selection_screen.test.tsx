@@ -32,7 +32,7 @@ describe('RoleSelectionScreen', () => {
 
   it('"Coordinator" pushes the coordinator gateway', async () => {
     const { services, user } = renderApp({ initialRoute: ROUTES.roleSelection });
-    await user.click(await screen.findByRole('button', { name: 'Coordinator' }));
+    await user.click(await screen.findByRole('button', { name: /^Coordinator/ }));
 
     expect(services.navigator.entries).toHaveLength(2);
     expect(services.navigator.currentScreen.component).toBe(CoordinatorGatewayScreen);

@@ -2,6 +2,7 @@
 // table, the real controller registry and feedback, the fake device and the local-cloud settings.
 // The cloud services are left out unless a test passes them: the entry screens use none, and a
 // screen that reaches for one it was not given fails with an error that says so.
+import { ConnectivityState } from '../platform/connectivity';
 import { EnvFile } from '../config/env_file';
 import { readSettings } from '../config/settings';
 import { ControllerRegistry } from '../navigation/controller_registry';
@@ -58,6 +59,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     auth: options.cloud?.auth ?? missingCloudService('auth'),
     files: options.cloud?.files ?? missingCloudService('files'),
     realtime: options.cloud?.realtime ?? missingCloudService('realtime'),
+    connectivity: options.cloud?.connectivity ?? new ConnectivityState(),
     settings: readSettings({}, 'http://localhost'),
     env: EnvFile.fromText('OLA_MAPS_API_KEY=test-maps-key\nWS_SERVER_URL=\nWS_API_SECRET=\n'),
     device,

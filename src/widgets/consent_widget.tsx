@@ -76,7 +76,7 @@ export function ConsentCaptureWidget({ items, onChanged }: ConsentCaptureWidgetP
                 {item.required && (
                   <Typography
                     component="span"
-                    sx={{ ml: 0.75, fontSize: 11, color: red[600], fontWeight: 400 }}
+                    sx={{ ml: 0.75, fontSize: 11, color: red[800], fontWeight: 400 }}
                   >
                     (required)
                   </Typography>

@@ -18,10 +18,10 @@ export interface RoleCardProps {
 
 /** One choice of the entry screens: icon tile, title and subtitle, and a forward arrow. */
 export function RoleCard({ title, subtitle, color, icon, onTap }: RoleCardProps) {
+  // The card is named by what it shows, title then subtitle, as a screen reader should speak it.
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={title}
       sx={{
         width: 1,
         display: 'flex',

@@ -61,6 +61,19 @@ describe('the cloud connection', () => {
     expect((await client.documents.get('trips/t1')).data).toEqual({ n: 1 });
   });
 
+  it('reports itself offline from the drop until the server answers again, once per change', async () => {
+    const changes = probe<boolean>();
+    client.connectivity.onChange(changes.listener);
+    expect(client.connectivity.isOnline()).toBe(true);
+    await stop();
+    expect(await changes.nth(1)).toBe(false);
+    expect(client.connectivity.isOnline()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await start(port);
+    expect(await changes.nth(2)).toBe(true);
+    expect(changes.values).toEqual([false, true]);
+  });
+
   it('subscribes every live listener again after a drop and delivers what changed meanwhile', async () => {
     const trusted = createInProcessCloud(engine).documents;
     await trusted.set('trips/t1', { status: 'offered' });

@@ -3,6 +3,7 @@
 // with the session token as its first message, and after every reconnect subscribes every live
 // listener again. Calls made while the cloud cannot be reached wait a short while for it and then
 // fail with `unavailable`, as do calls whose answer was lost with the connection.
+import { ConnectivityState, type Connectivity } from '../connectivity';
 import { CloudError } from '../document_db';
 import type { ClientRequest, ResultOf, ServerMessage, WireError } from './wire_protocol';
 
@@ -60,6 +61,10 @@ export class CloudConnection {
   private readonly offlineWaitMs: number;
   private readonly firstRetryMs: number;
   private readonly maxRetryMs: number;
+
+  private readonly state = new ConnectivityState();
+  /** Offline from a dropped or refused socket until a socket opens again; online until the first failure. */
+  readonly connectivity: Connectivity = this.state;
 
   /** Called when the server no longer accepts the session token (expired, or signed out elsewhere). */
   onSessionRejected: () => void = () => {};
@@ -121,6 +126,7 @@ export class CloudConnection {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
+      if (!this.closed) this.state.set(false);
       this.dropConnection('The connection to the cloud was lost before the answer arrived.');
       this.scheduleRetry();
     };
@@ -145,6 +151,7 @@ export class CloudConnection {
   private opened(): void {
     this.isOpen = true;
     this.retries = 0;
+    this.state.set(true);
     if (this.token !== null) this.sendAuth();
     for (const subscription of this.subscriptions) this.listen(subscription);
     const waiters = this.waiters;

@@ -2,6 +2,7 @@
 // realtime tree, the HTTP API for accounts and files, the session kept in the device's store.
 import type { AppSettings } from '../../config/settings';
 import type { AuthService } from '../auth_service';
+import type { Connectivity } from '../connectivity';
 import type { CloudServices } from '../cloud_services';
 import type { DocumentDb } from '../document_db';
 import type { FileStore } from '../file_store';
@@ -57,6 +58,7 @@ export async function connectLocalCloud(
     auth: auth satisfies AuthService,
     files: new CloudFileStore(api, () => auth.token()) satisfies FileStore,
     realtime: new CloudRealtimeDb(connection) satisfies RealtimeDb,
+    connectivity: connection.connectivity satisfies Connectivity,
     close: () => connection.close(),
   };
 }

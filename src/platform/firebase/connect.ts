@@ -12,7 +12,9 @@ import type { CloudServices } from '../cloud_services';
 import type { DocumentDb } from '../document_db';
 import type { FileStore } from '../file_store';
 import type { RealtimeDb } from '../realtime_db';
+import type { Connectivity } from '../connectivity';
 import { FirebaseAuthService } from './firebase_auth_service';
+import { browserConnectivity } from './firebase_connectivity';
 import { FirebaseDocumentDb } from './firebase_document_db';
 import { FirebaseFileStore } from './firebase_file_store';
 import { FirebaseRealtimeDb } from './firebase_realtime_db';
@@ -48,5 +50,6 @@ export async function connectFirebase(
     realtime: new FirebaseRealtimeDb(() =>
       getDatabase(app, settings.firebase.databaseURL || undefined),
     ) satisfies RealtimeDb,
+    connectivity: browserConnectivity() satisfies Connectivity,
   };
 }
