@@ -21,7 +21,7 @@ describe('CoordinatorGatewayScreen', () => {
     const pulsesWhenLoginOpened: string[][] = [];
     services.navigator.store.subscribe(() => pulsesWhenLoginOpened.push([...services.device.haptics.pulses]));
 
-    await user.click(screen.getByRole('button', { name: card }));
+    await user.click(screen.getByRole('button', { name: new RegExp(`^${card} `) }));
 
     const { entries } = services.navigator;
     expect(entries.map((e) => e.route)).toEqual([ROUTES.roleSelection, null, ROUTES.login]);

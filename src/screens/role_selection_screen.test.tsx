@@ -9,10 +9,11 @@ describe('RoleSelectionScreen', () => {
     renderApp({ initialRoute: ROUTES.roleSelection });
     expect(await screen.findByRole('heading', { name: 'TRAVIONEX' })).toBeInTheDocument();
     expect(screen.getByText('by Sanovique')).toBeInTheDocument();
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Patient',
-      'Coordinator',
-      'Doctor',
+    // Each card is named by its title and then its subtitle.
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      expect.stringMatching(/^Patient\w/),
+      expect.stringMatching(/^Coordinator\w/),
+      expect.stringMatching(/^Doctor\w/),
     ]);
     expect(screen.getByText('Choose your role to continue')).toBeInTheDocument();
   });
@@ -22,7 +23,7 @@ describe('RoleSelectionScreen', () => {
     ['Doctor', ROLES.doctor],
   ])('"%s" pushes the login with the role "%s" on top of role selection', async (card, role) => {
     const { services, user } = renderApp({ initialRoute: ROUTES.roleSelection });
-    await user.click(await screen.findByRole('button', { name: card }));
+    await user.click(await screen.findByRole('button', { name: new RegExp(`^${card} `) }));
 
     const { entries } = services.navigator;
     expect(entries.map((e) => e.route)).toEqual([ROUTES.roleSelection, ROUTES.login]);
