@@ -4,6 +4,7 @@
 // after it is on disk. Synchronous by design: better-sqlite3 is, and the server calls it directly.
 import type Database from 'better-sqlite3';
 import { CloudError, Timestamp, type Query, type Unsubscribe } from '../../src/platform/document_db';
+import { MAX_DOCUMENT_BYTES, MAX_WRITES_PER_COMMIT } from '../../src/models/size_limits';
 import { invalidArgument } from './errors';
 import { newDocumentId } from './ids';
 import { lookupName } from './equality_key';
@@ -15,7 +16,7 @@ import { planQuery, type QueryPlan } from './query_plan';
 import { QueryWatch, type QueryUpdate } from './query_watch';
 import type { StoredDoc } from './stored_doc';
 import { decodeStoredData, encodeStoredData } from './value_codec';
-import { applyWrite, type WriteOp } from './write_ops';
+import { checkFieldCount, stageWrites, type StagedDocument, type WriteOp } from './write_ops';
 
 export type { StoredDoc } from './stored_doc';
 export type { WriteOp } from './write_ops';
@@ -40,9 +41,6 @@ export interface DocumentEngineOptions {
   /** Where a failing listener callback is reported; it never affects a commit or other listeners. */
   readonly onListenerError?: (error: unknown) => void;
 }
-
-/** Firestore's limit on the stored size of one document. */
-export const MAX_DOCUMENT_BYTES = 1_048_576;
 
 /**
  * Field indexes kept per collection. Each costs memory in proportion to the collection, and queries may
@@ -190,6 +188,8 @@ export class DocumentEngine {
   commit(ops: readonly WriteOp[], preconditions: readonly Precondition[] = []): CommitResult {
     if (!Array.isArray(ops) || !Array.isArray(preconditions))
       throw invalidArgument('A commit takes a list of writes.');
+    if (ops.length > MAX_WRITES_PER_COMMIT || preconditions.length > MAX_WRITES_PER_COMMIT)
+      throw invalidArgument(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes.`);
     for (const pre of preconditions) {
       const current = this.byPath.get(parseDocPath(pre.path).path);
       if ((current?.version ?? null) !== pre.version) {
@@ -202,13 +202,8 @@ export class DocumentEngine {
     const commitMicros = Math.max(Math.floor(this.now() * 1000), this.lastCommitMicros + 1);
     const commitTime = timestampFromMicros(commitMicros);
     const version = this.lastVersion + 1;
-    const staged = new Map<string, PendingWrite>();
-    for (const op of ops) {
-      const target = parseDocPath(op?.path);
-      const before = staged.has(target.path) ? staged.get(target.path)?.doc : this.byPath.get(target.path);
-      staged.set(target.path, this.stage(op, target, before, commitTime, version));
-    }
-    const writes = [...staged.values()];
+    const staged = stageWrites(ops, (target) => this.byPath.get(target.path)?.data ?? null, commitTime);
+    const writes = staged.map((change) => this.pendingWrite(change, commitTime, version));
     if (writes.length === 0) return { commitTime, version: this.lastVersion };
 
     this.persist(writes, version, commitMicros);
@@ -259,26 +254,12 @@ export class DocumentEngine {
     };
   }
 
-  private stage(
-    op: WriteOp,
-    target: DocPath,
-    before: StoredDoc | undefined,
-    commitTime: Timestamp,
-    version: number,
-  ): PendingWrite {
-    if (op.kind === 'update' && before === undefined) {
-      throw new CloudError('not-found', `No document to update: ${target.path}`);
-    }
-    if (op.kind !== 'set' && op.kind !== 'update' && op.kind !== 'delete') {
-      throw invalidArgument(`Unknown write kind "${String((op as { kind: unknown }).kind)}".`);
-    }
-    const payload = op.kind === 'set' ? op.data : op.kind === 'update' ? op.fields : undefined;
-    if (op.kind !== 'delete' && (typeof payload !== 'object' || payload === null || Array.isArray(payload))) {
-      throw invalidArgument(`The data written to ${target.path} must be a map of fields.`);
-    }
-    const data = applyWrite(op, before?.data ?? null, commitTime);
-    if (data === null) return { target, doc: undefined, encoded: undefined };
-    const encoded = encodeStoredData(data);
+  private pendingWrite(change: StagedDocument, commitTime: Timestamp, version: number): PendingWrite {
+    const { target, after } = change;
+    if (change.updatesMissing) throw new CloudError('not-found', `No document to update: ${target.path}`);
+    if (after === null) return { target, doc: undefined, encoded: undefined };
+    checkFieldCount(target.path, after);
+    const encoded = encodeStoredData(after);
     const size = Buffer.byteLength(encoded);
     if (size > MAX_DOCUMENT_BYTES) {
       throw invalidArgument(
@@ -289,9 +270,9 @@ export class DocumentEngine {
       path: target.path,
       collection: target.collection,
       id: target.id,
-      data,
+      data: after,
       version,
-      createTime: before?.createTime ?? commitTime,
+      createTime: this.byPath.get(target.path)?.createTime ?? commitTime,
       updateTime: commitTime,
     };
     return { target, doc, encoded };

@@ -1,8 +1,8 @@
 // Document and collection paths: "users/abc" names a document, "users" or "users/abc/consents" a
 // collection. Segments alternate collection / document, as in Firestore.
+import { MAX_DOCUMENT_PATH_BYTES, MAX_PATH_SEGMENT_BYTES } from '../../src/models/size_limits';
 import { invalidArgument } from './errors';
-
-const MAX_PATH_BYTES = 1500;
+import { checkWellFormed, utf8Bytes } from './text';
 
 export interface DocPath {
   readonly path: string;
@@ -13,11 +13,17 @@ export interface DocPath {
 function segmentsOf(path: unknown, what: string): string[] {
   if (typeof path !== 'string' || path === '')
     throw invalidArgument(`Invalid ${what} path: it must be a non-empty text.`);
-  if (Buffer.byteLength(path) > MAX_PATH_BYTES)
-    throw invalidArgument(`Invalid ${what} path: longer than ${MAX_PATH_BYTES} bytes.`);
+  if (utf8Bytes(path) > MAX_DOCUMENT_PATH_BYTES)
+    throw invalidArgument(`Invalid ${what} path: longer than ${MAX_DOCUMENT_PATH_BYTES} bytes.`);
+  checkWellFormed(path, `The ${what} path`);
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment === '') throw invalidArgument(`Invalid ${what} path "${path}": it has an empty segment.`);
+    if (utf8Bytes(segment) > MAX_PATH_SEGMENT_BYTES) {
+      throw invalidArgument(
+        `Invalid ${what} path: an id or collection name is longer than ${MAX_PATH_SEGMENT_BYTES} bytes.`,
+      );
+    }
     if (segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
       throw invalidArgument(`Invalid ${what} path "${path}": "${segment}" is a reserved name.`);
     }
