@@ -8,6 +8,7 @@ import { CloudError } from '../../src/platform/document_db';
 import { invalidArgument } from './errors';
 import { newAccountUid, newSecretToken } from './ids';
 import { hashPassword, verifyPassword } from './password_hash';
+import { isWellFormedText } from './text';
 
 export interface Account {
   readonly uid: string;
@@ -311,7 +312,9 @@ export class AccountEngine {
 
 function checkEmail(email: unknown): string {
   if (email === '') throw authError('missing-email');
-  if (typeof email !== 'string' || !EMAIL_FORMAT.test(email)) throw authError('invalid-email');
+  // Text that is not well-formed Unicode cannot be stored as it was given, so it names no account.
+  if (typeof email !== 'string' || !EMAIL_FORMAT.test(email) || !isWellFormedText(email))
+    throw authError('invalid-email');
   return email.toLowerCase();
 }
 

@@ -155,6 +155,14 @@ export class DocumentEngine {
     );
   }
 
+  /** The document and query watches registered now (each server listen holds one until it is released). */
+  get watcherCount(): number {
+    let count = 0;
+    for (const watchers of this.documentWatchers.values()) count += watchers.size;
+    for (const watchers of this.queryWatchers.values()) count += watchers.size;
+    return count;
+  }
+
   newId(): string {
     return newDocumentId();
   }

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { invalidArgument } from './errors';
 import { newSecretToken } from './ids';
 import { hasControlCharacter } from './paths';
+import { checkWellFormed } from './text';
 
 export interface StoredFile {
   readonly bytes: Uint8Array;
@@ -22,6 +23,7 @@ export function checkFilePath(path: unknown): string {
       `Invalid file path "${path}": empty, "." or ".." segments and control characters are not allowed.`,
     );
   }
+  checkWellFormed(path, 'The file path');
   return path;
 }
 

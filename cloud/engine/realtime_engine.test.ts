@@ -59,7 +59,7 @@ describe('RealtimeEngine', () => {
 
   it('refuses overlapping children in one update and writes none of them', () => {
     const { realtime } = open();
-    expect(() => realtime.update('a', { b: 1, 'b/c': 2 })).toThrow(/ancestor/);
+    expect(() => realtime.update('a', { b: 1, 'b/c': 2 })).toThrow(/overlap/);
     expect(realtime.get('a')).toBeNull();
   });
 

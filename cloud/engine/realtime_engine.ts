@@ -5,15 +5,33 @@
 import type Database from 'better-sqlite3';
 import type { Unsubscribe } from '../../src/platform/document_db';
 import type { RealtimeValue, RealtimeWrite } from '../../src/platform/realtime_db';
+import { MAX_REALTIME_DEPTH, MAX_REALTIME_KEY_BYTES } from '../../src/models/size_limits';
 import { invalidArgument } from './errors';
+import { PathTrie } from './path_trie';
 import { hasControlCharacter } from './paths';
+import { isWellFormedText, utf8Bytes } from './text';
 
 type Leaf = string | number | boolean;
 type Node = Leaf | { [key: string]: Node };
 type Branch = { [key: string]: Node };
 
 const FORBIDDEN_CHARACTER = /[.#$[\]/]/;
-const isForbiddenKey = (key: string): boolean => FORBIDDEN_CHARACTER.test(key) || hasControlCharacter(key);
+
+/** Why the key cannot name a child in the tree, or null. */
+function keyProblem(key: string): string | null {
+  if (key === '') return 'keys must not be empty';
+  if (FORBIDDEN_CHARACTER.test(key) || hasControlCharacter(key))
+    return 'keys must not contain ".", "#", "$", "[", "]", "/" or control characters';
+  if (!isWellFormedText(key)) return 'keys must be well-formed Unicode (no lone surrogates)';
+  if (utf8Bytes(key) > MAX_REALTIME_KEY_BYTES)
+    return `keys may be at most ${MAX_REALTIME_KEY_BYTES} bytes long`;
+  return null;
+}
+
+const tooDeep = (where: string): Error =>
+  invalidArgument(
+    `Invalid realtime write at "${where}": the tree nests at most ${MAX_REALTIME_DEPTH} levels deep.`,
+  );
 
 export interface RealtimeEngineOptions {
   readonly now?: () => number;
@@ -31,18 +49,13 @@ const isBranch = (node: Node | undefined): node is Branch => typeof node === 'ob
 export function parseRealtimePath(path: unknown): string[] {
   if (typeof path !== 'string') throw invalidArgument('Invalid realtime path: it must be a text.');
   const segments = path.split('/').filter((s) => s !== '');
+  if (segments.length > MAX_REALTIME_DEPTH) throw tooDeep(path.slice(0, 200));
   for (const segment of segments) {
-    if (isForbiddenKey(segment)) {
-      throw invalidArgument(
-        `Invalid realtime path "${path}": keys must not contain ".", "#", "$", "[", "]" or control characters.`,
-      );
-    }
+    const problem = keyProblem(segment);
+    if (problem) throw invalidArgument(`Invalid realtime path "${path}": ${problem}.`);
   }
   return segments;
 }
-
-const isPrefix = (a: readonly string[], b: readonly string[]): boolean =>
-  a.length <= b.length && a.every((segment, i) => segment === b[i]);
 
 /** Firebase's key order: keys that are whole numbers first, by value, then the others by text. */
 function compareKeys(a: string, b: string): number {
@@ -58,8 +71,9 @@ function exportNode(node: Node | undefined): RealtimeValue {
   if (!isBranch(node)) return node;
   const keys = Object.keys(node).sort(compareKeys);
   const indexes = keys.map((k) => (/^(0|[1-9]\d*)$/.test(k) ? Number(k) : -1));
-  if (indexes.every((i) => i >= 0) && Math.max(...indexes) < 2 * keys.length) {
-    const list: RealtimeValue[] = new Array<RealtimeValue>(Math.max(...indexes) + 1).fill(null);
+  const highest = indexes.reduce((max, i) => (i > max ? i : max), -1);
+  if (indexes.every((i) => i >= 0) && highest < 2 * keys.length) {
+    const list: RealtimeValue[] = new Array<RealtimeValue>(highest + 1).fill(null);
     keys.forEach((k, i) => (list[indexes[i]] = exportNode(node[k])));
     return list;
   }
@@ -99,17 +113,29 @@ export class RealtimeEngine {
     const removeUnder = db.prepare("DELETE FROM realtime_leaves WHERE path > ? || '/' AND path < ? || '0'");
     const insert = db.prepare('INSERT OR REPLACE INTO realtime_leaves (path, value) VALUES (?, ?)');
     this.persist = db.transaction((writes: readonly { segments: string[]; node: Node | undefined }[]) => {
+      // The children of one update share their ancestors: each ancestor's leaf is removed once.
+      const clearedAncestors = new Set<string>();
       for (const { segments, node } of writes) {
         const path = segments.join('/');
         if (segments.length === 0) removeAll.run();
         else {
           removeExact.run(path);
           removeUnder.run(path, path);
-          for (let i = 0; i < segments.length; i++) removeExact.run(segments.slice(0, i).join('/'));
+          for (let i = 0; i < segments.length; i++) {
+            const ancestor = segments.slice(0, i).join('/');
+            if (clearedAncestors.has(ancestor)) continue;
+            clearedAncestors.add(ancestor);
+            removeExact.run(ancestor);
+          }
         }
         for (const [leafPath, leaf] of leavesOf(segments, node)) insert.run(leafPath, JSON.stringify(leaf));
       }
     });
+  }
+
+  /** The live watches registered now (each server listen holds one until it is released). */
+  get watcherCount(): number {
+    return this.watchers.size;
   }
 
   get(path: string): RealtimeValue {
@@ -119,7 +145,7 @@ export class RealtimeEngine {
   /** Replaces the value at the path; null (or an empty map) deletes it. */
   set(path: string, value: RealtimeWrite): void {
     const segments = parseRealtimePath(path);
-    this.write([{ segments, node: this.resolve(value, path) }]);
+    this.write([{ segments, node: this.resolve(value, path, segments.length) }]);
   }
 
   /** Writes each named child (a key may be a relative path "a/b"); null deletes that child. */
@@ -128,20 +154,20 @@ export class RealtimeEngine {
     if (typeof children !== 'object' || children === null || Array.isArray(children)) {
       throw invalidArgument('A realtime update takes a map of children.');
     }
+    const named = new PathTrie();
     const writes = Object.keys(children).map((key) => {
       const relative = parseRealtimePath(key);
       if (relative.length === 0) throw invalidArgument(`Invalid child key "${key}" in update of "${path}".`);
-      return { segments: [...base, ...relative], node: this.resolve(children[key], `${path}/${key}`) };
-    });
-    for (const a of writes) {
-      for (const b of writes) {
-        if (a !== b && isPrefix(a.segments, b.segments)) {
-          throw invalidArgument(
-            `Update of "${path}": "${a.segments.join('/')}" is an ancestor of "${b.segments.join('/')}".`,
-          );
-        }
+      const segments = [...base, ...relative];
+      if (segments.length > MAX_REALTIME_DEPTH) throw tooDeep(`${path}/${key}`);
+      const other = named.add(relative, key);
+      if (other !== null) {
+        throw invalidArgument(
+          `Update of "${path}": "${other}" and "${key}" overlap; write one or the other.`,
+        );
       }
-    }
+      return { segments, node: this.resolve(children[key], `${path}/${key}`, segments.length) };
+    });
     this.write(writes);
   }
 
@@ -164,11 +190,12 @@ export class RealtimeEngine {
   }
 
   private flush(): void {
-    const written = this.pending;
+    const written = new PathTrie();
+    for (const segments of this.pending) written.add(segments, '');
     this.pending = [];
     for (const watcher of [...this.watchers]) {
       if (!this.watchers.has(watcher)) continue;
-      if (!written.some((w) => isPrefix(w, watcher.segments) || isPrefix(watcher.segments, w))) continue;
+      if (!written.touches(watcher.segments)) continue;
       const value = exportNode(nodeAt(this.root, watcher.segments));
       const json = JSON.stringify(value);
       if (json === watcher.last) continue;
@@ -181,10 +208,18 @@ export class RealtimeEngine {
     }
   }
 
-  /** Checks a written value and turns it into a tree node: lists become maps, server timestamps the clock. */
-  private resolve(value: RealtimeWrite | undefined, where: string): Node | undefined {
+  /**
+   * Checks a written value and turns it into a tree node: lists become maps, server timestamps the
+   * clock. `depth` is the number of keys from the root to the value.
+   */
+  private resolve(value: RealtimeWrite | undefined, where: string, depth: number): Node | undefined {
     if (value === null) return undefined;
-    if (typeof value === 'string' || typeof value === 'boolean') return value;
+    if (typeof value === 'string') {
+      if (!isWellFormedText(value))
+        throw invalidArgument(`Invalid realtime value at "${where}": text must be well-formed Unicode.`);
+      return value;
+    }
+    if (typeof value === 'boolean') return value;
     if (typeof value === 'number') {
       if (!Number.isFinite(value))
         throw invalidArgument(`Invalid realtime value at "${where}": numbers must be finite.`);
@@ -199,14 +234,12 @@ export class RealtimeEngine {
       if (value['.sv'] === 'timestamp' && entries.length === 1) return this.now();
       throw invalidArgument(`Invalid server value at "${where}": only {".sv": "timestamp"} is supported.`);
     }
+    if (entries.length > 0 && depth >= MAX_REALTIME_DEPTH) throw tooDeep(where);
     const branch: Branch = {};
     for (const [key, child] of entries) {
-      if (key === '' || isForbiddenKey(key)) {
-        throw invalidArgument(
-          `Invalid key "${key}" at "${where}": keys must not contain ".", "#", "$", "[", "]", "/" or be empty.`,
-        );
-      }
-      const node = this.resolve(child, `${where}/${key}`);
+      const problem = keyProblem(key);
+      if (problem) throw invalidArgument(`Invalid key "${key}" at "${where}": ${problem}.`);
+      const node = this.resolve(child, `${where}/${key}`, depth + 1);
       if (node !== undefined) branch[key] = node;
     }
     return Object.keys(branch).length === 0 ? undefined : branch;
@@ -232,8 +265,11 @@ function placeNode(
   const [head, ...rest] = segments;
   const branch: Branch = isBranch(root) ? root : {};
   const child = placeNode(branch[head], rest, node);
-  if (child === undefined) delete branch[head];
-  else branch[head] = child;
+  if (child !== undefined) {
+    branch[head] = child;
+    return branch;
+  }
+  delete branch[head];
   for (const _key in branch) return branch;
   return undefined;
 }

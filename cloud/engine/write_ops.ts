@@ -20,6 +20,7 @@ import {
   MIN_TIMESTAMP_SECONDS,
 } from '../../src/models/size_limits';
 import { invalidArgument } from './errors';
+import { PathTrie } from './path_trie';
 import { parseDocPath, type DocPath } from './paths';
 import { checkWellFormed, utf8Bytes } from './text';
 import { isDocMap, type DocMap } from './values';
@@ -70,9 +71,7 @@ const toMicroseconds = (t: Timestamp): Timestamp =>
 
 function checkTimestamp(t: Timestamp, field: string): void {
   if (t.seconds < MIN_TIMESTAMP_SECONDS || t.seconds > MAX_TIMESTAMP_SECONDS) {
-    throw invalidArgument(
-      `Timestamps must be between 0001-01-01 and 9999-12-31 (found in field ${field}).`,
-    );
+    throw invalidArgument(`Timestamps must be between 0001-01-01 and 9999-12-31 (found in field ${field}).`);
   }
 }
 
@@ -161,28 +160,16 @@ function parseFieldPath(fieldPath: string): string[] {
   return segments;
 }
 
-interface PathNode {
-  written: string | null;
-  readonly children: Map<string, PathNode>;
-}
-
 /** Refuses an update that writes a field and one of its children: one pass over the segments. */
 function checkNoOverlap(fields: readonly { readonly segments: readonly string[]; readonly name: string }[]) {
-  const root: PathNode = { written: null, children: new Map() };
+  const written = new PathTrie();
   for (const { segments, name } of fields) {
-    let node = root;
-    for (const segment of segments) {
-      if (node.written !== null) {
-        throw invalidArgument(`Field "${node.written}" and its child "${name}" are both written in one update.`);
-      }
-      let child = node.children.get(segment);
-      if (child === undefined) node.children.set(segment, (child = { written: null, children: new Map() }));
-      node = child;
+    const other = written.add(segments, name);
+    if (other !== null) {
+      throw invalidArgument(
+        `Field "${other}" and "${name}" overlap: one update writes a field or its children, not both.`,
+      );
     }
-    if (node.written !== null || node.children.size > 0) {
-      throw invalidArgument(`Field "${name}" and one of its children are both written in one update.`);
-    }
-    node.written = name;
   }
 }
 

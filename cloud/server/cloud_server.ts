@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { DEFAULT_MAX_LISTENS_PER_CONNECTION } from '../../src/models/size_limits';
 import { CloudError } from '../../src/platform/document_db';
 import { API_PATHS } from '../../src/platform/cloud/wire_protocol';
 import type { CloudEngine } from '../engine/cloud_engine';
@@ -43,6 +44,8 @@ export interface CloudServerOptions {
   readonly authLimits?: AuthLimits;
   /** The clock of those limits, in milliseconds. */
   readonly now?: () => number;
+  /** Live listens one WebSocket may hold at once (default 1,000). */
+  readonly maxListensPerConnection?: number;
 }
 
 export interface RunningCloudServer {
@@ -65,6 +68,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   const { engine } = options;
   const host = options.host ?? '127.0.0.1';
   const logError = options.logError ?? defaultLogError;
+  const maxListens = options.maxListensPerConnection ?? DEFAULT_MAX_LISTENS_PER_CONNECTION;
   const sockets = new SocketRegistry();
   const policy = new AccessPolicy((uid) => {
     const role = engine.documents.read(`users/${uid}`)?.data.role;
@@ -128,7 +132,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const client = new SocketClient(ws, { engine, operations, policy, logError });
+      const client = new SocketClient(ws, { engine, operations, policy, logError, maxListens });
       sockets.add(client);
       alive.add(ws);
       ws.on('pong', () => alive.add(ws));

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { z } from 'zod';
 import { CloudError } from '../../src/platform/document_db';
 import type { ErrorResponse } from '../../src/platform/cloud/wire_protocol';
-import { describeIssues } from './wire_schema';
+import { describeIssues, jsonProblem } from './wire_schema';
 
 export const MAX_JSON_BODY_BYTES = 64 * 1024;
 
@@ -67,6 +67,8 @@ export async function readJson<T>(request: IncomingMessage, schema: z.ZodType<T>
       `The request body is not valid JSON (${(error as Error).message}).`,
     );
   }
+  const problem = jsonProblem(json);
+  if (problem) throw new CloudError('invalid-argument', `Invalid request body: ${problem}`);
   const parsed = schema.safeParse(json);
   if (!parsed.success)
     throw new CloudError('invalid-argument', `Invalid request body: ${describeIssues(parsed.error)}`);

@@ -14,6 +14,7 @@ describe('readCloudOptions', () => {
     seed: true,
     publicUrl: undefined,
     deployment: false,
+    maxListensPerConnection: 1000,
   };
 
   it.each<[string, string[], Record<string, string>, Partial<CloudOptions>]>([
@@ -23,6 +24,8 @@ describe('readCloudOptions', () => {
     ['TRAVIONEX_DATA_DIR', [], { TRAVIONEX_DATA_DIR: '/srv/travionex' }, { dataDir: '/srv/travionex' }],
     ['--data', ['--data', '/tmp/x'], { TRAVIONEX_DATA_DIR: '/srv/travionex' }, { dataDir: '/tmp/x' }],
     ['--no-seed', ['--no-seed'], {}, { seed: false }],
+    ['TRAVIONEX_MAX_LISTENS', [], { TRAVIONEX_MAX_LISTENS: '50' }, { maxListensPerConnection: 50 }],
+    ['--max-listens', ['--max-listens', '2000'], {}, { maxListensPerConnection: 2000 }],
     [
       'a deployment',
       ['--deployment', '--host', '0.0.0.0', '--public-url', 'https://cloud.example.in'],
@@ -33,9 +36,12 @@ describe('readCloudOptions', () => {
     expect(readCloudOptions(argv, env)).toEqual({ ...defaults, ...expected });
   });
 
-  it.each([[['--port', 'eighty']], [['--port', '70000']], [['--verbose']]])('refuses %j', (argv) => {
-    expect(() => readCloudOptions(argv, {})).toThrow();
-  });
+  it.each([[['--port', 'eighty']], [['--port', '70000']], [['--verbose']], [['--max-listens', '0']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => readCloudOptions(argv, {})).toThrow();
+    },
+  );
 });
 
 describe('runCloud', () => {
@@ -52,6 +58,7 @@ describe('runCloud', () => {
         seed: true,
         publicUrl: undefined,
         deployment: false,
+        maxListensPerConnection: 1000,
         ...options,
       },
       (line) => lines.push(line),

@@ -1,10 +1,11 @@
 // Runs the local cloud: `tsx cloud/server/main.ts [--port N] [--data DIR] [--no-seed] [--host H]
-// [--public-url URL] [--deployment]`. A data folder without a database yet is seeded with demo data
+// [--public-url URL] [--max-listens N] [--deployment]`. A data folder without a database yet is seeded with demo data
 // unless --no-seed is given; --deployment leaves out the demo accounts and the development endpoints.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { DEFAULT_MAX_LISTENS_PER_CONNECTION } from '../../src/models/size_limits';
 import { DATABASE_FILE, DEFAULT_DATA_DIR, openCloudEngine } from '../engine/cloud_engine';
 import { SANDBOX_NOTE } from '../../src/platform/checkout/sandbox_gateway_protocol';
 import { createLocalPeers } from '../peers/local_peers';
@@ -23,6 +24,8 @@ export interface CloudOptions {
   readonly seed: boolean;
   readonly publicUrl: string | undefined;
   readonly deployment: boolean;
+  /** Live listens one connection may hold at once. */
+  readonly maxListensPerConnection: number;
 }
 
 export function readCloudOptions(argv: readonly string[], env: NodeJS.ProcessEnv): CloudOptions {
@@ -33,6 +36,7 @@ export function readCloudOptions(argv: readonly string[], env: NodeJS.ProcessEnv
       data: { type: 'string' },
       host: { type: 'string' },
       'public-url': { type: 'string' },
+      'max-listens': { type: 'string' },
       'no-seed': { type: 'boolean', default: false },
       deployment: { type: 'boolean', default: false },
     },
@@ -41,6 +45,11 @@ export function readCloudOptions(argv: readonly string[], env: NodeJS.ProcessEnv
   const portText = values.port ?? env.PORT ?? String(DEFAULT_PORT);
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port "${portText}".`);
+  const listensText =
+    values['max-listens'] ?? env.TRAVIONEX_MAX_LISTENS ?? String(DEFAULT_MAX_LISTENS_PER_CONNECTION);
+  const maxListensPerConnection = Number(listensText);
+  if (!Number.isSafeInteger(maxListensPerConnection) || maxListensPerConnection < 1)
+    throw new Error(`Invalid number of listens per connection "${listensText}".`);
   return {
     port,
     host: values.host ?? env.TRAVIONEX_HOST ?? '127.0.0.1',
@@ -48,6 +57,7 @@ export function readCloudOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     seed: !values['no-seed'],
     publicUrl: values['public-url'] ?? env.TRAVIONEX_PUBLIC_URL,
     deployment: values.deployment,
+    maxListensPerConnection,
   };
 }
 
@@ -69,6 +79,7 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
       : createLocalPeers(existsSync(appEnv) ? readFileSync(appEnv, 'utf8') : null, engine),
     publicUrl: options.publicUrl,
     devEndpoints: !options.deployment,
+    maxListensPerConnection: options.maxListensPerConnection,
   });
   const demo = Object.values(DEMO_ACCOUNTS).filter(
     (a) => engine.accounts.findAccountByEmail(a.email) !== null,

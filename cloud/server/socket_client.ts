@@ -24,7 +24,17 @@ export interface SocketServices {
   readonly policy: AccessPolicy;
   /** Reports a failure that is the server's own fault (never the client's input). */
   readonly logError: (context: string, error: unknown) => void;
+  /** Live listens one socket may hold at once; one more is refused with `resource-exhausted`. */
+  readonly maxListens: number;
 }
+
+/**
+ * A socket's messages are handled in arrival order, but one socket holds the server for at most this
+ * long before the others get their turn; its further messages wait for the next turn.
+ */
+const TURN_MS = 5;
+/** Messages waiting beyond this stop the socket being read until they are handled. */
+const MAX_WAITING_MESSAGES = 64;
 
 interface ActiveListen {
   /** Whether the socket's current user may still listen. */
@@ -56,6 +66,9 @@ export class SocketClient {
   /** The id of the auth message that signed the socket in, named when the session ends. */
   private authId: number | null = null;
   private readonly listens = new Map<number, ActiveListen>();
+  private readonly waiting: { readonly data: RawData; readonly isBinary: boolean }[] = [];
+  private turnScheduled = false;
+  private closed = false;
   private readonly requests: RequestHandlers;
   private readonly listenHandlers: ListenHandlers;
 
@@ -130,7 +143,31 @@ export class SocketClient {
     };
   }
 
+  /** Takes a message from the socket; it is handled now, or in this socket's next turn when others wait. */
   receive(data: RawData, isBinary: boolean): void {
+    if (this.closed) return;
+    this.waiting.push({ data, isBinary });
+    if (this.waiting.length === 1 && !this.turnScheduled) this.takeTurn();
+    else if (this.waiting.length > MAX_WAITING_MESSAGES && !this.socket.isPaused) this.socket.pause();
+  }
+
+  private takeTurn(): void {
+    this.turnScheduled = false;
+    const started = performance.now();
+    let handled = 0;
+    while (handled < this.waiting.length && !this.closed) {
+      if (handled > 0 && performance.now() - started > TURN_MS) break;
+      const { data, isBinary } = this.waiting[handled++]!;
+      this.handle(data, isBinary);
+    }
+    this.waiting.splice(0, handled);
+    if (this.waiting.length > 0 && !this.closed) {
+      this.turnScheduled = true;
+      setImmediate(() => this.takeTurn());
+    } else if (this.socket.isPaused) this.socket.resume();
+  }
+
+  private handle(data: RawData, isBinary: boolean): void {
     const bytes = Array.isArray(data) ? data.reduce((n, part) => n + part.length, 0) : data.byteLength;
     if (isBinary) return this.refuse(null, 'Binary frames are not accepted: send each message as JSON text.');
     if (bytes > MAX_MESSAGE_BYTES) {
@@ -165,6 +202,8 @@ export class SocketClient {
   }
 
   close(): void {
+    this.closed = true;
+    this.waiting.length = 0;
     for (const listen of this.listens.values()) listen.stop();
     this.listens.clear();
   }
@@ -176,6 +215,12 @@ export class SocketClient {
           return this.refuse(
             message.id,
             `The id ${message.id} names a live listen on this connection; use a new id.`,
+          );
+        }
+        if (this.listens.size >= this.services.maxListens) {
+          throw new CloudError(
+            'resource-exhausted',
+            `This connection already holds ${this.services.maxListens} live listens, the most one connection may hold: stop one before starting another.`,
           );
         }
         const handler = this.listenHandlers[message.op] as (m: ClientMessage) => AcceptedListen;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_VALUE_DEPTH, WireInputError, parseClientMessage } from './wire_schema';
+import { MAX_NESTING_DEPTH } from '../../src/models/size_limits';
+import { WireInputError, parseClientMessage } from './wire_schema';
 
 const query = {
   collection: 'doctors',
@@ -57,7 +58,7 @@ describe('parseClientMessage', () => {
       {
         id: 9,
         op: 'commit',
-        writes: [{ kind: 'set', path: 'a/b', data: deep(MAX_VALUE_DEPTH + 1) }],
+        writes: [{ kind: 'set', path: 'a/b', data: deep(MAX_NESTING_DEPTH + 1) }],
         preconditions: [],
       },
       /nest/,
@@ -129,7 +130,7 @@ describe('parseClientMessage', () => {
     const message = {
       id: 1,
       op: 'commit',
-      writes: [{ kind: 'set', path: 'a/b', data: deep(MAX_VALUE_DEPTH - 1) }],
+      writes: [{ kind: 'set', path: 'a/b', data: deep(MAX_NESTING_DEPTH - 1) }],
       preconditions: [],
     };
     expect(parseClientMessage(message)).toEqual(message);

@@ -8,17 +8,49 @@ import type {
   WireQuery,
 } from '../../src/platform/cloud/wire_protocol';
 import type { WireMap, WireValue } from '../../src/platform/cloud/wire_values';
+import {
+  MAX_DOCUMENT_BYTES,
+  MAX_FIELD_PATH_BYTES,
+  MAX_IN_VALUES,
+  MAX_NESTING_DEPTH,
+  MAX_REALTIME_DEPTH,
+  MAX_WRITES_PER_COMMIT,
+} from '../../src/models/size_limits';
+import { isWellFormedText } from '../engine/text';
 import { collectionPathProblem, documentPathProblem, realtimeKeyProblem, realtimePathProblem } from './paths';
 
-/** Firestore's limit for one document. */
-export const MAX_DOCUMENT_BYTES = 1_048_576;
 /** One message may carry a full-size document plus the envelope around it. */
 export const MAX_MESSAGE_BYTES = MAX_DOCUMENT_BYTES + 256 * 1024;
-/** Firestore's limits: nesting of maps and arrays, writes per commit, values of an `in` filter. */
-export const MAX_VALUE_DEPTH = 20;
-export const MAX_WRITES_PER_COMMIT = 500;
-export const MAX_IN_VALUES = 30;
-const MAX_FIELD_PATH_BYTES = 1500;
+/** The deepest realtime value plus the envelope around it: no valid message nests deeper. */
+const MAX_MESSAGE_DEPTH = MAX_REALTIME_DEPTH + 4;
+
+/**
+ * Why the decoded JSON cannot be a message at all, or null: nested deeper than any valid message, or
+ * holding text (a key or a value) that is not well-formed Unicode. One pass over the message, without
+ * recursion, before anything else looks at it.
+ */
+export function jsonProblem(root: unknown): string | null {
+  const stack: { value: unknown; depth: number }[] = [{ value: root, depth: 0 }];
+  while (stack.length > 0) {
+    const { value, depth } = stack.pop()!;
+    if (typeof value === 'string') {
+      if (!isWellFormedText(value))
+        return 'Text must be well-formed Unicode: a value holds a lone surrogate.';
+      continue;
+    }
+    if (value === null || typeof value !== 'object') continue;
+    if (depth >= MAX_MESSAGE_DEPTH) return `The message nests deeper than ${MAX_MESSAGE_DEPTH} levels.`;
+    if (Array.isArray(value)) {
+      for (const item of value) stack.push({ value: item, depth: depth + 1 });
+      continue;
+    }
+    for (const key of Object.keys(value)) {
+      if (!isWellFormedText(key)) return 'Text must be well-formed Unicode: a key holds a lone surrogate.';
+      stack.push({ value: (value as Record<string, unknown>)[key], depth: depth + 1 });
+    }
+  }
+  return null;
+}
 
 /**
  * Why the parsed JSON is not a storable value (too deep, or a "__proto__" key that would be lost or
@@ -29,7 +61,8 @@ function valueProblem(root: unknown): string | null {
   while (stack.length > 0) {
     const { value, depth } = stack.pop()!;
     if (value === null || typeof value !== 'object') continue;
-    if (depth >= MAX_VALUE_DEPTH) return `Values may nest maps and arrays at most ${MAX_VALUE_DEPTH} deep.`;
+    if (depth >= MAX_NESTING_DEPTH)
+      return `Values may nest maps and arrays at most ${MAX_NESTING_DEPTH} deep.`;
     if (!Array.isArray(value) && Object.hasOwn(value, '__proto__'))
       return 'The field name "__proto__" is reserved.';
     for (const item of Array.isArray(value) ? value : Object.values(value)) {
@@ -48,12 +81,12 @@ const wireValue = z.unknown().superRefine((value, ctx) => {
  * A map of fields, checked in place rather than parsed as a record (a copy would drop keys such as
  * "__proto__"); `more` judges the map further once it is known to be one.
  */
-const mapOf = (more: (map: WireMap) => string | null = () => null) =>
+const mapOf = (more: (map: WireMap) => string | null = () => null, nesting = valueProblem) =>
   z.unknown().superRefine((value, ctx) => {
     const problem =
       typeof value !== 'object' || value === null || Array.isArray(value)
         ? 'Expected a map of fields.'
-        : (valueProblem(value) ?? more(value as WireMap));
+        : (nesting(value) ?? more(value as WireMap));
     if (problem) ctx.addIssue({ code: 'custom', message: problem });
   }) as unknown as z.ZodType<WireMap>;
 
@@ -64,7 +97,10 @@ const isRealtimeTimestamp = (value: object): boolean => {
   return keys.length === 1 && keys[0] === '.sv' && (value as Record<string, unknown>)['.sv'] === 'timestamp';
 };
 
-/** Why the value cannot be stored in the realtime database (a forbidden key), or null. */
+/**
+ * Why the value cannot be stored in the realtime database (a forbidden key), or null. How deep it may
+ * nest depends on the path it is written at: the engine judges that.
+ */
 function realtimeValueProblem(root: unknown): string | null {
   const stack: unknown[] = [root];
   while (stack.length > 0) {
@@ -79,20 +115,23 @@ function realtimeValueProblem(root: unknown): string | null {
   return null;
 }
 
-const realtimeValue = wireValue.superRefine((value, ctx) => {
+const realtimeValue = z.unknown().superRefine((value, ctx) => {
   const problem = realtimeValueProblem(value);
   if (problem) ctx.addIssue({ code: 'custom', message: problem });
-});
+}) as unknown as z.ZodType<WireValue>;
 
-const realtimeChildren = mapOf((children) => {
-  for (const [key, value] of Object.entries(children)) {
-    // A child may be named by a relative path ("position/lat"), as in the realtime database.
-    const keyProblem = realtimePathProblem(key);
-    const problem = keyProblem ? `The update ${keyProblem}.` : realtimeValueProblem(value);
-    if (problem) return problem;
-  }
-  return null;
-});
+const realtimeChildren = mapOf(
+  (children) => {
+    for (const [key, value] of Object.entries(children)) {
+      // A child may be named by a relative path ("position/lat"), as in the realtime database.
+      const keyProblem = realtimePathProblem(key);
+      const problem = keyProblem ? `The update ${keyProblem}.` : realtimeValueProblem(value);
+      if (problem) return problem;
+    }
+    return null;
+  },
+  () => null,
+);
 
 const checkedPath = (problemOf: (path: string) => string | null, what: string) =>
   z.string().superRefine((path, ctx) => {
@@ -214,7 +253,10 @@ export function parseClientMessage(json: unknown): ClientMessage {
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
     throw new WireInputError('A message needs a whole-number "id" of 0 or more.', null);
   }
-  if (!isOp(op)) throw new WireInputError(`Unknown op ${JSON.stringify(op) ?? 'undefined'}.`, id);
+  const problem = jsonProblem(json);
+  if (problem) throw new WireInputError(problem, id);
+  if (!isOp(op))
+    throw new WireInputError(`Unknown op ${typeof op === 'string' ? JSON.stringify(op) : typeof op}.`, id);
   const parsed = requestSchemas[op].safeParse(rest);
   if (!parsed.success)
     throw new WireInputError(`Invalid "${op}" message: ${describeIssues(parsed.error)}`, id);
