@@ -186,7 +186,7 @@ export class RealtimeEngine {
     this.persist(writes);
     for (const { segments, node } of writes) this.root = placeNode(this.root, segments, node);
     if (this.pending.length === 0) queueMicrotask(() => this.flush());
-    this.pending.push(...writes.map((w) => w.segments));
+    for (const { segments } of writes) this.pending.push(segments);
   }
 
   private flush(): void {
