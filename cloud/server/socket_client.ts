@@ -67,7 +67,9 @@ export class SocketClient {
   private authId: number | null = null;
   private readonly listens = new Map<number, ActiveListen>();
   private readonly waiting: { readonly data: RawData; readonly isBinary: boolean }[] = [];
-  private turnScheduled = false;
+  /** When this socket's current turn began (null between turns), and whether it has run out. */
+  private turnStarted: number | null = null;
+  private turnUsedUp = false;
   private closed = false;
   private readonly requests: RequestHandlers;
   private readonly listenHandlers: ListenHandlers;
@@ -143,28 +145,37 @@ export class SocketClient {
     };
   }
 
-  /** Takes a message from the socket; it is handled now, or in this socket's next turn when others wait. */
+  /** Takes a message from the socket; it is handled now, or in this socket's next turn when its turn is used up. */
   receive(data: RawData, isBinary: boolean): void {
     if (this.closed) return;
     this.waiting.push({ data, isBinary });
-    if (this.waiting.length === 1 && !this.turnScheduled) this.takeTurn();
-    else if (this.waiting.length > MAX_WAITING_MESSAGES && !this.socket.isPaused) this.socket.pause();
+    if (!this.turnUsedUp) this.work();
+    if (this.waiting.length > MAX_WAITING_MESSAGES && !this.socket.isPaused) this.socket.pause();
   }
 
-  private takeTurn(): void {
-    this.turnScheduled = false;
-    const started = performance.now();
-    let handled = 0;
-    while (handled < this.waiting.length && !this.closed) {
-      if (handled > 0 && performance.now() - started > TURN_MS) break;
-      const { data, isBinary } = this.waiting[handled++]!;
+  /** Handles waiting messages until this socket's turn has lasted TURN_MS; the rest wait for the next turn. */
+  private work(): void {
+    if (this.turnStarted === null) {
+      this.turnStarted = performance.now();
+      // The turn ends when the event loop has served the other sockets.
+      setImmediate(() => this.endTurn());
+    }
+    while (this.waiting.length > 0 && !this.closed) {
+      if (performance.now() - this.turnStarted > TURN_MS) {
+        this.turnUsedUp = true;
+        return;
+      }
+      const { data, isBinary } = this.waiting.shift()!;
       this.handle(data, isBinary);
     }
-    this.waiting.splice(0, handled);
-    if (this.waiting.length > 0 && !this.closed) {
-      this.turnScheduled = true;
-      setImmediate(() => this.takeTurn());
-    } else if (this.socket.isPaused) this.socket.resume();
+  }
+
+  private endTurn(): void {
+    this.turnStarted = null;
+    this.turnUsedUp = false;
+    if (this.closed) return;
+    if (this.waiting.length > 0) this.work();
+    else if (this.socket.isPaused) this.socket.resume();
   }
 
   private handle(data: RawData, isBinary: boolean): void {
