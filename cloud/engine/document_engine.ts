@@ -159,8 +159,7 @@ export class DocumentEngine {
   get watcherCount(): number {
     let count = 0;
     for (const watchers of this.documentWatchers.values()) count += watchers.size;
-    for (const watchers of this.queryWatchers.values()) count += watchers.size;
-    return count;
+    return count + this.queryWatchers.size;
   }
 
   newId(): string {

@@ -21,6 +21,12 @@ interface CollectionListeners<W> {
 
 export class ListenerIndex<W> {
   private readonly collections = new Map<string, CollectionListeners<W>>();
+  private readonly registered = new Set<W>();
+
+  /** The listeners registered now. */
+  get size(): number {
+    return this.registered.size;
+  }
 
   /** Registers the listener for its query's documents; returns the function that removes it. */
   add(plan: QueryPlan, listener: W): () => void {
@@ -30,12 +36,14 @@ export class ListenerIndex<W> {
       this.collections.set(plan.collection, listeners);
     }
     const collection = listeners;
+    this.registered.add(listener);
     // Any one equality filter is enough; the one with the fewest values keeps the registration small.
     const lookup = plan.lookups.reduce<EqualityLookup | undefined>(
       (best, l) => (best === undefined || l.keys.length < best.keys.length ? l : best),
       undefined,
     );
     const forget = () => {
+      this.registered.delete(listener);
       if (collection.unkeyed.size === 0 && collection.keyed.size === 0)
         this.collections.delete(plan.collection);
     };
