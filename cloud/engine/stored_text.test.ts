@@ -153,5 +153,5 @@ describe('realtime limits', () => {
     expect((engine.realtime.get('wide') as number[]).length).toBe(200_000);
     expect((seen[1] as number[])[199_999]).toBe(199_999 % 7);
     engine.close();
-  });
+  }, 30_000);
 });

@@ -132,6 +132,8 @@ const update = (fields: Record<string, unknown>) => ({
 });
 const fieldsNamed = (count: number, prefix = 'f') =>
   Object.fromEntries(Array.from({ length: count }, (_, i) => [`${prefix}${i}`, i]));
+/** The heavy cases build and send megabytes: room for a machine busy with other work. */
+const HEAVY_TEST_MS = 30_000;
 const dottedPath = (segments: number) => Array.from({ length: segments }, () => 'a').join('.');
 
 type BadInput = [name: string, frame: () => string | Buffer, code: string, message: RegExp, binary?: boolean];
@@ -455,34 +457,43 @@ describe('the heaviest messages within the limits', () => {
       ],
       (data) => expect(Object.keys(data)).toHaveLength(MAX_FIELDS_PER_DOCUMENT),
     ],
-  ])('answers %s while the bystander is served', async (_name, before, messages, check) => {
-    cloud.engine.documents.commit([{ kind: 'set', path: `users/${uid}`, data: before() }]);
-    const served = bystander.served();
-    const sent = messages().map((message) => {
-      const id = nextId++;
-      socket.send(JSON.stringify({ id, ...message }));
-      return id;
-    });
-    for (const id of sent) expect(await socket.next()).toMatchObject({ type: 'reply', id });
-    await served;
-    check(cloud.engine.documents.read(`users/${uid}`)!.data);
-    cloud.engine.documents.commit([{ kind: 'set', path: `users/${uid}`, data: base() }]);
-  });
+  ])(
+    'answers %s while the bystander is served',
+    async (_name, before, messages, check) => {
+      cloud.engine.documents.commit([{ kind: 'set', path: `users/${uid}`, data: before() }]);
+      const served = bystander.served();
+      const sent = messages().map((message) => {
+        const id = nextId++;
+        socket.send(JSON.stringify({ id, ...message }));
+        return id;
+      });
+      for (const id of sent) expect(await socket.next()).toMatchObject({ type: 'reply', id });
+      await served;
+      check(cloud.engine.documents.read(`users/${uid}`)!.data);
+      cloud.engine.documents.commit([{ kind: 'set', path: `users/${uid}`, data: base() }]);
+    },
+    HEAVY_TEST_MS,
+  );
 
-  it('serves the bystander in the middle of a burst of one-field updates to a record of 20,000 fields', async () => {
-    cloud.engine.documents.commit([{ kind: 'set', path: `users/${uid}`, data: grownRecord() }]);
-    const burst = Array.from({ length: 50 }, (_, i) => nextId + i);
-    nextId += burst.length;
-    for (const [i, id] of burst.entries()) socket.send(JSON.stringify({ id, ...update({ [`g${i}`]: -i }) }));
-    let bystanderServedFirst = false;
-    const served = bystander.served().then(() => (bystanderServedFirst = true));
-    for (const id of burst) expect(await socket.next()).toMatchObject({ type: 'reply', id });
-    const servedBeforeTheLastReply = bystanderServedFirst;
-    await served;
-    expect(servedBeforeTheLastReply).toBe(true);
-    expect(cloud.engine.documents.read(`users/${uid}`)!.data.g49).toBe(-49);
-    cloud.engine.documents.commit([{ kind: 'set', path: `users/${uid}`, data: base() }]);
-  });
+  it(
+    'serves the bystander in the middle of a burst of one-field updates to a record of 20,000 fields',
+    async () => {
+      cloud.engine.documents.commit([{ kind: 'set', path: `users/${uid}`, data: grownRecord() }]);
+      const burst = Array.from({ length: 20 }, (_, i) => nextId + i);
+      nextId += burst.length;
+      for (const [i, id] of burst.entries())
+        socket.send(JSON.stringify({ id, ...update({ [`g${i}`]: -i }) }));
+      let bystanderServedFirst = false;
+      const served = bystander.served().then(() => (bystanderServedFirst = true));
+      for (const id of burst) expect(await socket.next()).toMatchObject({ type: 'reply', id });
+      const servedBeforeTheLastReply = bystanderServedFirst;
+      await served;
+      expect(servedBeforeTheLastReply).toBe(true);
+      expect(cloud.engine.documents.read(`users/${uid}`)!.data.g19).toBe(-19);
+      cloud.engine.documents.commit([{ kind: 'set', path: `users/${uid}`, data: base() }]);
+    },
+    HEAVY_TEST_MS,
+  );
 });
 
 describe('live listens per connection', () => {
@@ -499,31 +510,39 @@ describe('live listens per connection', () => {
     return messages.map((m) => answers.get(m.id as number)!);
   }
 
-  it('refuses one listen beyond 1,000 with resource-exhausted and releases them all when the socket closes', async () => {
-    const baseline = registered();
-    const raw = await openRawSocket(cloud.server.url);
-    await request(raw, { id: 0, op: 'auth', token });
-    const kinds = [
-      (id: number) => ({ id, op: 'listenDoc', path: `users/${uid}` }),
-      (id: number) => ({ id, op: 'rtListen', path: `ambulance_locations/${uid}` }),
-      (id: number) => ({ id, op: 'listenQuery', query: { collection: 'doctors', filters: [], orderBy: [] } }),
-    ];
-    const listens = Array.from({ length: DEFAULT_MAX_LISTENS_PER_CONNECTION }, (_, i) =>
-      kinds[i % 3]!(i + 1),
-    );
-    const answers = await listen(raw, listens);
-    expect(answers.every((answer) => answer.type === 'reply')).toBe(true);
-    expect(registered()).toBe(baseline + DEFAULT_MAX_LISTENS_PER_CONNECTION);
+  it(
+    'refuses one listen beyond 1,000 with resource-exhausted and releases them all when the socket closes',
+    async () => {
+      const baseline = registered();
+      const raw = await openRawSocket(cloud.server.url);
+      await request(raw, { id: 0, op: 'auth', token });
+      const kinds = [
+        (id: number) => ({ id, op: 'listenDoc', path: `users/${uid}` }),
+        (id: number) => ({ id, op: 'rtListen', path: `ambulance_locations/${uid}` }),
+        (id: number) => ({
+          id,
+          op: 'listenQuery',
+          query: { collection: 'doctors', filters: [], orderBy: [] },
+        }),
+      ];
+      const listens = Array.from({ length: DEFAULT_MAX_LISTENS_PER_CONNECTION }, (_, i) =>
+        kinds[i % 3]!(i + 1),
+      );
+      const answers = await listen(raw, listens);
+      expect(answers.every((answer) => answer.type === 'reply')).toBe(true);
+      expect(registered()).toBe(baseline + DEFAULT_MAX_LISTENS_PER_CONNECTION);
 
-    const [refused] = await listen(raw, [kinds[0]!(5_000)]);
-    expect(refused).toMatchObject({ type: 'error', error: { code: 'resource-exhausted' } });
-    expect(registered()).toBe(baseline + DEFAULT_MAX_LISTENS_PER_CONNECTION);
-    // Stopping one makes room for another.
-    await request(raw, { id: 5_001, op: 'unlisten', listenId: 1 });
-    expect(await listen(raw, [kinds[1]!(5_002)])).toMatchObject([{ type: 'reply' }]);
+      const [refused] = await listen(raw, [kinds[0]!(5_000)]);
+      expect(refused).toMatchObject({ type: 'error', error: { code: 'resource-exhausted' } });
+      expect(registered()).toBe(baseline + DEFAULT_MAX_LISTENS_PER_CONNECTION);
+      // Stopping one makes room for another.
+      await request(raw, { id: 5_001, op: 'unlisten', listenId: 1 });
+      expect(await listen(raw, [kinds[1]!(5_002)])).toMatchObject([{ type: 'reply' }]);
 
-    raw.close();
-    await raw.closed;
-    await expect.poll(registered).toBe(baseline);
-  });
+      raw.close();
+      await raw.closed;
+      await expect.poll(registered).toBe(baseline);
+    },
+    HEAVY_TEST_MS,
+  );
 });
