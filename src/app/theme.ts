@@ -51,6 +51,10 @@ export const appTheme = createTheme({
         },
       },
     },
+    // The brand blue is too light for small text on white; a focused field's label uses a darker shade.
+    MuiInputLabel: {
+      styleOverrides: { root: { '&.Mui-focused': { color: blue[800] } } },
+    },
     MuiDialog: {
       styleOverrides: { paper: { borderRadius: 16 } },
     },

@@ -19,7 +19,8 @@ export interface ShownFeedback extends Required<FeedbackMessage> {
 
 export const FEEDBACK_DEFAULTS = {
   position: 'top',
-  background: 'rgba(97, 97, 97, 0.85)',
+  // Dark enough that white text keeps 4.5:1 over a white screen showing through.
+  background: 'rgba(66, 66, 66, 0.9)',
   color: '#FFFFFF',
   durationMs: 3000,
 } as const satisfies Omit<Required<FeedbackMessage>, 'title' | 'message'>;

@@ -14,6 +14,8 @@ export const AGENT_COLORS = {
 
 /** Text shades of the same hues that reach 4.5:1 on white. */
 export const AGENT_TEXT_COLORS = {
+  blue: '#1565C0',
+  indigo: '#303F9F',
   red: '#C62828',
   green: '#2E7D32',
   grey: '#616161',

@@ -34,8 +34,6 @@ import { newEntryId } from './directory_forms';
 import type { DialogValues, DirectoryView, Entry, FieldSpec, Keyboard } from './directory_kinds';
 import { useCloseSelf } from './use_close_self';
 
-const BLUE_TEXT = '#1565C0';
-
 export function DirectoryScreen({ view }: { view: DirectoryView }) {
   const { navigator, feedback } = useServices();
   const controller = useController(AgentController);
@@ -76,7 +74,12 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
           <Box sx={{ textAlign: 'center', mt: 8 }}>
             <KindIcon aria-hidden sx={{ fontSize: 80, color: 'grey.400' }} />
             <Typography sx={{ color: AGENT_TEXT_COLORS.grey, my: 2 }}>{view.emptyText}</Typography>
-            <Button variant="contained" startIcon={<AddIcon />} onClick={openAdd} sx={{ px: 3 }}>
+            <Button
+              variant="contained"
+              startIcon={<AddIcon />}
+              onClick={openAdd}
+              sx={{ px: 3, bgcolor: AGENT_TEXT_COLORS.blue }}
+            >
               Add {view.singular}
             </Button>
           </Box>
@@ -138,7 +141,7 @@ function EntryCard({
         size="small"
         aria-label={`Edit ${title}`}
         onClick={() => onEdit(entry)}
-        sx={{ color: BLUE_TEXT }}
+        sx={{ color: AGENT_TEXT_COLORS.blue }}
       >
         <EditIcon fontSize="small" />
       </IconButton>
@@ -273,7 +276,12 @@ function EntryFormDialog({ args }: EntryProps<FormArgs>) {
         )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button type="submit" variant="contained" disabled={isLoading} sx={{ py: 1, px: 4 }}>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={isLoading}
+          sx={{ py: 1, px: 4, bgcolor: AGENT_TEXT_COLORS.blue }}
+        >
           Ok
         </Button>
       </DialogActions>

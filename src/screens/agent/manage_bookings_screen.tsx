@@ -57,8 +57,6 @@ const STATUS_CHOICES = [
   { label: 'Cancelled', status: BookingStatus.cancelled },
 ] as const;
 
-const DARK_GREEN = AGENT_TEXT_COLORS.green;
-const DARK_BLUE = '#1565C0';
 
 export default function ManageBookingsScreen() {
   const controller = useController(AgentController);
@@ -83,7 +81,7 @@ export default function ManageBookingsScreen() {
           aria-pressed={filter === value}
           color={filter === value ? 'primary' : 'default'}
           onClick={() => setFilter(value)}
-          sx={filter === value ? { bgcolor: DARK_BLUE } : undefined}
+          sx={filter === value ? { bgcolor: AGENT_TEXT_COLORS.blue } : undefined}
         />
       ))}
     </Box>
@@ -175,7 +173,7 @@ function BookingCard({ booking }: { booking: DocSnapshot }) {
             <Button
               variant="contained"
               onClick={() => setStatus(BookingStatus.confirmed)}
-              sx={{ bgcolor: DARK_GREEN, py: 1 }}
+              sx={{ bgcolor: AGENT_TEXT_COLORS.green, py: 1 }}
             >
               Confirm
             </Button>
@@ -184,7 +182,7 @@ function BookingCard({ booking }: { booking: DocSnapshot }) {
             <Button
               variant="contained"
               onClick={() => setStatus(BookingStatus.completed)}
-              sx={{ bgcolor: DARK_BLUE, py: 1 }}
+              sx={{ bgcolor: AGENT_TEXT_COLORS.blue, py: 1 }}
             >
               Complete
             </Button>
@@ -192,7 +190,7 @@ function BookingCard({ booking }: { booking: DocSnapshot }) {
           <Button
             variant="outlined"
             onClick={() => void navigator.showDialog(StatusDialog, booking.id)}
-            sx={{ color: DARK_BLUE, borderColor: DARK_BLUE }}
+            sx={{ color: AGENT_TEXT_COLORS.blue, borderColor: AGENT_TEXT_COLORS.blue }}
           >
             Update Status
           </Button>
@@ -209,7 +207,7 @@ function BookingCard({ booking }: { booking: DocSnapshot }) {
         {bookingType === BookingType.appointment && (
           <Button
             onClick={() => void navigator.showDialog(ReferDialog, booking.id)}
-            sx={{ mt: 1, color: '#303F9F' }}
+            sx={{ mt: 1, color: AGENT_TEXT_COLORS.indigo }}
           >
             Refer Patient
           </Button>
@@ -268,7 +266,11 @@ function ReferDialog({ args: bookingId }: EntryProps<string>) {
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="contained" onClick={proceed} sx={{ bgcolor: '#303F9F', py: 1, px: 3 }}>
+        <Button
+          variant="contained"
+          onClick={proceed}
+          sx={{ bgcolor: AGENT_TEXT_COLORS.indigo, py: 1, px: 3 }}
+        >
           Choose Doctor
         </Button>
       </DialogActions>

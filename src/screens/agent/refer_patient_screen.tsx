@@ -18,6 +18,7 @@ import { AgentController } from '../../controllers/agent_controller';
 import type { EntryProps } from '../../navigation/navigator';
 import { CustomButton } from '../../widgets/custom_button';
 import { AgentAppBar } from './agent_app_bar';
+import { AGENT_TEXT_COLORS } from './agent_colors';
 import { useCloseSelf } from './use_close_self';
 
 /** A referral opened from a booking's card arrives with that booking chosen and the reason typed. */
@@ -33,7 +34,6 @@ interface DoctorResult {
 }
 
 export const DOCTOR_RESULTS_LIMIT = 10;
-const INDIGO = '#303F9F';
 
 /** The first choice still missing, in the order the coordinator is told; a note of blanks is a note. */
 function referralProblem(bookingId: string, doctorId: string, note: string): string | null {
@@ -184,7 +184,7 @@ export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs
         <Box sx={{ mt: 3 }}>
           <CustomButton
             label="Refer Patient"
-            color={INDIGO}
+            color={AGENT_TEXT_COLORS.indigo}
             isLoading={isLoading}
             onPress={() => void refer()}
           />
