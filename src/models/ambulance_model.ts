@@ -31,6 +31,10 @@ const ambulanceLayout = {
   pricePerKm: number(),
 };
 const withId = { id: text(), ...ambulanceLayout };
+/** The stored fields of the record, as its map form writes them. */
+export const AMBULANCE_FIELDS: readonly string[] = Object.keys(ambulanceLayout);
+/** The fields a coordinator's edit of the entry changes. */
+export const AMBULANCE_EDIT_FIELDS = ['vehicleNumber', 'driverName', 'driverPhone', 'location'] as const;
 export type AmbulanceFields = FieldsOf<typeof withId>;
 
 export class AmbulanceModel extends recordOf(withId) {

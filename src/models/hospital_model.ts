@@ -28,6 +28,10 @@ const hospitalLayout = {
   customUID: optionalText(),
 };
 const withId = { id: text(), ...hospitalLayout };
+/** The stored fields of the record, as its map form writes them. */
+export const HOSPITAL_FIELDS: readonly string[] = Object.keys(hospitalLayout);
+/** The fields a coordinator's edit of the entry changes. */
+export const HOSPITAL_EDIT_FIELDS = ['name', 'address', 'phone', 'email', 'facilities'] as const;
 export type HospitalFields = FieldsOf<typeof withId>;
 
 export class HospitalModel extends recordOf(withId) {

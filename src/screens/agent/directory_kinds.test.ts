@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { AMBULANCE_EDIT_FIELDS } from '../../models/ambulance_model';
+import { DOCTOR_EDIT_FIELDS } from '../../models/doctor_model';
+import { HOSPITAL_EDIT_FIELDS } from '../../models/hospital_model';
+import { LAB_EDIT_FIELDS } from '../../models/lab_model';
+import { AMBULANCES, DOCTORS, HOSPITALS, LABS } from './directory_kinds';
+
+describe('edit dialogs', () => {
+  // The access rules let a coordinator's edit change these fields only.
+  it.each([
+    ['doctor', DOCTORS, DOCTOR_EDIT_FIELDS],
+    ['hospital', HOSPITALS, HOSPITAL_EDIT_FIELDS],
+    ['lab', LABS, LAB_EDIT_FIELDS],
+    ['ambulance', AMBULANCES, AMBULANCE_EDIT_FIELDS],
+  ])('a %s edit writes exactly the fields an edit may change', (_, view, fields) => {
+    expect(Object.keys(view.updateMap({ texts: {}, checked: false })).sort()).toEqual([...fields].sort());
+  });
+
+  it('pre-fill an absent value as an empty field and refuse an entry holding the wrong kind', () => {
+    expect(DOCTORS.prefill({ id: 'd1', data: { name: 'Meera' } }).texts).toMatchObject({
+      name: 'Meera',
+      experience: '',
+      phone: '',
+    });
+    expect(
+      LABS.prefill({ id: 'l1', data: { testPackages: ['CBC', 'Lipid'], hasHomeCollection: true } }),
+    ).toEqual({
+      texts: { name: '', address: '', phone: '', email: '', testPackages: 'CBC, Lipid' },
+      checked: true,
+    });
+    expect(() => HOSPITALS.prefill({ id: 'h1', data: { facilities: 'ICU' } })).toThrow(/facilities/);
+  });
+});
+
+describe('cards and details', () => {
+  it.each([
+    [DOCTORS, {}, 'Unknown', 'No specialty • No hospital'],
+    [DOCTORS, { name: 'Meera', specialty: 'ENT', hospitalName: 'City' }, 'Meera', 'ENT • City'],
+    [HOSPITALS, {}, 'Unknown', 'No address'],
+    [AMBULANCES, { driverName: 'Ravi', status: 'available' }, 'Unknown', 'Driver: Ravi • available'],
+  ])('%#: title and subtitle', (view, data, title, subtitle) => {
+    expect([view.cardTitle(data), view.cardSubtitle(data)]).toEqual([title, subtitle]);
+  });
+
+  it('show lists joined, a missing list as "None" and a missing flag as its negative', () => {
+    expect(LABS.detailLines({ testPackages: ['CBC', 'Lipid'] })).toContain('Test Packages: CBC, Lipid');
+    expect(HOSPITALS.detailLines({})).toContain('Facilities: None');
+    expect(LABS.detailLines({})).toContain('Home Collection: No');
+    expect(DOCTORS.detailLines({ isActive: true, experience: 7 })).toEqual(
+      expect.arrayContaining(['Status: Active', 'Experience: 7 years']),
+    );
+  });
+});
