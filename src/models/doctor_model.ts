@@ -37,7 +37,15 @@ const withId = { id: text(), ...doctorLayout };
 /** The stored fields of the record, as its map form writes them. */
 export const DOCTOR_FIELDS: readonly string[] = Object.keys(doctorLayout);
 /** The fields a coordinator's edit of the entry changes. */
-export const DOCTOR_EDIT_FIELDS = ['name', 'specialty', 'hospitalName', 'phone', 'email', 'experience', 'qualifications'] as const;
+export const DOCTOR_EDIT_FIELDS = [
+  'name',
+  'specialty',
+  'hospitalName',
+  'phone',
+  'email',
+  'experience',
+  'qualifications',
+] as const;
 export type DoctorFields = FieldsOf<typeof withId>;
 
 export class DoctorModel extends recordOf(withId) {

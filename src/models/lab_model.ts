@@ -35,7 +35,14 @@ const withId = { id: text(), ...labLayout };
 /** The stored fields of the record, as its map form writes them. */
 export const LAB_FIELDS: readonly string[] = Object.keys(labLayout);
 /** The fields a coordinator's edit of the entry changes. */
-export const LAB_EDIT_FIELDS = ['name', 'address', 'phone', 'email', 'testPackages', 'hasHomeCollection'] as const;
+export const LAB_EDIT_FIELDS = [
+  'name',
+  'address',
+  'phone',
+  'email',
+  'testPackages',
+  'hasHomeCollection',
+] as const;
 export type LabFields = FieldsOf<typeof withId>;
 
 export class LabModel extends recordOf(withId) {

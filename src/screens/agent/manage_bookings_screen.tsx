@@ -57,7 +57,6 @@ const STATUS_CHOICES = [
   { label: 'Cancelled', status: BookingStatus.cancelled },
 ] as const;
 
-
 export default function ManageBookingsScreen() {
   const controller = useController(AgentController);
   const [filter, setFilter] = useState<Filter>('all');
