@@ -17,6 +17,15 @@ export default defineConfig({
   ],
   // The app is also packaged into an Android WebView, so every asset address stays relative.
   base: './',
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    // Raster images stay files: inlined into a script they would be a third larger, gain nothing from
+    // compression and hold up the script that carries them.
+    assetsInlineLimit: (file) => (/\.(png|gif|webp|jpe?g)$/i.test(file) ? false : undefined),
+    // Every web view the app runs in preloads modules natively.
+    modulePreload: { polyfill: false },
+  },
   envPrefix: 'TRAVIONEX_',
 });

@@ -1,0 +1,33 @@
+import { resolve } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  ENTRY_BUDGET_KIB,
+  ENTRY_SCREEN_MODULES,
+  LAZY_CHUNK_BUDGET_KIB,
+  buildInMemory,
+  measureBundle,
+  type BundleSizes,
+} from './bundle_budget';
+
+// A phone on a slow network waits for every kilobyte of the entry screens; screens opened later load
+// their own chunks then, each small enough to open quickly.
+describe('the production build', () => {
+  let sizes: BundleSizes;
+  beforeAll(async () => {
+    sizes = measureBundle(await buildInMemory(resolve(import.meta.dirname, '..')), ENTRY_SCREEN_MODULES);
+  }, 120_000);
+
+  it(`loads the entry screens within ${ENTRY_BUDGET_KIB} KiB gzipped`, () => {
+    expect(sizes.entryFiles.some((f) => f.endsWith('.css'))).toBe(true);
+    expect(sizes.entryFiles.filter((f) => /splash_screen|role_selection|login_screen/.test(f))).toHaveLength(
+      3,
+    );
+    expect(sizes.entryKiB, sizes.entryFiles.join(', ')).toBeLessThanOrEqual(ENTRY_BUDGET_KIB);
+  });
+
+  it(`keeps every chunk loaded later within ${LAZY_CHUNK_BUDGET_KIB} KiB gzipped`, () => {
+    expect(sizes.lazyChunks.size).toBeGreaterThan(0);
+    const over = [...sizes.lazyChunks].filter(([, kib]) => kib > LAZY_CHUNK_BUDGET_KIB);
+    expect(over.map(([file, kib]) => `${file}: ${kib.toFixed(1)} KiB`)).toEqual([]);
+  });
+});
