@@ -1,7 +1,8 @@
-// The rough edges of signing in: what a wrong password reads like, and what every screen shows while
-// the cloud cannot be reached.
+// The rough edges of signing in: every demo account reaches its workspace, what a wrong password reads
+// like, and what every screen shows while the cloud cannot be reached.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, demoPassword } from '../cloud/seed/demo_accounts';
+import { expect, startLocalCloud, test } from './fixtures';
 import { seedAccount } from './stored_records';
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
@@ -14,6 +15,31 @@ async function openPatientLogin(page: Page) {
   await expect(form).toBeVisible();
   return form;
 }
+
+test('the demo receptionist and company associate reach the coordinator workspace through the gateway', async ({
+  page,
+}) => {
+  const seeded = await startLocalCloud({ seed: true });
+  try {
+    for (const [card, account] of [
+      ['Receptionist', DEMO_ACCOUNTS.receptionist],
+      ['Company Associate', DEMO_ACCOUNTS.companyAssociate],
+    ] as const) {
+      await page.goto(seeded.url);
+      await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 8000 });
+      await page.getByText('Coordinator', { exact: true }).click();
+      await page.getByText(card, { exact: true }).click();
+      const form = onRoute(page, '/login');
+      await form.getByLabel('Email', { exact: true }).fill(account.email);
+      await form.getByLabel('Password', { exact: true }).fill(demoPassword());
+      await form.getByRole('button', { name: 'Login' }).click();
+      await expect(onRoute(page, '/agent-dashboard')).toBeVisible();
+      await page.evaluate(() => localStorage.clear());
+    }
+  } finally {
+    await seeded.stop();
+  }
+});
 
 test('a wrong password reads as the service’s own sentence, not an error code', async ({ page, cloud }) => {
   await seedAccount(cloud, {

@@ -23,7 +23,6 @@ function testCloud(): TestCloud {
 
 describe('createStaffAccount', () => {
   it.each([
-    ['agent', 'AG0001'],
     ['receptionist', ''],
     ['company_associate', ''],
   ] as const)(
@@ -81,25 +80,31 @@ describe('createStaffAccount', () => {
 
 describe('parseStaffArgs', () => {
   it('reads the account and the data folder, .data by default', () => {
-    expect(parseStaffArgs(['--email', ' a@b.in ', '--name', ' Neha ', '--role', 'agent'])).toEqual({
+    expect(parseStaffArgs(['--email', ' a@b.in ', '--name', ' Neha ', '--role', 'receptionist'])).toEqual({
       email: 'a@b.in',
       name: 'Neha',
-      role: 'agent',
+      role: 'receptionist',
       dataDir: '.data',
     });
     expect(
-      parseStaffArgs(['--email', 'a@b.in', '--name', 'N', '--role', 'agent', '--data', '/tmp/x']).dataDir,
+      parseStaffArgs(['--email', 'a@b.in', '--name', 'N', '--role', 'receptionist', '--data', '/tmp/x'])
+        .dataDir,
     ).toBe('/tmp/x');
   });
 
   it.each([
-    [['--name', 'N', '--role', 'agent'], '--email is missing.'],
-    [['--email', 'a@b.in', '--name', '  ', '--role', 'agent'], '--name is missing.'],
+    [['--name', 'N', '--role', 'receptionist'], '--email is missing.'],
+    [['--email', 'a@b.in', '--name', '  ', '--role', 'receptionist'], '--name is missing.'],
     [
       ['--email', 'a@b.in', '--name', 'N', '--role', 'patient'],
-      '--role must be one of agent, receptionist, company_associate.',
+      '--role must be one of receptionist, company_associate.',
     ],
-    [['--email', 'a@b.in', '--name', 'N', '--role', 'agent', '--admin'], "Unknown option '--admin'"],
+    [
+      // No login screen opens for "agent", so such an account could never sign in.
+      ['--email', 'a@b.in', '--name', 'N', '--role', 'agent'],
+      '--role must be one of receptionist, company_associate.',
+    ],
+    [['--email', 'a@b.in', '--name', 'N', '--role', 'receptionist', '--admin'], "Unknown option '--admin'"],
   ])('refuses %j', (argv, problem) => {
     expect(() => parseStaffArgs(argv)).toThrow(problem);
   });
@@ -127,7 +132,7 @@ describe('runStaffCommand', () => {
 
     await expect(
       runStaffCommand(
-        ['--email', 'b@sanovique.in', '--name', 'B', '--role', 'agent', '--data', dataDir],
+        ['--email', 'b@sanovique.in', '--name', 'B', '--role', 'receptionist', '--data', dataDir],
         () => {},
       ),
     ).rejects.toThrow(`Cannot open the local cloud in "${dataDir}" (stop \`npm start\` first)`);

@@ -3,12 +3,17 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_DATA_DIR, openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
-import { COORDINATOR_ROLES } from '../cloud/server/access_policy';
 import { writeSignUpUser } from '../src/controllers/account_writes';
+import { ROLES } from '../src/navigation/routes';
 import type { CloudServices } from '../src/platform/cloud_services';
 import { generatePassword } from '../src/utils/password_generator';
 
-export type StaffRole = (typeof COORDINATOR_ROLES)[number];
+/**
+ * The coordinator kinds the coordinator gateway opens a login for. An "agent" account would reach no
+ * login screen, so the command makes none.
+ */
+export const STAFF_ROLES = [ROLES.receptionist, ROLES.companyAssociate] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];
 
 export interface StaffRequest {
   readonly email: string;
@@ -24,8 +29,7 @@ export interface StaffAccount {
   readonly password: string;
 }
 
-export const STAFF_USAGE =
-  'Usage: npm run staff -- --email E --name N --role agent|receptionist|company_associate [--data DIR]';
+export const STAFF_USAGE = `Usage: npm run staff -- --email E --name N --role ${STAFF_ROLES.join('|')} [--data DIR]`;
 
 export class StaffUsageError extends Error {
   constructor(problem: string, options?: ErrorOptions) {
@@ -34,8 +38,7 @@ export class StaffUsageError extends Error {
   }
 }
 
-const isStaffRole = (role: string): role is StaffRole =>
-  (COORDINATOR_ROLES as readonly string[]).includes(role);
+const isStaffRole = (role: string): role is StaffRole => (STAFF_ROLES as readonly string[]).includes(role);
 
 export function parseStaffArgs(argv: readonly string[]): StaffRequest & { readonly dataDir: string } {
   let values;
@@ -57,11 +60,11 @@ export function parseStaffArgs(argv: readonly string[]): StaffRequest & { readon
   const role = values.role ?? '';
   if (email === '') throw new StaffUsageError('--email is missing.');
   if (name === '') throw new StaffUsageError('--name is missing.');
-  if (!isStaffRole(role)) throw new StaffUsageError(`--role must be one of ${COORDINATOR_ROLES.join(', ')}.`);
+  if (!isStaffRole(role)) throw new StaffUsageError(`--role must be one of ${STAFF_ROLES.join(', ')}.`);
   return { email, name, role, dataDir: values.data ?? DEFAULT_DATA_DIR };
 }
 
-/** Creates the account, issues the role's ID (agents only, as at sign-up) and writes `users/<uid>`. */
+/** Creates the account and writes `users/<uid>` as a sign-up of the role would (no readable ID for these kinds). */
 export async function createStaffAccount(
   cloud: Pick<CloudServices, 'auth' | 'documents'>,
   request: StaffRequest,

@@ -1,7 +1,7 @@
 // One demo account for each kind of user, created the way the app itself creates them (the same
 // record builders, the same ID counter transaction, the same consent batch), so the demo data has
 // exactly the shape real sign-ups leave behind. Coordinator accounts are staff-made: this is the
-// staff tooling that makes one.
+// staff tooling that makes one of each kind the coordinator gateway offers a login for.
 import type { DoctorRegistration, SignUpRequest } from '../../src/controllers/account_records';
 import { writeDoctorRecords, writeSignUpUser } from '../../src/controllers/account_writes';
 import { UidKind, issueSignUpUid } from '../../src/models/custom_uid';
@@ -19,7 +19,8 @@ export interface DemoAccount {
 export const DEMO_ACCOUNTS = {
   patient: { role: ROLES.patient, email: 'patient@demo.sanovique.in' },
   doctor: { role: ROLES.doctor, email: 'doctor@demo.sanovique.in' },
-  agent: { role: ROLES.agent, email: 'coordinator@demo.sanovique.in' },
+  receptionist: { role: ROLES.receptionist, email: 'receptionist@demo.sanovique.in' },
+  companyAssociate: { role: ROLES.companyAssociate, email: 'associate@demo.sanovique.in' },
 } as const satisfies Record<string, DemoAccount>;
 
 /** The demo accounts' password: a setting (TRAVIONEX_DEMO_PASSWORD), with a documented default. */
@@ -66,14 +67,13 @@ async function createDoctor(accounts: AccountEngine, db: DocumentDb, password: s
   await writeDoctorRecords(db, uid, await issueSignUpUid(db, UidKind.doctor), registration, null);
 }
 
-async function createCoordinator(accounts: AccountEngine, db: DocumentDb, password: string): Promise<void> {
-  const request: SignUpRequest = {
-    email: DEMO_ACCOUNTS.agent.email,
-    password,
-    name: 'Kavya Nair',
-    phone: '+91 99000 11223',
-    role: ROLES.agent,
-  };
+async function createCoordinator(
+  accounts: AccountEngine,
+  db: DocumentDb,
+  password: string,
+  { account, name, phone }: { account: DemoAccount; name: string; phone: string },
+): Promise<void> {
+  const request: SignUpRequest = { email: account.email, password, name, phone, role: account.role };
   const { uid } = await accounts.createAccount(request.email, password);
   await writeSignUpUser(db, uid, request);
 }
@@ -85,5 +85,14 @@ export async function createDemoAccounts(
 ): Promise<void> {
   await createPatient(accounts, db, password);
   await createDoctor(accounts, db, password);
-  await createCoordinator(accounts, db, password);
+  await createCoordinator(accounts, db, password, {
+    account: DEMO_ACCOUNTS.receptionist,
+    name: 'Kavya Nair',
+    phone: '+91 99000 11223',
+  });
+  await createCoordinator(accounts, db, password, {
+    account: DEMO_ACCOUNTS.companyAssociate,
+    name: 'Rohan Mehta',
+    phone: '+91 99000 44556',
+  });
 }

@@ -150,7 +150,8 @@ describe('signing in through the access policy', () => {
   it.each([
     [DEMO_ACCOUNTS.patient, ROUTES.patientDashboard],
     [DEMO_ACCOUNTS.doctor, ROUTES.doctorDashboard],
-    [DEMO_ACCOUNTS.agent, ROUTES.agentDashboard],
+    [DEMO_ACCOUNTS.receptionist, ROUTES.agentDashboard],
+    [DEMO_ACCOUNTS.companyAssociate, ROUTES.agentDashboard],
   ])('the seeded $role signs in from the $role login', async (account, route) => {
     const server = await freshServer();
     await seedFreshStore(server.engine, { demoAccounts: true, demoPassword: 'demo-pass' });
@@ -163,7 +164,7 @@ describe('signing in through the access policy', () => {
     expect(app.auth.currentUser?.role).toBe(account.role);
   });
 
-  it.each(['agent', 'receptionist', 'company_associate'] as const)(
+  it.each(['receptionist', 'company_associate'] as const)(
     'a %s made by the staff command signs in through the gateway login',
     async (role) => {
       const server = await freshServer();

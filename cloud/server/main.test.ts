@@ -75,14 +75,14 @@ describe('runCloud', () => {
       gstPercent: 18,
       gstBase: 'portal_only',
     });
-    expect(documents.read('counters/uids')?.data).toEqual({ doctor: 1, patient: 1, agent: 1, ambulance: 0 });
+    expect(documents.read('counters/uids')?.data).toEqual({ doctor: 1, patient: 1, agent: 0, ambulance: 0 });
     const ids = Object.fromEntries(
       Object.values(DEMO_ACCOUNTS).map(({ role, email }) => {
         const uid = accounts.findAccountByEmail(email)!.uid;
         return [role, documents.read(`users/${uid}`)?.data.customUID];
       }),
     );
-    expect(ids).toEqual({ patient: 'PT000001', doctor: 'DR0001', agent: 'AG0001' });
+    expect(ids).toEqual({ patient: 'PT000001', doctor: 'DR0001', receptionist: '', company_associate: '' });
     const doctorUid = accounts.findAccountByEmail(DEMO_ACCOUNTS.doctor.email)!.uid;
     expect(documents.read(`doctors/${doctorUid}`)?.data).toMatchObject({
       userId: doctorUid,
@@ -128,7 +128,7 @@ describe('runCloud', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'travionex-deploy-'));
     const running = await run({ deployment: true });
     expect(running.engine.documents.read('config/platform')?.data.portalFee).toBe(49);
-    expect(running.engine.accounts.findAccountByEmail(DEMO_ACCOUNTS.agent.email)).toBeNull();
+    expect(running.engine.accounts.findAccountByEmail(DEMO_ACCOUNTS.receptionist.email)).toBeNull();
     expect((await fetch(`${running.server.url}/api/dev/outbox`)).status).toBe(404);
     await running.stop();
   });

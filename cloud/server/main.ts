@@ -87,7 +87,8 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
   print(`TRAVIONEX local cloud: data in ${options.dataDir}${fresh && options.seed ? ' (seeded)' : ''}`);
   if (demo.length > 0 && !options.deployment) {
     print(`Demo accounts (password "${password}"):`);
-    for (const account of demo) print(`  ${account.role.padEnd(8)} ${account.email}`);
+    const width = Math.max(...demo.map((account) => account.role.length));
+    for (const account of demo) print(`  ${account.role.padEnd(width)} ${account.email}`);
   }
   if (!options.deployment) print(SANDBOX_NOTE);
   if (!options.deployment && !isLoopback(options.host)) {
