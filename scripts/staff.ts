@@ -1,4 +1,4 @@
-// npm run staff -- --email E --name N --role agent|receptionist|company_associate [--data DIR]
+// npm run staff -- --email E --name N --role receptionist|company_associate [--data DIR]
 import { runStaffCommand } from './staff_account';
 
 runStaffCommand(process.argv.slice(2), (line) => console.log(line)).catch((error: unknown) => {
