@@ -64,7 +64,8 @@ async function start(authLimits: AuthLimits = AUTH_LIMITS) {
 const PATIENT = { email: 'asha@example.com', password: 'asha-secret' };
 const wrong = (n: number) => ({ email: PATIENT.email, password: `wrong-${n}` });
 
-describe('sign-in failures', () => {
+// Each sign-in checks a password with scrypt, so these cases take a while on a busy machine.
+describe('sign-in failures', { timeout: 30_000 }, () => {
   it('lock out the guessing address only, so a stranger cannot keep the patient out of their account', async () => {
     const { engine, post } = await start();
     await engine.accounts.createAccount(PATIENT.email, PATIENT.password);
@@ -99,7 +100,7 @@ describe('sign-in failures', () => {
   });
 });
 
-describe('requests per client address', () => {
+describe('requests per client address', { timeout: 30_000 }, () => {
   const tight: AuthLimits = {
     signIn: { max: 3, windowMs: 60_000 },
     signUp: { max: 2, windowMs: 60_000 },
