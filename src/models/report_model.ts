@@ -34,6 +34,8 @@ const reportLayout = {
   notes: text(),
 };
 export type ReportFields = FieldsOf<typeof reportLayout>;
+/** The stored fields of a report, as its map form writes them. */
+export const REPORT_FIELDS: readonly string[] = Object.keys(reportLayout);
 
 export class ReportModel extends recordOf(reportLayout) {
   static fromJson(data: DocData, clock?: Clock): ReportModel {
