@@ -9,6 +9,7 @@ import { renderApp, type RenderedApp } from '../../test_support/render_app';
 import { ManageDoctorsScreen, ManageHospitalsScreen } from './directory_screens';
 import ManageBookingsScreen from './manage_bookings_screen';
 import UploadReportScreen from './upload_report_screen';
+import AgentDashboard from './agent_dashboard';
 
 let cloud: TestCloud;
 afterEach(() => cloud?.engine.close());
@@ -193,5 +194,20 @@ describe('report upload screen', { timeout: 20_000 }, () => {
     expect(app.services.feedback.store.getState().queue.map((m) => m.message)).toEqual([
       'Please select a patient',
     ]);
+  });
+});
+
+describe('agent dashboard', { timeout: 20_000 }, () => {
+  it('shows zeros when every read of the counts is refused, and owns the controller other screens find', async () => {
+    cloud = createTestCloud();
+    const refused = () => Promise.reject(new Error('Missing or insufficient permissions.'));
+    const documents = { ...cloud.documents, count: refused, getQuery: refused };
+    const app = renderApp({ initialRoute: ROUTES.roleSelection, cloud: { ...cloud, documents } });
+    act(() => void app.services.navigator.push(AgentDashboard));
+    await screen.findByText('Pending App');
+    expect(screen.getAllByText('0')).toHaveLength(4);
+    expect(app.services.controllers.isRegistered(AgentController)).toBe(true);
+    await app.user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(app.services.controllers.isRegistered(AgentController)).toBe(false);
   });
 });
