@@ -11,6 +11,8 @@
 //  4. Push latency: a patient moves between districts, and the time is taken from sending the commit to
 //     the last affected listener (the district left and the district entered) receiving its snapshot.
 //  5. The server's resident memory before the queries were opened and at the end.
+//  6. The heaviest messages within the document limits (bench/worst_messages.ts): the time to answer
+//     each, and a bystander's slowest commit meanwhile.
 // The last line printed is one JSON object with the figures.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -21,6 +23,7 @@ import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { MemorySessionStore, nodeSocket } from '../cloud/server/test_cloud_server';
 import { PROJECT_ROOT } from '../cloud/server/main';
+import { measureWorstMessages } from './worst_messages';
 import { connectLocalCloud, type LocalCloud } from '../src/platform/cloud/connect';
 import { query, where, type QuerySnapshot } from '../src/platform/document_db';
 
@@ -251,6 +254,12 @@ async function main(): Promise<void> {
       );
       const rssMiB = residentMiB(server.pid);
       console.log(`Server resident memory: ${rssMiB.toFixed(1)} MiB`);
+      const worst = await measureWorstMessages(writers[1]!, writers[2]!);
+      for (const [name, { answerMs, bystanderMaxMs }] of Object.entries(worst.messages)) {
+        console.log(
+          `Heaviest messages: ${name}: answered in ${answerMs} ms, bystander's slowest commit ${bystanderMaxMs} ms`,
+        );
+      }
       for (const cloud of [...writers, ...coordinators]) cloud.close();
       console.log(
         JSON.stringify({
@@ -263,6 +272,8 @@ async function main(): Promise<void> {
           pushP95Ms: round(pushP95Ms, 2),
           idleRssMiB: round(idleRssMiB, 1),
           rssMiB: round(rssMiB, 1),
+          worstMessageMs: worst.worstAnswerMs,
+          bystanderMaxMs: worst.bystanderMaxMs,
         }),
       );
     } finally {
