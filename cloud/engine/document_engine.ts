@@ -19,7 +19,7 @@ import { decodeStoredData, encodeStoredData } from './value_codec';
 import { checkFieldCount, stageWrites, type StagedDocument, type WriteOp } from './write_ops';
 
 export type { StoredDoc } from './stored_doc';
-export type { WriteOp } from './write_ops';
+export type { StagedDocument, WriteOp } from './write_ops';
 export type { DocChange, QueryUpdate } from './query_watch';
 
 /** A transaction's read: the version it saw, or null when the document did not exist. */
@@ -190,13 +190,23 @@ export class DocumentEngine {
 
   /**
    * Applies the writes atomically. Every precondition must still hold (the same version, or still absent
-   * for null), else the commit fails with `aborted` and nothing is written.
+   * for null), else the commit fails with `aborted` and nothing is written. `approve` sees what the
+   * commit would leave in each document before anything is written, and refuses it by throwing.
    */
-  commit(ops: readonly WriteOp[], preconditions: readonly Precondition[] = []): CommitResult {
+  commit(
+    ops: readonly WriteOp[],
+    preconditions: readonly Precondition[] = [],
+    approve?: (changes: readonly StagedDocument[]) => void,
+  ): CommitResult {
     if (!Array.isArray(ops) || !Array.isArray(preconditions))
       throw invalidArgument('A commit takes a list of writes.');
     if (ops.length > MAX_WRITES_PER_COMMIT || preconditions.length > MAX_WRITES_PER_COMMIT)
       throw invalidArgument(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes.`);
+    const commitMicros = Math.max(Math.floor(this.now() * 1000), this.lastCommitMicros + 1);
+    const commitTime = timestampFromMicros(commitMicros);
+    const version = this.lastVersion + 1;
+    const staged = stageWrites(ops, (target) => this.byPath.get(target.path)?.data ?? null, commitTime);
+    approve?.(staged);
     for (const pre of preconditions) {
       const current = this.byPath.get(parseDocPath(pre.path).path);
       if ((current?.version ?? null) !== pre.version) {
@@ -206,10 +216,6 @@ export class DocumentEngine {
         );
       }
     }
-    const commitMicros = Math.max(Math.floor(this.now() * 1000), this.lastCommitMicros + 1);
-    const commitTime = timestampFromMicros(commitMicros);
-    const version = this.lastVersion + 1;
-    const staged = stageWrites(ops, (target) => this.byPath.get(target.path)?.data ?? null, commitTime);
     const writes = staged.map((change) => this.pendingWrite(change, commitTime, version));
     if (writes.length === 0) return { commitTime, version: this.lastVersion };
 

@@ -322,6 +322,17 @@ const cases: BadInput[] = [
     /nests deeper/,
   ],
   [
+    "a precondition that would tell whether another user's record exists",
+    () =>
+      JSON.stringify({
+        id: nextId,
+        ...update({ probe: 1 }),
+        preconditions: [{ path: bystander.path, version: null }],
+      }),
+    'permission-denied',
+    /^Missing or insufficient permissions\.$/,
+  ],
+  [
     'a write to another user',
     () =>
       JSON.stringify({ id: nextId, ...set('users/someoneElse', { uid: 'someoneElse', role: 'patient' }) }),

@@ -5,10 +5,15 @@ import { CloudError } from '../../src/platform/document_db';
 import type { DocData, Query } from '../../src/platform/document_db';
 import type { WirePrecondition, WireQuery, WireWrite } from '../../src/platform/cloud/wire_protocol';
 import { decodeDocValue, decodeWriteMap } from '../../src/platform/cloud/wire_values';
-import type { DocumentEngine, Precondition, StoredDoc, WriteOp } from '../engine/document_engine';
+import type {
+  DocumentEngine,
+  Precondition,
+  StagedDocument,
+  StoredDoc,
+  WriteOp,
+} from '../engine/document_engine';
 import { PERMISSION_DENIED_MESSAGE } from '../engine/errors';
-import type { AccessPolicy } from './access_policy';
-import { previewCommit } from './commit_preview';
+import type { AccessPolicy, DocumentChange } from './access_policy';
 
 export const permissionDenied = (): CloudError =>
   new CloudError('permission-denied', PERMISSION_DENIED_MESSAGE);
@@ -32,6 +37,14 @@ function decodeWrite(write: WireWrite): WriteOp {
       return write;
   }
 }
+
+/** An update of a missing document fails at commit; the policy judges it as an update of an empty one. */
+const documentChange = ({ target, before, after, updatesMissing }: StagedDocument): DocumentChange => ({
+  path: target.path,
+  before: before ?? undefined,
+  after: after ?? undefined,
+  updatesMissing,
+});
 
 const decodePrecondition = (pre: WirePrecondition): Precondition => ({
   path: pre.path,
@@ -76,8 +89,14 @@ export class DocumentOperations {
   }
 
   commit(uid: string | null, writes: readonly WireWrite[], preconditions: readonly WirePrecondition[]): void {
-    const ops = writes.map(decodeWrite);
-    if (!this.policy.canCommit(uid, previewCommit(this.documents, ops))) throw permissionDenied();
-    this.documents.commit(ops, preconditions.map(decodePrecondition));
+    // A precondition reads its document (whether it exists, and its version): only for a reader of it.
+    for (const pre of preconditions) {
+      if (!this.policy.canRead(uid, pre.path, this.documents.read(pre.path)?.data)) throw permissionDenied();
+    }
+    // The policy judges what the commit would leave in each document, with the commit's own time for
+    // server timestamps, before anything is written.
+    this.documents.commit(writes.map(decodeWrite), preconditions.map(decodePrecondition), (staged) => {
+      if (!this.policy.canCommit(uid, staged.map(documentChange))) throw permissionDenied();
+    });
   }
 }
