@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocData, type DocValue } from '../../src/platform/document_db';
+import { encodeMap } from '../../src/platform/cloud/wire_values';
 import { decodeStoredData, encodeStoredData } from './value_codec';
 
 describe('stored form of documents', () => {
@@ -9,10 +10,13 @@ describe('stored form of documents', () => {
     ['-Infinity', -Infinity],
     ['-0', -0],
     ['map keys that look like tags', { $t: [1, 2], $$x: 'y', $n: 'NaN' }],
+    ['a tag-like key among others, in a list', [{ plain: 1, $t: { $n: -0 }, 2: Infinity }]],
     ['nested values', { list: [1, 'a', null, true, { when: new Timestamp(0, 0) }], empty: {} }],
   ])('round-trips %s through the stored text', (_what, value) => {
     const data: DocData = { value };
     expect(decodeStoredData(encodeStoredData(data))).toEqual(data);
+    // Byte for byte the wire codec's text, so stored and sent documents stay one form.
+    expect(encodeStoredData(data)).toBe(JSON.stringify(encodeMap(data)));
   });
 
   it.each<[string, unknown]>([

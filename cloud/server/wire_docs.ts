@@ -3,6 +3,7 @@
 import type { WireDoc, WireDocChange } from '../../src/platform/cloud/wire_protocol';
 import { encodeMap } from '../../src/platform/cloud/wire_values';
 import type { DocChange, StoredDoc } from '../engine/document_engine';
+import { encodeStoredData } from '../engine/value_codec';
 
 const encoded = new WeakMap<StoredDoc, string>();
 
@@ -17,7 +18,8 @@ export function wireDocJson(path: string, doc: StoredDoc | null): string {
   if (doc === null) return JSON.stringify(wireDoc(path, null));
   let json = encoded.get(doc);
   if (json === undefined) {
-    json = JSON.stringify(wireDoc(path, doc));
+    // The data's text is the stored form, which the engine's encoder writes without a tagged copy.
+    json = `{"path":${JSON.stringify(doc.path)},"data":${encodeStoredData(doc.data)},"version":"${doc.version}"}`;
     encoded.set(doc, json);
   }
   return json;
