@@ -5,6 +5,7 @@ import type { EnvFile } from '../config/env_file';
 import type { ControllerRegistry } from '../navigation/controller_registry';
 import type { Feedback } from '../navigation/feedback';
 import type { Navigator } from '../navigation/navigator';
+import type { CheckoutPro } from './checkout_pro';
 import type { CloudServices } from './cloud_services';
 import type { DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
@@ -25,4 +26,6 @@ export interface AppServices extends CloudServices {
   readonly fetch: typeof fetch;
   readonly log: DebugLog;
   readonly clock: Clock;
+  /** The payment gateway's checkout. */
+  readonly checkout: CheckoutPro;
 }

@@ -8,6 +8,10 @@ import { Navigator } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { resolveRoute } from '../route_table';
 import type { AppServices, Clock } from './app_services';
+import { Capacitor } from '@capacitor/core';
+import type { CheckoutPro } from './checkout_pro';
+import { NativeCheckout } from './checkout/native_checkout';
+import { SandboxCheckout } from './checkout/sandbox_checkout';
 import type { CloudServices } from './cloud_services';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
@@ -23,6 +27,8 @@ export interface AppServiceParts {
   readonly fetch?: typeof fetch;
   readonly log?: DebugLog;
   readonly clock?: Clock;
+  /** The checkout; by default the gateway's native SDK on a phone, the sandbox gateway in a browser. */
+  readonly checkout?: (navigator: Navigator) => CheckoutPro;
   /** The route the stack starts with; the app starts on the splash. */
   readonly initialRoute?: string;
   readonly initialArgs?: unknown;
@@ -30,19 +36,26 @@ export interface AppServiceParts {
 
 export function buildAppServices(parts: AppServiceParts): AppServices {
   const navigator = new Navigator(resolveRoute, parts.initialRoute ?? ROUTES.splash, parts.initialArgs);
-  const fetchUrl: typeof fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const fetchFn: typeof fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const log = parts.log ?? consoleDebugLog;
+  const checkout =
+    parts.checkout?.(navigator) ??
+    (Capacitor.isNativePlatform()
+      ? new NativeCheckout(undefined, log)
+      : new SandboxCheckout({ navigator, fetch: fetchFn, cloudUrl: parts.settings.cloudUrl }));
   return {
     ...parts.cloud,
     settings: parts.settings,
     env: parts.env,
     device: parts.device,
     geocoder:
-      parts.geocoder ?? new MapsGeocoder({ settings: parts.settings, env: parts.env, fetch: fetchUrl }),
+      parts.geocoder ?? new MapsGeocoder({ settings: parts.settings, env: parts.env, fetch: fetchFn }),
     navigator,
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),
-    fetch: fetchUrl,
-    log: parts.log ?? consoleDebugLog,
+    fetch: fetchFn,
+    log,
     clock: parts.clock ?? { now: () => new Date() },
+    checkout,
   };
 }

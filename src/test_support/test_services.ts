@@ -14,10 +14,12 @@ import type { CloudServices } from '../platform/cloud_services';
 import { resolveRoute } from '../route_table';
 import { createFakeDevice, type FakeDevice } from './fake_device';
 import { FakeGeocoder } from './fake_geocoder';
+import { RecordingCheckout } from './fake_checkout';
 
 export interface TestServices extends AppServices {
   readonly device: FakeDevice;
   readonly geocoder: FakeGeocoder;
+  readonly checkout: RecordingCheckout;
   /** Every debug line written, in order. */
   readonly logLines: string[];
 }
@@ -71,5 +73,6 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     log: (line) => logLines.push(line),
     logLines,
     clock: { now: () => now },
+    checkout: new RecordingCheckout(),
   };
 }

@@ -1,0 +1,38 @@
+// The `bookings` collection: its paths and the patient-side reads and writes.
+import {
+  orderBy,
+  query,
+  where,
+  type DocumentDb,
+  type Query,
+  type WriteBatch,
+  type WriteData,
+} from '../platform/document_db';
+import { BookingStatus, DoctorFeeStatus, PaymentStatus, PortalFeeStatus } from '../models/booking_vocabulary';
+
+export const BOOKINGS = 'bookings';
+export const bookingPath = (id: string) => `${BOOKINGS}/${id}`;
+
+/** A patient's bookings of one kind, newest first. */
+export const patientBookingsQuery = (patientId: string, bookingType: string): Query =>
+  query(
+    BOOKINGS,
+    where('patientId', '==', patientId),
+    where('bookingType', '==', bookingType),
+    orderBy('createdAt', 'desc'),
+  );
+
+export const writeNewBooking = (batch: WriteBatch, id: string, booking: WriteData): WriteBatch =>
+  batch.set(bookingPath(id), booking);
+
+/** A payment that failed, was cancelled or was not verified: every fee failed and the booking cancelled. */
+export const markPaymentFailed = (db: DocumentDb, id: string): Promise<void> =>
+  db.update(bookingPath(id), {
+    paymentStatus: PaymentStatus.failed,
+    portalFeeStatus: PortalFeeStatus.failed,
+    doctorFeeStatus: DoctorFeeStatus.failed,
+    status: BookingStatus.cancelled,
+  });
+
+export const cancelBooking = (db: DocumentDb, id: string): Promise<void> =>
+  db.update(bookingPath(id), { status: BookingStatus.cancelled });

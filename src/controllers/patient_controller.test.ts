@@ -1,0 +1,468 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
+import { readSettings } from '../config/settings';
+import { UserModel } from '../models/user_model';
+import { Feedback } from '../navigation/feedback';
+import { Navigator } from '../navigation/navigator';
+import { Timestamp, query, type DocData } from '../platform/document_db';
+import { RecordingCheckout } from '../test_support/fake_checkout';
+import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
+import { PatientController, type CreateBookingRequest } from './patient_controller';
+
+const DEVICE_NOW = new Date('2026-01-05T10:00:00+05:30');
+let backend: RecordingServer;
+const clouds: TestCloud[] = [];
+beforeAll(async () => {
+  backend = await startRecordingServer();
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  backend.reset();
+  clouds.splice(0).forEach((c) => c.engine.close());
+});
+
+async function scenario(options: { phone?: string | null; config?: DocData | null } = {}) {
+  const cloud = createTestCloud();
+  clouds.push(cloud);
+  const account = await cloud.auth.createAccount('asha@example.in', 'long-password-1');
+  const admin = cloud.client();
+  if (options.config !== null)
+    await admin.documents.set(
+      'config/platform',
+      options.config ?? { portalFee: 100, gstPercent: 18, gstBase: 'portal_only' },
+    );
+  const checkout = new RecordingCheckout();
+  const feedback = new Feedback();
+  const logLines: string[] = [];
+  const navigator = new Navigator(() => () => null, '/patient-dashboard');
+  const user = new UserModel({
+    uid: account.uid,
+    customUID: 'PT000001',
+    email: 'asha@example.in',
+    name: 'Asha Rao',
+    role: 'patient',
+    createdAt: DEVICE_NOW,
+    phone: options.phone === undefined ? '9876543210' : options.phone,
+    specialty: null,
+    hospitalName: null,
+    state: 'Maharashtra',
+    district: 'Pune',
+    addressDetails: null,
+    isActive: true,
+    isBlocked: false,
+  });
+  const controller = new PatientController({
+    services: {
+      documents: cloud.documents,
+      auth: cloud.auth,
+      feedback,
+      log: (line) => logLines.push(line),
+      settings: {
+        ...readSettings({}, 'http://localhost'),
+        paymentBackendUrl: backend.origin,
+        merchantKey: 'Lc7dQx',
+      },
+      fetch,
+      navigator,
+      checkout,
+      clock: { now: () => DEVICE_NOW },
+    },
+    currentUser: () => user,
+  });
+  controller.onInit();
+  const outcomes: string[] = [];
+  controller.onPaymentVerified = (paymentId, bookingId) =>
+    outcomes.push(`verified ${paymentId} ${bookingId}`);
+  controller.onPaymentFailed = (message) => outcomes.push(`failed ${message}`);
+  const booking = async (id: string) => (await admin.documents.get(`bookings/${id}`)).data;
+  const messages = () => feedback.store.getState().queue.map((m) => `${m.title} / ${m.message}`);
+
+  const request = (overrides: Partial<CreateBookingRequest> = {}): CreateBookingRequest => ({
+    appointmentType: 'new_checkup',
+    bookingType: 'appointment',
+    consultationFee: 500,
+    date: new Date('2026-01-06T00:00:00+05:30'),
+    doctorId: 'doc-1',
+    doctorName: 'Dr. Meera Iyer',
+    hospitalId: null,
+    labId: null,
+    patientId: account.uid,
+    patientName: 'Asha Rao',
+    doctorFeeSelected: true,
+    timeSlot: '10:00 AM',
+    ...overrides,
+  });
+  return {
+    cloud,
+    admin,
+    controller,
+    checkout,
+    logLines,
+    outcomes,
+    booking,
+    messages,
+    request,
+    uid: account.uid,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('createBooking', () => {
+  it('writes the pending booking field by field, links the doctor, and hands the checkout its parameters', async () => {
+    const s = await scenario();
+    const id = await s.controller.createBooking(s.request());
+    expect(id).not.toBeNull();
+    const stored = await s.booking(id!);
+    expect(Object.keys(stored!)).toEqual([
+      'id',
+      'patientId',
+      'patientName',
+      'doctorId',
+      'doctorName',
+      'hospitalId',
+      'labId',
+      'bookingType',
+      'appointmentType',
+      'date',
+      'timeSlot',
+      'status',
+      'createdAt',
+      'emergencyType',
+      'portalFee',
+      'gstPercent',
+      'gstBase',
+      'gstAmount',
+      'consultationFee',
+      'doctorFeeSelected',
+      'totalCharged',
+      'paymentStatus',
+      'portalFeeStatus',
+      'doctorFeeStatus',
+      'payuTxnId',
+    ]);
+    expect(stored).toMatchObject({
+      id,
+      patientId: s.uid,
+      doctorId: 'doc-1',
+      date: Timestamp.fromDate(new Date('2026-01-06T00:00:00+05:30')),
+      createdAt: Timestamp.fromDate(DEVICE_NOW),
+      status: 'pending',
+      portalFee: 100,
+      gstAmount: 18,
+      totalCharged: 618,
+      paymentStatus: 'pending',
+      portalFeeStatus: 'pending',
+      doctorFeeStatus: 'pending',
+      payuTxnId: id,
+    });
+    expect((await s.admin.documents.get(`doctor_patient_links/doc-1_${s.uid}`)).data).toMatchObject({
+      doctorId: 'doc-1',
+      patientId: s.uid,
+    });
+    expect(s.checkout.opened).toEqual([
+      {
+        config: {
+          merchantName: 'Sanovique',
+          autoSelectOtp: true,
+          showExitConfirmationOnPaymentScreen: true,
+          merchantResponseTimeout: 30000,
+        },
+        params: {
+          key: 'Lc7dQx',
+          transactionId: id,
+          amount: '618.00',
+          productInfo: 'Appointment Booking',
+          firstName: 'Asha Rao',
+          email: 'asha@example.in',
+          phone: '9876543210',
+          android_surl: `${backend.origin}/payment-success`,
+          android_furl: `${backend.origin}/payment-failure`,
+          environment: '0',
+          userCredential: 'Lc7dQx:9876543210',
+          additionalParam: { udf1: id, udf2: 'Asha Rao', udf3: '', udf4: '', udf5: '' },
+        },
+      },
+    ]);
+    expect(s.controller.pendingBookingId).toBe(id);
+    expect(s.controller.isLoading).toBe(false);
+    expect(s.logLines).toContain(
+      'FeeBreakdown(portal=₹100.0, gst=18.0% (portal_only) = ₹18.0, doctor=₹500.0, total=₹618.0)',
+    );
+  });
+
+  it.each([
+    [
+      'a lab test, doctor fee not paid now',
+      {
+        bookingType: 'lab',
+        doctorId: null,
+        doctorName: null,
+        consultationFee: null,
+        labId: 'lab-1',
+        doctorFeeSelected: false,
+      },
+      { portalFee: 100, gstPercent: 18 },
+      '118.00',
+      'not_required',
+    ],
+    [
+      'a fractional total',
+      { doctorFeeSelected: false },
+      { portalFee: 99, gstPercent: 18 },
+      '116.82',
+      'not_required',
+    ],
+  ])('%s is charged with two decimals', async (_case, overrides, config, amount, doctorFeeStatus) => {
+    const s = await scenario({ config });
+    const id = await s.controller.createBooking(s.request(overrides));
+    expect(s.checkout.opened[0]!.params.amount).toBe(amount);
+    expect(await s.booking(id!)).toMatchObject({ doctorFeeStatus });
+  });
+
+  it.each([
+    ['no phone', null, 'Lc7dQx:', ''],
+    ['an 18-digit phone (25 characters in all)', '1'.repeat(18), `Lc7dQx:${'1'.repeat(18)}`, '1'.repeat(18)],
+    ['a 19-digit phone', '1'.repeat(19), 'Lc7dQx:user', '1'.repeat(19)],
+  ])('with %s the user credential is %j', async (_case, phone, credential, sentPhone) => {
+    const s = await scenario({ phone });
+    await s.controller.createBooking(s.request());
+    expect(s.checkout.opened[0]!.params).toMatchObject({ userCredential: credential, phone: sentPhone });
+  });
+
+  it.each([
+    [
+      'missing fee settings',
+      null,
+      'Configuration Error / Platform fee configuration is missing. Please try again later.',
+    ],
+    [
+      'a portal fee of 0',
+      { portalFee: 0, gstPercent: 18 },
+      'Configuration Error / Portal fee is not configured. Please contact support.',
+    ],
+    [
+      'a portal fee stored as text',
+      { portalFee: '49', gstPercent: 18 },
+      expect.stringMatching(/^Error \/ .*portalFee/),
+    ],
+  ])('writes nothing and opens no checkout with %s', async (_case, config, message) => {
+    const s = await scenario({ config: config as DocData | null });
+    expect(await s.controller.createBooking(s.request())).toBeNull();
+    expect(s.messages()).toEqual([message]);
+    expect(s.checkout.opened).toEqual([]);
+    expect((await s.admin.documents.getQuery(query('bookings'))).docs).toEqual([]);
+    expect(s.controller.isLoading).toBe(false);
+  });
+
+  it('keeps the booking pending when the checkout cannot open, and tells the booking screen', async () => {
+    const s = await scenario();
+    s.checkout.failNextOpen = new Error('SDK missing');
+    const id = await s.controller.createBooking(s.request());
+    expect(await s.booking(id!)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
+    expect(s.outcomes).toEqual(['failed SDK missing']);
+    expect(s.messages()).toEqual(['Error / Could not initiate payment: SDK missing']);
+    expect(s.controller.pendingBookingId).toBe(id);
+  });
+});
+
+describe('hash requests', () => {
+  const request = {
+    hashName: 'payment',
+    hashString: 'Lc7dQx|txn|618.00|||||||||||||||',
+    hashType: null,
+    postSalt: null,
+  };
+
+  it('asks the backend with the ID token and answers the checkout with the hash', async () => {
+    const s = await scenario();
+    backend.respond(() => ({ status: 200, body: { hash: 'abc123' } }));
+    expect(await s.checkout.requestHash(request)).toEqual({ payment: 'abc123' });
+    const sent = backend.requests[0]!;
+    expect(sent.url).toBe('/generate-hash');
+    expect(sent.headers.authorization).toMatch(/^Bearer .+/);
+    expect(JSON.parse(sent.body)).toEqual(request);
+    expect(Object.keys(JSON.parse(sent.body))).toEqual(['hashName', 'hashString', 'hashType', 'postSalt']);
+  });
+
+  it.each([
+    ['a 400 answer', { status: 400, body: { hash: 'should-not-be-used' } } as const],
+    ['a dropped connection', 'drop' as const],
+    ['a body that is not JSON', { status: 200, body: 'not json' } as const],
+  ])('answers an empty hash for %s', async (_case, answer) => {
+    const s = await scenario();
+    backend.respond(() => answer);
+    expect(await s.checkout.requestHash(request)).toEqual({ payment: '' });
+  });
+
+  it('answers under the empty name when the request had none', async () => {
+    const s = await scenario();
+    backend.respond(() => ({ status: 200, body: { hash: 'h' } }));
+    expect(await s.checkout.requestHash({ hashString: 'x' })).toEqual({ '': 'h' });
+  });
+});
+
+describe('payment outcomes', () => {
+  async function paying() {
+    const s = await scenario();
+    const id = (await s.controller.createBooking(s.request()))!;
+    return { ...s, id };
+  }
+
+  it('a verified payment clears the pending ids, tells the booking screen and writes nothing', async () => {
+    const s = await paying();
+    const before = await s.booking(s.id);
+    backend.respond(() => ({
+      status: 200,
+      body: { success: true, paymentDetails: { payuPaymentId: '403993715' } },
+    }));
+    s.checkout.succeed();
+    await settle();
+    expect(JSON.parse(backend.requests[0]!.body)).toEqual({ txnid: s.id });
+    expect(s.outcomes).toEqual([`verified 403993715 ${s.id}`]);
+    expect(s.controller.pendingBookingId).toBeNull();
+    expect(await s.booking(s.id)).toEqual(before);
+    expect(s.messages()).toContain('Payment Successful! / Your appointment is confirmed.');
+  });
+
+  it.each([
+    ['success as the text "true"', { status: 200, body: { success: 'true' } }, 'failed Payment not verified'],
+    [
+      'status 500 with an error',
+      { status: 500, body: { success: true, error: 'Gateway timeout' } },
+      'failed Gateway timeout',
+    ],
+  ])('%s marks the booking failed and cancelled', async (_case, answer, outcome) => {
+    const s = await paying();
+    backend.respond(() => answer);
+    s.checkout.succeed();
+    await settle();
+    expect(s.outcomes).toEqual([outcome]);
+    expect(await s.booking(s.id)).toMatchObject({
+      status: 'cancelled',
+      paymentStatus: 'failed',
+      portalFeeStatus: 'failed',
+      doctorFeeStatus: 'failed',
+    });
+  });
+
+  it('an answer that is not JSON reports the error and leaves the booking pending', async () => {
+    const s = await paying();
+    backend.respond(() => ({ status: 200, body: '<html>Bad gateway</html>' }));
+    s.checkout.succeed();
+    await settle();
+    expect(s.outcomes).toHaveLength(1);
+    expect(s.outcomes[0]).toMatch(/^failed Could not verify payment: .+/);
+    expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
+    expect(s.controller.pendingBookingId).toBeNull();
+  });
+
+  it('a success after the pending ids were cleared cannot be verified and writes nothing', async () => {
+    const s = await paying();
+    s.controller.clearPendingPayment();
+    s.checkout.succeed();
+    await settle();
+    expect(s.outcomes).toEqual(['failed Could not verify payment: missing txn id']);
+    expect(backend.requests).toEqual([]);
+    expect(await s.booking(s.id)).toMatchObject({ status: 'pending' });
+  });
+
+  it.each([
+    [
+      'failure',
+      (c: RecordingCheckout) => c.fail(),
+      'Payment was not completed',
+      ['Payment Failed / Payment was not completed. Please try again.'],
+    ],
+    [
+      'cancel',
+      (c: RecordingCheckout) => c.cancel(),
+      'Payment was cancelled',
+      ['Payment Cancelled / You cancelled the payment. Please try again.'],
+    ],
+    [
+      'error',
+      (c: RecordingCheckout) => c.error({ error_message: 'Bank offline' }),
+      'Payment error: Bank offline',
+      [],
+    ],
+    ['error without details', (c: RecordingCheckout) => c.error(null), 'Payment error: unknown', []],
+  ])('a gateway %s cancels the booking with all fees failed', async (_case, report, message, shown) => {
+    const s = await paying();
+    report(s.checkout);
+    await settle();
+    expect(s.outcomes).toEqual([`failed ${message}`]);
+    expect(s.messages()).toEqual(shown);
+    expect(await s.booking(s.id)).toMatchObject({
+      status: 'cancelled',
+      paymentStatus: 'failed',
+      portalFeeStatus: 'failed',
+      doctorFeeStatus: 'failed',
+    });
+    expect(s.controller.pendingBookingId).toBeNull();
+  });
+});
+
+describe('search, cancellation and emergencies', () => {
+  it.each([
+    ['doctor', 'doctors'],
+    ['clinic', 'users'],
+  ])('a %s search reads %s in the district and state, ids from the documents', async (type, collection) => {
+    const s = await scenario();
+    await s.admin.documents.set(`${collection}/a1`, {
+      id: 'stale',
+      name: 'A',
+      state: 'Maharashtra',
+      district: 'Pune',
+    });
+    await s.admin.documents.set(`${collection}/a2`, { name: 'B', state: 'Maharashtra', district: 'Nagpur' });
+    await s.controller.searchHealthServices('Pune', 'Maharashtra', type);
+    expect(s.controller.searchResults).toEqual([
+      { id: 'a1', name: 'A', state: 'Maharashtra', district: 'Pune' },
+    ]);
+    expect(s.controller.isLoading).toBe(false);
+  });
+
+  it('cancelling changes only the status', async () => {
+    const s = await scenario();
+    await s.admin.documents.set('bookings/b1', {
+      patientId: s.uid,
+      status: 'confirmed',
+      portalFeeStatus: 'paid',
+    });
+    await s.controller.cancelBooking('b1');
+    expect(await s.booking('b1')).toEqual({ patientId: s.uid, status: 'cancelled', portalFeeStatus: 'paid' });
+    expect(s.messages()).toEqual([
+      'Cancelled / Your booking has been cancelled. Refund will be processed per policy.',
+    ]);
+    await s.controller.cancelBooking('missing');
+    expect(s.messages()[1]).toMatch(/^Error \/ Could not cancel: /);
+  });
+
+  it('an emergency ambulance request is written with nothing to pay', async () => {
+    const s = await scenario();
+    await s.controller.bookEmergencyAmbulance({
+      contactNumber: '9876543210',
+      emergencyType: 'Ground Ambulance',
+      location: 'FC Road, Pune',
+      patientId: s.uid,
+      patientName: 'Asha Rao',
+    });
+    const [doc] = (await s.admin.documents.getQuery(query('bookings'))).docs;
+    expect(doc!.data).toMatchObject({
+      bookingType: 'ambulance',
+      emergencyType: 'Ground Ambulance',
+      pickupLocation: 'FC Road, Pune',
+      location: 'FC Road, Pune',
+      status: 'pending',
+      trackingEnabled: true,
+      paymentStatus: 'not_required',
+      portalFeeStatus: 'not_required',
+      doctorFeeStatus: 'not_required',
+    });
+    expect(doc!.data).not.toHaveProperty('id');
+    expect(s.messages()).toEqual([
+      'Booking Confirmed! / Ambulance has been dispatched. You can track it in real-time.',
+    ]);
+  });
+});

@@ -1,0 +1,456 @@
+// The patient-side logic the screens share: provider search, the fee settings, booking creation and
+// its payment through the gateway's checkout (hashes and verification by the payment backend),
+// emergency ambulance requests and cancellation. Each operation reports its own outcome as a
+// message and never fails towards the screen. The id of a payment under way lives only in memory.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import {
+  bookingPath,
+  cancelBooking as writeCancellation,
+  markPaymentFailed,
+  writeNewBooking,
+} from '../collections/bookings';
+import { setDoctorPatientLink } from '../collections/doctor_patient_links';
+import {
+  BookingStatus,
+  BookingType,
+  DoctorFeeStatus,
+  PaymentStatus,
+  PortalFeeStatus,
+} from '../models/booking_vocabulary';
+import type { UserModel } from '../models/user_model';
+import type { Controller } from '../navigation/controller_registry';
+import type { AppServices } from '../platform/app_services';
+import type {
+  CheckoutConfig,
+  CheckoutDetails,
+  CheckoutListener,
+  HashRequest,
+  PaymentParams,
+} from '../platform/checkout_pro';
+import { query, serverTimestamp, Timestamp, where, type DocData } from '../platform/document_db';
+import { FeeBreakdown, type PlatformConfig } from '../utils/fee_calculator';
+import { PLATFORM_CONFIG_PATH, loadPlatformConfig, readPlatformConfig } from '../utils/platform_config';
+import {
+  PATIENT_MESSAGES,
+  PAYMENT_FAILURES,
+  ambulanceError,
+  bookingError,
+  cancelError,
+  checkoutError,
+  searchError,
+} from './patient_messages';
+
+export interface PatientState {
+  /** True while a booking is written, the checkout is prepared, an emergency is booked or a search runs. */
+  readonly isLoading: boolean;
+  /** The last provider search: each document's fields with `id` set to its document id. */
+  readonly searchResults: readonly DocData[];
+}
+
+export type PatientControllerServices = Pick<
+  AppServices,
+  'documents' | 'auth' | 'feedback' | 'log' | 'settings' | 'fetch' | 'navigator' | 'checkout' | 'clock'
+>;
+
+export interface PatientControllerParams {
+  readonly services: PatientControllerServices;
+  /** The signed-in user's record, as the account controller holds it. */
+  readonly currentUser: () => UserModel | null;
+}
+
+export interface CreateBookingRequest {
+  readonly appointmentType: string | null;
+  readonly bookingType: string;
+  readonly consultationFee: number | null;
+  readonly date: Date;
+  readonly doctorId: string | null;
+  readonly doctorName: string | null;
+  readonly hospitalId: string | null;
+  readonly labId: string | null;
+  readonly patientId: string;
+  readonly patientName: string;
+  readonly doctorFeeSelected: boolean;
+  readonly timeSlot: string;
+}
+
+export interface EmergencyRequest {
+  readonly contactNumber: string;
+  readonly emergencyType: string;
+  readonly location: string;
+  readonly patientId: string;
+  readonly patientName: string;
+}
+
+export const PRODUCT_INFO = 'Appointment Booking';
+export const CHECKOUT_CONFIG: CheckoutConfig = {
+  merchantName: 'Sanovique',
+  autoSelectOtp: true,
+  showExitConfirmationOnPaymentScreen: true,
+  merchantResponseTimeout: 30000,
+};
+/** The gateway refuses a longer user credential. */
+const MAX_USER_CREDENTIAL = 25;
+
+const SEARCH_COLLECTIONS: Readonly<Record<string, string>> = {
+  doctor: 'doctors',
+  hospital: 'hospitals',
+  lab: 'labs',
+};
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOf = (value: unknown): string | null =>
+  value === undefined || value === null ? null : String(value);
+
+/** The gateway's user credential: the merchant key and the phone, or a fixed stand-in when that is too long. */
+export function userCredential(merchantKey: string, phone: string): string {
+  const credential = `${merchantKey}:${phone}`;
+  return credential.length > MAX_USER_CREDENTIAL ? `${merchantKey}:user` : credential;
+}
+
+export class PatientController implements Controller, CheckoutListener {
+  readonly store: StoreApi<PatientState> = createStore<PatientState>(() => ({
+    isLoading: false,
+    searchResults: [],
+  }));
+  pendingBookingId: string | null = null;
+  pendingTxnId: string | null = null;
+  /** Filled by the open booking screen. */
+  onPaymentVerified: ((paymentId: string, bookingId: string) => void) | null = null;
+  onPaymentFailed: ((message: string) => void) | null = null;
+  private readonly services: PatientControllerServices;
+  private readonly currentUser: () => UserModel | null;
+
+  constructor(params: PatientControllerParams) {
+    this.services = params.services;
+    this.currentUser = params.currentUser;
+  }
+
+  get isLoading(): boolean {
+    return this.store.getState().isLoading;
+  }
+
+  get searchResults(): readonly DocData[] {
+    return this.store.getState().searchResults;
+  }
+
+  /** Becomes the receiver of the checkout's callbacks once it is the registered controller. */
+  onInit(): void {
+    this.services.checkout.setListener(this);
+  }
+
+  onClose(): void {
+    this.services.checkout.setListener(null);
+  }
+
+  private setLoading(isLoading: boolean): void {
+    this.store.setState({ isLoading });
+  }
+
+  private get log() {
+    return this.services.log;
+  }
+
+  loadPlatformConfig(): Promise<PlatformConfig | null> {
+    return loadPlatformConfig(this.services.documents, this.log);
+  }
+
+  async createBooking(request: CreateBookingRequest): Promise<string | null> {
+    const { documents, feedback } = this.services;
+    this.setLoading(true);
+    try {
+      const settings = await documents.get(PLATFORM_CONFIG_PATH);
+      if (settings.data === undefined) {
+        feedback.show(PATIENT_MESSAGES.configMissing);
+        return null;
+      }
+      const config = readPlatformConfig(settings.data);
+      if (!(config.portalFee > 0)) {
+        feedback.show(PATIENT_MESSAGES.portalFeeMissing);
+        return null;
+      }
+      const breakdown = FeeBreakdown.compute({
+        ...config,
+        doctorFee: request.consultationFee ?? 0,
+        includeDoctorFee: request.doctorFeeSelected,
+      });
+      this.log('=== FEE BREAKDOWN ===');
+      this.log(breakdown.toString());
+
+      const id = documents.newId();
+      const batch = writeNewBooking(documents.batch(), id, {
+        id,
+        patientId: request.patientId,
+        patientName: request.patientName,
+        doctorId: request.doctorId,
+        doctorName: request.doctorName,
+        hospitalId: request.hospitalId,
+        labId: request.labId,
+        bookingType: request.bookingType,
+        appointmentType: request.appointmentType,
+        date: Timestamp.fromDate(request.date),
+        timeSlot: request.timeSlot,
+        status: BookingStatus.pending,
+        createdAt: Timestamp.fromDate(this.services.clock.now()),
+        emergencyType: null,
+        portalFee: breakdown.portalFee,
+        gstPercent: breakdown.gstPercent,
+        gstBase: breakdown.gstBase,
+        gstAmount: breakdown.gstAmount,
+        consultationFee: request.consultationFee,
+        doctorFeeSelected: request.doctorFeeSelected,
+        totalCharged: breakdown.totalCharged,
+        paymentStatus: PaymentStatus.pending,
+        portalFeeStatus: PortalFeeStatus.pending,
+        doctorFeeStatus: request.doctorFeeSelected ? DoctorFeeStatus.pending : DoctorFeeStatus.notRequired,
+        payuTxnId: id,
+      });
+      // The doctor may read this patient's reports while they share a booking.
+      if (request.doctorId !== null) setDoctorPatientLink(batch, request.doctorId, request.patientId);
+      await batch.commit();
+      this.log(`✅ Booking created with ID: ${id}`);
+      this.setLoading(false);
+
+      const user = this.currentUser();
+      await this.openPayUCheckout({
+        bookingId: id,
+        doctorName: request.doctorName ?? 'Doctor',
+        email: user?.email ?? '',
+        patientName: request.patientName,
+        phone: user?.phone ?? '',
+        total: breakdown.totalCharged,
+      });
+      return id;
+    } catch (error) {
+      this.log(`❌ Error creating booking: ${errorText(error)}`);
+      feedback.show(bookingError(errorText(error)));
+      return null;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private async openPayUCheckout(payment: {
+    bookingId: string;
+    doctorName: string;
+    email: string;
+    patientName: string;
+    phone: string;
+    total: number;
+  }): Promise<void> {
+    const { settings, checkout } = this.services;
+    this.log('=== OPENING PAYU CHECKOUT ===');
+    this.log(`Booking ID: ${payment.bookingId}, Total: ₹${payment.total}, Doctor: ${payment.doctorName}`);
+    this.pendingBookingId = payment.bookingId;
+    this.pendingTxnId = payment.bookingId;
+    try {
+      this.setLoading(true);
+      const base = settings.paymentBackendUrl;
+      const params: PaymentParams = {
+        key: settings.merchantKey,
+        transactionId: payment.bookingId,
+        amount: payment.total.toFixed(2),
+        productInfo: PRODUCT_INFO,
+        firstName: payment.patientName,
+        email: payment.email,
+        phone: payment.phone,
+        android_surl: `${base}/payment-success`,
+        android_furl: `${base}/payment-failure`,
+        environment: '0',
+        userCredential: userCredential(settings.merchantKey, payment.phone),
+        additionalParam: { udf1: payment.bookingId, udf2: payment.patientName, udf3: '', udf4: '', udf5: '' },
+      };
+      this.setLoading(false);
+      await checkout.openCheckoutScreen(CHECKOUT_CONFIG, params);
+    } catch (error) {
+      this.log(`❌ Error in _openPayUCheckout: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
+      this.setLoading(false);
+      this.onPaymentFailed?.(errorText(error));
+      this.services.feedback.show(checkoutError(errorText(error)));
+    }
+  }
+
+  /** A POST to the payment backend, naming the caller with the signed-in user's ID token. */
+  private async postToBackend(path: string, body: Record<string, unknown>): Promise<Response> {
+    const token = await this.services.auth.idToken();
+    return this.services.fetch(`${this.services.settings.paymentBackendUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  }
+
+  generateHash(request: HashRequest): void {
+    void this.answerHash(request);
+  }
+
+  private async answerHash(request: HashRequest): Promise<void> {
+    const name = request.hashName ?? '';
+    let hash = '';
+    try {
+      this.log(`[PayU] generateHash: name=${request.hashName ?? null} type=${request.hashType ?? null}`);
+      const response = await this.postToBackend('/generate-hash', {
+        hashName: request.hashName ?? null,
+        hashString: request.hashString ?? null,
+        hashType: request.hashType ?? null,
+        postSalt: request.postSalt ?? null,
+      });
+      if (response.status === 200) {
+        const body: unknown = await response.json();
+        if (!isMap(body)) throw new Error('The hash answer is not a JSON object');
+        hash = textOf(body.hash) ?? '';
+      }
+    } catch (error) {
+      this.log(`❌ generateHash error: ${errorText(error)}`);
+      hash = '';
+    }
+    this.services.checkout.hashGenerated({ [name]: hash });
+  }
+
+  onPaymentSuccess(response: unknown): void {
+    this.log(`✅ PayU onPaymentSuccess: ${JSON.stringify(response)}`);
+    const txnId = this.pendingTxnId ?? this.pendingBookingId;
+    if (txnId === null) {
+      this.log('No pending txnid — cannot verify');
+      this.onPaymentFailed?.(PAYMENT_FAILURES.missingTxnId);
+      return;
+    }
+    void this.verifyPaymentServerSide(txnId);
+  }
+
+  async verifyPaymentServerSide(txnId: string): Promise<void> {
+    const bookingId = this.pendingBookingId;
+    let body: Record<string, unknown>;
+    let status: number;
+    let verified: { paymentId: string } | null = null;
+    try {
+      const response = await this.postToBackend('/verify-payment', { txnid: txnId });
+      status = response.status;
+      const decoded: unknown = JSON.parse(await response.text());
+      if (!isMap(decoded))
+        throw new Error(`The verification answer is not a JSON object: ${JSON.stringify(decoded)}`);
+      body = decoded;
+      this.log(`Verify response: ${JSON.stringify(body)}`);
+      if (status === 200 && body.success === true) {
+        const details = body.paymentDetails ?? {};
+        if (!isMap(details)) throw new Error('paymentDetails is not an object');
+        verified = { paymentId: textOf(details.payuPaymentId) ?? textOf(details.payuTxnId) ?? txnId };
+      }
+    } catch (error) {
+      this.log(`❌ Verification error: ${errorText(error)}`);
+      this.clearPendingPayment();
+      this.onPaymentFailed?.(PAYMENT_FAILURES.verificationFailed(errorText(error)));
+      return;
+    }
+    if (verified) {
+      this.clearPendingPayment();
+      this.onPaymentVerified?.(verified.paymentId, bookingId ?? txnId);
+      this.services.feedback.show(PATIENT_MESSAGES.paymentSuccessful);
+      return;
+    }
+    this.log(`Server said payment not complete: ${JSON.stringify(body)}`);
+    await this.markBookingFailed();
+    this.onPaymentFailed?.(textOf(body.error) ?? PAYMENT_FAILURES.notVerified);
+  }
+
+  onPaymentFailure(response: unknown): void {
+    this.log(`❌ PayU onPaymentFailure: ${JSON.stringify(response)}`);
+    void this.markBookingFailed();
+    this.onPaymentFailed?.(PAYMENT_FAILURES.notCompleted);
+    this.services.feedback.show(PATIENT_MESSAGES.paymentFailed);
+  }
+
+  onPaymentCancel(details: CheckoutDetails | null): void {
+    this.log(`⚠️ PayU onPaymentCancel: ${JSON.stringify(details)}`);
+    void this.markBookingFailed();
+    this.onPaymentFailed?.(PAYMENT_FAILURES.cancelled);
+    this.services.feedback.show(PATIENT_MESSAGES.paymentCancelled);
+  }
+
+  onError(details: CheckoutDetails | null): void {
+    this.log(`❌ PayU onError: ${JSON.stringify(details)}`);
+    void this.markBookingFailed();
+    const reason = textOf(details?.error) ?? textOf(details?.error_message) ?? 'unknown';
+    this.onPaymentFailed?.(PAYMENT_FAILURES.gatewayError(reason));
+  }
+
+  /** Takes the pending booking at once, so the callback that started it can go on without waiting. */
+  async markBookingFailed(): Promise<void> {
+    const bookingId = this.pendingBookingId;
+    this.clearPendingPayment();
+    if (bookingId === null) return;
+    try {
+      await markPaymentFailed(this.services.documents, bookingId);
+    } catch (error) {
+      this.log(`Error marking booking failed: ${errorText(error)}`);
+    }
+  }
+
+  clearPendingPayment(): void {
+    this.pendingBookingId = null;
+    this.pendingTxnId = null;
+  }
+
+  async bookEmergencyAmbulance(request: EmergencyRequest): Promise<void> {
+    const { documents, feedback, navigator } = this.services;
+    this.setLoading(true);
+    try {
+      await documents.set(bookingPath(documents.newId()), {
+        patientId: request.patientId,
+        patientName: request.patientName,
+        bookingType: BookingType.ambulance,
+        emergencyType: request.emergencyType,
+        pickupLocation: request.location,
+        destinationState: null,
+        destinationDistrict: null,
+        location: request.location,
+        contactNumber: request.contactNumber,
+        status: BookingStatus.pending,
+        createdAt: serverTimestamp(),
+        driverId: null,
+        assignedDriverId: null,
+        trackingEnabled: true,
+        pickupLat: null,
+        pickupLng: null,
+        paymentStatus: PaymentStatus.notRequired,
+        portalFeeStatus: PortalFeeStatus.notRequired,
+        doctorFeeStatus: DoctorFeeStatus.notRequired,
+      });
+      feedback.show(PATIENT_MESSAGES.ambulanceBooked);
+      navigator.back();
+    } catch (error) {
+      feedback.show(ambulanceError(errorText(error)));
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async searchHealthServices(
+    district: string | null,
+    state: string | null,
+    type: string | null,
+  ): Promise<void> {
+    this.store.setState({ isLoading: true, searchResults: [] });
+    try {
+      const collection = SEARCH_COLLECTIONS[type ?? ''] ?? 'users';
+      const found = await this.services.documents.getQuery(
+        query(collection, where('state', '==', state), where('district', '==', district)),
+      );
+      this.store.setState({ searchResults: found.docs.map((doc) => ({ ...doc.data, id: doc.id })) });
+    } catch (error) {
+      this.services.feedback.show(searchError(errorText(error)));
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async cancelBooking(bookingId: string): Promise<void> {
+    try {
+      await writeCancellation(this.services.documents, bookingId);
+      this.services.feedback.show(PATIENT_MESSAGES.bookingCancelled);
+    } catch (error) {
+      this.services.feedback.show(cancelError(errorText(error)));
+    }
+  }
+}

@@ -1,0 +1,66 @@
+// The messages of the patient's booking and payment operations, as data.
+import { FEEDBACK_COLORS, type FeedbackMessage } from '../navigation/feedback';
+
+const WHITE = '#FFFFFF';
+const atBottom = (background: string) => ({ position: 'bottom', background, color: WHITE }) as const;
+const RED = atBottom(FEEDBACK_COLORS.error);
+const GREEN = atBottom(FEEDBACK_COLORS.success);
+const ORANGE = atBottom(FEEDBACK_COLORS.warning);
+const DARK_GREY = atBottom('#424242');
+
+export const PATIENT_MESSAGES = {
+  configMissing: {
+    title: 'Configuration Error',
+    message: 'Platform fee configuration is missing. Please try again later.',
+    ...RED,
+  },
+  portalFeeMissing: {
+    title: 'Configuration Error',
+    message: 'Portal fee is not configured. Please contact support.',
+    ...RED,
+  },
+  paymentSuccessful: {
+    title: 'Payment Successful!',
+    message: 'Your appointment is confirmed.',
+    ...GREEN,
+    durationMs: 3000,
+  },
+  paymentFailed: { title: 'Payment Failed', message: 'Payment was not completed. Please try again.', ...RED },
+  paymentCancelled: {
+    title: 'Payment Cancelled',
+    message: 'You cancelled the payment. Please try again.',
+    ...ORANGE,
+  },
+  ambulanceBooked: {
+    title: 'Booking Confirmed!',
+    message: 'Ambulance has been dispatched. You can track it in real-time.',
+    ...GREEN,
+    durationMs: 4000,
+  },
+  bookingCancelled: {
+    title: 'Cancelled',
+    message: 'Your booking has been cancelled. Refund will be processed per policy.',
+    ...DARK_GREY,
+  },
+} as const satisfies Record<string, FeedbackMessage>;
+
+export const errorMessage = (message: string): FeedbackMessage => ({ title: 'Error', message, ...RED });
+export const bookingError = (error: string) => errorMessage(error);
+export const checkoutError = (error: string) => errorMessage(`Could not initiate payment: ${error}`);
+export const ambulanceError = (error: string) => errorMessage(`Failed to book ambulance: ${error}`);
+export const cancelError = (error: string) => errorMessage(`Could not cancel: ${error}`);
+/** A failed search shows in the default colours. */
+export const searchError = (error: string): FeedbackMessage => ({
+  title: 'Error',
+  message: `Search failed: ${error}`,
+});
+
+/** The texts handed to the booking screen's failure callback. */
+export const PAYMENT_FAILURES = {
+  missingTxnId: 'Could not verify payment: missing txn id',
+  notVerified: 'Payment not verified',
+  notCompleted: 'Payment was not completed',
+  cancelled: 'Payment was cancelled',
+  verificationFailed: (error: string) => `Could not verify payment: ${error}`,
+  gatewayError: (reason: string) => `Payment error: ${reason}`,
+} as const;

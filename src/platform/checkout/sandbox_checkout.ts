@@ -1,0 +1,103 @@
+// The checkout of the browser build: the sandbox gateway's own full-screen page, opened on the
+// app's navigator. Like the native SDK it asks the app for each hash it needs, has the gateway
+// check the hash, lets the user pay, fail, cancel or close, and reports one outcome.
+import { lazy } from 'react';
+import type { EntryComponent, Navigator } from '../../navigation/navigator';
+import type {
+  CheckoutConfig,
+  CheckoutDetails,
+  CheckoutListener,
+  CheckoutPro,
+  HashRequest,
+  PaymentParams,
+} from '../checkout_pro';
+
+// The page is loaded when a payment first opens, so start-up does not carry it.
+const SandboxCheckoutPage: EntryComponent = lazy(() =>
+  import('./sandbox_checkout_page').then((m) => ({ default: m.SandboxCheckoutPage as EntryComponent })),
+);
+
+export type SandboxOutcome =
+  | { readonly kind: 'success'; readonly response: unknown }
+  | { readonly kind: 'failure'; readonly response: unknown }
+  | { readonly kind: 'cancel'; readonly details: CheckoutDetails }
+  | { readonly kind: 'error'; readonly details: CheckoutDetails };
+
+/** What the page works with: the request, the app's hashes, the gateway, and one way out. */
+export interface SandboxSession {
+  readonly config: CheckoutConfig;
+  readonly params: PaymentParams;
+  requestHash(request: HashRequest): Promise<string>;
+  /** A POST to the sandbox gateway; resolves with the status and the decoded body. */
+  callGateway(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
+  finish(outcome: SandboxOutcome): void;
+}
+
+export interface SandboxCheckoutOptions {
+  readonly navigator: Navigator;
+  readonly fetch: typeof fetch;
+  /** The local cloud's origin ("" for the page's own). */
+  readonly cloudUrl: string;
+}
+
+/** Leaving the page any other way (the back key) is a cancellation before any payment started. */
+const CLOSED: SandboxOutcome = { kind: 'cancel', details: { isTxnInitiated: false } };
+
+export class SandboxCheckout implements CheckoutPro {
+  private listener: CheckoutListener | null = null;
+  private readonly waitingHashes = new Map<string, (hash: string) => void>();
+
+  constructor(private readonly options: SandboxCheckoutOptions) {}
+
+  setListener(listener: CheckoutListener | null): void {
+    this.listener = listener;
+  }
+
+  async openCheckoutScreen(config: CheckoutConfig, params: PaymentParams): Promise<void> {
+    const { navigator } = this.options;
+    const session: SandboxSession = {
+      config,
+      params,
+      requestHash: (request) => this.requestHash(request),
+      callGateway: (path, body) => this.callGateway(path, body),
+      finish: (outcome) => navigator.back(outcome),
+    };
+    void navigator
+      .push<SandboxOutcome>(SandboxCheckoutPage, { session })
+      .then((outcome) => this.report(outcome ?? CLOSED));
+  }
+
+  hashGenerated(hashes: Readonly<Record<string, string>>): void {
+    for (const [name, hash] of Object.entries(hashes)) {
+      this.waitingHashes.get(name)?.(hash);
+      this.waitingHashes.delete(name);
+    }
+  }
+
+  private requestHash(request: HashRequest): Promise<string> {
+    const name = request.hashName ?? '';
+    const answered = new Promise<string>((resolve) => this.waitingHashes.set(name, resolve));
+    if (!this.listener) return Promise.resolve('');
+    this.listener.generateHash(request);
+    return answered;
+  }
+
+  private async callGateway(path: string, body: unknown) {
+    const response = await this.options.fetch(`${this.options.cloudUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const json = (await response.json()) as Record<string, unknown>;
+    return { status: response.status, json };
+  }
+
+  private report(outcome: SandboxOutcome): void {
+    const listener = this.listener;
+    if (!listener) return;
+    if (outcome.kind === 'success') listener.onPaymentSuccess(outcome.response);
+    else if (outcome.kind === 'failure') listener.onPaymentFailure(outcome.response);
+    else if (outcome.kind === 'cancel') listener.onPaymentCancel(outcome.details);
+    else listener.onError(outcome.details);
+  }
+}
