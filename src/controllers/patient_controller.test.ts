@@ -42,12 +42,10 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
     name: 'Asha Rao',
     role: 'patient',
     createdAt: DEVICE_NOW,
-    phone: options.phone === undefined ? '9876543210' : options.phone,
-    specialty: null,
-    hospitalName: null,
+    phone: options.phone === undefined ? '9876543210' : (options.phone ?? undefined),
+
     state: 'Maharashtra',
     district: 'Pune',
-    addressDetails: null,
     isActive: true,
     isBlocked: false,
   });
