@@ -6,6 +6,7 @@ import type { CloudEngine } from '../engine/cloud_engine';
 import { createInProcessCloud } from '../engine/in_process';
 import { createDemoAccounts } from './demo_accounts';
 import { PLATFORM_CONFIG, PLATFORM_CONFIG_PATH } from './platform_config';
+import { seedProviders } from './providers';
 
 export interface SeedOptions {
   /** Demo accounts with a known password; left out of a deployment. */
@@ -22,6 +23,10 @@ const SEED_STEPS: readonly ((ctx: SeedContext) => Promise<void>)[] = [
   ({ documents }) => documents.set(PLATFORM_CONFIG_PATH, { ...PLATFORM_CONFIG }),
   // The counters exist from the start, so the coordinators' issuer works before anyone signs up.
   ({ documents }) => documents.set(UID_COUNTERS_PATH, { doctor: 0, patient: 0, agent: 0, ambulance: 0 }),
+  // Demo providers belong with the demo accounts: a deployment starts with an empty directory.
+  async (ctx) => {
+    if (ctx.demoAccounts) await seedProviders(ctx.documents);
+  },
   async (ctx) => {
     if (ctx.demoAccounts) await createDemoAccounts(ctx.engine.accounts, ctx.documents, ctx.demoPassword);
   },

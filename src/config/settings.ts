@@ -62,7 +62,7 @@ export function readSettings(source: Source, origin: string): AppSettings {
     routingServerUrl: pick(source, 'ROUTING_SERVER_URL', `${cloudUrl}/peers/routing`),
     tileUrlTemplate: pick(source, 'TILE_URL_TEMPLATE', `${cloudUrl}/peers/tiles/{z}/{x}/{y}.png`),
     merchantKey: pick(source, 'MERCHANT_KEY', 'Lc7dQx'),
-    publicSiteUrl: pick(source, 'PUBLIC_SITE_URL', `${cloudUrl}/site/`),
+    publicSiteUrl: pick(source, 'PUBLIC_SITE_URL', `${cloudUrl}/site/index.html`),
     supportEmail: pick(source, 'SUPPORT_EMAIL', 'support@sanovique.in'),
     supportPhone: pick(source, 'SUPPORT_PHONE', '+91 80 4718 2200'),
     coordinatorSupportEmail: pick(source, 'COORDINATOR_SUPPORT_EMAIL', 'coordinators@sanovique.in'),

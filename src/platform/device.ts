@@ -72,6 +72,13 @@ export interface SystemBack {
   exitApp(): void;
 }
 
+/** Web pages inside the app: embedded in the browser build, the in-app browser on a phone. */
+export interface WebView {
+  /** True when the screen shows the page itself; false when `open` shows it over the app. */
+  readonly embedsPages: boolean;
+  open(url: string): Promise<void>;
+}
+
 export interface DeviceServices {
   readonly keyValue: KeyValueStore;
   readonly location: LocationService;
@@ -80,4 +87,5 @@ export interface DeviceServices {
   readonly launcher: Launcher;
   readonly fileSaver: FileSaver;
   readonly systemBack: SystemBack;
+  readonly webView: WebView;
 }

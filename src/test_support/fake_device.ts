@@ -127,6 +127,14 @@ export class FakeSystemBack implements SystemBack {
   }
 }
 
+export class FakeWebView {
+  readonly embedsPages = true;
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
 export function createFakeDevice() {
   return {
     keyValue: new FakeKeyValueStore(),
@@ -136,6 +144,7 @@ export function createFakeDevice() {
     launcher: new FakeLauncher(),
     fileSaver: new FakeFileSaver(),
     systemBack: new FakeSystemBack(),
+    webView: new FakeWebView(),
   } satisfies DeviceServices;
 }
 export type FakeDevice = ReturnType<typeof createFakeDevice>;

@@ -6,6 +6,7 @@ import { preferencesKeyValueStore } from './key_value_store';
 import { capacitorLauncher } from './launcher';
 import { capacitorLocationService } from './location_service';
 import { createSystemBack } from './system_back';
+import { capacitorWebView } from './web_view';
 
 export function createDeviceServices(): DeviceServices {
   return {
@@ -16,5 +17,6 @@ export function createDeviceServices(): DeviceServices {
     launcher: capacitorLauncher,
     fileSaver: capacitorFileSaver,
     systemBack: createSystemBack(),
+    webView: capacitorWebView,
   };
 }

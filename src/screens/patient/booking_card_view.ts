@@ -1,0 +1,83 @@
+// How one booking of the history reads: its title, status badge, date lines and fee block, from
+// the stored fields with the defaults of a missing field.
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { BookingStatus, BookingType, DoctorFeeStatus } from '../../models/booking_vocabulary';
+import { Timestamp, type DocData } from '../../platform/document_db';
+
+const present = (value: unknown) => value !== undefined && value !== null;
+const amount = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+export function cardTitle(bookingType: string, booking: DocData): string {
+  if (bookingType === BookingType.appointment) {
+    if (present(booking.doctorId)) return 'Dr. Appointment';
+    if (present(booking.hospitalId)) return 'Hospital Visit';
+    return 'Appointment';
+  }
+  if (bookingType === BookingType.ambulance)
+    return `Ambulance — ${present(booking.ambulanceType) ? String(booking.ambulanceType) : 'Ground'}`;
+  if (bookingType === BookingType.lab) return 'Lab Test Booking';
+  return 'Booking';
+}
+
+export const statusOf = (booking: DocData): string =>
+  typeof booking.status === 'string' ? booking.status : BookingStatus.pending;
+
+export const statusLabel = (status: string) =>
+  status === '' ? '' : status[0]!.toUpperCase() + status.slice(1).toLowerCase();
+
+/** The badge colour as [text, fill, border]; text colours are dark enough on their own tint. */
+export function statusColours(status: string): { text: string; fill: string; border: string } {
+  if (status === BookingStatus.confirmed) return { text: '#1B5E20', fill: '#E8F5E9', border: '#A5D6A7' };
+  if (status === BookingStatus.cancelled) return { text: '#B71C1C', fill: '#FFEBEE', border: '#EF9A9A' };
+  if (status === BookingStatus.completed) return { text: '#0D47A1', fill: '#E3F2FD', border: '#90CAF9' };
+  return { text: '#8A4B00', fill: '#FFF3E0', border: '#FFCC80' };
+}
+
+const CANCELLABLE: readonly string[] = [BookingStatus.pending, BookingStatus.confirmed];
+export const canCancel = (booking: DocData) => CANCELLABLE.includes(statusOf(booking));
+
+export const dateLine = (value: unknown) =>
+  value instanceof Timestamp ? format(value.toDate(), 'dd MMM yyyy', { locale: enUS }) : '';
+
+export const bookedOnLine = (value: unknown, now: Date) =>
+  `Booked on ${format(value instanceof Timestamp ? value.toDate() : now, 'dd MMM yyyy, hh:mm a', { locale: enUS })}`;
+
+const DOCTOR_FEE_TAGS: Readonly<Record<string, string>> = {
+  [DoctorFeeStatus.paidToPlatform]: 'held',
+  [DoctorFeeStatus.settledToDoctor]: 'settled',
+  [DoctorFeeStatus.refundedToPatient]: 'refunded',
+  [DoctorFeeStatus.notRequired]: 'not paid',
+  [DoctorFeeStatus.pending]: 'pending',
+  [DoctorFeeStatus.failed]: 'failed',
+};
+
+const tagText = (value: unknown) => (present(value) ? String(value) : '');
+
+export interface FeeRow {
+  readonly label: string;
+  readonly value: string;
+  readonly tag?: string;
+}
+
+/** The fee block's rows, or null when the booking carries no portal fee. */
+export function feeRows(booking: DocData): { rows: FeeRow[]; paid: string } | null {
+  if (!(typeof booking.portalFee === 'number' && booking.portalFee > 0)) return null;
+  const rupees = (value: unknown) => `₹${amount(value).toFixed(2)}`;
+  const doctorFeePaidNow = booking.doctorFeeSelected === true;
+  const doctorFeeStatus = tagText(booking.doctorFeeStatus);
+  return {
+    rows: [
+      { label: 'Portal fee', value: rupees(booking.portalFee), tag: tagText(booking.portalFeeStatus) },
+      { label: `GST (${Math.floor(amount(booking.gstPercent) + 0.5)}%)`, value: rupees(booking.gstAmount) },
+      doctorFeePaidNow
+        ? {
+            label: 'Doctor fee',
+            value: rupees(booking.consultationFee),
+            tag: DOCTOR_FEE_TAGS[doctorFeeStatus] ?? doctorFeeStatus,
+          }
+        : { label: 'Doctor fee', value: 'Paid at clinic' },
+    ],
+    paid: rupees(booking.totalCharged),
+  };
+}

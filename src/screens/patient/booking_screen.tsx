@@ -1,0 +1,416 @@
+// Where a patient books the provider chosen in the search: a day and slot for a doctor, hospital or
+// lab (with the fees and an optional doctor fee for a doctor), or the pickup and contact for an
+// emergency request. The payment's outcome opens the confirmation or the failure screen.
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import EventIcon from '@mui/icons-material/Event';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { useController, useServices } from '../../app/services_context';
+import { AuthController } from '../../controllers/auth_controller';
+import { PatientController } from '../../controllers/patient_controller';
+import { BookingType } from '../../models/booking_vocabulary';
+import type { EntryComponent, EntryProps } from '../../navigation/navigator';
+import { ROUTES } from '../../navigation/routes';
+import { FeeBreakdown } from '../../utils/fee_calculator';
+import { ScreenHeader } from '../../widgets/screen_header';
+import type { BookingOutcomeArgs, BookingScreenArgs } from './booking_args';
+import { BOOKING_MESSAGES, CONFIG_ERROR } from './booking_messages';
+import {
+  INITIAL_TIME_SLOT,
+  availableTimeSlots,
+  bookingTitle,
+  emergencyTypeText,
+  isEmergencyFlow,
+} from './booking_schedule';
+import type { CalendarDialogArgs } from './calendar_dialog';
+import { failureRecord, successRecord, type BookingChoices } from './outcome_records';
+
+const CalendarDialog = lazy(() => import('./calendar_dialog')) as unknown as EntryComponent;
+
+const GREEN = '#2E7D32';
+const rupees = (amount: number) => `₹${amount.toFixed(2)}`;
+/** Whole numbers shown without decimals round halves up (12.5 shows as 13). */
+const whole = (value: number) => String(Math.floor(value + 0.5));
+
+function ProviderCard({ args }: { args: BookingScreenArgs }) {
+  const idLine = (id: string | undefined): { key: string; content: ReactNode }[] =>
+    id ? [{ key: 'id', content: `ID: ${id}` }] : [];
+  const { doctor, hospital, lab } = args;
+  const cards = [
+    doctor && {
+      name: doctor.name,
+      lines: [
+        { key: 'specialty', content: doctor.specialty },
+        ...idLine(doctor.customUID),
+        { key: 'exp', content: `${doctor.qualifications} • ${doctor.experience} years exp` },
+      ],
+    },
+    hospital && {
+      name: hospital.name,
+      lines: [
+        ...idLine(hospital.customUID),
+        { key: 'address', content: hospital.address },
+        { key: 'phone', content: `Phone: ${hospital.phone}` },
+      ],
+    },
+    lab && {
+      name: lab.name,
+      lines: [
+        ...idLine(lab.customUID),
+        { key: 'address', content: lab.address },
+        ...(lab.hasHomeCollection
+          ? [
+              {
+                key: 'home',
+                content: (
+                  <Box component="span" sx={{ color: GREEN, fontWeight: 600 }}>
+                    Home Collection Available
+                  </Box>
+                ),
+              },
+            ]
+          : []),
+        { key: 'phone', content: `Phone: ${lab.phone}` },
+      ],
+    },
+  ].filter((card) => !!card);
+  return (
+    <>
+      {cards.map((card) => (
+        <Paper key={card.name} sx={{ p: 2, borderRadius: 4 }}>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+            {card.name}
+          </Typography>
+          {card.lines.map((line) => (
+            <Typography key={line.key} sx={{ color: '#475569', fontSize: 14 }}>
+              {line.content}
+            </Typography>
+          ))}
+        </Paper>
+      ))}
+    </>
+  );
+}
+
+function SummaryRow({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
+      <Typography sx={{ fontWeight: bold ? 700 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: bold ? 700 : 500 }}>{value}</Typography>
+    </Box>
+  );
+}
+
+export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
+  const { navigator, feedback, clock } = useServices();
+  const patient = useController(PatientController);
+  const auth = useController(AuthController);
+  const isLoading = useStore(patient.store, (s) => s.isLoading);
+  const user = useStore(auth.store, (s) => s.currentUser);
+  const [openedAt] = useState(() => clock.now());
+  const [selectedDate, setSelectedDate] = useState(openedAt);
+  const [selectedTimeSlot, setSelectedTimeSlot] = useState<string>(INITIAL_TIME_SLOT);
+  const [location, setLocation] = useState(() => args.hospital?.address || user?.addressDetails || '');
+  const [contact, setContact] = useState(() => user?.phone ?? '');
+  const [payDoctorFeeNow, setPayDoctorFeeNow] = useState(false);
+  const [configLoading, setConfigLoading] = useState(true);
+  const [configError, setConfigError] = useState<string | null>(null);
+  const [breakdown, setBreakdown] = useState<FeeBreakdown | null>(null);
+
+  const emergency = isEmergencyFlow(args.bookingType);
+  const showScheduleFields = !emergency;
+  const requiresPayment = args.bookingType === BookingType.appointment && !!args.doctor;
+  const doctorFee = args.doctor?.consultationFee ?? 0;
+  const hasDoctorFee = doctorFee > 0;
+  const slots = availableTimeSlots(selectedDate, clock.now());
+
+  // The outcome callbacks read the latest choices, not the ones of the render that filled them.
+  const choices = useRef<BookingChoices>(null as never);
+  choices.current = {
+    args,
+    user,
+    selectedDate,
+    selectedTimeSlot,
+    payDoctorFeeNow,
+    totalCharged: breakdown?.totalCharged ?? 0,
+    now: clock.now(),
+  };
+
+  useEffect(() => {
+    patient.onPaymentVerified = (paymentId, bookingId) => {
+      const outcome: BookingOutcomeArgs = {
+        booking: successRecord({ ...choices.current, now: clock.now() }, paymentId, bookingId),
+        doctor: args.doctor ?? null,
+        hospital: args.hospital ?? null,
+        lab: args.lab ?? null,
+      };
+      navigator.replaceAll(ROUTES.appointmentConfirmed, outcome);
+    };
+    patient.onPaymentFailed = (message) => {
+      const outcome: BookingOutcomeArgs = {
+        booking: failureRecord({ ...choices.current, now: clock.now() }),
+        doctor: args.doctor ?? null,
+        hospital: args.hospital ?? null,
+        lab: args.lab ?? null,
+        message,
+      };
+      void navigator.push(ROUTES.paymentFailed, outcome);
+    };
+    let shown = true;
+    void patient.loadPlatformConfig().then((config) => {
+      if (!shown) return;
+      if (config === null || !(config.portalFee > 0)) setConfigError(CONFIG_ERROR);
+      else setBreakdown(FeeBreakdown.compute({ ...config, doctorFee, includeDoctorFee: false }));
+      setConfigLoading(false);
+    });
+    // After the first frame: a slot that has already passed gives way to the first one left.
+    if (showScheduleFields && slots.length > 0 && !slots.includes(INITIAL_TIME_SLOT))
+      setSelectedTimeSlot(slots[0]!);
+    return () => {
+      shown = false;
+      patient.onPaymentVerified = null;
+      patient.onPaymentFailed = null;
+    };
+    // Set up once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function choosePayDoctorFeeNow(checked: boolean) {
+    setPayDoctorFeeNow(checked);
+    if (breakdown) setBreakdown(FeeBreakdown.compute({ ...breakdown, doctorFee, includeDoctorFee: checked }));
+  }
+
+  async function showCalendarDialog() {
+    const picked = await navigator.showDialog<Date>(CalendarDialog, {
+      selectedDate,
+      now: clock.now(),
+    } satisfies CalendarDialogArgs);
+    if (!picked) return;
+    setSelectedDate(picked);
+    const left = availableTimeSlots(picked, clock.now());
+    if (left.length > 0 && !left.includes(selectedTimeSlot)) setSelectedTimeSlot(left[0]!);
+  }
+
+  async function confirmBooking() {
+    if (!user) return feedback.show(BOOKING_MESSAGES.loginAgain);
+    if (emergency) {
+      if (location.trim() === '') return feedback.show(BOOKING_MESSAGES.pickupRequired);
+      if (contact.trim() === '') return feedback.show(BOOKING_MESSAGES.contactRequired);
+      await patient.bookEmergencyAmbulance({
+        contactNumber: contact.trim(),
+        emergencyType: emergencyTypeText(args.bookingType),
+        location: location.trim(),
+        patientId: user.uid,
+        patientName: user.name,
+      });
+      return;
+    }
+    const left = availableTimeSlots(selectedDate, clock.now());
+    if (left.length === 0) return feedback.show(BOOKING_MESSAGES.noSlots);
+    if (!left.includes(selectedTimeSlot)) return feedback.show(BOOKING_MESSAGES.slotPassed);
+    await patient.createBooking({
+      appointmentType: args.appointmentType ?? null,
+      bookingType: args.bookingType,
+      consultationFee: args.doctor ? args.doctor.consultationFee : null,
+      date: selectedDate,
+      doctorId: args.doctor?.id ?? null,
+      doctorName: args.doctor?.name ?? null,
+      hospitalId: args.hospital?.id ?? null,
+      labId: args.lab?.id ?? null,
+      patientId: user.uid,
+      patientName: user.name,
+      doctorFeeSelected: payDoctorFeeNow,
+      timeSlot: selectedTimeSlot,
+    });
+  }
+
+  const noSlots = showScheduleFields && slots.length === 0;
+  const feesPending = requiresPayment && (configLoading || breakdown === null);
+  const disabled = isLoading || noSlots || feesPending;
+  const label = noSlots
+    ? 'No slots left today'
+    : feesPending
+      ? 'Loading fees…'
+      : requiresPayment
+        ? `Proceed to Pay ${rupees(breakdown!.totalCharged)}`
+        : 'Confirm Booking';
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+      <ScreenHeader title={bookingTitle(args.bookingType, args.appointmentType)} />
+      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <ProviderCard args={args} />
+
+        {requiresPayment && (
+          <Paper sx={{ p: 2, borderRadius: 4 }} aria-label="Payment summary" role="region">
+            {configLoading ? (
+              <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
+                <CircularProgress aria-label="Loading fees" />
+              </Box>
+            ) : configError ? (
+              <Box
+                sx={{
+                  display: 'flex',
+                  gap: 1,
+                  alignItems: 'center',
+                  color: '#B71C1C',
+                  bgcolor: '#FFEBEE',
+                  p: 1.5,
+                  borderRadius: 2,
+                }}
+              >
+                <ErrorOutlineIcon aria-hidden />
+                <Typography>{configError}</Typography>
+              </Box>
+            ) : (
+              breakdown && (
+                <>
+                  <Typography
+                    component="h2"
+                    sx={{ fontSize: 13, fontWeight: 700, letterSpacing: 1, color: '#475569', mb: 1 }}
+                  >
+                    PAYMENT SUMMARY
+                  </Typography>
+                  {hasDoctorFee && (
+                    <Box sx={{ mb: 1 }}>
+                      <FormControlLabel
+                        control={
+                          <Checkbox
+                            checked={payDoctorFeeNow}
+                            onChange={(e) => choosePayDoctorFeeNow(e.target.checked === true)}
+                          />
+                        }
+                        label={`Also pay ₹${whole(doctorFee)} doctor fee now`}
+                      />
+                      <Typography sx={{ fontSize: 12, color: '#616161', ml: 4 }}>
+                        Otherwise pay the doctor directly at the clinic
+                      </Typography>
+                    </Box>
+                  )}
+                  <SummaryRow label="Portal fee" value={rupees(breakdown.portalFee)} />
+                  <SummaryRow
+                    label={`GST (${whole(breakdown.gstPercent)}%)`}
+                    value={rupees(breakdown.gstAmount)}
+                  />
+                  {breakdown.doctorFee > 0 && (
+                    <SummaryRow label="Doctor fee" value={rupees(breakdown.doctorFee)} />
+                  )}
+                  <Divider sx={{ my: 1 }} />
+                  <SummaryRow label="Total payable" value={rupees(breakdown.totalCharged)} bold />
+                </>
+              )
+            )}
+          </Paper>
+        )}
+
+        {emergency && (
+          <Paper sx={{ p: 2, borderRadius: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Typography component="h2" sx={{ fontWeight: 700 }}>
+              Emergency Details
+            </Typography>
+            <TextField
+              label="Pickup Location"
+              placeholder="Enter patient pickup location"
+              multiline
+              minRows={2}
+              value={location}
+              onChange={(e) => setLocation(e.target.value)}
+            />
+            <TextField
+              label="Contact Number"
+              placeholder="Enter reachable phone number"
+              type="tel"
+              value={contact}
+              onChange={(e) => setContact(e.target.value)}
+            />
+          </Paper>
+        )}
+
+        {showScheduleFields && (
+          <>
+            <Typography component="h2" sx={{ fontWeight: 700 }}>
+              Select Date
+            </Typography>
+            <Button
+              variant="outlined"
+              onClick={() => void showCalendarDialog()}
+              startIcon={<EventIcon />}
+              aria-label={`Select date, ${format(selectedDate, 'EEEE, dd MMMM yyyy', { locale: enUS })}`}
+              sx={{
+                justifyContent: 'flex-start',
+                bgcolor: '#FFFFFF',
+                color: '#0D47A1',
+                borderRadius: 3,
+                py: 1.5,
+              }}
+            >
+              {format(selectedDate, 'EEEE, dd MMMM yyyy', { locale: enUS })}
+            </Button>
+            <Typography component="h2" sx={{ fontWeight: 700 }}>
+              Select Time Slot
+            </Typography>
+            {slots.length === 0 ? (
+              <Typography sx={{ color: '#B71C1C' }}>
+                No slots left for this date. Please pick a different date.
+              </Typography>
+            ) : (
+              <Box
+                role="radiogroup"
+                aria-label="Time slot"
+                sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+              >
+                {slots.map((slot) => (
+                  <Chip
+                    key={slot}
+                    label={slot}
+                    role="radio"
+                    aria-checked={slot === selectedTimeSlot}
+                    onClick={() => setSelectedTimeSlot(slot)}
+                    sx={
+                      slot === selectedTimeSlot
+                        ? {
+                            bgcolor: '#1565C0',
+                            color: '#FFFFFF',
+                            fontWeight: 600,
+                            '&:hover': { bgcolor: '#0D47A1' },
+                          }
+                        : { bgcolor: '#FFFFFF', border: '1px solid #CBD5E1', color: '#1E293B' }
+                    }
+                  />
+                ))}
+              </Box>
+            )}
+          </>
+        )}
+
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={disabled}
+          onClick={() => void confirmBooking()}
+          aria-label={isLoading ? 'Booking…' : undefined}
+          sx={{ bgcolor: GREEN, py: 1.75, '&:hover': { bgcolor: '#1B5E20' } }}
+        >
+          {isLoading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-hidden /> : label}
+        </Button>
+        {requiresPayment && (
+          <Typography sx={{ fontSize: 12, color: '#616161', textAlign: 'center' }}>
+            Secured by PayU • UPI, Cards, Net Banking accepted
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,134 @@
+// The booking screen's calendar: one month in six weeks, Monday first. Past days cannot be picked;
+// a day of a neighbouring month switches the month shown. OK closes with the day, anything else
+// with nothing.
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { addMonths, format, isBefore, isSameDay, isSameMonth, startOfDay, startOfMonth } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useState } from 'react';
+import { useServices } from '../../app/services_context';
+import type { EntryProps } from '../../navigation/navigator';
+import { WEEKDAY_LABELS, buildCalendarGrid } from './booking_schedule';
+
+const BLUE = '#1565C0';
+const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+export interface CalendarDialogArgs {
+  readonly selectedDate: Date;
+  readonly now: Date;
+}
+
+function dayColours(day: Date, temp: Date, today: Date) {
+  const past = isBefore(day, today);
+  if (isSameDay(day, temp))
+    return { bgcolor: BLUE, color: past ? '#9E9E9E' : '#FFFFFF', fontWeight: 700, border: 'none' };
+  if (isSameDay(day, today))
+    return { bgcolor: '#E3F2FD', color: '#0D47A1', fontWeight: 600, border: `2px solid ${BLUE}` };
+  if (past) return { bgcolor: 'transparent', color: '#9E9E9E', fontWeight: 400, border: 'none' };
+  return {
+    bgcolor: 'transparent',
+    color: isSameMonth(day, temp) ? '#212121' : '#616161',
+    fontWeight: 400,
+    border: 'none',
+  };
+}
+
+export default function CalendarDialog({ args }: EntryProps<CalendarDialogArgs>) {
+  const { navigator } = useServices();
+  const [temp, setTemp] = useState(args.selectedDate);
+  const today = startOfDay(args.now);
+  const close = () => navigator.back();
+  const switchMonth = (months: number) => setTemp(startOfMonth(addMonths(temp, months)));
+
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2 }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
+          Select Date
+        </Typography>
+        <IconButton aria-label="Close" onClick={close}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <DialogContent sx={{ px: 2, pb: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+          <IconButton aria-label="Previous month" onClick={() => switchMonth(-1)}>
+            <ChevronLeftIcon />
+          </IconButton>
+          <Typography sx={{ fontWeight: 600 }} aria-live="polite">
+            {format(temp, 'MMMM yyyy', { locale: enUS })}
+          </Typography>
+          <IconButton aria-label="Next month" onClick={() => switchMonth(1)}>
+            <ChevronRightIcon />
+          </IconButton>
+        </Box>
+        <Box
+          role="grid"
+          aria-label="Days"
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', gap: 0.5 }}
+        >
+          <Box role="row" sx={{ display: 'contents' }}>
+            {WEEKDAY_LABELS.map((label, i) => (
+              <Box
+                key={WEEKDAY_NAMES[i]}
+                role="columnheader"
+                aria-label={WEEKDAY_NAMES[i]}
+                sx={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: '#424242' }}
+              >
+                {label}
+              </Box>
+            ))}
+          </Box>
+          {Array.from({ length: 6 }, (_, week) => (
+            <Box role="row" key={week} sx={{ display: 'contents' }}>
+              {buildCalendarGrid(temp)
+                .slice(week * 7, week * 7 + 7)
+                .map((day) => {
+                  const colours = dayColours(day, temp, today);
+                  return (
+                    <Box role="gridcell" key={day.toISOString()}>
+                      <Button
+                        aria-label={format(day, 'EEEE, d MMMM yyyy', { locale: enUS })}
+                        aria-pressed={isSameDay(day, temp)}
+                        disabled={isBefore(day, today)}
+                        onClick={() => setTemp(day)}
+                        sx={{
+                          minWidth: 0,
+                          width: 40,
+                          height: 40,
+                          borderRadius: '50%',
+                          p: 0,
+                          ...colours,
+                          '&.Mui-disabled': { color: colours.color, bgcolor: colours.bgcolor },
+                          '&:hover': {
+                            bgcolor: colours.bgcolor === 'transparent' ? '#F5F5F5' : colours.bgcolor,
+                          },
+                        }}
+                      >
+                        {day.getDate()}
+                      </Button>
+                    </Box>
+                  );
+                })}
+            </Box>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close} sx={{ color: '#424242' }}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={() => navigator.back(temp)} sx={{ bgcolor: BLUE }}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

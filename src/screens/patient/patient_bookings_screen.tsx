@@ -1,0 +1,224 @@
+// The signed-in patient's bookings of one kind, newest first, live: each with its state, dates,
+// what was paid and how each fee stands, and a way to cancel it while it is still open.
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
+import FlagIcon from '@mui/icons-material/Flag';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { lazy, useEffect, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { useController, useServices } from '../../app/services_context';
+import { patientBookingsQuery } from '../../collections/bookings';
+import { AuthController } from '../../controllers/auth_controller';
+import { PatientController } from '../../controllers/patient_controller';
+import type { EntryComponent, EntryProps } from '../../navigation/navigator';
+import type { DocSnapshot } from '../../platform/document_db';
+import { ScreenHeader } from '../../widgets/screen_header';
+import {
+  bookedOnLine,
+  canCancel,
+  cardTitle,
+  dateLine,
+  feeRows,
+  statusColours,
+  statusLabel,
+  statusOf,
+} from './booking_card_view';
+
+const CancelBookingDialog = lazy(() => import('./cancel_booking_dialog')) as unknown as EntryComponent;
+
+export interface BookingHistoryArgs {
+  readonly bookingType: string;
+  readonly title: string;
+}
+
+function InfoLine({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#475569', fontSize: 14 }}>
+      <Box sx={{ display: 'flex', '& svg': { fontSize: 18 } }} aria-hidden>
+        {icon}
+      </Box>
+      <Typography sx={{ fontSize: 14, color: '#334155' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function Tag({ text }: { text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        ml: 1,
+        px: 0.75,
+        py: 0.1,
+        borderRadius: 1,
+        fontSize: 11,
+        bgcolor: '#FFFFFF',
+        border: '1px solid #90CAF9',
+        color: '#0D47A1',
+        minWidth: 16,
+        display: 'inline-block',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function BookingCard({
+  snapshot,
+  bookingType,
+  patient,
+}: {
+  snapshot: DocSnapshot;
+  bookingType: string;
+  patient: PatientController;
+}) {
+  const { navigator, clock } = useServices();
+  const booking = snapshot.data ?? {};
+  const status = statusOf(booking);
+  const colours = statusColours(status);
+  const fees = feeRows(booking);
+  const present = (field: string) => booking[field] !== undefined && booking[field] !== null;
+  const askToCancel = async () => {
+    if (await navigator.showDialog<boolean>(CancelBookingDialog)) void patient.cancelBooking(snapshot.id);
+  };
+  return (
+    <Paper
+      component="article"
+      aria-label={cardTitle(bookingType, booking)}
+      sx={{ p: 2, borderRadius: 4, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+          {cardTitle(bookingType, booking)}
+        </Typography>
+        <Box
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: 999,
+            fontSize: 12,
+            fontWeight: 600,
+            color: colours.text,
+            bgcolor: colours.fill,
+            border: `1px solid ${colours.border}`,
+          }}
+        >
+          {statusLabel(status)}
+        </Box>
+      </Box>
+      {present('date') && <InfoLine icon={<CalendarMonthIcon />} text={dateLine(booking.date)} />}
+      {present('timeSlot') && <InfoLine icon={<ScheduleIcon />} text={String(booking.timeSlot)} />}
+      {present('pickupLocation') && (
+        <InfoLine icon={<LocationOnIcon />} text={String(booking.pickupLocation)} />
+      )}
+      {present('destinationLocation') && (
+        <InfoLine icon={<FlagIcon />} text={String(booking.destinationLocation)} />
+      )}
+      {fees && (
+        <Box role="group" aria-label="Payment" sx={{ bgcolor: '#E3F2FD', borderRadius: 2, p: 1.5 }}>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, color: '#0D47A1', mb: 0.5 }}>
+            PAYMENT
+          </Typography>
+          {fees.rows.map((row) => (
+            <Box
+              key={row.label}
+              sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 14, py: 0.25 }}
+            >
+              <Typography sx={{ fontSize: 14 }}>{row.label}</Typography>
+              <Typography sx={{ fontSize: 14 }}>
+                {row.value}
+                {row.tag !== undefined && <Tag text={row.tag} />}
+              </Typography>
+            </Box>
+          ))}
+          <Divider sx={{ my: 0.75 }} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Paid</Typography>
+            <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#0D47A1' }}>{fees.paid}</Typography>
+          </Box>
+        </Box>
+      )}
+      {present('estimatedFare') && (
+        <InfoLine icon={<CurrencyRupeeIcon />} text={`Fare: ₹${String(booking.estimatedFare)}`} />
+      )}
+      <Typography sx={{ fontSize: 12, color: '#616161' }}>
+        {bookedOnLine(booking.createdAt, clock.now())}
+      </Typography>
+      {canCancel(booking) && (
+        <>
+          <Divider />
+          <Button
+            variant="outlined"
+            color="error"
+            startIcon={<CancelIcon />}
+            fullWidth
+            onClick={() => void askToCancel()}
+            sx={{ color: '#B71C1C' }}
+          >
+            Cancel Booking
+          </Button>
+        </>
+      )}
+    </Paper>
+  );
+}
+
+type Listing =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'error'; readonly message: string }
+  | { readonly state: 'ready'; readonly docs: readonly DocSnapshot[] };
+
+export default function PatientBookingsScreen({ args }: EntryProps<BookingHistoryArgs>) {
+  const { documents } = useServices();
+  const patient = useController(PatientController);
+  const auth = useController(AuthController);
+  const uid = useStore(auth.store, (s) => s.currentUser?.uid ?? '');
+  const [listing, setListing] = useState<Listing>({ state: 'waiting' });
+
+  useEffect(
+    () =>
+      documents.onQuery(
+        patientBookingsQuery(uid, args.bookingType),
+        (snapshot) => setListing({ state: 'ready', docs: snapshot.docs }),
+        (error) => setListing({ state: 'error', message: error.message }),
+      ),
+    [documents, uid, args.bookingType],
+  );
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+      <ScreenHeader title={args.title} />
+      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {listing.state === 'waiting' && (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+            <CircularProgress aria-label="Loading bookings" />
+          </Box>
+        )}
+        {listing.state === 'error' && (
+          <Typography sx={{ color: '#B71C1C', textAlign: 'center', py: 8 }}>
+            Error: {listing.message}
+          </Typography>
+        )}
+        {listing.state === 'ready' && listing.docs.length === 0 && (
+          <Box sx={{ textAlign: 'center', py: 8, color: '#616161' }}>
+            <CalendarMonthIcon sx={{ fontSize: 64, color: '#9E9E9E' }} aria-hidden />
+            <Typography sx={{ color: '#616161' }}>No bookings found</Typography>
+          </Box>
+        )}
+        {listing.state === 'ready' &&
+          listing.docs.map((doc) => (
+            <BookingCard key={doc.id} snapshot={doc} bookingType={args.bookingType} patient={patient} />
+          ))}
+      </Box>
+    </Box>
+  );
+}

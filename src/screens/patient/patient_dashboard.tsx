@@ -1,0 +1,374 @@
+// The patient's home: a greeting, the provider search (what and where, the where filled from the
+// profile and then from the phone's position), and quick entries to the ambulance services and
+// reports. It owns the PatientController that the other patient screens use.
+import AirplanemodeActiveIcon from '@mui/icons-material/AirplanemodeActive';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import FolderSharedIcon from '@mui/icons-material/FolderShared';
+import GpsFixedIcon from '@mui/icons-material/GpsFixed';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ScienceIcon from '@mui/icons-material/Science';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useStore } from 'zustand';
+import { useController, useOwnedController, useServices } from '../../app/services_context';
+import { AuthController } from '../../controllers/auth_controller';
+import { PatientController } from '../../controllers/patient_controller';
+import { DEFAULT_COUNTRY } from '../../models/country';
+import { FEEDBACK_COLORS } from '../../navigation/feedback';
+import type { EntryComponent } from '../../navigation/navigator';
+import { ROUTES } from '../../navigation/routes';
+import { IndiaData } from '../../utils/india_data';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { SelectField, plainOptions } from '../select_field';
+import { locateSearchArea, type SearchArea } from './gps_area';
+import type { SearchScreenArgs } from './patient_search_screen';
+
+const PatientSearchScreen = lazy(() => import('./patient_search_screen')) as unknown as EntryComponent;
+
+const BLUE = '#1565C0';
+const WHITE = '#FFFFFF';
+const STATE_OPTIONS = plainOptions(IndiaData.states);
+
+const TABS: readonly { label: string; searchType: string; icon: ReactElement }[] = [
+  { label: 'Doctors', searchType: 'doctor', icon: <MedicalServicesIcon /> },
+  { label: 'Hospitals', searchType: 'hospital', icon: <LocalHospitalIcon /> },
+  { label: 'Labs', searchType: 'lab', icon: <ScienceIcon /> },
+];
+
+const MESSAGES = {
+  required: {
+    title: 'Required',
+    message: 'Please select State and District',
+    background: FEEDBACK_COLORS.warning,
+    color: WHITE,
+  },
+  denied: {
+    title: 'Permission Denied',
+    message: 'Location permission is required for auto-detection',
+    background: FEEDBACK_COLORS.warning,
+    color: WHITE,
+  },
+  deniedForever: {
+    title: 'Permission Denied',
+    message: 'Please enable location permission in settings',
+    background: FEEDBACK_COLORS.error,
+    color: WHITE,
+  },
+} as const;
+
+function QuickCard({
+  label,
+  color,
+  icon,
+  onClick,
+}: {
+  label: string;
+  color: string;
+  icon: ReactElement;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        borderRadius: 4,
+        bgcolor: color,
+        color: WHITE,
+        p: 2,
+        flexDirection: 'column',
+        gap: 1,
+        alignItems: 'flex-start',
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+export default function PatientDashboard() {
+  const services = useServices();
+  const { navigator, feedback, device, geocoder } = services;
+  const auth = useController(AuthController);
+  useOwnedController(
+    PatientController,
+    () => new PatientController({ services, currentUser: () => auth.currentUser }),
+  );
+  const user = useStore(auth.store, (s) => s.currentUser);
+  const [selectedTab, setSelectedTab] = useState('Doctors');
+  const [area, setArea] = useState<SearchArea>(() => ({
+    selectedState: user?.state ?? null,
+    selectedDistrict: user?.district ?? null,
+    districts: user?.state ? IndiaData.getDistricts(user.state) : [],
+    country: user ? DEFAULT_COUNTRY : null,
+    locationText: null,
+  }));
+  const [isLocating, setIsLocating] = useState(false);
+  const shown = useRef(true);
+  const areaRef = useRef(area);
+  areaRef.current = area;
+
+  async function captureGPSLocation() {
+    if (!shown.current) return;
+    setIsLocating(true);
+    const outcome = await locateSearchArea(device.location, geocoder, areaRef.current);
+    if (!shown.current) return;
+    if (outcome.kind === 'found') setArea(outcome.area);
+    else if (outcome.kind === 'denied' || outcome.kind === 'deniedForever')
+      feedback.show(MESSAGES[outcome.kind]);
+    else if (outcome.kind === 'failed')
+      feedback.show({
+        title: 'Error',
+        message: `Failed to get location: ${outcome.error}`,
+        background: FEEDBACK_COLORS.error,
+        color: WHITE,
+      });
+    setIsLocating(false);
+  }
+
+  useEffect(() => {
+    shown.current = true;
+    void captureGPSLocation();
+    return () => {
+      shown.current = false;
+    };
+    // One automatic capture per opening of the dashboard.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!user)
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+        <Typography>Please login again</Typography>
+      </Box>
+    );
+
+  const tab = TABS.find((t) => t.label === selectedTab)!;
+  const search = () => {
+    if (area.selectedState === null || area.selectedDistrict === null)
+      return feedback.show(MESSAGES.required);
+    void navigator.push(PatientSearchScreen, {
+      searchType: tab.searchType,
+      state: area.selectedState,
+      district: area.selectedDistrict,
+    } satisfies SearchScreenArgs);
+  };
+
+  return (
+    <AppScaffold currentIndex={0}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          sx={{
+            borderRadius: 4,
+            p: 2,
+            background: 'linear-gradient(135deg, #1565C0, #1E88E5)',
+            color: WHITE,
+          }}
+        >
+          <Typography sx={{ fontSize: 14 }}>Welcome back,</Typography>
+          <Typography
+            sx={{
+              fontSize: 22,
+              fontWeight: 700,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {user.name}
+          </Typography>
+        </Box>
+
+        <Paper
+          component="section"
+          aria-labelledby="find-healthcare"
+          sx={{ p: 2, borderRadius: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <Box>
+            <Typography id="find-healthcare" component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+              Find Healthcare
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: '#475569' }}>
+              Search doctors, hospitals &amp; labs near you
+            </Typography>
+          </Box>
+          <Box role="tablist" aria-label="What to find" sx={{ display: 'flex', gap: 1 }}>
+            {TABS.map((t) => {
+              const selected = t.label === selectedTab;
+              return (
+                <ButtonBase
+                  key={t.label}
+                  role="tab"
+                  aria-selected={selected}
+                  onClick={() => setSelectedTab(t.label)}
+                  sx={{
+                    flex: 1,
+                    flexDirection: 'column',
+                    py: 1,
+                    borderRadius: 3,
+                    border: `1px solid ${selected ? BLUE : '#E2E8F0'}`,
+                    bgcolor: selected ? '#E3F2FD' : WHITE,
+                    color: selected ? BLUE : '#475569',
+                  }}
+                >
+                  {t.icon}
+                  <Typography sx={{ fontSize: 13, fontWeight: selected ? 700 : 500 }}>{t.label}</Typography>
+                  <Box
+                    sx={{
+                      width: 6,
+                      height: 6,
+                      borderRadius: '50%',
+                      bgcolor: selected ? BLUE : 'transparent',
+                      mt: 0.5,
+                    }}
+                  />
+                </ButtonBase>
+              );
+            })}
+          </Box>
+
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1.5,
+              borderRadius: 3,
+              border: '1px solid #E2E8F0',
+            }}
+          >
+            <Box sx={{ display: 'flex', color: area.locationText ? '#2E7D32' : BLUE }} aria-hidden>
+              {isLocating ? (
+                <CircularProgress size={24} />
+              ) : area.locationText ? (
+                <CheckCircleIcon />
+              ) : (
+                <GpsFixedIcon />
+              )}
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              {area.locationText ? (
+                <Typography sx={{ fontWeight: 700 }}>{area.locationText}</Typography>
+              ) : (
+                <>
+                  <Typography sx={{ fontWeight: 600 }}>Capture Current Location</Typography>
+                  <Typography sx={{ fontSize: 12, color: '#475569' }}>Tap to auto-detect via GPS</Typography>
+                </>
+              )}
+            </Box>
+            {area.locationText ? (
+              <IconButton
+                aria-label="Detect location again"
+                onClick={() => void captureGPSLocation()}
+                disabled={isLocating}
+              >
+                <RefreshIcon />
+              </IconButton>
+            ) : (
+              <Button
+                variant="contained"
+                size="small"
+                onClick={() => void captureGPSLocation()}
+                disabled={isLocating}
+                sx={{ bgcolor: BLUE }}
+              >
+                DETECT
+              </Button>
+            )}
+          </Box>
+
+          <SelectField
+            label="Select District"
+            name="district"
+            value={area.selectedDistrict}
+            options={plainOptions(area.districts)}
+            onChange={(district) => setArea({ ...area, selectedDistrict: district })}
+            disabled={area.selectedState === null}
+          />
+          <SelectField
+            label="Select State"
+            name="state"
+            value={area.selectedState}
+            options={STATE_OPTIONS}
+            onChange={(state) =>
+              setArea({
+                ...area,
+                selectedState: state,
+                selectedDistrict: null,
+                districts: state === null ? [] : IndiaData.getDistricts(state),
+              })
+            }
+          />
+          <TextField
+            label="Country"
+            value={area.country ?? DEFAULT_COUNTRY}
+            slotProps={{ input: { readOnly: true } }}
+          />
+          <Button
+            variant="contained"
+            size="large"
+            startIcon={<SearchIcon />}
+            onClick={search}
+            sx={{ bgcolor: BLUE, py: 1.5 }}
+          >
+            SEARCH {selectedTab.toUpperCase()}
+          </Button>
+        </Paper>
+
+        <Box
+          component="section"
+          aria-labelledby="quick-services"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
+          <Box>
+            <Typography id="quick-services" component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+              Quick Services
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: '#475569' }}>
+              Emergency &amp; essential healthcare services
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <QuickCard
+              label="Book Ambulance"
+              color="#C62828"
+              icon={<LocalHospitalIcon />}
+              onClick={() => void navigator.push(ROUTES.ambulanceBooking)}
+            />
+            <QuickCard
+              label="Air Ambulance"
+              color="#B35C00"
+              icon={<AirplanemodeActiveIcon />}
+              onClick={() => void navigator.push(ROUTES.airAmbulanceBooking)}
+            />
+          </Box>
+          <ButtonBase
+            onClick={() => void navigator.push(ROUTES.reports)}
+            sx={{
+              borderRadius: 4,
+              bgcolor: WHITE,
+              border: '1px solid #E2E8F0',
+              p: 2,
+              justifyContent: 'flex-start',
+              gap: 1.5,
+            }}
+          >
+            <FolderSharedIcon sx={{ color: BLUE }} aria-hidden />
+            <Typography sx={{ fontWeight: 700 }}>View My Reports</Typography>
+          </ButtonBase>
+        </Box>
+      </Box>
+    </AppScaffold>
+  );
+}

@@ -1,0 +1,98 @@
+// The providers of one kind in the chosen district and state; tapping one opens its booking.
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import ScienceIcon from '@mui/icons-material/Science';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { lazy, useEffect, type ReactElement } from 'react';
+import { useStore } from 'zustand';
+import { useController, useServices } from '../../app/services_context';
+import { PatientController } from '../../controllers/patient_controller';
+import type { EntryComponent, EntryProps } from '../../navigation/navigator';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { appearanceOf, bookingArgsFor, buildSubtitle, resultsHeader } from './search_results';
+
+const BookingScreen = lazy(() => import('./booking_screen')) as unknown as EntryComponent;
+
+export interface SearchScreenArgs {
+  readonly searchType: string;
+  readonly state?: string | null;
+  readonly district?: string | null;
+}
+
+const ICONS: Readonly<Record<string, ReactElement>> = {
+  doctor: <MedicalServicesIcon />,
+  hospital: <LocalHospitalIcon />,
+  lab: <ScienceIcon />,
+};
+
+/** Opened by name (`/patient-search`) it searches doctors with no place given. */
+export default function PatientSearchScreen({ args }: EntryProps<SearchScreenArgs | undefined>) {
+  const { navigator, feedback } = useServices();
+  const patient = useController(PatientController);
+  const { searchType = 'doctor', state = null, district = null } = args ?? {};
+  const isLoading = useStore(patient.store, (s) => s.isLoading);
+  const results = useStore(patient.store, (s) => s.searchResults);
+  const look = appearanceOf(searchType);
+  const icon = ICONS[searchType.toLowerCase()] ?? <HealthAndSafetyIcon />;
+  const header = resultsHeader(district, state);
+
+  useEffect(() => {
+    void patient.searchHealthServices(district, state, searchType);
+    // One search per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (result: (typeof results)[number]) => {
+    const bookingArgs = bookingArgsFor(searchType, result);
+    if (bookingArgs) void navigator.push(BookingScreen, bookingArgs);
+    else
+      feedback.show({ title: 'Unsupported Search Type', message: 'This search type is not configured yet.' });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+      <ScreenHeader title={look.title} color={look.color} />
+      <Box component="main" sx={{ p: 2 }}>
+        {header && <Typography sx={{ color: '#475569', mb: 1.5 }}>{header}</Typography>}
+        {isLoading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+            <CircularProgress aria-label="Searching" />
+          </Box>
+        ) : results.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', py: 8, color: '#475569' }}>
+            No {searchType}s found in this area.
+          </Typography>
+        ) : (
+          <List sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 0 }}>
+            {results.map((result) => (
+              <Paper key={String(result.id)} component="li" sx={{ borderRadius: 4, listStyle: 'none' }}>
+                <ListItemButton onClick={() => open(result)} sx={{ borderRadius: 4, gap: 1.5, py: 1.5 }}>
+                  <Avatar sx={{ bgcolor: look.shade, color: look.color }} aria-hidden>
+                    {icon}
+                  </Avatar>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 700 }}>
+                      {typeof result.name === 'string' ? result.name : 'Provider'}
+                    </Typography>
+                    <Typography sx={{ fontSize: 13, color: '#475569' }}>
+                      {buildSubtitle(searchType, result)}
+                    </Typography>
+                  </Box>
+                  <ChevronRightIcon sx={{ color: look.color }} aria-hidden />
+                </ListItemButton>
+              </Paper>
+            ))}
+          </List>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,73 @@
+// How the provider search names, colours and opens what it found.
+import { DoctorModel } from '../../models/doctor_model';
+import { HospitalModel } from '../../models/hospital_model';
+import { LabModel } from '../../models/lab_model';
+import { AppointmentType, BookingType } from '../../models/booking_vocabulary';
+import type { DocData } from '../../platform/document_db';
+import type { BookingScreenArgs } from './booking_args';
+
+export interface SearchAppearance {
+  readonly title: string;
+  /** Dark enough for text on white and on its own light shade. */
+  readonly color: string;
+  readonly shade: string;
+}
+
+const APPEARANCES: Readonly<Record<string, SearchAppearance>> = {
+  doctor: { title: 'Available Doctors', color: '#1565C0', shade: '#E3F2FD' },
+  hospital: { title: 'Available Hospitals', color: '#2E7D32', shade: '#E8F5E9' },
+  lab: { title: 'Available Labs', color: '#6A1B9A', shade: '#F3E5F5' },
+};
+const OTHER: SearchAppearance = { title: 'Search Results', color: '#00695C', shade: '#E0F2F1' };
+
+export const appearanceOf = (searchType: string) => APPEARANCES[searchType.toLowerCase()] ?? OTHER;
+
+export function resultsHeader(
+  district: string | null | undefined,
+  state: string | null | undefined,
+): string | null {
+  const place = [district?.trim() ?? '', state?.trim() ?? ''].filter((part) => part !== '');
+  return place.length === 0 ? null : `Results in ${place.join(', ')}`;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const withDistrict = (text: string, result: DocData) =>
+  textOf(result.district) === '' ? text : `${text} • ${textOf(result.district)}`;
+
+export function buildSubtitle(searchType: string, result: DocData): string {
+  switch (searchType.toLowerCase()) {
+    case 'doctor':
+      return withDistrict(textOf(result.specialty) || 'Doctor', result);
+    case 'hospital':
+      return withDistrict(textOf(result.address) || 'Hospital', result);
+    case 'lab':
+      return withDistrict(
+        result.hasHomeCollection === true ? 'Home Collection Available' : 'Lab Services',
+        result,
+      );
+    default:
+      return textOf(result.district) || 'Healthcare Service';
+  }
+}
+
+/** The booking screen's arguments for a result, or null for a search type that cannot be booked. */
+export function bookingArgsFor(searchType: string, result: DocData): BookingScreenArgs | null {
+  switch (searchType.toLowerCase()) {
+    case 'doctor':
+      return {
+        doctor: DoctorModel.fromJson(result),
+        bookingType: BookingType.appointment,
+        appointmentType: AppointmentType.newCheckup,
+      };
+    case 'hospital':
+      return {
+        hospital: HospitalModel.fromJson(result),
+        bookingType: BookingType.appointment,
+        appointmentType: null,
+      };
+    case 'lab':
+      return { lab: LabModel.fromJson(result), bookingType: BookingType.lab, appointmentType: null };
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,118 @@
+// After a verified payment: the booking's details, a call to the clinic, directions, and the way
+// back to the dashboard (the booking screen is gone).
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CheckIcon from '@mui/icons-material/Check';
+import DirectionsIcon from '@mui/icons-material/Directions';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../../app/services_context';
+import { FEEDBACK_COLORS } from '../../navigation/feedback';
+import type { EntryProps } from '../../navigation/navigator';
+import { ROUTES } from '../../navigation/routes';
+import { ScreenHeader } from '../../widgets/screen_header';
+import type { BookingOutcomeArgs } from '../patient/booking_args';
+import { OutcomeCard, providerLine } from './outcome_card';
+import { NOT_AVAILABLE, directionsUrl, outcomeDetails } from './outcome_details';
+
+const GREEN = '#2E7D32';
+const SAVED = {
+  title: 'Saved',
+  message: 'Appointment saved to calendar',
+  background: FEEDBACK_COLORS.info,
+  color: '#FFFFFF',
+} as const;
+
+export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingOutcomeArgs | undefined>) {
+  const { navigator, device, settings, feedback } = useServices();
+  const details = outcomeDetails(args);
+  const toDashboard = () => navigator.replaceAll(ROUTES.patientDashboard);
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+      <ScreenHeader title="Appointment Confirmed" onBack={toDashboard} />
+      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ bgcolor: '#E8F5E9', borderRadius: 4, p: 3, textAlign: 'center' }}>
+          <Box
+            sx={{
+              width: 64,
+              height: 64,
+              borderRadius: '50%',
+              bgcolor: GREEN,
+              color: '#FFFFFF',
+              display: 'grid',
+              placeItems: 'center',
+              mx: 'auto',
+              mb: 1.5,
+            }}
+          >
+            <CheckIcon sx={{ fontSize: 40 }} aria-hidden />
+          </Box>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: '#1B5E20' }}>
+            Payment Successful!
+          </Typography>
+          <Typography sx={{ color: '#1B5E20' }}>Your appointment has been booked successfully.</Typography>
+        </Box>
+        <OutcomeCard
+          heading="Appointment Details"
+          rows={[
+            { label: 'Patient Name', value: details.patient, icon: <PersonIcon />, highlighted: true },
+            {
+              label: 'Doctor Name',
+              value: providerLine(details.provider, details.specialty),
+              icon: <LocalHospitalIcon />,
+            },
+            { label: 'Appointment Date', value: details.date, icon: <CalendarMonthIcon /> },
+            { label: 'Appointment Time', value: details.time, icon: <AccessTimeIcon /> },
+            { label: 'Clinic Address', value: details.address, icon: <LocationOnIcon /> },
+            {
+              label: 'Receptionist Contact',
+              value: details.phone,
+              icon: <PhoneIcon />,
+              action:
+                details.phone === NOT_AVAILABLE ? undefined : (
+                  <Button
+                    variant="outlined"
+                    size="small"
+                    onClick={() => void device.launcher.dial(details.phone)}
+                  >
+                    Call
+                  </Button>
+                ),
+            },
+          ]}
+        />
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<DirectionsIcon />}
+            onClick={() =>
+              void device.launcher.openExternal(directionsUrl(settings.mapSearchUrl, details.address))
+            }
+            sx={{ bgcolor: '#1565C0' }}
+          >
+            Get Directions
+          </Button>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<EventAvailableIcon />}
+            onClick={() => feedback.show(SAVED)}
+          >
+            Save Appointment
+          </Button>
+        </Box>
+        <Link component="button" onClick={toDashboard} sx={{ color: '#0D47A1', textAlign: 'center' }}>
+          You can view this appointment in &apos;My Appointments&apos; anytime.
+        </Link>
+      </Box>
+    </Box>
+  );
+}

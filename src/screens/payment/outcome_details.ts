@@ -1,0 +1,42 @@
+// What both payment outcome screens show about a booking, derived from the in-memory record and the
+// provider the booking screen handed over.
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { BookingOutcomeArgs } from '../patient/booking_args';
+
+export interface OutcomeDetails {
+  readonly patient: string;
+  readonly provider: string;
+  readonly specialty: string;
+  readonly address: string;
+  readonly date: string;
+  readonly time: string;
+  readonly phone: string;
+}
+
+export const NOT_AVAILABLE = 'N/A';
+export const NO_ADDRESS = 'Address not available';
+
+export function outcomeDetails(args: BookingOutcomeArgs | undefined | null): OutcomeDetails {
+  const { booking, doctor, hospital, lab } = args ?? {};
+  const address = hospital
+    ? `${hospital.name}, ${hospital.address}, ${hospital.district}, ${hospital.state}`
+    : doctor
+      ? `${doctor.hospitalName}, ${doctor.district}, ${doctor.state}`
+      : lab
+        ? `${lab.name}, ${lab.address}, ${lab.district}, ${lab.state}`
+        : NO_ADDRESS;
+  return {
+    patient: booking?.patientName || NOT_AVAILABLE,
+    provider: doctor?.name ?? hospital?.name ?? lab?.name ?? NOT_AVAILABLE,
+    specialty: doctor ? doctor.specialty : hospital ? 'Hospital' : lab ? 'Lab' : '',
+    address,
+    date: booking ? format(booking.date, 'dd MMM yyyy (E)', { locale: enUS }) : NOT_AVAILABLE,
+    time: booking?.timeSlot || NOT_AVAILABLE,
+    phone: doctor?.phone || hospital?.phone || lab?.phone || NOT_AVAILABLE,
+  };
+}
+
+/** The map service's search link for an address. */
+export const directionsUrl = (mapSearchUrl: string, address: string) =>
+  `${mapSearchUrl}/maps/search/?api=1&query=${encodeURIComponent(address)}`;

@@ -1,0 +1,346 @@
+// The frame of the patient side: the app bar with the product name, the drawer with the histories,
+// prescriptions, legal pages, support and logout, and the bottom bar with SOS in its middle.
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ContactMailIcon from '@mui/icons-material/ContactMail';
+import EmergencyIcon from '@mui/icons-material/Emergency';
+import FolderIcon from '@mui/icons-material/Folder';
+import GavelIcon from '@mui/icons-material/Gavel';
+import HomeIcon from '@mui/icons-material/Home';
+import InfoIcon from '@mui/icons-material/Info';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MedicalInformationIcon from '@mui/icons-material/MedicalInformation';
+import MenuIcon from '@mui/icons-material/Menu';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PersonIcon from '@mui/icons-material/Person';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ScienceIcon from '@mui/icons-material/Science';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { lazy, useState, type ReactNode } from 'react';
+import { useController, useServices } from '../app/services_context';
+import { APP_BAR_TITLE_SX, FONT_FAMILY } from '../app/theme';
+import appLogo from '../assets/app_logo.png';
+import { AuthController } from '../controllers/auth_controller';
+import { BookingType } from '../models/booking_vocabulary';
+import type { EntryComponent } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import type { BookingHistoryArgs } from '../screens/patient/patient_bookings_screen';
+import type { WebViewArgs } from '../screens/webview_screen';
+
+const PatientBookingsScreen = lazy(
+  () => import('../screens/patient/patient_bookings_screen'),
+) as unknown as EntryComponent;
+const WebViewScreen = lazy(() => import('../screens/webview_screen')) as unknown as EntryComponent;
+const PrescriptionsScreen = lazy(() =>
+  import('../screens/not_built_screen').then((m) => ({ default: m.notBuiltScreen('My Prescriptions') })),
+) as unknown as EntryComponent;
+const LogoutDialog = lazy(() => import('./logout_dialog')) as unknown as EntryComponent;
+const SosDialog = lazy(() => import('./sos_dialog')) as unknown as EntryComponent;
+
+const BLUE = '#1565C0';
+// The information blue, one shade darker so that white text on it stays readable (4.6:1).
+const INFO_AT_BOTTOM = { position: 'bottom', background: '#1976D2', color: '#FFFFFF' } as const;
+
+interface DrawerEntry {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly action: () => void;
+}
+
+export interface AppScaffoldProps {
+  readonly children: ReactNode;
+  /** The bottom item drawn selected: 0 Home, 1 Reports, 3 Messages. */
+  readonly currentIndex: number;
+}
+
+export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
+  const { navigator, feedback, settings } = useServices();
+  useController(AuthController);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const history = (bookingType: string, title: string) => () =>
+    void navigator.push(PatientBookingsScreen, { bookingType, title } satisfies BookingHistoryArgs);
+  const page = (fragment: string, title: string) => () =>
+    void navigator.push(WebViewScreen, {
+      url: `${settings.publicSiteUrl}${fragment}`,
+      title,
+    } satisfies WebViewArgs);
+  const comingSoon = (message: string) => () =>
+    feedback.show({ title: 'Coming Soon', message, ...INFO_AT_BOTTOM });
+
+  const sections: readonly { header?: string; entries: readonly DrawerEntry[] }[] = [
+    {
+      entries: [
+        {
+          label: 'Edit Profile',
+          icon: <PersonIcon />,
+          action: comingSoon('Edit Profile feature will be available soon'),
+        },
+        {
+          label: 'Appointment History',
+          icon: <CalendarMonthIcon />,
+          action: history(BookingType.appointment, 'Appointment History'),
+        },
+        {
+          label: 'Ambulance Booking History',
+          icon: <LocalHospitalIcon />,
+          action: history(BookingType.ambulance, 'Ambulance Booking History'),
+        },
+        {
+          label: 'Lab Booking History',
+          icon: <ScienceIcon />,
+          action: history(BookingType.lab, 'Lab Booking History'),
+        },
+        {
+          label: 'Hospital Booking History',
+          icon: <AccountBalanceIcon />,
+          action: history(BookingType.hospital, 'Hospital Booking History'),
+        },
+        {
+          label: 'My Prescriptions',
+          icon: <MedicalInformationIcon />,
+          action: () => void navigator.push(PrescriptionsScreen),
+        },
+      ],
+    },
+    {
+      header: 'Legal',
+      entries: [
+        { label: 'Privacy Policy', icon: <PrivacyTipIcon />, action: page('#privacy', 'Privacy Policy') },
+        {
+          label: 'Refund & Cancellation',
+          icon: <RefreshIcon />,
+          action: page('#refunds', 'Refund & Cancellation Policy'),
+        },
+        { label: 'Terms & Conditions', icon: <GavelIcon />, action: page('#terms', 'Terms & Conditions') },
+        { label: 'Contact Us', icon: <ContactMailIcon />, action: page('#contact', 'Contact Us') },
+      ],
+    },
+    {
+      header: 'About',
+      entries: [
+        { label: 'About Travionex', icon: <InfoIcon />, action: page('#about', 'About Travionex') },
+        { label: 'Service Pricing', icon: <PaymentsIcon />, action: page('#pricing', 'Service Pricing') },
+      ],
+    },
+    {
+      entries: [
+        {
+          label: 'Support',
+          icon: <SupportAgentIcon />,
+          action: () =>
+            feedback.show({
+              title: 'Support',
+              message: `Email: ${settings.supportEmail}\nPhone: ${settings.supportPhone}`,
+              ...INFO_AT_BOTTOM,
+              durationMs: 5000,
+            }),
+        },
+      ],
+    },
+  ];
+
+  // Every entry first closes the drawer, then does its action.
+  const run = (action: () => void) => () => {
+    setDrawerOpen(false);
+    action();
+  };
+
+  const bottomItems = [
+    { index: 0, label: 'Home', icon: <HomeIcon />, action: () => {} },
+    { index: 1, label: 'Reports', icon: <FolderIcon />, action: () => void navigator.push(ROUTES.reports) },
+    null,
+    {
+      index: 3,
+      label: 'Messages',
+      icon: <ChatBubbleIcon />,
+      action: comingSoon('Messages feature will be available soon'),
+    },
+  ];
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Open menu"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ color: BLUE }}
+          >
+            <MenuIcon sx={{ fontSize: 28 }} />
+          </IconButton>
+          <Typography component="h1" sx={{ ...APP_BAR_TITLE_SX, flex: 1, mr: 5, color: BLUE }}>
+            TRAVIONEX
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: 12 }}>
+        {children}
+      </Box>
+
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { sx: { width: 300 } } }}
+      >
+        <Box
+          component="nav"
+          aria-label="Patient menu"
+          sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+        >
+          <Box sx={{ background: 'linear-gradient(135deg, #E3F2FD, #BBDEFB)', p: 2.5, pt: 4 }}>
+            <Box
+              sx={{
+                width: 60,
+                height: 60,
+                borderRadius: 3,
+                bgcolor: '#FFFFFF',
+                display: 'grid',
+                placeItems: 'center',
+                mb: 1,
+              }}
+            >
+              <Box
+                component="img"
+                src={appLogo}
+                alt=""
+                sx={{ width: 44, height: 44, objectFit: 'contain' }}
+              />
+            </Box>
+            <Typography sx={{ fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 700, color: '#1E3A5F' }}>
+              TRAVIONEX
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: '#475569' }}>Patient Account</Typography>
+          </Box>
+          <Box sx={{ flex: 1, overflowY: 'auto' }}>
+            {sections.map((section, i) => (
+              <List
+                key={section.header ?? `section-${i}`}
+                dense
+                subheader={
+                  section.header ? (
+                    <ListSubheader sx={{ bgcolor: 'transparent', color: '#475569', lineHeight: '32px' }}>
+                      {section.header}
+                    </ListSubheader>
+                  ) : undefined
+                }
+              >
+                {i > 0 && <Divider sx={{ mb: 1 }} />}
+                {section.entries.map((entry) => (
+                  <ListItemButton key={entry.label} onClick={run(entry.action)}>
+                    <Box
+                      sx={{
+                        width: 36,
+                        height: 36,
+                        borderRadius: 2,
+                        bgcolor: '#E3F2FD',
+                        color: BLUE,
+                        display: 'grid',
+                        placeItems: 'center',
+                        mr: 1.5,
+                      }}
+                      aria-hidden
+                    >
+                      {entry.icon}
+                    </Box>
+                    <ListItemText primary={entry.label} />
+                    <ChevronRightIcon sx={{ color: '#94A3B8' }} aria-hidden />
+                  </ListItemButton>
+                ))}
+              </List>
+            ))}
+          </Box>
+          <ListItemButton
+            onClick={run(() => void navigator.showDialog(LogoutDialog))}
+            sx={{
+              m: 1.5,
+              borderRadius: 2,
+              border: '1px solid #EF9A9A',
+              bgcolor: '#FFEBEE',
+              color: '#B71C1C',
+            }}
+          >
+            <LogoutIcon sx={{ mr: 1.5 }} aria-hidden />
+            <ListItemText primary="Logout" />
+          </ListItemButton>
+        </Box>
+      </Drawer>
+
+      <Box
+        component="nav"
+        aria-label="Bottom navigation"
+        sx={{
+          position: 'fixed',
+          bottom: 0,
+          left: 0,
+          right: 0,
+          bgcolor: '#FFFFFF',
+          boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
+          display: 'flex',
+          justifyContent: 'space-around',
+          alignItems: 'center',
+          height: 72,
+          zIndex: 10,
+        }}
+      >
+        {bottomItems.map((item) =>
+          item === null ? (
+            <ButtonBase
+              key="sos"
+              aria-label="SOS"
+              onClick={() => void navigator.showDialog(SosDialog)}
+              sx={{
+                width: 56,
+                height: 56,
+                borderRadius: '50%',
+                background: 'linear-gradient(135deg, #EF5350, #D32F2F)',
+                boxShadow: '0 0 16px rgba(244, 67, 54, 0.55)',
+                color: '#FFFFFF',
+                mt: -3,
+              }}
+            >
+              <EmergencyIcon />
+            </ButtonBase>
+          ) : (
+            <ButtonBase
+              key={item.label}
+              onClick={item.action}
+              aria-current={item.index === currentIndex ? 'page' : undefined}
+              sx={{
+                flexDirection: 'column',
+                px: 1.5,
+                py: 0.5,
+                borderRadius: 2,
+                color: item.index === currentIndex ? BLUE : '#64748B',
+                bgcolor: item.index === currentIndex ? '#E3F2FD' : 'transparent',
+              }}
+            >
+              {item.icon}
+              <Typography sx={{ fontSize: 10, fontWeight: item.index === currentIndex ? 600 : 400 }}>
+                {item.label}
+              </Typography>
+            </ButtonBase>
+          ),
+        )}
+      </Box>
+    </Box>
+  );
+}
