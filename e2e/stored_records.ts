@@ -11,6 +11,7 @@ import type { LocalCloud } from './fixtures';
 export interface StoredState {
   readonly users: readonly DocData[];
   readonly doctors: readonly DocData[];
+  readonly bookings: readonly DocData[];
   readonly consentEvents: readonly DocData[];
   readonly outbox: readonly { readonly to: string; readonly subject: string; readonly link: string }[];
   /** By uid: the content type of the file at `doctor_profiles/<uid>.jpg`, or null when there is none. */
@@ -33,6 +34,7 @@ export function readStoredState(cloud: LocalCloud): Promise<StoredState> {
       return {
         users,
         doctors: all(engine, 'doctors'),
+        bookings: all(engine, 'bookings'),
         consentEvents: all(engine, 'consent_events'),
         outbox: engine.accounts.listOutbox(),
         profilePhotos: Object.fromEntries(

@@ -38,6 +38,7 @@ import { APP_BAR_TITLE_SX, FONT_FAMILY } from '../app/theme';
 import appLogo from '../assets/app_logo.png';
 import { AuthController } from '../controllers/auth_controller';
 import { BookingType } from '../models/booking_vocabulary';
+import { FEEDBACK_COLORS } from '../navigation/feedback';
 import type { EntryComponent } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import type { BookingHistoryArgs } from '../screens/patient/patient_bookings_screen';
@@ -54,8 +55,7 @@ const LogoutDialog = lazy(() => import('./logout_dialog')) as unknown as EntryCo
 const SosDialog = lazy(() => import('./sos_dialog')) as unknown as EntryComponent;
 
 const BLUE = '#1565C0';
-// The information blue, one shade darker so that white text on it stays readable (4.6:1).
-const INFO_AT_BOTTOM = { position: 'bottom', background: '#1976D2', color: '#FFFFFF' } as const;
+const INFO_AT_BOTTOM = { position: 'bottom', background: FEEDBACK_COLORS.info, color: '#FFFFFF' } as const;
 
 interface DrawerEntry {
   readonly label: string;
@@ -232,40 +232,45 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
           </Box>
           <Box sx={{ flex: 1, overflowY: 'auto' }}>
             {sections.map((section, i) => (
-              <List
-                key={section.header ?? `section-${i}`}
-                dense
-                subheader={
-                  section.header ? (
-                    <ListSubheader sx={{ bgcolor: 'transparent', color: '#475569', lineHeight: '32px' }}>
-                      {section.header}
-                    </ListSubheader>
-                  ) : undefined
-                }
-              >
-                {i > 0 && <Divider sx={{ mb: 1 }} />}
-                {section.entries.map((entry) => (
-                  <ListItemButton key={entry.label} onClick={run(entry.action)}>
-                    <Box
-                      sx={{
-                        width: 36,
-                        height: 36,
-                        borderRadius: 2,
-                        bgcolor: '#E3F2FD',
-                        color: BLUE,
-                        display: 'grid',
-                        placeItems: 'center',
-                        mr: 1.5,
-                      }}
-                      aria-hidden
-                    >
-                      {entry.icon}
-                    </Box>
-                    <ListItemText primary={entry.label} />
-                    <ChevronRightIcon sx={{ color: '#94A3B8' }} aria-hidden />
-                  </ListItemButton>
-                ))}
-              </List>
+              <Box key={section.header ?? `section-${i}`}>
+                {i > 0 && <Divider sx={{ my: 1 }} />}
+                <List
+                  component="div"
+                  dense
+                  subheader={
+                    section.header ? (
+                      <ListSubheader
+                        component="div"
+                        sx={{ bgcolor: 'transparent', color: '#475569', lineHeight: '32px' }}
+                      >
+                        {section.header}
+                      </ListSubheader>
+                    ) : undefined
+                  }
+                >
+                  {section.entries.map((entry) => (
+                    <ListItemButton key={entry.label} onClick={run(entry.action)}>
+                      <Box
+                        sx={{
+                          width: 36,
+                          height: 36,
+                          borderRadius: 2,
+                          bgcolor: '#E3F2FD',
+                          color: BLUE,
+                          display: 'grid',
+                          placeItems: 'center',
+                          mr: 1.5,
+                        }}
+                        aria-hidden
+                      >
+                        {entry.icon}
+                      </Box>
+                      <ListItemText primary={entry.label} />
+                      <ChevronRightIcon sx={{ color: '#94A3B8' }} aria-hidden />
+                    </ListItemButton>
+                  ))}
+                </List>
+              </Box>
             ))}
           </Box>
           <ListItemButton

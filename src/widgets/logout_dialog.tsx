@@ -28,7 +28,11 @@ export default function LogoutDialog() {
         <Typography>Are you sure you want to logout?</Typography>
       </DialogContent>
       <DialogActions>
-        <Button variant="outlined" onClick={() => navigator.back()}>
+        <Button
+          variant="outlined"
+          onClick={() => navigator.back()}
+          sx={{ color: '#0D47A1', borderColor: '#0D47A1' }}
+        >
           Cancel
         </Button>
         <Button

@@ -205,7 +205,7 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
                   label={m.label}
                   icon={m.icon}
                   iconPosition="start"
-                  sx={{ minHeight: 56, color: '#334155' }}
+                  sx={{ minHeight: 56, color: '#334155', '&.Mui-selected': { color: INK } }}
                 />
               ))}
             </Tabs>
@@ -282,7 +282,9 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
           <Typography>Your booking will not be confirmed without payment.</Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setConfirmingExit(false)}>Keep paying</Button>
+          <Button onClick={() => setConfirmingExit(false)} sx={{ color: INK }}>
+            Keep paying
+          </Button>
           <Button onClick={cancel} sx={{ color: '#B71C1C' }}>
             Yes, cancel
           </Button>

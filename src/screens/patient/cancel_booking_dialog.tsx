@@ -15,7 +15,9 @@ export default function CancelBookingDialog() {
         <Typography>Are you sure you want to cancel this booking?</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => navigator.back(false)}>No</Button>
+        <Button onClick={() => navigator.back(false)} sx={{ color: '#0D47A1' }}>
+          No
+        </Button>
         <Button
           variant="contained"
           onClick={() => navigator.back(true)}

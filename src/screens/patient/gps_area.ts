@@ -54,6 +54,8 @@ export async function locateSearchArea(
       },
     };
   } catch (error) {
-    return { kind: 'failed', error: error instanceof Error ? error.message : String(error) };
+    // The browser's position errors are not Error objects but carry a message all the same.
+    const message = (error as { message?: unknown } | null)?.message;
+    return { kind: 'failed', error: typeof message === 'string' ? message : String(error) };
   }
 }

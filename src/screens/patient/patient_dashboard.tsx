@@ -172,7 +172,7 @@ export default function PatientDashboard() {
           sx={{
             borderRadius: 4,
             p: 2,
-            background: 'linear-gradient(135deg, #1565C0, #1E88E5)',
+            background: 'linear-gradient(135deg, #0D47A1, #1565C0)',
             color: WHITE,
           }}
         >

@@ -23,6 +23,7 @@ import { OutcomeCard, providerLine } from './outcome_card';
 import { NOT_AVAILABLE, directionsUrl, outcomeDetails } from './outcome_details';
 
 const GREEN = '#2E7D32';
+const INK_OUTLINE = { color: '#0D47A1', borderColor: '#0D47A1' } as const;
 const SAVED = {
   title: 'Saved',
   message: 'Appointment saved to calendar',
@@ -81,6 +82,7 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
                     variant="outlined"
                     size="small"
                     onClick={() => void device.launcher.dial(details.phone)}
+                    sx={INK_OUTLINE}
                   >
                     Call
                   </Button>
@@ -105,6 +107,7 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
             fullWidth
             startIcon={<EventAvailableIcon />}
             onClick={() => feedback.show(SAVED)}
+            sx={INK_OUTLINE}
           >
             Save Appointment
           </Button>
