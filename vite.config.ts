@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { appEnvFile } from './scripts/vite_env_asset.ts';
 import { compressedAssets } from './scripts/vite_compressed_assets.ts';
 import { preloadStartupChunks } from './scripts/vite_startup_preload.ts';
+import { entryScreensChunk } from './scripts/vite_entry_chunk.ts';
+import { ENTRY_SCREEN_MODULES } from './scripts/bundle_budget.ts';
 
 export default defineConfig({
   plugins: [
@@ -26,6 +28,7 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.(png|gif|webp|jpe?g)$/i.test(file) ? false : undefined),
     // Every web view the app runs in preloads modules natively.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { manualChunks: entryScreensChunk(ENTRY_SCREEN_MODULES) } },
   },
   envPrefix: 'TRAVIONEX_',
 });

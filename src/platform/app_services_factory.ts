@@ -10,8 +10,7 @@ import { resolveRoute } from '../route_table';
 import type { AppServices, Clock } from './app_services';
 import { Capacitor } from '@capacitor/core';
 import type { CheckoutPro } from './checkout_pro';
-import { NativeCheckout } from './checkout/native_checkout';
-import { SandboxCheckout } from './checkout/sandbox_checkout';
+import { DeferredCheckout } from './checkout/deferred_checkout';
 import type { CloudServices } from './cloud_services';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
@@ -40,9 +39,15 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
   const log = parts.log ?? consoleDebugLog;
   const checkout =
     parts.checkout?.(navigator) ??
-    (Capacitor.isNativePlatform()
-      ? new NativeCheckout(undefined, log)
-      : new SandboxCheckout({ navigator, fetch: fetchFn, cloudUrl: parts.settings.cloudUrl }));
+    new DeferredCheckout(async () =>
+      Capacitor.isNativePlatform()
+        ? new (await import('./checkout/native_checkout')).NativeCheckout(undefined, log)
+        : new (await import('./checkout/sandbox_checkout')).SandboxCheckout({
+            navigator,
+            fetch: fetchFn,
+            cloudUrl: parts.settings.cloudUrl,
+          }),
+    );
   return {
     ...parts.cloud,
     settings: parts.settings,

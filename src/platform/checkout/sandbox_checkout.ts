@@ -1,7 +1,6 @@
 // The checkout of the browser build: the sandbox gateway's own full-screen page, opened on the
 // app's navigator. Like the native SDK it asks the app for each hash it needs, has the gateway
 // check the hash, lets the user pay, fail, cancel or close, and reports one outcome.
-import { lazy } from 'react';
 import type { EntryComponent, Navigator } from '../../navigation/navigator';
 import type {
   CheckoutConfig,
@@ -11,11 +10,9 @@ import type {
   HashRequest,
   PaymentParams,
 } from '../checkout_pro';
+import { SandboxCheckoutPage as Page } from './sandbox_checkout_page';
 
-// The page is loaded when a payment first opens, so start-up does not carry it.
-const SandboxCheckoutPage: EntryComponent = lazy(() =>
-  import('./sandbox_checkout_page').then((m) => ({ default: m.SandboxCheckoutPage as EntryComponent })),
-);
+const SandboxCheckoutPage = Page as EntryComponent;
 
 export type SandboxOutcome =
   | { readonly kind: 'success'; readonly response: unknown }
