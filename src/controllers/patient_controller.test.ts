@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { readSettings } from '../config/settings';
 import { UserModel } from '../models/user_model';
@@ -104,7 +104,14 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Waits for the booking screen to hear the payment's outcome (the controller does not wait for the network). */
+const outcomeHeard = (s: { outcomes: string[] }) => vi.waitFor(() => expect(s.outcomes).not.toHaveLength(0));
+const failedBooking = {
+  status: 'cancelled',
+  paymentStatus: 'failed',
+  portalFeeStatus: 'failed',
+  doctorFeeStatus: 'failed',
+};
 
 describe('createBooking', () => {
   it('writes the pending booking field by field, links the doctor, and hands the checkout its parameters', async () => {
@@ -315,7 +322,7 @@ describe('payment outcomes', () => {
       body: { success: true, paymentDetails: { payuPaymentId: '403993715' } },
     }));
     s.checkout.succeed();
-    await settle();
+    await outcomeHeard(s);
     expect(JSON.parse(backend.requests[0]!.body)).toEqual({ txnid: s.id });
     expect(s.outcomes).toEqual([`verified 403993715 ${s.id}`]);
     expect(s.controller.pendingBookingId).toBeNull();
@@ -334,21 +341,16 @@ describe('payment outcomes', () => {
     const s = await paying();
     backend.respond(() => answer);
     s.checkout.succeed();
-    await settle();
+    await outcomeHeard(s);
     expect(s.outcomes).toEqual([outcome]);
-    expect(await s.booking(s.id)).toMatchObject({
-      status: 'cancelled',
-      paymentStatus: 'failed',
-      portalFeeStatus: 'failed',
-      doctorFeeStatus: 'failed',
-    });
+    expect(await s.booking(s.id)).toMatchObject(failedBooking);
   });
 
   it('an answer that is not JSON reports the error and leaves the booking pending', async () => {
     const s = await paying();
     backend.respond(() => ({ status: 200, body: '<html>Bad gateway</html>' }));
     s.checkout.succeed();
-    await settle();
+    await outcomeHeard(s);
     expect(s.outcomes).toHaveLength(1);
     expect(s.outcomes[0]).toMatch(/^failed Could not verify payment: .+/);
     expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
@@ -359,7 +361,7 @@ describe('payment outcomes', () => {
     const s = await paying();
     s.controller.clearPendingPayment();
     s.checkout.succeed();
-    await settle();
+    await outcomeHeard(s);
     expect(s.outcomes).toEqual(['failed Could not verify payment: missing txn id']);
     expect(backend.requests).toEqual([]);
     expect(await s.booking(s.id)).toMatchObject({ status: 'pending' });
@@ -388,15 +390,11 @@ describe('payment outcomes', () => {
   ])('a gateway %s cancels the booking with all fees failed', async (_case, report, message, shown) => {
     const s = await paying();
     report(s.checkout);
-    await settle();
+    await outcomeHeard(s);
     expect(s.outcomes).toEqual([`failed ${message}`]);
     expect(s.messages()).toEqual(shown);
-    expect(await s.booking(s.id)).toMatchObject({
-      status: 'cancelled',
-      paymentStatus: 'failed',
-      portalFeeStatus: 'failed',
-      doctorFeeStatus: 'failed',
-    });
+    // The failure is recorded without holding up the callback.
+    await expect.poll(() => s.booking(s.id)).toMatchObject(failedBooking);
     expect(s.controller.pendingBookingId).toBeNull();
   });
 });
