@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpUserRecord } from '../../src/controllers/account_records';
 import { UidKind, issueSignUpUid } from '../../src/models/custom_uid';
+import { ROLES } from '../../src/models/roles';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import {
   CloudError,
@@ -48,7 +49,7 @@ async function signUpPatient(client: LocalCloud, name: string): Promise<{ uid: s
     email,
     password: 'patient-secret',
     name,
-    role: 'patient',
+    role: ROLES.patient,
     phone: null,
     state: 'Kerala',
     district: 'Ernakulam',

@@ -7,7 +7,8 @@ import { clearLoginState, readPersistedLogin, saveLoginState } from '../app/pers
 import { issueSignUpUid, UidKind } from '../models/custom_uid';
 import { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
-import { ROLES, ROUTES, dashboardOfRole } from '../navigation/routes';
+import { ROLES, type Role } from '../models/roles';
+import { ROUTES, dashboardOfRole } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
 import { Timestamp } from '../platform/document_db';
 import { ConsentService } from '../services/consent_service_sdk';
@@ -72,7 +73,7 @@ export class AuthController implements Controller {
   }
 
   /** Signs in when the stored role is exactly the role the login screen was opened for. */
-  async signIn(email: string, password: string, role: string): Promise<void> {
+  async signIn(email: string, password: string, role: Role): Promise<void> {
     await this.runAccountOperation('signIn', async () => {
       const { uid } = await this.services.auth.signIn(email, password);
       const snapshot = await this.services.documents.get(userPath(uid));

@@ -4,8 +4,8 @@ import type { AppSettings } from '../config/settings';
 import type { EnvFile } from '../config/env_file';
 import { ControllerRegistry } from '../navigation/controller_registry';
 import { Feedback } from '../navigation/feedback';
-import { Navigator } from '../navigation/navigator';
-import { ROUTES } from '../navigation/routes';
+import { Navigator, type RouteCall } from '../navigation/navigator';
+import { ROUTES, type RouteParams } from '../navigation/routes';
 import { resolveRoute } from '../route_table';
 import type { AppServices, Clock } from './app_services';
 import type { CloudServices } from './cloud_services';
@@ -23,13 +23,12 @@ export interface AppServiceParts {
   readonly fetch?: typeof fetch;
   readonly log?: DebugLog;
   readonly clock?: Clock;
-  /** The route the stack starts with; the app starts on the splash. */
-  readonly initialRoute?: string;
-  readonly initialArgs?: unknown;
+  /** The route the stack starts with, and its arguments; the app starts on the splash. */
+  readonly initialRoute?: RouteCall<RouteParams>;
 }
 
 export function buildAppServices(parts: AppServiceParts): AppServices {
-  const navigator = new Navigator(resolveRoute, parts.initialRoute ?? ROUTES.splash, parts.initialArgs);
+  const navigator = new Navigator(resolveRoute, ...(parts.initialRoute ?? [ROUTES.splash]));
   const fetchUrl: typeof fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
   return {
     ...parts.cloud,
