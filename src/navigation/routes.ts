@@ -1,6 +1,7 @@
 // The named routes of the app and the arguments each one takes. `route_table.ts` gives every
 // route its screen; a route added here without a screen there does not compile.
 import { ROLES, type Role } from '../models/roles';
+import type { ReferPatientArgs } from '../screens/agent/refer_patient_screen';
 import type { Navigator } from './navigator';
 
 export const ROUTES = {
@@ -54,7 +55,8 @@ export interface RouteParams {
   [ROUTES.manageAmbulances]: undefined;
   [ROUTES.manageBookings]: undefined;
   [ROUTES.uploadReport]: undefined;
-  [ROUTES.referPatient]: undefined;
+  /** The booking being referred and the reason, when opened from a booking. */
+  [ROUTES.referPatient]: ReferPatientArgs | undefined;
   [ROUTES.analytics]: undefined;
   [ROUTES.paymentFailed]: undefined;
   [ROUTES.appointmentConfirmed]: undefined;
