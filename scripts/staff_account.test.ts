@@ -7,7 +7,7 @@ import { createTestCloud, type TestCloud } from '../cloud/engine/in_process';
 import { AuthController } from '../src/controllers/auth_controller';
 import { Feedback } from '../src/navigation/feedback';
 import { Navigator } from '../src/navigation/navigator';
-import { ROUTES } from '../src/navigation/routes';
+import { ROUTES, type RouteParams } from '../src/navigation/routes';
 import { createFakeDevice } from '../src/test_support/fake_device';
 import { PASSWORD_ALPHABET } from '../src/utils/password_generator';
 import { createStaffAccount, parseStaffArgs, runStaffCommand } from './staff_account';
@@ -61,7 +61,7 @@ describe('createStaffAccount', () => {
       });
       expect(cloud.auth.currentUser()).toBeNull();
 
-      const navigator = new Navigator(() => () => null, ROUTES.login, role);
+      const navigator = new Navigator<RouteParams>(() => () => null, ROUTES.login, role);
       const app = cloud.client();
       const auth = new AuthController({
         ...app,

@@ -1,19 +1,15 @@
 // The route table: every named route and the screen it opens, in the app's order. Screens are
-// loaded when first opened, so the entry screens stay small.
+// loaded when first opened, so the entry screens stay small. The table is typed over
+// `RouteParams`, so every route has a screen and every screen takes its route's arguments.
 import { lazy } from 'react';
-import type { EntryComponent, RouteResolver } from './navigation/navigator';
-import { ROUTES, type RouteName } from './navigation/routes';
+import type { EntryComponent, RouteResolver, RouteScreens } from './navigation/navigator';
+import { ROUTES, type RouteParams } from './navigation/routes';
 
-export interface RouteDef {
-  readonly name: RouteName;
-  readonly screen: EntryComponent;
-}
-
-const screen = (load: () => Promise<{ default: EntryComponent }>): EntryComponent => lazy(load);
+const screen = <A>(load: () => Promise<{ default: EntryComponent<A> }>): EntryComponent<A> => lazy(load);
 
 // Routes of features still being built open a plain placeholder screen.
-const notBuiltScreen = (title: string): EntryComponent =>
-  screen(() => import('./screens/not_built_screen').then((m) => ({ default: m.notBuiltScreen(title) })));
+const notBuiltScreen = <A>(title: string): EntryComponent<A> =>
+  screen(() => import('./screens/not_built_screen').then((m) => ({ default: m.notBuiltScreen<A>(title) })));
 
 const NotFoundScreen = screen(() => import('./screens/not_found_screen'));
 
@@ -23,31 +19,31 @@ const dashboardScaffold = (title: string): EntryComponent =>
     import('./screens/dashboard_scaffold_screen').then((m) => ({ default: m.dashboardScaffold(title) })),
   );
 
-export const ROUTE_TABLE: readonly RouteDef[] = [
-  { name: ROUTES.splash, screen: screen(() => import('./screens/splash_screen')) },
-  { name: ROUTES.roleSelection, screen: screen(() => import('./screens/role_selection_screen')) },
-  { name: ROUTES.login, screen: screen(() => import('./screens/login_screen')) },
-  { name: ROUTES.patientDashboard, screen: dashboardScaffold('Patient dashboard') },
-  { name: ROUTES.patientSearch, screen: notBuiltScreen('Find doctors') },
-  { name: ROUTES.reports, screen: notBuiltScreen('My reports') },
-  { name: ROUTES.ambulanceBooking, screen: notBuiltScreen('Ambulance booking') },
-  { name: ROUTES.doctorDashboard, screen: dashboardScaffold('Doctor dashboard') },
-  { name: ROUTES.doctorAppointmentRequests, screen: notBuiltScreen('Appointment requests') },
-  { name: ROUTES.doctorSchedule, screen: notBuiltScreen('Schedule management') },
-  { name: ROUTES.agentDashboard, screen: dashboardScaffold('Coordinator dashboard') },
-  { name: ROUTES.airAmbulanceBooking, screen: notBuiltScreen('Air ambulance') },
-  { name: ROUTES.manageDoctors, screen: notBuiltScreen('Manage doctors') },
-  { name: ROUTES.manageHospitals, screen: notBuiltScreen('Manage hospitals') },
-  { name: ROUTES.manageLabs, screen: notBuiltScreen('Manage labs') },
-  { name: ROUTES.manageAmbulances, screen: notBuiltScreen('Manage ambulances') },
-  { name: ROUTES.manageBookings, screen: notBuiltScreen('Manage bookings') },
-  { name: ROUTES.uploadReport, screen: notBuiltScreen('Upload report') },
-  { name: ROUTES.referPatient, screen: notBuiltScreen('Refer patient') },
-  { name: ROUTES.analytics, screen: notBuiltScreen('Analytics') },
-  { name: ROUTES.paymentFailed, screen: notBuiltScreen('Payment failed') },
-  { name: ROUTES.appointmentConfirmed, screen: notBuiltScreen('Appointment confirmed') },
-];
+export const ROUTE_SCREENS: RouteScreens<RouteParams> = {
+  [ROUTES.splash]: screen(() => import('./screens/splash_screen')),
+  [ROUTES.roleSelection]: screen(() => import('./screens/role_selection_screen')),
+  [ROUTES.login]: screen(() => import('./screens/login_screen')),
+  [ROUTES.patientDashboard]: screen(() => import('./screens/patient/patient_dashboard')),
+  [ROUTES.patientSearch]: screen(() => import('./screens/patient/patient_search_screen')),
+  [ROUTES.reports]: notBuiltScreen('My reports'),
+  [ROUTES.ambulanceBooking]: notBuiltScreen('Ambulance booking'),
+  [ROUTES.doctorDashboard]: dashboardScaffold('Doctor dashboard'),
+  [ROUTES.doctorAppointmentRequests]: notBuiltScreen('Appointment requests'),
+  [ROUTES.doctorSchedule]: notBuiltScreen('Schedule management'),
+  [ROUTES.agentDashboard]: dashboardScaffold('Coordinator dashboard'),
+  [ROUTES.airAmbulanceBooking]: notBuiltScreen('Air ambulance'),
+  [ROUTES.manageDoctors]: notBuiltScreen('Manage doctors'),
+  [ROUTES.manageHospitals]: notBuiltScreen('Manage hospitals'),
+  [ROUTES.manageLabs]: notBuiltScreen('Manage labs'),
+  [ROUTES.manageAmbulances]: notBuiltScreen('Manage ambulances'),
+  [ROUTES.manageBookings]: notBuiltScreen('Manage bookings'),
+  [ROUTES.uploadReport]: notBuiltScreen('Upload report'),
+  [ROUTES.referPatient]: notBuiltScreen('Refer patient'),
+  [ROUTES.analytics]: notBuiltScreen('Analytics'),
+  [ROUTES.paymentFailed]: screen(() => import('./screens/payment/payment_failed_screen')),
+  [ROUTES.appointmentConfirmed]: screen(() => import('./screens/payment/appointment_confirmed_screen')),
+};
 
-const byName = new Map<string, EntryComponent>(ROUTE_TABLE.map((r) => [r.name, r.screen]));
-
-export const resolveRoute: RouteResolver = (name) => byName.get(name) ?? NotFoundScreen;
+// A name outside the table (an old saved route) opens the "not found" screen.
+export const resolveRoute: RouteResolver<RouteParams> = (route) =>
+  Object.hasOwn(ROUTE_SCREENS, route) ? ROUTE_SCREENS[route] : (NotFoundScreen as never);

@@ -5,14 +5,14 @@
 import type { DoctorRegistration, SignUpRequest } from '../../src/controllers/account_records';
 import { writeDoctorRecords, writeSignUpUser } from '../../src/controllers/account_writes';
 import { UidKind, issueSignUpUid } from '../../src/models/custom_uid';
-import { ROLES } from '../../src/navigation/routes';
+import { ROLES, type Role } from '../../src/models/roles';
 import type { DocumentDb } from '../../src/platform/document_db';
 import { CONSENT_PURPOSES } from '../../src/services/consent_notice';
 import { ConsentService } from '../../src/services/consent_service_sdk';
 import type { AccountEngine } from '../engine/account_engine';
 
 export interface DemoAccount {
-  readonly role: string;
+  readonly role: Role;
   readonly email: string;
 }
 

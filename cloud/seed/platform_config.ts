@@ -1,7 +1,5 @@
 // The fee settings a fresh store starts with (`config/platform`): a portal fee of ₹49 per booking
 // plus 18 % GST on the portal fee alone. The service changes them outside the app.
-export const PLATFORM_CONFIG_PATH = 'config/platform';
-
 export const PLATFORM_CONFIG = {
   portalFee: 49,
   gstPercent: 18,

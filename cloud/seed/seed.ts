@@ -1,11 +1,12 @@
 // Demo data for a fresh data folder, written through the trusted in-process adapters. Each step is
 // one entry of SEED_STEPS; later features add their own (providers, drivers, ...).
-import { UID_COUNTERS_PATH } from '../../src/models/custom_uid';
+import { PLATFORM_CONFIG_PATH } from '../../src/collections/config';
+import { UID_COUNTERS_PATH } from '../../src/collections/counters';
 import type { DocumentDb } from '../../src/platform/document_db';
 import type { CloudEngine } from '../engine/cloud_engine';
 import { createInProcessCloud } from '../engine/in_process';
 import { createDemoAccounts } from './demo_accounts';
-import { PLATFORM_CONFIG, PLATFORM_CONFIG_PATH } from './platform_config';
+import { PLATFORM_CONFIG } from './platform_config';
 import { seedProviders } from './providers';
 
 export interface SeedOptions {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { query, where } from '../../src/platform/document_db';
 import type { DocData } from '../../src/platform/document_db';
 import { AccessPolicy } from './access_policy';
+import { BOOKING_CASES } from './booking_rules';
 
 const roles: Record<string, string> = { pat: 'patient', doc: 'doctor', agt: 'agent', rec: 'receptionist' };
 const policy = new AccessPolicy((uid) => roles[uid] ?? null);
@@ -327,5 +328,23 @@ describe('realtime and file access policy', () => {
   ])('files: %s', (_name, access, uid, path, allowed) => {
     const check = access === 'read' ? policy.canReadFile : policy.canWriteFile;
     expect(check.call(policy, uid, path)).toBe(allowed);
+  });
+});
+
+describe('bookings and doctor-patient links', () => {
+  it.each(BOOKING_CASES)('%s', (_case, uid, path, before, after, allowed) => {
+    expect(policy.canCommit(uid, [{ path, before, after, updatesMissing: false }])).toBe(allowed);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['their own bookings', 'pat', true],
+    ['another patient’s bookings', 'pat2', false],
+  ])('a patient lists %s', (_case, patientId, allowed) => {
+    expect(policy.canList('pat', query('bookings', where('patientId', '==', patientId)))).toBe(allowed);
+  });
+
+  it('lets a patient read only their own booking', () => {
+    expect(policy.canRead('pat', 'bookings/b1', { patientId: 'pat' })).toBe(true);
+    expect(policy.canRead('pat2', 'bookings/b1', { patientId: 'pat' })).toBe(false);
   });
 });

@@ -8,6 +8,8 @@
 // built from the checks of policy_checks.ts (add a check there when a rule needs a new kind of
 // clause), mirror it in firebase/firestore.rules, and add its cases to access_policy.test.ts.
 import type { DocData, Query } from '../../src/platform/document_db';
+import { COORDINATOR_ROLES, ROLES, SELF_SIGN_UP_ROLES } from '../../src/models/roles';
+import { BOOKING_RULES } from './booking_rules';
 import { FILE_RULES } from './file_policy';
 import { allowedByPathRules, type PathRule } from './path_rules';
 import { addressOf, collectionPattern } from './paths';
@@ -44,9 +46,6 @@ export interface DocumentRule {
   readonly delete?: Check<DocumentContext>;
 }
 
-export const COORDINATOR_ROLES = ['agent', 'receptionist', 'company_associate'] as const;
-/** Roles a person may give themselves at sign-up; coordinator accounts are made by staff tooling. */
-export const SELF_SIGN_UP_ROLES = ['patient', 'doctor'] as const;
 /** Fields of a user record that only staff change. */
 export const STAFF_MANAGED_USER_FIELDS = ['role', 'customUID', 'isActive', 'isBlocked'] as const;
 /** The counters the ID issuers advance (`counters/uids`). */
@@ -104,11 +103,12 @@ export const DOCUMENT_RULES: Readonly<Record<string, DocumentRule>> = {
     read: signedIn,
     list: signedIn,
     // A doctor registering through the app creates their own entry after their user record.
-    create: all(isOwnDocument, fieldIsViewer('userId'), hasRole(['doctor'])),
+    create: all(isOwnDocument, fieldIsViewer('userId'), hasRole([ROLES.doctor])),
   },
   'hospitals/*': { read: signedIn, list: signedIn },
   'labs/*': { read: signedIn, list: signedIn },
   'ambulances/*': { read: signedIn, list: signedIn },
+  ...BOOKING_RULES,
 };
 
 function matches(pattern: string, path: string): boolean {

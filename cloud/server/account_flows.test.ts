@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AuthController, type DoctorRegistration } from '../../src/controllers/auth_controller';
 import { Feedback } from '../../src/navigation/feedback';
 import { Navigator } from '../../src/navigation/navigator';
-import { ROUTES } from '../../src/navigation/routes';
+import { COORDINATOR_ROLES } from '../../src/models/roles';
+import { ROUTES, type RouteParams } from '../../src/navigation/routes';
 import type { CloudServices } from '../../src/platform/cloud_services';
 import { CONSENT_PURPOSES } from '../../src/services/consent_notice';
 import { createFakeDevice } from '../../src/test_support/fake_device';
@@ -33,7 +34,7 @@ async function phone(
   device = createFakeDevice(),
 ) {
   const cloud = await server.client(sessions);
-  const navigator = new Navigator(() => () => null, ROUTES.splash);
+  const navigator = new Navigator<RouteParams>(() => () => null, ROUTES.splash);
   const feedback = new Feedback();
   const logLines: string[] = [];
   const auth = new AuthController({
@@ -86,7 +87,7 @@ describe('self sign-up through the access policy', () => {
     expect(app.route()).toBe(ROUTES.patientDashboard);
   });
 
-  it.each(['agent', 'receptionist', 'company_associate'])(
+  it.each(COORDINATOR_ROLES)(
     'refuses a %s, who gets the store’s refusal and no user record',
     async (role) => {
       const server = await freshServer();

@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { userPath } from '../../src/collections/users';
 import { DEFAULT_MAX_LISTENS_PER_CONNECTION } from '../../src/models/size_limits';
 import { CloudError } from '../../src/platform/document_db';
 import { API_PATHS } from '../../src/platform/cloud/wire_protocol';
@@ -71,7 +72,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   const maxListens = options.maxListensPerConnection ?? DEFAULT_MAX_LISTENS_PER_CONNECTION;
   const sockets = new SocketRegistry();
   const policy = new AccessPolicy((uid) => {
-    const role = engine.documents.read(`users/${uid}`)?.data.role;
+    const role = engine.documents.read(userPath(uid))?.data.role;
     return typeof role === 'string' ? role : null;
   }, options.policy ?? SERVICE_POLICY);
   const operations = new DocumentOperations(engine.documents, policy);

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpUserRecord } from '../../src/controllers/account_records';
 import { UidKind, issueSignUpUid } from '../../src/models/custom_uid';
+import { ROLES } from '../../src/models/roles';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import {
   CloudError,
@@ -48,7 +49,7 @@ async function signUpPatient(client: LocalCloud, name: string): Promise<{ uid: s
     email,
     password: 'patient-secret',
     name,
-    role: 'patient',
+    role: ROLES.patient,
     phone: null,
     state: 'Kerala',
     district: 'Ernakulam',
@@ -282,5 +283,51 @@ describe('sessions', () => {
     await signedOut.nth(1);
     expect(phone.auth.currentUser()).toBeNull();
     expect((await phone.auth.signIn(email, 'new-secret')).email).toBe(email);
+  });
+
+  it('lets a patient book and cancel for themselves, never mark a booking paid, and leaves it unchanged', async () => {
+    const client = await cloud.client();
+    const { uid } = await signUpPatient(client, 'Meena Pillai');
+    const id = client.documents.newId();
+    const booking = {
+      id,
+      patientId: uid,
+      doctorId: 'doc-1',
+      bookingType: 'appointment',
+      status: 'pending',
+      totalCharged: 57.82,
+      paymentStatus: 'pending',
+      portalFeeStatus: 'pending',
+      doctorFeeStatus: 'not_required',
+    };
+    const batch = client.documents.batch();
+    batch.set(`bookings/${id}`, booking);
+    batch.set(
+      `doctor_patient_links/doc-1_${uid}`,
+      { doctorId: 'doc-1', patientId: uid, createdAt: serverTimestamp() },
+      { merge: true },
+    );
+    await batch.commit();
+
+    expect(
+      await failure(() =>
+        client.documents.update(`bookings/${id}`, { paymentStatus: 'paid', portalFeeStatus: 'paid' }),
+      ),
+    ).toMatchObject(denied);
+    const other = await cloud.client();
+    await signUpPatient(other, 'Someone Else');
+    expect(
+      await failure(() => other.documents.update(`bookings/${id}`, { status: 'cancelled' })),
+    ).toMatchObject(denied);
+    expect(
+      await failure(() => other.documents.getQuery(query('bookings', where('patientId', '==', uid)))),
+    ).toMatchObject(denied);
+    expect((await createInProcessCloud(cloud.engine).documents.get(`bookings/${id}`)).data).toEqual(booking);
+
+    await client.documents.update(`bookings/${id}`, { status: 'cancelled' });
+    expect((await client.documents.get(`bookings/${id}`)).data).toMatchObject({
+      status: 'cancelled',
+      paymentStatus: 'pending',
+    });
   });
 });

@@ -9,14 +9,14 @@ import {
   type WriteData,
 } from '../platform/document_db';
 import { BookingStatus, DoctorFeeStatus, PaymentStatus, PortalFeeStatus } from '../models/booking_vocabulary';
+import { COLLECTIONS } from '../models/collections';
 
-export const BOOKINGS = 'bookings';
-export const bookingPath = (id: string) => `${BOOKINGS}/${id}`;
+export const bookingPath = (id: string) => `${COLLECTIONS.bookings}/${id}`;
 
 /** A patient's bookings of one kind, newest first. */
 export const patientBookingsQuery = (patientId: string, bookingType: string): Query =>
   query(
-    BOOKINGS,
+    COLLECTIONS.bookings,
     where('patientId', '==', patientId),
     where('bookingType', '==', bookingType),
     orderBy('createdAt', 'desc'),

@@ -2,7 +2,7 @@
 import { DEFAULT_COUNTRY } from '../models/country';
 import { UidKind } from '../models/custom_uid';
 import { searchNameOf } from '../models/user_model';
-import { ROLES } from '../navigation/routes';
+import { ROLES, type Role } from '../models/roles';
 import type { WriteValue } from '../platform/document_db';
 import type { ConsentSelections } from '../services/consent_notice';
 
@@ -12,7 +12,7 @@ export interface SignUpRequest {
   readonly name: string;
   /** None when the field was left empty; stored as empty text. */
   readonly phone?: string | null;
-  readonly role: string;
+  readonly role: Role;
   readonly state?: string | null;
   readonly district?: string | null;
   /** A patient's "House No / Street / Landmark". */

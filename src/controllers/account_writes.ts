@@ -1,5 +1,7 @@
 // The writes that make a new account's records, shared by the app's own sign-up and registration,
 // the staff command and the demo seed, so every account has the shape a real sign-up leaves.
+import { setDoctorEntry } from '../collections/doctors';
+import { setUserRecord } from '../collections/users';
 import { issueSignUpUid } from '../models/custom_uid';
 import { serverTimestamp, type DocumentDb } from '../platform/document_db';
 import {
@@ -19,7 +21,7 @@ export async function writeSignUpUser(
 ): Promise<string> {
   const kind = signUpUidKind(request.role);
   const customUID = kind === null ? '' : await issueSignUpUid(documents, kind);
-  await documents.set(`users/${uid}`, signUpUserRecord(uid, customUID, request, serverTimestamp()));
+  await setUserRecord(documents, uid, signUpUserRecord(uid, customUID, request, serverTimestamp()));
   return customUID;
 }
 
@@ -32,6 +34,6 @@ export async function writeDoctorRecords(
   photoUrl: string | null,
 ): Promise<void> {
   const userRecord = doctorUserRecord(uid, customUID, registration, photoUrl, serverTimestamp());
-  await documents.set(`users/${uid}`, userRecord);
-  await documents.set(`doctors/${uid}`, doctorDirectoryRecord(userRecord, uid, registration.degrees));
+  await setUserRecord(documents, uid, userRecord);
+  await setDoctorEntry(documents, uid, doctorDirectoryRecord(userRecord, uid, registration.degrees));
 }

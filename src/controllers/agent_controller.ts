@@ -12,7 +12,7 @@ import type { HospitalModel } from '../models/hospital_model';
 import type { LabModel } from '../models/lab_model';
 import { ReportModel } from '../models/report_model';
 import { searchNameOf, UserModel } from '../models/user_model';
-import { ROLES } from '../navigation/routes';
+import { ROLES } from '../models/roles';
 import type { AppServices } from '../platform/app_services';
 import {
   limit,

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { Feedback, FEEDBACK_COLORS, FEEDBACK_DEFAULTS } from '../navigation/feedback';
 import { Navigator } from '../navigation/navigator';
-import { ROUTES } from '../navigation/routes';
+import type { Role } from '../models/roles';
+import { ROUTES, type RouteParams } from '../navigation/routes';
 import { CloudError, query, where, type DocData, type DocumentDb } from '../platform/document_db';
 import { createFakeDevice } from '../test_support/fake_device';
 import { CONSENT_PURPOSES } from '../services/consent_notice';
@@ -24,7 +25,7 @@ function scenario(options: { documents?: (db: DocumentDb) => DocumentDb } = {}) 
   const cloud = createTestCloud({ now: () => SERVER_MS });
   clouds.push(cloud);
   const device = createFakeDevice();
-  const navigator = new Navigator(() => () => null, ROUTES.splash);
+  const navigator = new Navigator<RouteParams>(() => () => null, ROUTES.splash);
   const feedback = new Feedback();
   const logLines: string[] = [];
   const controller = new AuthController({
@@ -104,7 +105,7 @@ const LOGIN_WRITES = (uid: string, role: string) => [
 ];
 
 describe('signIn', () => {
-  it.each([
+  it.each<[Role, string]>([
     ['patient', ROUTES.patientDashboard],
     ['doctor', ROUTES.doctorDashboard],
     ['agent', ROUTES.agentDashboard],
@@ -272,11 +273,12 @@ describe('signUp', () => {
     expect(s.controller.currentUser?.customUID).toBe('PT000002');
   });
 
-  it.each([
+  it.each<[Role, string, string]>([
     ['agent', 'AG0001', ROUTES.agentDashboard],
     ['receptionist', '', ROUTES.agentDashboard],
     ['doctor', '', ROUTES.doctorDashboard],
-    ['constructor', '', ROUTES.roleSelection],
+    // A text that is no role but names a property every object has.
+    ['constructor' as Role, '', ROUTES.roleSelection],
   ])('a %s gets the ID "%s" and no consent records', async (role, customUID, route) => {
     const s = scenario();
 

@@ -4,10 +4,13 @@
 // fails towards the screen; nothing a failing operation already did is undone.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { clearLoginState, readPersistedLogin, saveLoginState } from '../app/persisted_login';
+import { markDriverOffline } from '../collections/ambulance_locations';
+import { getUserData } from '../collections/users';
 import { issueSignUpUid, UidKind } from '../models/custom_uid';
 import { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
-import { ROLES, ROUTES, dashboardOfRole } from '../navigation/routes';
+import { ROLES, type Role } from '../models/roles';
+import { ROUTES, dashboardOfRole } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
 import { Timestamp } from '../platform/document_db';
 import { ConsentService } from '../services/consent_service_sdk';
@@ -40,8 +43,6 @@ export type AuthControllerServices = Pick<
   'auth' | 'documents' | 'realtime' | 'device' | 'navigator' | 'feedback' | 'log' | 'clock'
 >;
 
-const userPath = (uid: string) => `users/${uid}`;
-
 export class AuthController implements Controller {
   readonly store: StoreApi<AuthState> = createStore<AuthState>(() => ({
     currentUser: null,
@@ -72,20 +73,20 @@ export class AuthController implements Controller {
   }
 
   /** Signs in when the stored role is exactly the role the login screen was opened for. */
-  async signIn(email: string, password: string, role: string): Promise<void> {
+  async signIn(email: string, password: string, role: Role): Promise<void> {
     await this.runAccountOperation('signIn', async () => {
       const { uid } = await this.services.auth.signIn(email, password);
-      const snapshot = await this.services.documents.get(userPath(uid));
-      if (snapshot.data === undefined) {
+      const userData = await getUserData(this.services.documents, uid);
+      if (userData === undefined) {
         this.services.feedback.show(AUTH_MESSAGES.userDataNotFound);
         return;
       }
-      if (snapshot.data.role !== role) {
+      if (userData.role !== role) {
         this.services.feedback.show(AUTH_MESSAGES.invalidRole);
         await this.services.auth.signOut();
         return;
       }
-      this.setCurrentUser(UserModel.fromJson(snapshot.data, this.services.clock));
+      this.setCurrentUser(UserModel.fromJson(userData, this.services.clock));
       await this.enterDashboard(uid, role);
     });
   }
@@ -137,7 +138,7 @@ export class AuthController implements Controller {
     const user = this.currentUser;
     if (user?.role === ROLES.driver) {
       // The driver app's riders must stop seeing this driver as available.
-      await this.services.realtime.update(`ambulance_locations/${user.uid}`, { isOnline: false });
+      await markDriverOffline(this.services.realtime, user.uid);
     }
     await this.services.auth.signOut();
     await clearLoginState(this.services.device.keyValue);
@@ -161,9 +162,9 @@ export class AuthController implements Controller {
     try {
       const login = await readPersistedLogin(this.services.device.keyValue);
       if (!login.isLoggedIn || login.userUid === null || login.userRole === null) return;
-      const snapshot = await this.services.documents.get(userPath(login.userUid));
-      if (snapshot.data === undefined) return;
-      this.setCurrentUser(UserModel.fromJson(snapshot.data, this.services.clock));
+      const userData = await getUserData(this.services.documents, login.userUid);
+      if (userData === undefined) return;
+      this.setCurrentUser(UserModel.fromJson(userData, this.services.clock));
       this.navigateToDashboard(login.userRole);
     } catch (error) {
       this.services.log(`Error checking persisted login: ${String(error)}`);

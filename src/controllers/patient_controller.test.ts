@@ -4,6 +4,7 @@ import { readSettings } from '../config/settings';
 import { UserModel } from '../models/user_model';
 import { Feedback } from '../navigation/feedback';
 import { Navigator } from '../navigation/navigator';
+import { ROUTES, type RouteParams } from '../navigation/routes';
 import { Timestamp, query, type DocData } from '../platform/document_db';
 import { RecordingCheckout } from '../test_support/fake_checkout';
 import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
@@ -34,7 +35,7 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
   const checkout = new RecordingCheckout();
   const feedback = new Feedback();
   const logLines: string[] = [];
-  const navigator = new Navigator(() => () => null, '/patient-dashboard');
+  const navigator = new Navigator<RouteParams>(() => () => null, ROUTES.patientDashboard);
   const user = new UserModel({
     uid: account.uid,
     customUID: 'PT000001',

@@ -17,6 +17,7 @@ import {
   PaymentStatus,
   PortalFeeStatus,
 } from '../models/booking_vocabulary';
+import { COLLECTIONS } from '../models/collections';
 import type { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
 import type { AppServices } from '../platform/app_services';
@@ -29,7 +30,8 @@ import type {
 } from '../platform/checkout_pro';
 import { query, serverTimestamp, Timestamp, where, type DocData } from '../platform/document_db';
 import { FeeBreakdown, type PlatformConfig } from '../utils/fee_calculator';
-import { PLATFORM_CONFIG_PATH, loadPlatformConfig, readPlatformConfig } from '../utils/platform_config';
+import { PLATFORM_CONFIG_PATH } from '../collections/config';
+import { loadPlatformConfig, readPlatformConfig } from '../utils/platform_config';
 import {
   PATIENT_MESSAGES,
   PAYMENT_FAILURES,
@@ -92,9 +94,9 @@ export const CHECKOUT_CONFIG: CheckoutConfig = {
 const MAX_USER_CREDENTIAL = 25;
 
 const SEARCH_COLLECTIONS: Readonly<Record<string, string>> = {
-  doctor: 'doctors',
-  hospital: 'hospitals',
-  lab: 'labs',
+  doctor: COLLECTIONS.doctors,
+  hospital: COLLECTIONS.hospitals,
+  lab: COLLECTIONS.labs,
 };
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -433,7 +435,7 @@ export class PatientController implements Controller, CheckoutListener {
   ): Promise<void> {
     this.store.setState({ isLoading: true, searchResults: [] });
     try {
-      const collection = SEARCH_COLLECTIONS[type ?? ''] ?? 'users';
+      const collection = SEARCH_COLLECTIONS[type ?? ''] ?? COLLECTIONS.users;
       const found = await this.services.documents.getQuery(
         query(collection, where('state', '==', state), where('district', '==', district)),
       );

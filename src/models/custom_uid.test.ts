@@ -5,9 +5,9 @@ import {
   issueCoordinatorUid,
   issueSignUpUid,
   signUpUidText,
-  UID_COUNTERS_PATH,
   UidKind,
 } from './custom_uid';
+import { UID_COUNTERS_PATH } from '../collections/counters';
 
 describe('custom ID formats', () => {
   it.each([

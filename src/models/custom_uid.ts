@@ -1,10 +1,9 @@
 // The short readable IDs (`customUID`) of people and directory entries: a prefix and a number from
 // one shared counter per kind in `counters/uids`. Sign-up and the coordinator workspace issue from
 // the same counters in two formats, so a kind's numbers never repeat between them.
+import { UID_COUNTERS_PATH } from '../collections/counters';
 import type { DocData, DocumentDb, WriteData } from '../platform/document_db';
 import { FieldKindError } from './record_fields';
-
-export const UID_COUNTERS_PATH = 'counters/uids';
 
 /** The kinds that have a counter of their own; any other kind text counts under its own name. */
 export const UidKind = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/document_db';
 import { ReportModel, ReportType } from './report_model';
-import { ROLES } from '../navigation/routes';
+import { ROLES } from './roles';
 
 describe('ReportModel', () => {
   const uploadedAt = new Date('2026-02-01T10:15:30.250+05:30');

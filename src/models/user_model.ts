@@ -12,7 +12,7 @@ import {
   writeFields,
   type FieldsOf,
 } from './record_fields';
-import { ROLES } from '../navigation/routes';
+import { ROLES } from './roles';
 
 const userLayout = {
   uid: text(),

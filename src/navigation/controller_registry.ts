@@ -3,6 +3,9 @@
 // app-wide ones (AuthController) are tied to no entry and live for the whole run.
 import type { Navigator } from './navigator';
 
+/** What the registry watches: which entries are on the stack and which leave it. */
+type EntryStack = Pick<Navigator<object>, 'onRemoved' | 'isOnStack'>;
+
 /** A controller's lifecycle hooks; a controller that holds nothing to release needs neither. */
 export interface Controller {
   /** Called once when the controller becomes the registered one of its type. */
@@ -22,7 +25,7 @@ interface Registration {
 export class ControllerRegistry {
   private readonly registrations = new Map<ControllerType<unknown>, Registration>();
 
-  constructor(private readonly navigator: Navigator) {
+  constructor(private readonly navigator: EntryStack) {
     navigator.onRemoved((removed) => {
       const keys = new Set(removed.map((e) => e.key));
       for (const [type, registration] of this.registrations) {

@@ -19,7 +19,7 @@ const Confirm = () => <p>Are you sure?</p>;
 
 describe('NavigatorHost', () => {
   const setup = () => {
-    const nav = new Navigator(() => Counter, '/first', 'first');
+    const nav = new Navigator<Record<string, string>>(() => Counter, '/first', 'first');
     const back = new FakeSystemBack();
     render(<NavigatorHost navigator={nav} systemBack={back} />);
     return { nav, back };

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ControllerRegistry, type Controller } from './controller_registry';
 import { Navigator, type EntryComponent } from './navigator';
 
-const Screen = (name: string): EntryComponent => Object.assign(() => null, { displayName: name });
+// Any route name with any arguments: these tests are about the stack, not the app's routes.
+type AnyRoutes = Record<string, unknown>;
+const Screen = (name: string): EntryComponent<unknown> => Object.assign(() => null, { displayName: name });
 const screens = new Map(['/a', '/b', '/c'].map((n) => [n, Screen(n)]));
 const NotFound = Screen('not-found');
-const makeNavigator = () => new Navigator((name) => screens.get(name) ?? NotFound, '/a');
-const routesOf = (nav: Navigator) => nav.entries.map((e) => e.route ?? e.kind);
+const makeNavigator = () => new Navigator<AnyRoutes>((name) => screens.get(name) ?? NotFound, '/a');
+const routesOf = (nav: Navigator<AnyRoutes>) => nav.entries.map((e) => e.route ?? e.kind);
 
 describe('Navigator', () => {
   it('push resolves with the result passed to back, and back pops one entry', async () => {
@@ -39,7 +41,7 @@ describe('Navigator', () => {
   it('closes the top dialog before leaving the screen under it', async () => {
     const nav = makeNavigator();
     void nav.push('/b');
-    const answer = nav.showDialog<boolean>(Screen('confirm'));
+    const answer = nav.showDialog(Screen('confirm'));
     expect(nav.currentScreen.route).toBe('/b');
     nav.systemBack();
     await expect(answer).resolves.toBeUndefined();

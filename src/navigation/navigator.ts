@@ -2,24 +2,41 @@
 // only the top screen is shown; dialogs and bottom sheets are entries of the same stack, so
 // `back()` — from the app, the Android back key or the browser's back button — closes the top
 // dialog before it leaves a screen.
-import type { ComponentType } from 'react';
+//
+// The navigator is typed over a map of route names to their arguments (the app's `RouteParams`),
+// so a route pushed with the wrong arguments, or a component pushed with arguments it does not
+// take, does not compile.
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 export type EntryKind = 'screen' | 'dialog' | 'sheet';
 
 /** What a screen or overlay component receives from its stack entry. */
-export interface EntryProps<A = unknown> {
+export interface EntryProps<A = undefined> {
   readonly args: A;
 }
-export type EntryComponent = ComponentType<EntryProps<never>>;
+/** A screen or overlay that takes arguments of type `A` (`undefined`: none). */
+export type EntryComponent<A = undefined> = ComponentType<EntryProps<A>>;
+
+/** The arguments after a route or component: optional when `undefined` is among the allowed ones. */
+export type ArgsOf<A> = undefined extends A ? [args?: A] : [args: A];
+
+/** A route name with its arguments, e.g. `['/login', 'doctor']`. */
+export type RouteCall<P> = { [N in keyof P & string]: [route: N, ...args: ArgsOf<P[N]>] }[keyof P & string];
+
+/** A map of route names to the screens that take their arguments: every route has one. */
+export type RouteScreens<P> = { readonly [N in keyof P & string]: EntryComponent<P[N]> };
 
 export interface StackEntry {
   readonly key: string;
   readonly kind: EntryKind;
   /** The route name when the entry was opened by name, else null. */
   readonly route: string | null;
-  readonly component: EntryComponent;
+  /** The component the entry shows (its identity tells which screen an entry is). */
+  readonly component: unknown;
   readonly args: unknown;
+  /** The entry's component with its arguments, checked against each other when it was opened. */
+  readonly element: ReactElement;
   /** Whether a tap outside an overlay or the back key may close it. */
   readonly dismissible: boolean;
 }
@@ -28,8 +45,8 @@ export interface NavigatorState {
   readonly entries: readonly StackEntry[];
 }
 
-/** Resolves route names to components; unknown names get the resolver's "not found" screen. */
-export type RouteResolver = (name: string) => EntryComponent;
+/** Finds the screen of a route name; names no screen has get the "not found" screen. */
+export type RouteResolver<P> = <N extends keyof P & string>(route: N) => EntryComponent<P[N]>;
 
 export interface OverlayOptions {
   readonly dismissible?: boolean;
@@ -37,20 +54,18 @@ export interface OverlayOptions {
 
 type RemovalListener = (removed: readonly StackEntry[]) => void;
 
-export class Navigator {
+export class Navigator<P extends object> {
   readonly store: StoreApi<NavigatorState>;
   private readonly results = new Map<string, (result: unknown) => void>();
   private readonly removalListeners = new Set<RemovalListener>();
   private nextKey = 1;
 
   constructor(
-    private readonly resolveRoute: RouteResolver,
-    initialRoute: string,
-    initialArgs?: unknown,
+    private readonly resolveRoute: RouteResolver<P>,
+    ...initial: RouteCall<P>
   ) {
-    this.store = createStore<NavigatorState>(() => ({
-      entries: [this.makeEntry('screen', initialRoute, initialArgs, true)],
-    }));
+    const [route, args] = initial as unknown as [string, unknown];
+    this.store = createStore<NavigatorState>(() => ({ entries: [this.routeEntry('screen', route, args)] }));
   }
 
   get entries(): readonly StackEntry[] {
@@ -67,31 +82,34 @@ export class Navigator {
     return this.entries.length > 1;
   }
 
-  /** Pushes a named route or a component; resolves with what `back(result)` passes when it closes. */
-  push<R = unknown>(target: string | EntryComponent, args?: unknown): Promise<R | undefined> {
-    return this.open<R>(this.makeEntry('screen', target, args, true));
+  /**
+   * Pushes a named route, or a screen that has no route of its own (a sub-screen opened from one
+   * screen only); resolves with what `back(result)` passes when it closes.
+   */
+  push<N extends keyof P & string>(route: N, ...args: ArgsOf<P[N]>): Promise<unknown>;
+  push<A>(component: EntryComponent<A>, ...args: ArgsOf<A>): Promise<unknown>;
+  push(target: string | EntryComponent<unknown>, args?: unknown): Promise<unknown> {
+    return this.open(
+      typeof target === 'string'
+        ? this.routeEntry('screen', target, args)
+        : this.componentEntry('screen', target, args, true),
+    );
   }
 
-  showDialog<R = unknown>(
-    component: EntryComponent,
-    args?: unknown,
-    options?: OverlayOptions,
-  ): Promise<R | undefined> {
-    return this.open<R>(this.makeEntry('dialog', component, args, options?.dismissible ?? true));
+  showDialog<A>(component: EntryComponent<A>, ...rest: OverlayArgs<A>): Promise<unknown> {
+    const [args, options] = rest;
+    return this.open(this.componentEntry('dialog', component, args as A, options?.dismissible ?? true));
   }
 
-  showBottomSheet<R = unknown>(
-    component: EntryComponent,
-    args?: unknown,
-    options?: OverlayOptions,
-  ): Promise<R | undefined> {
-    return this.open<R>(this.makeEntry('sheet', component, args, options?.dismissible ?? true));
+  showBottomSheet<A>(component: EntryComponent<A>, ...rest: OverlayArgs<A>): Promise<unknown> {
+    const [args, options] = rest;
+    return this.open(this.componentEntry('sheet', component, args as A, options?.dismissible ?? true));
   }
 
-  /** Replaces the whole stack with one named route (or component). */
-  replaceAll(target: string | EntryComponent, args?: unknown): void {
+  /** Replaces the whole stack with one named route. */
+  replaceAll<N extends keyof P & string>(route: N, ...args: ArgsOf<P[N]>): void {
     const removed = this.entries;
-    this.store.setState({ entries: [this.makeEntry('screen', target, args, true)] });
+    this.store.setState({ entries: [this.routeEntry('screen', route, args[0])] });
     this.settle(removed);
   }
 
@@ -122,10 +140,8 @@ export class Navigator {
     return this.entries.some((e) => e.key === key);
   }
 
-  private open<R>(entry: StackEntry): Promise<R | undefined> {
-    const result = new Promise<R | undefined>((resolve) => {
-      this.results.set(entry.key, resolve as (r: unknown) => void);
-    });
+  private open(entry: StackEntry): Promise<unknown> {
+    const result = new Promise<unknown>((resolve) => this.results.set(entry.key, resolve));
     this.store.setState({ entries: [...this.entries, entry] });
     return result;
   }
@@ -138,20 +154,30 @@ export class Navigator {
     for (const listener of this.removalListeners) listener(removed);
   }
 
-  private makeEntry(
+  // Route names and their arguments were checked against each other where the route was opened.
+  private routeEntry(kind: EntryKind, route: string, args: unknown): StackEntry {
+    const screen = this.resolveRoute(route as keyof P & string) as EntryComponent<unknown>;
+    return { ...this.componentEntry(kind, screen, args, true), route };
+  }
+
+  private componentEntry<A>(
     kind: EntryKind,
-    target: string | EntryComponent,
-    args: unknown,
+    component: EntryComponent<A>,
+    args: A,
     dismissible: boolean,
   ): StackEntry {
-    const named = typeof target === 'string';
     return {
       key: `e${this.nextKey++}`,
       kind,
-      route: named ? target : null,
-      component: named ? this.resolveRoute(target) : target,
+      route: null,
+      component,
       args,
+      element: createElement(component, { args }),
       dismissible,
     };
   }
 }
+
+type OverlayArgs<A> = undefined extends A
+  ? [args?: A, options?: OverlayOptions]
+  : [args: A, options?: OverlayOptions];

@@ -4,17 +4,17 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { EntryContext } from '../app/services_context';
 import type { Navigator, StackEntry } from './navigator';
+
+/** What the host shows and drives: the stack and its back operations, whatever the routes. */
+type StackView = Pick<Navigator<object>, 'store' | 'entries' | 'back' | 'systemBack'>;
 import type { SystemBack } from '../platform/device';
 
 const OverlayFrame = lazy(() => import('./overlay_frame'));
 
 function EntryView({ entry }: { entry: StackEntry }) {
-  const Component = entry.component;
   return (
     <EntryContext.Provider value={entry}>
-      <Suspense fallback={<LoadingScreen />}>
-        <Component args={entry.args as never} />
-      </Suspense>
+      <Suspense fallback={<LoadingScreen />}>{entry.element}</Suspense>
     </EntryContext.Provider>
   );
 }
@@ -42,7 +42,7 @@ function applyWithTransition(update: () => void, animate: boolean): void {
   }
 }
 
-export function NavigatorHost({ navigator, systemBack }: { navigator: Navigator; systemBack: SystemBack }) {
+export function NavigatorHost({ navigator, systemBack }: { navigator: StackView; systemBack: SystemBack }) {
   const [entries, setEntries] = useState(navigator.entries);
 
   useEffect(() => {

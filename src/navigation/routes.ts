@@ -1,4 +1,11 @@
-// The named routes of the app, in the order of the route table.
+// The named routes of the app and the arguments each one takes. `route_table.ts` gives every
+// route its screen; a route added here without a screen there does not compile.
+import { ROLES, type Role } from '../models/roles';
+import type { ReferPatientArgs } from '../screens/agent/refer_patient_screen';
+import type { BookingOutcomeArgs } from '../screens/patient/booking_args';
+import type { SearchScreenArgs } from '../screens/patient/patient_search_screen';
+import type { Navigator } from './navigator';
+
 export const ROUTES = {
   splash: '/splash',
   roleSelection: '/role-selection',
@@ -26,19 +33,46 @@ export const ROUTES = {
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
 
-/** The role texts stored in user records and handed to the login route. */
-export const ROLES = {
-  patient: 'patient',
-  doctor: 'doctor',
-  agent: 'agent',
-  driver: 'driver',
-  receptionist: 'receptionist',
-  companyAssociate: 'company_associate',
-} as const;
-export type Role = (typeof ROLES)[keyof typeof ROLES];
+/**
+ * What each route's screen receives as `args` (`undefined`: nothing). Pushing a route checks its
+ * arguments against this map.
+ */
+export interface RouteParams {
+  [ROUTES.splash]: undefined;
+  [ROUTES.roleSelection]: undefined;
+  /** The role the login is for; a login opened without one is the patients'. */
+  [ROUTES.login]: Role | undefined;
+  [ROUTES.patientDashboard]: undefined;
+  /** What to search and where; opened by name without, it searches doctors anywhere. */
+  [ROUTES.patientSearch]: SearchScreenArgs | undefined;
+  [ROUTES.reports]: undefined;
+  [ROUTES.ambulanceBooking]: undefined;
+  [ROUTES.doctorDashboard]: undefined;
+  [ROUTES.doctorAppointmentRequests]: undefined;
+  [ROUTES.doctorSchedule]: undefined;
+  [ROUTES.agentDashboard]: undefined;
+  [ROUTES.airAmbulanceBooking]: undefined;
+  [ROUTES.manageDoctors]: undefined;
+  [ROUTES.manageHospitals]: undefined;
+  [ROUTES.manageLabs]: undefined;
+  [ROUTES.manageAmbulances]: undefined;
+  [ROUTES.manageBookings]: undefined;
+  [ROUTES.uploadReport]: undefined;
+  /** The booking being referred and the reason, when opened from a booking. */
+  [ROUTES.referPatient]: ReferPatientArgs | undefined;
+  [ROUTES.analytics]: undefined;
+  [ROUTES.paymentFailed]: BookingOutcomeArgs | undefined;
+  [ROUTES.appointmentConfirmed]: BookingOutcomeArgs | undefined;
+}
+
+/** The app's navigator: its routes are the ones above. */
+export type AppNavigator = Navigator<RouteParams>;
+
+/** Routes that take no arguments: the only ones a dashboard or a saved login can lead to. */
+type PlainRoute = { [N in RouteName]: undefined extends RouteParams[N] ? N : never }[RouteName];
 
 // Receptionists and company associates are coordinators: they work in the coordinator workspace.
-const DASHBOARD_OF_ROLE: Readonly<Record<string, RouteName>> = {
+const DASHBOARD_OF_ROLE: Readonly<Record<string, PlainRoute>> = {
   [ROLES.doctor]: ROUTES.doctorDashboard,
   [ROLES.patient]: ROUTES.patientDashboard,
   [ROLES.agent]: ROUTES.agentDashboard,
@@ -47,7 +81,7 @@ const DASHBOARD_OF_ROLE: Readonly<Record<string, RouteName>> = {
 };
 
 /** The dashboard a saved or signed-in role opens; any other role leads to role selection. */
-export function dashboardOfRole(role: string | null | undefined): RouteName {
+export function dashboardOfRole(role: string | null | undefined): PlainRoute {
   return (
     (role != null && Object.hasOwn(DASHBOARD_OF_ROLE, role) ? DASHBOARD_OF_ROLE[role] : undefined) ??
     ROUTES.roleSelection

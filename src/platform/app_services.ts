@@ -4,7 +4,7 @@ import type { AppSettings } from '../config/settings';
 import type { EnvFile } from '../config/env_file';
 import type { ControllerRegistry } from '../navigation/controller_registry';
 import type { Feedback } from '../navigation/feedback';
-import type { Navigator } from '../navigation/navigator';
+import type { AppNavigator } from '../navigation/routes';
 import type { CheckoutPro } from './checkout_pro';
 import type { CloudServices } from './cloud_services';
 import type { DebugLog } from './debug_log';
@@ -20,7 +20,7 @@ export interface AppServices extends CloudServices {
   readonly env: EnvFile;
   readonly device: DeviceServices;
   readonly geocoder: Geocoder;
-  readonly navigator: Navigator;
+  readonly navigator: AppNavigator;
   readonly controllers: ControllerRegistry;
   readonly feedback: Feedback;
   readonly fetch: typeof fetch;

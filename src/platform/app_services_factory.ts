@@ -4,8 +4,8 @@ import type { AppSettings } from '../config/settings';
 import type { EnvFile } from '../config/env_file';
 import { ControllerRegistry } from '../navigation/controller_registry';
 import { Feedback } from '../navigation/feedback';
-import { Navigator } from '../navigation/navigator';
-import { ROUTES } from '../navigation/routes';
+import { Navigator, type RouteCall } from '../navigation/navigator';
+import { ROUTES, type AppNavigator, type RouteParams } from '../navigation/routes';
 import { resolveRoute } from '../route_table';
 import type { AppServices, Clock } from './app_services';
 import { Capacitor } from '@capacitor/core';
@@ -27,14 +27,13 @@ export interface AppServiceParts {
   readonly log?: DebugLog;
   readonly clock?: Clock;
   /** The checkout; by default the gateway's native SDK on a phone, the sandbox gateway in a browser. */
-  readonly checkout?: (navigator: Navigator) => CheckoutPro;
-  /** The route the stack starts with; the app starts on the splash. */
-  readonly initialRoute?: string;
-  readonly initialArgs?: unknown;
+  readonly checkout?: (navigator: AppNavigator) => CheckoutPro;
+  /** The route the stack starts with, and its arguments; the app starts on the splash. */
+  readonly initialRoute?: RouteCall<RouteParams>;
 }
 
 export function buildAppServices(parts: AppServiceParts): AppServices {
-  const navigator = new Navigator(resolveRoute, parts.initialRoute ?? ROUTES.splash, parts.initialArgs);
+  const navigator: AppNavigator = new Navigator(resolveRoute, ...(parts.initialRoute ?? [ROUTES.splash]));
   const fetchFn: typeof fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const log = parts.log ?? consoleDebugLog;
   const checkout =

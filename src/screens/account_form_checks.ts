@@ -1,6 +1,6 @@
 // The checks the login and sign-up forms run on submit, in order. Each gives the message of the
 // first failing check, or none when the form may be sent.
-import { ROLES } from '../navigation/routes';
+import { ROLES, type Role } from '../models/roles';
 import { isTenDigitPhone } from '../utils/phone_number';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -29,7 +29,7 @@ export type SignupCheck =
 
 const failed = (failure: string): SignupCheck => ({ failure });
 
-export function checkSignup(form: SignupForm, role: string): SignupCheck {
+export function checkSignup(form: SignupForm, role: Role): SignupCheck {
   const phone = form.phone.trim();
   if (form.name.trim() === '') return failed('Please enter your full name');
   if (form.email.trim() === '') return failed('Please enter your email');

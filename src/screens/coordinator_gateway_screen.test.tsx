@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ROLES, ROUTES } from '../navigation/routes';
+import { ROLES } from '../models/roles';
+import { ROUTES } from '../navigation/routes';
 import { renderApp } from '../test_support/render_app';
 import CoordinatorGatewayScreen from './coordinator_gateway_screen';
 

@@ -8,7 +8,7 @@ import { renderApp } from '../test_support/render_app';
 const clouds: TestCloud[] = [];
 afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
 
-it('shows the signed-in patient and signs out to role selection', async () => {
+it('shows the signed-in doctor and signs out to role selection', async () => {
   const cloud = createTestCloud();
   clouds.push(cloud);
   const { services, user } = renderApp({ cloud });
@@ -18,14 +18,14 @@ it('shows the signed-in patient and signs out to role selection', async () => {
       email: 'asha@example.in',
       password: 'secret123',
       name: 'Asha Verma',
-      role: 'patient',
+      role: 'doctor',
       state: 'Goa',
       district: 'North Goa',
     }),
   );
 
   expect(await screen.findByText('Asha Verma')).toBeVisible();
-  expect(screen.getByText('PT000001')).toBeVisible();
+  expect(screen.getByText('Doctor dashboard')).toBeVisible();
   await user.click(screen.getByRole('button', { name: 'Logout' }));
 
   await waitFor(() => expect(services.navigator.currentScreen.route).toBe(ROUTES.roleSelection));

@@ -1,12 +1,11 @@
 // The profile photo a registering doctor picks: shown at once on the form, stored once the
 // account exists.
+import { profilePhotoPath } from '../collections/doctor_profiles';
 import type { FileStore } from '../platform/file_store';
 import type { PickedImage } from '../platform/device';
 import type { Feedback } from '../navigation/feedback';
 
 export const PROFILE_PHOTO_PICK = { source: 'gallery', quality: 75, maxWidth: 600 } as const;
-
-export const profilePhotoPath = (uid: string): string => `doctor_profiles/${uid}.jpg`;
 
 /** A data address of the image, so the form can show it without a file on disk. */
 export function imagePreviewUrl(image: PickedImage): string {

@@ -6,7 +6,8 @@ import { ROUTES } from '../navigation/routes';
 import { CloudError } from '../platform/document_db';
 import { renderApp, type RenderedApp } from '../test_support/render_app';
 import { PASSWORD_ALPHABET } from '../utils/password_generator';
-import DoctorSignupScreen, { SPECIALTIES } from './doctor_signup_screen';
+import { SPECIALTIES } from '../models/specialties';
+import DoctorSignupScreen from './doctor_signup_screen';
 
 let cloud: TestCloud;
 afterEach(() => cloud?.engine.close());

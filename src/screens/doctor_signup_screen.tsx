@@ -45,24 +45,8 @@ import { PROFILE_PHOTO_PICK, imagePreviewUrl, photoUploader } from './doctor_pho
 import { FormTextField } from './entry_fields';
 import { SelectField, plainOptions } from './select_field';
 import { hideKeyboardOnDrag } from './hide_keyboard';
+import { SPECIALTIES } from '../models/specialties';
 import { StateDistrictPickers } from './state_district_pickers';
-
-export const SPECIALTIES = [
-  'Cardiologist',
-  'Dermatologist',
-  'Endocrinologist',
-  'Gastroenterologist',
-  'General Physician',
-  'Gynecologist',
-  'Neurologist',
-  'Oncologist',
-  'Orthopedic Surgeon',
-  'Pediatrician',
-  'Psychiatrist',
-  'Radiologist',
-  'Urologist',
-  'Other',
-] as const;
 
 const SPECIALTY_OPTIONS = plainOptions(SPECIALTIES);
 const SPECIALTY_SLOTS = 3;

@@ -2,13 +2,14 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { AuthController } from '../controllers/auth_controller';
+import type { Role } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
 import { renderApp, type RenderedApp } from '../test_support/render_app';
 
 let cloud: TestCloud;
 afterEach(() => cloud?.engine.close());
 
-async function openLogin(role?: string): Promise<RenderedApp> {
+async function openLogin(role?: Role): Promise<RenderedApp> {
   cloud = createTestCloud();
   const app = renderApp({ initialRoute: ROUTES.login, initialArgs: role, cloud });
   await screen.findByRole('button', { name: 'Login' });
@@ -20,7 +21,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const routes = (app: RenderedApp) => app.services.navigator.entries.map((e) => e.route);
 
 describe('LoginScreen', () => {
-  it.each([
+  it.each<[Role | undefined, string, string]>([
     [undefined, 'Patient Login', 'rgb(46, 125, 50)'],
     ['doctor', 'Doctor Login', 'rgb(21, 101, 192)'],
     ['agent', 'Agent Login', 'rgb(184, 77, 0)'],
@@ -192,7 +193,7 @@ const COMPLETE: Required<SignupInput> = {
   consents: 4,
 };
 
-async function openSignup(role = 'patient'): Promise<RenderedApp> {
+async function openSignup(role: Role = 'patient'): Promise<RenderedApp> {
   const app = await openLogin(role);
   await app.user.click(screen.getByRole('button', { name: 'Signup' }));
   await screen.findByRole('heading', { name: /^Sign Up as/ });

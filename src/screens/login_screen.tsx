@@ -14,7 +14,8 @@ import { useController, useServices } from '../app/services_context';
 import { APP_BAR_TITLE_SX } from '../app/theme';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
-import { ROLES, ROUTES } from '../navigation/routes';
+import { ROLES, type Role } from '../models/roles';
+import { ROUTES } from '../navigation/routes';
 import { CustomButton } from '../widgets/custom_button';
 import { LogoWidget } from '../widgets/logo_widget';
 import { Watermark } from '../widgets/watermark';
@@ -27,7 +28,7 @@ const ResetPasswordDialog = lazy(() => import('./reset_password_dialog'));
 const DoctorSignupScreen = lazy(() => import('./doctor_signup_screen'));
 
 /** The route `/login`: signs a user in for the role it was opened with ("patient" without one). */
-export default function LoginScreen({ args }: EntryProps<string | undefined>) {
+export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
   const { navigator, feedback } = useServices();
   const auth = useController(AuthController);
   const isLoading = useStore(auth.store, (s) => s.isLoading);

@@ -5,8 +5,11 @@ import type { EntryComponent } from '../navigation/navigator';
 import { useServices } from '../app/services_context';
 import { ROUTES } from '../navigation/routes';
 
-/** Stands in for a screen of a feature still being built, so its route already opens something. */
-export function notBuiltScreen(title: string): EntryComponent {
+/**
+ * Stands in for a screen of a feature still being built, so its route already opens something;
+ * it takes (and ignores) whatever arguments its route will take.
+ */
+export function notBuiltScreen<A>(title: string): EntryComponent<A> {
   function NotBuiltScreen() {
     const { navigator } = useServices();
     return (

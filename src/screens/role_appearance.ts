@@ -1,6 +1,6 @@
 // How the entry screens dress a role: its accent colour and its name in titles.
 import { BRAND } from '../app/theme';
-import { ROLES } from '../navigation/routes';
+import { ROLES, type Role } from '../models/roles';
 
 const ROLE_COLORS: Readonly<Record<string, string>> = {
   [ROLES.doctor]: BRAND.primary,
@@ -18,6 +18,6 @@ export function roleTitle(role: string): string {
 }
 
 /** The role the login screen was opened for: the route argument, "patient" when there is none. */
-export function roleOfArgs(args: unknown): string {
-  return typeof args === 'string' ? args : ROLES.patient;
+export function roleOfArgs(args: Role | undefined): Role {
+  return args ?? ROLES.patient;
 }

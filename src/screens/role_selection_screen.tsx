@@ -5,8 +5,8 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import type { ReactNode } from 'react';
 import { useServices } from '../app/services_context';
 import { BRAND } from '../app/theme';
-import type { Navigator } from '../navigation/navigator';
-import { ROLES, ROUTES } from '../navigation/routes';
+import { ROLES } from '../models/roles';
+import { ROUTES, type AppNavigator } from '../navigation/routes';
 import { RoleChoicePage } from '../widgets/role_choice_page';
 import CoordinatorGatewayScreen from './coordinator_gateway_screen';
 
@@ -15,7 +15,7 @@ interface RoleChoice {
   readonly subtitle: string;
   readonly color: string;
   readonly icon: ReactNode;
-  readonly open: (navigator: Navigator) => void;
+  readonly open: (navigator: AppNavigator) => void;
 }
 
 // Doctors get their own card: without it a doctor who signs out could never reach the doctor login again.

@@ -16,14 +16,14 @@ import { useController, useServices } from '../app/services_context';
 import { APP_BAR_TITLE_SX } from '../app/theme';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
-import { ROLES } from '../navigation/routes';
+import { ROLES, type Role } from '../models/roles';
 import { CONSENT_PURPOSES, noConsentsGiven, type ConsentSelections } from '../services/consent_notice';
 import { ConsentCaptureWidget } from '../widgets/consent_widget';
 import { CustomButton } from '../widgets/custom_button';
 import { checkSignup } from './account_form_checks';
 import { FormTextField, PasswordField } from './entry_fields';
 import { hideKeyboardOnDrag } from './hide_keyboard';
-import { roleColor, roleOfArgs, roleTitle } from './role_appearance';
+import { roleColor, roleTitle } from './role_appearance';
 import { StateDistrictPickers } from './state_district_pickers';
 
 interface ConsentState {
@@ -32,11 +32,11 @@ interface ConsentState {
 }
 
 /** Creates an account for the role the login screen was opened for. */
-export default function SignupScreen({ args }: EntryProps<string>) {
+export default function SignupScreen({ args }: EntryProps<Role>) {
   const { navigator, feedback } = useServices();
   const auth = useController(AuthController);
   const isLoading = useStore(auth.store, (s) => s.isLoading);
-  const [role] = useState(() => roleOfArgs(args));
+  const [role] = useState(args);
   const color = roleColor(role);
   const isPatient = role === ROLES.patient;
   const [name, setName] = useState('');

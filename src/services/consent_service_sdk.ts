@@ -1,9 +1,11 @@
 // Records a patient's consent choices: one event per choice for the audit trail, and the latest
 // choices on the patient's own record, written together or not at all.
+import { addConsentEvent } from '../collections/consent_events';
+import { mergeUserFields } from '../collections/users';
+import { ROLES } from '../models/roles';
 import { serverTimestamp, type DocumentDb } from '../platform/document_db';
 import { CONSENT_NOTICE_VERSION, type ConsentSelections } from './consent_notice';
 
-export const CONSENT_EVENTS_COLLECTION = 'consent_events';
 /** Where the choices were made; sign-up is the only place that asks for them. */
 export const CONSENT_SOURCE_SIGNUP = 'signup';
 
@@ -14,9 +16,9 @@ export class ConsentService {
   async recordConsent(selections: ConsentSelections, userId: string): Promise<void> {
     const batch = this.documents.batch();
     for (const [purpose, granted] of Object.entries(selections)) {
-      batch.set(`${CONSENT_EVENTS_COLLECTION}/${this.documents.newId()}`, {
+      addConsentEvent(this.documents, batch, {
         userId,
-        role: 'patient',
+        role: ROLES.patient,
         purpose,
         granted,
         noticeVersion: CONSENT_NOTICE_VERSION,
@@ -24,11 +26,7 @@ export class ConsentService {
         timestamp: serverTimestamp(),
       });
     }
-    batch.set(
-      `users/${userId}`,
-      { consents: { ...selections }, consentsUpdatedAt: serverTimestamp() },
-      { merge: true },
-    );
+    mergeUserFields(batch, userId, { consents: { ...selections }, consentsUpdatedAt: serverTimestamp() });
     await batch.commit();
   }
 }

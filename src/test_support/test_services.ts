@@ -7,8 +7,8 @@ import { EnvFile } from '../config/env_file';
 import { readSettings } from '../config/settings';
 import { ControllerRegistry } from '../navigation/controller_registry';
 import { Feedback } from '../navigation/feedback';
-import { Navigator } from '../navigation/navigator';
-import { ROUTES } from '../navigation/routes';
+import { Navigator, type RouteCall } from '../navigation/navigator';
+import { ROUTES, type RouteName, type RouteParams } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
 import type { CloudServices } from '../platform/cloud_services';
 import { resolveRoute } from '../route_table';
@@ -24,9 +24,9 @@ export interface TestServices extends AppServices {
   readonly logLines: string[];
 }
 
-export interface TestServicesOptions {
-  readonly initialRoute?: string;
-  readonly initialArgs?: unknown;
+export interface TestServicesOptions<N extends RouteName = RouteName> {
+  readonly initialRoute?: N;
+  readonly initialArgs?: RouteParams[N];
   /** Cloud services for the screens that use them; the entry screens need none. */
   readonly cloud?: Partial<CloudServices>;
   readonly now?: Date;
@@ -45,12 +45,13 @@ function missingCloudService(name: keyof CloudServices): never {
   ) as never;
 }
 
-export function createTestServices(options: TestServicesOptions = {}): TestServices {
-  const navigator = new Navigator(
-    resolveRoute,
+export function createTestServices<N extends RouteName>(options: TestServicesOptions<N> = {}): TestServices {
+  // The options' type already pairs the route with its arguments.
+  const initial = [
     options.initialRoute ?? ROUTES.roleSelection,
     options.initialArgs,
-  );
+  ] as RouteCall<RouteParams>;
+  const navigator = new Navigator(resolveRoute, ...initial);
   const logLines: string[] = [];
   const now = options.now ?? new Date('2025-01-15T10:00:00+05:30');
   const device = createFakeDevice();

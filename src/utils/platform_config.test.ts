@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { Timestamp } from '../platform/document_db';
 import { GstBase } from './fee_calculator';
-import { loadPlatformConfig, PLATFORM_CONFIG_PATH, readPlatformConfig } from './platform_config';
+import { PLATFORM_CONFIG_PATH } from '../collections/config';
+import { loadPlatformConfig, readPlatformConfig } from './platform_config';
 
 describe('readPlatformConfig', () => {
   it.each([

@@ -1,12 +1,11 @@
 // Reading the fee settings document `config/platform`, which the service maintains outside the
 // app. The booking screen loads it through `loadPlatformConfig`; booking creation reads the same
 // document again with `readPlatformConfig`, so both apply one set of field rules.
+import { PLATFORM_CONFIG_PATH } from '../collections/config';
 import type { DebugLog } from '../platform/debug_log';
 import type { DocData, DocumentDb } from '../platform/document_db';
 import { number, readFields } from '../models/record_fields';
 import { FeeBreakdown, type PlatformConfig } from './fee_calculator';
-
-export const PLATFORM_CONFIG_PATH = 'config/platform';
 
 const feeNumbers = { portalFee: number(), gstPercent: number() };
 

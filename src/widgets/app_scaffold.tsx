@@ -39,20 +39,17 @@ import appLogo from '../assets/app_logo.png';
 import { AuthController } from '../controllers/auth_controller';
 import { BookingType } from '../models/booking_vocabulary';
 import { FEEDBACK_COLORS } from '../navigation/feedback';
-import type { EntryComponent } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import type { BookingHistoryArgs } from '../screens/patient/patient_bookings_screen';
 import type { WebViewArgs } from '../screens/webview_screen';
 
-const PatientBookingsScreen = lazy(
-  () => import('../screens/patient/patient_bookings_screen'),
-) as unknown as EntryComponent;
-const WebViewScreen = lazy(() => import('../screens/webview_screen')) as unknown as EntryComponent;
+const PatientBookingsScreen = lazy(() => import('../screens/patient/patient_bookings_screen'));
+const WebViewScreen = lazy(() => import('../screens/webview_screen'));
 const PrescriptionsScreen = lazy(() =>
   import('../screens/not_built_screen').then((m) => ({ default: m.notBuiltScreen('My Prescriptions') })),
-) as unknown as EntryComponent;
-const LogoutDialog = lazy(() => import('./logout_dialog')) as unknown as EntryComponent;
-const SosDialog = lazy(() => import('./sos_dialog')) as unknown as EntryComponent;
+);
+const LogoutDialog = lazy(() => import('./logout_dialog'));
+const SosDialog = lazy(() => import('./sos_dialog'));
 
 const BLUE = '#1565C0';
 const INFO_AT_BOTTOM = { position: 'bottom', background: FEEDBACK_COLORS.info, color: '#FFFFFF' } as const;

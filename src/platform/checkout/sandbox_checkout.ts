@@ -1,7 +1,7 @@
 // The checkout of the browser build: the sandbox gateway's own full-screen page, opened on the
 // app's navigator. Like the native SDK it asks the app for each hash it needs, has the gateway
 // check the hash, lets the user pay, fail, cancel or close, and reports one outcome.
-import type { EntryComponent, Navigator } from '../../navigation/navigator';
+import type { AppNavigator } from '../../navigation/routes';
 import type {
   CheckoutConfig,
   CheckoutDetails,
@@ -10,9 +10,7 @@ import type {
   HashRequest,
   PaymentParams,
 } from '../checkout_pro';
-import { SandboxCheckoutPage as Page } from './sandbox_checkout_page';
-
-const SandboxCheckoutPage = Page as EntryComponent;
+import { SandboxCheckoutPage } from './sandbox_checkout_page';
 
 export type SandboxOutcome =
   | { readonly kind: 'success'; readonly response: unknown }
@@ -31,7 +29,7 @@ export interface SandboxSession {
 }
 
 export interface SandboxCheckoutOptions {
-  readonly navigator: Navigator;
+  readonly navigator: AppNavigator;
   readonly fetch: typeof fetch;
   /** The local cloud's origin ("" for the page's own). */
   readonly cloudUrl: string;
@@ -60,8 +58,8 @@ export class SandboxCheckout implements CheckoutPro {
       finish: (outcome) => navigator.back(outcome),
     };
     void navigator
-      .push<SandboxOutcome>(SandboxCheckoutPage, { session })
-      .then((outcome) => this.report(outcome ?? CLOSED));
+      .push(SandboxCheckoutPage, { session })
+      .then((outcome) => this.report((outcome as SandboxOutcome | undefined) ?? CLOSED));
   }
 
   hashGenerated(hashes: Readonly<Record<string, string>>): void {

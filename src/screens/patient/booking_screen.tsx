@@ -21,7 +21,7 @@ import { useController, useServices } from '../../app/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import { PatientController } from '../../controllers/patient_controller';
 import { BookingType } from '../../models/booking_vocabulary';
-import type { EntryComponent, EntryProps } from '../../navigation/navigator';
+import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
 import { FeeBreakdown } from '../../utils/fee_calculator';
 import { ScreenHeader } from '../../widgets/screen_header';
@@ -34,10 +34,9 @@ import {
   emergencyTypeText,
   isEmergencyFlow,
 } from './booking_schedule';
-import type { CalendarDialogArgs } from './calendar_dialog';
 import { failureRecord, successRecord, type BookingChoices } from './outcome_records';
 
-const CalendarDialog = lazy(() => import('./calendar_dialog')) as unknown as EntryComponent;
+const CalendarDialog = lazy(() => import('./calendar_dialog'));
 
 const GREEN = '#2E7D32';
 const rupees = (amount: number) => `₹${amount.toFixed(2)}`;
@@ -193,11 +192,8 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
   }
 
   async function showCalendarDialog() {
-    const picked = await navigator.showDialog<Date>(CalendarDialog, {
-      selectedDate,
-      now: clock.now(),
-    } satisfies CalendarDialogArgs);
-    if (!picked) return;
+    const picked = await navigator.showDialog(CalendarDialog, { selectedDate, now: clock.now() });
+    if (!(picked instanceof Date)) return;
     setSelectedDate(picked);
     const left = availableTimeSlots(picked, clock.now());
     if (left.length > 0 && !left.includes(selectedTimeSlot)) setSelectedTimeSlot(left[0]!);

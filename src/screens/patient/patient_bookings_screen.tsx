@@ -18,7 +18,7 @@ import { useController, useServices } from '../../app/services_context';
 import { patientBookingsQuery } from '../../collections/bookings';
 import { AuthController } from '../../controllers/auth_controller';
 import { PatientController } from '../../controllers/patient_controller';
-import type { EntryComponent, EntryProps } from '../../navigation/navigator';
+import type { EntryProps } from '../../navigation/navigator';
 import type { DocSnapshot } from '../../platform/document_db';
 import { ScreenHeader } from '../../widgets/screen_header';
 import {
@@ -32,7 +32,7 @@ import {
   statusOf,
 } from './booking_card_view';
 
-const CancelBookingDialog = lazy(() => import('./cancel_booking_dialog')) as unknown as EntryComponent;
+const CancelBookingDialog = lazy(() => import('./cancel_booking_dialog'));
 
 export interface BookingHistoryArgs {
   readonly bookingType: string;
@@ -88,7 +88,7 @@ function BookingCard({
   const fees = feeRows(booking);
   const present = (field: string) => booking[field] !== undefined && booking[field] !== null;
   const askToCancel = async () => {
-    if (await navigator.showDialog<boolean>(CancelBookingDialog)) void patient.cancelBooking(snapshot.id);
+    if ((await navigator.showDialog(CancelBookingDialog)) === true) void patient.cancelBooking(snapshot.id);
   };
   return (
     <Paper

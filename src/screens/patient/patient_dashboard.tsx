@@ -25,7 +25,6 @@ import { AuthController } from '../../controllers/auth_controller';
 import { PatientController } from '../../controllers/patient_controller';
 import { DEFAULT_COUNTRY } from '../../models/country';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
-import type { EntryComponent } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
 import { IndiaData } from '../../utils/india_data';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -33,7 +32,7 @@ import { SelectField, plainOptions } from '../select_field';
 import { locateSearchArea, type SearchArea } from './gps_area';
 import type { SearchScreenArgs } from './patient_search_screen';
 
-const PatientSearchScreen = lazy(() => import('./patient_search_screen')) as unknown as EntryComponent;
+const PatientSearchScreen = lazy(() => import('./patient_search_screen'));
 
 const BLUE = '#1565C0';
 const WHITE = '#FFFFFF';

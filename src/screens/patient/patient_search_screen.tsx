@@ -15,11 +15,11 @@ import { lazy, useEffect, type ReactElement } from 'react';
 import { useStore } from 'zustand';
 import { useController, useServices } from '../../app/services_context';
 import { PatientController } from '../../controllers/patient_controller';
-import type { EntryComponent, EntryProps } from '../../navigation/navigator';
+import type { EntryProps } from '../../navigation/navigator';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { appearanceOf, bookingArgsFor, buildSubtitle, resultsHeader } from './search_results';
 
-const BookingScreen = lazy(() => import('./booking_screen')) as unknown as EntryComponent;
+const BookingScreen = lazy(() => import('./booking_screen'));
 
 export interface SearchScreenArgs {
   readonly searchType: string;

@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './accessibility';
+import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { readStoredState } from './stored_records';
+
+// The demo patient lives in Bengaluru Urban, Karnataka, where the demo directory has doctors.
+const PATIENT = { email: 'patient@demo.sanovique.in', password: 'demo-travionex' };
+const DOCTOR_WITH_FEE = 'Dr. Ananya Rao';
+const PHONE = { width: 412, height: 915 };
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/booking-${name}.png` });
+const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
+
+// A fresh local cloud with the demo accounts, directory and fee settings a newcomer finds.
+const test = base.extend<{ cloud: LocalCloud }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
+  cloud: async ({}, use) => {
+    const cloud = await startLocalCloud({ seed: true });
+    await use(cloud);
+    await cloud.stop();
+  },
+});
+// The phone stands in Indiranagar, Bengaluru, and lets the app know.
+test.use({
+  viewport: PHONE,
+  geolocation: { latitude: 12.9784, longitude: 77.6408 },
+  permissions: ['geolocation'],
+});
+
+async function signInAsPatient(page: Page) {
+  await page.goto('/');
+  await page.getByText('Patient', { exact: true }).click({ timeout: 10_000 });
+  const form = page.getByRole('form', { name: 'Patient Login' });
+  await form.getByLabel('Email', { exact: true }).fill(PATIENT.email);
+  await form.getByLabel('Password', { exact: true }).fill(PATIENT.password);
+  await form.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Welcome back,')).toBeVisible({ timeout: 10_000 });
+}
+
+/** From the dashboard to the booking screen of the doctor with a fee, with the doctor fee ticked. */
+async function openDoctorBooking(page: Page) {
+  await expect(page.getByLabel('Select District')).toHaveValue('Bengaluru Urban');
+  await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
+  await expect(page.getByText('Results in Bengaluru Urban, Karnataka')).toBeVisible();
+  await page.getByText(DOCTOR_WITH_FEE).click();
+  await expect(page.getByRole('heading', { name: 'New Checkup Booking' })).toBeVisible();
+  const summary = page.getByRole('region', { name: 'Payment summary' });
+  await expect(summary.getByText('Total payable')).toBeVisible();
+  // Portal fee 49 and 18 % GST on it; the doctor's 800 is added when ticked.
+  await expect(page.getByRole('button', { name: 'Proceed to Pay ₹57.82' })).toBeEnabled();
+  await summary.getByLabel('Also pay ₹800 doctor fee now').check();
+  await expect(summary.getByText('Doctor fee', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Proceed to Pay ₹857.82' })).toBeEnabled();
+  // A day after today, so that every slot is open whatever the hour of the run.
+  await page.getByRole('button', { name: /^Select date/ }).click();
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('radio', { name: '11:00 AM' }).click();
+}
+
+test('a patient books a doctor, pays in the sandbox, and cancels from the history', async ({
+  page,
+  cloud,
+}) => {
+  await signInAsPatient(page);
+  await expectNoAxeViolations(page, 'patient dashboard');
+  await shot(page, 'dashboard');
+  await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
+  await expect(page.getByText(DOCTOR_WITH_FEE)).toBeVisible();
+  await expectNoAxeViolations(page, 'search results');
+  await shot(page, 'search');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openDoctorBooking(page);
+  await expectNoAxeViolations(page, 'booking screen');
+  await shot(page, 'booking');
+  await page.getByRole('button', { name: 'Proceed to Pay ₹857.82' }).click();
+
+  await expect(page.getByText('Amount payable')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pay ₹857.82' })).toBeVisible();
+  await expectNoAxeViolations(page, 'sandbox checkout');
+  await shot(page, 'checkout');
+  await page.getByRole('button', { name: 'Pay ₹857.82' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
+  await expect(page.getByText('Aarav Sharma')).toBeVisible();
+  await expect(page.getByText(`${DOCTOR_WITH_FEE}`)).toBeVisible();
+  await expect(page.getByText('11:00 AM')).toBeVisible();
+  await expectNoAxeViolations(page, 'appointment confirmed');
+  await shot(page, 'confirmed');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Appointment History' }).click();
+  await expect(page.getByRole('heading', { name: 'Appointment History' })).toBeVisible();
+  const card = page.getByRole('article', { name: 'Dr. Appointment' });
+  const fees = card.getByRole('group', { name: 'Payment' });
+  await expect(fees.getByText('₹49.00paid')).toBeVisible();
+  await expect(fees.getByText('₹800.00held')).toBeVisible();
+  await expect(fees.getByText('₹857.82')).toBeVisible();
+  await expectNoAxeViolations(page, 'appointment history');
+  await shot(page, 'history');
+
+  await card.getByRole('button', { name: 'Cancel Booking' }).click();
+  await page.getByRole('button', { name: 'Yes, Cancel' }).click();
+  await expect(card.getByText('Cancelled', { exact: true })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Cancel Booking' })).toHaveCount(0);
+
+  const { bookings } = await readStoredState(cloud);
+  expect(bookings).toEqual([
+    expect.objectContaining({
+      status: 'cancelled',
+      totalCharged: 857.82,
+      paymentStatus: 'paid',
+      portalFeeStatus: 'paid',
+      doctorFeeStatus: 'paid_to_platform',
+      timeSlot: '11:00 AM',
+    }),
+  ]);
+});
+
+test('a payment cancelled in the sandbox fails the booking and "Try Again" keeps the choices', async ({
+  page,
+  cloud,
+}) => {
+  await signInAsPatient(page);
+  await openDoctorBooking(page);
+  await page.getByRole('button', { name: 'Proceed to Pay ₹857.82' }).click();
+  await page.getByRole('button', { name: 'Cancel payment' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Payment Failed', exact: true })).toBeVisible();
+  await expect(page.getByText('Payment Failed!')).toBeVisible();
+  await expectNoAxeViolations(page, 'payment failed');
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(onRoute(page, '/payment-failed')).toHaveCount(0);
+  await expect(page.getByLabel('Also pay ₹800 doctor fee now')).toBeChecked();
+  await expect(page.getByRole('radio', { name: '11:00 AM' })).toHaveAttribute('aria-checked', 'true');
+
+  const { bookings } = await readStoredState(cloud);
+  expect(bookings).toEqual([
+    expect.objectContaining({
+      status: 'cancelled',
+      paymentStatus: 'failed',
+      portalFeeStatus: 'failed',
+      doctorFeeStatus: 'failed',
+    }),
+  ]);
+});
+
+test('the drawer, the bottom bar and the SOS dialog open what they name', async ({ page }) => {
+  await signInAsPatient(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expectNoAxeViolations(page, 'patient drawer');
+  await page.getByRole('button', { name: 'Refund & Cancellation' }).click();
+  await expect(page.getByRole('heading', { name: 'Refund & Cancellation Policy' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveAttribute('src', /#refunds$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Lab Booking History' }).click();
+  await expect(page.getByRole('heading', { name: 'Lab Booking History' })).toBeVisible();
+  await expect(page.getByText('No bookings found')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Messages' }).click();
+  await expect(page.getByText('Messages feature will be available soon')).toBeVisible();
+
+  await page.getByRole('button', { name: 'SOS' }).click();
+  await expect(page.getByRole('heading', { name: 'Emergency SOS' })).toBeVisible();
+  await expectNoAxeViolations(page, 'SOS dialog');
+  await page.getByRole('button', { name: 'SEND SOS' }).click();
+  await expect(page.getByText('Emergency services have been notified.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  await expect(onRoute(page, '/reports')).toBeVisible();
+});
