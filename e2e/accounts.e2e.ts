@@ -133,7 +133,14 @@ test.describe('patient accounts', () => {
   }) => {
     await signUpPatient(page);
     await expect(onRoute(page, '/patient-dashboard')).toBeVisible();
+    // The drawer's logout asks first: "Cancel" stays signed in, "Logout" signs out.
+    await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(onRoute(page, '/patient-dashboard')).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
     await expect(onRoute(page, '/role-selection')).toBeVisible();
     await page.reload();
     await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 8000 });
@@ -144,8 +151,8 @@ test.describe('patient accounts', () => {
     await page.reload();
     const dashboard = onRoute(page, '/patient-dashboard');
     await expect(dashboard).toBeVisible({ timeout: 8000 });
+    await expect(dashboard.getByText('Welcome back,')).toBeVisible();
     await expect(dashboard.getByText('Asha Rao')).toBeVisible();
-    await expect(dashboard.getByText('PT000001')).toBeVisible();
   });
 
   test('a doctor\'s account on the patient login gets "Invalid role selected" and ends signed out', async ({
