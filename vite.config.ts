@@ -4,7 +4,12 @@ import { appEnvFile } from './scripts/vite_env_asset.ts';
 import { compressedAssets } from './scripts/vite_compressed_assets.ts';
 import { preloadStartupChunks } from './scripts/vite_startup_preload.ts';
 import { entryScreensChunk } from './scripts/vite_entry_chunk.ts';
-import { ENTRY_SCREEN_MODULES } from './scripts/bundle_budget.ts';
+
+const entryScreens = entryScreensChunk([
+  'src/screens/splash_screen.tsx',
+  'src/screens/role_selection_screen.tsx',
+  'src/screens/login_screen.tsx',
+]);
 
 export default defineConfig({
   plugins: [
@@ -16,6 +21,7 @@ export default defineConfig({
       'src/platform/firebase/connect.ts',
     ]),
     compressedAssets(),
+    entryScreens.plugin,
   ],
   // The app is also packaged into an Android WebView, so every asset address stays relative.
   base: './',
@@ -28,7 +34,11 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.(png|gif|webp|jpe?g)$/i.test(file) ? false : undefined),
     // Every web view the app runs in preloads modules natively.
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { manualChunks: entryScreensChunk(ENTRY_SCREEN_MODULES) } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'entry-screens', test: entryScreens.includes }] },
+      },
+    },
   },
   envPrefix: 'TRAVIONEX_',
 });

@@ -300,6 +300,8 @@ test.describe('coordinator accounts', () => {
     });
     await signIn(page, 'Receptionist', 'desk@sanovique.in', password);
     await expect(onRoute(page, '/agent-dashboard')).toBeVisible();
-    await expect(onRoute(page, '/agent-dashboard').getByText('Front Desk')).toBeVisible();
+    await expect(
+      onRoute(page, '/agent-dashboard').getByRole('heading', { name: 'Agent Dashboard' }),
+    ).toBeVisible();
   });
 });

@@ -30,16 +30,24 @@ export const ROUTE_SCREENS: RouteScreens<RouteParams> = {
   [ROUTES.doctorDashboard]: dashboardScaffold('Doctor dashboard'),
   [ROUTES.doctorAppointmentRequests]: notBuiltScreen('Appointment requests'),
   [ROUTES.doctorSchedule]: notBuiltScreen('Schedule management'),
-  [ROUTES.agentDashboard]: dashboardScaffold('Coordinator dashboard'),
+  [ROUTES.agentDashboard]: screen(() => import('./screens/agent/agent_dashboard')),
   [ROUTES.airAmbulanceBooking]: notBuiltScreen('Air ambulance'),
-  [ROUTES.manageDoctors]: notBuiltScreen('Manage doctors'),
-  [ROUTES.manageHospitals]: notBuiltScreen('Manage hospitals'),
-  [ROUTES.manageLabs]: notBuiltScreen('Manage labs'),
-  [ROUTES.manageAmbulances]: notBuiltScreen('Manage ambulances'),
-  [ROUTES.manageBookings]: notBuiltScreen('Manage bookings'),
-  [ROUTES.uploadReport]: notBuiltScreen('Upload report'),
-  [ROUTES.referPatient]: notBuiltScreen('Refer patient'),
-  [ROUTES.analytics]: notBuiltScreen('Analytics'),
+  [ROUTES.manageDoctors]: screen(() =>
+    import('./screens/agent/directory_screens').then((m) => ({ default: m.ManageDoctorsScreen })),
+  ),
+  [ROUTES.manageHospitals]: screen(() =>
+    import('./screens/agent/directory_screens').then((m) => ({ default: m.ManageHospitalsScreen })),
+  ),
+  [ROUTES.manageLabs]: screen(() =>
+    import('./screens/agent/directory_screens').then((m) => ({ default: m.ManageLabsScreen })),
+  ),
+  [ROUTES.manageAmbulances]: screen(() =>
+    import('./screens/agent/directory_screens').then((m) => ({ default: m.ManageAmbulancesScreen })),
+  ),
+  [ROUTES.manageBookings]: screen(() => import('./screens/agent/manage_bookings_screen')),
+  [ROUTES.uploadReport]: screen(() => import('./screens/agent/upload_report_screen')),
+  [ROUTES.referPatient]: screen(() => import('./screens/agent/refer_patient_screen')),
+  [ROUTES.analytics]: screen(() => import('./screens/agent/analytics_screen')),
   [ROUTES.paymentFailed]: screen(() => import('./screens/payment/payment_failed_screen')),
   [ROUTES.appointmentConfirmed]: screen(() => import('./screens/payment/appointment_confirmed_screen')),
 };

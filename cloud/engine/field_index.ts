@@ -6,7 +6,7 @@ import { keysOf } from './equality_key';
 import { fieldValue } from './values';
 
 export class FieldIndex {
-  private readonly byKey = new Map<string, Map<string, StoredDoc>>();
+  private readonly byKey = new Map<string, Set<StoredDoc>>();
 
   constructor(
     private readonly path: readonly string[],
@@ -19,15 +19,14 @@ export class FieldIndex {
     const oldKeys = before === undefined ? [] : this.keys(before);
     const newKeys = after === undefined ? [] : this.keys(after);
     for (const key of oldKeys) {
-      if (after !== undefined && newKeys.includes(key)) continue;
       const docs = this.byKey.get(key);
-      docs?.delete((before as StoredDoc).path);
-      if (docs?.size === 0) this.byKey.delete(key);
+      docs?.delete(before as StoredDoc);
+      if (docs?.size === 0 && !newKeys.includes(key)) this.byKey.delete(key);
     }
     for (const key of newKeys) {
       let docs = this.byKey.get(key);
-      if (docs === undefined) this.byKey.set(key, (docs = new Map()));
-      docs.set((after as StoredDoc).path, after as StoredDoc);
+      if (docs === undefined) this.byKey.set(key, (docs = new Set()));
+      docs.add(after as StoredDoc);
     }
   }
 
@@ -40,7 +39,7 @@ export class FieldIndex {
 
   /** The documents holding one of the keys; each once, since the keys of a lookup are distinct. */
   *find(keys: readonly string[]): Iterable<StoredDoc> {
-    for (const key of keys) yield* this.byKey.get(key)?.values() ?? [];
+    for (const key of keys) yield* this.byKey.get(key) ?? [];
   }
 
   private keys(doc: StoredDoc): string[] {

@@ -3,7 +3,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { userPath } from '../../src/collections/users';
 import { DEFAULT_MAX_LISTENS_PER_CONNECTION } from '../../src/models/size_limits';
 import { CloudError } from '../../src/platform/document_db';
 import { API_PATHS } from '../../src/platform/cloud/wire_protocol';
@@ -71,10 +70,10 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   const logError = options.logError ?? defaultLogError;
   const maxListens = options.maxListensPerConnection ?? DEFAULT_MAX_LISTENS_PER_CONNECTION;
   const sockets = new SocketRegistry();
-  const policy = new AccessPolicy((uid) => {
-    const role = engine.documents.read(userPath(uid))?.data.role;
-    return typeof role === 'string' ? role : null;
-  }, options.policy ?? SERVICE_POLICY);
+  const policy = new AccessPolicy(
+    (path) => engine.documents.read(path)?.data,
+    options.policy ?? SERVICE_POLICY,
+  );
   const operations = new DocumentOperations(engine.documents, policy);
   const serveApp = staticFiles(options.distDir);
   const throttle = new AuthThrottle(options.authLimits ?? AUTH_LIMITS, options.now);

@@ -35,8 +35,8 @@ function decodeFilePath(encoded: string): string {
 }
 
 export function fileRoutes({ files, accounts, policy, publicUrl }: FileRouteServices) {
-  /** Passes when a signed-in user may access the path; throws Cloud Storage's errors otherwise. */
-  const authorize = (request: IncomingMessage, path: string, access: 'read' | 'write'): void => {
+  /** The signed-in user's uid; throws Cloud Storage's error for a request without a session. */
+  const signedInUid = (request: IncomingMessage): string => {
     const token = bearerToken(request);
     const uid = token === null ? null : (accounts.resolveSession(token)?.uid ?? null);
     if (uid === null) {
@@ -45,18 +45,22 @@ export function fileRoutes({ files, accounts, policy, publicUrl }: FileRouteServ
         'User is not authenticated, please authenticate using Firebase Authentication and try again.',
       );
     }
-    if (!(access === 'read' ? policy.canReadFile(uid, path) : policy.canWriteFile(uid, path))) {
-      throw storageError('unauthorized', `User does not have permission to access '${path}'.`);
-    }
+    return uid;
   };
+  const unauthorized = (path: string) =>
+    storageError('unauthorized', `User does not have permission to access '${path}'.`);
 
+  // The folder's rules may judge the file itself (its type and size), so the bytes are read first,
+  // within the store's own limit, and stored only when the rules allow them.
   const upload: RouteHandler = async (request, response) => {
     const path = decodeFilePath(
       new URL(request.url ?? '', 'http://local').pathname.slice(FILES_ROUTE.length),
     );
-    authorize(request, path, 'write');
+    const uid = signedInUid(request);
     const bytes = await readBody(request, MAX_FILE_BYTES);
-    files.put(path, bytes, request.headers['content-type'] ?? 'application/octet-stream');
+    const contentType = request.headers['content-type'] ?? 'application/octet-stream';
+    if (!policy.canWriteFile(uid, path, { contentType, size: bytes.byteLength })) throw unauthorized(path);
+    files.put(path, bytes, contentType);
     sendJson(response, 200, {});
   };
 
@@ -78,7 +82,7 @@ export function fileRoutes({ files, accounts, policy, publicUrl }: FileRouteServ
   const routes: Record<string, RouteHandler> = {
     [`GET ${API_PATHS.downloadUrl}`]: async (request, response) => {
       const path = new URL(request.url ?? '', 'http://local').searchParams.get('path') ?? '';
-      authorize(request, path, 'read');
+      if (!policy.canReadFile(signedInUid(request), path)) throw unauthorized(path);
       const token = files.downloadToken(path);
       if (token === null) throw notFound(path);
       sendJson(response, 200, { url: downloadUrlFor(publicUrl, path, token) });

@@ -7,7 +7,7 @@ import { openCloudEngine, type CloudEngine, type CloudEngineOptions } from '../e
 import type { PolicyTables } from './access_policy';
 import type { AuthLimits, RequestLimit } from './auth_throttle';
 import { startCloudServer, type RunningCloudServer } from './cloud_server';
-import { signedIn } from './policy_checks';
+import { signedIn } from './rules/policy_checks';
 
 /**
  * Every path open to any signed-in user: for tests of the transport and of the ports' semantics,
@@ -15,14 +15,14 @@ import { signedIn } from './policy_checks';
  */
 export const SIGNED_IN_POLICY: PolicyTables = {
   documents: Object.fromEntries(
-    ['*/*', '*/*/*/*'].map((pattern) => [
+    ['{c}/{d}', '{c}/{d}/{e}/{f}'].map((pattern) => [
       pattern,
       { read: signedIn, list: signedIn, create: signedIn, update: signedIn, delete: signedIn },
     ]),
   ),
-  realtime: { $root: { read: signedIn, write: signedIn } },
+  realtime: { '{root}': { read: signedIn, write: signedIn } },
   files: Object.fromEntries(
-    ['$a/$b', '$a/$b/$c', '$a/$b/$c/$d'].map((p) => [p, { read: signedIn, write: signedIn }]),
+    ['{a}/{b}', '{a}/{b}/{c}', '{a}/{b}/{c}/{d}'].map((p) => [p, { read: signedIn, write: signedIn }]),
   ),
 };
 

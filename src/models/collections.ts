@@ -11,6 +11,7 @@ export const COLLECTIONS = {
   hospitals: 'hospitals',
   labs: 'labs',
   ambulances: 'ambulances',
+  doctorPatientLinks: 'doctor_patient_links',
   bookings: 'bookings',
 } as const;
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];

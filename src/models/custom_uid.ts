@@ -44,8 +44,16 @@ const COORDINATOR_FORMATS: UidFormats = new Map([
   [UidKind.lab, { prefix: 'LB', digits: 0 }],
 ]);
 
+/** Every counter of `counters/uids`. */
+export const UID_COUNTER_KINDS: readonly UidKind[] = Object.values(UidKind);
+
 /** The counters a fresh store starts with when the first person signs up. */
-const SIGN_UP_COUNTERS = [UidKind.doctor, UidKind.patient, UidKind.agent, UidKind.ambulance];
+export const SIGN_UP_COUNTERS: readonly UidKind[] = [
+  UidKind.doctor,
+  UidKind.patient,
+  UidKind.agent,
+  UidKind.ambulance,
+];
 
 function formatUid(formats: UidFormats, kind: string, number: number): string {
   const { prefix, digits } = formats.get(kind) ?? OTHER_KIND;

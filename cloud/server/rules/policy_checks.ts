@@ -1,19 +1,24 @@
 // The building blocks of the access rules: small checks on who is asking and on the document
 // before and after a write, combined with `all` and `any`. Each mirrors a clause of the
-// production rules in firebase/firestore.rules, so both stay easy to compare.
-import { Timestamp } from '../../src/platform/document_db';
-import type { DocData, DocValue, Query } from '../../src/platform/document_db';
+// production rules in firebase/*.rules, so both stay easy to compare.
+import { Timestamp } from '../../../src/platform/document_db';
+import type { DocData, DocValue, Query } from '../../../src/platform/document_db';
+import type { PathParams } from './path_patterns';
 
 export interface AccessContext {
   /** The signed-in user's uid, or null for a client that has not signed in. */
   readonly uid: string | null;
   /** The signed-in user's `role`, read from their `users` document (read once per request). */
   readonly role: () => string | null;
+  /** A document as stored before the request (Firestore rules' `get`), by path. */
+  readonly stored: (path: string) => DocData | undefined;
 }
 
 export interface DocumentContext extends AccessContext {
   readonly path: string;
   readonly id: string;
+  /** The segments captured by the rule's "{name}" segments. */
+  readonly params: PathParams;
   /** The stored document (for reads: the one being read); undefined when absent. */
   readonly before: DocData | undefined;
   /** The document as the write would leave it; undefined for reads and deletes. */
@@ -91,3 +96,9 @@ export function sameValue(a: DocValue, b: DocValue): boolean {
 
 const sameOptional = (a: DocValue | undefined, b: DocValue | undefined): boolean =>
   a === undefined || b === undefined ? a === b : sameValue(a, b);
+
+/** The written document holds no field outside the list (Firestore's `keys().hasOnly`). */
+export const hasOnlyFields =
+  (fields: readonly string[]): Check<DocumentContext> =>
+  (ctx) =>
+    ctx.after !== undefined && Object.keys(ctx.after).every((key) => fields.includes(key));

@@ -1,0 +1,148 @@
+// `counters/uids`: the ID issuers' counters. Any signed-in user issues a number (sign-up does, in
+// a transaction), but only the way an issuer does: the first issue creates the four base counters
+// with the requested one at 1, and every later issue moves exactly one counter up by one.
+import { SIGN_UP_COUNTERS, UID_COUNTER_KINDS } from '../../../src/models/custom_uid';
+import type { DocData } from '../../../src/platform/document_db';
+import { ACTORS } from './case_actors';
+import { all, signedIn, type Check, type DocumentContext } from './policy_checks';
+import type { CollectionRules } from './rule_types';
+
+const isWholeCount = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0;
+const onlyCounterFields = (data: DocData): boolean =>
+  Object.keys(data).every((key) => (UID_COUNTER_KINDS as readonly string[]).includes(key));
+
+/** The sign-up issuer's first write: the four base counters, the requested one at 1, the others at 0. */
+const isFirstCounterIssue: Check<DocumentContext> = ({ after }) => {
+  if (!after || !onlyCounterFields(after)) return false;
+  if (!SIGN_UP_COUNTERS.every((field) => field in after)) return false;
+  const values = Object.values(after);
+  return values.every((v) => v === 0 || v === 1) && values.filter((v) => v === 1).length === 1;
+};
+
+/** An issue of one number: exactly one counter goes up by one (an absent counter counts as 0). */
+const isNextCounterIssue: Check<DocumentContext> = ({ before, after }) => {
+  if (!before || !after || !onlyCounterFields(after)) return false;
+  if (Object.keys(before).some((key) => !(key in after))) return false;
+  const changed = Object.keys(after).filter((key) => before[key] !== after[key]);
+  if (changed.length !== 1) return false;
+  const field = changed[0]!;
+  const previous = before[field] ?? 0;
+  return isWholeCount(previous) && after[field] === previous + 1;
+};
+
+const { patient, agent, newcomer } = ACTORS;
+const counters: DocData = { doctor: 3, patient: 7, agent: 1, ambulance: 0 };
+const path = 'counters/uids';
+
+export const COUNTERS_RULES: CollectionRules<'counters'> = {
+  documents: {
+    'counters/uids': {
+      read: signedIn,
+      create: all(signedIn, isFirstCounterIssue),
+      update: all(signedIn, isNextCounterIssue),
+    },
+  },
+  cases: [
+    {
+      name: 'the first issue of a patient number',
+      as: newcomer,
+      write: path,
+      after: { doctor: 0, patient: 1, agent: 0, ambulance: 0 },
+      allowed: true,
+    },
+    {
+      name: 'a first issue that starts at 5',
+      as: newcomer,
+      write: path,
+      after: { doctor: 0, patient: 5, agent: 0, ambulance: 0 },
+      allowed: false,
+    },
+    {
+      name: 'a first issue missing a base counter',
+      as: newcomer,
+      write: path,
+      after: { patient: 1 },
+      allowed: false,
+    },
+    {
+      name: 'the next patient number',
+      as: patient,
+      write: path,
+      before: counters,
+      after: { ...counters, patient: 8 },
+      allowed: true,
+    },
+    {
+      name: 'the first hospital number (field added)',
+      as: agent,
+      write: path,
+      before: counters,
+      after: { ...counters, hospital: 1 },
+      allowed: true,
+    },
+    {
+      name: 'a counter that jumps by 2',
+      as: patient,
+      write: path,
+      before: counters,
+      after: { ...counters, patient: 9 },
+      allowed: false,
+    },
+    {
+      name: 'a counter that goes back',
+      as: patient,
+      write: path,
+      before: counters,
+      after: { ...counters, patient: 6 },
+      allowed: false,
+    },
+    {
+      name: 'two counters at once',
+      as: patient,
+      write: path,
+      before: counters,
+      after: { ...counters, patient: 8, doctor: 4 },
+      allowed: false,
+    },
+    {
+      name: 'a counter that is removed',
+      as: patient,
+      write: path,
+      before: counters,
+      after: { doctor: 3, patient: 8, agent: 1 },
+      allowed: false,
+    },
+    {
+      name: 'an extra field on the counters',
+      as: patient,
+      write: path,
+      before: counters,
+      after: { ...counters, note: 1 },
+      allowed: false,
+    },
+    { name: 'the counters deleted', as: patient, write: path, before: counters, allowed: false },
+    {
+      name: 'a counter advanced without signing in',
+      as: null,
+      write: path,
+      before: counters,
+      after: { ...counters, patient: 8 },
+      allowed: false,
+    },
+    {
+      name: 'another counters document',
+      as: patient,
+      write: 'counters/other',
+      after: { patient: 1 },
+      allowed: false,
+    },
+    { name: 'a signed-in user reads the counters', as: patient, read: path, allowed: true },
+    {
+      name: 'a patient lists counters',
+      as: patient,
+      list: { collection: 'counters', filters: [], orderBy: [] },
+      allowed: false,
+    },
+  ],
+};

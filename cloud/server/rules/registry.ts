@@ -1,0 +1,67 @@
+// Every access rule of the local cloud, one module per collection, realtime record and file
+// folder. The tables are typed over the shared names in src/models/collections.ts, so a name
+// added there does not compile until its rules are registered here.
+//
+// To add a collection (realtime record, file folder):
+//   1. name it in COLLECTIONS (REALTIME_PATHS, FILE_FOLDERS) in src/models/collections.ts;
+//   2. write its module here, `rules/<name>.ts`: its rules, keyed by path patterns under its own
+//      name ("bookings/{bookingId}"), built from the checks of policy_checks.ts (add a check there
+//      when a rule needs a new kind of clause), and its cases: each permitted use and each refused
+//      attack, by name;
+//   3. register the module below;
+//   4. state the same rule in firebase/firestore.rules (database.rules.json, storage.rules).
+// rules.test.ts runs every module's cases against the policy; the live tests in
+// server_access.test.ts run them through a real server.
+import type { CollectionName, FileFolderName, RealtimePathName } from '../../../src/models/collections';
+import { AMBULANCE_LOCATIONS_RULES } from './ambulance_locations';
+import { BOOKINGS_RULES } from './bookings';
+import { CONFIG_RULES } from './config';
+import { CONSENT_EVENTS_RULES } from './consent_events';
+import { COUNTERS_RULES } from './counters';
+import { AMBULANCES_RULES } from './ambulances';
+import { HOSPITALS_RULES } from './hospitals';
+import { LABS_RULES } from './labs';
+import { DOCTOR_PATIENT_LINKS_RULES } from './doctor_patient_links';
+import { DOCTOR_PROFILES_RULES } from './doctor_profiles';
+import { DOCTORS_RULES } from './doctors';
+import { DRIVER_TRIPS_RULES } from './driver_trips';
+import type { CollectionRules, DocumentRule, PathRule, PathRules } from './rule_types';
+import { USERS_RULES } from './users';
+
+export const COLLECTION_RULES: { readonly [C in CollectionName]: CollectionRules<C> } = {
+  users: USERS_RULES,
+  consent_events: CONSENT_EVENTS_RULES,
+  counters: COUNTERS_RULES,
+  config: CONFIG_RULES,
+  doctors: DOCTORS_RULES,
+  hospitals: HOSPITALS_RULES,
+  labs: LABS_RULES,
+  ambulances: AMBULANCES_RULES,
+  doctor_patient_links: DOCTOR_PATIENT_LINKS_RULES,
+  bookings: BOOKINGS_RULES,
+};
+
+export const REALTIME_RULES: { readonly [R in RealtimePathName]: PathRules<R> } = {
+  ambulance_locations: AMBULANCE_LOCATIONS_RULES,
+  driver_trips: DRIVER_TRIPS_RULES,
+};
+
+export const FILE_RULES: { readonly [F in FileFolderName]: PathRules<F> } = {
+  doctor_profiles: DOCTOR_PROFILES_RULES,
+};
+
+/** The three rule tables the server enforces, keyed by path pattern. */
+export interface PolicyTables {
+  readonly documents: Readonly<Record<string, DocumentRule>>;
+  readonly realtime: Readonly<Record<string, PathRule>>;
+  readonly files: Readonly<Record<string, PathRule>>;
+}
+
+const merged = <R>(tables: readonly Readonly<Record<string, R>>[]): Readonly<Record<string, R>> =>
+  Object.assign({}, ...tables) as Record<string, R>;
+
+export const SERVICE_POLICY: PolicyTables = {
+  documents: merged(Object.values(COLLECTION_RULES).map((rules) => rules.documents)),
+  realtime: merged(Object.values(REALTIME_RULES).map((rules) => rules.paths)),
+  files: merged(Object.values(FILE_RULES).map((rules) => rules.paths)),
+};

@@ -1,0 +1,85 @@
+// The shapes of the access rules and of their attack cases. Each collection, realtime record and
+// file folder has one module under rules/ holding its rules and its named cases; registry.ts
+// gathers them.
+import type { Role } from '../../../src/models/roles';
+import type { DocData, Query } from '../../../src/platform/document_db';
+import type { PathParams } from './path_patterns';
+import type { AccessContext, Check, DocumentContext, QueryContext } from './policy_checks';
+
+export interface DocumentRule {
+  /** Reading one document: get and live listen. */
+  readonly read?: Check<DocumentContext>;
+  /** Queries, counts and live queries on the collection. */
+  readonly list?: Check<QueryContext>;
+  readonly create?: Check<DocumentContext>;
+  readonly update?: Check<DocumentContext>;
+  readonly delete?: Check<DocumentContext>;
+}
+
+/** What an upload carries, for the rules of a file folder. */
+export interface FileFacts {
+  readonly contentType: string;
+  readonly size: number;
+}
+
+export interface PathContext extends AccessContext {
+  readonly path: string;
+  /** The segments captured by the pattern's "{name}" segments. */
+  readonly params: PathParams;
+  /** The file being stored; absent for reads and for the realtime database. */
+  readonly file?: FileFacts;
+}
+
+export interface PathRule {
+  readonly read?: Check<PathContext>;
+  readonly write?: Check<PathContext>;
+}
+
+/** Someone the cases act as: a uid whose user record holds the role (null: no record). */
+export interface Actor {
+  readonly uid: string;
+  readonly role: Role | null;
+}
+
+interface CaseBase {
+  /** What the case shows, said as the attack or the permitted use it is. */
+  readonly name: string;
+  /** Who asks; null for a client that has not signed in. */
+  readonly as: Actor | null;
+  readonly allowed: boolean;
+}
+
+/** One document as a commit changes it: absent `before` is a create, absent `after` a delete. */
+export interface CaseChange {
+  readonly path: string;
+  readonly before?: DocData;
+  readonly after?: DocData;
+  /** An update sent for a document that does not exist. */
+  readonly updatesMissing?: boolean;
+}
+
+export type DocumentCase = CaseBase & {
+  /** Documents in the store besides the actors' user records (a claim, a link, a booking). */
+  readonly stored?: Readonly<Record<string, DocData>>;
+} & (
+    | { readonly read: string }
+    | { readonly list: Query }
+    /** One write judged alone; use `commit` for a transaction or batch of several. */
+    | ({ readonly write: string } & Omit<CaseChange, 'path'>)
+    | { readonly commit: readonly CaseChange[] }
+  );
+
+export type PathCase = CaseBase &
+  ({ readonly read: string } | { readonly write: string; readonly file?: FileFacts });
+
+/** A collection's rules, every pattern under the collection's own name, and its cases. */
+export interface CollectionRules<C extends string> {
+  readonly documents: Readonly<Record<`${C}/${string}`, DocumentRule>>;
+  readonly cases: readonly DocumentCase[];
+}
+
+/** A realtime record's or file folder's rules, every pattern under its own name, and its cases. */
+export interface PathRules<P extends string> {
+  readonly paths: Readonly<Record<`${P}/${string}`, PathRule>>;
+  readonly cases: readonly PathCase[];
+}
