@@ -16,7 +16,7 @@ import {
   MAX_REALTIME_DEPTH,
   MAX_WRITES_PER_COMMIT,
 } from '../../src/models/size_limits';
-import { isWellFormedText } from '../engine/text';
+import { isWellFormedText, utf8Bytes } from '../engine/text';
 import { collectionPathProblem, documentPathProblem, realtimeKeyProblem, realtimePathProblem } from './paths';
 
 /** One message may carry a full-size document plus the envelope around it. */
@@ -146,8 +146,11 @@ const realtimePath = checkedPath(realtimePathProblem, 'Realtime path');
 const fieldPath = z.string().superRefine((field, ctx) => {
   if (field === '' || field.split('.').some((part) => part === '')) {
     ctx.addIssue({ code: 'custom', message: `Field path "${field}" has an empty part.` });
-  } else if (new TextEncoder().encode(field).length > MAX_FIELD_PATH_BYTES) {
-    ctx.addIssue({ code: 'custom', message: 'Field paths may be at most 1500 bytes long.' });
+  } else if (utf8Bytes(field) > MAX_FIELD_PATH_BYTES) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `Field paths may be at most ${MAX_FIELD_PATH_BYTES} bytes long.`,
+    });
   }
 });
 
