@@ -2,24 +2,21 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appEnvFile } from './scripts/vite_env_asset.ts';
 import { compressedAssets } from './scripts/vite_compressed_assets.ts';
-import { preloadStartupChunks } from './scripts/vite_startup_preload.ts';
 import { entryScreensChunk } from './scripts/vite_entry_chunk.ts';
+import { startupPage } from './scripts/vite_startup_page.ts';
 
-const entryScreens = entryScreensChunk([
+const ENTRY_SCREENS = [
   'src/screens/splash_screen.tsx',
   'src/screens/role_selection_screen.tsx',
   'src/screens/login_screen.tsx',
-]);
+];
+const entryScreens = entryScreensChunk(ENTRY_SCREENS);
 
 export default defineConfig({
   plugins: [
     react(),
     appEnvFile(),
-    preloadStartupChunks([
-      'src/screens/splash_screen.tsx',
-      'src/platform/cloud/connect.ts',
-      'src/platform/firebase/connect.ts',
-    ]),
+    startupPage([...ENTRY_SCREENS, 'src/platform/cloud/connect.ts', 'src/platform/firebase/connect.ts']),
     compressedAssets(),
     entryScreens.plugin,
   ],

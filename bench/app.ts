@@ -4,7 +4,8 @@
 //     signed-in session: one JSON line per page and CPU factor with score, FCP, LCP, TBT and bytes.
 //  2. Cold start on this machine, median of three: from starting the server on a fresh data folder to
 //     its first answer, and the first paint of the first visit after that start.
-// The browser is the machine's own Chromium; nothing is downloaded.
+// The browser is the machine's own Chromium; nothing is downloaded. Names given after `--` (page
+// names, or cold-start) limit the run to those.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -134,10 +135,11 @@ async function lighthouseRun(
   };
 }
 
-async function measurePages(): Promise<void> {
+async function measurePages(pages: readonly PageCase[]): Promise<void> {
+  if (pages.length === 0) return;
   const cloud = await startLocalCloud({ seed: true });
   try {
-    for (const pageCase of PAGES) {
+    for (const pageCase of pages) {
       const profile = mkdtempSync(join(tmpdir(), 'travionex-lighthouse-'));
       const context = await chromium.launchPersistentContext(profile, {
         executablePath: findChromium(),
@@ -248,5 +250,7 @@ async function measureColdStart(): Promise<void> {
   );
 }
 
-await measureColdStart();
-await measurePages();
+const only = new Set(process.argv.slice(2));
+const wanted = (name: string) => only.size === 0 || only.has(name);
+if (wanted('cold-start')) await measureColdStart();
+await measurePages(PAGES.filter((pageCase) => wanted(pageCase.name)));

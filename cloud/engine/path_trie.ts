@@ -5,10 +5,11 @@
 interface TrieNode {
   /** The path added that ends here, as given, or null. */
   added: string | null;
-  readonly children: Map<string, TrieNode>;
+  /** Made when the first child is, so a wide set of short paths costs one map. */
+  children: Map<string, TrieNode> | null;
 }
 
-const newNode = (): TrieNode => ({ added: null, children: new Map() });
+const newNode = (): TrieNode => ({ added: null, children: null });
 
 export class PathTrie {
   private readonly root = newNode();
@@ -21,12 +22,13 @@ export class PathTrie {
     let node = this.root;
     for (const segment of segments) {
       if (node.added !== null) return node.added;
+      node.children ??= new Map();
       let child = node.children.get(segment);
       if (child === undefined) node.children.set(segment, (child = newNode()));
       node = child;
     }
     if (node.added !== null) return node.added;
-    if (node.children.size > 0) return firstAdded(node);
+    if (node.children !== null) return firstAdded(node);
     node.added = name;
     return null;
   }
@@ -36,7 +38,7 @@ export class PathTrie {
     let node = this.root;
     for (const segment of segments) {
       if (node.added !== null) return true;
-      const child = node.children.get(segment);
+      const child = node.children?.get(segment);
       if (child === undefined) return false;
       node = child;
     }
@@ -46,6 +48,6 @@ export class PathTrie {
 
 function firstAdded(node: TrieNode): string {
   let current = node;
-  while (current.added === null) current = current.children.values().next().value!;
+  while (current.added === null) current = current.children!.values().next().value!;
   return current.added;
 }

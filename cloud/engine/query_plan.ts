@@ -9,6 +9,7 @@ import {
   type FilterOp,
   type Query,
 } from '../../src/platform/document_db';
+import { MAX_IN_VALUES } from '../../src/models/size_limits';
 import { equalityKey } from './equality_key';
 import { invalidArgument } from './errors';
 import { checkCollectionPath } from './paths';
@@ -45,7 +46,6 @@ export interface QueryPlan {
 const INEQUALITY_OPS: ReadonlySet<FilterOp> = new Set(['<', '<=', '>', '>=', '!=']);
 const LOOKUP_OPS: ReadonlySet<FilterOp> = new Set(['==', 'in', 'array-contains']);
 const ALL_OPS: ReadonlySet<string> = new Set(['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains']);
-const MAX_IN_VALUES = 30;
 
 type Predicate = (value: DocValue | undefined) => boolean;
 

@@ -12,8 +12,10 @@ import { hasControlCharacter } from './paths';
 import { isWellFormedText, utf8Bytes } from './text';
 
 type Leaf = string | number | boolean;
-type Node = Leaf | { [key: string]: Node };
-type Branch = { [key: string]: Node };
+type Node = Leaf | Branch;
+// A map, not a plain object: any key is data ("__proto__" included), and removing one child of a record
+// with thousands costs the same as of one with few.
+type Branch = Map<string, Node>;
 
 const FORBIDDEN_CHARACTER = /[.#$[\]/]/;
 
@@ -44,7 +46,7 @@ interface Watcher {
   readonly onChange: (value: RealtimeValue) => void;
 }
 
-const isBranch = (node: Node | undefined): node is Branch => typeof node === 'object';
+const isBranch = (node: Node | undefined): node is Branch => node instanceof Map;
 
 export function parseRealtimePath(path: unknown): string[] {
   if (typeof path !== 'string') throw invalidArgument('Invalid realtime path: it must be a text.');
@@ -69,16 +71,23 @@ function compareKeys(a: string, b: string): number {
 function exportNode(node: Node | undefined): RealtimeValue {
   if (node === undefined) return null;
   if (!isBranch(node)) return node;
-  const keys = Object.keys(node).sort(compareKeys);
+  const keys = [...node.keys()].sort(compareKeys);
   const indexes = keys.map((k) => (/^(0|[1-9]\d*)$/.test(k) ? Number(k) : -1));
   const highest = indexes.reduce((max, i) => (i > max ? i : max), -1);
   if (indexes.every((i) => i >= 0) && highest < 2 * keys.length) {
     const list: RealtimeValue[] = new Array<RealtimeValue>(highest + 1).fill(null);
-    keys.forEach((k, i) => (list[indexes[i]] = exportNode(node[k])));
+    keys.forEach((k, i) => (list[indexes[i]] = exportNode(node.get(k))));
     return list;
   }
   const out: { [key: string]: RealtimeValue } = {};
-  for (const key of keys) out[key] = exportNode(node[key]);
+  for (const key of keys) {
+    Object.defineProperty(out, key, {
+      value: exportNode(node.get(key)),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return out;
 }
 
@@ -112,21 +121,22 @@ export class RealtimeEngine {
     // Every path under p lies between "p/" and "p0" ("0" follows "/" in code order).
     const removeUnder = db.prepare("DELETE FROM realtime_leaves WHERE path > ? || '/' AND path < ? || '0'");
     const insert = db.prepare('INSERT OR REPLACE INTO realtime_leaves (path, value) VALUES (?, ?)');
+    // The tree in memory is what the rows hold, so it tells which rows a write replaces: only those
+    // are deleted (a write to a new child deletes nothing).
     this.persist = db.transaction((writes: readonly { segments: string[]; node: Node | undefined }[]) => {
-      // The children of one update share their ancestors: each ancestor's leaf is removed once.
-      const clearedAncestors = new Set<string>();
       for (const { segments, node } of writes) {
-        const path = segments.join('/');
         if (segments.length === 0) removeAll.run();
         else {
-          removeExact.run(path);
-          removeUnder.run(path, path);
-          for (let i = 0; i < segments.length; i++) {
-            const ancestor = segments.slice(0, i).join('/');
-            if (clearedAncestors.has(ancestor)) continue;
-            clearedAncestors.add(ancestor);
-            removeExact.run(ancestor);
+          let current = this.root;
+          for (let i = 0; i < segments.length && current !== undefined; i++) {
+            if (!isBranch(current)) {
+              removeExact.run(segments.slice(0, i).join('/'));
+              current = undefined;
+            } else current = current.get(segments[i]!);
           }
+          const path = segments.join('/');
+          if (isBranch(current)) removeUnder.run(path, path);
+          else if (current !== undefined) removeExact.run(path);
         }
         for (const [leafPath, leaf] of leavesOf(segments, node)) insert.run(leafPath, JSON.stringify(leaf));
       }
@@ -235,14 +245,14 @@ export class RealtimeEngine {
       throw invalidArgument(`Invalid server value at "${where}": only {".sv": "timestamp"} is supported.`);
     }
     if (entries.length > 0 && depth >= MAX_REALTIME_DEPTH) throw tooDeep(where);
-    const branch: Branch = {};
+    const branch: Branch = new Map();
     for (const [key, child] of entries) {
       const problem = keyProblem(key);
       if (problem) throw invalidArgument(`Invalid key "${key}" at "${where}": ${problem}.`);
       const node = this.resolve(child, `${where}/${key}`, depth + 1);
-      if (node !== undefined) branch[key] = node;
+      if (node !== undefined) branch.set(key, node);
     }
-    return Object.keys(branch).length === 0 ? undefined : branch;
+    return branch.size === 0 ? undefined : branch;
   }
 }
 
@@ -250,7 +260,7 @@ function nodeAt(root: Node | undefined, segments: readonly string[]): Node | und
   let node = root;
   for (const segment of segments) {
     if (!isBranch(node)) return undefined;
-    node = node[segment];
+    node = node.get(segment);
   }
   return node;
 }
@@ -260,18 +270,15 @@ function placeNode(
   root: Node | undefined,
   segments: readonly string[],
   node: Node | undefined,
+  from = 0,
 ): Node | undefined {
-  if (segments.length === 0) return node;
-  const [head, ...rest] = segments;
-  const branch: Branch = isBranch(root) ? root : {};
-  const child = placeNode(branch[head], rest, node);
-  if (child !== undefined) {
-    branch[head] = child;
-    return branch;
-  }
-  delete branch[head];
-  for (const _key in branch) return branch;
-  return undefined;
+  if (from === segments.length) return node;
+  const head = segments[from]!;
+  const branch: Branch = isBranch(root) ? root : new Map();
+  const child = placeNode(branch.get(head), segments, node, from + 1);
+  if (child !== undefined) branch.set(head, child);
+  else branch.delete(head);
+  return branch.size === 0 ? undefined : branch;
 }
 
 function* leavesOf(segments: readonly string[], node: Node | undefined): Generator<[string, Leaf]> {
@@ -280,5 +287,5 @@ function* leavesOf(segments: readonly string[], node: Node | undefined): Generat
     yield [segments.join('/'), node];
     return;
   }
-  for (const key of Object.keys(node)) yield* leavesOf([...segments, key], node[key]);
+  for (const [key, child] of node) yield* leavesOf([...segments, key], child);
 }

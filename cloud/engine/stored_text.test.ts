@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_REALTIME_DEPTH } from '../../src/models/size_limits';
 import { CloudError, query } from '../../src/platform/document_db';
+import type { RealtimeWrite } from '../../src/platform/realtime_db';
 import { openCloudEngine, type CloudEngine } from './cloud_engine';
 
 let dataDir = '';
@@ -30,6 +31,8 @@ function writeEverything(engine: CloudEngine): void {
     { kind: 'update', path: `patients/${HINDI}`, fields: { [`nested.${HINDI}`]: PRECOMPOSED } },
   ]);
   engine.realtime.set(`trips/${AMBULANCE}`, { [HINDI]: COMBINING, [PRECOMPOSED]: 1, [COMBINING]: 2 });
+  // Keys that name an object's own machinery are data like any other.
+  engine.realtime.set('trips/keys', JSON.parse('{"__proto__":{"x":1},"constructor":2}') as RealtimeWrite);
   engine.files.put(`reports/${HINDI}/${AMBULANCE}.pdf`, new Uint8Array([1, 2, 3]), 'application/pdf');
 }
 
@@ -68,6 +71,7 @@ describe('stored text', () => {
         nested: { [AMBULANCE]: [COMBINING], [HINDI]: PRECOMPOSED },
       });
       expect(engine.realtime.get(`trips/${AMBULANCE}/${COMBINING}`)).toBe(2);
+      expect(JSON.stringify(engine.realtime.get('trips/keys'))).toBe('{"__proto__":{"x":1},"constructor":2}');
       expect(written.file).toBe(true);
     } finally {
       engine.close();

@@ -2,14 +2,15 @@
 // collections at odd depths and documents at even ones. Segments are checked the way Firestore
 // checks them, so a path refused here would be refused in production too.
 
-const MAX_SEGMENT_BYTES = 1500;
-const encoder = new TextEncoder();
+import { MAX_PATH_SEGMENT_BYTES, MAX_REALTIME_KEY_BYTES } from '../../src/models/size_limits';
+import { utf8Bytes } from '../engine/text';
 
 function segmentProblem(segment: string): string | null {
   if (segment === '') return 'has an empty segment';
   if (segment === '.' || segment === '..') return `has the segment "${segment}"`;
   if (/^__.*__$/.test(segment)) return `has the reserved segment "${segment}"`;
-  if (encoder.encode(segment).length > MAX_SEGMENT_BYTES) return 'has a segment longer than 1500 bytes';
+  if (utf8Bytes(segment) > MAX_PATH_SEGMENT_BYTES)
+    return `has a segment longer than ${MAX_PATH_SEGMENT_BYTES} bytes`;
   return null;
 }
 
@@ -66,6 +67,6 @@ export function realtimeKeyProblem(key: string): string | null {
   if (/[.$#[\]/]/.test(key) || [...key].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) {
     return `has a key with a forbidden character (${JSON.stringify(key)})`;
   }
-  if (encoder.encode(key).length > 768) return 'has a key longer than 768 bytes';
+  if (utf8Bytes(key) > MAX_REALTIME_KEY_BYTES) return `has a key longer than ${MAX_REALTIME_KEY_BYTES} bytes`;
   return null;
 }

@@ -16,7 +16,7 @@ import {
   MAX_REALTIME_DEPTH,
   MAX_WRITES_PER_COMMIT,
 } from '../../src/models/size_limits';
-import { isWellFormedText } from '../engine/text';
+import { isWellFormedText, utf8Bytes } from '../engine/text';
 import { collectionPathProblem, documentPathProblem, realtimeKeyProblem, realtimePathProblem } from './paths';
 
 /** One message may carry a full-size document plus the envelope around it. */
@@ -30,43 +30,42 @@ const MAX_MESSAGE_DEPTH = MAX_REALTIME_DEPTH + 4;
  * recursion, before anything else looks at it.
  */
 export function jsonProblem(root: unknown): string | null {
-  const stack: { value: unknown; depth: number }[] = [{ value: root, depth: 0 }];
+  if (typeof root === 'string') return textProblem(root);
+  const stack: { value: object; depth: number }[] = [];
+  if (typeof root === 'object' && root !== null) stack.push({ value: root, depth: 0 });
   while (stack.length > 0) {
     const { value, depth } = stack.pop()!;
-    if (typeof value === 'string') {
-      if (!isWellFormedText(value))
-        return 'Text must be well-formed Unicode: a value holds a lone surrogate.';
-      continue;
-    }
-    if (value === null || typeof value !== 'object') continue;
     if (depth >= MAX_MESSAGE_DEPTH) return `The message nests deeper than ${MAX_MESSAGE_DEPTH} levels.`;
-    if (Array.isArray(value)) {
-      for (const item of value) stack.push({ value: item, depth: depth + 1 });
-      continue;
-    }
-    for (const key of Object.keys(value)) {
-      if (!isWellFormedText(key)) return 'Text must be well-formed Unicode: a key holds a lone surrogate.';
-      stack.push({ value: (value as Record<string, unknown>)[key], depth: depth + 1 });
+    const isList = Array.isArray(value);
+    if (!isList && Object.keys(value).some((key) => !isWellFormedText(key)))
+      return 'Text must be well-formed Unicode: a key holds a lone surrogate.';
+    for (const item of isList ? value : Object.values(value)) {
+      if (typeof item === 'string') {
+        if (!isWellFormedText(item)) return textProblem(item);
+      } else if (typeof item === 'object' && item !== null) stack.push({ value: item, depth: depth + 1 });
     }
   }
   return null;
 }
+
+const textProblem = (text: string): string | null =>
+  isWellFormedText(text) ? null : 'Text must be well-formed Unicode: a value holds a lone surrogate.';
 
 /**
  * Why the parsed JSON is not a storable value (too deep, or a "__proto__" key that would be lost or
  * worse when copied), or null. Iterative: the depth is the sender's choice.
  */
 function valueProblem(root: unknown): string | null {
-  const stack: { value: unknown; depth: number }[] = [{ value: root, depth: 0 }];
+  const stack: { value: object; depth: number }[] = [];
+  if (typeof root === 'object' && root !== null) stack.push({ value: root, depth: 0 });
   while (stack.length > 0) {
     const { value, depth } = stack.pop()!;
-    if (value === null || typeof value !== 'object') continue;
     if (depth >= MAX_NESTING_DEPTH)
       return `Values may nest maps and arrays at most ${MAX_NESTING_DEPTH} deep.`;
     if (!Array.isArray(value) && Object.hasOwn(value, '__proto__'))
       return 'The field name "__proto__" is reserved.';
     for (const item of Array.isArray(value) ? value : Object.values(value)) {
-      stack.push({ value: item, depth: depth + 1 });
+      if (typeof item === 'object' && item !== null) stack.push({ value: item, depth: depth + 1 });
     }
   }
   return null;
@@ -146,8 +145,11 @@ const realtimePath = checkedPath(realtimePathProblem, 'Realtime path');
 const fieldPath = z.string().superRefine((field, ctx) => {
   if (field === '' || field.split('.').some((part) => part === '')) {
     ctx.addIssue({ code: 'custom', message: `Field path "${field}" has an empty part.` });
-  } else if (new TextEncoder().encode(field).length > MAX_FIELD_PATH_BYTES) {
-    ctx.addIssue({ code: 'custom', message: 'Field paths may be at most 1500 bytes long.' });
+  } else if (utf8Bytes(field) > MAX_FIELD_PATH_BYTES) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `Field paths may be at most ${MAX_FIELD_PATH_BYTES} bytes long.`,
+    });
   }
 });
 
@@ -182,7 +184,9 @@ const docVersion = z
 const updateFields = mapOf((fields) => {
   const keys = Object.keys(fields);
   if (keys.length === 0) return 'An update names at least one field.';
-  const empty = keys.find((key) => key.split('.').some((part) => part === ''));
+  const empty = keys.find(
+    (key) => key === '' || key.startsWith('.') || key.endsWith('.') || key.includes('..'),
+  );
   return empty === undefined ? null : `Field path "${empty}" has an empty part.`;
 });
 
