@@ -1,0 +1,136 @@
+// `bookings/<id>`: appointments, lab tests and ambulance trips. Coordinators read every booking,
+// move its state from the bookings screen, and refer a patient on to another doctor; the clauses
+// of patients, doctors and the driver app are their own named checks beside these.
+import { BookingStatus } from '../../../src/models/booking_vocabulary';
+import { Timestamp, type DocData } from '../../../src/platform/document_db';
+import { ACTORS } from './case_actors';
+import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
+import { all, any, changesOnly, fieldOneOf, fieldIsText, hasOnlyFields } from './policy_checks';
+import type { CollectionRules } from './rule_types';
+
+/** The states the coordinators' bookings screen moves a booking to. */
+const COORDINATOR_STATUSES = [BookingStatus.confirmed, BookingStatus.completed, BookingStatus.cancelled];
+
+/** Exactly what a referral's new booking holds: no fee, payment or custom ID field. */
+export const REFERRAL_FIELDS = [
+  'patientId',
+  'patientName',
+  'doctorId',
+  'bookingType',
+  'appointmentType',
+  'date',
+  'timeSlot',
+  'status',
+  'createdAt',
+  'referredFrom',
+  'referralNote',
+] as const;
+
+/** A coordinator sets a booking's state, and nothing else; no payment or refund follows. */
+const coordinatorSetsStatus = all(
+  isCoordinator,
+  changesOnly(['status']),
+  fieldOneOf('status', COORDINATOR_STATUSES),
+);
+
+/** The referral marks its source booking referred, with the reason. */
+const coordinatorMarksReferred = all(
+  isCoordinator,
+  changesOnly(['status', 'referralNote']),
+  fieldOneOf('status', [BookingStatus.referred]),
+  fieldIsText('referralNote'),
+);
+
+/** The referral's new booking: pending, for the new doctor, pointing back at its source. */
+const coordinatorCreatesReferral = all(
+  isCoordinator,
+  hasOnlyFields(REFERRAL_FIELDS),
+  fieldOneOf('status', [BookingStatus.pending]),
+  fieldIsText('doctorId'),
+  fieldIsText('referredFrom'),
+  fieldIsText('referralNote'),
+);
+
+const { patient } = ACTORS;
+const stored: DocData = {
+  patientId: patient.uid,
+  patientName: 'Asha',
+  doctorId: 'doctor-uid',
+  bookingType: 'appointment',
+  status: 'pending',
+  paymentStatus: 'paid',
+  createdAt: Timestamp.fromMillis(1_767_600_000_000),
+};
+const referral: DocData = {
+  patientId: patient.uid,
+  patientName: 'Asha',
+  doctorId: 'd2',
+  bookingType: 'appointment',
+  appointmentType: 'new_checkup',
+  date: null,
+  timeSlot: '10:00 AM',
+  status: 'pending',
+  createdAt: Timestamp.fromMillis(1_767_600_000_000),
+  referredFrom: 'b1',
+  referralNote: 'Needs a cardiologist',
+};
+const everyBooking = { collection: 'bookings', filters: [], orderBy: [] };
+const byKind = {
+  collection: 'bookings',
+  filters: [{ field: 'bookingType', op: '==', value: 'lab' }],
+  orderBy: [{ field: 'createdAt', direction: 'desc' }],
+} as const;
+const change = (after: DocData) => ({ write: 'bookings/b1', before: stored, after });
+
+export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
+  documents: {
+    'bookings/{bookingId}': {
+      read: isCoordinator,
+      list: isCoordinator,
+      create: coordinatorCreatesReferral,
+      update: any(coordinatorSetsStatus, coordinatorMarksReferred),
+    },
+  },
+  cases: [
+    ...coordinatorsOnly('lists every booking', { list: everyBooking }),
+    ...coordinatorsOnly('lists the bookings of one kind, newest first', { list: byKind }),
+    ...coordinatorsOnly('reads a booking', { read: 'bookings/b1', stored: { 'bookings/b1': stored } }),
+    ...coordinatorsOnly('confirms a booking', change({ ...stored, status: 'confirmed' })),
+    ...coordinatorsOnly('refers a patient: the new booking, the source marked referred and the link', {
+      commit: [
+        { path: 'bookings/new', after: referral },
+        {
+          path: 'bookings/b1',
+          before: stored,
+          after: { ...stored, status: 'referred', referralNote: 'Needs a cardiologist' },
+        },
+      ],
+    }),
+    {
+      name: 'a coordinator marks a booking paid with its status',
+      as: ACTORS.agent,
+      ...change({ ...stored, status: 'confirmed', paymentStatus: 'refunded' }),
+      allowed: false,
+    },
+    {
+      name: 'a coordinator sets a state the bookings screen does not offer',
+      as: ACTORS.agent,
+      ...change({ ...stored, status: 'paid' }),
+      allowed: false,
+    },
+    {
+      name: 'a coordinator referral that carries a fee',
+      as: ACTORS.agent,
+      write: 'bookings/new',
+      after: { ...referral, totalCharged: 0 },
+      allowed: false,
+    },
+    {
+      name: 'a coordinator deletes a booking',
+      as: ACTORS.receptionist,
+      write: 'bookings/b1',
+      before: stored,
+      allowed: false,
+    },
+  ],
+};
