@@ -13,6 +13,7 @@ export const COLLECTIONS = {
   ambulances: 'ambulances',
   doctorPatientLinks: 'doctor_patient_links',
   bookings: 'bookings',
+  reports: 'reports',
 } as const;
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 
@@ -26,5 +27,6 @@ export type RealtimePathName = (typeof REALTIME_PATHS)[keyof typeof REALTIME_PAT
 /** Top-level folders of the file store. */
 export const FILE_FOLDERS = {
   doctorProfiles: 'doctor_profiles',
+  reports: 'reports',
 } as const;
 export type FileFolderName = (typeof FILE_FOLDERS)[keyof typeof FILE_FOLDERS];

@@ -1,18 +1,30 @@
-// The checks the login and sign-up forms run on submit, in order. Each gives the message of the
-// first failing check, or none when the form may be sent.
+// The checks the login and sign-up forms run on submit, in order: the first failing check's
+// message is shown, and a form whose checks all pass gives the request it sends.
+import type { SignUpRequest } from '../controllers/account_records';
 import { ROLES, type Role } from '../models/roles';
+import type { ConsentSelections } from '../services/consent_notice';
 import { isTenDigitPhone } from '../utils/phone_number';
+import { failed, noneWhenEmpty, type FormCheck } from './form_check';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-export function loginCheckFailure(email: string, password: string): string | null {
-  if (email.trim() === '') return 'Please enter your email';
-  if (password === '') return 'Please enter your password';
-  if (password.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 6 characters';
-  return null;
+export interface LoginForm {
+  readonly email: string;
+  readonly password: string;
+}
+
+export function checkLogin(form: LoginForm): FormCheck<LoginForm, keyof LoginForm> {
+  const email = form.email.trim();
+  if (email === '') return failed('email', 'Please enter your email');
+  if (form.password === '') return failed('password', 'Please enter your password');
+  if (form.password.length < MIN_PASSWORD_LENGTH) {
+    return failed('password', 'Password must be at least 6 characters');
+  }
+  return { ok: true, request: { email, password: form.password } };
 }
 
 export interface SignupForm {
+  readonly role: Role;
   readonly name: string;
   readonly email: string;
   readonly password: string;
@@ -20,26 +32,38 @@ export interface SignupForm {
   readonly address: string;
   readonly state: string | null;
   readonly district: string | null;
+  readonly consents: ConsentSelections;
   readonly allRequiredConsentsGiven: boolean;
 }
 
-export type SignupCheck =
-  | { readonly failure: string }
-  | { readonly failure: null; readonly state: string; readonly district: string };
+export type SignupField = Exclude<keyof SignupForm, 'role' | 'allRequiredConsentsGiven'>;
 
-const failed = (failure: string): SignupCheck => ({ failure });
-
-export function checkSignup(form: SignupForm, role: Role): SignupCheck {
+export function checkSignup(form: SignupForm): FormCheck<SignUpRequest, SignupField> {
   const phone = form.phone.trim();
-  if (form.name.trim() === '') return failed('Please enter your full name');
-  if (form.email.trim() === '') return failed('Please enter your email');
-  if (form.password.length < MIN_PASSWORD_LENGTH) return failed('Password must be at least 6 characters');
-  if (phone !== '' && !isTenDigitPhone(phone)) return failed('Phone must be 10 digits');
-  if (form.state === null) return failed('Please select your state');
-  if (form.district === null) return failed('Please select your district');
-  if (role === ROLES.patient) {
-    if (form.address.trim() === '') return failed('Please enter your address');
-    if (!form.allRequiredConsentsGiven) return failed('Please accept the required consents');
+  const isPatient = form.role === ROLES.patient;
+  if (form.name.trim() === '') return failed('name', 'Please enter your full name');
+  if (form.email.trim() === '') return failed('email', 'Please enter your email');
+  if (form.password.length < MIN_PASSWORD_LENGTH) {
+    return failed('password', 'Password must be at least 6 characters');
   }
-  return { failure: null, state: form.state, district: form.district };
+  if (phone !== '' && !isTenDigitPhone(phone)) return failed('phone', 'Phone must be 10 digits');
+  if (form.state === null) return failed('state', 'Please select your state');
+  if (form.district === null) return failed('district', 'Please select your district');
+  if (isPatient) {
+    if (form.address.trim() === '') return failed('address', 'Please enter your address');
+    if (!form.allRequiredConsentsGiven) return failed('consents', 'Please accept the required consents');
+  }
+  return {
+    ok: true,
+    request: {
+      email: form.email.trim(),
+      password: form.password,
+      name: form.name.trim(),
+      phone: noneWhenEmpty(phone),
+      role: form.role,
+      state: form.state,
+      district: form.district,
+      ...(isPatient ? { addressDetails: form.address.trim(), consentSelections: form.consents } : {}),
+    },
+  };
 }

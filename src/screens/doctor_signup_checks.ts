@@ -1,7 +1,9 @@
-// The field checks of the doctor registration form, run on submit. Each failing field gets its
-// message under it.
+// The checks of the doctor registration form, run on submit: first every field check (each
+// failing field gets its message under it), then the choices, whose messages show at the bottom.
+import type { DoctorRegistration } from '../controllers/account_records';
 import { isValidEmailAddress } from '../utils/email_address';
 import { isTenDigitPhone } from '../utils/phone_number';
+import { failed, noneWhenEmpty, type FormCheck } from './form_check';
 
 export interface DoctorSignupTexts {
   readonly name: string;
@@ -13,8 +15,21 @@ export interface DoctorSignupTexts {
   readonly about: string;
 }
 
+export interface DoctorSignupForm {
+  readonly texts: DoctorSignupTexts;
+  readonly degrees: readonly string[];
+  readonly specialties: readonly (string | null)[];
+  readonly state: string | null;
+  readonly district: string | null;
+  readonly experience: number | null;
+}
+
 export type CheckedDoctorField = 'name' | 'email' | 'phone' | 'receptionistPhone' | 'hospitalName';
+export type DoctorSignupField = CheckedDoctorField | 'specialties' | 'state' | 'district';
 export type DoctorFieldErrors = Partial<Record<CheckedDoctorField, string>>;
+
+/** What the form gives the registration; the screen adds the generated password and the photo. */
+export type DoctorSignupRequest = Omit<DoctorRegistration, 'password' | 'uploadPhoto'>;
 
 const optionalPhoneError = (text: string) =>
   text === '' || isTenDigitPhone(text) ? undefined : 'Enter a valid 10-digit number';
@@ -24,8 +39,8 @@ function emailError(email: string): string | undefined {
   return isValidEmailAddress(email) ? undefined : 'Enter a valid email';
 }
 
-/** The message of every failing field; an empty object when all pass. */
-export function doctorFieldErrors(texts: DoctorSignupTexts): DoctorFieldErrors {
+/** The message of every failing field, in the form's order; an empty object when all pass. */
+function doctorFieldErrors(texts: DoctorSignupTexts): DoctorFieldErrors {
   const errors: Record<CheckedDoctorField, string | undefined> = {
     name: texts.name.trim() === '' ? 'Full name is required' : undefined,
     email: emailError(texts.email.trim()),
@@ -37,13 +52,40 @@ export function doctorFieldErrors(texts: DoctorSignupTexts): DoctorFieldErrors {
 }
 
 /** The non-empty trimmed degrees, in field order. */
-export const enteredDegrees = (fields: readonly string[]): string[] =>
+const enteredDegrees = (fields: readonly string[]): string[] =>
   fields.map((degree) => degree.trim()).filter((degree) => degree !== '');
 
 /** The chosen specialties in slot order, each once. */
-export const chosenSpecialties = (slots: readonly (string | null)[]): string[] => [
+const chosenSpecialties = (slots: readonly (string | null)[]): string[] => [
   ...new Set(slots.filter((slot): slot is string => slot !== null && slot !== '')),
 ];
 
-/** Empty text stands for "not given". */
-export const noneWhenEmpty = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+export function checkDoctorSignup(form: DoctorSignupForm): FormCheck<DoctorSignupRequest, DoctorSignupField> {
+  const { texts } = form;
+  const fieldMessages = doctorFieldErrors(texts);
+  const [firstField] = Object.keys(fieldMessages) as CheckedDoctorField[];
+  if (firstField !== undefined) {
+    return { ok: false, field: firstField, message: fieldMessages[firstField]!, fieldMessages };
+  }
+  const specialties = chosenSpecialties(form.specialties);
+  if (specialties.length === 0) return failed('specialties', 'Please select at least one specialty');
+  if (form.state === null) return failed('state', 'Please select chamber state');
+  if (form.district === null) return failed('district', 'Please select chamber district');
+  return {
+    ok: true,
+    request: {
+      name: texts.name.trim(),
+      email: texts.email.trim(),
+      phone: noneWhenEmpty(texts.phone),
+      receptionistPhone: noneWhenEmpty(texts.receptionistPhone),
+      degrees: enteredDegrees(form.degrees),
+      specialties,
+      state: form.state,
+      district: form.district,
+      subDistrict: noneWhenEmpty(texts.subDistrict),
+      hospitalName: texts.hospitalName.trim(),
+      experience: form.experience,
+      about: noneWhenEmpty(texts.about),
+    },
+  };
+}

@@ -1,19 +1,15 @@
 // Doctors register themselves here. The doctor never picks a password: the account is created
 // under a generated one and the service mails a password-setup link right after.
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import DescriptionIcon from '@mui/icons-material/Description';
 import EmailIcon from '@mui/icons-material/Email';
@@ -33,18 +29,12 @@ import { AuthController } from '../controllers/auth_controller';
 import type { PickedImage } from '../platform/device';
 import { generatePassword } from '../utils/password_generator';
 import { CustomButton } from '../widgets/custom_button';
-import {
-  chosenSpecialties,
-  doctorFieldErrors,
-  enteredDegrees,
-  noneWhenEmpty,
-  type DoctorFieldErrors,
-  type DoctorSignupTexts,
-} from './doctor_signup_checks';
+import { FormLayout } from '../widgets/form_layout';
+import { ScreenHeader } from '../widgets/screen_header';
+import { checkDoctorSignup, type DoctorFieldErrors, type DoctorSignupTexts } from './doctor_signup_checks';
 import { PROFILE_PHOTO_PICK, imagePreviewUrl, photoUploader } from './doctor_photo';
 import { FormTextField } from './entry_fields';
 import { SelectField, plainOptions } from './select_field';
-import { hideKeyboardOnDrag } from './hide_keyboard';
 import { SPECIALTIES } from '../models/specialties';
 import { StateDistrictPickers } from './state_district_pickers';
 
@@ -116,63 +106,30 @@ export default function DoctorSignupScreen() {
 
   const failAtBottom = (message: string) => feedback.show({ title: 'Error', message, position: 'bottom' });
 
-  const handleSignup = (event: FormEvent) => {
-    event.preventDefault();
+  const handleSignup = () => {
     if (busy) return;
-    const fieldErrors = doctorFieldErrors(texts);
-    setErrors(fieldErrors);
-    if (Object.keys(fieldErrors).length > 0) return;
-    const chosen = chosenSpecialties(specialties);
-    if (chosen.length === 0) return failAtBottom('Please select at least one specialty');
-    if (state === null) return failAtBottom('Please select chamber state');
-    if (district === null) return failAtBottom('Please select chamber district');
+    const check = checkDoctorSignup({ texts, degrees, specialties, state, district, experience });
+    setErrors(check.ok ? {} : (check.fieldMessages ?? {}));
+    if (!check.ok) {
+      if (check.fieldMessages === undefined) failAtBottom(check.message);
+      return;
+    }
     void auth.signUpDoctor({
-      name: texts.name.trim(),
-      email: texts.email.trim(),
+      ...check.request,
       password: generatePassword(),
-      phone: noneWhenEmpty(texts.phone),
-      receptionistPhone: noneWhenEmpty(texts.receptionistPhone),
-      degrees: enteredDegrees(degrees),
-      specialties: chosen,
-      state,
-      district,
-      subDistrict: noneWhenEmpty(texts.subDistrict),
-      hospitalName: texts.hospitalName.trim(),
-      experience,
-      about: noneWhenEmpty(texts.about),
       uploadPhoto: photoUploader({ photo: photo?.image ?? null, files, feedback, setUploading }),
     });
   };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => navigator.back()}
-            sx={{ color: BRAND.primary }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, mr: 5, textAlign: 'center', fontSize: 20, fontWeight: 700, color: BRAND.primary }}
-          >
-            Sign Up as Doctor
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="form"
-        ref={formRef}
-        noValidate
-        method="post"
-        aria-label="Sign Up as Doctor"
+      <ScreenHeader title="Sign Up as Doctor" onBack={() => navigator.back()} color={BRAND.primary} />
+      <FormLayout
+        label="Sign Up as Doctor"
         onSubmit={handleSignup}
-        onTouchMove={hideKeyboardOnDrag}
-        sx={{ maxWidth: 520, mx: 'auto', px: 3, py: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+        formRef={formRef}
+        maxWidth={520}
+        hidesKeyboardOnDrag
       >
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <ButtonBase
@@ -333,7 +290,7 @@ export default function DoctorSignupScreen() {
             onPress={() => formRef.current?.requestSubmit()}
           />
         </Box>
-      </Box>
+      </FormLayout>
     </Box>
   );
 }

@@ -1,25 +1,22 @@
 // The login for one role. It checks the input in a fixed order and hands it to AuthController,
 // which does the work and reports the outcome. The sign-up screens load only when asked for.
-import { lazy, useRef, useState, type FormEvent } from 'react';
+import { lazy, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmailIcon from '@mui/icons-material/Email';
 import { useController, useServices } from '../app/services_context';
-import { APP_BAR_TITLE_SX } from '../app/theme';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
 import { ROLES, type Role } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
 import { CustomButton } from '../widgets/custom_button';
+import { FormLayout } from '../widgets/form_layout';
 import { LogoWidget } from '../widgets/logo_widget';
+import { ScreenHeader } from '../widgets/screen_header';
 import { Watermark } from '../widgets/watermark';
-import { loginCheckFailure } from './account_form_checks';
+import { checkLogin } from './account_form_checks';
 import { FormTextField, PasswordField } from './entry_fields';
 import { roleColor, roleOfArgs, roleTitle } from './role_appearance';
 
@@ -34,6 +31,7 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
   const isLoading = useStore(auth.store, (s) => s.isLoading);
   const [role] = useState(() => roleOfArgs(args));
   const color = roleColor(role);
+  const title = `${roleTitle(role)} Login`;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -41,15 +39,14 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
 
   // A real form submit is what tells the browser (and the phone's autofill) that these
   // credentials were used, so it can offer to save them.
-  const handleLogin = (event: FormEvent) => {
-    event.preventDefault();
+  const handleLogin = () => {
     if (isLoading) return;
-    const failure = loginCheckFailure(email, password);
-    if (failure !== null) {
-      feedback.show({ title: 'Error', message: failure });
+    const check = checkLogin({ email, password });
+    if (!check.ok) {
+      feedback.show({ title: 'Error', message: check.message });
       return;
     }
-    void auth.signIn(email.trim(), password, role);
+    void auth.signIn(check.request.email, check.request.password, role);
   };
 
   const openSignup = () =>
@@ -58,38 +55,8 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: 'background.default' }}>
       <Watermark />
-      <AppBar>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => navigator.replaceAll(ROUTES.roleSelection)}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ...APP_BAR_TITLE_SX, flex: 1, mr: 5 }}>
-            {roleTitle(role)} Login
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="form"
-        ref={formRef}
-        noValidate
-        method="post"
-        aria-label={`${roleTitle(role)} Login`}
-        onSubmit={handleLogin}
-        sx={{
-          position: 'relative',
-          maxWidth: 480,
-          mx: 'auto',
-          px: 3,
-          py: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2.5,
-        }}
-      >
+      <ScreenHeader title={title} onBack={() => navigator.replaceAll(ROUTES.roleSelection)} />
+      <FormLayout label={title} onSubmit={handleLogin} formRef={formRef} gap={2.5} paddingY={4}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
           <LogoWidget size={92} showName color={color} />
         </Box>
@@ -142,7 +109,7 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
             Signup
           </Link>
         </Typography>
-      </Box>
+      </FormLayout>
     </Box>
   );
 }

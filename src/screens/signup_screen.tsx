@@ -1,28 +1,23 @@
 // The generic sign-up for the role the login screen was opened for (doctors register on their own
 // screen). It checks the input in order and hands it to AuthController.
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmailIcon from '@mui/icons-material/Email';
 import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { useController, useServices } from '../app/services_context';
-import { APP_BAR_TITLE_SX } from '../app/theme';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
 import { ROLES, type Role } from '../models/roles';
 import { CONSENT_PURPOSES, noConsentsGiven, type ConsentSelections } from '../services/consent_notice';
 import { ConsentCaptureWidget } from '../widgets/consent_widget';
 import { CustomButton } from '../widgets/custom_button';
+import { FormLayout } from '../widgets/form_layout';
+import { ScreenHeader } from '../widgets/screen_header';
 import { checkSignup } from './account_form_checks';
 import { FormTextField, PasswordField } from './entry_fields';
-import { hideKeyboardOnDrag } from './hide_keyboard';
 import { roleColor, roleTitle } from './role_appearance';
 import { StateDistrictPickers } from './state_district_pickers';
 
@@ -38,6 +33,7 @@ export default function SignupScreen({ args }: EntryProps<Role>) {
   const isLoading = useStore(auth.store, (s) => s.isLoading);
   const [role] = useState(args);
   const color = roleColor(role);
+  const title = `Sign Up as ${roleTitle(role)}`;
   const isPatient = role === ROLES.patient;
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -57,10 +53,10 @@ export default function SignupScreen({ args }: EntryProps<Role>) {
     setDistrict(null);
   };
 
-  const handleSignup = (event: FormEvent) => {
-    event.preventDefault();
+  const handleSignup = () => {
     if (isLoading) return;
-    const form = {
+    const check = checkSignup({
+      role,
       name,
       email,
       password,
@@ -68,48 +64,20 @@ export default function SignupScreen({ args }: EntryProps<Role>) {
       address,
       state,
       district,
+      consents: consents.selections,
       allRequiredConsentsGiven: consents.allRequiredGiven,
-    };
-    const check = checkSignup(form, role);
-    if (check.failure !== null) {
-      feedback.show({ title: 'Error', message: check.failure });
+    });
+    if (!check.ok) {
+      feedback.show({ title: 'Error', message: check.message });
       return;
     }
-    const trimmedPhone = phone.trim();
-    void auth.signUp({
-      email: email.trim(),
-      password,
-      name: name.trim(),
-      phone: trimmedPhone === '' ? null : trimmedPhone,
-      role,
-      state: check.state,
-      district: check.district,
-      ...(isPatient ? { addressDetails: address.trim(), consentSelections: consents.selections } : {}),
-    });
+    void auth.signUp(check.request);
   };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ...APP_BAR_TITLE_SX, flex: 1, mr: 5, color }}>
-            Sign Up as {roleTitle(role)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="form"
-        ref={formRef}
-        noValidate
-        method="post"
-        aria-label={`Sign Up as ${roleTitle(role)}`}
-        onSubmit={handleSignup}
-        onTouchMove={hideKeyboardOnDrag}
-        sx={{ maxWidth: 480, mx: 'auto', px: 3, py: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
+      <ScreenHeader title={title} onBack={() => navigator.back()} color={color} />
+      <FormLayout label={title} onSubmit={handleSignup} formRef={formRef} hidesKeyboardOnDrag>
         <FormTextField
           label="Full Name"
           name="name"
@@ -174,7 +142,7 @@ export default function SignupScreen({ args }: EntryProps<Role>) {
             onPress={() => formRef.current?.requestSubmit()}
           />
         </Box>
-      </Box>
+      </FormLayout>
     </Box>
   );
 }

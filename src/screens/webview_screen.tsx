@@ -13,14 +13,14 @@ export interface WebViewArgs {
 }
 
 export default function WebViewScreen({ args }: EntryProps<WebViewArgs>) {
-  const { device } = useServices();
+  const { device, navigator } = useServices();
   const { embedsPages } = device.webView;
   useEffect(() => {
     if (!embedsPages) void device.webView.open(args.url);
   }, [device.webView, embedsPages, args.url]);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <ScreenHeader title={args.title} />
+      <ScreenHeader title={args.title} onBack={() => navigator.back()} />
       {embedsPages ? (
         <Box
           component="iframe"

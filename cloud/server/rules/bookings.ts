@@ -1,265 +1,148 @@
-// `bookings/<id>`: every booking of the system. A patient books for themselves only, unpaid and
-// pending, and afterwards may only cancel an open booking or record that its payment failed; every
-// paid, refunded or settled state is written by the payment backend, which works on the store
-// directly. The doctor's and the coordinator's clauses come with their workspaces, as named checks.
-import { ROLES } from '../../../src/models/roles';
-import type { DocData, DocValue } from '../../../src/platform/document_db';
+// `bookings/<id>`: appointments, lab tests and ambulance trips. Coordinators read every booking,
+// move its state from the bookings screen, and refer a patient on to another doctor; patients book
+// and cancel their own (patient_booking_checks.ts); the clauses of doctors and the driver app are
+// their own named checks beside these.
+import { BookingStatus } from '../../../src/models/booking_vocabulary';
+import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
+import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
+import { all, any, changesOnly, fieldOneOf, fieldIsText, hasOnlyFields } from './policy_checks';
 import {
-  all,
-  hasRole,
-  sameValue,
-  type Check,
-  type DocumentContext,
-  type QueryContext,
-} from './policy_checks';
+  PATIENT_BOOKING_CASES,
+  isPatientsOwn,
+  listsOwnBookings,
+  patientBooks,
+  patientCancels,
+} from './patient_booking_checks';
 import type { CollectionRules } from './rule_types';
 
-/** The fee states a booking may start in. */
-const FEE_STATES_AT_BOOKING: readonly DocValue[] = ['pending', 'not_required'];
-/** Fields only the payment backend writes. */
-const PAYMENT_BACKEND_FIELDS = ['payuPaymentId', 'paidAt', 'refundId', 'refundedAt'];
-const FEE_FIELDS = ['paymentStatus', 'portalFeeStatus', 'doctorFeeStatus'];
-const PATIENT_CHANGES = ['status', ...FEE_FIELDS];
-const CANCELLABLE: readonly DocValue[] = ['pending', 'confirmed'];
+/** The states the coordinators' bookings screen moves a booking to. */
+const COORDINATOR_STATUSES = [BookingStatus.confirmed, BookingStatus.completed, BookingStatus.cancelled];
 
-const bookedBy = (data: DocData | undefined, uid: string | null) => uid !== null && data?.patientId === uid;
-const oneOf = (values: readonly DocValue[], value: DocValue | undefined) =>
-  value !== undefined && values.some((v) => sameValue(v, value));
-const same = (a: DocValue | undefined, b: DocValue | undefined) =>
-  a === undefined || b === undefined ? a === b : sameValue(a, b);
+/** Exactly what a referral's new booking holds: no fee, payment or custom ID field. */
+export const REFERRAL_FIELDS = [
+  'patientId',
+  'patientName',
+  'doctorId',
+  'bookingType',
+  'appointmentType',
+  'date',
+  'timeSlot',
+  'status',
+  'createdAt',
+  'referredFrom',
+  'referralNote',
+] as const;
 
-const isPatientsOwn: Check<DocumentContext> = ({ uid, before }) => bookedBy(before, uid);
+/** A coordinator sets a booking's state, and nothing else; no payment or refund follows. */
+const coordinatorSetsStatus = all(
+  isCoordinator,
+  changesOnly(['status']),
+  fieldOneOf('status', COORDINATOR_STATUSES),
+);
 
-/** Pending, unpaid, in the patient's own name, with nothing only the payment backend writes. */
-const isNewUnpaidBooking: Check<DocumentContext> = ({ uid, after }) =>
-  after !== undefined &&
-  bookedBy(after, uid) &&
-  after.status === 'pending' &&
-  oneOf(FEE_STATES_AT_BOOKING, after.paymentStatus) &&
-  ['portalFeeStatus', 'doctorFeeStatus'].every(
-    (field) => !(field in after) || oneOf(FEE_STATES_AT_BOOKING, after[field]),
-  ) &&
-  PAYMENT_BACKEND_FIELDS.every((field) => !(field in after));
+/** The referral marks its source booking referred, with the reason. */
+const coordinatorMarksReferred = all(
+  isCoordinator,
+  changesOnly(['status', 'referralNote']),
+  fieldOneOf('status', [BookingStatus.referred]),
+  fieldIsText('referralNote'),
+);
 
-/** Cancels an open booking of theirs, and may mark fees that were never paid as failed. */
-const isCancellationOfOwn: Check<DocumentContext> = ({ uid, before, after }) => {
-  if (!before || !after || !bookedBy(before, uid)) return false;
-  const changed = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
-    (field) => !same(before[field], after[field]),
-  );
-  return (
-    changed.every((field) => PATIENT_CHANGES.includes(field)) &&
-    after.status === 'cancelled' &&
-    oneOf(CANCELLABLE, before.status ?? 'pending') &&
-    FEE_FIELDS.every(
-      (field) =>
-        same(before[field], after[field]) ||
-        (after[field] === 'failed' && oneOf(FEE_STATES_AT_BOOKING, before[field])),
-    )
-  );
-};
+/** The referral's new booking: pending, for the new doctor, pointing back at its source. */
+const coordinatorCreatesReferral = all(
+  isCoordinator,
+  hasOnlyFields(REFERRAL_FIELDS),
+  fieldOneOf('status', [BookingStatus.pending]),
+  fieldIsText('doctorId'),
+  fieldIsText('referredFrom'),
+  fieldIsText('referralNote'),
+);
 
-const listsOwnBookings: Check<QueryContext> = ({ uid, query }) =>
-  uid !== null && query.filters.some((f) => f.field === 'patientId' && f.op === '==' && f.value === uid);
-
-const isPatient = hasRole([ROLES.patient]);
-
-const { patient, otherPatient, doctor } = ACTORS;
-const path = 'bookings/b1';
-
-/** A patient's pending booking as the app writes it. */
-const pending = (patientId: string, fields: DocData = {}): DocData => ({
-  id: 'b1',
-  patientId,
-  doctorId: doctor.uid,
+const { patient } = ACTORS;
+const stored: DocData = {
+  patientId: patient.uid,
+  patientName: 'Asha',
+  doctorId: 'doctor-uid',
   bookingType: 'appointment',
   status: 'pending',
-  totalCharged: 57.82,
-  doctorFeeSelected: false,
-  paymentStatus: 'pending',
-  portalFeeStatus: 'pending',
-  doctorFeeStatus: 'not_required',
-  ...fields,
-});
-const paid = pending(patient.uid, {
-  status: 'confirmed',
   paymentStatus: 'paid',
-  portalFeeStatus: 'paid',
-  payuPaymentId: '403993715',
-});
-const failedPayment = {
-  status: 'cancelled',
-  paymentStatus: 'failed',
-  portalFeeStatus: 'failed',
-  doctorFeeStatus: 'failed',
+  createdAt: Timestamp.fromMillis(1_767_600_000_000),
 };
-const ownQuery = (patientId: string) => ({
+const referral: DocData = {
+  patientId: patient.uid,
+  patientName: 'Asha',
+  doctorId: 'd2',
+  bookingType: 'appointment',
+  appointmentType: 'new_checkup',
+  date: null,
+  timeSlot: '10:00 AM',
+  status: 'pending',
+  createdAt: Timestamp.fromMillis(1_767_600_000_000),
+  referredFrom: 'b1',
+  referralNote: 'Needs a cardiologist',
+};
+const everyBooking = { collection: 'bookings', filters: [], orderBy: [] };
+const byKind = {
   collection: 'bookings',
-  filters: [
-    { field: 'patientId', op: '==' as const, value: patientId },
-    { field: 'bookingType', op: '==' as const, value: 'appointment' },
-  ],
-  orderBy: [{ field: 'createdAt', direction: 'desc' as const }],
-});
+  filters: [{ field: 'bookingType', op: '==', value: 'lab' }],
+  orderBy: [{ field: 'createdAt', direction: 'desc' }],
+} as const;
+const change = (after: DocData) => ({ write: 'bookings/b1', before: stored, after });
 
 export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
   documents: {
     'bookings/{bookingId}': {
-      read: isPatientsOwn,
-      list: listsOwnBookings,
-      create: all(isPatient, isNewUnpaidBooking),
-      update: all(isPatient, isCancellationOfOwn),
+      read: any(isCoordinator, isPatientsOwn),
+      list: any(isCoordinator, listsOwnBookings),
+      create: any(coordinatorCreatesReferral, patientBooks),
+      update: any(coordinatorSetsStatus, coordinatorMarksReferred, patientCancels),
     },
   },
   cases: [
+    ...PATIENT_BOOKING_CASES,
+    ...coordinatorsOnly('lists every booking', { list: everyBooking }),
+    ...coordinatorsOnly('lists the bookings of one kind, newest first', { list: byKind }),
+    // A booking of a patient none of the actors is: a patient reads only their own (above).
+    ...coordinatorsOnly('reads a booking', {
+      read: 'bookings/b1',
+      stored: { 'bookings/b1': { ...stored, patientId: 'someone-else' } },
+    }),
+    ...coordinatorsOnly('confirms a booking', change({ ...stored, status: 'confirmed' })),
+    ...coordinatorsOnly('refers a patient: the new booking, the source marked referred and the link', {
+      commit: [
+        { path: 'bookings/new', after: referral },
+        {
+          path: 'bookings/b1',
+          before: stored,
+          after: { ...stored, status: 'referred', referralNote: 'Needs a cardiologist' },
+        },
+      ],
+    }),
     {
-      name: 'a patient books for themselves',
-      as: patient,
-      write: path,
-      after: pending(patient.uid),
-      allowed: true,
-    },
-    {
-      name: 'a patient books in another patient’s name',
-      as: patient,
-      write: path,
-      after: pending(otherPatient.uid),
+      name: 'a coordinator marks a booking paid with its status',
+      as: ACTORS.agent,
+      ...change({ ...stored, status: 'confirmed', paymentStatus: 'refunded' }),
       allowed: false,
     },
     {
-      name: 'a doctor writes a booking as a patient would',
-      as: doctor,
-      write: path,
-      after: pending(doctor.uid),
+      name: 'a coordinator sets a state the bookings screen does not offer',
+      as: ACTORS.agent,
+      ...change({ ...stored, status: 'paid' }),
       allowed: false,
     },
     {
-      name: 'a patient books one already paid',
-      as: patient,
-      write: path,
-      after: pending(patient.uid, { paymentStatus: 'paid' }),
+      name: 'a coordinator referral that carries a fee',
+      as: ACTORS.agent,
+      write: 'bookings/new',
+      after: { ...referral, totalCharged: 0 },
       allowed: false,
     },
     {
-      name: 'a patient books one already confirmed',
-      as: patient,
-      write: path,
-      after: pending(patient.uid, { status: 'confirmed' }),
-      allowed: false,
-    },
-    {
-      name: 'a patient books with the doctor fee held',
-      as: patient,
-      write: path,
-      after: pending(patient.uid, { doctorFeeStatus: 'paid_to_platform' }),
-      allowed: false,
-    },
-    {
-      name: 'a patient books with a payment id',
-      as: patient,
-      write: path,
-      after: pending(patient.uid, { payuPaymentId: '1' }),
-      allowed: false,
-    },
-    {
-      name: 'a patient cancels their booking',
-      as: patient,
-      write: path,
-      before: pending(patient.uid),
-      after: pending(patient.uid, { status: 'cancelled' }),
-      allowed: true,
-    },
-    {
-      name: 'the payment flow marks an unpaid booking failed',
-      as: patient,
-      write: path,
-      before: pending(patient.uid),
-      after: pending(patient.uid, failedPayment),
-      allowed: true,
-    },
-    {
-      name: 'a patient cancels another patient’s booking',
-      as: otherPatient,
-      write: path,
-      before: pending(patient.uid),
-      after: pending(patient.uid, { status: 'cancelled' }),
-      allowed: false,
-    },
-    {
-      name: 'a patient marks their booking paid',
-      as: patient,
-      write: path,
-      before: pending(patient.uid),
-      after: pending(patient.uid, { paymentStatus: 'paid', portalFeeStatus: 'paid' }),
-      allowed: false,
-    },
-    {
-      name: 'a patient confirms their own booking',
-      as: patient,
-      write: path,
-      before: pending(patient.uid),
-      after: pending(patient.uid, { status: 'confirmed' }),
-      allowed: false,
-    },
-    {
-      name: 'a patient marks a paid booking failed',
-      as: patient,
-      write: path,
-      before: paid,
-      after: { ...paid, ...failedPayment },
-      allowed: false,
-    },
-    {
-      name: 'a patient lowers the amount charged',
-      as: patient,
-      write: path,
-      before: pending(patient.uid),
-      after: pending(patient.uid, { status: 'cancelled', totalCharged: 1 }),
-      allowed: false,
-    },
-    {
-      name: 'a patient cancels a completed booking',
-      as: patient,
-      write: path,
-      before: pending(patient.uid, { status: 'completed' }),
-      after: pending(patient.uid, { status: 'cancelled' }),
-      allowed: false,
-    },
-    {
-      name: 'a patient hands their booking to another patient',
-      as: patient,
-      write: path,
-      before: pending(patient.uid),
-      after: pending(otherPatient.uid, { status: 'cancelled' }),
-      allowed: false,
-    },
-    {
-      name: 'a patient deletes their booking',
-      as: patient,
-      write: path,
-      before: pending(patient.uid),
-      allowed: false,
-    },
-    {
-      name: 'a patient reads their booking',
-      as: patient,
-      read: path,
-      stored: { [path]: pending(patient.uid) },
-      allowed: true,
-    },
-    {
-      name: 'a patient reads another patient’s booking',
-      as: otherPatient,
-      read: path,
-      stored: { [path]: pending(patient.uid) },
-      allowed: false,
-    },
-    { name: 'a patient lists their bookings', as: patient, list: ownQuery(patient.uid), allowed: true },
-    {
-      name: 'a patient lists another patient’s bookings',
-      as: patient,
-      list: ownQuery(otherPatient.uid),
+      name: 'a coordinator deletes a booking',
+      as: ACTORS.receptionist,
+      write: 'bookings/b1',
+      before: stored,
       allowed: false,
     },
   ],

@@ -1,6 +1,8 @@
-// `hospitals/<id>`: a hospital of the directory, read by every patient who searches; its writers
-// (coordinators) come with the coordinator workspace's clauses.
+// `hospitals/<id>`: a hospital of the directory, read by every patient who searches; coordinators
+// add, edit and delete entries.
+import { HOSPITAL_EDIT_FIELDS, HOSPITAL_FIELDS } from '../../../src/models/hospital_model';
 import { ACTORS } from './case_actors';
+import { directoryCases, directoryWrites } from './coordinator_checks';
 import { signedIn } from './policy_checks';
 import type { CollectionRules } from './rule_types';
 
@@ -9,9 +11,32 @@ const everyOne = { collection: 'hospitals', filters: [], orderBy: [] };
 
 export const HOSPITALS_RULES: CollectionRules<'hospitals'> = {
   documents: {
-    'hospitals/{id}': { read: signedIn, list: signedIn },
+    'hospitals/{id}': {
+      read: signedIn,
+      list: signedIn,
+      ...directoryWrites(HOSPITAL_FIELDS, HOSPITAL_EDIT_FIELDS),
+    },
   },
   cases: [
+    ...directoryCases(
+      'hospitals',
+      {
+        name: 'City Care',
+        address: '1 MG Road',
+        country: 'India',
+        state: 'Goa',
+        district: 'North Goa',
+        phone: '',
+        email: '',
+        facilities: ['ICU'],
+        hasEmergency: false,
+        hasAmbulance: false,
+        isActive: true,
+        customUID: 'HP1',
+      },
+      { name: 'City Care Hospital', facilities: ['ICU', 'Blood Bank'] },
+      { customUID: 'HP9' },
+    ),
     { name: 'a patient searches hospitals', as: patient, list: everyOne, allowed: true },
     { name: 'no one signed in searches hospitals', as: null, list: everyOne, allowed: false },
     {

@@ -102,3 +102,17 @@ export const hasOnlyFields =
   (fields: readonly string[]): Check<DocumentContext> =>
   (ctx) =>
     ctx.after !== undefined && Object.keys(ctx.after).every((key) => fields.includes(key));
+
+/** No field outside the list differs between the stored document and the written one. */
+export const changesOnly =
+  (fields: readonly string[]): Check<DocumentContext> =>
+  ({ before, after }) =>
+    [...new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])].every(
+      (key) => fields.includes(key) || sameOptional(before?.[key], after?.[key]),
+    );
+
+/** The written document's field holds a text. */
+export const fieldIsText =
+  (field: string): Check<DocumentContext> =>
+  ({ after }) =>
+    typeof after?.[field] === 'string';

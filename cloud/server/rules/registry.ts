@@ -21,6 +21,8 @@ import { COUNTERS_RULES } from './counters';
 import { AMBULANCES_RULES } from './ambulances';
 import { HOSPITALS_RULES } from './hospitals';
 import { LABS_RULES } from './labs';
+import { REPORT_FILES_RULES } from './report_files';
+import { REPORTS_RULES } from './reports';
 import { DOCTOR_PATIENT_LINKS_RULES } from './doctor_patient_links';
 import { DOCTOR_PROFILES_RULES } from './doctor_profiles';
 import { DOCTORS_RULES } from './doctors';
@@ -39,6 +41,7 @@ export const COLLECTION_RULES: { readonly [C in CollectionName]: CollectionRules
   ambulances: AMBULANCES_RULES,
   doctor_patient_links: DOCTOR_PATIENT_LINKS_RULES,
   bookings: BOOKINGS_RULES,
+  reports: REPORTS_RULES,
 };
 
 export const REALTIME_RULES: { readonly [R in RealtimePathName]: PathRules<R> } = {
@@ -48,6 +51,7 @@ export const REALTIME_RULES: { readonly [R in RealtimePathName]: PathRules<R> } 
 
 export const FILE_RULES: { readonly [F in FileFolderName]: PathRules<F> } = {
   doctor_profiles: DOCTOR_PROFILES_RULES,
+  reports: REPORT_FILES_RULES,
 };
 
 /** The three rule tables the server enforces, keyed by path pattern. */

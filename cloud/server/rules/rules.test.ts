@@ -20,7 +20,9 @@ function judgeDocumentCase(testCase: DocumentCase): boolean {
   return policy.canCommit(uid, changes);
 }
 
-const policy = new AccessPolicy(() => undefined);
+// File and realtime rules may ask for the viewer's role: the actors' user records are there.
+const actorRecords = caseStore({ name: 'the actors', as: null, read: 'users/none', allowed: false });
+const policy = new AccessPolicy((path) => actorRecords.get(path));
 const judgePathCase = (kind: 'realtime' | 'files', testCase: PathCase): boolean => {
   const uid = testCase.as?.uid ?? null;
   if ('read' in testCase) {
@@ -54,18 +56,18 @@ describe.each(Object.entries(FILE_RULES))('the %s folder rules', (_folder, rules
 describe('paths no module names', () => {
   const { patient } = ACTORS;
   it.each<DocumentCase>([
-    { name: 'a document of an unnamed collection', as: patient, read: 'prescriptions/p1', allowed: false },
+    { name: 'a document of an unnamed collection', as: patient, read: 'invoices/b1', allowed: false },
     {
       name: 'a write to an unnamed collection',
       as: patient,
-      write: 'prescriptions/p1',
+      write: 'invoices/b1',
       after: { patientId: patient.uid },
       allowed: false,
     },
     {
       name: 'a query of an unnamed collection',
       as: patient,
-      list: { collection: 'prescriptions', filters: [], orderBy: [] },
+      list: { collection: 'invoices', filters: [], orderBy: [] },
       allowed: false,
     },
   ])('refuses $name', (testCase) => {

@@ -245,7 +245,10 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
-      <ScreenHeader title={bookingTitle(args.bookingType, args.appointmentType)} />
+      <ScreenHeader
+        title={bookingTitle(args.bookingType, args.appointmentType)}
+        onBack={() => navigator.back()}
+      />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ProviderCard args={args} />
 

@@ -178,7 +178,7 @@ type Listing =
   | { readonly state: 'ready'; readonly docs: readonly DocSnapshot[] };
 
 export default function PatientBookingsScreen({ args }: EntryProps<BookingHistoryArgs>) {
-  const { documents } = useServices();
+  const { documents, navigator } = useServices();
   const patient = useController(PatientController);
   const auth = useController(AuthController);
   const uid = useStore(auth.store, (s) => s.currentUser?.uid ?? '');
@@ -196,7 +196,7 @@ export default function PatientBookingsScreen({ args }: EntryProps<BookingHistor
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
-      <ScreenHeader title={args.title} />
+      <ScreenHeader title={args.title} onBack={() => navigator.back()} />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {listing.state === 'waiting' && (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>

@@ -59,7 +59,7 @@ export default function PatientSearchScreen({ args }: EntryProps<SearchScreenArg
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
-      <ScreenHeader title={look.title} color={look.color} />
+      <ScreenHeader title={look.title} color={look.color} onBack={() => navigator.back()} />
       <Box component="main" sx={{ p: 2 }}>
         {header && <Typography sx={{ color: '#475569', mb: 1.5 }}>{header}</Typography>}
         {isLoading ? (

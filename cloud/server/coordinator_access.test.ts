@@ -1,0 +1,224 @@
+// The coordinator workspace through a real server: every operation of the AgentController, run by
+// a receptionist, goes through; run by a patient or a doctor, each is refused and the stores stay
+// as they were.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AgentController } from '../../src/controllers/agent_controller';
+import { AmbulanceModel } from '../../src/models/ambulance_model';
+import { DoctorModel } from '../../src/models/doctor_model';
+import { HospitalModel } from '../../src/models/hospital_model';
+import { LabModel } from '../../src/models/lab_model';
+import { Feedback } from '../../src/navigation/feedback';
+import type { LocalCloud } from '../../src/platform/cloud/connect';
+import { Timestamp, type DocData } from '../../src/platform/document_db';
+import { createInProcessCloud } from '../engine/in_process';
+import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+
+const NOW = new Date(Date.UTC(2026, 0, 5, 10, 0));
+const COLLECTIONS = [
+  'users',
+  'doctors',
+  'hospitals',
+  'labs',
+  'ambulances',
+  'bookings',
+  'reports',
+  'doctor_patient_links',
+];
+
+let cloud: TestCloudServer;
+let patientId: string;
+
+async function account(role: string, name: string): Promise<{ client: LocalCloud; uid: string }> {
+  const email = `${role}.${name.replace(/\W/g, '')}@example.com`;
+  const { uid } = await cloud.engine.accounts.createAccount(email, 'staff-secret');
+  await createInProcessCloud(cloud.engine).documents.set(`users/${uid}`, {
+    uid,
+    role,
+    name,
+    searchName: name.toLowerCase(),
+    customUID: '',
+  });
+  const client = await cloud.client();
+  await client.auth.signIn(email, 'staff-secret');
+  return { client, uid };
+}
+
+function controllerOf(client: LocalCloud) {
+  const feedback = new Feedback();
+  const controller = new AgentController({
+    documents: client.documents,
+    files: client.files,
+    feedback,
+    log: () => {},
+    clock: { now: () => NOW },
+  });
+  return {
+    controller,
+    messages: () => feedback.store.getState().queue.map((m) => `${m.title}: ${m.message}`),
+  };
+}
+
+/**
+ * Everything the operations could touch, as text. The ID counters are left out: any signed-in person
+ * may advance a counter by one (sign-up must, before the person has a record), so a refused add can
+ * still use up a number.
+ */
+function storedState(): string {
+  const docs = COLLECTIONS.map((collection) =>
+    cloud.engine.documents.runQuery({ collection, filters: [], orderBy: [] }).map((d) => [d.path, d.data]),
+  );
+  const file = cloud.engine.files.downloadToken(`reports/${patientId}/${NOW.getTime()}_Blood test`);
+  return JSON.stringify([docs, file]);
+}
+
+const entry = { id: '1767600000000', isActive: true, customUID: '' };
+const doctor = new DoctorModel({
+  ...entry,
+  name: 'Kavya Rao',
+  specialty: 'Dermatologist',
+  qualifications: '',
+  hospitalName: 'City Care',
+  country: 'India',
+  state: 'Goa',
+  district: 'North Goa',
+  experience: 7,
+  phone: '',
+  email: '',
+  availableSlots: [],
+  breakTimes: [],
+  consultationFee: 0,
+});
+const place = { address: '', country: 'India', state: 'Goa', district: 'North Goa', phone: '', email: '' };
+
+/** Every writing operation of the workspace, in the order a coordinator's day might run them. */
+const operations = (uploaderId: string): readonly [string, (c: AgentController) => Promise<void>][] => [
+  ['add a doctor', (c) => c.addDoctor(doctor)],
+  [
+    'add a hospital',
+    (c) =>
+      c.addHospital(
+        new HospitalModel({
+          ...entry,
+          ...place,
+          name: 'City Care',
+          facilities: [],
+          hasEmergency: false,
+          hasAmbulance: false,
+        }),
+      ),
+  ],
+  [
+    'add a lab',
+    (c) =>
+      c.addLab(
+        new LabModel({
+          ...entry,
+          ...place,
+          name: 'Path Lab',
+          testPackages: [],
+          testPrices: {},
+          hasHomeCollection: false,
+        }),
+      ),
+  ],
+  [
+    'add an ambulance',
+    (c) =>
+      c.addAmbulance(
+        new AmbulanceModel({
+          ...entry,
+          vehicleNumber: 'GA01',
+          driverName: 'Ravi',
+          driverPhone: '',
+          location: '',
+          latitude: 0,
+          longitude: 0,
+          status: 'available',
+          type: 'ICU',
+          isAvailable: true,
+          baseFare: 0,
+          pricePerKm: 0,
+        }),
+      ),
+  ],
+  ['edit a doctor', (c) => c.updateDoctor('d1', { name: 'Meera K Iyer' })],
+  ['edit a hospital', (c) => c.updateHospital('h1', { name: 'Renamed' })],
+  ['switch a doctor inactive', (c) => c.toggleDoctorStatus('d1', false)],
+  ['confirm a booking', (c) => c.updateBookingStatus('b1', 'confirmed')],
+  ['refer a patient', (c) => c.referPatient('b2', 'd1', 'Needs a dermatologist')],
+  [
+    'upload a report',
+    (c) =>
+      c.uploadReport({
+        patientId,
+        patientName: 'Asha',
+        reportType: 'lab_report',
+        title: 'Blood test',
+        description: '',
+        notes: '',
+        file: { bytes: new Uint8Array([1]), contentType: 'image/jpeg', name: 'scan.jpg' },
+        uploadedById: uploaderId,
+      }),
+  ],
+  ['delete a hospital', (c) => c.deleteHospital('h1')],
+  ['delete a doctor', (c) => c.deleteDoctor('d1')],
+];
+
+beforeAll(async () => {
+  cloud = await startTestCloudServer();
+  const admin = createInProcessCloud(cloud.engine).documents;
+  ({ uid: patientId } = await account('patient', 'Asha'));
+  await admin.set('counters/uids', { doctor: 1, patient: 1, agent: 0, ambulance: 0 });
+  await admin.set('doctors/d1', { name: 'Meera Iyer', isActive: true });
+  await admin.set('users/d1', { uid: 'd1', role: 'doctor', name: 'Meera Iyer', isActive: true });
+  await admin.set('hospitals/h1', { name: 'City Care' });
+  const booking = (bookingType: string): DocData => ({
+    patientId,
+    patientName: 'Asha',
+    bookingType,
+    status: 'pending',
+    createdAt: Timestamp.fromDate(NOW),
+  });
+  await admin.set('bookings/b1', booking('lab'));
+  await admin.set('bookings/b2', { ...booking('appointment'), doctorId: 'd1' });
+});
+afterAll(() => cloud.close());
+
+describe('the coordinator workspace over the wire', () => {
+  it.each(['patient', 'doctor'])(
+    'refuses every operation to a %s and leaves the stores as they were',
+    async (role) => {
+      const { client, uid } = await account(role, `Mallory ${role}`);
+      const { controller, messages } = controllerOf(client);
+      const before = storedState();
+      for (const [, run] of operations(uid)) await run(controller);
+      expect(messages()).toEqual(operations(uid).map(() => expect.stringMatching(/^Error: /)));
+      expect(await controller.getDashboardStats()).toEqual({});
+      expect(await controller.searchPatients('as')).toEqual([]);
+      await expect(controller.getAllBookings().first()).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(storedState()).toBe(before);
+    },
+  );
+
+  it('lets a receptionist do all of it', async () => {
+    const { client, uid } = await account('receptionist', 'Front Desk');
+    const { controller, messages } = controllerOf(client);
+    expect(await controller.getDashboardStats()).toMatchObject({
+      totalBookings: 2,
+      pendingLab: 1,
+      pendingAppointments: 1,
+    });
+    expect((await controller.searchPatients('as')).map((p) => p.uid)).toEqual([patientId]);
+    for (const [, run] of operations(uid)) await run(controller);
+    expect(messages().filter((m) => !m.startsWith('Success: '))).toEqual([]);
+    const reports = cloud.engine.documents.runQuery({ collection: 'reports', filters: [], orderBy: [] });
+    expect(reports.map((r) => r.data.uploadedById)).toEqual([uid]);
+    expect(cloud.engine.documents.read('bookings/b1')?.data.status).toBe('confirmed');
+    expect(cloud.engine.documents.read('bookings/b2')?.data).toMatchObject({ status: 'referred' });
+    expect(cloud.engine.documents.read(`doctor_patient_links/d1_${patientId}`)?.data).toMatchObject({
+      doctorId: 'd1',
+    });
+    expect(cloud.engine.documents.read('hospitals/h1')).toBeNull();
+    expect(cloud.engine.documents.read('users/d1')).toBeNull();
+  });
+});

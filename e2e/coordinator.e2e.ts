@@ -1,0 +1,293 @@
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { openCloudEngine } from '../cloud/engine/cloud_engine';
+import { createInProcessCloud } from '../cloud/engine/in_process';
+import { Timestamp, type DocData } from '../src/platform/document_db';
+import { expectNoAxeViolations } from './accessibility';
+import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { seedAccount } from './stored_records';
+
+// The coordinator works on a store seeded as `npm start` seeds it: fee settings, the ID counters
+// (without a hospital counter yet) and the demo patient and doctor.
+const test = base.extend<{ cloud: LocalCloud }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
+  cloud: async ({}, use) => {
+    const cloud = await startLocalCloud({ seed: true });
+    await use(cloud);
+    await cloud.stop();
+  },
+});
+
+const DESK = {
+  email: 'desk@sanovique.in',
+  password: 'desk-secret',
+  role: 'receptionist',
+  name: 'Front Desk',
+};
+const REPORT_FILE = join(import.meta.dirname, '../src/assets/app_logo.png');
+
+const message = (page: Page) => page.getByRole('status');
+const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/coordinator-${name}.png` });
+
+interface Stored {
+  readonly bookings: readonly (DocData & { id: string })[];
+  readonly reports: readonly DocData[];
+  readonly doctors: readonly (DocData & { id: string })[];
+  readonly users: readonly (DocData & { id: string })[];
+  readonly hospitals: readonly DocData[];
+  readonly files: readonly string[];
+}
+
+async function stored(cloud: LocalCloud): Promise<Stored> {
+  return cloud.whileStopped((dataDir) => {
+    const engine = openCloudEngine({ dataDir });
+    try {
+      const all = (collection: string): (DocData & { id: string })[] =>
+        engine.documents
+          .runQuery({ collection, filters: [], orderBy: [] })
+          .map((doc) => ({ id: doc.path.split('/').at(-1)!, ...doc.data }));
+      const reports = all('reports');
+      return {
+        bookings: all('bookings'),
+        reports,
+        doctors: all('doctors'),
+        users: all('users'),
+        hospitals: all('hospitals'),
+        files: reports
+          .map((r) => decodeURIComponent(new URL(String(r.fileUrl)).pathname).replace(/^\/files\//, ''))
+          .filter((path) => engine.files.downloadToken(path) !== null),
+      };
+    } finally {
+      engine.close();
+    }
+  });
+}
+
+/** A pending lab test and a pending appointment of the demo patient with the demo doctor. */
+async function seedBookings(cloud: LocalCloud): Promise<{ patientId: string; doctorId: string }> {
+  return cloud.whileStopped(async (dataDir) => {
+    const engine = openCloudEngine({ dataDir });
+    try {
+      const { documents } = createInProcessCloud(engine);
+      const users = engine.documents.runQuery({ collection: 'users', filters: [], orderBy: [] });
+      const uidOf = (role: string) => String(users.find((u) => u.data.role === role)!.data.uid);
+      const patientId = uidOf('patient');
+      const doctorId = uidOf('doctor');
+      const base = {
+        patientId,
+        patientName: 'Aarav Sharma',
+        status: 'pending',
+        date: Timestamp.fromMillis(Date.UTC(2026, 11, 24)),
+        timeSlot: '10:00 AM',
+      };
+      await documents.set('bookings/lab1', {
+        ...base,
+        bookingType: 'lab',
+        createdAt: Timestamp.fromMillis(Date.UTC(2026, 11, 20, 1)),
+      });
+      await documents.set('bookings/app1', {
+        ...base,
+        bookingType: 'appointment',
+        appointmentType: 'new_checkup',
+        doctorId,
+        createdAt: Timestamp.fromMillis(Date.UTC(2026, 11, 20, 2)),
+      });
+      return { patientId, doctorId };
+    } finally {
+      engine.close();
+    }
+  });
+}
+
+async function signInAsDesk(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 8000 });
+  await page.getByText('Coordinator').click();
+  await page.getByText('Receptionist').click();
+  const form = page.getByRole('form', { name: 'Receptionist Login' });
+  await form.getByLabel('Email', { exact: true }).fill(DESK.email);
+  await form.getByLabel('Password', { exact: true }).fill(DESK.password);
+  await form.getByRole('button', { name: 'Login' }).click();
+  await expect(onRoute(page, '/agent-dashboard')).toBeVisible();
+}
+
+const card = (page: Page, text: string): Locator => page.getByRole('listitem').filter({ hasText: text });
+
+async function fillDialog(page: Page, texts: Record<string, string>): Promise<Locator> {
+  const dialog = page.getByRole('dialog');
+  for (const [label, value] of Object.entries(texts))
+    await dialog.getByLabel(label, { exact: true }).fill(value);
+  return dialog;
+}
+
+test('a coordinator keeps the directory, moves bookings on, refers a patient and uploads a report', async ({
+  page,
+  cloud,
+}) => {
+  // One long flow through seven screens, with the stores read at the end.
+  test.setTimeout(150_000);
+  await seedAccount(cloud, DESK);
+  const { patientId, doctorId } = await seedBookings(cloud);
+  await signInAsDesk(page);
+
+  const dashboard = onRoute(page, '/agent-dashboard');
+  await expect(dashboard.getByRole('heading', { name: 'Agent Dashboard' })).toBeVisible();
+  // Two bookings, one pending appointment, one pending lab test, the demo patient.
+  await expect(dashboard.getByText('Pending App')).toBeVisible();
+  await expect(dashboard.locator('main')).toContainText('2Total1Pending App1Pending Lab1Patients');
+  await expectNoAxeViolations(page, 'agent dashboard');
+  await shot(page, 'dashboard');
+
+  await dashboard.getByRole('button', { name: 'Analytics' }).click();
+  const analytics = onRoute(page, '/analytics');
+  await expect(analytics.getByText('Total Doctors')).toBeVisible();
+  await expect(analytics.getByRole('listitem').filter({ hasText: 'Total Doctors' })).toContainText('1');
+  await expect(analytics.getByRole('listitem').filter({ hasText: 'Pending Ambulance' })).toContainText('0');
+  await expectNoAxeViolations(page, 'analytics');
+  await shot(page, 'analytics');
+  await analytics.getByRole('button', { name: 'Back' }).click();
+
+  // A hospital on counters that have no hospital counter yet gets HP1.
+  await dashboard.getByRole('button', { name: 'Manage Hospitals' }).click();
+  const hospitals = onRoute(page, '/manage-hospitals');
+  await expect(hospitals.getByText('No hospitals found')).toBeVisible();
+  await expectNoAxeViolations(page, 'manage hospitals, empty');
+  await hospitals.getByRole('button', { name: 'Add Hospital' }).first().click();
+  const addHospital = await fillDialog(page, {
+    'Hospital Name': 'City Care Hospital',
+    Address: '1 MG Road',
+    State: 'Karnataka',
+    District: 'Bengaluru Urban',
+    'Facilities (comma separated)': ' ICU , Blood Bank,,Pharmacy',
+  });
+  await expectNoAxeViolations(page, 'add hospital dialog');
+  await shot(page, 'add-hospital');
+  await addHospital.getByRole('button', { name: 'Ok' }).click();
+  await expect(message(page)).toContainText('Hospital added successfully with ID: HP1');
+  await expect(card(page, 'City Care Hospital')).toContainText('1 MG Road');
+  await card(page, 'City Care Hospital').getByText('City Care Hospital').click();
+  await expect(page.getByRole('dialog')).toContainText('Facilities: ICU, Blood Bank, , Pharmacy');
+  await expectNoAxeViolations(page, 'hospital details');
+  await page.keyboard.press('Escape');
+  await expectNoAxeViolations(page, 'manage hospitals');
+  await shot(page, 'hospitals');
+  await hospitals.getByRole('button', { name: 'Back' }).click();
+
+  // A doctor added here, switched off and on again.
+  await dashboard.getByRole('button', { name: 'Manage Doctors' }).click();
+  const doctors = onRoute(page, '/manage-doctors');
+  await expect(card(page, 'Meera Iyer')).toBeVisible();
+  await doctors.getByRole('button', { name: 'Add Doctor' }).click();
+  await (
+    await fillDialog(page, {
+      Name: 'Kavya Rao',
+      Specialty: 'Dermatologist',
+      'Hospital Name': 'City Care Hospital',
+      Country: 'India',
+      State: 'Karnataka',
+      District: 'Bengaluru Urban',
+      'Experience (years)': ' 7 ',
+    })
+  )
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  await expect(message(page).filter({ hasText: 'Doctor added successfully with ID: DR2' })).toBeVisible();
+  const kavya = card(page, 'Kavya Rao');
+  await expect(kavya).toContainText('Dermatologist • City Care Hospital');
+  await kavya.getByRole('button', { name: 'Deactivate Kavya Rao' }).click();
+  await expect(kavya.getByRole('button', { name: 'Activate Kavya Rao' })).toBeVisible();
+  await expectNoAxeViolations(page, 'manage doctors');
+  await shot(page, 'doctors');
+  await kavya.getByRole('button', { name: 'Activate Kavya Rao' }).click();
+  await expect(kavya.getByRole('button', { name: 'Deactivate Kavya Rao' })).toBeVisible();
+  await doctors.getByRole('button', { name: 'Back' }).click();
+
+  // Bookings by kind; the pending lab test confirmed.
+  await dashboard.getByRole('button', { name: 'Manage Bookings' }).click();
+  const bookings = onRoute(page, '/manage-bookings');
+  await expect(bookings.getByText('appointment - pending')).toBeVisible();
+  await bookings.getByRole('button', { name: 'Lab Tests' }).click();
+  await expect(bookings.getByText('appointment - pending')).toHaveCount(0);
+  await bookings.getByText('lab - pending').click();
+  await expect(bookings.getByText('Date: 2026-12-24')).toBeVisible();
+  await expectNoAxeViolations(page, 'manage bookings');
+  await shot(page, 'bookings');
+  await bookings.getByRole('button', { name: 'Confirm' }).click();
+  await expect(bookings.getByText('lab - confirmed')).toBeVisible();
+  await expect(message(page).filter({ hasText: 'Booking status updated to confirmed' })).toBeVisible();
+
+  // The appointment referred to the new doctor from its card.
+  await bookings.getByRole('button', { name: 'Appointments' }).click();
+  await bookings.getByText('appointment - pending').click();
+  await bookings.getByRole('button', { name: 'Refer Patient' }).click();
+  const referDialog = await fillDialog(page, { 'Reason for referral': 'Skin rash needs a dermatologist' });
+  await expectNoAxeViolations(page, 'refer dialog');
+  await referDialog.getByRole('button', { name: 'Choose Doctor' }).click();
+  const refer = onRoute(page, '/refer-patient');
+  await expect(refer.getByLabel('Booking')).toContainText('Aarav Sharma - appointment');
+  await refer.getByLabel('Search Doctor').fill('avy');
+  await refer.getByRole('button', { name: /Kavya Rao/ }).click();
+  await expect(message(page).filter({ hasText: 'Doctor: Kavya Rao' })).toBeVisible();
+  await expectNoAxeViolations(page, 'refer patient');
+  await shot(page, 'refer');
+  await refer.getByRole('button', { name: 'Refer Patient' }).click();
+  await expect(message(page).filter({ hasText: 'Patient referred successfully' })).toBeVisible();
+  await expect(bookings.getByText('appointment - referred')).toBeVisible();
+  await bookings.getByRole('button', { name: 'Back' }).click();
+
+  // A report for the patient found by custom ID; a "/" in its title stays in the file name.
+  await dashboard.getByRole('button', { name: 'Upload Report' }).click();
+  const upload = onRoute(page, '/upload-report');
+  await upload.getByLabel('Search Patient').fill('PT000001');
+  await upload.getByRole('button', { name: /Aarav Sharma/ }).click();
+  await expect(upload.getByText('Selected: Aarav Sharma')).toBeVisible();
+  await upload.getByLabel('Report Title', { exact: true }).fill('Blood test 12/2026');
+  await upload.getByLabel('Description', { exact: true }).fill('Complete blood count');
+  const chooser = page.waitForEvent('filechooser');
+  await upload.getByRole('button', { name: 'Choose file' }).click();
+  await (await chooser).setFiles(REPORT_FILE);
+  await expect(upload.getByText('app_logo.jpg')).toBeVisible();
+  await expectNoAxeViolations(page, 'upload report');
+  await shot(page, 'upload');
+  await upload.getByRole('button', { name: 'Upload Report' }).click();
+  await expect(message(page).filter({ hasText: 'Report uploaded successfully' })).toBeVisible();
+  await expect(upload.getByText('Selected: Aarav Sharma')).toHaveCount(0);
+
+  const after = await stored(cloud);
+  expect(after.hospitals).toEqual([
+    expect.objectContaining({ customUID: 'HP1', facilities: ['ICU', 'Blood Bank', '', 'Pharmacy'] }),
+  ]);
+  const added = after.doctors.find((d) => d.name === 'Kavya Rao')!;
+  expect(added).toMatchObject({
+    customUID: 'DR2',
+    experience: 7,
+    isActive: true,
+    district: 'Bengaluru Urban',
+  });
+  expect(after.users.find((u) => u.id === added.id)).toMatchObject({
+    role: 'doctor',
+    isActive: true,
+    searchName: 'kavya rao',
+  });
+  expect(after.bookings.find((b) => b.id === 'lab1')).toMatchObject({ status: 'confirmed' });
+  expect(after.bookings.find((b) => b.id === 'app1')).toMatchObject({
+    status: 'referred',
+    referralNote: 'Skin rash needs a dermatologist',
+    doctorId,
+  });
+  expect(after.bookings.filter((b) => b.referredFrom === 'app1')).toEqual([
+    expect.objectContaining({ patientId, doctorId: added.id, status: 'pending', bookingType: 'appointment' }),
+  ]);
+  expect(after.reports).toEqual([
+    expect.objectContaining({
+      patientId,
+      title: 'Blood test 12/2026',
+      uploadedBy: 'agent',
+      reportType: 'lab_report',
+    }),
+  ]);
+  expect(after.files).toEqual([
+    expect.stringMatching(new RegExp(`^reports/${patientId}/\\d{13}_Blood test 12_2026$`)),
+  ]);
+});
