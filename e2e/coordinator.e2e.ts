@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
+import { SEED_DOCTORS } from '../cloud/seed/providers';
 import { Timestamp, type DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
@@ -142,7 +143,10 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await dashboard.getByRole('button', { name: 'Analytics' }).click();
   const analytics = onRoute(page, '/analytics');
   await expect(analytics.getByText('Total Doctors')).toBeVisible();
-  await expect(analytics.getByRole('listitem').filter({ hasText: 'Total Doctors' })).toContainText('1');
+  // The demo doctor's account and the demo directory's doctors.
+  await expect(analytics.getByRole('listitem').filter({ hasText: 'Total Doctors' })).toContainText(
+    String(1 + SEED_DOCTORS.length),
+  );
   await expect(analytics.getByRole('listitem').filter({ hasText: 'Pending Ambulance' })).toContainText('0');
   await expectNoAxeViolations(page, 'analytics');
   await shot(page, 'analytics');
@@ -151,8 +155,8 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   // A hospital on counters that have no hospital counter yet gets HP1.
   await dashboard.getByRole('button', { name: 'Manage Hospitals' }).click();
   const hospitals = onRoute(page, '/manage-hospitals');
-  await expect(hospitals.getByText('No hospitals found')).toBeVisible();
-  await expectNoAxeViolations(page, 'manage hospitals, empty');
+  // The demo directory's hospitals are listed before any is added here.
+  await expect(card(page, 'Indiranagar General Hospital')).toBeVisible();
   await hospitals.getByRole('button', { name: 'Add Hospital' }).first().click();
   const addHospital = await fillDialog(page, {
     'Hospital Name': 'City Care Hospital',
@@ -255,7 +259,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await expect(upload.getByText('Selected: Aarav Sharma')).toHaveCount(0);
 
   const after = await stored(cloud);
-  expect(after.hospitals).toEqual([
+  expect(after.hospitals.filter((h) => h.customUID !== null)).toEqual([
     expect.objectContaining({ customUID: 'HP1', facilities: ['ICU', 'Blood Bank', '', 'Pharmacy'] }),
   ]);
   const added = after.doctors.find((d) => d.name === 'Kavya Rao')!;
