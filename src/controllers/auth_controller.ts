@@ -49,6 +49,11 @@ export class AuthController implements Controller {
     isLoading: false,
   }));
   private readonly consents: ConsentService;
+  /**
+   * Set and cleared in the same turn as the call, not through the store: taps in one frame reach the
+   * controller before any screen has redrawn its disabled button.
+   */
+  private readonly running = new Set<'account' | 'reset'>();
 
   constructor(private readonly services: AuthControllerServices) {
     this.consents = new ConsentService(services.documents);
@@ -124,12 +129,17 @@ export class AuthController implements Controller {
     });
   }
 
+  /** Sends the reset mail; a second call while one is under way is ignored. */
   async resetPassword(email: string): Promise<void> {
+    if (this.running.has('reset')) return;
+    this.running.add('reset');
     try {
       await this.services.auth.sendPasswordResetEmail(email);
       this.services.feedback.show(AUTH_MESSAGES.passwordResetSent);
     } catch (error) {
       this.services.feedback.show(failureMessage('resetPassword', error));
+    } finally {
+      this.running.delete('reset');
     }
   }
 
@@ -146,13 +156,17 @@ export class AuthController implements Controller {
     this.services.navigator.replaceAll(ROUTES.roleSelection);
   }
 
+  /** Runs one sign-in, sign-up or registration at a time; a call while one runs is ignored. */
   private async runAccountOperation(operation: AccountOperation, run: () => Promise<void>): Promise<void> {
+    if (this.running.has('account')) return;
+    this.running.add('account');
     this.store.setState({ isLoading: true });
     try {
       await run();
     } catch (error) {
       this.services.feedback.show(failureMessage(operation, error));
     } finally {
+      this.running.delete('account');
       this.store.setState({ isLoading: false });
     }
   }
