@@ -273,9 +273,28 @@ describe('signUp', () => {
     expect(s.controller.currentUser?.customUID).toBe('PT000002');
   });
 
+  it.each(['agent', 'receptionist', 'company_associate'] as const)(
+    'refuses a %s sign-up with the reason, before any account exists',
+    async (role) => {
+      const s = scenario();
+
+      await s.controller.signUp({ email: 'staff@example.in', password: PASSWORD, name: 'Kiran', role });
+
+      expect(s.messages()).toEqual([
+        {
+          ...FEEDBACK_DEFAULTS,
+          title: 'Signup Failed',
+          message:
+            'Coordinator accounts are created by the service, not through sign-up. Please ask your administrator for an account.',
+        },
+      ]);
+      expect(s.cloud.engine.accounts.findAccountByEmail('staff@example.in')).toBeNull();
+      expect(s.controller.currentUser).toBeNull();
+      expect(s.controller.isLoading).toBe(false);
+    },
+  );
+
   it.each<[Role, string, string]>([
-    ['agent', 'AG0001', ROUTES.agentDashboard],
-    ['receptionist', '', ROUTES.agentDashboard],
     ['doctor', '', ROUTES.doctorDashboard],
     // A text that is no role but names a property every object has.
     ['constructor' as Role, '', ROUTES.roleSelection],
