@@ -271,22 +271,13 @@ test.describe('doctor registration', () => {
 });
 
 test.describe('coordinator accounts', () => {
-  test('a coordinator self sign-up is refused and creates no user record', async ({ page, cloud }) => {
-    const login = await openLogin(page, 'Receptionist');
-    await login.getByRole('button', { name: 'Signup' }).click();
-    const form = page.getByRole('form', { name: 'Sign Up as Receptionist' });
-    await form.getByLabel('Full Name', { exact: true }).fill('Ravi Kumar');
-    await form.getByLabel('Email', { exact: true }).fill('ravi@example.com');
-    await form.getByLabel('Password', { exact: true }).fill('ravi-secret');
-    await form.getByLabel('State', { exact: true }).selectOption('Goa');
-    await form.getByLabel('District', { exact: true }).selectOption('North Goa');
-    await form.getByRole('button', { name: 'Sign Up' }).click();
-    await expect(message(page)).toContainText('Error');
-    await expect(message(page)).toContainText('Missing or insufficient permissions.');
-    await expect(form).toBeVisible();
-
-    const stored = await readStoredState(cloud);
-    expect(stored.users).toEqual([]);
+  test('the staff logins offer no sign-up: coordinator accounts come from the service', async ({ page }) => {
+    for (const card of ['Receptionist', 'Company Associate'] as const) {
+      const login = await openLogin(page, card);
+      await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+      await expect(login.getByText('Not a member?')).toHaveCount(0);
+      await expect(login.getByRole('button', { name: 'Signup' })).toHaveCount(0);
+    }
   });
 
   test('a staff account made by the staff command signs in through its gateway login to the coordinator workspace', async ({

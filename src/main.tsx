@@ -3,6 +3,7 @@
 // 3. load the environment file, 4. start the app root. A failing step shows a plain error page
 // that says what went wrong, instead of a blank screen. The environment file is requested at once
 // (the page preloads it too), so it arrives while the cloud services connect; it is read in step 3.
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { EnvFile } from './config/env_file';
 import { readSettings, type AppSettings } from './config/settings';
@@ -67,7 +68,9 @@ async function startUp(): Promise<void> {
 
   const services = buildAppServices({ settings, env, cloud, device });
   bindAppControllers(services);
-  root.render(<MyApp services={services} />);
+  // The page already shows the splash's still, so the first render can yield to the browser
+  // between pieces instead of holding a slow phone's main thread in one long task.
+  startTransition(() => root.render(<MyApp services={services} />));
 }
 
 void startUp();

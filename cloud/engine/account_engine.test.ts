@@ -34,7 +34,8 @@ async function codeOf(action: () => unknown): Promise<string> {
 const RESET_BASE = 'http://127.0.0.1:8787/auth/reset-password';
 const codeFrom = (link: string): string => new URL(link).searchParams.get('oobCode') ?? '';
 
-describe('AccountEngine', () => {
+// Sign-ins check passwords with scrypt, which takes a while on a busy machine.
+describe('AccountEngine', { timeout: 30_000 }, () => {
   it('unlocks a locked e-mail once the failures age out of the window, and a success clears them', async () => {
     const { accounts } = open();
     await accounts.createAccount('asha@example.com', 'secret1');

@@ -10,7 +10,6 @@ import type { CloudServices } from '../../src/platform/cloud_services';
 import { CONSENT_PURPOSES } from '../../src/services/consent_notice';
 import { createFakeDevice } from '../../src/test_support/fake_device';
 import { createStaffAccount } from '../../scripts/staff_account';
-import { PERMISSION_DENIED_MESSAGE } from '../engine/errors';
 import { createInProcessCloud } from '../engine/in_process';
 import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
 import { seedFreshStore } from '../seed/seed';
@@ -88,7 +87,7 @@ describe('self sign-up through the access policy', () => {
   });
 
   it.each(COORDINATOR_ROLES)(
-    'refuses a %s, who gets the store’s refusal and no user record',
+    'refuses a %s with the reason, leaving neither an account nor a user record',
     async (role) => {
       const server = await freshServer();
       const app = await phone(server);
@@ -102,9 +101,10 @@ describe('self sign-up through the access policy', () => {
         district: 'North Goa',
       });
 
-      expect(app.messages()).toEqual([`Error: ${PERMISSION_DENIED_MESSAGE}`]);
-      const account = server.engine.accounts.findAccountByEmail('desk@example.in')!;
-      expect(stored(server, `users/${account.uid}`)).toBeUndefined();
+      expect(app.messages()).toEqual([
+        'Signup Failed: Coordinator accounts are created by the service, not through sign-up. Please ask your administrator for an account.',
+      ]);
+      expect(server.engine.accounts.findAccountByEmail('desk@example.in')).toBeNull();
       expect(app.device.keyValue.writes).toEqual([]);
       expect(app.route()).toBe(ROUTES.splash);
     },

@@ -273,9 +273,28 @@ describe('signUp', () => {
     expect(s.controller.currentUser?.customUID).toBe('PT000002');
   });
 
+  it.each(['agent', 'receptionist', 'company_associate'] as const)(
+    'refuses a %s sign-up with the reason, before any account exists',
+    async (role) => {
+      const s = scenario();
+
+      await s.controller.signUp({ email: 'staff@example.in', password: PASSWORD, name: 'Kiran', role });
+
+      expect(s.messages()).toEqual([
+        {
+          ...FEEDBACK_DEFAULTS,
+          title: 'Signup Failed',
+          message:
+            'Coordinator accounts are created by the service, not through sign-up. Please ask your administrator for an account.',
+        },
+      ]);
+      expect(s.cloud.engine.accounts.findAccountByEmail('staff@example.in')).toBeNull();
+      expect(s.controller.currentUser).toBeNull();
+      expect(s.controller.isLoading).toBe(false);
+    },
+  );
+
   it.each<[Role, string, string]>([
-    ['agent', 'AG0001', ROUTES.agentDashboard],
-    ['receptionist', '', ROUTES.agentDashboard],
     ['doctor', '', ROUTES.doctorDashboard],
     // A text that is no role but names a property every object has.
     ['constructor' as Role, '', ROUTES.roleSelection],
@@ -550,6 +569,48 @@ describe('resetPassword', () => {
     expect(s.messages()).toEqual([
       { ...FEEDBACK_DEFAULTS, title: 'Error', message: 'The email address is badly formatted.' },
     ]);
+  });
+});
+
+describe('one call at a time', () => {
+  it('ignores further sign-ups made in the same turn: one account, one record, only the success', async () => {
+    const s = scenario();
+
+    await Promise.all([1, 2, 3].map(() => s.controller.signUp(patientSignUp())));
+
+    expect(s.messages().map((m) => m.title)).toEqual(['Success']);
+    expect(s.cloud.engine.accounts.findAccountByEmail('asha@example.in')).not.toBeNull();
+    const counters = await s.doc('counters/uids');
+    expect(counters?.patient).toBe(1);
+    expect(s.controller.isLoading).toBe(false);
+  });
+
+  it('ignores a sign-in while a sign-up runs, and takes calls again once it is over', async () => {
+    const s = scenario();
+    await s.account('ravi@example.in', { name: 'Ravi', role: 'patient' });
+
+    const signUp = s.controller.signUp(patientSignUp());
+    await s.controller.signIn('ravi@example.in', PASSWORD, 'patient');
+    expect(s.controller.currentUser).toBeNull();
+    await signUp;
+    expect(s.controller.currentUser?.email).toBe('asha@example.in');
+
+    await s.controller.signIn('ravi@example.in', PASSWORD, 'patient');
+    expect(s.controller.currentUser?.email).toBe('ravi@example.in');
+  });
+
+  it('sends one reset mail for a double tap, and a sign-in still runs meanwhile', async () => {
+    const s = scenario();
+    await s.account('asha@example.in', { name: 'Asha', role: 'patient' });
+
+    await Promise.all([
+      s.controller.resetPassword('asha@example.in'),
+      s.controller.resetPassword('asha@example.in'),
+      s.controller.signIn('asha@example.in', PASSWORD, 'patient'),
+    ]);
+
+    expect(s.outbox()).toHaveLength(1);
+    expect(s.route()).toBe(ROUTES.patientDashboard);
   });
 });
 

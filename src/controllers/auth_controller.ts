@@ -9,7 +9,7 @@ import { getUserData } from '../collections/users';
 import { issueSignUpUid, UidKind } from '../models/custom_uid';
 import { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
-import { ROLES, type Role } from '../models/roles';
+import { COORDINATOR_ROLES, ROLES, type Role } from '../models/roles';
 import { ROUTES, dashboardOfRole } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
 import { Timestamp } from '../platform/document_db';
@@ -31,6 +31,8 @@ import {
 
 export type { DoctorRegistration, SignUpRequest } from './account_records';
 
+const isCoordinator = (role: string): boolean => (COORDINATOR_ROLES as readonly string[]).includes(role);
+
 export interface AuthState {
   /** The signed-in user's record; null before sign-in and after sign-out. */
   readonly currentUser: UserModel | null;
@@ -49,6 +51,11 @@ export class AuthController implements Controller {
     isLoading: false,
   }));
   private readonly consents: ConsentService;
+  /**
+   * Set and cleared in the same turn as the call, not through the store: taps in one frame reach the
+   * controller before any screen has redrawn its disabled button.
+   */
+  private readonly running = new Set<'account' | 'reset'>();
 
   constructor(private readonly services: AuthControllerServices) {
     this.consents = new ConsentService(services.documents);
@@ -94,6 +101,11 @@ export class AuthController implements Controller {
   /** Creates an account and its user record; for a patient also records the consent choices. */
   async signUp(request: SignUpRequest): Promise<void> {
     await this.runAccountOperation('signUp', async () => {
+      if (isCoordinator(request.role)) {
+        // The service refuses a coordinator's own user record; asking would only leave an account behind.
+        this.services.feedback.show(AUTH_MESSAGES.coordinatorSignUpRefused);
+        return;
+      }
       const { uid } = await this.services.auth.createAccount(request.email, request.password);
       const customUID = await writeSignUpUser(this.services.documents, uid, request);
       if (request.role === ROLES.patient && request.consentSelections != null) {
@@ -124,12 +136,17 @@ export class AuthController implements Controller {
     });
   }
 
+  /** Sends the reset mail; a second call while one is under way is ignored. */
   async resetPassword(email: string): Promise<void> {
+    if (this.running.has('reset')) return;
+    this.running.add('reset');
     try {
       await this.services.auth.sendPasswordResetEmail(email);
       this.services.feedback.show(AUTH_MESSAGES.passwordResetSent);
     } catch (error) {
       this.services.feedback.show(failureMessage('resetPassword', error));
+    } finally {
+      this.running.delete('reset');
     }
   }
 
@@ -146,13 +163,17 @@ export class AuthController implements Controller {
     this.services.navigator.replaceAll(ROUTES.roleSelection);
   }
 
+  /** Runs one sign-in, sign-up or registration at a time; a call while one runs is ignored. */
   private async runAccountOperation(operation: AccountOperation, run: () => Promise<void>): Promise<void> {
+    if (this.running.has('account')) return;
+    this.running.add('account');
     this.store.setState({ isLoading: true });
     try {
       await run();
     } catch (error) {
       this.services.feedback.show(failureMessage(operation, error));
     } finally {
+      this.running.delete('account');
       this.store.setState({ isLoading: false });
     }
   }

@@ -18,6 +18,11 @@ export const AUTH_MESSAGES = {
   userDataNotFound: { title: 'Error', message: 'User data not found' },
   invalidRole: { title: 'Error', message: 'Invalid role selected' },
   passwordResetSent: { title: 'Success', message: 'Password reset email sent' },
+  coordinatorSignUpRefused: {
+    title: 'Signup Failed',
+    message:
+      'Coordinator accounts are created by the service, not through sign-up. Please ask your administrator for an account.',
+  },
 } as const satisfies Record<string, FeedbackMessage>;
 
 export const accountCreated = (customUID: string): FeedbackMessage => ({

@@ -5,6 +5,7 @@ import { AuthController } from '../controllers/auth_controller';
 import type { Role } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
 import { renderApp, type RenderedApp } from '../test_support/render_app';
+import SignupScreen from './signup_screen';
 
 let cloud: TestCloud;
 afterEach(() => cloud?.engine.close());
@@ -30,7 +31,19 @@ describe('LoginScreen', () => {
     await openLogin(role);
     expect(screen.getByRole('heading', { name: title })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Login' })).toHaveStyle({ backgroundColor: color });
-    expect(screen.getByRole('button', { name: 'Signup' })).toHaveStyle({ color });
+    expect(screen.getByRole('button', { name: 'Forgot Password?' })).toHaveStyle({ color });
+  });
+
+  it.each<[Role | undefined, boolean]>([
+    [undefined, true],
+    ['doctor', true],
+    ['agent', false],
+    ['receptionist', false],
+    ['company_associate', false],
+  ])('opened for %s offers a sign-up: %s', async (role, offered) => {
+    await openLogin(role);
+    expect(screen.queryByText(/Not a member\?/) !== null).toBe(offered);
+    expect(screen.queryByRole('button', { name: 'Signup' }) !== null).toBe(offered);
   });
 
   it.each([
@@ -123,11 +136,11 @@ describe('LoginScreen', () => {
     const app = await openLogin('doctor');
     await app.user.click(screen.getByRole('button', { name: 'Signup' }));
     expect(await screen.findByRole('heading', { name: 'Sign Up as Doctor' })).toBeVisible();
-    act(() => app.services.navigator.replaceAll(ROUTES.login, 'receptionist'));
+    act(() => app.services.navigator.replaceAll(ROUTES.login, 'patient'));
     await app.user.click(await screen.findByRole('button', { name: 'Signup' }));
-    expect(await screen.findByRole('heading', { name: 'Sign Up as Receptionist' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Sign Up as Patient' })).toBeVisible();
     await app.user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByRole('heading', { name: 'Receptionist Login' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Patient Login' })).toBeVisible();
   });
 });
 
@@ -341,7 +354,10 @@ describe('SignupScreen', { timeout: 20_000 }, () => {
   });
 
   it('for a coordinator role asks for no address or consents and sends none', async () => {
-    const app = await openSignup('receptionist');
+    // No login links here any more; the screen still serves a role that is not a patient's.
+    const app = await openLogin('receptionist');
+    act(() => void app.services.navigator.push(SignupScreen, 'receptionist'));
+    await screen.findByRole('heading', { name: 'Sign Up as Receptionist' });
     expect(screen.queryByLabelText('House No / Street / Landmark')).toBeNull();
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     const signUp = vi.spyOn(app.services.controllers.find(AuthController), 'signUp').mockResolvedValue();

@@ -9,7 +9,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import { useController, useServices } from '../app/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
-import { ROLES, type Role } from '../models/roles';
+import { COORDINATOR_ROLES, ROLES, type Role } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
 import { CustomButton } from '../widgets/custom_button';
 import { FormLayout } from '../widgets/form_layout';
@@ -32,6 +32,8 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
   const [role] = useState(() => roleOfArgs(args));
   const color = roleColor(role);
   const title = `${roleTitle(role)} Login`;
+  // Coordinator accounts are made by the service's staff, so their logins lead to no sign-up.
+  const offersSignUp = !(COORDINATOR_ROLES as readonly string[]).includes(role);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -97,18 +99,20 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
           isLoading={isLoading}
           onPress={() => formRef.current?.requestSubmit()}
         />
-        <Typography sx={{ textAlign: 'center', fontSize: 14, color: 'grey.700' }}>
-          Not a member?{' '}
-          <Link
-            component="button"
-            type="button"
-            underline="hover"
-            onClick={openSignup}
-            sx={{ color, fontWeight: 700, fontSize: 14 }}
-          >
-            Signup
-          </Link>
-        </Typography>
+        {offersSignUp && (
+          <Typography sx={{ textAlign: 'center', fontSize: 14, color: 'grey.700' }}>
+            Not a member?{' '}
+            <Link
+              component="button"
+              type="button"
+              underline="hover"
+              onClick={openSignup}
+              sx={{ color, fontWeight: 700, fontSize: 14 }}
+            >
+              Signup
+            </Link>
+          </Typography>
+        )}
       </FormLayout>
     </Box>
   );

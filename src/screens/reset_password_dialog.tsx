@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -14,21 +14,35 @@ export interface ResetPasswordDialogArgs {
   readonly color: string;
 }
 
+/**
+ * How long the dialog stays after "Send", with the button disabled: the second tap of a double tap
+ * lands on the dialog instead of pressing "Login" under it.
+ */
+const CLOSE_AFTER_SEND_MS = 400;
+
 /** Asks for an address and has the password-reset mail sent to it; starts empty. */
 export default function ResetPasswordDialog({ args }: EntryProps<ResetPasswordDialogArgs>) {
   const { navigator, feedback } = useServices();
   const auth = useController(AuthController);
   const [email, setEmail] = useState('');
+  const [sent, setSent] = useState(false);
+
+  useEffect(() => {
+    if (!sent) return;
+    const timer = setTimeout(() => navigator.back(), CLOSE_AFTER_SEND_MS);
+    return () => clearTimeout(timer);
+  }, [sent, navigator]);
 
   const send = () => {
+    if (sent) return;
     const address = email.trim();
     if (address === '') {
       feedback.show({ title: 'Error', message: 'Please enter your email' });
       return;
     }
-    // The controller reports the outcome itself; the dialog does not wait for it.
+    // The controller reports the outcome itself and ignores a second request; the dialog does not wait.
     void auth.resetPassword(address);
-    navigator.back();
+    setSent(true);
   };
 
   return (
@@ -41,7 +55,12 @@ export default function ResetPasswordDialog({ args }: EntryProps<ResetPasswordDi
         <Button onClick={() => navigator.back()} sx={{ color: args.color }}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={send} sx={{ bgcolor: args.color, py: 1, borderRadius: '10px' }}>
+        <Button
+          variant="contained"
+          onClick={send}
+          disabled={sent}
+          sx={{ bgcolor: args.color, py: 1, borderRadius: '10px' }}
+        >
           Send
         </Button>
       </DialogActions>

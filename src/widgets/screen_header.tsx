@@ -1,5 +1,8 @@
-// The app bar every screen opens with: a back arrow and the screen's title, centred.
+// The app bar every screen opens with: a back arrow and the screen's title, centred, with room for
+// the screen's own actions at the end and a row of content (filter chips) under the title.
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -8,24 +11,37 @@ import { APP_BAR_TITLE_SX } from '../app/theme';
 
 export interface ScreenHeaderProps {
   readonly title: string;
-  readonly onBack: () => void;
+  /** Without it the bar shows no back arrow: the screen is the bottom of its stack. */
+  readonly onBack?: () => void;
   /** The colour of the title and the arrow; the app bar's own colours without one. */
   readonly color?: string;
+  /** Buttons at the end of the bar, such as "add" or sign-out. */
+  readonly actions?: ReactNode;
+  /** A row under the title, such as filter chips. */
+  readonly below?: ReactNode;
 }
 
-export function ScreenHeader({ title, onBack, color }: ScreenHeaderProps) {
+// The arrow's width: the slot on each side is at least this wide, so the title sits in the middle.
+const SIDE_SLOT = 40;
+
+export function ScreenHeader({ title, onBack, color, actions, below }: ScreenHeaderProps) {
   const tint = color === undefined ? {} : { color };
   return (
     <AppBar>
       <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={tint}>
-          <ArrowBackIcon />
-        </IconButton>
-        {/* The right margin balances the arrow, so the title sits in the middle of the bar. */}
-        <Typography component="h1" sx={{ ...APP_BAR_TITLE_SX, flex: 1, mr: 5, ...tint }}>
+        {onBack ? (
+          <IconButton edge="start" aria-label="Back" onClick={onBack} sx={tint}>
+            <ArrowBackIcon />
+          </IconButton>
+        ) : (
+          <Box sx={{ width: SIDE_SLOT }} />
+        )}
+        <Typography component="h1" sx={{ ...APP_BAR_TITLE_SX, flex: 1, ...tint }}>
           {title}
         </Typography>
+        <Box sx={{ minWidth: SIDE_SLOT, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
       </Toolbar>
+      {below}
     </AppBar>
   );
 }

@@ -26,7 +26,7 @@ import { errorText } from '../../controllers/agent_messages';
 import { AuthController } from '../../controllers/auth_controller';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import { ROUTES, type RouteName } from '../../navigation/routes';
-import { AgentAppBar } from './agent_app_bar';
+import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_COLORS } from './agent_colors';
 import { statText, useDashboardStats, type StatsResult } from './use_dashboard_stats';
 
@@ -118,7 +118,7 @@ export default function AgentDashboard() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AgentAppBar
+      <ScreenHeader
         title="Agent Dashboard"
         actions={
           <IconButton aria-label="Logout" onClick={logout}>

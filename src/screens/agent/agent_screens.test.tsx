@@ -9,6 +9,7 @@ import { renderApp, type RenderedApp } from '../../test_support/render_app';
 import { ManageDoctorsScreen, ManageHospitalsScreen } from './directory_screens';
 import ManageBookingsScreen from './manage_bookings_screen';
 import UploadReportScreen from './upload_report_screen';
+import { checkReferral } from './refer_patient_screen';
 import AgentDashboard from './agent_dashboard';
 
 let cloud: TestCloud;
@@ -207,7 +208,20 @@ describe('agent dashboard', { timeout: 20_000 }, () => {
     await screen.findByText('Pending App');
     expect(screen.getAllByText('0')).toHaveLength(4);
     expect(app.services.controllers.isRegistered(AgentController)).toBe(true);
-    await app.user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    act(() => void app.services.navigator.back());
     expect(app.services.controllers.isRegistered(AgentController)).toBe(false);
+  });
+});
+
+describe('referral checks', () => {
+  it.each([
+    [{ bookingId: '', doctorId: '', note: '' }, 'Please select a booking'],
+    [{ bookingId: 'b1', doctorId: '', note: 'x' }, 'Please select a doctor'],
+    [{ bookingId: 'b1', doctorId: 'd1', note: '' }, 'Please enter a referral note'],
+    [{ bookingId: 'b1', doctorId: 'd1', note: '   ' }, null],
+  ])('%j: %s', (form, message) => {
+    const checked = checkReferral(form);
+    expect(checked.ok ? null : checked.message).toBe(message);
   });
 });

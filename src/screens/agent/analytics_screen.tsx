@@ -13,7 +13,8 @@ import PeopleIcon from '@mui/icons-material/People';
 import ScienceIcon from '@mui/icons-material/Science';
 import { useController } from '../../app/services_context';
 import { AgentController, type StatKey } from '../../controllers/agent_controller';
-import { AgentAppBar } from './agent_app_bar';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { useCloseSelf } from './use_close_self';
 import { AGENT_COLORS } from './agent_colors';
 import { statText, useDashboardStats } from './use_dashboard_stats';
 
@@ -32,11 +33,12 @@ const CARDS: readonly { label: string; key: StatKey; icon: ComponentType<SvgIcon
 ];
 
 export default function AnalyticsScreen() {
+  const leave = useCloseSelf();
   const controller = useController(AgentController);
   const result = useDashboardStats(controller);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AgentAppBar title="Analytics" />
+      <ScreenHeader title="Analytics" onBack={leave} />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
         {result.state === 'waiting' && (
           <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>

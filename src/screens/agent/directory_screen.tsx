@@ -28,7 +28,7 @@ import { useLiveQuery } from '../../app/use_live_query';
 import { AgentController } from '../../controllers/agent_controller';
 import { errorText } from '../../controllers/agent_messages';
 import type { EntryProps } from '../../navigation/navigator';
-import { AgentAppBar } from './agent_app_bar';
+import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_TEXT_COLORS } from './agent_colors';
 import { newEntryId } from './directory_forms';
 import type { DialogValues, DirectoryView, Entry, FieldSpec, Keyboard } from './directory_kinds';
@@ -36,6 +36,7 @@ import { useCloseSelf } from './use_close_self';
 
 export function DirectoryScreen({ view }: { view: DirectoryView }) {
   const { navigator, feedback } = useServices();
+  const leave = useCloseSelf();
   const controller = useController(AgentController);
   const live = useMemo(() => view.list(controller), [controller, view]);
   const result = useLiveQuery(live);
@@ -53,8 +54,9 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
   const KindIcon = view.icon;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AgentAppBar
+      <ScreenHeader
         title={view.title}
+        onBack={leave}
         actions={
           <IconButton aria-label={`Add ${view.singular}`} onClick={openAdd}>
             <AddIcon />

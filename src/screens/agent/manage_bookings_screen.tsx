@@ -32,7 +32,7 @@ import { BookingStatus, BookingType } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
 import { Timestamp, type DocData, type DocSnapshot } from '../../platform/document_db';
-import { AgentAppBar } from './agent_app_bar';
+import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_COLORS, AGENT_TEXT_COLORS } from './agent_colors';
 import { useCloseSelf } from './use_close_self';
 
@@ -58,6 +58,7 @@ const STATUS_CHOICES = [
 ] as const;
 
 export default function ManageBookingsScreen() {
+  const leave = useCloseSelf();
   const controller = useController(AgentController);
   const [filter, setFilter] = useState<Filter>('all');
   const live = useMemo(
@@ -88,7 +89,7 @@ export default function ManageBookingsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AgentAppBar title="Manage Bookings" below={chips} />
+      <ScreenHeader title="Manage Bookings" onBack={leave} below={chips} />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
         {result.state === 'error' && (
           <Typography sx={{ textAlign: 'center', mt: 8 }}>Error: {result.error.message}</Typography>

@@ -17,7 +17,8 @@ import { useLiveQuery } from '../../app/use_live_query';
 import { AgentController } from '../../controllers/agent_controller';
 import type { EntryProps } from '../../navigation/navigator';
 import { CustomButton } from '../../widgets/custom_button';
-import { AgentAppBar } from './agent_app_bar';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { failed, type FormCheck } from '../form_check';
 import { AGENT_TEXT_COLORS } from './agent_colors';
 import { useCloseSelf } from './use_close_self';
 
@@ -35,12 +36,18 @@ interface DoctorResult {
 
 export const DOCTOR_RESULTS_LIMIT = 10;
 
+interface Referral {
+  readonly bookingId: string;
+  readonly doctorId: string;
+  readonly note: string;
+}
+
 /** The first choice still missing, in the order the coordinator is told; a note of blanks is a note. */
-function referralProblem(bookingId: string, doctorId: string, note: string): string | null {
-  if (bookingId === '') return 'Please select a booking';
-  if (doctorId === '') return 'Please select a doctor';
-  if (note === '') return 'Please enter a referral note';
-  return null;
+export function checkReferral(form: Referral): FormCheck<Referral, 'booking' | 'doctor' | 'note'> {
+  if (form.bookingId === '') return failed('booking', 'Please select a booking');
+  if (form.doctorId === '') return failed('doctor', 'Please select a doctor');
+  if (form.note === '') return failed('note', 'Please enter a referral note');
+  return { ok: true, request: form };
 }
 
 const Heading = ({ children }: { children: string }) => (
@@ -95,18 +102,18 @@ export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs
   };
 
   const refer = async () => {
-    const missing = referralProblem(bookingId, doctorId, note);
-    if (missing !== null) {
-      feedback.show({ title: 'Error', message: missing });
+    const checked = checkReferral({ bookingId, doctorId, note });
+    if (!checked.ok) {
+      feedback.show({ title: 'Error', message: checked.message });
       return;
     }
-    await controller.referPatient(bookingId, doctorId, note);
+    await controller.referPatient(checked.request.bookingId, checked.request.doctorId, checked.request.note);
     leave();
   };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AgentAppBar title="Refer Patient" />
+      <ScreenHeader title="Refer Patient" onBack={leave} />
       <Box component="main" sx={{ px: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>
         <Heading>Select Booking</Heading>
         {bookings.state === 'error' && (

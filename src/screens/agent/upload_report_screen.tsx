@@ -28,7 +28,9 @@ import { ReportType } from '../../models/report_model';
 import type { UserModel } from '../../models/user_model';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_textfield';
-import { AgentAppBar } from './agent_app_bar';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { failed, type FormCheck } from '../form_check';
+import { useCloseSelf } from './use_close_self';
 import { AGENT_TEXT_COLORS } from './agent_colors';
 
 const REPORT_TYPES = [
@@ -55,15 +57,13 @@ interface UploadForm {
   readonly file: UploadFile | null;
 }
 
-type UploadCheck =
-  | { readonly ok: true; readonly request: Omit<ReportUpload, 'uploadedById'> }
-  | { readonly ok: false; readonly message: string; readonly field: 'patient' | 'title' | 'file' };
-
 /** What is missing, in the order the coordinator is told; texts go as typed. */
-export function checkUpload(form: UploadForm): UploadCheck {
-  if (form.patient.id === '') return { ok: false, message: 'Please select a patient', field: 'patient' };
-  if (form.title === '') return { ok: false, message: 'Please enter a title', field: 'title' };
-  if (form.file === null) return { ok: false, message: 'Please select a file', field: 'file' };
+export function checkUpload(
+  form: UploadForm,
+): FormCheck<Omit<ReportUpload, 'uploadedById'>, 'patient' | 'title' | 'file'> {
+  if (form.patient.id === '') return failed('patient', 'Please select a patient');
+  if (form.title === '') return failed('title', 'Please enter a title');
+  if (form.file === null) return failed('file', 'Please select a file');
   const { patient, file, reportType, title, description, notes } = form;
   return {
     ok: true,
@@ -87,6 +87,7 @@ const Heading = ({ children }: { children: string }) => (
 
 export default function UploadReportScreen() {
   const { feedback, log, device } = useServices();
+  const leave = useCloseSelf();
   const controller = useController(AgentController);
   const auth = useController(AuthController);
   const isLoading = useStore(controller.store, (s) => s.isLoading);
@@ -141,7 +142,7 @@ export default function UploadReportScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AgentAppBar title="Upload Patient Report" />
+      <ScreenHeader title="Upload Patient Report" onBack={leave} />
       <Box component="main" sx={{ px: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>
         <Heading>Search Patient</Heading>
         <TextField
