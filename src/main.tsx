@@ -15,6 +15,7 @@ import type { CloudServices } from './platform/cloud_services';
 import type { DeviceServices } from './platform/device';
 import { createDeviceServices } from './platform/device/index';
 import { StartupErrorPage } from './screens/startup_error_page';
+import { errorText } from './utils/error_text';
 
 /** The asset name of the environment file shipped with the app. */
 const ENV_ASSET = './app.env';
@@ -39,9 +40,7 @@ async function readEnvAsset(): Promise<string | null> {
 function showStartupError(root: Root, title: string, error: unknown): void {
   console.error(title, error);
   handOverBootSplash();
-  root.render(
-    <StartupErrorPage title={title} detail={error instanceof Error ? error.message : String(error)} />,
-  );
+  root.render(<StartupErrorPage title={title} detail={errorText(error)} />);
 }
 
 async function startUp(): Promise<void> {

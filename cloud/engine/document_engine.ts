@@ -191,12 +191,13 @@ export class DocumentEngine {
   /**
    * Applies the writes atomically. Every precondition must still hold (the same version, or still absent
    * for null), else the commit fails with `aborted` and nothing is written. `approve` sees what the
-   * commit would leave in each document before anything is written, and refuses it by throwing.
+   * commit would leave in each document, and the commit's time (its server timestamps), before
+   * anything is written, and refuses it by throwing.
    */
   commit(
     ops: readonly WriteOp[],
     preconditions: readonly Precondition[] = [],
-    approve?: (changes: readonly StagedDocument[]) => void,
+    approve?: (changes: readonly StagedDocument[], commitTime: Timestamp) => void,
   ): CommitResult {
     if (!Array.isArray(ops) || !Array.isArray(preconditions))
       throw invalidArgument('A commit takes a list of writes.');
@@ -206,7 +207,7 @@ export class DocumentEngine {
     const commitTime = timestampFromMicros(commitMicros);
     const version = this.lastVersion + 1;
     const staged = stageWrites(ops, (target) => this.byPath.get(target.path)?.data ?? null, commitTime);
-    approve?.(staged);
+    approve?.(staged, commitTime);
     for (const pre of preconditions) {
       const current = this.byPath.get(parseDocPath(pre.path).path);
       if ((current?.version ?? null) !== pre.version) {

@@ -64,7 +64,7 @@ async function createDoctor(accounts: AccountEngine, db: DocumentDb, password: s
     uploadPhoto: async () => null,
   };
   const { uid } = await accounts.createAccount(registration.email, password);
-  await writeDoctorRecords(db, uid, await issueSignUpUid(db, UidKind.doctor), registration, null);
+  await writeDoctorRecords(db, uid, await issueSignUpUid(db, UidKind.doctor, uid), registration, null);
 }
 
 async function createCoordinator(

@@ -4,7 +4,7 @@
 // evaluates them. An operation a rule does not name is refused, and so is every path no rule
 // matches. The firebase/*.rules files state the same policy for production.
 import { userPath } from '../../src/collections/users';
-import type { DocData, Query } from '../../src/platform/document_db';
+import { Timestamp, type DocData, type Query } from '../../src/platform/document_db';
 import { addressOf } from './paths';
 import { coversWholeCollection, matchPattern, wildcardCount, type PathParams } from './rules/path_patterns';
 import type { AccessContext } from './rules/policy_checks';
@@ -51,13 +51,18 @@ export class AccessPolicy {
     private readonly tables: PolicyTables = SERVICE_POLICY,
   ) {}
 
-  private context(uid: string | null): AccessContext {
+  private context(uid: string | null, requestTime = Timestamp.now()): AccessContext {
     let role: { value: string | null } | undefined;
     const readRole = () => {
       const value = uid === null ? undefined : this.readDocument(userPath(uid))?.role;
       return typeof value === 'string' ? value : null;
     };
-    return { uid, role: () => (role ??= { value: readRole() }).value, stored: this.readDocument };
+    return {
+      uid,
+      role: () => (role ??= { value: readRole() }).value,
+      stored: this.readDocument,
+      requestTime,
+    };
   }
 
   canRead(uid: string | null, path: string, doc: DocData | undefined): boolean {
@@ -65,7 +70,8 @@ export class AccessPolicy {
     const check = found?.rule.read;
     if (!found || !check || uid === null) return false;
     const { id } = addressOf(path);
-    return check({ ...this.context(uid), path, id, params: found.params, before: doc, after: undefined });
+    const ctx = { ...this.context(uid), afterCommit: this.readDocument };
+    return check({ ...ctx, path, id, params: found.params, before: doc, after: undefined });
   }
 
   canList(uid: string | null, query: Query): boolean {
@@ -95,10 +101,15 @@ export class AccessPolicy {
     return this.allowedByPathRules(this.tables.files, 'write', uid, path, false, file);
   }
 
-  /** Every document a commit changes must be allowed; the requester's role is read once. */
-  canCommit(uid: string | null, changes: readonly DocumentChange[]): boolean {
+  /**
+   * Every document a commit changes must be allowed; the requester's role is read once. The
+   * commit's server timestamps are `requestTime`.
+   */
+  canCommit(uid: string | null, changes: readonly DocumentChange[], requestTime: Timestamp): boolean {
     if (uid === null) return false;
-    const base = this.context(uid);
+    const results = new Map(changes.map((change) => [change.path, change.after]));
+    const afterCommit = (path: string) => (results.has(path) ? results.get(path) : this.readDocument(path));
+    const base = { ...this.context(uid, requestTime), afterCommit };
     for (const change of changes) {
       const found = ruleFor(this.tables.documents, change.path);
       const check = found?.rule[writeKindOf(change)];

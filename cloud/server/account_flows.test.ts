@@ -186,11 +186,17 @@ describe('signing in through the access policy', () => {
   it('restores the saved login on the next start of the same phone', async () => {
     const server = await freshServer();
     const first = await phone(server);
-    await first.auth.signUp({
+    // A doctor's account comes from the doctor registration.
+    await first.auth.signUpDoctor({
+      name: 'Asha',
       email: 'asha@example.in',
       password: 'secret123',
-      name: 'Asha',
-      role: 'doctor',
+      degrees: [],
+      specialties: ['Pediatrician'],
+      state: 'Goa',
+      district: 'North Goa',
+      hospitalName: 'Asha Clinic',
+      uploadPhoto: async () => null,
     });
     first.cloud.close();
 

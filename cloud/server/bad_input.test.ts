@@ -48,8 +48,9 @@ class Bystander {
     const raw = await openRawSocket(cloud.server.url);
     await request(raw, { id: 1, op: 'auth', token: other.token });
     const path = `users/${other.uid}`;
-    const own = { kind: 'set', path, data: { uid: other.uid, role: 'patient', commits: 0 } };
-    await request(raw, { id: 2, op: 'commit', writes: [own], preconditions: [] });
+    cloud.engine.documents.commit([
+      { kind: 'set', path, data: { uid: other.uid, role: 'patient', commits: 0 } },
+    ]);
     const bystander = new Bystander(raw, path);
     bystander.finished = bystander.commitUntilStopped();
     return bystander;
@@ -105,10 +106,10 @@ beforeAll(async () => {
   ({ uid, token } = await signUp('owner@example.com'));
   socket = await openRawSocket(cloud.server.url);
   expect(await request(socket, { id: 1, op: 'auth', token })).toMatchObject({ type: 'reply' });
-  const own = { kind: 'set', path: `users/${uid}`, data: { uid, role: 'patient', name: 'Owner' } };
-  expect(await request(socket, { id: 2, op: 'commit', writes: [own], preconditions: [] })).toMatchObject({
-    type: 'reply',
-  });
+  // The owner's record as sign-up leaves it, written past the access rules.
+  cloud.engine.documents.commit([
+    { kind: 'set', path: `users/${uid}`, data: { uid, role: 'patient', name: 'Owner' } },
+  ]);
   await cloud.engine.realtime.set(`ambulance_locations/${uid}`, { lat: 12.9 });
   bystander = await Bystander.start();
 });

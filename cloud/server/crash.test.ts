@@ -43,16 +43,27 @@ function startServerProcess(dir: string) {
 
 it('loses no acknowledged write when the server is killed with SIGKILL', async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'travionex-crash-'));
+  // The account and its record exist before the server starts, as the staff tooling makes them.
+  const setup = openCloudEngine({ dataDir });
+  const { uid } = await setup.accounts.createAccount('crash@example.com', 'crash-secret');
+  setup.documents.commit([
+    { kind: 'set', path: `users/${uid}`, data: { uid, role: 'patient', name: 'Crash Test' } },
+  ]);
+  setup.close();
   const server = startServerProcess(dataDir);
   const client = await connectLocalCloud({ cloudUrl: await server.url }, new MemorySessionStore(), {
     createSocket: nodeSocket,
   });
-  const { uid } = await client.auth.createAccount('crash@example.com', 'crash-secret');
-  await client.documents.set(`users/${uid}`, { uid, role: 'patient', name: 'Crash Test' });
+  await client.auth.signIn('crash@example.com', 'crash-secret');
+  const event = { userId: uid, role: 'patient', granted: true, noticeVersion: 'v1', source: 'signup' };
   for (let batchNo = 1; batchNo <= BATCHES; batchNo++) {
     const batch = client.documents.batch();
     for (let n = 0; n < EVENTS_PER_BATCH; n++) {
-      batch.set(`consent_events/e${batchNo}-${n}`, { userId: uid, batchNo, n, timestamp: serverTimestamp() });
+      batch.set(`consent_events/e${batchNo}-${n}`, {
+        ...event,
+        purpose: `batch ${batchNo} item ${n}`,
+        timestamp: serverTimestamp(),
+      });
     }
     batch.set(`users/${uid}`, { lastBatch: batchNo }, { merge: true });
     await batch.commit();

@@ -95,8 +95,8 @@ export class DocumentOperations {
     }
     // The policy judges what the commit would leave in each document, with the commit's own time for
     // server timestamps, before anything is written.
-    this.documents.commit(writes.map(decodeWrite), preconditions.map(decodePrecondition), (staged) => {
-      if (!this.policy.canCommit(uid, staged.map(documentChange))) throw permissionDenied();
+    this.documents.commit(writes.map(decodeWrite), preconditions.map(decodePrecondition), (staged, time) => {
+      if (!this.policy.canCommit(uid, staged.map(documentChange), time)) throw permissionDenied();
     });
   }
 }

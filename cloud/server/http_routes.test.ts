@@ -164,11 +164,8 @@ describe('the HTTP API', () => {
     const { token, user } = (await signUp.json()) as { token: string; user: { uid: string } };
     const path = `doctor_profiles/${user.uid}.jpg`;
     const auth = { Authorization: `Bearer ${token}` };
-    await fetch(`${base}/files/${encodeURIComponent(path)}`, {
-      method: 'PUT',
-      headers: { ...auth, 'Content-Type': 'text/html' },
-      body: '<script>alert(1)</script>',
-    });
+    // Stored past the upload rules (which refuse a page as a photo): the serving must still sandbox it.
+    cloud.engine.files.put(path, new TextEncoder().encode('<script>alert(1)</script>'), 'text/html');
     const { url } = (await (
       await fetch(`${base}/api/files/download-url?path=${encodeURIComponent(path)}`, { headers: auth })
     ).json()) as { url: string };

@@ -1,7 +1,12 @@
 // The service's access policy and sessions, end to end: app clients over the client adapters
 // against a real server, running the app's own sign-up steps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUpUserRecord } from '../../src/controllers/account_records';
+import {
+  doctorDirectoryRecord,
+  doctorUserRecord,
+  signUpUserRecord,
+} from '../../src/controllers/account_records';
+import { MAX_PROFILE_PHOTO_BYTES } from '../../src/models/size_limits';
 import { UidKind, issueSignUpUid } from '../../src/models/custom_uid';
 import { ROLES } from '../../src/models/roles';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
@@ -9,6 +14,7 @@ import {
   CloudError,
   query,
   serverTimestamp,
+  Timestamp,
   where,
   type DocSnapshot,
   type WriteData,
@@ -44,7 +50,7 @@ const denied = { code: 'permission-denied', message: 'Missing or insufficient pe
 async function signUpPatient(client: LocalCloud, name: string): Promise<{ uid: string; customUID: string }> {
   const email = newEmail();
   const { uid } = await client.auth.createAccount(email, 'patient-secret');
-  const customUID = await issueSignUpUid(client.documents, UidKind.patient);
+  const customUID = await issueSignUpUid(client.documents, UidKind.patient, uid);
   const request = {
     email,
     password: 'patient-secret',
@@ -121,7 +127,13 @@ describe('the service policy over the wire', () => {
         denied,
       );
     }
-    await client.documents.set(`users/${uid}`, { ...record, role: 'patient' });
+    const customUID = await issueSignUpUid(client.documents, UidKind.patient, uid);
+    await client.documents.set(`users/${uid}`, {
+      ...record,
+      customUID,
+      role: 'patient',
+      createdAt: serverTimestamp(),
+    });
     const changes: WriteData[] = [
       { role: 'agent' },
       { customUID: 'PT000999' },
@@ -168,6 +180,107 @@ describe('the service policy over the wire', () => {
     expect(cloud.engine.documents.read('counters/uids')!.data).toEqual(before);
   });
 
+  it('refuses forged and stolen IDs, a second claim and client-chosen server times, leaving the stores as they were', async () => {
+    const victim = await signUpPatient(await cloud.client(), 'Demo Patient');
+    const client = await cloud.client();
+    const { uid } = await client.auth.createAccount(newEmail(), 'attacker-secret');
+    const request = { email: 'x@example.in', password: 'p', name: 'Mallory', role: ROLES.patient };
+    const counters = () => cloud.engine.documents.read('counters/uids')!.data;
+    const before = counters();
+
+    // An ID the account never claimed: someone else's, or a number of its own choosing.
+    for (const customUID of [victim.customUID, 'PT424242']) {
+      const record = signUpUserRecord(uid, customUID, request, serverTimestamp());
+      expect(await failure(() => client.documents.set(`users/${uid}`, record))).toMatchObject(denied);
+    }
+    // A counter moved without the claim, and a claim without its counter moving.
+    expect(
+      await failure(() =>
+        client.documents.update('counters/uids', { patient: (before.patient as number) + 1 }),
+      ),
+    ).toMatchObject(denied);
+    expect(
+      await failure(() => client.documents.set(`uid_claims/${uid}`, { kind: 'patient', number: 1 })),
+    ).toMatchObject(denied);
+    expect(cloud.engine.documents.read(`users/${uid}`)).toBeNull();
+    expect(counters()).toEqual(before);
+
+    // With its own number claimed, the account may not claim again, nor date its record itself.
+    const customUID = await issueSignUpUid(client.documents, UidKind.patient, uid);
+    const claim = cloud.engine.documents.read(`uid_claims/${uid}`)!.data;
+    const issued = counters();
+    expect(
+      await failure(() =>
+        client.documents.set(`uid_claims/${uid}`, { kind: 'patient', number: (claim.number as number) + 1 }),
+      ),
+    ).toMatchObject(denied);
+    const backdated = signUpUserRecord(uid, customUID, request, Timestamp.fromMillis(0));
+    expect(await failure(() => client.documents.set(`users/${uid}`, backdated))).toMatchObject(denied);
+    expect(cloud.engine.documents.read(`uid_claims/${uid}`)!.data).toEqual(claim);
+    expect(counters()).toEqual(issued);
+    expect(cloud.engine.documents.read(`users/${uid}`)).toBeNull();
+
+    await client.documents.set(`users/${uid}`, signUpUserRecord(uid, customUID, request, serverTimestamp()));
+    const stored = cloud.engine.documents.read(`users/${uid}`)!.data;
+    for (const change of <WriteData[]>[
+      { uid: 'someone' },
+      { createdAt: Timestamp.fromMillis(0) },
+      { consentsUpdatedAt: Timestamp.fromMillis(0) },
+    ]) {
+      expect(await failure(() => client.documents.update(`users/${uid}`, change))).toMatchObject(denied);
+    }
+    const event = {
+      userId: uid,
+      role: 'agent',
+      purpose: 'treatment',
+      granted: true,
+      noticeVersion: 'v1',
+      source: 'signup',
+      timestamp: serverTimestamp(),
+    };
+    for (const forged of [
+      event,
+      { ...event, role: 'patient', source: 'import' },
+      { ...event, role: 'patient', timestamp: Timestamp.fromMillis(0) },
+    ]) {
+      expect(await failure(() => client.documents.add('consent_events', forged))).toMatchObject(denied);
+    }
+    expect(cloud.engine.documents.read(`users/${uid}`)!.data).toEqual(stored);
+    expect(cloud.engine.documents.runQuery(query('consent_events', where('userId', '==', uid)))).toEqual([]);
+  });
+
+  it('keeps a registering doctor to the fields registration writes', async () => {
+    const client = await cloud.client();
+    const { uid } = await client.auth.createAccount(newEmail(), 'doctor-secret');
+    const customUID = await issueSignUpUid(client.documents, UidKind.doctor, uid);
+    const registration = {
+      name: 'Meera Nair',
+      email: 'meera@example.in',
+      password: 'p',
+      degrees: ['MBBS'],
+      specialties: ['Cardiologist'],
+      state: 'Kerala',
+      district: 'Ernakulam',
+      hospitalName: 'City Clinic',
+      uploadPhoto: async () => null,
+    };
+    const record = doctorUserRecord(uid, customUID, registration, null, serverTimestamp());
+    for (const extra of <WriteData[]>[{ consultationFee: 1 }, { isVerified: true }, { isActive: false }]) {
+      expect(
+        await failure(() => client.documents.set(`users/${uid}`, { ...record, ...extra })),
+      ).toMatchObject(denied);
+    }
+    expect(cloud.engine.documents.read(`users/${uid}`)).toBeNull();
+    await client.documents.set(`users/${uid}`, record);
+    const entry = doctorDirectoryRecord(record, uid, registration.degrees);
+    expect(
+      await failure(() => client.documents.set(`doctors/${uid}`, { ...entry, consultationFee: 1 })),
+    ).toMatchObject(denied);
+    expect(cloud.engine.documents.read(`doctors/${uid}`)).toBeNull();
+    await client.documents.set(`doctors/${uid}`, entry);
+    expect(cloud.engine.documents.read(`doctors/${uid}`)!.data.customUID).toBe(customUID);
+  });
+
   it('lets a coordinator read and search every user', async () => {
     const patient = await signUpPatient(await cloud.client(), 'Searched Patient');
     const { client } = await coordinatorClient();
@@ -188,6 +301,23 @@ describe('the service policy over the wire', () => {
     );
     expect(refused.code).toBe('storage/unauthorized');
     expect(cloud.engine.files.downloadToken('doctor_profiles/other.jpg')).toBeNull();
+  });
+
+  it('stores as a profile photo only an image of at most 5 MiB', async () => {
+    const client = await cloud.client();
+    const { uid } = await client.auth.createAccount(newEmail(), 'doctor-secret');
+    const path = `doctor_profiles/${uid}.jpg`;
+    for (const [bytes, contentType] of [
+      [new Uint8Array(MAX_PROFILE_PHOTO_BYTES + 1), 'image/jpeg'],
+      [new TextEncoder().encode('<script>alert(1)</script>'), 'text/html'],
+    ] as const) {
+      expect((await failure(() => client.files.put(path, bytes, contentType))).code).toBe(
+        'storage/unauthorized',
+      );
+    }
+    expect(cloud.engine.files.downloadToken(path)).toBeNull();
+    await client.files.put(path, new Uint8Array(MAX_PROFILE_PHOTO_BYTES), 'image/png');
+    expect(cloud.engine.files.downloadToken(path)).not.toBeNull();
   });
 });
 

@@ -28,11 +28,11 @@ export function useController<T>(type: ControllerType<T>): T {
 
 /**
  * Creates and registers the controller a dashboard owns, tied to the dashboard's own entry.
- * When one of the type is already in use on the stack, that one is used and `create` is not kept.
+ * When one of the type is already in use on the stack, that one is used and none is created.
  */
 export function useOwnedController<T extends object>(type: ControllerType<T>, create: () => T): T {
   const { controllers } = useServices();
   const entry = useEntry();
-  const [controller] = useState(() => controllers.put(type, create(), entry.key));
+  const [controller] = useState(() => controllers.putNew(type, create, entry.key));
   return controller;
 }

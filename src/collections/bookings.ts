@@ -1,4 +1,6 @@
-// The `bookings` collection: its paths and the patient-side reads and writes.
+// `bookings/<id>`: appointments, lab tests and ambulance trips, each in its own document.
+import { BookingStatus, DoctorFeeStatus, PaymentStatus, PortalFeeStatus } from '../models/booking_vocabulary';
+import { COLLECTIONS } from '../models/collections';
 import {
   orderBy,
   query,
@@ -8,10 +10,15 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../platform/document_db';
-import { BookingStatus, DoctorFeeStatus, PaymentStatus, PortalFeeStatus } from '../models/booking_vocabulary';
-import { COLLECTIONS } from '../models/collections';
 
-export const bookingPath = (id: string) => `${COLLECTIONS.bookings}/${id}`;
+export const bookingPath = (id: string): string => `${COLLECTIONS.bookings}/${id}`;
+
+/** Every booking, newest first; a booking without `createdAt` is not among them. */
+export const allBookingsNewestFirst = (): Query => query(COLLECTIONS.bookings, orderBy('createdAt', 'desc'));
+
+/** The bookings of one kind ("appointment", "lab", "ambulance"), newest first. */
+export const bookingsOfTypeNewestFirst = (bookingType: string): Query =>
+  query(COLLECTIONS.bookings, where('bookingType', '==', bookingType), orderBy('createdAt', 'desc'));
 
 /** A patient's bookings of one kind, newest first. */
 export const patientBookingsQuery = (patientId: string, bookingType: string): Query =>

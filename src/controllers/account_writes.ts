@@ -20,7 +20,7 @@ export async function writeSignUpUser(
   request: SignUpRequest,
 ): Promise<string> {
   const kind = signUpUidKind(request.role);
-  const customUID = kind === null ? '' : await issueSignUpUid(documents, kind);
+  const customUID = kind === null ? '' : await issueSignUpUid(documents, kind, uid);
   await setUserRecord(documents, uid, signUpUserRecord(uid, customUID, request, serverTimestamp()));
   return customUID;
 }

@@ -3,7 +3,11 @@
 // writing operation reports its own outcome as a message and never fails towards the screen;
 // nothing a failing operation already did is undone.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { allBookingsNewestFirst, bookingPath, bookingsOfTypeNewestFirst } from '../collections/bookings';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
+import { addReport, reportFilePath } from '../collections/reports';
+import { userPath } from '../collections/users';
+import { COLLECTIONS } from '../models/collections';
 import type { AmbulanceModel } from '../models/ambulance_model';
 import { BookingStatus, BookingType } from '../models/booking_vocabulary';
 import { issueCoordinatorUid, UidKind } from '../models/custom_uid';
@@ -48,23 +52,27 @@ export type StatKey = (typeof STAT_KEYS)[number];
 export type DashboardStats = Partial<Record<StatKey, number>>;
 
 const pendingOfType = (bookingType: string): Query =>
-  query('bookings', where('bookingType', '==', bookingType), where('status', '==', BookingStatus.pending));
+  query(
+    COLLECTIONS.bookings,
+    where('bookingType', '==', bookingType),
+    where('status', '==', BookingStatus.pending),
+  );
 
 const STAT_QUERIES: Readonly<Record<StatKey, Query>> = {
-  totalBookings: query('bookings'),
+  totalBookings: query(COLLECTIONS.bookings),
   pendingAppointments: pendingOfType(BookingType.appointment),
   pendingLab: pendingOfType(BookingType.lab),
   pendingAmbulance: pendingOfType(BookingType.ambulance),
-  totalPatients: query('users', where('role', '==', ROLES.patient)),
-  totalDoctors: query('doctors'),
+  totalPatients: query(COLLECTIONS.users, where('role', '==', ROLES.patient)),
+  totalDoctors: query(COLLECTIONS.doctors),
 };
 
 /** The four kinds of directory entry: where each lives and which counter issues its IDs. */
 export const DIRECTORY_KINDS = {
-  doctor: { label: 'Doctor', collection: 'doctors', uidKind: UidKind.doctor },
-  hospital: { label: 'Hospital', collection: 'hospitals', uidKind: UidKind.hospital },
-  lab: { label: 'Lab', collection: 'labs', uidKind: UidKind.lab },
-  ambulance: { label: 'Ambulance', collection: 'ambulances', uidKind: UidKind.ambulance },
+  doctor: { label: 'Doctor', collection: COLLECTIONS.doctors, uidKind: UidKind.doctor },
+  hospital: { label: 'Hospital', collection: COLLECTIONS.hospitals, uidKind: UidKind.hospital },
+  lab: { label: 'Lab', collection: COLLECTIONS.labs, uidKind: UidKind.lab },
+  ambulance: { label: 'Ambulance', collection: COLLECTIONS.ambulances, uidKind: UidKind.ambulance },
 } as const;
 export type DirectoryKind = keyof typeof DIRECTORY_KINDS;
 
@@ -142,12 +150,10 @@ export class AgentController {
   }
   /** Every booking, newest first; a booking without `createdAt` is not listed. */
   getAllBookings(): LiveQuery {
-    return this.live(query('bookings', orderBy('createdAt', 'desc')));
+    return this.live(allBookingsNewestFirst());
   }
   getBookingsByType(bookingType: string): LiveQuery {
-    return this.live(
-      query('bookings', where('bookingType', '==', bookingType), orderBy('createdAt', 'desc')),
-    );
+    return this.live(bookingsOfTypeNewestFirst(bookingType));
   }
 
   /** An exact custom ID finds that one patient; otherwise up to 20 whose name starts with the text. */
@@ -157,7 +163,7 @@ export class AgentController {
     try {
       const patients = where('role', '==', ROLES.patient);
       const byId = await this.services.documents.getQuery(
-        query('users', patients, where('customUID', '==', text), limit(1)),
+        query(COLLECTIONS.users, patients, where('customUID', '==', text), limit(1)),
       );
       const prefix = text.toLowerCase();
       const found =
@@ -165,7 +171,7 @@ export class AgentController {
           ? byId
           : await this.services.documents.getQuery(
               query(
-                'users',
+                COLLECTIONS.users,
                 patients,
                 where('searchName', '>=', prefix),
                 where('searchName', '<=', prefix + PREFIX_END),
@@ -213,7 +219,7 @@ export class AgentController {
     const { collection, label } = DIRECTORY_KINDS[kind];
     return this.runWrite(async () => {
       await this.services.documents.delete(`${collection}/${id}`);
-      if (kind === 'doctor') await this.services.documents.delete(`users/${id}`);
+      if (kind === 'doctor') await this.services.documents.delete(userPath(id));
       return AGENT_MESSAGES.deleted(label);
     });
   }
@@ -226,7 +232,7 @@ export class AgentController {
   toggleDoctorStatus(id: string, isActive: boolean): Promise<void> {
     return this.runWrite(async () => {
       await this.services.documents.update(`${DIRECTORY_KINDS.doctor.collection}/${id}`, { isActive });
-      await this.services.documents.update(`users/${id}`, { isActive });
+      await this.services.documents.update(userPath(id), { isActive });
       return AGENT_MESSAGES.doctorStatus(isActive);
     });
   }
@@ -234,7 +240,7 @@ export class AgentController {
   /** Sets only `status`; no payment or refund follows from it. */
   updateBookingStatus(bookingId: string, status: string): Promise<void> {
     return this.runWrite(async () => {
-      await this.services.documents.update(`bookings/${bookingId}`, { status });
+      await this.services.documents.update(bookingPath(bookingId), { status });
       return AGENT_MESSAGES.bookingStatus(status);
     });
   }
@@ -246,7 +252,7 @@ export class AgentController {
   referPatient(sourceBookingId: string, doctorId: string, note: string): Promise<void> {
     return this.runWrite(async () => {
       const { documents, clock } = this.services;
-      const source = await documents.get(`bookings/${sourceBookingId}`);
+      const source = await documents.get(bookingPath(sourceBookingId));
       if (source.data === undefined) throw new Error(AGENT_MESSAGES.bookingNotFound);
       const copied = (field: string) => source.data?.[field] ?? null;
       const referral: WriteData = {
@@ -262,11 +268,11 @@ export class AgentController {
         referredFrom: sourceBookingId,
         referralNote: note,
       };
-      const batch = documents.batch().set(`bookings/${documents.newId()}`, referral);
+      const batch = documents.batch().set(bookingPath(documents.newId()), referral);
       const patientId = referral.patientId;
       if (typeof patientId === 'string' && patientId !== '') setDoctorPatientLink(batch, doctorId, patientId);
       await batch.commit();
-      await documents.update(`bookings/${sourceBookingId}`, {
+      await documents.update(bookingPath(sourceBookingId), {
         status: BookingStatus.referred,
         referralNote: note,
       });
@@ -282,7 +288,7 @@ export class AgentController {
         throw new Error(AGENT_MESSAGES.invalidPatientId);
       }
       const now = clock.now();
-      const path = `reports/${upload.patientId}/${reportFileName(now.getTime(), upload.title)}`;
+      const path = reportFilePath(upload.patientId, reportFileName(now.getTime(), upload.title));
       await files.put(path, upload.file.bytes, upload.file.contentType);
       const fileUrl = await files.downloadUrl(path);
       const report = new ReportModel({
@@ -297,7 +303,7 @@ export class AgentController {
         createdAt: now,
         notes: upload.notes,
       });
-      await documents.add('reports', report.toJson());
+      await addReport(documents, report.toJson());
       return AGENT_MESSAGES.reportUploaded;
     });
   }
@@ -332,7 +338,7 @@ export class AgentController {
 
   /** A doctor added here has no sign-in account, but patients find them through a user record. */
   private async ensureDoctorUser(doctor: DoctorModel): Promise<void> {
-    const path = `users/${doctor.id}`;
+    const path = userPath(doctor.id);
     if ((await this.services.documents.get(path)).exists) return;
     await this.services.documents.set(path, coordinatorDoctorUser(doctor));
   }

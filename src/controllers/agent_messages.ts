@@ -1,16 +1,11 @@
 // What the coordinator workspace's writing operations report, as data: one success text per
 // operation; a failure shows the error's own text under "Error".
 import type { FeedbackMessage } from '../navigation/feedback';
+import { errorText } from '../utils/error_text';
 
 export const success = (message: string): FeedbackMessage => ({ title: 'Success', message });
 
 export const failure = (error: unknown): FeedbackMessage => ({ title: 'Error', message: errorText(error) });
-
-/** The readable text of a failure, whatever was thrown. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 export const AGENT_MESSAGES = {
   added: (kind: string, customUID: string) => `${kind} added successfully with ID: ${customUID}`,

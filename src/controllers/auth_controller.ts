@@ -124,7 +124,7 @@ export class AuthController implements Controller {
   async signUpDoctor(registration: DoctorRegistration): Promise<void> {
     await this.runAccountOperation('signUpDoctor', async () => {
       const { uid } = await this.services.auth.createAccount(registration.email, registration.password);
-      const customUID = await this.generateCustomUID(UidKind.doctor);
+      const customUID = await this.generateCustomUID(UidKind.doctor, uid);
       const photoUrl = await registration.uploadPhoto(uid);
       await writeDoctorRecords(this.services.documents, uid, customUID, registration, photoUrl);
       await this.services.auth.sendPasswordResetEmail(registration.email);
@@ -192,8 +192,8 @@ export class AuthController implements Controller {
     }
   }
 
-  private generateCustomUID(kind: string): Promise<string> {
-    return issueSignUpUid(this.services.documents, kind);
+  private generateCustomUID(kind: string, uid: string): Promise<string> {
+    return issueSignUpUid(this.services.documents, kind, uid);
   }
 
   /** Saves the login after the records are written, then opens the role's dashboard. */

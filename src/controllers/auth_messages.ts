@@ -1,5 +1,6 @@
 // The messages of the account operations, as data: what each outcome shows and how.
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../navigation/feedback';
+import { errorText } from '../utils/error_text';
 
 export type AccountOperation = 'signIn' | 'signUp' | 'signUpDoctor' | 'resetPassword';
 
@@ -56,12 +57,10 @@ function isServiceRefusal(error: unknown): boolean {
   return typeof code === 'string' && code.startsWith('auth/');
 }
 
-const textOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** What a failing account operation shows: the service's own message, or the error's text. */
 export function failureMessage(operation: AccountOperation, error: unknown): FeedbackMessage {
   const refusalTitle = SERVICE_REFUSAL_TITLE[operation];
-  const text = textOf(error);
+  const text = errorText(error);
   const message =
     refusalTitle !== undefined && isServiceRefusal(error)
       ? { title: refusalTitle, message: text || 'Unknown error' }

@@ -29,6 +29,7 @@ import type {
   PaymentParams,
 } from '../platform/checkout_pro';
 import { query, serverTimestamp, Timestamp, where, type DocData } from '../platform/document_db';
+import { errorText } from '../utils/error_text';
 import { FeeBreakdown, type PlatformConfig } from '../utils/fee_calculator';
 import { PLATFORM_CONFIG_PATH } from '../collections/config';
 import { loadPlatformConfig, readPlatformConfig } from '../utils/platform_config';
@@ -99,7 +100,6 @@ const SEARCH_COLLECTIONS: Readonly<Record<string, string>> = {
   lab: COLLECTIONS.labs,
 };
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string | null =>

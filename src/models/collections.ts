@@ -14,6 +14,7 @@ export const COLLECTIONS = {
   doctorPatientLinks: 'doctor_patient_links',
   bookings: 'bookings',
   reports: 'reports',
+  uidClaims: 'uid_claims',
 } as const;
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 

@@ -8,6 +8,7 @@ import {
   UidKind,
 } from './custom_uid';
 import { UID_COUNTERS_PATH } from '../collections/counters';
+import { uidClaimPath } from '../collections/uid_claims';
 
 describe('custom ID formats', () => {
   it.each([
@@ -35,16 +36,24 @@ describe('issuing custom IDs from counters/uids', () => {
 
   it('starts a fresh store at PT000001 with the four sign-up counters, then continues', async () => {
     cloud = createTestCloud();
-    expect(await issueSignUpUid(cloud.documents, UidKind.patient)).toBe('PT000001');
+    expect(await issueSignUpUid(cloud.documents, UidKind.patient, 'u1')).toBe('PT000001');
     expect(await counters()).toEqual({ doctor: 0, patient: 1, agent: 0, ambulance: 0 });
-    expect(await issueSignUpUid(cloud.documents, UidKind.patient)).toBe('PT000002');
+    expect(await issueSignUpUid(cloud.documents, UidKind.patient, 'u2')).toBe('PT000002');
     expect(await counters()).toEqual({ doctor: 0, patient: 2, agent: 0, ambulance: 0 });
+  });
+
+  it("claims each account's number once: asked again for the account, it gives the claimed ID and moves no counter", async () => {
+    cloud = createTestCloud();
+    expect(await issueSignUpUid(cloud.documents, UidKind.patient, 'u1')).toBe('PT000001');
+    expect((await cloud.documents.get(uidClaimPath('u1'))).data).toEqual({ kind: 'patient', number: 1 });
+    expect(await issueSignUpUid(cloud.documents, UidKind.patient, 'u1')).toBe('PT000001');
+    expect(await counters()).toEqual({ doctor: 0, patient: 1, agent: 0, ambulance: 0 });
   });
 
   it('records the first number of a kind outside the four on a fresh store, so it is not issued twice', async () => {
     cloud = createTestCloud();
-    expect(await issueSignUpUid(cloud.documents, 'driver')).toBe('UID1');
-    expect(await issueSignUpUid(cloud.documents, 'driver')).toBe('UID2');
+    expect(await issueSignUpUid(cloud.documents, 'driver', 'u3')).toBe('UID1');
+    expect(await issueSignUpUid(cloud.documents, 'driver', 'u4')).toBe('UID2');
   });
 
   it('refuses a coordinator issue on a fresh store and writes nothing', async () => {
@@ -65,20 +74,20 @@ describe('issuing custom IDs from counters/uids', () => {
   it('writes the 10000th doctor in full', async () => {
     cloud = createTestCloud();
     await cloud.documents.set(UID_COUNTERS_PATH, { doctor: 9999, patient: 0, agent: 0, ambulance: 0 });
-    expect(await issueSignUpUid(cloud.documents, UidKind.doctor)).toBe('DR10000');
+    expect(await issueSignUpUid(cloud.documents, UidKind.doctor, 'u5')).toBe('DR10000');
   });
 
   it('gives a sign-up doctor and a coordinator doctor consecutive numbers in their own formats', async () => {
     cloud = createTestCloud();
     await cloud.documents.set(UID_COUNTERS_PATH, { doctor: 11, patient: 0, agent: 0, ambulance: 0 });
-    expect(await issueSignUpUid(cloud.documents, UidKind.doctor)).toBe('DR0012');
+    expect(await issueSignUpUid(cloud.documents, UidKind.doctor, 'u6')).toBe('DR0012');
     expect(await issueCoordinatorUid(cloud.documents, UidKind.doctor)).toBe('DR13');
   });
 
   it('fails on a counter that is not a number and leaves it as it was', async () => {
     cloud = createTestCloud();
     await cloud.documents.set(UID_COUNTERS_PATH, { doctor: 0, patient: 'seven', agent: 0, ambulance: 0 });
-    await expect(issueSignUpUid(cloud.documents, UidKind.patient)).rejects.toThrow(
+    await expect(issueSignUpUid(cloud.documents, UidKind.patient, 'u7')).rejects.toThrow(
       'Field \'patient\' holds the text "seven", expected a number',
     );
     expect((await counters())?.patient).toBe('seven');
@@ -87,7 +96,9 @@ describe('issuing custom IDs from counters/uids', () => {
   it('gives 20 concurrent sign-ups on a fresh store, from separate clients, 20 consecutive numbers', async () => {
     cloud = createTestCloud();
     const clients = Array.from({ length: 20 }, () => cloud.client().documents);
-    const issued = await Promise.all(clients.map((db) => issueSignUpUid(db, UidKind.patient)));
+    const issued = await Promise.all(
+      clients.map((db, i) => issueSignUpUid(db, UidKind.patient, `client${i}`)),
+    );
     expect([...issued].sort()).toEqual(
       Array.from({ length: 20 }, (_, i) => signUpUidText(UidKind.patient, i + 1)),
     );

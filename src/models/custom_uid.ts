@@ -2,8 +2,9 @@
 // one shared counter per kind in `counters/uids`. Sign-up and the coordinator workspace issue from
 // the same counters in two formats, so a kind's numbers never repeat between them.
 import { UID_COUNTERS_PATH } from '../collections/counters';
-import type { DocData, DocumentDb, WriteData } from '../platform/document_db';
-import { FieldKindError } from './record_fields';
+import { uidClaimPath } from '../collections/uid_claims';
+import type { DocData, DocumentDb, Transaction, WriteData } from '../platform/document_db';
+import { FieldKindError, number, readFields, text } from './record_fields';
 
 /** The kinds that have a counter of their own; any other kind text counts under its own name. */
 export const UidKind = {
@@ -76,39 +77,52 @@ function lastIssued(counters: DocData, kind: string): number {
 }
 
 /**
- * Issues the next number of the kind in one transaction, so two devices issuing at once get
+ * Advances the kind's counter within the transaction, so two devices issuing at once get
  * different numbers (the database reruns the transaction when the counters changed meanwhile).
  */
-async function issueNumber(db: DocumentDb, kind: string, whenMissing: () => WriteData): Promise<number> {
-  return db.runTransaction(async (tx) => {
-    const snapshot = await tx.get(UID_COUNTERS_PATH);
-    if (snapshot.data === undefined) {
-      tx.set(UID_COUNTERS_PATH, whenMissing());
-      return 1;
-    }
-    const next = lastIssued(snapshot.data, kind) + 1;
-    tx.update(UID_COUNTERS_PATH, { [kind]: next });
-    return next;
-  });
+async function nextNumber(tx: Transaction, kind: string, whenMissing: () => WriteData): Promise<number> {
+  const snapshot = await tx.get(UID_COUNTERS_PATH);
+  if (snapshot.data === undefined) {
+    tx.set(UID_COUNTERS_PATH, whenMissing());
+    return 1;
+  }
+  const next = lastIssued(snapshot.data, kind) + 1;
+  tx.update(UID_COUNTERS_PATH, { [kind]: next });
+  return next;
 }
 
+const claimFields = { kind: text(), number: number() };
+
 /**
- * The sign-up issuer. On a fresh store it creates the counters with the first number of the kind
- * issued and the other sign-up kinds at 0.
+ * The sign-up issuer: issues the account's number and, in the same transaction, the claim that
+ * proves the number is this account's (the access rules accept no other ID in its user record).
+ * On a fresh store it creates the counters with the first number of the kind issued and the other
+ * sign-up kinds at 0. An account is issued one number: asked again (a sign-up whose record failed
+ * to be written), it gets the one it claimed.
  */
-export async function issueSignUpUid(db: DocumentDb, kind: string): Promise<string> {
-  const number = await issueNumber(db, kind, () => ({
-    ...Object.fromEntries(SIGN_UP_COUNTERS.map((counter) => [counter, 0])),
-    // A kind outside the four still records its first number, so it is never issued twice.
-    [kind]: 1,
-  }));
-  return signUpUidText(kind, number);
+export async function issueSignUpUid(db: DocumentDb, kind: string, uid: string): Promise<string> {
+  return db.runTransaction(async (tx) => {
+    const claim = await tx.get(uidClaimPath(uid));
+    if (claim.data !== undefined) {
+      const claimed = readFields(claimFields, claim.data);
+      return signUpUidText(claimed.kind, claimed.number);
+    }
+    const number = await nextNumber(tx, kind, () => ({
+      ...Object.fromEntries(SIGN_UP_COUNTERS.map((counter) => [counter, 0])),
+      // A kind outside the four still records its first number, so it is never issued twice.
+      [kind]: 1,
+    }));
+    tx.set(uidClaimPath(uid), { kind, number });
+    return signUpUidText(kind, number);
+  });
 }
 
 /** The coordinator issuer. It needs the counters document to exist and writes nothing when it does not. */
 export async function issueCoordinatorUid(db: DocumentDb, kind: string): Promise<string> {
-  const number = await issueNumber(db, kind, () => {
-    throw new Error(MISSING_COUNTERS_MESSAGE);
-  });
+  const number = await db.runTransaction((tx) =>
+    nextNumber(tx, kind, () => {
+      throw new Error(MISSING_COUNTERS_MESSAGE);
+    }),
+  );
   return coordinatorUidText(kind, number);
 }

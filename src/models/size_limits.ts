@@ -28,3 +28,5 @@ export const MAX_REALTIME_DEPTH = 32;
 
 /** Live listens one connection may hold open at once, unless the server is told otherwise. */
 export const DEFAULT_MAX_LISTENS_PER_CONNECTION = 1000;
+/** A doctor's profile photo. */
+export const MAX_PROFILE_PHOTO_BYTES = 5 * 1024 * 1024;

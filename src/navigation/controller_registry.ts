@@ -54,6 +54,18 @@ export class ControllerRegistry {
     return instance;
   }
 
+  /**
+   * As `put`, but builds the controller only when it will be the registered one: a screen that
+   * finds one of the type still in use builds none.
+   */
+  putNew<T extends object>(type: ControllerType<T>, create: () => T, entryKey: string | null): T {
+    const existing = this.registrations.get(type);
+    if (existing && (existing.entryKey === null || this.navigator.isOnStack(existing.entryKey))) {
+      return existing.instance as T;
+    }
+    return this.put(type, create(), entryKey);
+  }
+
   find<T>(type: ControllerType<T>): T {
     const registration = this.registrations.get(type);
     if (!registration) {

@@ -122,6 +122,19 @@ describe('ControllerRegistry', () => {
     expect(registry.find(Dashboard)).toBe(first);
   });
 
+  it('builds a controller only when it keeps it', () => {
+    const { nav, registry } = setup();
+    const first = registry.putNew(Dashboard, () => new Dashboard(), nav.currentScreen.key);
+    void nav.push('/b');
+    let built = 0;
+    const build = () => (built++, new Dashboard());
+    expect(registry.putNew(Dashboard, build, nav.currentScreen.key)).toBe(first);
+    expect(built).toBe(0);
+    nav.replaceAll('/c');
+    expect(registry.putNew(Dashboard, build, nav.currentScreen.key)).not.toBe(first);
+    expect(built).toBe(1);
+  });
+
   it('opening a dashboard twice by replacing the stack leaves exactly one working controller', () => {
     const { nav, registry } = setup();
     nav.replaceAll('/b');

@@ -27,6 +27,7 @@ import { useController, useServices } from '../app/services_context';
 import { BRAND } from '../app/theme';
 import { AuthController } from '../controllers/auth_controller';
 import type { PickedImage } from '../platform/device';
+import { errorText } from '../utils/error_text';
 import { generatePassword } from '../utils/password_generator';
 import { CustomButton } from '../widgets/custom_button';
 import { FormLayout } from '../widgets/form_layout';
@@ -95,7 +96,7 @@ export default function DoctorSignupScreen() {
       const image = await device.imagePicker.pick(PROFILE_PHOTO_PICK);
       if (image !== null) setPhoto({ image, previewUrl: imagePreviewUrl(image) });
     } catch (error) {
-      feedback.show({ title: 'Error', message: error instanceof Error ? error.message : String(error) });
+      feedback.show({ title: 'Error', message: errorText(error) });
     }
   };
 

@@ -3,23 +3,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useController, useServices } from '../app/services_context';
-import { AuthController } from '../controllers/auth_controller';
-import { FEEDBACK_COLORS } from '../navigation/feedback';
+import { useServices } from '../app/services_context';
+import { useSignOut } from '../app/use_sign_out';
 
 /** Asks before signing out; "Cancel" leaves the user signed in where they were. */
 export default function LogoutDialog() {
-  const { navigator, feedback } = useServices();
-  const auth = useController(AuthController);
+  const { navigator } = useServices();
+  const signOut = useSignOut();
   const logout = () => {
     navigator.back();
-    auth.signOut().catch((error: unknown) =>
-      feedback.show({
-        title: 'Error',
-        message: error instanceof Error ? error.message : String(error),
-        background: FEEDBACK_COLORS.error,
-      }),
-    );
+    signOut();
   };
   return (
     <>

@@ -1,10 +1,13 @@
-// `counters/uids`: the ID issuers' counters. Any signed-in user issues a number (sign-up does, in
-// a transaction), but only the way an issuer does: the first issue creates the four base counters
-// with the requested one at 1, and every later issue moves exactly one counter up by one.
+// `counters/uids`: the ID issuers' counters, moved only the way an issuer moves them: the first
+// issue creates the four base counters with the requested one at 1, and every later issue moves
+// exactly one counter up by one. Coordinators issue directory IDs freely; anyone else issues only
+// in the sign-up transaction that claims the issued number for their own account (uid_claims).
 import { SIGN_UP_COUNTERS, UID_COUNTER_KINDS } from '../../../src/models/custom_uid';
 import type { DocData } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
-import { all, signedIn, type Check, type DocumentContext } from './policy_checks';
+import { uidClaimPath } from '../../../src/collections/uid_claims';
+import { COORDINATOR_ROLES } from '../../../src/models/roles';
+import { all, any, hasRole, signedIn, type Check, type DocumentContext } from './policy_checks';
 import type { CollectionRules } from './rule_types';
 
 const isWholeCount = (value: unknown): value is number =>
@@ -31,46 +34,95 @@ const isNextCounterIssue: Check<DocumentContext> = ({ before, after }) => {
   return isWholeCount(previous) && after[field] === previous + 1;
 };
 
+/** The commit creates the asker's claim on the number it moves their claimed kind's counter to. */
+const claimsTheIssue: Check<DocumentContext> = ({ uid, before, after, stored, afterCommit }) => {
+  if (uid === null || stored(uidClaimPath(uid)) !== undefined) return false;
+  const claim = afterCommit(uidClaimPath(uid));
+  if (typeof claim?.kind !== 'string' || typeof claim.number !== 'number') return false;
+  return after?.[claim.kind] === claim.number && (before?.[claim.kind] ?? 0) === claim.number - 1;
+};
+
+const issuesFor = any(hasRole(COORDINATOR_ROLES), claimsTheIssue);
+
 const { patient, agent, newcomer } = ACTORS;
 const counters: DocData = { doctor: 3, patient: 7, agent: 1, ambulance: 0 };
 const path = 'counters/uids';
+const firstCounters: DocData = { doctor: 0, patient: 1, agent: 0, ambulance: 0 };
+const claim = (uid: string, number: number, kind = 'patient') => ({
+  path: uidClaimPath(uid),
+  after: { kind, number },
+});
 
 export const COUNTERS_RULES: CollectionRules<'counters'> = {
   documents: {
     'counters/uids': {
       read: signedIn,
-      create: all(signedIn, isFirstCounterIssue),
-      update: all(signedIn, isNextCounterIssue),
+      create: all(signedIn, isFirstCounterIssue, issuesFor),
+      update: all(signedIn, isNextCounterIssue, issuesFor),
     },
   },
   cases: [
     {
-      name: 'the first issue of a patient number',
+      name: 'the first issue of a patient number, claimed in the same commit',
+      as: newcomer,
+      commit: [{ path, after: firstCounters }, claim(newcomer.uid, 1)],
+      allowed: true,
+    },
+    {
+      name: 'a first issue that claims nothing',
       as: newcomer,
       write: path,
-      after: { doctor: 0, patient: 1, agent: 0, ambulance: 0 },
-      allowed: true,
+      after: firstCounters,
+      allowed: false,
     },
     {
       name: 'a first issue that starts at 5',
       as: newcomer,
-      write: path,
-      after: { doctor: 0, patient: 5, agent: 0, ambulance: 0 },
+      commit: [{ path, after: { ...firstCounters, patient: 5 } }, claim(newcomer.uid, 5)],
       allowed: false,
     },
     {
       name: 'a first issue missing a base counter',
-      as: newcomer,
+      as: agent,
       write: path,
       after: { patient: 1 },
       allowed: false,
     },
     {
-      name: 'the next patient number',
+      name: 'the next patient number, claimed in the same commit',
+      as: patient,
+      commit: [{ path, before: counters, after: { ...counters, patient: 8 } }, claim(patient.uid, 8)],
+      allowed: true,
+    },
+    {
+      name: 'a counter advanced without a claim, as often as one likes',
       as: patient,
       write: path,
       before: counters,
       after: { ...counters, patient: 8 },
+      allowed: false,
+    },
+    {
+      name: 'a counter advanced again by an account that already holds a claim',
+      as: patient,
+      commit: [
+        { path, before: counters, after: { ...counters, patient: 8 } },
+        { ...claim(patient.uid, 8), before: { kind: 'patient', number: 5 } },
+      ],
+      allowed: false,
+    },
+    {
+      name: 'a claim of one kind while another counter moves',
+      as: patient,
+      commit: [{ path, before: counters, after: { ...counters, doctor: 4 } }, claim(patient.uid, 7)],
+      allowed: false,
+    },
+    {
+      name: 'a coordinator issues a directory number without a claim',
+      as: agent,
+      write: path,
+      before: counters,
+      after: { ...counters, doctor: 4 },
       allowed: true,
     },
     {
@@ -83,7 +135,7 @@ export const COUNTERS_RULES: CollectionRules<'counters'> = {
     },
     {
       name: 'a counter that jumps by 2',
-      as: patient,
+      as: agent,
       write: path,
       before: counters,
       after: { ...counters, patient: 9 },
@@ -91,7 +143,7 @@ export const COUNTERS_RULES: CollectionRules<'counters'> = {
     },
     {
       name: 'a counter that goes back',
-      as: patient,
+      as: agent,
       write: path,
       before: counters,
       after: { ...counters, patient: 6 },
@@ -99,7 +151,7 @@ export const COUNTERS_RULES: CollectionRules<'counters'> = {
     },
     {
       name: 'two counters at once',
-      as: patient,
+      as: agent,
       write: path,
       before: counters,
       after: { ...counters, patient: 8, doctor: 4 },
@@ -107,7 +159,7 @@ export const COUNTERS_RULES: CollectionRules<'counters'> = {
     },
     {
       name: 'a counter that is removed',
-      as: patient,
+      as: agent,
       write: path,
       before: counters,
       after: { doctor: 3, patient: 8, agent: 1 },
@@ -115,13 +167,13 @@ export const COUNTERS_RULES: CollectionRules<'counters'> = {
     },
     {
       name: 'an extra field on the counters',
-      as: patient,
+      as: agent,
       write: path,
       before: counters,
       after: { ...counters, note: 1 },
       allowed: false,
     },
-    { name: 'the counters deleted', as: patient, write: path, before: counters, allowed: false },
+    { name: 'the counters deleted', as: agent, write: path, before: counters, allowed: false },
     {
       name: 'a counter advanced without signing in',
       as: null,
@@ -132,7 +184,7 @@ export const COUNTERS_RULES: CollectionRules<'counters'> = {
     },
     {
       name: 'another counters document',
-      as: patient,
+      as: agent,
       write: 'counters/other',
       after: { patient: 1 },
       allowed: false,

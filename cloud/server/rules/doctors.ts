@@ -1,12 +1,15 @@
 // `doctors/<id>`: the doctors of the directory, read by everyone signed in. A doctor registering
-// through the app creates their own entry after their user record; coordinators add, edit,
-// switch and delete entries.
+// through the app creates their own entry after their user record, with exactly the fields
+// registration writes; coordinators add, edit, switch and delete entries.
+import { uidClaimPath } from '../../../src/collections/uid_claims';
 import { ROLES } from '../../../src/models/roles';
 import { DOCTOR_EDIT_FIELDS, DOCTOR_FIELDS } from '../../../src/models/doctor_model';
-import { ACTORS } from './case_actors';
+import type { DocData } from '../../../src/platform/document_db';
+import { ACTORS, REQUEST_TIME } from './case_actors';
 import { directoryCases, directoryWrites } from './coordinator_checks';
 import { all, any, fieldIsViewer, hasRole, isOwnDocument, signedIn } from './policy_checks';
 import type { CollectionRules } from './rule_types';
+import { DOCTOR_ENTRY_FIELDS, isDoctorRegistration } from './sign_up_checks';
 
 // Besides the edit dialog's fields, coordinators switch a doctor active or inactive.
 const {
@@ -16,13 +19,50 @@ const {
 } = directoryWrites(DOCTOR_FIELDS, [...DOCTOR_EDIT_FIELDS, 'isActive']);
 
 const { patient, doctor } = ACTORS;
+const claim = { [uidClaimPath(doctor.uid)]: { kind: 'doctor', number: 4 } };
+const entry: DocData = {
+  uid: doctor.uid,
+  customUID: 'DR0004',
+  name: 'Meera Nair',
+  searchName: 'meera nair',
+  email: 'meera@example.in',
+  role: 'doctor',
+  phone: '',
+  receptionistPhone: '',
+  degrees: ['MBBS'],
+  specialties: ['Cardiologist'],
+  specialty: 'Cardiologist',
+  hospitalName: 'City Clinic',
+  state: 'Kerala',
+  district: 'Ernakulam',
+  subDistrict: '',
+  experience: 5,
+  about: '',
+  isActive: true,
+  isBlocked: false,
+  createdAt: REQUEST_TIME,
+  userId: doctor.uid,
+  qualifications: 'MBBS',
+  availableSlots: [],
+  breakTimes: [],
+  country: 'India',
+};
+const own = `doctors/${doctor.uid}`;
 
 export const DOCTORS_RULES: CollectionRules<'doctors'> = {
   documents: {
     'doctors/{id}': {
       read: signedIn,
       list: signedIn,
-      create: any(coordinatorAdds, all(isOwnDocument, fieldIsViewer('userId'), hasRole([ROLES.doctor]))),
+      create: any(
+        coordinatorAdds,
+        all(
+          isOwnDocument,
+          fieldIsViewer('userId'),
+          hasRole([ROLES.doctor]),
+          isDoctorRegistration(DOCTOR_ENTRY_FIELDS),
+        ),
+      ),
       update: coordinatorEdits,
       delete: coordinatorDeletes,
     },
@@ -54,22 +94,56 @@ export const DOCTORS_RULES: CollectionRules<'doctors'> = {
     {
       name: 'a doctor registers their directory entry',
       as: doctor,
-      write: `doctors/${doctor.uid}`,
-      after: { userId: doctor.uid, name: 'D' },
+      stored: claim,
+      write: own,
+      after: entry,
       allowed: true,
+    },
+    {
+      name: 'a directory entry with its own consultation fee',
+      as: doctor,
+      stored: claim,
+      write: own,
+      after: { ...entry, consultationFee: 1 },
+      allowed: false,
+    },
+    {
+      name: 'a directory entry with a forged ID',
+      as: doctor,
+      stored: claim,
+      write: own,
+      after: { ...entry, customUID: 'DR0001' },
+      allowed: false,
+    },
+    {
+      name: 'a directory entry dated by the client',
+      as: doctor,
+      stored: claim,
+      write: own,
+      after: { ...entry, createdAt: REQUEST_TIME.toMillis() },
+      allowed: false,
+    },
+    {
+      name: 'a directory entry that starts blocked',
+      as: doctor,
+      stored: claim,
+      write: own,
+      after: { ...entry, isBlocked: true },
+      allowed: false,
     },
     {
       name: 'a patient creates a doctor entry for themselves',
       as: patient,
       write: `doctors/${patient.uid}`,
-      after: { userId: patient.uid, name: 'D' },
+      after: { ...entry, uid: patient.uid, userId: patient.uid },
       allowed: false,
     },
     {
       name: 'a doctor entry under another uid',
       as: doctor,
+      stored: claim,
       write: 'doctors/x',
-      after: { userId: doctor.uid, name: 'D' },
+      after: entry,
       allowed: false,
     },
     { name: 'a doctor entry', as: patient, read: 'doctors/d1', allowed: true },

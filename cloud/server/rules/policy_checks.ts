@@ -12,6 +12,8 @@ export interface AccessContext {
   readonly role: () => string | null;
   /** A document as stored before the request (Firestore rules' `get`), by path. */
   readonly stored: (path: string) => DocData | undefined;
+  /** The request's time; a server timestamp in a write is this time (Firestore rules' `request.time`). */
+  readonly requestTime: Timestamp;
 }
 
 export interface DocumentContext extends AccessContext {
@@ -23,6 +25,8 @@ export interface DocumentContext extends AccessContext {
   readonly before: DocData | undefined;
   /** The document as the write would leave it; undefined for reads and deletes. */
   readonly after: DocData | undefined;
+  /** Any document as the whole commit would leave it (Firestore rules' `getAfter`), by path. */
+  readonly afterCommit: (path: string) => DocData | undefined;
 }
 
 export interface QueryContext extends AccessContext {
@@ -116,3 +120,52 @@ export const fieldIsText =
   (field: string): Check<DocumentContext> =>
   ({ after }) =>
     typeof after?.[field] === 'string';
+
+/** The written field holds the request's time: the server's clock, never one the client chose. */
+export const fieldIsRequestTime =
+  (field: string): Check<DocumentContext> =>
+  (ctx) =>
+    ctx.after?.[field] instanceof Timestamp && ctx.after[field].isEqual(ctx.requestTime);
+
+/** A field that changes (or appears) in the write holds the request's time. */
+export const changedFieldIsRequestTime =
+  (field: string): Check<DocumentContext> =>
+  (ctx) =>
+    sameOptional(ctx.before?.[field], ctx.after?.[field]) || fieldIsRequestTime(field)(ctx);
+
+export type FieldKind = 'text' | 'texts' | 'whole number' | 'list' | 'flag' | 'timestamp';
+
+const IS_KIND: Readonly<Record<FieldKind, (value: DocValue) => boolean>> = {
+  text: (value) => typeof value === 'string',
+  texts: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+  'whole number': (value) => Number.isSafeInteger(value),
+  list: (value) => Array.isArray(value),
+  flag: (value) => typeof value === 'boolean',
+  timestamp: (value) => value instanceof Timestamp,
+};
+
+/**
+ * The written document has exactly these fields, each of its kind: every required one, any of the
+ * optional ones, and nothing else (Firestore's `keys().hasOnly` with a type test per field).
+ */
+export const hasExactFields =
+  (
+    required: Readonly<Record<string, FieldKind>>,
+    optional: Readonly<Record<string, FieldKind>> = {},
+  ): Check<DocumentContext> =>
+  ({ after }) => {
+    if (after === undefined) return false;
+    const kinds = { ...optional, ...required };
+    return (
+      Object.keys(required).every((field) => field in after) &&
+      Object.entries(after).every(
+        ([field, value]) => Object.hasOwn(kinds, field) && IS_KIND[kinds[field]!](value),
+      )
+    );
+  };
+
+/** The written field holds exactly the value. */
+export const fieldIs =
+  (field: string, value: DocValue): Check<DocumentContext> =>
+  (ctx) =>
+    ctx.after !== undefined && field in ctx.after && sameValue(value, ctx.after[field]!);

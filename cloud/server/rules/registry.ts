@@ -28,10 +28,12 @@ import { DOCTOR_PROFILES_RULES } from './doctor_profiles';
 import { DOCTORS_RULES } from './doctors';
 import { DRIVER_TRIPS_RULES } from './driver_trips';
 import type { CollectionRules, DocumentRule, PathRule, PathRules } from './rule_types';
+import { UID_CLAIMS_RULES } from './uid_claims';
 import { USERS_RULES } from './users';
 
 export const COLLECTION_RULES: { readonly [C in CollectionName]: CollectionRules<C> } = {
   users: USERS_RULES,
+  uid_claims: UID_CLAIMS_RULES,
   consent_events: CONSENT_EVENTS_RULES,
   counters: COUNTERS_RULES,
   config: CONFIG_RULES,

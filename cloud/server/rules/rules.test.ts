@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccessPolicy } from '../access_policy';
-import { ACTORS } from './case_actors';
+import { ACTORS, REQUEST_TIME } from './case_actors';
 import { caseChanges, caseStore } from './case_store';
 import { COLLECTION_RULES, FILE_RULES, REALTIME_RULES } from './registry';
 import type { DocumentCase, PathCase } from './rule_types';
@@ -17,7 +17,7 @@ function judgeDocumentCase(testCase: DocumentCase): boolean {
     after: change.after,
     updatesMissing: change.updatesMissing === true,
   }));
-  return policy.canCommit(uid, changes);
+  return policy.canCommit(uid, changes, REQUEST_TIME);
 }
 
 // File and realtime rules may ask for the viewer's role: the actors' user records are there.

@@ -1,17 +1,24 @@
-// `users/<uid>`: each person's own record. A person writes their own, once as sign-up writes it
-// and then without touching what staff manage; coordinators read everyone's, and keep the records
-// of the doctors they add to the directory.
-import { ROLES, SELF_SIGN_UP_ROLES } from '../../../src/models/roles';
-import type { DocData } from '../../../src/platform/document_db';
-import { ACTORS } from './case_actors';
+// `users/<uid>`: each person's own record. A person creates their own once, as sign-up writes it:
+// a patient with the ID their account claimed, a doctor exactly as registration writes it, both
+// at the server's time; afterwards they change it without touching what staff manage or what the
+// server keeps. Coordinators read everyone's, and keep the records of the doctors they add to the
+// directory.
+import { uidClaimPath } from '../../../src/collections/uid_claims';
+import { UidKind } from '../../../src/models/custom_uid';
+import { ROLES } from '../../../src/models/roles';
+import { Timestamp, type DocData } from '../../../src/platform/document_db';
+import { ACTORS, REQUEST_TIME } from './case_actors';
 import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
 import {
   all,
   any,
+  changedFieldIsRequestTime,
+  changesOnly,
   fieldAbsentOr,
+  fieldIs,
+  fieldIsRequestTime,
   fieldIsViewer,
   fieldOneOf,
-  changesOnly,
   hasOnlyFields,
   isOwnDocument,
   keepsFields,
@@ -19,9 +26,12 @@ import {
   type DocumentContext,
 } from './policy_checks';
 import type { CollectionRules } from './rule_types';
+import { DOCTOR_USER_FIELDS, customUIDIsClaimed, isDoctorRegistration } from './sign_up_checks';
 
 /** Fields of a user record that only staff change. */
 export const STAFF_MANAGED_USER_FIELDS = ['role', 'customUID', 'isActive', 'isBlocked'] as const;
+/** Fields of a user record the server keeps: set once at creation. */
+const CREATION_FIELDS = ['uid', 'createdAt'] as const;
 
 /** The user record a coordinator writes for a doctor added to the directory (no sign-in account). */
 export const COORDINATOR_DOCTOR_RECORD_FIELDS = [
@@ -58,6 +68,14 @@ const coordinatorSwitchesDoctor = all(isCoordinator, storedIsDoctor, changesOnly
 /** A coordinator deletes a doctor's record with the entry; one already gone is no refusal. */
 const coordinatorDeletesDoctorRecord = all(isCoordinator, any(nothingStored, storedIsDoctor));
 
+const isPatientSignUp = all(
+  fieldIs('role', ROLES.patient),
+  fieldAbsentOr('isActive', true),
+  fieldAbsentOr('isBlocked', false),
+  customUIDIsClaimed(UidKind.patient),
+  fieldIsRequestTime('createdAt'),
+);
+
 const { patient, doctor, agent, receptionist, newcomer } = ACTORS;
 const patientRecord: DocData = {
   uid: patient.uid,
@@ -66,16 +84,46 @@ const patientRecord: DocData = {
   isActive: true,
   isBlocked: false,
   name: 'A',
+  createdAt: REQUEST_TIME,
 };
-const newUser = (uid: string, role: string): DocData => ({
-  uid,
-  customUID: '',
-  role,
-  isActive: true,
-  isBlocked: false,
-});
+/** A time the client picked instead of the server's. */
+const CLIENT_TIME = Timestamp.fromMillis(Date.UTC(2020, 0, 1));
+const without = (record: DocData, field: string): DocData =>
+  Object.fromEntries(Object.entries(record).filter(([key]) => key !== field));
 const own = `users/${newcomer.uid}`;
 const patientPath = `users/${patient.uid}`;
+const claimed = (number: number, kind = 'patient') => ({ [uidClaimPath(newcomer.uid)]: { kind, number } });
+const newPatient = (fields: DocData = {}): DocData => ({
+  uid: newcomer.uid,
+  customUID: 'PT000007',
+  role: 'patient',
+  isActive: true,
+  isBlocked: false,
+  createdAt: REQUEST_TIME,
+  ...fields,
+});
+const newDoctor: DocData = {
+  uid: newcomer.uid,
+  customUID: 'DR0004',
+  name: 'Meera Nair',
+  searchName: 'meera nair',
+  email: 'meera@example.in',
+  role: 'doctor',
+  phone: '',
+  receptionistPhone: '',
+  degrees: ['MBBS'],
+  specialties: ['Cardiologist'],
+  specialty: 'Cardiologist',
+  hospitalName: 'City Clinic',
+  state: 'Kerala',
+  district: 'Ernakulam',
+  subDistrict: '',
+  experience: 5,
+  about: '',
+  isActive: true,
+  isBlocked: false,
+  createdAt: REQUEST_TIME,
+};
 const addedDoctor: DocData = {
   uid: '1767600000000',
   customUID: 'DR2',
@@ -102,13 +150,19 @@ export const USERS_RULES: CollectionRules<'users'> = {
         all(
           isOwnDocument,
           fieldIsViewer('uid'),
-          fieldOneOf('role', SELF_SIGN_UP_ROLES),
-          fieldAbsentOr('isActive', true),
-          fieldAbsentOr('isBlocked', false),
+          changedFieldIsRequestTime('consentsUpdatedAt'),
+          any(isPatientSignUp, isDoctorRegistration(DOCTOR_USER_FIELDS)),
         ),
         coordinatorAddsDoctorRecord,
       ),
-      update: any(all(isOwnDocument, keepsFields(STAFF_MANAGED_USER_FIELDS)), coordinatorSwitchesDoctor),
+      update: any(
+        all(
+          isOwnDocument,
+          keepsFields([...STAFF_MANAGED_USER_FIELDS, ...CREATION_FIELDS]),
+          changedFieldIsRequestTime('consentsUpdatedAt'),
+        ),
+        coordinatorSwitchesDoctor,
+      ),
       delete: coordinatorDeletesDoctorRecord,
     },
   },
@@ -165,68 +219,187 @@ export const USERS_RULES: CollectionRules<'users'> = {
       allowed: false,
     },
     {
-      name: 'a user creates their own patient record',
+      name: 'a patient signs up with the ID their account claimed',
       as: newcomer,
+      stored: claimed(7),
       write: own,
-      after: newUser(newcomer.uid, 'patient'),
+      after: newPatient(),
       allowed: true,
     },
     {
-      name: 'a user creates their own doctor record',
+      name: "a sign-up with someone else's ID (the demo patient's PT000001)",
+      as: newcomer,
+      stored: claimed(7),
+      write: own,
+      after: newPatient({ customUID: 'PT000001' }),
+      allowed: false,
+    },
+    {
+      name: 'a sign-up with an ID but no claim',
       as: newcomer,
       write: own,
-      after: newUser(newcomer.uid, 'doctor'),
+      after: newPatient(),
+      allowed: false,
+    },
+    {
+      name: 'a sign-up with the claimed number in another format',
+      as: newcomer,
+      stored: claimed(7),
+      write: own,
+      after: newPatient({ customUID: 'PT7' }),
+      allowed: false,
+    },
+    {
+      name: 'a patient sign-up with a doctor claim',
+      as: newcomer,
+      stored: claimed(7, 'doctor'),
+      write: own,
+      after: newPatient({ customUID: 'DR0007' }),
+      allowed: false,
+    },
+    {
+      name: 'a sign-up whose creation time the client chose',
+      as: newcomer,
+      stored: claimed(7),
+      write: own,
+      after: newPatient({ createdAt: CLIENT_TIME }),
+      allowed: false,
+    },
+    {
+      name: 'a doctor registers with the claimed ID',
+      as: newcomer,
+      stored: claimed(4, 'doctor'),
+      write: own,
+      after: newDoctor,
       allowed: true,
+    },
+    {
+      name: 'a doctor registers with their photo',
+      as: newcomer,
+      stored: claimed(4, 'doctor'),
+      write: own,
+      after: { ...newDoctor, profilePhotoUrl: 'https://x/p.jpg' },
+      allowed: true,
+    },
+    {
+      name: 'a doctor registration that sets its own consultation fee',
+      as: newcomer,
+      stored: claimed(4, 'doctor'),
+      write: own,
+      after: { ...newDoctor, consultationFee: 1 },
+      allowed: false,
+    },
+    {
+      name: 'a doctor registration that marks itself verified',
+      as: newcomer,
+      stored: claimed(4, 'doctor'),
+      write: own,
+      after: { ...newDoctor, isVerified: true },
+      allowed: false,
+    },
+    {
+      name: 'a doctor registration with experience as text',
+      as: newcomer,
+      stored: claimed(4, 'doctor'),
+      write: own,
+      after: { ...newDoctor, experience: '5' },
+      allowed: false,
+    },
+    {
+      name: 'a doctor registration that leaves out a field',
+      as: newcomer,
+      stored: claimed(4, 'doctor'),
+      write: own,
+      after: without(newDoctor, 'hospitalName'),
+      allowed: false,
+    },
+    {
+      name: 'a doctor registration that starts inactive',
+      as: newcomer,
+      stored: claimed(4, 'doctor'),
+      write: own,
+      after: { ...newDoctor, isActive: false },
+      allowed: false,
     },
     {
       name: 'a user creates a record under another uid',
       as: newcomer,
+      stored: claimed(7),
       write: 'users/other',
-      after: newUser('other', 'patient'),
+      after: newPatient({ uid: 'other' }),
       allowed: false,
     },
     {
       name: 'a record whose uid field names someone else',
       as: newcomer,
+      stored: claimed(7),
       write: own,
-      after: newUser('other', 'patient'),
+      after: newPatient({ uid: 'other' }),
       allowed: false,
     },
     ...['agent', 'receptionist', 'company_associate', 'driver'].map((role) => ({
       name: `a self sign-up as ${role}`,
       as: newcomer,
+      stored: claimed(7),
       write: own,
-      after: newUser(newcomer.uid, role),
+      after: newPatient({ role }),
       allowed: false,
     })),
     {
       name: 'a record without a role',
       as: newcomer,
+      stored: claimed(7),
       write: own,
-      after: { uid: newcomer.uid },
+      after: without(newPatient(), 'role'),
       allowed: false,
     },
     {
       name: 'a sign-up that sets isBlocked',
       as: newcomer,
+      stored: claimed(7),
       write: own,
-      after: { ...newUser(newcomer.uid, 'patient'), isBlocked: true },
+      after: newPatient({ isBlocked: true }),
       allowed: false,
     },
     {
       name: 'an unauthenticated sign-up write',
       as: null,
+      stored: claimed(7),
       write: own,
-      after: newUser(newcomer.uid, 'patient'),
+      after: newPatient(),
       allowed: false,
     },
     {
-      name: 'a patient adds their consents',
+      name: 'a patient adds their consents at the server time',
       as: patient,
       write: patientPath,
       before: patientRecord,
-      after: { ...patientRecord, consents: { treatment: true } },
+      after: { ...patientRecord, consents: { treatment: true }, consentsUpdatedAt: REQUEST_TIME },
       allowed: true,
+    },
+    {
+      name: 'a patient dates their consents themselves',
+      as: patient,
+      write: patientPath,
+      before: patientRecord,
+      after: { ...patientRecord, consents: { treatment: true }, consentsUpdatedAt: CLIENT_TIME },
+      allowed: false,
+    },
+    {
+      name: 'a patient changes their creation time',
+      as: patient,
+      write: patientPath,
+      before: patientRecord,
+      after: { ...patientRecord, createdAt: REQUEST_TIME.toMillis() },
+      allowed: false,
+    },
+    {
+      name: 'a patient changes their uid field',
+      as: patient,
+      write: patientPath,
+      before: patientRecord,
+      after: { ...patientRecord, uid: 'someone' },
+      allowed: false,
     },
     {
       name: 'a patient changes their own role',
@@ -265,15 +438,15 @@ export const USERS_RULES: CollectionRules<'users'> = {
       as: patient,
       write: patientPath,
       before: patientRecord,
-      after: { uid: patient.uid, customUID: 'PT000001', isActive: true, isBlocked: false },
+      after: without(patientRecord, 'role'),
       allowed: false,
     },
     {
       name: 'a patient writes another user',
       as: patient,
       write: `users/${doctor.uid}`,
-      before: newUser(doctor.uid, 'doctor'),
-      after: { ...newUser(doctor.uid, 'doctor'), name: 'x' },
+      before: { uid: doctor.uid, role: 'doctor' },
+      after: { uid: doctor.uid, role: 'doctor', name: 'x' },
       allowed: false,
     },
     {

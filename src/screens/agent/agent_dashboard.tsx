@@ -20,11 +20,9 @@ import PeopleIcon from '@mui/icons-material/People';
 import ScienceIcon from '@mui/icons-material/Science';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { useController, useOwnedController, useServices } from '../../app/services_context';
+import { useOwnedController, useServices } from '../../app/services_context';
+import { useSignOut } from '../../app/use_sign_out';
 import { AgentController, type StatKey } from '../../controllers/agent_controller';
-import { errorText } from '../../controllers/agent_messages';
-import { AuthController } from '../../controllers/auth_controller';
-import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import { ROUTES, type RouteName } from '../../navigation/routes';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_COLORS } from './agent_colors';
@@ -103,18 +101,9 @@ function CountsStrip({ result }: { result: StatsResult }) {
 export default function AgentDashboard() {
   const services = useServices();
   const controller = useOwnedController(AgentController, () => new AgentController(services));
-  const auth = useController(AuthController);
   const stats = useDashboardStats(controller);
 
-  const logout = () => {
-    auth.signOut().catch((error: unknown) =>
-      services.feedback.show({
-        title: 'Error',
-        message: errorText(error),
-        background: FEEDBACK_COLORS.error,
-      }),
-    );
-  };
+  const logout = useSignOut();
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>

@@ -26,7 +26,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useController, useEntry, useServices } from '../../app/services_context';
 import { useLiveQuery } from '../../app/use_live_query';
 import { AgentController } from '../../controllers/agent_controller';
-import { errorText } from '../../controllers/agent_messages';
+import { errorText } from '../../utils/error_text';
 import type { EntryProps } from '../../navigation/navigator';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_TEXT_COLORS } from './agent_colors';

@@ -22,7 +22,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import TitleIcon from '@mui/icons-material/Title';
 import { useController, useServices } from '../../app/services_context';
 import { AgentController, type ReportUpload, type UploadFile } from '../../controllers/agent_controller';
-import { errorText } from '../../controllers/agent_messages';
+import { errorText } from '../../utils/error_text';
 import { AuthController } from '../../controllers/auth_controller';
 import { ReportType } from '../../models/report_model';
 import type { UserModel } from '../../models/user_model';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AgentController, DashboardStats, StatKey } from '../../controllers/agent_controller';
-import { errorText } from '../../controllers/agent_messages';
+import { errorText } from '../../utils/error_text';
 
 export type StatsResult =
   | { readonly state: 'waiting' }
