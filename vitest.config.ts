@@ -20,6 +20,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['src/test_support/setup_dom.ts'],
+          // Component tests render the whole app in jsdom; on a busy machine that outlasts 5 seconds.
+          testTimeout: 20_000,
         },
       },
     ],

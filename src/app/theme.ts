@@ -48,6 +48,8 @@ export const appTheme = createTheme({
           borderRadius: 14,
           '& .MuiOutlinedInput-notchedOutline': { borderColor: grey[300] },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: BRAND.primary, borderWidth: 2 },
+          // A field that cannot be used yet reads as fainter than the ones that can.
+          '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: grey[200] },
         },
       },
     },

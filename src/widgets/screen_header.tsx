@@ -23,9 +23,23 @@ export interface ScreenHeaderProps {
 
 // The arrow's width: the slot on each side is at least this wide, so the title sits in the middle.
 const SIDE_SLOT = 40;
+/** The width the bar keeps from its title on any phone: the side gutters and the two slots. */
+const TITLE_INSET_PX = 112;
+/** Poppins bold at the title's letter spacing is about this wide per character, in em. */
+const TITLE_EM_PER_CHARACTER = 0.64;
+
+/**
+ * The title's size: the app bar's 20 px, or less for a title that would not fit one line on a narrow
+ * phone ("Sign Up as Company_associate" at 360 px).
+ */
+const titleFontSize = (title: string): string =>
+  `min(${APP_BAR_TITLE_SX.fontSize}px, calc((100vw - ${TITLE_INSET_PX}px) / ${(
+    TITLE_EM_PER_CHARACTER * title.length
+  ).toFixed(2)}))`;
 
 export function ScreenHeader({ title, onBack, color, actions, below }: ScreenHeaderProps) {
-  const tint = color === undefined ? {} : { color };
+  // Without a colour of its own, the arrow takes the bar's: the theme's blue.
+  const tint = { color: color ?? 'inherit' };
   return (
     <AppBar>
       <Toolbar>
@@ -36,7 +50,18 @@ export function ScreenHeader({ title, onBack, color, actions, below }: ScreenHea
         ) : (
           <Box sx={{ width: SIDE_SLOT }} />
         )}
-        <Typography component="h1" sx={{ ...APP_BAR_TITLE_SX, flex: 1, ...tint }}>
+        <Typography
+          component="h1"
+          sx={{
+            ...APP_BAR_TITLE_SX,
+            fontSize: titleFontSize(title),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            flex: 1,
+            ...tint,
+          }}
+        >
           {title}
         </Typography>
         <Box sx={{ minWidth: SIDE_SLOT, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
