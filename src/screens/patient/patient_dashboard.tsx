@@ -280,7 +280,8 @@ export default function PatientDashboard() {
                 size="small"
                 onClick={() => void captureGPSLocation()}
                 disabled={isLocating}
-                sx={{ bgcolor: BLUE }}
+                // No fade between the busy and the ready colours, so the label is always readable.
+                sx={{ bgcolor: BLUE, transition: 'none' }}
               >
                 DETECT
               </Button>
