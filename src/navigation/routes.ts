@@ -11,6 +11,7 @@ export const ROUTES = {
   patientDashboard: '/patient-dashboard',
   patientSearch: '/patient-search',
   reports: '/reports',
+  prescriptions: '/prescriptions',
   ambulanceBooking: '/ambulance-booking',
   doctorDashboard: '/doctor-dashboard',
   doctorAppointmentRequests: '/doctor-appointment-requests',
@@ -43,6 +44,7 @@ export interface RouteParams {
   [ROUTES.patientDashboard]: undefined;
   [ROUTES.patientSearch]: undefined;
   [ROUTES.reports]: undefined;
+  [ROUTES.prescriptions]: undefined;
   [ROUTES.ambulanceBooking]: undefined;
   [ROUTES.doctorDashboard]: undefined;
   [ROUTES.doctorAppointmentRequests]: undefined;
