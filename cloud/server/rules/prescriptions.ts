@@ -8,39 +8,44 @@ import {
 } from '../../../src/models/prescription';
 import { ROLES } from '../../../src/models/roles';
 import { Timestamp, type DocData, type Query } from '../../../src/platform/document_db';
-import { ACTORS } from './case_actors';
+import { ACTORS, REQUEST_TIME } from './case_actors';
 import {
   all,
-  fieldIsText,
+  fieldIs,
+  fieldIsRequestTime,
   fieldIsViewer,
-  fieldOneOf,
-  hasOnlyFields,
+  hasExactFields,
   hasRole,
   queryFieldIsViewer,
   storedFieldIsViewer,
   type Check,
   type DocumentContext,
+  type FieldKind,
 } from './policy_checks';
 import type { CollectionRules } from './rule_types';
 
 const hasTitle: Check<DocumentContext> = ({ after }) =>
   typeof after?.title === 'string' && after.title.trim() !== '';
 
-const isTimestamp =
-  (field: string): Check<DocumentContext> =>
-  ({ after }) =>
-    after?.[field] instanceof Timestamp;
-
 const patientUploads = all(
   hasRole([ROLES.patient]),
   fieldIsViewer('patientId'),
-  hasOnlyFields(PRESCRIPTION_FIELDS),
+  hasExactFields({
+    patientId: 'text',
+    patientName: 'text',
+    title: 'text',
+    doctorName: 'text',
+    prescriptionDate: 'timestamp',
+    imageUrl: 'text',
+    notes: 'text',
+    uploadedAt: 'timestamp',
+    uploadedBy: 'text',
+    status: 'text',
+  } satisfies Record<(typeof PRESCRIPTION_FIELDS)[number], FieldKind>),
   hasTitle,
-  ...['patientName', 'doctorName', 'imageUrl', 'notes'].map(fieldIsText),
-  isTimestamp('prescriptionDate'),
-  isTimestamp('uploadedAt'),
-  fieldOneOf('uploadedBy', [PRESCRIPTION_UPLOADER]),
-  fieldOneOf('status', [PRESCRIPTION_STATUS_ACTIVE]),
+  fieldIsRequestTime('uploadedAt'),
+  fieldIs('uploadedBy', PRESCRIPTION_UPLOADER),
+  fieldIs('status', PRESCRIPTION_STATUS_ACTIVE),
 );
 
 const { patient, otherPatient, doctor, agent } = ACTORS;
@@ -53,7 +58,7 @@ const prescription = (patientId: string): DocData => ({
   prescriptionDate: Timestamp.fromMillis(1_767_600_000_000),
   imageUrl: `http://127.0.0.1/files/prescriptions/${patientId}/1767600000000.jpg?token=t`,
   notes: '',
-  uploadedAt: Timestamp.fromMillis(1_767_600_000_000),
+  uploadedAt: REQUEST_TIME,
   uploadedBy: 'patient',
   status: 'active',
 });
@@ -113,6 +118,13 @@ export const PRESCRIPTIONS_RULES: CollectionRules<'prescriptions'> = {
       as: patient,
       write: path,
       after: { ...prescription(patient.uid), uploadedBy: 'agent' },
+      allowed: false,
+    },
+    {
+      name: 'a prescription whose upload time the phone chose',
+      as: patient,
+      write: path,
+      after: { ...prescription(patient.uid), uploadedAt: Timestamp.fromMillis(1_767_600_000_000) },
       allowed: false,
     },
     {

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import { errorText } from '../../controllers/agent_messages';
+import { errorText } from '../../utils/error_text';
 
 const Centred = ({ children }: { children: ReactNode }) => (
   <Box sx={{ minHeight: '60dvh', display: 'grid', placeItems: 'center', textAlign: 'center', px: 3 }}>

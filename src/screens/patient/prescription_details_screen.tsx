@@ -15,7 +15,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import UploadIcon from '@mui/icons-material/Upload';
 import { format } from 'date-fns';
 import { useServices } from '../../app/services_context';
-import { errorText } from '../../controllers/agent_messages';
+import { errorText } from '../../utils/error_text';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';
 import { ScreenHeader } from '../../widgets/screen_header';

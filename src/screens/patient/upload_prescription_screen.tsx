@@ -24,7 +24,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import TitleIcon from '@mui/icons-material/Title';
 import { format } from 'date-fns';
 import { useController, useServices } from '../../app/services_context';
-import { errorText } from '../../controllers/agent_messages';
+import { errorText } from '../../utils/error_text';
 import { AuthController } from '../../controllers/auth_controller';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';
