@@ -10,6 +10,7 @@ import {
   writeNewBooking,
 } from '../collections/bookings';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
+import { reportsOfPatient } from '../collections/reports';
 import {
   BookingStatus,
   BookingType,
@@ -42,6 +43,7 @@ import {
   checkoutError,
   searchError,
 } from './patient_messages';
+import { liveQuery, type LiveQuery } from './live_query';
 
 export interface PatientState {
   /** True while a booking is written, the checkout is prepared, an emergency is booked or a search runs. */
@@ -445,6 +447,11 @@ export class PatientController implements Controller, CheckoutListener {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** The patient's reports, newest first, following every upload and change. */
+  getPatientReports(patientId: string): LiveQuery {
+    return liveQuery(this.services.documents, reportsOfPatient(patientId));
   }
 
   async cancelBooking(bookingId: string): Promise<void> {

@@ -15,6 +15,7 @@ export const COLLECTIONS = {
   bookings: 'bookings',
   reports: 'reports',
   uidClaims: 'uid_claims',
+  prescriptions: 'prescriptions',
 } as const;
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 
@@ -29,5 +30,6 @@ export type RealtimePathName = (typeof REALTIME_PATHS)[keyof typeof REALTIME_PAT
 export const FILE_FOLDERS = {
   doctorProfiles: 'doctor_profiles',
   reports: 'reports',
+  prescriptions: 'prescriptions',
 } as const;
 export type FileFolderName = (typeof FILE_FOLDERS)[keyof typeof FILE_FOLDERS];

@@ -18,6 +18,13 @@ export const ReportType = {
 } as const;
 export type ReportType = (typeof ReportType)[keyof typeof ReportType];
 
+/** How each kind of report is named to people, in the order the upload offers them. */
+export const REPORT_TYPE_LABELS: Readonly<Record<ReportType, string>> = {
+  [ReportType.labReport]: 'Lab Report',
+  [ReportType.prescription]: 'Prescription',
+  [ReportType.certificate]: 'Medical Certificate',
+};
+
 const reportLayout = {
   patientId: text(),
   patientName: text(),

@@ -13,6 +13,7 @@ export const ROUTES = {
   patientDashboard: '/patient-dashboard',
   patientSearch: '/patient-search',
   reports: '/reports',
+  prescriptions: '/prescriptions',
   ambulanceBooking: '/ambulance-booking',
   doctorDashboard: '/doctor-dashboard',
   doctorAppointmentRequests: '/doctor-appointment-requests',
@@ -46,6 +47,7 @@ export interface RouteParams {
   /** What to search and where; opened by name without, it searches doctors anywhere. */
   [ROUTES.patientSearch]: SearchScreenArgs | undefined;
   [ROUTES.reports]: undefined;
+  [ROUTES.prescriptions]: undefined;
   [ROUTES.ambulanceBooking]: undefined;
   [ROUTES.doctorDashboard]: undefined;
   [ROUTES.doctorAppointmentRequests]: undefined;

@@ -45,9 +45,6 @@ import type { WebViewArgs } from '../screens/webview_screen';
 
 const PatientBookingsScreen = lazy(() => import('../screens/patient/patient_bookings_screen'));
 const WebViewScreen = lazy(() => import('../screens/webview_screen'));
-const PrescriptionsScreen = lazy(() =>
-  import('../screens/not_built_screen').then((m) => ({ default: m.notBuiltScreen('My Prescriptions') })),
-);
 const LogoutDialog = lazy(() => import('./logout_dialog'));
 const SosDialog = lazy(() => import('./sos_dialog'));
 
@@ -112,7 +109,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
         {
           label: 'My Prescriptions',
           icon: <MedicalInformationIcon />,
-          action: () => void navigator.push(PrescriptionsScreen),
+          action: () => void navigator.push(ROUTES.prescriptions),
         },
       ],
     },

@@ -11,10 +11,12 @@ export interface CustomTextFieldProps {
   readonly icon: ReactNode;
   /** Visible lines; more than one makes a multi-line field. */
   readonly lines?: number;
+  /** An example of what to type, shown while the field is empty. */
+  readonly hint?: string;
 }
 
 /** The outlined text field of the forms: plain visible text, the icon at its start. */
-export function CustomTextField({ value, onChange, label, icon, lines = 1 }: CustomTextFieldProps) {
+export function CustomTextField({ value, onChange, label, icon, lines = 1, hint }: CustomTextFieldProps) {
   const multiline = lines > 1;
   return (
     <TextField
@@ -23,6 +25,7 @@ export function CustomTextField({ value, onChange, label, icon, lines = 1 }: Cus
       type="text"
       label={label}
       value={value}
+      placeholder={hint}
       onChange={(event) => onChange(event.target.value)}
       multiline={multiline}
       rows={multiline ? lines : undefined}

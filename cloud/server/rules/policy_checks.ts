@@ -115,6 +115,22 @@ export const changesOnly =
       (key) => fields.includes(key) || sameOptional(before?.[key], after?.[key]),
     );
 
+/** The stored document's field holds the signed-in user's uid (reading one's own record). */
+export const storedFieldIsViewer =
+  (field: string): Check<DocumentContext> =>
+  (ctx) =>
+    ctx.uid !== null && ctx.before?.[field] === ctx.uid;
+
+/**
+ * The query asks only for documents whose field holds the signed-in user's uid, as Firestore
+ * proves a list against a rule on `resource.data`: by the query's own equality filter.
+ */
+export const queryFieldIsViewer =
+  (field: string): Check<QueryContext> =>
+  (ctx) =>
+    ctx.uid !== null &&
+    ctx.query.filters.some((f) => f.field === field && f.op === '==' && f.value === ctx.uid);
+
 /** The written document's field holds a text. */
 export const fieldIsText =
   (field: string): Check<DocumentContext> =>

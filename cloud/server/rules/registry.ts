@@ -21,6 +21,8 @@ import { COUNTERS_RULES } from './counters';
 import { AMBULANCES_RULES } from './ambulances';
 import { HOSPITALS_RULES } from './hospitals';
 import { LABS_RULES } from './labs';
+import { PRESCRIPTION_FILES_RULES } from './prescription_files';
+import { PRESCRIPTIONS_RULES } from './prescriptions';
 import { REPORT_FILES_RULES } from './report_files';
 import { REPORTS_RULES } from './reports';
 import { DOCTOR_PATIENT_LINKS_RULES } from './doctor_patient_links';
@@ -44,6 +46,7 @@ export const COLLECTION_RULES: { readonly [C in CollectionName]: CollectionRules
   doctor_patient_links: DOCTOR_PATIENT_LINKS_RULES,
   bookings: BOOKINGS_RULES,
   reports: REPORTS_RULES,
+  prescriptions: PRESCRIPTIONS_RULES,
 };
 
 export const REALTIME_RULES: { readonly [R in RealtimePathName]: PathRules<R> } = {
@@ -54,6 +57,7 @@ export const REALTIME_RULES: { readonly [R in RealtimePathName]: PathRules<R> } 
 export const FILE_RULES: { readonly [F in FileFolderName]: PathRules<F> } = {
   doctor_profiles: DOCTOR_PROFILES_RULES,
   reports: REPORT_FILES_RULES,
+  prescriptions: PRESCRIPTION_FILES_RULES,
 };
 
 /** The three rule tables the server enforces, keyed by path pattern. */

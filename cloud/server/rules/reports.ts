@@ -1,11 +1,20 @@
 // `reports/<id>`: the reports coordinators upload for a patient, written once and never changed.
-// Readers (the patient, a doctor who shares a booking with them) come with their own clauses.
+// The patient reads and lists only their own; a doctor who shares a booking with them comes with
+// their own clause.
 import { REPORT_FIELDS, ReportType } from '../../../src/models/report_model';
 import { ROLES } from '../../../src/models/roles';
-import { Timestamp, type DocData } from '../../../src/platform/document_db';
+import { Timestamp, type DocData, type Query } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
 import { isCoordinator } from './coordinator_checks';
-import { all, fieldIsText, fieldIsViewer, fieldOneOf, hasOnlyFields } from './policy_checks';
+import {
+  all,
+  fieldIsText,
+  fieldIsViewer,
+  fieldOneOf,
+  hasOnlyFields,
+  queryFieldIsViewer,
+  storedFieldIsViewer,
+} from './policy_checks';
 import type { CollectionRules } from './rule_types';
 
 /** A coordinator uploads a report in their own name, of one of the three kinds. */
@@ -18,7 +27,7 @@ const coordinatorUploads = all(
   fieldIsText('patientId'),
 );
 
-const { patient, agent } = ACTORS;
+const { patient, otherPatient, agent } = ACTORS;
 const report = (uploadedById: string): DocData => ({
   patientId: patient.uid,
   patientName: 'Asha',
@@ -33,9 +42,20 @@ const report = (uploadedById: string): DocData => ({
   notes: '',
 });
 
+const ofPatient = (patientId: string): Query => ({
+  collection: 'reports',
+  filters: [{ field: 'patientId', op: '==', value: patientId }],
+  orderBy: [{ field: 'createdAt', direction: 'desc' }],
+});
+const stored = { 'reports/r1': report(agent.uid) };
+
 export const REPORTS_RULES: CollectionRules<'reports'> = {
   documents: {
-    'reports/{reportId}': { create: coordinatorUploads },
+    'reports/{reportId}': {
+      create: coordinatorUploads,
+      read: storedFieldIsViewer('patientId'),
+      list: queryFieldIsViewer('patientId'),
+    },
   },
   cases: [
     ...[ACTORS.agent, ACTORS.receptionist, ACTORS.companyAssociate, ACTORS.patient, ACTORS.doctor].map(
@@ -74,6 +94,27 @@ export const REPORTS_RULES: CollectionRules<'reports'> = {
       as: agent,
       write: 'reports/r1',
       before: report(agent.uid),
+      allowed: false,
+    },
+    { name: 'the patient reads their report', as: patient, read: 'reports/r1', stored, allowed: true },
+    {
+      name: 'another patient reads the report',
+      as: otherPatient,
+      read: 'reports/r1',
+      stored,
+      allowed: false,
+    },
+    { name: 'the patient lists their reports', as: patient, list: ofPatient(patient.uid), allowed: true },
+    {
+      name: 'a patient lists another patient’s reports',
+      as: otherPatient,
+      list: ofPatient(patient.uid),
+      allowed: false,
+    },
+    {
+      name: 'a patient lists every report',
+      as: patient,
+      list: { collection: 'reports', filters: [], orderBy: [] },
       allowed: false,
     },
   ],

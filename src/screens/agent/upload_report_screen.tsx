@@ -24,7 +24,7 @@ import { useController, useServices } from '../../app/services_context';
 import { AgentController, type ReportUpload, type UploadFile } from '../../controllers/agent_controller';
 import { errorText } from '../../utils/error_text';
 import { AuthController } from '../../controllers/auth_controller';
-import { ReportType } from '../../models/report_model';
+import { REPORT_TYPE_LABELS, ReportType } from '../../models/report_model';
 import type { UserModel } from '../../models/user_model';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_textfield';
@@ -33,11 +33,7 @@ import { failed, type FormCheck } from '../form_check';
 import { useCloseSelf } from './use_close_self';
 import { AGENT_TEXT_COLORS } from './agent_colors';
 
-const REPORT_TYPES = [
-  { value: ReportType.labReport, label: 'Lab Report' },
-  { value: ReportType.prescription, label: 'Prescription' },
-  { value: ReportType.certificate, label: 'Medical Certificate' },
-] as const;
+const REPORT_TYPES = Object.entries(REPORT_TYPE_LABELS).map(([value, label]) => ({ value, label }));
 
 // A scan must stay legible; the gallery picker re-encodes at this JPEG quality.
 const PICK_QUALITY = 90;

@@ -12,3 +12,15 @@ export function useCloseSelf(): () => void {
     if (navigator.entries.at(-1)?.key === key) navigator.back();
   }, [navigator, key]);
 }
+
+/** As useCloseSelf, answering `result` to whoever opened the dialog or screen. */
+export function useCloseSelfWith(): (result: unknown) => void {
+  const { navigator } = useServices();
+  const { key } = useEntry();
+  return useCallback(
+    (result: unknown) => {
+      if (navigator.entries.at(-1)?.key === key) navigator.back(result);
+    },
+    [navigator, key],
+  );
+}

@@ -1,0 +1,223 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { openCloudEngine } from '../cloud/engine/cloud_engine';
+import { createInProcessCloud } from '../cloud/engine/in_process';
+import { Timestamp } from '../src/platform/document_db';
+import { expectNoAxeViolations } from './accessibility';
+import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+
+// The patient works on a store seeded as `npm start` seeds it: the demo patient (Aarav Sharma)
+// and the demo receptionist, who uploads a report while the patient's list is open.
+const test = base.extend<{ cloud: LocalCloud }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
+  cloud: async ({}, use) => {
+    const cloud = await startLocalCloud({ seed: true });
+    await use(cloud);
+    await cloud.stop();
+  },
+});
+
+const PASSWORD = 'demo-travionex';
+const PATIENT_EMAIL = 'patient@demo.sanovique.in';
+const RECEPTIONIST_EMAIL = 'receptionist@demo.sanovique.in';
+const IMAGE_FILE = join(import.meta.dirname, '../src/assets/app_logo.png');
+
+const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
+// Screens pushed without a route name carry no data-route; role queries skip the hidden screens below.
+const top = (page: Page) => page.locator('body');
+const message = (page: Page) => page.getByRole('status');
+/** A phone-sized picture of the screen once the last message has gone. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(message(page)).toHaveCount(0);
+  await page.screenshot({ path: `/tmp/records-${name}.png` });
+}
+
+/** An older prescription and an older report of the demo patient, and one of nobody's concern. */
+function seedRecords(cloud: LocalCloud): Promise<string> {
+  return cloud.whileStopped(async (dataDir) => {
+    const engine = openCloudEngine({ dataDir });
+    try {
+      const { documents } = createInProcessCloud(engine);
+      const users = engine.documents.runQuery({ collection: 'users', filters: [], orderBy: [] });
+      const patientId = String(users.find((u) => u.data.role === 'patient')!.data.uid);
+      const older = Timestamp.fromDate(new Date('2026-01-10T09:00:00+05:30'));
+      const prescription = { patientName: 'Aarav Sharma', doctorName: 'Dr. Mehta', imageUrl: '', notes: '' };
+      await documents.add('prescriptions', {
+        ...prescription,
+        patientId,
+        title: 'Older prescription',
+        prescriptionDate: older,
+        uploadedAt: older,
+        uploadedBy: 'patient',
+        status: 'active',
+      });
+      await documents.add('prescriptions', {
+        ...prescription,
+        patientId: 'someone-else',
+        title: 'Not yours',
+        prescriptionDate: older,
+        uploadedAt: Timestamp.now(),
+        uploadedBy: 'patient',
+        status: 'active',
+      });
+      // Stored by an earlier version of the upload, without a kind.
+      await documents.add('reports', {
+        patientId,
+        patientName: 'Aarav Sharma',
+        title: 'Chest X-ray',
+        description: 'Clear',
+        fileUrl: '',
+        uploadedBy: 'agent',
+        uploadedById: 'agent-uid',
+        createdAt: older,
+        notes: '',
+      });
+      return patientId;
+    } finally {
+      engine.close();
+    }
+  });
+}
+
+function storedImage(cloud: LocalCloud, title: string): Promise<Uint8Array> {
+  return cloud.whileStopped((dataDir) => {
+    const engine = openCloudEngine({ dataDir });
+    try {
+      const [doc] = engine.documents
+        .runQuery({ collection: 'prescriptions', filters: [], orderBy: [] })
+        .filter((d) => d.data.title === title);
+      const url = new URL(String(doc!.data.imageUrl));
+      const path = decodeURIComponent(url.pathname).replace(/^\/files\//, '');
+      return engine.files.read(path, url.searchParams.get('token') ?? '')!.bytes;
+    } finally {
+      engine.close();
+    }
+  });
+}
+
+async function signIn(page: Page, card: 'Patient' | 'Coordinator', email: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 8000 });
+  await page.getByText(card).click();
+  if (card === 'Coordinator') await page.getByText('Receptionist').click();
+  const form = page.getByRole('form', { name: /Login/ });
+  await form.getByLabel('Email', { exact: true }).fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'Login' }).click();
+}
+
+test('a patient uploads a prescription, finds it first in the list and downloads the same bytes', async ({
+  page,
+  cloud,
+}) => {
+  test.setTimeout(120_000);
+  await seedRecords(cloud);
+  await signIn(page, 'Patient', PATIENT_EMAIL);
+  await onRoute(page, '/patient-dashboard').getByRole('button', { name: 'My Prescriptions' }).click();
+  const list = onRoute(page, '/prescriptions');
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list.getByText('Not yours')).toHaveCount(0);
+
+  await list.getByRole('button', { name: 'Upload prescription' }).click();
+  const form = top(page);
+  await expect(form.getByRole('heading', { name: 'Upload Prescription' })).toBeVisible();
+  await form.getByRole('button', { name: 'Upload Prescription' }).click();
+  await expect(message(page).filter({ hasText: 'Please enter a title' })).toBeVisible();
+  await form.getByLabel('Title *').fill('  Blood Pressure  ');
+  await form.getByLabel('Doctor Name (Optional)').fill('   ');
+  await form.getByLabel('Prescription Date').click();
+  await page.getByLabel('Prescription day').fill('2025-03-05');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByLabel('Prescription Date')).toHaveValue('05/03/2025');
+  await form.getByRole('button', { name: 'Add prescription image' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Gallery' }).click();
+  await (await chooser).setFiles(IMAGE_FILE);
+  await expect(form.getByRole('button', { name: 'Change prescription image' })).toBeVisible();
+  await expectNoAxeViolations(page, 'upload prescription');
+  await shot(page, 'upload');
+  await form.getByRole('button', { name: 'Upload Prescription' }).click();
+  await expect(message(page).filter({ hasText: 'Prescription uploaded successfully!' })).toBeVisible();
+
+  await expect(list).toBeVisible();
+  const cards = list.getByRole('listitem');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText('Blood Pressure');
+  await expect(cards.first()).toContainText('Self');
+  await expect(cards.first()).toContainText('05 Mar 2025');
+  await expect(cards.last()).toContainText('Older prescription');
+  await expectNoAxeViolations(page, 'my prescriptions');
+  await shot(page, 'prescriptions');
+
+  await cards.first().click();
+  const details = top(page);
+  await expect(details.getByRole('heading', { name: 'Prescription Details' })).toBeVisible();
+  await expect(details.getByRole('img', { name: 'Prescription: Blood Pressure' })).toBeVisible();
+  await expect(details.getByText('05 March 2025')).toBeVisible();
+  await expectNoAxeViolations(page, 'prescription details');
+  await shot(page, 'details');
+  const download = page.waitForEvent('download');
+  await details.getByRole('button', { name: 'Download', exact: true }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^prescription_\d+\.jpg$/);
+  await expect(message(page).filter({ hasText: 'Prescription downloaded.' })).toBeVisible();
+  const downloaded = new Uint8Array(await readFile((await saved.path())!));
+
+  expect(downloaded).toEqual(await storedImage(cloud, 'Blood Pressure'));
+});
+
+test('a report a coordinator uploads shows at once at the top of the patient’s open list', async ({
+  page,
+  browser,
+  cloud,
+}) => {
+  test.setTimeout(120_000);
+  const patientId = await seedRecords(cloud);
+  await signIn(page, 'Patient', PATIENT_EMAIL);
+  await onRoute(page, '/patient-dashboard').getByRole('button', { name: 'My Reports' }).click();
+  const reports = onRoute(page, '/reports');
+  const cards = reports.getByRole('listitem');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Chest X-ray');
+  await expect(cards.first().getByText('Report', { exact: true })).toBeVisible();
+
+  const desk = await browser.newPage({ baseURL: cloud.url });
+  await signIn(desk, 'Coordinator', RECEPTIONIST_EMAIL);
+  await onRoute(desk, '/agent-dashboard').getByRole('button', { name: 'Upload Report' }).click();
+  const upload = onRoute(desk, '/upload-report');
+  await upload.getByLabel('Search Patient').fill('PT000001');
+  await upload.getByRole('button', { name: /Aarav Sharma/ }).click();
+  await upload.getByLabel('Report Title', { exact: true }).fill('Blood test');
+  await upload.getByLabel('Description', { exact: true }).fill('Complete blood count');
+  await upload.getByLabel('Additional Notes (Optional)', { exact: true }).fill('Fasting sample');
+  const chooser = desk.waitForEvent('filechooser');
+  await upload.getByRole('button', { name: 'Choose file' }).click();
+  await (await chooser).setFiles(IMAGE_FILE);
+  await upload.getByRole('button', { name: 'Upload Report' }).click();
+  await expect(message(desk).filter({ hasText: 'Report uploaded successfully' })).toBeVisible();
+  await desk.close();
+
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText('Blood test');
+  await expect(cards.first().getByText('Lab Report', { exact: true })).toBeVisible();
+  await cards
+    .first()
+    .getByRole('button', { name: /Blood test/ })
+    .click();
+  await expect(cards.first().getByText('Description: Complete blood count')).toBeVisible();
+  await expect(cards.first().getByText('Notes: Fasting sample')).toBeVisible();
+  await expect(cards.first().getByRole('button', { name: 'Download Report' })).toBeVisible();
+  await cards
+    .last()
+    .getByRole('button', { name: /Chest X-ray/ })
+    .click();
+  await expect(cards.last().getByText('Date: 2026-01-10')).toBeVisible();
+  await expect(cards.last().getByRole('button', { name: 'Download Report' })).toHaveCount(0);
+  await expectNoAxeViolations(page, 'my reports');
+  await shot(page, 'reports');
+
+  const opened = page.waitForEvent('popup');
+  await cards.first().getByRole('button', { name: 'Download Report' }).click();
+  expect(decodeURIComponent((await opened).url())).toContain(`/files/reports/${patientId}/`);
+});
