@@ -114,7 +114,8 @@ test('a patient uploads a prescription, finds it first in the list and downloads
   test.setTimeout(120_000);
   await seedRecords(cloud);
   await signIn(page, 'Patient', PATIENT_EMAIL);
-  await onRoute(page, '/patient-dashboard').getByRole('button', { name: 'My Prescriptions' }).click();
+  await onRoute(page, '/patient-dashboard').getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'My Prescriptions' }).click();
   const list = onRoute(page, '/prescriptions');
   await expect(list.getByRole('listitem')).toHaveCount(1);
   await expect(list.getByText('Not yours')).toHaveCount(0);
