@@ -8,7 +8,7 @@ import { INDIA_PLACES } from './india_places';
 import { createMapsPeer } from './maps_peer';
 import { createTilePeer } from './map_tiles';
 import { servePeers, type PeerTestServer } from './peer_test_server';
-import { greatCircleMetres } from './straight_route';
+import { greatCircleMetres, pathMetres } from './road_route';
 
 let server: PeerTestServer;
 let log: string[];
@@ -62,12 +62,21 @@ describe('maps stand-in', () => {
     expect(log[0]).toMatch(/^\[OlaMapsService\] getPlaceDetails failed — HTTP 404: /);
   });
 
-  it('routes from the start point to the end point along a straight path', async () => {
+  it('routes from the start point to the end point along streets, as long as the distance it gives', async () => {
     const route = await maps().getRoute(kem, lilavati);
     expect(log).toEqual([]);
-    expect(route.length).toBeGreaterThan(2);
     expect(route[0]).toEqual({ lat: lilavati.lat, lng: lilavati.lng });
     expect(route.at(-1)).toEqual({ lat: kem.lat, lng: kem.lng });
+    // Turns: some corner lies well off the straight line between the ends.
+    const offLine = route.map((p) => {
+      const t = (p.lat - lilavati.lat) / (kem.lat - lilavati.lat);
+      return greatCircleMetres(p, { lat: p.lat, lng: lilavati.lng + t * (kem.lng - lilavati.lng) });
+    });
+    expect(Math.max(...offLine)).toBeGreaterThan(100);
+
+    const distance = await maps().getDistance(kem, lilavati);
+    expect(distance!.distanceKm).toBeCloseTo(pathMetres(route) / 1000, 2);
+    expect(await maps().getRoute(kem, lilavati)).toEqual(route);
   });
 
   it('gives the same distance through the maps API and the routing server', async () => {
