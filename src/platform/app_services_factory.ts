@@ -13,6 +13,9 @@ import { consoleDebugLog, type DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
 import type { Geocoder } from './geocoder';
 import { MapsGeocoder } from './maps_geocoder';
+import { AmbulanceTrackingService } from '../services/ambulance_tracking_service';
+import { NotificationService } from '../services/notification_service';
+import { OlaMapsService } from '../services/ola_maps_service';
 
 export interface AppServiceParts {
   readonly settings: AppSettings;
@@ -30,18 +33,22 @@ export interface AppServiceParts {
 export function buildAppServices(parts: AppServiceParts): AppServices {
   const navigator = new Navigator(resolveRoute, ...(parts.initialRoute ?? [ROUTES.splash]));
   const fetchUrl: typeof fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const log = parts.log ?? consoleDebugLog;
+  const { settings, env } = parts;
   return {
     ...parts.cloud,
     settings: parts.settings,
     env: parts.env,
     device: parts.device,
-    geocoder:
-      parts.geocoder ?? new MapsGeocoder({ settings: parts.settings, env: parts.env, fetch: fetchUrl }),
+    geocoder: parts.geocoder ?? new MapsGeocoder({ settings, env, fetch: fetchUrl }),
+    maps: new OlaMapsService({ settings, env, fetch: fetchUrl, log }),
+    tracking: new AmbulanceTrackingService({ settings, fetch: fetchUrl, log }),
+    notifications: new NotificationService({ env, fetch: fetchUrl }),
     navigator,
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),
     fetch: fetchUrl,
-    log: parts.log ?? consoleDebugLog,
+    log,
     clock: parts.clock ?? { now: () => new Date() },
   };
 }
