@@ -43,7 +43,9 @@ export function roundWhole(value: number): number {
 
 /** The flat estimate shown on the trip strip, before any ambulance is chosen. */
 export function tripFareEstimate(tripKm: number): number {
-  return tripKm <= FLAT_INCLUDED_KM ? FLAT_BASE_FARE : FLAT_BASE_FARE + (tripKm - FLAT_INCLUDED_KM) * FLAT_PER_KM;
+  return tripKm <= FLAT_INCLUDED_KM
+    ? FLAT_BASE_FARE
+    : FLAT_BASE_FARE + (tripKm - FLAT_INCLUDED_KM) * FLAT_PER_KM;
 }
 
 /** The arrival band of the trip distance (the driver's own position is not known here). */
@@ -54,7 +56,8 @@ export function arrivalBand(tripKm: number): string {
   return band ? band[1] : `${minutes - 5}-${minutes + 5} mins`;
 }
 
-const textOf = (value: DocValue | undefined): string | undefined => (typeof value === 'string' ? value : undefined);
+const textOf = (value: DocValue | undefined): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 const numberOf = (value: DocValue | undefined): number | undefined =>
   typeof value === 'number' ? value : undefined;
 
@@ -69,7 +72,11 @@ export function indexAmbulances(ambulances: readonly StoredRecord[]): Map<string
   return index;
 }
 
-export function buildOffer(driver: StoredRecord, ambulances: Map<string, DocData>, tripKm: number): AmbulanceOffer {
+export function buildOffer(
+  driver: StoredRecord,
+  ambulances: Map<string, DocData>,
+  tripKm: number,
+): AmbulanceOffer {
   const storedNumber = textOf(driver.data.ambulanceNumber);
   const ambulance = storedNumber === undefined ? undefined : ambulances.get(storedNumber);
   const type = textOf(ambulance?.type) ?? textOf(driver.data.ambulanceType) ?? 'Basic';
