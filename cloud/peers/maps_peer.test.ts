@@ -54,7 +54,7 @@ describe('maps stand-in', () => {
 
     expect(await maps().getPlaceDetails('in-dl-aiims')).toEqual({
       name: 'All India Institute of Medical Sciences (AIIMS)',
-      address: 'Ansari Nagar, New Delhi, Delhi 110029',
+      address: 'All India Institute of Medical Sciences (AIIMS), Ansari Nagar, New Delhi, Delhi 110029',
       lat: 28.5672,
       lng: 77.21,
     });
@@ -167,7 +167,7 @@ describe('gazetteer behind the maps stand-in', () => {
     ]);
     expect(await maps().getPlaceDetails(suggestions[1]!.placeId)).toEqual({
       name: 'Saket (South Delhi)',
-      address: 'New Delhi, South Delhi, Delhi 110017',
+      address: 'Saket (South Delhi), New Delhi, South Delhi, Delhi 110017',
       lat: 28.5189,
       lng: 77.2131,
     });

@@ -61,7 +61,6 @@ function reverseGeocodeResult(locality: Locality) {
     formatted_address: `${locality.name}, ${localityAddress(locality)}, India`,
     geometry: { location: { lat: locality.lat, lng: locality.lng } },
     address_components: [
-      component(locality.name, ['sublocality']),
       ...(locality.subDistrict === '' ? [] : [component(locality.subDistrict, ['locality'])]),
       component(locality.district, ['administrative_area_level_2']),
       component(locality.state, ['administrative_area_level_1']),
@@ -122,10 +121,11 @@ function mapsEndpoints(places: readonly IndiaPlace[], gazetteer: () => Gazetteer
       if (!place)
         return { status: 404, json: { status: 'NOT_FOUND', error_message: 'No place with this id' } };
       const location = { lat: place.lat, lng: place.lng };
+      // The address the patient sees names the place itself, as the maps API's own answers do.
       const result = {
         place_id: place.placeId,
         name: place.name,
-        formatted_address: place.address,
+        formatted_address: `${place.name}, ${place.address}`,
         geometry: { location },
       };
       return { status: 200, json: { status: 'ok', result } };

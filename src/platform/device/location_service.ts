@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import type { LocationPermission, LocationService } from '../device';
 
-// Device plugins load when first used, keeping them out of the start-up bundle.
-const plugin = async () => (await import('@capacitor/geolocation')).Geolocation;
+// Device plugins load when first used, keeping them out of the start-up bundle. The plugin comes
+// wrapped in the module object: a Capacitor plugin answers every property, `then` included, so an
+// async function that returned it bare would be awaited as a promise that never settles.
+const plugin = async () => import('@capacitor/geolocation');
 
 async function requestNative(): Promise<LocationPermission> {
-  const Geolocation = await plugin();
+  const { Geolocation } = await plugin();
   const current = await Geolocation.checkPermissions();
   if (current.location === 'granted') return 'granted';
   const asked = await Geolocation.requestPermissions({ permissions: ['location'] });
@@ -29,9 +31,8 @@ async function requestWeb(): Promise<LocationPermission> {
 export const capacitorLocationService = {
   requestPermission: () => (Capacitor.isNativePlatform() ? requestNative() : requestWeb()),
   async currentPosition() {
-    const { coords } = await (
-      await plugin()
-    ).getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
+    const { Geolocation } = await plugin();
+    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 } satisfies LocationService;
