@@ -4,6 +4,7 @@ import { EnvFile } from '../../src/config/env_file';
 import { AmbulanceTrackingService } from '../../src/services/ambulance_tracking_service';
 import { OlaMapsService } from '../../src/services/ola_maps_service';
 import { MapsGeocoder } from '../../src/platform/maps_geocoder';
+import { indiaGazetteer } from './gazetteer';
 import { INDIA_PLACES } from './india_places';
 import { createMapsPeer } from './maps_peer';
 import { createTilePeer } from './map_tiles';
@@ -15,7 +16,9 @@ let log: string[];
 
 beforeAll(async () => {
   server = await servePeers([createMapsPeer({ apiKey: 'local-maps-key' }), createTilePeer()]);
-});
+  // Read once here: the first search would otherwise spend a test's time budget reading the file.
+  indiaGazetteer();
+}, 60_000);
 afterAll(() => server.close());
 
 function maps(key = 'local-maps-key'): OlaMapsService {
