@@ -9,9 +9,6 @@ import type { CloudServices } from './cloud_services';
 import type { DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
 import type { Geocoder } from './geocoder';
-import type { AmbulanceTrackingService } from '../services/ambulance_tracking_service';
-import type { NotificationService } from '../services/notification_service';
-import type { OlaMapsService } from '../services/ola_maps_service';
 
 export interface Clock {
   now(): Date;
@@ -22,9 +19,6 @@ export interface AppServices extends CloudServices {
   readonly env: EnvFile;
   readonly device: DeviceServices;
   readonly geocoder: Geocoder;
-  readonly maps: OlaMapsService;
-  readonly tracking: AmbulanceTrackingService;
-  readonly notifications: NotificationService;
   readonly navigator: AppNavigator;
   readonly controllers: ControllerRegistry;
   readonly feedback: Feedback;

@@ -13,9 +13,6 @@ import { consoleDebugLog, type DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
 import type { Geocoder } from './geocoder';
 import { MapsGeocoder } from './maps_geocoder';
-import { AmbulanceTrackingService } from '../services/ambulance_tracking_service';
-import { NotificationService } from '../services/notification_service';
-import { OlaMapsService } from '../services/ola_maps_service';
 
 export interface AppServiceParts {
   readonly settings: AppSettings;
@@ -41,9 +38,6 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
     env: parts.env,
     device: parts.device,
     geocoder: parts.geocoder ?? new MapsGeocoder({ settings, env, fetch: fetchUrl }),
-    maps: new OlaMapsService({ settings, env, fetch: fetchUrl, log }),
-    tracking: new AmbulanceTrackingService({ settings, fetch: fetchUrl, log }),
-    notifications: new NotificationService({ env, fetch: fetchUrl }),
     navigator,
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),

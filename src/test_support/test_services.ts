@@ -14,9 +14,6 @@ import type { CloudServices } from '../platform/cloud_services';
 import { resolveRoute } from '../route_table';
 import { createFakeDevice, type FakeDevice } from './fake_device';
 import { FakeGeocoder } from './fake_geocoder';
-import { AmbulanceTrackingService } from '../services/ambulance_tracking_service';
-import { NotificationService } from '../services/notification_service';
-import { OlaMapsService } from '../services/ola_maps_service';
 
 export interface TestServices extends AppServices {
   readonly device: FakeDevice;
@@ -75,9 +72,6 @@ export function createTestServices<N extends RouteName>(options: TestServicesOpt
     env,
     device,
     geocoder: new FakeGeocoder(),
-    maps: new OlaMapsService({ settings, env, fetch: fetchUrl, log }),
-    tracking: new AmbulanceTrackingService({ settings, fetch: fetchUrl, log }),
-    notifications: new NotificationService({ env, fetch: fetchUrl }),
     navigator,
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),

@@ -22,6 +22,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useController, useServices } from '../../app/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
+import { ambulanceClients } from '../../services/ambulance_clients';
 import type { Placemark } from '../../platform/geocoder';
 import type { PlaceSuggestion } from '../../services/ola_maps_service';
 import type { Point } from '../../utils/point';
@@ -108,8 +109,9 @@ function MapCover({ label, text }: { label: string; text?: string }) {
 }
 
 export default function AmbulanceBookingScreen() {
-  const { device, geocoder, maps, documents, realtime, notifications, navigator, feedback, log, settings } =
-    useServices();
+  const services = useServices();
+  const { device, geocoder, documents, realtime, navigator, feedback, log, settings } = services;
+  const { maps, notifications } = ambulanceClients(services);
   const auth = useController(AuthController);
   const mounted = useRef(true);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

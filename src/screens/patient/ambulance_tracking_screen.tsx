@@ -13,6 +13,7 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { useEntry, useServices } from '../../app/services_context';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
+import { ambulanceClients } from '../../services/ambulance_clients';
 import { ETA_PENDING_TEXT } from '../../services/ambulance_tracking_service';
 import type { Point } from '../../utils/point';
 import AmbulanceMap, { type MapMarker, type MapView } from '../../widgets/ambulance_map';
@@ -58,7 +59,9 @@ function InfoColumn({
 }
 
 export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTrackingArgs>) {
-  const { realtime, documents, tracking, maps, navigator, feedback, log } = useServices();
+  const services = useServices();
+  const { realtime, documents, navigator, feedback, log } = services;
+  const { tracking, maps } = ambulanceClients(services);
   const entry = useEntry();
   const [position, setPosition] = useState<AmbulancePosition | null>(null);
   const [durationText, setDurationText] = useState(ETA_PENDING_TEXT);
