@@ -3,6 +3,9 @@
 // expire), moves the booking through "confirmed", "en_route", "arrived" and "completed", and
 // publishes the ambulance's position (`ambulance_locations/<driverId>`) along the road route at a
 // steady speed. Time runs `speedup` times faster than the clock, so a demo trip takes seconds.
+import { ambulanceLocationPath } from '../../src/collections/ambulance_locations';
+import { bookingPath } from '../../src/collections/bookings';
+import { driverTripPath } from '../../src/collections/driver_trips';
 import { BookingStatus } from '../../src/models/booking_vocabulary';
 import type { DocumentDb } from '../../src/platform/document_db';
 import type { RealtimeDb, RealtimeValue } from '../../src/platform/realtime_db';
@@ -100,7 +103,7 @@ class SimulatedDriver {
   ) {
     this.position = driver.base;
     this.unsubscribe = options.realtime.onValue(
-      `driver_trips/${driver.id}`,
+      driverTripPath(driver.id),
       (value) => this.onOffer(value),
       (error) => this.report('watching trip offers', error),
     );
@@ -144,7 +147,7 @@ class SimulatedDriver {
   }
 
   private async answer(offer: TripOffer): Promise<void> {
-    const booking = await this.options.documents.get(`bookings/${offer.bookingId}`);
+    const booking = await this.options.documents.get(bookingPath(offer.bookingId));
     // An offer left from before a restart, or for a booking already settled, is not taken up again.
     if (!booking.exists || booking.data?.status !== BookingStatus.pending) return;
     if (this.driver.answer === 'letsExpire') {
@@ -194,12 +197,12 @@ class SimulatedDriver {
 
   private async setStatus(offer: TripOffer, status: string): Promise<void> {
     if (this.stopped) throw new Error('the simulator stopped');
-    await this.options.documents.update(`bookings/${offer.bookingId}`, { status });
+    await this.options.documents.update(bookingPath(offer.bookingId), { status });
   }
 
   private publish(): Promise<void> {
     if (this.stopped) return Promise.reject(new Error('the simulator stopped'));
-    return this.options.realtime.set(`ambulance_locations/${this.driver.id}`, {
+    return this.options.realtime.set(ambulanceLocationPath(this.driver.id), {
       latitude: this.position.lat,
       longitude: this.position.lng,
       bearing: Math.round(this.bearing * 10) / 10,

@@ -4,6 +4,7 @@
 // with and without fares, and drivers who decline or let a request expire (played by the driver
 // simulator, which reads each driver's `answer` from here).
 import { AmbulanceModel } from '../../src/models/ambulance_model';
+import { COLLECTIONS } from '../../src/models/collections';
 import { issueCoordinatorUid, UidKind } from '../../src/models/custom_uid';
 import type { DocumentDb, WriteData } from '../../src/platform/document_db';
 import type { Point } from '../../src/utils/point';
@@ -98,6 +99,7 @@ async function ambulanceDocument(documents: DocumentDb, ambulance: FleetAmbulanc
 
 export async function seedAmbulanceFleet(documents: DocumentDb): Promise<void> {
   for (const ambulance of FLEET_AMBULANCES)
-    await documents.add('ambulances', await ambulanceDocument(documents, ambulance));
-  for (const driver of FLEET_DRIVERS) await documents.set(`drivers/${driver.id}`, driverDocument(driver));
+    await documents.add(COLLECTIONS.ambulances, await ambulanceDocument(documents, ambulance));
+  for (const driver of FLEET_DRIVERS)
+    await documents.set(`${COLLECTIONS.drivers}/${driver.id}`, driverDocument(driver));
 }

@@ -11,8 +11,7 @@ import type { AppServices, Clock } from './app_services';
 import type { CloudServices } from './cloud_services';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
-import type { Geocoder } from './geocoder';
-import { MapsGeocoder } from './maps_geocoder';
+import { loadOnFirstLookup, type Geocoder } from './geocoder';
 
 export interface AppServiceParts {
   readonly settings: AppSettings;
@@ -37,7 +36,11 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
     settings: parts.settings,
     env: parts.env,
     device: parts.device,
-    geocoder: parts.geocoder ?? new MapsGeocoder({ settings, env, fetch: fetchUrl }),
+    geocoder:
+      parts.geocoder ??
+      loadOnFirstLookup(
+        async () => new (await import('./maps_geocoder')).MapsGeocoder({ settings, env, fetch: fetchUrl }),
+      ),
     navigator,
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),

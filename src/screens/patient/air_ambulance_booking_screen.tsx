@@ -12,16 +12,11 @@ import FlightIcon from '@mui/icons-material/Flight';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useController, useServices } from '../../app/services_context';
 import { AuthController } from '../../controllers/auth_controller';
+import { addAirAmbulanceQuery } from '../../collections/air_ambulance_queries';
 import { getAllAirports, type AirportModel } from '../../models/airport_model';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
-import {
-  AIR_AMBULANCE_QUERIES,
-  PICKUP_LOCATION_TYPES,
-  check,
-  enquiryDocument,
-  type AirQueryField,
-} from './air_ambulance_query';
+import { PICKUP_LOCATION_TYPES, check, enquiryDocument, type AirQueryField } from './air_ambulance_query';
 
 const CLOSE_AFTER_MS = 2000;
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -80,10 +75,8 @@ export default function AirAmbulanceBookingScreen() {
     setSubmitting(true);
     try {
       const user = auth.currentUser;
-      await documents.add(
-        AIR_AMBULANCE_QUERIES,
-        enquiryDocument(checked.request, user ? { uid: user.uid, name: user.name } : null),
-      );
+      const enquirer = user ? { uid: user.uid, name: user.name } : null;
+      await addAirAmbulanceQuery(documents, enquiryDocument(checked.request, enquirer));
       feedback.show({
         title: 'Query Submitted!',
         message: 'We will contact you shortly regarding the air ambulance service.',

@@ -4,7 +4,6 @@ import type { AirportModel } from '../../models/airport_model';
 import { serverTimestamp, type WriteData } from '../../platform/document_db';
 
 export const PICKUP_LOCATION_TYPES = ['Home', 'Hospital', 'Clinic', 'Office', 'Other'] as const;
-export const AIR_AMBULANCE_QUERIES = 'air_ambulance_queries';
 const PHONE_LENGTH = 10;
 
 export interface AirQueryForm {

@@ -38,14 +38,11 @@ import {
   type AmbulanceOffer,
 } from './ambulance_offers';
 import AmbulanceTrackingScreen, { type AmbulanceTrackingArgs } from './ambulance_tracking_screen';
-import {
-  allDrivers,
-  availableAmbulances,
-  createAmbulanceBooking,
-  offerTripToDriver,
-  onDutyDrivers,
-  type AmbulanceTrip,
-} from './ambulance_trip_records';
+import { availableAmbulances } from '../../collections/ambulances';
+import { createAmbulanceBooking } from '../../collections/bookings';
+import { allDrivers, onDutyDrivers } from '../../collections/drivers';
+import { offerTripToDriver } from '../../collections/driver_trips';
+import type { AmbulanceTrip } from '../../models/ambulance_trip';
 
 /** Where the map starts until the phone's position is known: central New Delhi. */
 const START_POINT: Point = { lat: 28.6139, lng: 77.209 };
@@ -317,7 +314,7 @@ export default function AmbulanceBookingScreen() {
   const bookAmbulance = async (offer: AmbulanceOffer) => {
     const fare = roundWhole(offer.estimatedFare || 0);
     const { km } = latest.current.trip;
-    const contact = await navigator.showDialog<string>(ConfirmBookingDialog, {
+    const contact = await navigator.showDialog(ConfirmBookingDialog, {
       rows: [
         ['Driver', offer.name],
         ['Ambulance', offer.ambulanceNumber],
@@ -328,7 +325,8 @@ export default function AmbulanceBookingScreen() {
       ],
       fareText: `₹${fare}`,
     });
-    if (contact === undefined) return;
+    // CANCEL closes the dialog with nothing; CONFIRM with the number as typed.
+    if (typeof contact !== 'string') return;
     const contactNumber = contact.trim();
     if (contactNumber === '') {
       showError('Please enter contact number');

@@ -1,23 +1,11 @@
 // What the patient sees when choosing a road ambulance: the flat trip estimate, the arrival band and
 // one offer per on-duty driver, priced by the ambulance the driver drives.
 
+import type { StoredRecord } from '../../collections/drivers';
+import { roundWhole, type AmbulanceOffer } from '../../models/ambulance_trip';
 import type { DocData, DocValue } from '../../platform/document_db';
 
-export interface AmbulanceOffer {
-  readonly driverId: string;
-  readonly name: string;
-  readonly type: string;
-  readonly ambulanceNumber: string;
-  readonly rating: number;
-  readonly eta: string;
-  readonly icon: string;
-  readonly estimatedFare: number;
-}
-
-export interface StoredRecord {
-  readonly id: string;
-  readonly data: DocData;
-}
+export { roundWhole, type AmbulanceOffer, type StoredRecord };
 
 const FLAT_BASE_FARE = 100;
 const FLAT_INCLUDED_KM = 5;
@@ -35,11 +23,6 @@ const ARRIVAL_BANDS: readonly (readonly [number, string])[] = [
   [20, '15-25 mins'],
   [30, '25-35 mins'],
 ];
-
-/** Nearest whole number, halves away from zero. */
-export function roundWhole(value: number): number {
-  return (value < 0 ? -Math.round(-value) : Math.round(value)) + 0;
-}
 
 /** The flat estimate shown on the trip strip, before any ambulance is chosen. */
 export function tripFareEstimate(tripKm: number): number {

@@ -18,7 +18,8 @@ import { ETA_PENDING_TEXT } from '../../services/ambulance_tracking_service';
 import type { Point } from '../../utils/point';
 import AmbulanceMap, { type MapMarker, type MapView } from '../../widgets/ambulance_map';
 import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
-import { watchAmbulancePosition, watchBookingStatus, type AmbulancePosition } from './ambulance_trip_records';
+import { watchAmbulancePosition, type AmbulancePosition } from '../../collections/ambulance_locations';
+import { watchBookingStatus } from '../../collections/bookings';
 
 export interface AmbulanceTrackingArgs {
   readonly bookingId: string;
