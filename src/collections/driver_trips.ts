@@ -14,6 +14,8 @@ export function offerTripToDriver(
 ): Promise<void> {
   return realtime.set(driverTripPath(trip.offer.driverId), {
     bookingId,
+    // Who may replace or withdraw the offer: the production rules cannot look the booking up.
+    patientId: trip.patient.uid,
     patientName: trip.patient.name,
     patientPhone: trip.contactNumber,
     pickupLocation: trip.pickupAddress,

@@ -1,11 +1,25 @@
 // `bookings/<id>`: appointments, lab tests and ambulance trips. Coordinators read every booking,
 // move its state from the bookings screen, and refer a patient on to another doctor; the clauses
-// of patients, doctors and the driver app are their own named checks beside these.
-import { BookingStatus } from '../../../src/models/booking_vocabulary';
+// of patients, doctors and the driver app are their own named checks beside these. A patient
+// creates their own road ambulance booking in the state the driver app takes it up from, and reads
+// their own bookings.
+import { BookingStatus, BookingType, PaymentStatus } from '../../../src/models/booking_vocabulary';
+import { ROLES } from '../../../src/models/roles';
 import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
 import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
-import { all, any, changesOnly, fieldOneOf, fieldIsText, hasOnlyFields } from './policy_checks';
+import {
+  all,
+  any,
+  changesOnly,
+  fieldIsViewer,
+  fieldOneOf,
+  fieldIsText,
+  hasOnlyFields,
+  hasRole,
+  type Check,
+  type DocumentContext,
+} from './policy_checks';
 import type { CollectionRules } from './rule_types';
 
 /** The states the coordinators' bookings screen moves a booking to. */
@@ -51,7 +65,27 @@ const coordinatorCreatesReferral = all(
   fieldIsText('referralNote'),
 );
 
-const { patient } = ACTORS;
+const isOwnStoredBooking: Check<DocumentContext> = ({ uid, before }) =>
+  uid !== null && before?.patientId === uid;
+
+/** A patient's road ambulance booking: their own, pending, with nothing to pay in the app. */
+const patientCreatesAmbulanceBooking = all(
+  hasRole([ROLES.patient]),
+  fieldIsViewer('patientId'),
+  fieldOneOf('bookingType', [BookingType.ambulance]),
+  fieldOneOf('status', [BookingStatus.pending]),
+  fieldOneOf('paymentStatus', [PaymentStatus.notRequired]),
+);
+
+const { patient, otherPatient, driver } = ACTORS;
+const ambulanceBooking = (patientId: string, changes: DocData = {}): DocData => ({
+  patientId,
+  driverId: driver.uid,
+  bookingType: 'ambulance',
+  status: 'pending',
+  paymentStatus: 'not_required',
+  ...changes,
+});
 const stored: DocData = {
   patientId: patient.uid,
   patientName: 'Asha',
@@ -85,16 +119,70 @@ const change = (after: DocData) => ({ write: 'bookings/b1', before: stored, afte
 export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
   documents: {
     'bookings/{bookingId}': {
-      read: isCoordinator,
+      read: any(isCoordinator, isOwnStoredBooking),
       list: isCoordinator,
-      create: coordinatorCreatesReferral,
+      create: any(coordinatorCreatesReferral, patientCreatesAmbulanceBooking),
       update: any(coordinatorSetsStatus, coordinatorMarksReferred),
     },
   },
   cases: [
+    {
+      name: 'a patient books an ambulance',
+      as: patient,
+      write: 'bookings/b1',
+      after: ambulanceBooking(patient.uid),
+      allowed: true,
+    },
+    {
+      name: 'a patient books an ambulance in the name of another patient',
+      as: patient,
+      write: 'bookings/b1',
+      after: ambulanceBooking(otherPatient.uid),
+      allowed: false,
+    },
+    {
+      name: 'a patient books an ambulance already confirmed',
+      as: patient,
+      write: 'bookings/b1',
+      after: ambulanceBooking(patient.uid, { status: 'confirmed' }),
+      allowed: false,
+    },
+    {
+      name: 'a patient books an ambulance marked paid',
+      as: patient,
+      write: 'bookings/b1',
+      after: ambulanceBooking(patient.uid, { paymentStatus: 'paid' }),
+      allowed: false,
+    },
+    {
+      name: 'a patient follows their booking',
+      as: patient,
+      read: 'bookings/b1',
+      stored: { 'bookings/b1': ambulanceBooking(patient.uid) },
+      allowed: true,
+    },
+    {
+      name: "a patient reads another patient's booking",
+      as: otherPatient,
+      read: 'bookings/b1',
+      stored: { 'bookings/b1': ambulanceBooking(patient.uid) },
+      allowed: false,
+    },
+    {
+      name: 'a patient completes their own ambulance trip',
+      as: patient,
+      write: 'bookings/b1',
+      before: ambulanceBooking(patient.uid),
+      after: ambulanceBooking(patient.uid, { status: 'completed' }),
+      allowed: false,
+    },
     ...coordinatorsOnly('lists every booking', { list: everyBooking }),
     ...coordinatorsOnly('lists the bookings of one kind, newest first', { list: byKind }),
-    ...coordinatorsOnly('reads a booking', { read: 'bookings/b1', stored: { 'bookings/b1': stored } }),
+    // Someone else's booking: a patient reads their own (the cases above).
+    ...coordinatorsOnly("reads someone else's booking", {
+      read: 'bookings/b1',
+      stored: { 'bookings/b1': { ...stored, patientId: 'someone-else-uid' } },
+    }),
     ...coordinatorsOnly('confirms a booking', change({ ...stored, status: 'confirmed' })),
     ...coordinatorsOnly('refers a patient: the new booking, the source marked referred and the link', {
       commit: [

@@ -1,5 +1,5 @@
 // The patient's dashboard until the patient shell is built: it owns the PatientController the
-// patient's screens find, and opens the patient's records.
+// patient's screens find, and opens the patient's records and the ambulance services.
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { useOwnedController, useServices } from '../../app/services_context';
@@ -17,6 +17,12 @@ function PatientRecords() {
       </Button>
       <Button variant="outlined" onClick={() => void services.navigator.push(ROUTES.reports)}>
         My Reports
+      </Button>
+      <Button variant="outlined" onClick={() => void services.navigator.push(ROUTES.ambulanceBooking)}>
+        Book Ambulance
+      </Button>
+      <Button variant="outlined" onClick={() => void services.navigator.push(ROUTES.airAmbulanceBooking)}>
+        Air Ambulance
       </Button>
     </Stack>
   );
