@@ -134,11 +134,12 @@ test('a driver who declines sends the patient back to the booking screen', async
   await vikram.getByRole('button', { name: 'Book Basic' }).click();
   await page.getByRole('dialog').getByLabel('Contact Number').fill('9811022334');
   await page.getByRole('dialog').getByRole('button', { name: 'CONFIRM' }).click();
-  await expect(page.getByRole('heading', { name: 'Track Your Ambulance' })).toBeVisible();
 
+  // The tracking screen opens and, as soon as the driver declines, says so and closes.
   await expect(message(page).getByText('Driver declined your booking. Please try again.')).toBeVisible({
     timeout: 15_000,
   });
   await expect(page.getByRole('heading', { name: 'Book Ambulance' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Track Your Ambulance' })).toBeHidden();
   await expect(page.getByText('Selected Destination')).toBeVisible();
 });
