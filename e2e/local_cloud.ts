@@ -42,12 +42,18 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
 const ROOT = join(import.meta.dirname, '..');
 
 /** Runs the server on the port and folder until the returned stop is called. */
-async function runServer(port: number, dataDir: string, seed: boolean): Promise<() => Promise<void>> {
+async function runServer(
+  port: number,
+  dataDir: string,
+  seed: boolean,
+  env: Readonly<Record<string, string>>,
+): Promise<() => Promise<void>> {
   const args = ['cloud/server/main.ts', '--port', String(port), '--data', dataDir];
   if (!seed) args.push('--no-seed');
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
   });
   let log = '';
   child.stdout!.on('data', (d) => (log += d));
@@ -61,13 +67,21 @@ async function runServer(port: number, dataDir: string, seed: boolean): Promise<
   };
 }
 
-/** Starts a fresh local cloud (empty data folder, no demo data) serving the built app. */
+export interface LocalCloudOptions {
+  /** Demo data (accounts, the ambulance fleet); off unless asked for. */
+  readonly seed?: boolean;
+  /** Settings of the server process, such as TRAVIONEX_SIMULATOR_SPEEDUP. */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+/** Starts a fresh local cloud (empty data folder, no demo data unless asked) serving the built app. */
 export async function startLocalCloud(
-  options: { seed?: boolean } = {},
+  options: LocalCloudOptions = {},
 ): Promise<LocalCloud & { stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'travionex-e2e-'));
-  let stopServer = await runServer(port, dataDir, options.seed ?? false);
+  const env = options.env ?? {};
+  let stopServer = await runServer(port, dataDir, options.seed ?? false, env);
   return {
     url: `http://127.0.0.1:${port}/`,
     dataDir,
@@ -76,7 +90,7 @@ export async function startLocalCloud(
       try {
         return await work(dataDir);
       } finally {
-        stopServer = await runServer(port, dataDir, false);
+        stopServer = await runServer(port, dataDir, false, env);
       }
     },
     async stop() {

@@ -165,6 +165,14 @@ test('a patient uploads a prescription, finds it first in the list and downloads
   await expect(message(page).filter({ hasText: 'Prescription downloaded.' })).toBeVisible();
   const downloaded = new Uint8Array(await readFile((await saved.path())!));
 
+  // A prescription whose image address is missing still opens, saying the image could not load.
+  await details.getByRole('button', { name: 'Back' }).click();
+  await cards.last().click();
+  await expect(page.getByText('Failed to load image')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Dr. Mehta')).toBeVisible();
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect(message(page).filter({ hasText: 'Share feature will be available soon' })).toBeVisible();
+
   expect(downloaded).toEqual(await storedImage(cloud, 'Blood Pressure'));
 });
 

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Point } from '../../src/utils/point';
-import { greatCircleMetres } from './straight_route';
+import { greatCircleMetres } from './road_route';
 
 export interface Locality {
   readonly placeId: string;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCloudEngine } from '../engine/cloud_engine';
 import { startCloudServer, type RunningCloudServer } from '../server/cloud_server';
+import { indiaGazetteer } from './gazetteer';
 import { createLocalPeers } from './local_peers';
 
 const APP_ENV = 'OLA_MAPS_API_KEY=shipped-key\nWS_SERVER_URL=/peers/notify\nWS_API_SECRET=shipped-secret\n';
@@ -16,7 +17,9 @@ describe('the local cloud serves the stand-ins with the keys the app ships', () 
       distDir: '/nonexistent',
       peers: createLocalPeers(APP_ENV, engine),
     });
-  });
+    // Place search reads the gazetteer on first use; read it here, outside any one test's time.
+    indiaGazetteer();
+  }, 60_000);
   afterAll(() => server.close());
 
   const notify = (secret: string) =>

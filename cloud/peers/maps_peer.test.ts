@@ -4,18 +4,21 @@ import { EnvFile } from '../../src/config/env_file';
 import { AmbulanceTrackingService } from '../../src/services/ambulance_tracking_service';
 import { OlaMapsService } from '../../src/services/ola_maps_service';
 import { MapsGeocoder } from '../../src/platform/maps_geocoder';
+import { indiaGazetteer } from './gazetteer';
 import { INDIA_PLACES } from './india_places';
 import { createMapsPeer } from './maps_peer';
 import { createTilePeer } from './map_tiles';
 import { servePeers, type PeerTestServer } from './peer_test_server';
-import { greatCircleMetres } from './straight_route';
+import { greatCircleMetres, pathMetres } from './road_route';
 
 let server: PeerTestServer;
 let log: string[];
 
 beforeAll(async () => {
   server = await servePeers([createMapsPeer({ apiKey: 'local-maps-key' }), createTilePeer()]);
-});
+  // Read once here: the first search would otherwise spend a test's time budget reading the file.
+  indiaGazetteer();
+}, 60_000);
 afterAll(() => server.close());
 
 function maps(key = 'local-maps-key'): OlaMapsService {
@@ -54,7 +57,7 @@ describe('maps stand-in', () => {
 
     expect(await maps().getPlaceDetails('in-dl-aiims')).toEqual({
       name: 'All India Institute of Medical Sciences (AIIMS)',
-      address: 'Ansari Nagar, New Delhi, Delhi 110029',
+      address: 'All India Institute of Medical Sciences (AIIMS), Ansari Nagar, New Delhi, Delhi 110029',
       lat: 28.5672,
       lng: 77.21,
     });
@@ -62,12 +65,21 @@ describe('maps stand-in', () => {
     expect(log[0]).toMatch(/^\[OlaMapsService\] getPlaceDetails failed — HTTP 404: /);
   });
 
-  it('routes from the start point to the end point along a straight path', async () => {
+  it('routes from the start point to the end point along streets, as long as the distance it gives', async () => {
     const route = await maps().getRoute(kem, lilavati);
     expect(log).toEqual([]);
-    expect(route.length).toBeGreaterThan(2);
     expect(route[0]).toEqual({ lat: lilavati.lat, lng: lilavati.lng });
     expect(route.at(-1)).toEqual({ lat: kem.lat, lng: kem.lng });
+    // Turns: some corner lies well off the straight line between the ends.
+    const offLine = route.map((p) => {
+      const t = (p.lat - lilavati.lat) / (kem.lat - lilavati.lat);
+      return greatCircleMetres(p, { lat: p.lat, lng: lilavati.lng + t * (kem.lng - lilavati.lng) });
+    });
+    expect(Math.max(...offLine)).toBeGreaterThan(100);
+
+    const distance = await maps().getDistance(kem, lilavati);
+    expect(distance!.distanceKm).toBeCloseTo(pathMetres(route) / 1000, 2);
+    expect(await maps().getRoute(kem, lilavati)).toEqual(route);
   });
 
   it('gives the same distance through the maps API and the routing server', async () => {
@@ -158,7 +170,7 @@ describe('gazetteer behind the maps stand-in', () => {
     ]);
     expect(await maps().getPlaceDetails(suggestions[1]!.placeId)).toEqual({
       name: 'Saket (South Delhi)',
-      address: 'New Delhi, South Delhi, Delhi 110017',
+      address: 'Saket (South Delhi), New Delhi, South Delhi, Delhi 110017',
       lat: 28.5189,
       lng: 77.2131,
     });

@@ -1,13 +1,13 @@
 // Stand-ins for the maps API and the public routing server, answering the requests the app's
 // maps client and geocoder make with places from a fixture of hospitals and landmarks and from the
-// gazetteer of Indian localities, and with straight-line routes.
+// gazetteer of Indian localities, and with street-like road routes.
 
 import type { Point } from '../../src/utils/point';
 import { indiaGazetteer, type Gazetteer, type Locality } from './gazetteer';
 import { INDIA_PLACES, type IndiaPlace } from './india_places';
 import { isTilePath, sendTile } from './map_tiles';
 import { pathBelow, requestUrl, sendJson, type PeerHandler } from './peer_handler';
-import { encodePolyline, roadEstimate, straightPath } from './straight_route';
+import { encodePolyline, roadRoute } from './road_route';
 
 export interface MapsPeerOptions {
   /** The only API key accepted; when not given, any non-empty key is. */
@@ -43,11 +43,6 @@ function latLngList(text: string | null): Point[] {
   return (text ?? '').split('|').map((pair) => point(pair, true));
 }
 
-/** The straight path through every waypoint in turn. */
-function pathThrough(waypoints: readonly Point[]): Point[] {
-  return waypoints.flatMap((end, i) => (i === 0 ? [end] : straightPath(waypoints[i - 1]!, end).slice(1)));
-}
-
 function localityAddress(locality: Locality): string {
   const repeats = [locality.name, locality.district].includes(locality.subDistrict);
   const town = locality.subDistrict === '' || repeats ? '' : `${locality.subDistrict}, `;
@@ -66,7 +61,6 @@ function reverseGeocodeResult(locality: Locality) {
     formatted_address: `${locality.name}, ${localityAddress(locality)}, India`,
     geometry: { location: { lat: locality.lat, lng: locality.lng } },
     address_components: [
-      component(locality.name, ['sublocality']),
       ...(locality.subDistrict === '' ? [] : [component(locality.subDistrict, ['locality'])]),
       component(locality.district, ['administrative_area_level_2']),
       component(locality.state, ['administrative_area_level_1']),
@@ -127,10 +121,11 @@ function mapsEndpoints(places: readonly IndiaPlace[], gazetteer: () => Gazetteer
       if (!place)
         return { status: 404, json: { status: 'NOT_FOUND', error_message: 'No place with this id' } };
       const location = { lat: place.lat, lng: place.lng };
+      // The address the patient sees names the place itself, as the maps API's own answers do.
       const result = {
         place_id: place.placeId,
         name: place.name,
-        formatted_address: place.address,
+        formatted_address: `${place.name}, ${place.address}`,
         geometry: { location },
       };
       return { status: 200, json: { status: 'ok', result } };
@@ -138,16 +133,16 @@ function mapsEndpoints(places: readonly IndiaPlace[], gazetteer: () => Gazetteer
     '/routing/v1/directions': (query) => {
       const start = point(query.get('origin') ?? '', true);
       const end = point(query.get('destination') ?? '', true);
-      const { metres, seconds } = roadEstimate(start, end);
+      const { path, metres, seconds } = roadRoute(start, end);
       const leg = { distance: { value: Math.round(metres) }, duration: { value: Math.round(seconds) } };
-      const route = { overview_polyline: { points: encodePolyline(straightPath(start, end)) }, legs: [leg] };
+      const route = { overview_polyline: { points: encodePolyline(path) }, legs: [leg] };
       return { status: 200, json: { status: 'ok', routes: [route] } };
     },
     '/routing/v1/distanceMatrix': (query) => {
       const destinations = latLngList(query.get('destinations'));
       const rows = latLngList(query.get('origins')).map((origin) => ({
         elements: destinations.map((destination) => {
-          const { metres, seconds } = roadEstimate(origin, destination);
+          const { metres, seconds } = roadRoute(origin, destination);
           return {
             status: 'OK',
             distance: { value: Math.round(metres) },
@@ -190,11 +185,12 @@ function answerRouting(path: string, query: URLSearchParams): Answer {
   ) {
     return { status: 400, json: { code: 'InvalidOptions', message: 'Unsupported overview or geometries' } };
   }
-  const legs = waypoints.slice(1).map((end, i) => roadEstimate(waypoints[i]!, end));
+  const legs = waypoints.slice(1).map((end, i) => roadRoute(waypoints[i]!, end));
+  const roadPath = legs.flatMap((leg, i) => (i === 0 ? leg.path : leg.path.slice(1)));
   const route = {
     distance: oneDecimal(legs.reduce((sum, leg) => sum + leg.metres, 0)),
     duration: oneDecimal(legs.reduce((sum, leg) => sum + leg.seconds, 0)),
-    ...(overview === 'false' ? {} : { geometry: encodePolyline(pathThrough(waypoints)) }),
+    ...(overview === 'false' ? {} : { geometry: encodePolyline(roadPath) }),
   };
   const located = waypoints.map((waypoint) => ({ name: '', location: [waypoint.lng, waypoint.lat] }));
   return { status: 200, json: { code: 'Ok', routes: [route], waypoints: located } };

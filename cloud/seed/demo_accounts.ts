@@ -61,7 +61,6 @@ async function createDoctor(accounts: AccountEngine, db: DocumentDb, password: s
     hospitalName: 'Sanjeevani Clinic',
     experience: 12,
     about: 'Family physician with a focus on diabetes care.',
-    uploadPhoto: async () => null,
   };
   const { uid } = await accounts.createAccount(registration.email, password);
   await writeDoctorRecords(db, uid, await issueSignUpUid(db, UidKind.doctor, uid), registration, null);

@@ -5,6 +5,7 @@ import { UID_COUNTERS_PATH } from '../../src/collections/counters';
 import type { DocumentDb } from '../../src/platform/document_db';
 import type { CloudEngine } from '../engine/cloud_engine';
 import { createInProcessCloud } from '../engine/in_process';
+import { seedAmbulanceFleet } from './ambulance_fleet';
 import { createDemoAccounts } from './demo_accounts';
 import { PLATFORM_CONFIG } from './platform_config';
 import { seedProviders } from './providers';
@@ -30,6 +31,10 @@ const SEED_STEPS: readonly ((ctx: SeedContext) => Promise<void>)[] = [
   },
   async (ctx) => {
     if (ctx.demoAccounts) await createDemoAccounts(ctx.engine.accounts, ctx.documents, ctx.demoPassword);
+  },
+  // The demo fleet is played by the driver simulator, so a deployment starts without it.
+  async (ctx) => {
+    if (ctx.demoAccounts) await seedAmbulanceFleet(ctx.documents);
   },
 ];
 

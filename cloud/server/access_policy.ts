@@ -9,7 +9,7 @@ import { addressOf } from './paths';
 import { coversWholeCollection, matchPattern, wildcardCount, type PathParams } from './rules/path_patterns';
 import type { AccessContext } from './rules/policy_checks';
 import { SERVICE_POLICY, type PolicyTables } from './rules/registry';
-import type { DocumentRule, FileFacts, PathRule } from './rules/rule_types';
+import type { DocumentRule, FileFacts, PathRule, RealtimeChange } from './rules/rule_types';
 
 export { SERVICE_POLICY, type PolicyTables };
 
@@ -88,8 +88,9 @@ export class AccessPolicy {
     return this.allowedByPathRules(this.tables.realtime, 'read', uid, path, true);
   }
 
-  canWriteRealtime(uid: string | null, path: string): boolean {
-    return this.allowedByPathRules(this.tables.realtime, 'write', uid, path, true);
+  /** `value` is what the write changes at the path, for rules that look at the record itself. */
+  canWriteRealtime(uid: string | null, path: string, value?: RealtimeChange): boolean {
+    return this.allowedByPathRules(this.tables.realtime, 'write', uid, path, true, undefined, value);
   }
 
   /** Getting a file's download address. */
@@ -106,7 +107,6 @@ export class AccessPolicy {
    * commit's server timestamps are `requestTime`.
    */
   canCommit(uid: string | null, changes: readonly DocumentChange[], requestTime: Timestamp): boolean {
-    if (uid === null) return false;
     const results = new Map(changes.map((change) => [change.path, change.after]));
     const afterCommit = (path: string) => (results.has(path) ? results.get(path) : this.readDocument(path));
     const base = { ...this.context(uid, requestTime), afterCommit };
@@ -114,6 +114,8 @@ export class AccessPolicy {
       const found = ruleFor(this.tables.documents, change.path);
       const check = found?.rule[writeKindOf(change)];
       if (!found || !check) return false;
+      // Only a rule that says so hears from clients that have not signed in.
+      if (uid === null && found.rule.guestsMayWrite !== true) return false;
       const before = change.updatesMissing ? {} : change.before;
       const { id } = addressOf(change.path);
       const ctx = { ...base, path: change.path, id, params: found.params, before, after: change.after };
@@ -130,9 +132,10 @@ export class AccessPolicy {
     path: string,
     orBelow: boolean,
     file?: FileFacts,
+    value?: RealtimeChange,
   ): boolean {
     if (uid === null) return false;
-    const base = { ...this.context(uid), path, ...(file ? { file } : {}) };
+    const base = { ...this.context(uid), path, ...(file ? { file } : {}), ...(value ? { value } : {}) };
     return Object.entries(rules).some(([pattern, rule]) => {
       const params = matchPattern(pattern, path, orBelow);
       return params !== null && rule[access]?.({ ...base, params }) === true;

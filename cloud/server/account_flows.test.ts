@@ -122,11 +122,7 @@ describe('self sign-up through the access policy', () => {
       state: 'Karnataka',
       district: 'Mysuru',
       hospitalName: 'City Heart Clinic',
-      uploadPhoto: async (uid) => {
-        const path = `doctor_profiles/${uid}.jpg`;
-        await app.cloud.files.put(path, new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg');
-        return app.cloud.files.downloadUrl(path);
-      },
+      photo: { bytes: new Uint8Array([0xff, 0xd8, 0xff]), contentType: 'image/jpeg', name: 'me.jpg' },
     };
 
     await app.auth.signUpDoctor(registration);
@@ -196,7 +192,6 @@ describe('signing in through the access policy', () => {
       state: 'Goa',
       district: 'North Goa',
       hospitalName: 'Asha Clinic',
-      uploadPhoto: async () => null,
     });
     first.cloud.close();
 

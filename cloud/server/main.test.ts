@@ -12,6 +12,7 @@ describe('readCloudOptions', () => {
     host: '127.0.0.1',
     dataDir: join(PROJECT_ROOT, '.data'),
     seed: true,
+    simulatorSpeedup: 10,
     publicUrl: undefined,
     deployment: false,
     maxListensPerConnection: 1000,
@@ -26,22 +27,28 @@ describe('readCloudOptions', () => {
     ['--no-seed', ['--no-seed'], {}, { seed: false }],
     ['TRAVIONEX_MAX_LISTENS', [], { TRAVIONEX_MAX_LISTENS: '50' }, { maxListensPerConnection: 50 }],
     ['--max-listens', ['--max-listens', '2000'], {}, { maxListensPerConnection: 2000 }],
+    ['--no-simulator', ['--no-simulator'], { TRAVIONEX_SIMULATOR_SPEEDUP: '40' }, { simulatorSpeedup: 0 }],
+    ['TRAVIONEX_SIMULATOR_SPEEDUP', [], { TRAVIONEX_SIMULATOR_SPEEDUP: '40' }, { simulatorSpeedup: 40 }],
     [
       'a deployment',
       ['--deployment', '--host', '0.0.0.0', '--public-url', 'https://cloud.example.in'],
       {},
-      { deployment: true, host: '0.0.0.0', publicUrl: 'https://cloud.example.in' },
+      { deployment: true, host: '0.0.0.0', publicUrl: 'https://cloud.example.in', simulatorSpeedup: 0 },
     ],
   ])('reads %s', (_name, argv, env, expected) => {
     expect(readCloudOptions(argv, env)).toEqual({ ...defaults, ...expected });
   });
 
-  it.each([[['--port', 'eighty']], [['--port', '70000']], [['--verbose']], [['--max-listens', '0']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => readCloudOptions(argv, {})).toThrow();
-    },
-  );
+  it.each([
+    [['--port', 'eighty'], {}],
+    [['--port', '70000'], {}],
+    [['--verbose'], {}],
+    [['--max-listens', '0'], {}],
+    [[], { TRAVIONEX_SIMULATOR_SPEEDUP: 'fast' }],
+    [[], { TRAVIONEX_SIMULATOR_SPEEDUP: '0' }],
+  ])('refuses %j %j', (argv, env) => {
+    expect(() => readCloudOptions(argv, env)).toThrow();
+  });
 });
 
 describe('runCloud', () => {
@@ -56,6 +63,7 @@ describe('runCloud', () => {
         host: '127.0.0.1',
         dataDir,
         seed: true,
+        simulatorSpeedup: 0,
         publicUrl: undefined,
         deployment: false,
         maxListensPerConnection: 1000,
@@ -75,7 +83,11 @@ describe('runCloud', () => {
       gstPercent: 18,
       gstBase: 'portal_only',
     });
-    expect(documents.read('counters/uids')?.data).toEqual({ doctor: 1, patient: 1, agent: 0, ambulance: 0 });
+    // The demo fleet's seven ambulances took their numbers from the coordinators' counter.
+    expect(documents.read('counters/uids')?.data).toEqual({ doctor: 1, patient: 1, agent: 0, ambulance: 7 });
+    expect(
+      documents.count(query('drivers', where('isOnline', '==', true), where('isActive', '==', true))),
+    ).toBe(7);
     const ids = Object.fromEntries(
       Object.values(DEMO_ACCOUNTS).map(({ role, email }) => {
         const uid = accounts.findAccountByEmail(email)!.uid;

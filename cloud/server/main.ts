@@ -1,6 +1,8 @@
-// Runs the local cloud: `tsx cloud/server/main.ts [--port N] [--data DIR] [--no-seed] [--host H]
-// [--public-url URL] [--max-listens N] [--deployment]`. A data folder without a database yet is seeded with demo data
-// unless --no-seed is given; --deployment leaves out the demo accounts and the development endpoints.
+// Runs the local cloud: `tsx cloud/server/main.ts [--port N] [--data DIR] [--no-seed] [--no-simulator]
+// [--host H] [--public-url URL] [--max-listens N] [--deployment]`. A data folder without a database yet
+// is seeded with demo data unless --no-seed is given; the driver simulator plays the demo fleet's driver
+// app unless --no-simulator is given; --deployment leaves out the demo accounts, the simulator and the
+// development endpoints.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +10,10 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_MAX_LISTENS_PER_CONNECTION } from '../../src/models/size_limits';
 import { DATABASE_FILE, DEFAULT_DATA_DIR, openCloudEngine } from '../engine/cloud_engine';
 import { SANDBOX_NOTE } from '../../src/platform/checkout/sandbox_gateway_protocol';
+import { createInProcessCloud } from '../engine/in_process';
+import { startDriverSimulator } from '../peers/driver_simulator';
 import { createLocalPeers } from '../peers/local_peers';
+import { FLEET_DRIVERS } from '../seed/ambulance_fleet';
 import { DEMO_ACCOUNTS, demoPassword } from '../seed/demo_accounts';
 import { seedFreshStore } from '../seed/seed';
 import { isLoopback } from './client_address';
@@ -16,12 +21,16 @@ import { startCloudServer } from './cloud_server';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEFAULT_PORT = 8787;
+/** Demo trips run ten times faster than real ones: a 3 km approach takes about 40 seconds. */
+export const DEFAULT_SIMULATOR_SPEEDUP = 10;
 
 export interface CloudOptions {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
   readonly seed: boolean;
+  /** How many times faster than the clock the simulated drivers live; 0 leaves the simulator off. */
+  readonly simulatorSpeedup: number;
   readonly publicUrl: string | undefined;
   readonly deployment: boolean;
   /** Live listens one connection may hold at once. */
@@ -38,6 +47,7 @@ export function readCloudOptions(argv: readonly string[], env: NodeJS.ProcessEnv
       'public-url': { type: 'string' },
       'max-listens': { type: 'string' },
       'no-seed': { type: 'boolean', default: false },
+      'no-simulator': { type: 'boolean', default: false },
       deployment: { type: 'boolean', default: false },
     },
     strict: true,
@@ -50,11 +60,15 @@ export function readCloudOptions(argv: readonly string[], env: NodeJS.ProcessEnv
   const maxListensPerConnection = Number(listensText);
   if (!Number.isSafeInteger(maxListensPerConnection) || maxListensPerConnection < 1)
     throw new Error(`Invalid number of listens per connection "${listensText}".`);
+  const speedupText = env.TRAVIONEX_SIMULATOR_SPEEDUP ?? String(DEFAULT_SIMULATOR_SPEEDUP);
+  const speedup = Number(speedupText);
+  if (!(speedup > 0 && speedup <= 1000)) throw new Error(`Invalid simulator speed-up "${speedupText}".`);
   return {
     port,
     host: values.host ?? env.TRAVIONEX_HOST ?? '127.0.0.1',
     dataDir: resolve(values.data ?? env.TRAVIONEX_DATA_DIR ?? join(PROJECT_ROOT, DEFAULT_DATA_DIR)),
     seed: !values['no-seed'],
+    simulatorSpeedup: values['no-simulator'] || values.deployment ? 0 : speedup,
     publicUrl: values['public-url'] ?? env.TRAVIONEX_PUBLIC_URL,
     deployment: values.deployment,
     maxListensPerConnection,
@@ -81,6 +95,14 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
     devEndpoints: !options.deployment,
     maxListensPerConnection: options.maxListensPerConnection,
   });
+  const simulator =
+    options.simulatorSpeedup > 0
+      ? startDriverSimulator({
+          ...createInProcessCloud(engine),
+          drivers: FLEET_DRIVERS,
+          speedup: options.simulatorSpeedup,
+        })
+      : undefined;
   const demo = Object.values(DEMO_ACCOUNTS).filter(
     (a) => engine.accounts.findAccountByEmail(a.email) !== null,
   );
@@ -97,7 +119,10 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
     );
   }
   print(`Open ${options.publicUrl ?? server.url}/`);
+  if (simulator)
+    print(`Driver simulator: the demo fleet answers trips, ${options.simulatorSpeedup}x real time`);
   const stop = async () => {
+    simulator?.stop();
     await server.close();
     engine.close();
   };

@@ -262,7 +262,6 @@ describe('the service policy over the wire', () => {
       state: 'Kerala',
       district: 'Ernakulam',
       hospitalName: 'City Clinic',
-      uploadPhoto: async () => null,
     };
     const record = doctorUserRecord(uid, customUID, registration, null, serverTimestamp());
     for (const extra of <WriteData[]>[{ consultationFee: 1 }, { isVerified: true }, { isActive: false }]) {

@@ -5,6 +5,7 @@
 // changes.
 import type { RawData, WebSocket } from 'ws';
 import { CloudError } from '../../src/platform/document_db';
+import type { RealtimeWrite } from '../../src/platform/realtime_db';
 import type {
   ClientMessage,
   ResultOf,
@@ -94,12 +95,13 @@ export class SocketClient {
         return {};
       },
       rtSet: (m) => {
-        this.requireRealtimeWrite(m.path);
+        this.requireRealtimeWrite(m.path, m.value);
         engine.realtime.set(m.path, m.value);
         return {};
       },
       rtUpdate: (m) => {
-        for (const key of Object.keys(m.children)) this.requireRealtimeWrite(`${m.path}/${key}`);
+        for (const [key, value] of Object.entries(m.children))
+          this.requireRealtimeWrite(`${m.path}/${key}`, value);
         engine.realtime.update(m.path, m.children);
         return {};
       },
@@ -289,8 +291,9 @@ export class SocketClient {
     return this.services.operations.mayRead(this.uid, path, doc?.data);
   }
 
-  private requireRealtimeWrite(path: string): void {
-    if (!this.services.policy.canWriteRealtime(this.uid, path)) throw permissionDenied();
+  private requireRealtimeWrite(path: string, after: RealtimeWrite): void {
+    const value = { before: this.services.engine.realtime.get(path), after };
+    if (!this.services.policy.canWriteRealtime(this.uid, path, value)) throw permissionDenied();
   }
 
   private refuse(id: number | null, message: string): void {

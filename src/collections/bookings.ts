@@ -1,12 +1,22 @@
-// `bookings/<id>`: appointments, lab tests and ambulance trips, each in its own document.
-import { BookingStatus, DoctorFeeStatus, PaymentStatus, PortalFeeStatus } from '../models/booking_vocabulary';
+// `bookings/<id>`: appointments, lab tests and ambulance trips, each in its own document. Road
+// ambulance bookings are written here by the patient and moved on by the driver app.
+import {
+  BookingStatus,
+  BookingType,
+  DoctorFeeStatus,
+  PaymentStatus,
+  PortalFeeStatus,
+} from '../models/booking_vocabulary';
+import { roundWhole, type AmbulanceTrip } from '../models/ambulance_trip';
 import { COLLECTIONS } from '../models/collections';
 import {
   orderBy,
   query,
+  serverTimestamp,
   where,
   type DocumentDb,
   type Query,
+  type Unsubscribe,
   type WriteBatch,
   type WriteData,
 } from '../platform/document_db';
@@ -43,3 +53,49 @@ export const markPaymentFailed = (db: DocumentDb, id: string): Promise<void> =>
 
 export const cancelBooking = (db: DocumentDb, id: string): Promise<void> =>
   db.update(bookingPath(id), { status: BookingStatus.cancelled });
+
+/** Creates the ambulance booking under a new id and returns that id. */
+export async function createAmbulanceBooking(documents: DocumentDb, trip: AmbulanceTrip): Promise<string> {
+  const id = documents.newId();
+  await documents.set(bookingPath(id), {
+    patientId: trip.patient.uid,
+    patientName: trip.patient.name,
+    driverId: trip.offer.driverId,
+    assignedDriverId: trip.offer.driverId,
+    driverName: trip.offer.name,
+    ambulanceNumber: trip.offer.ambulanceNumber,
+    ambulanceType: trip.offer.type,
+    bookingType: BookingType.ambulance,
+    pickupLocation: trip.pickupAddress,
+    pickupLat: trip.pickup.lat,
+    pickupLng: trip.pickup.lng,
+    destinationLocation: trip.destinationAddress,
+    destinationLat: trip.destination.lat,
+    destinationLng: trip.destination.lng,
+    distanceKm: trip.distanceKm,
+    estimatedFare: roundWhole(trip.offer.estimatedFare),
+    contactNumber: trip.contactNumber,
+    status: BookingStatus.pending,
+    paymentStatus: PaymentStatus.notRequired,
+    createdAt: serverTimestamp(),
+  });
+  return id;
+}
+
+/** The booking's `status` at every change; nothing while the document is missing. */
+export function watchBookingStatus(
+  documents: DocumentDb,
+  bookingId: string,
+  onStatus: (status: string | undefined) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  return documents.onDocument(
+    bookingPath(bookingId),
+    (snap) => {
+      if (!snap.exists) return;
+      const status = snap.data?.status;
+      onStatus(typeof status === 'string' ? status : undefined);
+    },
+    onError,
+  );
+}

@@ -3,6 +3,7 @@ import { DEFAULT_COUNTRY } from '../models/country';
 import { UidKind } from '../models/custom_uid';
 import { searchNameOf } from '../models/user_model';
 import { ROLES, type Role } from '../models/roles';
+import type { PickedImage } from '../platform/device';
 import type { WriteValue } from '../platform/document_db';
 import type { ConsentSelections } from '../services/consent_notice';
 
@@ -36,8 +37,8 @@ export interface DoctorRegistration {
   readonly hospitalName: string;
   readonly experience?: number | null;
   readonly about?: string | null;
-  /** Stores the chosen photo for the new account; resolves its download URL, or null without one. */
-  readonly uploadPhoto: (uid: string) => Promise<string | null>;
+  /** The profile photo picked on the form, stored once the account exists; none when not chosen. */
+  readonly photo?: PickedImage | null;
 }
 
 /** A record's fields; `V` is the kind of its creation time (server sentinel or device time). */

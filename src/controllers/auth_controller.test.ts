@@ -5,6 +5,7 @@ import { Navigator } from '../navigation/navigator';
 import type { Role } from '../models/roles';
 import { ROUTES, type RouteParams } from '../navigation/routes';
 import { CloudError, query, where, type DocData, type DocumentDb } from '../platform/document_db';
+import type { FileStore } from '../platform/file_store';
 import { createFakeDevice } from '../test_support/fake_device';
 import { CONSENT_PURPOSES } from '../services/consent_notice';
 import { AuthController, type DoctorRegistration, type SignUpRequest } from './auth_controller';
@@ -21,7 +22,9 @@ const clouds: TestCloud[] = [];
 afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
 
 /** The controller on a fresh in-process cloud, with the fake device and helpers to look at the outcome. */
-function scenario(options: { documents?: (db: DocumentDb) => DocumentDb } = {}) {
+function scenario(
+  options: { documents?: (db: DocumentDb) => DocumentDb; files?: (files: FileStore) => FileStore } = {},
+) {
   const cloud = createTestCloud({ now: () => SERVER_MS });
   clouds.push(cloud);
   const device = createFakeDevice();
@@ -31,6 +34,7 @@ function scenario(options: { documents?: (db: DocumentDb) => DocumentDb } = {}) 
   const controller = new AuthController({
     auth: cloud.auth,
     documents: options.documents ? options.documents(cloud.documents) : cloud.documents,
+    files: options.files ? options.files(cloud.files) : cloud.files,
     realtime: cloud.realtime,
     device,
     navigator,
@@ -80,6 +84,9 @@ const patientSignUp = (overrides: Partial<SignUpRequest> = {}): SignUpRequest =>
   ...overrides,
 });
 
+const PHOTO_FILE = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), contentType: 'image/jpeg' };
+const PHOTO = { ...PHOTO_FILE, name: 'me.jpg' };
+
 const doctorRegistration = (overrides: Partial<DoctorRegistration> = {}): DoctorRegistration => ({
   name: 'Ravi Rao',
   email: 'ravi@example.in',
@@ -94,7 +101,7 @@ const doctorRegistration = (overrides: Partial<DoctorRegistration> = {}): Doctor
   hospitalName: 'City Heart Clinic',
   experience: 7,
   about: null,
-  uploadPhoto: async (uid) => `https://files.example/doctor_profiles/${uid}.jpg`,
+  photo: PHOTO,
   ...overrides,
 });
 
@@ -340,19 +347,25 @@ describe('signUp', () => {
 
 describe('signUpDoctor', () => {
   it('writes the user and directory records, mails the password setup and opens the doctor dashboard', async () => {
-    const s = scenario();
-    const uploads: { uid: string; counters: DocData | undefined }[] = [];
-    const registration = doctorRegistration({
-      uploadPhoto: async (uid) => {
-        uploads.push({ uid, counters: await s.doc('counters/uids') });
-        return `https://files.example/doctor_profiles/${uid}.jpg`;
-      },
+    const uploads: { path: string; bytes: Uint8Array; contentType: string; counters: DocData | undefined }[] =
+      [];
+    const s = scenario({
+      files: (files) => ({
+        put: async (path, bytes, contentType) => {
+          uploads.push({ path, bytes, contentType, counters: await s.doc('counters/uids') });
+          await files.put(path, bytes, contentType);
+        },
+        downloadUrl: (path) => files.downloadUrl(path),
+      }),
     });
 
-    const loading = await s.loadingDuring(() => s.controller.signUpDoctor(registration));
+    const loading = await s.loadingDuring(() => s.controller.signUpDoctor(doctorRegistration()));
 
     const uid = s.controller.userId!;
-    expect(uploads).toEqual([{ uid, counters: { doctor: 1, patient: 0, agent: 0, ambulance: 0 } }]);
+    const photoPath = `doctor_profiles/${uid}.jpg`;
+    expect(uploads).toEqual([
+      { path: photoPath, ...PHOTO_FILE, counters: { doctor: 1, patient: 0, agent: 0, ambulance: 0 } },
+    ]);
     const userFields = {
       uid,
       customUID: 'DR0001',
@@ -371,7 +384,7 @@ describe('signUpDoctor', () => {
       subDistrict: '',
       experience: 7,
       about: '',
-      profilePhotoUrl: `https://files.example/doctor_profiles/${uid}.jpg`,
+      profilePhotoUrl: await s.cloud.files.downloadUrl(photoPath),
       isActive: true,
       isBlocked: false,
       createdAt: SERVER_TIME,
@@ -412,13 +425,41 @@ describe('signUpDoctor', () => {
     const s = scenario();
 
     await s.controller.signUpDoctor(
-      doctorRegistration({ uploadPhoto: async () => null, degrees: [], experience: null, phone: null }),
+      doctorRegistration({ photo: null, degrees: [], experience: null, phone: null }),
     );
 
     const doctor = await s.doc(`doctors/${s.controller.userId}`);
     expect(doctor).toMatchObject({ degrees: [], qualifications: '', experience: 0, phone: '' });
     expect(doctor).not.toHaveProperty('profilePhotoUrl');
     expect(await s.doc(`users/${s.controller.userId}`)).not.toHaveProperty('profilePhotoUrl');
+  });
+
+  it('warns at the bottom and registers without a photo URL when the upload fails', async () => {
+    const s = scenario({
+      files: (files) => ({
+        put: async () => {
+          throw new CloudError('storage/unauthorized', 'Firebase Storage: User does not have permission.');
+        },
+        downloadUrl: (path) => files.downloadUrl(path),
+      }),
+    });
+
+    await s.controller.signUpDoctor(doctorRegistration());
+
+    expect(s.messages().map(({ title, message, position }) => ({ title, message, position }))).toEqual([
+      {
+        title: 'Warning',
+        message: 'Profile photo upload failed. Continuing without it.',
+        position: 'bottom',
+      },
+      {
+        title: 'Registration Successful!',
+        message: 'Your Doctor ID is DR0001. A password setup email has been sent to ravi@example.in.',
+        position: 'bottom',
+      },
+    ]);
+    expect(await s.doc(`doctors/${s.controller.userId}`)).not.toHaveProperty('profilePhotoUrl');
+    expect(s.route()).toBe(ROUTES.doctorDashboard);
   });
 
   it('shows the service’s refusal at the bottom on light red', async () => {

@@ -5,6 +5,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { clearLoginState, readPersistedLogin, saveLoginState } from '../app/persisted_login';
 import { markDriverOffline } from '../collections/ambulance_locations';
+import { storeProfilePhoto } from '../collections/doctor_profiles';
 import { getUserData } from '../collections/users';
 import { issueSignUpUid, UidKind } from '../models/custom_uid';
 import { UserModel } from '../models/user_model';
@@ -12,6 +13,7 @@ import type { Controller } from '../navigation/controller_registry';
 import { COORDINATOR_ROLES, ROLES, type Role } from '../models/roles';
 import { ROUTES, dashboardOfRole } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
+import type { PickedImage } from '../platform/device';
 import { Timestamp } from '../platform/document_db';
 import { ConsentService } from '../services/consent_service_sdk';
 import {
@@ -42,7 +44,7 @@ export interface AuthState {
 
 export type AuthControllerServices = Pick<
   AppServices,
-  'auth' | 'documents' | 'realtime' | 'device' | 'navigator' | 'feedback' | 'log' | 'clock'
+  'auth' | 'documents' | 'files' | 'realtime' | 'device' | 'navigator' | 'feedback' | 'log' | 'clock'
 >;
 
 export class AuthController implements Controller {
@@ -125,7 +127,7 @@ export class AuthController implements Controller {
     await this.runAccountOperation('signUpDoctor', async () => {
       const { uid } = await this.services.auth.createAccount(registration.email, registration.password);
       const customUID = await this.generateCustomUID(UidKind.doctor, uid);
-      const photoUrl = await registration.uploadPhoto(uid);
+      const photoUrl = await this.uploadProfilePhoto(uid, registration.photo ?? null);
       await writeDoctorRecords(this.services.documents, uid, customUID, registration, photoUrl);
       await this.services.auth.sendPasswordResetEmail(registration.email);
       this.setCurrentUser(
@@ -134,6 +136,20 @@ export class AuthController implements Controller {
       await this.enterDashboard(uid, ROLES.doctor);
       this.services.feedback.show(doctorRegistered(customUID, registration.email));
     });
+  }
+
+  /**
+   * Stores the picked photo under the new account's uid and resolves its URL. A failed upload must
+   * not cost the doctor the registration, so it warns and the registration goes on without a photo.
+   */
+  private async uploadProfilePhoto(uid: string, photo: PickedImage | null): Promise<string | null> {
+    if (photo === null) return null;
+    try {
+      return await storeProfilePhoto(this.services.files, uid, photo);
+    } catch {
+      this.services.feedback.show(AUTH_MESSAGES.profilePhotoUploadFailed);
+      return null;
+    }
   }
 
   /** Sends the reset mail; a second call while one is under way is ignored. */

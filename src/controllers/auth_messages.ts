@@ -24,6 +24,11 @@ export const AUTH_MESSAGES = {
     message:
       'Coordinator accounts are created by the service, not through sign-up. Please ask your administrator for an account.',
   },
+  profilePhotoUploadFailed: {
+    title: 'Warning',
+    message: 'Profile photo upload failed. Continuing without it.',
+    position: 'bottom',
+  },
 } as const satisfies Record<string, FeedbackMessage>;
 
 export const accountCreated = (customUID: string): FeedbackMessage => ({

@@ -5,7 +5,7 @@ import { UserModel } from '../models/user_model';
 import { Feedback } from '../navigation/feedback';
 import { Navigator } from '../navigation/navigator';
 import { ROUTES, type RouteParams } from '../navigation/routes';
-import { Timestamp, query, type DocData } from '../platform/document_db';
+import { Timestamp, query, type DocData, type DocSnapshot } from '../platform/document_db';
 import { RecordingCheckout } from '../test_support/fake_checkout';
 import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
 import { PatientController, type CreateBookingRequest } from './patient_controller';
@@ -462,4 +462,33 @@ describe('search, cancellation and emergencies', () => {
       'Booking Confirmed! / Ambulance has been dispatched. You can track it in real-time.',
     ]);
   });
+});
+
+it('follows the patient’s own reports newest first, a new upload arriving at the top', async () => {
+  const { admin, controller } = await scenario();
+  const report = (patientId: string, title: string, day: number) => ({
+    patientId,
+    title,
+    createdAt: Timestamp.fromDate(new Date(2026, 0, day)),
+  });
+  await admin.documents.add('reports', report('asha', 'X-ray', 5));
+  await admin.documents.add('reports', report('ravi', 'Not hers', 20));
+  await admin.documents.add('reports', report('asha', 'ECG', 10));
+  const deliveries: string[][] = [];
+  const titles = (docs: readonly DocSnapshot[]) => docs.map((d) => String(d.data?.title));
+
+  const stop = controller.getPatientReports('asha').listen(
+    (docs) => deliveries.push(titles(docs)),
+    (error) => {
+      throw error;
+    },
+  );
+  await admin.documents.add('reports', report('asha', 'Blood test', 15));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  stop();
+
+  expect(deliveries).toEqual([
+    ['ECG', 'X-ray'],
+    ['Blood test', 'ECG', 'X-ray'],
+  ]);
 });

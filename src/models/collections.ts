@@ -16,6 +16,8 @@ export const COLLECTIONS = {
   reports: 'reports',
   uidClaims: 'uid_claims',
   prescriptions: 'prescriptions',
+  drivers: 'drivers',
+  airAmbulanceQueries: 'air_ambulance_queries',
 } as const;
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 

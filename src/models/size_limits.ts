@@ -30,3 +30,5 @@ export const MAX_REALTIME_DEPTH = 32;
 export const DEFAULT_MAX_LISTENS_PER_CONNECTION = 1000;
 /** A doctor's profile photo. */
 export const MAX_PROFILE_PHOTO_BYTES = 5 * 1024 * 1024;
+/** A prescription photo: a full-resolution phone camera shot re-encoded at quality 80 stays well under it. */
+export const MAX_PRESCRIPTION_IMAGE_BYTES = 10 * 1024 * 1024;

@@ -14,8 +14,7 @@ import { DeferredCheckout } from './checkout/deferred_checkout';
 import type { CloudServices } from './cloud_services';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
-import type { Geocoder } from './geocoder';
-import { MapsGeocoder } from './maps_geocoder';
+import { loadOnFirstLookup, type Geocoder } from './geocoder';
 
 export interface AppServiceParts {
   readonly settings: AppSettings;
@@ -34,8 +33,9 @@ export interface AppServiceParts {
 
 export function buildAppServices(parts: AppServiceParts): AppServices {
   const navigator: AppNavigator = new Navigator(resolveRoute, ...(parts.initialRoute ?? [ROUTES.splash]));
-  const fetchFn: typeof fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const fetchUrl: typeof fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const log = parts.log ?? consoleDebugLog;
+  const { settings, env } = parts;
   const checkout =
     parts.checkout?.(navigator) ??
     new DeferredCheckout(async () =>
@@ -43,7 +43,7 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
         ? new (await import('./checkout/native_checkout')).NativeCheckout(undefined, log)
         : new (await import('./checkout/sandbox_checkout')).SandboxCheckout({
             navigator,
-            fetch: fetchFn,
+            fetch: fetchUrl,
             cloudUrl: parts.settings.cloudUrl,
           }),
     );
@@ -53,11 +53,14 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
     env: parts.env,
     device: parts.device,
     geocoder:
-      parts.geocoder ?? new MapsGeocoder({ settings: parts.settings, env: parts.env, fetch: fetchFn }),
+      parts.geocoder ??
+      loadOnFirstLookup(
+        async () => new (await import('./maps_geocoder')).MapsGeocoder({ settings, env, fetch: fetchUrl }),
+      ),
     navigator,
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),
-    fetch: fetchFn,
+    fetch: fetchUrl,
     log,
     clock: parts.clock ?? { now: () => new Date() },
     checkout,

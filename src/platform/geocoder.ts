@@ -30,3 +30,20 @@ export const EMPTY_PLACEMARK: Placemark = Object.freeze({
   postalCode: '',
   country: '',
 });
+
+/** A geocoder whose code loads with the first lookup, so it is not part of the start-up bundle. */
+export function loadOnFirstLookup(load: () => Promise<Geocoder>): Geocoder {
+  let loaded: Promise<Geocoder> | undefined;
+  return {
+    async placemarkFromCoordinates(latitude, longitude) {
+      loaded ??= load();
+      try {
+        return await (await loaded).placemarkFromCoordinates(latitude, longitude);
+      } catch (error) {
+        // A chunk that failed to load is asked for again on the next lookup.
+        loaded = undefined;
+        throw error;
+      }
+    },
+  };
+}

@@ -29,7 +29,7 @@ export type DoctorSignupField = CheckedDoctorField | 'specialties' | 'state' | '
 export type DoctorFieldErrors = Partial<Record<CheckedDoctorField, string>>;
 
 /** What the form gives the registration; the screen adds the generated password and the photo. */
-export type DoctorSignupRequest = Omit<DoctorRegistration, 'password' | 'uploadPhoto'>;
+export type DoctorSignupRequest = Omit<DoctorRegistration, 'password' | 'photo'>;
 
 const optionalPhoneError = (text: string) =>
   text === '' || isTenDigitPhone(text) ? undefined : 'Enter a valid 10-digit number';

@@ -33,7 +33,7 @@ import { CustomButton } from '../widgets/custom_button';
 import { FormLayout } from '../widgets/form_layout';
 import { ScreenHeader } from '../widgets/screen_header';
 import { checkDoctorSignup, type DoctorFieldErrors, type DoctorSignupTexts } from './doctor_signup_checks';
-import { PROFILE_PHOTO_PICK, imagePreviewUrl, photoUploader } from './doctor_photo';
+import { PROFILE_PHOTO_PICK, imagePreviewUrl } from './doctor_photo';
 import { FormTextField } from './entry_fields';
 import { SelectField, plainOptions } from './select_field';
 import { SPECIALTIES } from '../models/specialties';
@@ -67,7 +67,7 @@ function SectionTitle({ children }: { children: string }) {
 }
 
 export default function DoctorSignupScreen() {
-  const { navigator, feedback, files, device } = useServices();
+  const { navigator, feedback, device } = useServices();
   const auth = useController(AuthController);
   const isLoading = useStore(auth.store, (s) => s.isLoading);
   const [texts, setTexts] = useState(NO_TEXTS);
@@ -80,8 +80,6 @@ export default function DoctorSignupScreen() {
   const [district, setDistrict] = useState<string | null>(null);
   const [experience, setExperience] = useState<number | null>(null);
   const [photo, setPhoto] = useState<{ image: PickedImage; previewUrl: string } | null>(null);
-  const [uploading, setUploading] = useState(false);
-  const busy = isLoading || uploading;
   const formRef = useRef<HTMLFormElement>(null);
 
   const textField = (field: keyof DoctorSignupTexts) => ({
@@ -108,7 +106,7 @@ export default function DoctorSignupScreen() {
   const failAtBottom = (message: string) => feedback.show({ title: 'Error', message, position: 'bottom' });
 
   const handleSignup = () => {
-    if (busy) return;
+    if (isLoading) return;
     const check = checkDoctorSignup({ texts, degrees, specialties, state, district, experience });
     setErrors(check.ok ? {} : (check.fieldMessages ?? {}));
     if (!check.ok) {
@@ -118,7 +116,7 @@ export default function DoctorSignupScreen() {
     void auth.signUpDoctor({
       ...check.request,
       password: generatePassword(),
-      uploadPhoto: photoUploader({ photo: photo?.image ?? null, files, feedback, setUploading }),
+      photo: photo?.image ?? null,
     });
   };
 
@@ -287,7 +285,7 @@ export default function DoctorSignupScreen() {
           <CustomButton
             label="Sign Up"
             color={BRAND.primary}
-            isLoading={busy}
+            isLoading={isLoading}
             onPress={() => formRef.current?.requestSubmit()}
           />
         </Box>

@@ -30,6 +30,8 @@ export interface TestServicesOptions<N extends RouteName = RouteName> {
   /** Cloud services for the screens that use them; the entry screens need none. */
   readonly cloud?: Partial<CloudServices>;
   readonly now?: Date;
+  /** The network the screen's services reach; by default every request fails. */
+  readonly fetch?: typeof fetch;
   /** What the phone's key-value store holds at start, e.g. a saved login. */
   readonly storedValues?: Readonly<Record<string, string | boolean>>;
 }
@@ -57,21 +59,26 @@ export function createTestServices<N extends RouteName>(options: TestServicesOpt
   const device = createFakeDevice();
   for (const [key, value] of Object.entries(options.storedValues ?? {}))
     device.keyValue.values.set(key, value);
+  const settings = readSettings({}, 'http://localhost');
+  const env = EnvFile.fromText('OLA_MAPS_API_KEY=test-maps-key\nWS_SERVER_URL=\nWS_API_SECRET=\n');
+  const fetchUrl: typeof fetch =
+    options.fetch ?? (() => Promise.reject(new Error('Screen tests have no network.')));
+  const log = (line: string) => logLines.push(line);
   return {
     documents: options.cloud?.documents ?? missingCloudService('documents'),
     auth: options.cloud?.auth ?? missingCloudService('auth'),
     files: options.cloud?.files ?? missingCloudService('files'),
     realtime: options.cloud?.realtime ?? missingCloudService('realtime'),
     connectivity: options.cloud?.connectivity ?? new ConnectivityState(),
-    settings: readSettings({}, 'http://localhost'),
-    env: EnvFile.fromText('OLA_MAPS_API_KEY=test-maps-key\nWS_SERVER_URL=\nWS_API_SECRET=\n'),
+    settings,
+    env,
     device,
     geocoder: new FakeGeocoder(),
     navigator,
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),
-    fetch: () => Promise.reject(new Error('Screen tests have no network.')),
-    log: (line) => logLines.push(line),
+    fetch: fetchUrl,
+    log,
     logLines,
     clock: { now: () => now },
     checkout: new RecordingCheckout(),

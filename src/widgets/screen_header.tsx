@@ -15,6 +15,8 @@ export interface ScreenHeaderProps {
   readonly onBack?: () => void;
   /** The colour of the title and the arrow; the app bar's own colours without one. */
   readonly color?: string;
+  /** The bar's own colour, for screens drawn in another (the emergency red of the ambulance screens). */
+  readonly background?: string;
   /** Buttons at the end of the bar, such as "add" or sign-out. */
   readonly actions?: ReactNode;
   /** A row under the title, such as filter chips. */
@@ -37,11 +39,11 @@ const titleFontSize = (title: string): string =>
     TITLE_EM_PER_CHARACTER * title.length
   ).toFixed(2)}))`;
 
-export function ScreenHeader({ title, onBack, color, actions, below }: ScreenHeaderProps) {
+export function ScreenHeader({ title, onBack, color, background, actions, below }: ScreenHeaderProps) {
   // Without a colour of its own, the arrow takes the bar's: the theme's blue.
   const tint = { color: color ?? 'inherit' };
   return (
-    <AppBar>
+    <AppBar sx={background === undefined ? undefined : { bgcolor: background, '& .MuiSvgIcon-root': tint }}>
       <Toolbar>
         {onBack ? (
           <IconButton edge="start" aria-label="Back" onClick={onBack} sx={tint}>

@@ -1,7 +1,7 @@
 // `bookings/<id>`: appointments, lab tests and ambulance trips. Coordinators read every booking,
 // move its state from the bookings screen, and refer a patient on to another doctor; patients book
-// and cancel their own (patient_booking_checks.ts); the clauses of doctors and the driver app are
-// their own named checks beside these.
+// (appointments, lab tests and road ambulances) and cancel their own (patient_booking_checks.ts);
+// the clauses of doctors and the driver app are their own named checks beside these.
 import { BookingStatus } from '../../../src/models/booking_vocabulary';
 import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
@@ -59,7 +59,15 @@ const coordinatorCreatesReferral = all(
   fieldIsText('referralNote'),
 );
 
-const { patient } = ACTORS;
+const { patient, otherPatient, driver } = ACTORS;
+const ambulanceBooking = (patientId: string, changes: DocData = {}): DocData => ({
+  patientId,
+  driverId: driver.uid,
+  bookingType: 'ambulance',
+  status: 'pending',
+  paymentStatus: 'not_required',
+  ...changes,
+});
 const stored: DocData = {
   patientId: patient.uid,
   patientName: 'Asha',
@@ -100,13 +108,63 @@ export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
     },
   },
   cases: [
+    {
+      name: 'a patient books an ambulance',
+      as: patient,
+      write: 'bookings/b1',
+      after: ambulanceBooking(patient.uid),
+      allowed: true,
+    },
+    {
+      name: 'a patient books an ambulance in the name of another patient',
+      as: patient,
+      write: 'bookings/b1',
+      after: ambulanceBooking(otherPatient.uid),
+      allowed: false,
+    },
+    {
+      name: 'a patient books an ambulance already confirmed',
+      as: patient,
+      write: 'bookings/b1',
+      after: ambulanceBooking(patient.uid, { status: 'confirmed' }),
+      allowed: false,
+    },
+    {
+      name: 'a patient books an ambulance marked paid',
+      as: patient,
+      write: 'bookings/b1',
+      after: ambulanceBooking(patient.uid, { paymentStatus: 'paid' }),
+      allowed: false,
+    },
+    {
+      name: 'a patient follows their booking',
+      as: patient,
+      read: 'bookings/b1',
+      stored: { 'bookings/b1': ambulanceBooking(patient.uid) },
+      allowed: true,
+    },
+    {
+      name: "a patient reads another patient's booking",
+      as: otherPatient,
+      read: 'bookings/b1',
+      stored: { 'bookings/b1': ambulanceBooking(patient.uid) },
+      allowed: false,
+    },
+    {
+      name: 'a patient completes their own ambulance trip',
+      as: patient,
+      write: 'bookings/b1',
+      before: ambulanceBooking(patient.uid),
+      after: ambulanceBooking(patient.uid, { status: 'completed' }),
+      allowed: false,
+    },
     ...PATIENT_BOOKING_CASES,
     ...coordinatorsOnly('lists every booking', { list: everyBooking }),
     ...coordinatorsOnly('lists the bookings of one kind, newest first', { list: byKind }),
-    // A booking of a patient none of the actors is: a patient reads only their own (above).
-    ...coordinatorsOnly('reads a booking', {
+    // Someone else's booking: a patient reads their own (the cases above).
+    ...coordinatorsOnly("reads someone else's booking", {
       read: 'bookings/b1',
-      stored: { 'bookings/b1': { ...stored, patientId: 'someone-else' } },
+      stored: { 'bookings/b1': { ...stored, patientId: 'someone-else-uid' } },
     }),
     ...coordinatorsOnly('confirms a booking', change({ ...stored, status: 'confirmed' })),
     ...coordinatorsOnly('refers a patient: the new booking, the source marked referred and the link', {

@@ -1,11 +1,16 @@
 // The file folder `prescriptions/<patientId>/`: the images of a patient's prescriptions. Only
 // that patient stores one and asks for its download address; fetching a file through that
 // address needs the address's token, as in production.
+import { ROLES } from '../../../src/models/roles';
+import { MAX_PRESCRIPTION_IMAGE_BYTES } from '../../../src/models/size_limits';
 import { ACTORS } from './case_actors';
 import { isKeyOfViewer } from './path_checks';
-import { all, hasRole } from './policy_checks';
-import { ROLES } from '../../../src/models/roles';
-import type { PathRules } from './rule_types';
+import { all, hasRole, type Check } from './policy_checks';
+import type { PathContext, PathRules } from './rule_types';
+
+/** An image (by its declared type) of at most 10 MiB. */
+const isPrescriptionImage: Check<PathContext> = ({ file }) =>
+  file !== undefined && /^image\//.test(file.contentType) && file.size <= MAX_PRESCRIPTION_IMAGE_BYTES;
 
 const { patient, otherPatient, agent } = ACTORS;
 const image = `prescriptions/${patient.uid}/1767600000000.jpg`;
@@ -14,7 +19,7 @@ const jpeg = { contentType: 'image/jpeg', size: 300_000 };
 export const PRESCRIPTION_FILES_RULES: PathRules<'prescriptions'> = {
   paths: {
     'prescriptions/{patientId}/{file}': {
-      write: all(hasRole([ROLES.patient]), isKeyOfViewer('patientId')),
+      write: all(hasRole([ROLES.patient]), isKeyOfViewer('patientId'), isPrescriptionImage),
       read: isKeyOfViewer('patientId'),
     },
   },
@@ -25,6 +30,20 @@ export const PRESCRIPTION_FILES_RULES: PathRules<'prescriptions'> = {
       as: otherPatient,
       write: image,
       file: jpeg,
+      allowed: false,
+    },
+    {
+      name: 'a patient stores a file that is not an image',
+      as: patient,
+      write: image,
+      file: { contentType: 'text/html', size: 300 },
+      allowed: false,
+    },
+    {
+      name: 'a patient stores an image over 10 MiB',
+      as: patient,
+      write: image,
+      file: { contentType: 'image/jpeg', size: MAX_PRESCRIPTION_IMAGE_BYTES + 1 },
       allowed: false,
     },
     { name: 'the patient gets their image’s address', as: patient, read: image, allowed: true },

@@ -13,8 +13,10 @@
 // rules.test.ts runs every module's cases against the policy; the live tests in
 // server_access.test.ts run them through a real server.
 import type { CollectionName, FileFolderName, RealtimePathName } from '../../../src/models/collections';
+import { AIR_AMBULANCE_QUERIES_RULES } from './air_ambulance_queries';
 import { AMBULANCE_LOCATIONS_RULES } from './ambulance_locations';
 import { BOOKINGS_RULES } from './bookings';
+import { DRIVERS_RULES } from './drivers';
 import { CONFIG_RULES } from './config';
 import { CONSENT_EVENTS_RULES } from './consent_events';
 import { COUNTERS_RULES } from './counters';
@@ -47,6 +49,8 @@ export const COLLECTION_RULES: { readonly [C in CollectionName]: CollectionRules
   bookings: BOOKINGS_RULES,
   reports: REPORTS_RULES,
   prescriptions: PRESCRIPTIONS_RULES,
+  drivers: DRIVERS_RULES,
+  air_ambulance_queries: AIR_AMBULANCE_QUERIES_RULES,
 };
 
 export const REALTIME_RULES: { readonly [R in RealtimePathName]: PathRules<R> } = {

@@ -3,6 +3,7 @@
 // gathers them.
 import type { Role } from '../../../src/models/roles';
 import type { DocData, Query } from '../../../src/platform/document_db';
+import type { RealtimeValue, RealtimeWrite } from '../../../src/platform/realtime_db';
 import type { PathParams } from './path_patterns';
 import type { AccessContext, Check, DocumentContext, QueryContext } from './policy_checks';
 
@@ -11,6 +12,8 @@ export interface DocumentRule {
   readonly read?: Check<DocumentContext>;
   /** Queries, counts and live queries on the collection. */
   readonly list?: Check<QueryContext>;
+  /** Writes from a client that has not signed in are judged by this rule too (else refused outright). */
+  readonly guestsMayWrite?: boolean;
   readonly create?: Check<DocumentContext>;
   readonly update?: Check<DocumentContext>;
   readonly delete?: Check<DocumentContext>;
@@ -28,6 +31,13 @@ export interface PathContext extends AccessContext {
   readonly params: PathParams;
   /** The file being stored; absent for reads and for the realtime database. */
   readonly file?: FileFacts;
+  /** A realtime write: the value stored at the written path before it, and the value written (null removes). */
+  readonly value?: RealtimeChange;
+}
+
+export interface RealtimeChange {
+  readonly before: RealtimeValue;
+  readonly after: RealtimeWrite;
 }
 
 export interface PathRule {
@@ -69,8 +79,13 @@ export type DocumentCase = CaseBase & {
     | { readonly commit: readonly CaseChange[] }
   );
 
-export type PathCase = CaseBase &
-  ({ readonly read: string } | { readonly write: string; readonly file?: FileFacts });
+export type PathCase = CaseBase & {
+  /** Documents in the store besides the actors' user records (the booking a trip offer carries). */
+  readonly stored?: Readonly<Record<string, DocData>>;
+} & (
+    | { readonly read: string }
+    | { readonly write: string; readonly file?: FileFacts; readonly value?: RealtimeChange }
+  );
 
 /** A collection's rules, every pattern under the collection's own name, and its cases. */
 export interface CollectionRules<C extends string> {

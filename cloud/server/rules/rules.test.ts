@@ -22,8 +22,9 @@ function judgeDocumentCase(testCase: DocumentCase): boolean {
 
 // File and realtime rules may ask for the viewer's role: the actors' user records are there.
 const actorRecords = caseStore({ name: 'the actors', as: null, read: 'users/none', allowed: false });
-const policy = new AccessPolicy((path) => actorRecords.get(path));
 const judgePathCase = (kind: 'realtime' | 'files', testCase: PathCase): boolean => {
+  const stored = new Map([...actorRecords, ...Object.entries(testCase.stored ?? {})]);
+  const policy = new AccessPolicy((path) => stored.get(path));
   const uid = testCase.as?.uid ?? null;
   if ('read' in testCase) {
     return kind === 'realtime'
@@ -31,7 +32,7 @@ const judgePathCase = (kind: 'realtime' | 'files', testCase: PathCase): boolean 
       : policy.canReadFile(uid, testCase.read);
   }
   return kind === 'realtime'
-    ? policy.canWriteRealtime(uid, testCase.write)
+    ? policy.canWriteRealtime(uid, testCase.write, testCase.value)
     : policy.canWriteFile(uid, testCase.write, testCase.file ?? { contentType: 'image/jpeg', size: 1 });
 };
 

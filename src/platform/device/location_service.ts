@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import type { LocationPermission, LocationService } from '../device';
 
-// Device plugins load when first used, keeping them out of the start-up bundle. The plugin is
-// handed out inside an object: a Capacitor plugin proxy returned from an async function would be
-// taken for a promise, and its web implementation throws on `then`.
-const plugin = async () => ({ Geolocation: (await import('@capacitor/geolocation')).Geolocation });
+// Device plugins load when first used, keeping them out of the start-up bundle. The plugin comes
+// wrapped in the module object: a Capacitor plugin answers every property, `then` included, so an
+// async function that returned it bare would be awaited as a promise that never settles.
+const plugin = async () => import('@capacitor/geolocation');
 
 async function requestNative(): Promise<LocationPermission> {
   const { Geolocation } = await plugin();

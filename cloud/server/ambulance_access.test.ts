@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudError, serverTimestamp } from '../../src/platform/document_db';
+import type { LocalCloud } from '../../src/platform/cloud/connect';
+import { createInProcessCloud } from '../engine/in_process';
+import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+
+let cloud: TestCloudServer;
+let count = 0;
+beforeAll(async () => {
+  cloud = await startTestCloudServer();
+});
+afterAll(() => cloud.close());
+
+const DRIVER = 'driver-on-duty';
+
+async function patient(name: string): Promise<{ client: LocalCloud; uid: string }> {
+  const email = `ambulance${++count}@example.com`;
+  const account = await cloud.engine.accounts.createAccount(email, 'patient-secret');
+  await createInProcessCloud(cloud.engine).documents.set(`users/${account.uid}`, {
+    uid: account.uid,
+    role: 'patient',
+    name,
+  });
+  const client = await cloud.client();
+  await client.auth.signIn(email, 'patient-secret');
+  return { client, uid: account.uid };
+}
+
+async function refused(action: () => Promise<unknown>): Promise<void> {
+  const error = await action().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(CloudError);
+  expect((error as CloudError).code).toBe('permission-denied');
+}
+
+async function book(who: { client: LocalCloud; uid: string }, id: string): Promise<void> {
+  await who.client.documents.set(`bookings/${id}`, {
+    patientId: who.uid,
+    driverId: DRIVER,
+    bookingType: 'ambulance',
+    status: 'pending',
+    paymentStatus: 'not_required',
+    createdAt: serverTimestamp(),
+  });
+}
+
+describe('ambulance records over the wire', () => {
+  it("keeps a trip offer to its booking's patient and the driver's position to the driver", async () => {
+    const asha = await patient('Asha');
+    const ravi = await patient('Ravi');
+    await book(asha, 'asha-trip');
+    await book(ravi, 'ravi-trip');
+    const offer = { bookingId: 'asha-trip', status: 'assigned', pickupLat: 28.52, pickupLng: 77.2 };
+    await asha.client.realtime.set(`driver_trips/${DRIVER}`, offer);
+
+    await refused(() =>
+      ravi.client.realtime.set(`driver_trips/${DRIVER}`, { ...offer, bookingId: 'ravi-trip' }),
+    );
+    await refused(() => ravi.client.realtime.set(`driver_trips/${DRIVER}`, null));
+    await refused(() => ravi.client.realtime.update(`driver_trips/${DRIVER}`, { pickupLat: 19.0 }));
+    await refused(() =>
+      ravi.client.realtime.set(`ambulance_locations/${DRIVER}`, { latitude: 1, longitude: 1 }),
+    );
+    expect(cloud.engine.realtime.get(`driver_trips/${DRIVER}`)).toEqual(offer);
+    expect(cloud.engine.realtime.get(`ambulance_locations/${DRIVER}`)).toBeNull();
+
+    // Ravi's booking cannot be completed by Ravi either: the driver app moves it on.
+    await refused(() => ravi.client.documents.update('bookings/ravi-trip', { status: 'completed' }));
+    expect(cloud.engine.documents.read('bookings/ravi-trip')!.data.status).toBe('pending');
+  });
+
+  it("takes a guest enquiry, shows it to no one and refuses one in a patient's name", async () => {
+    const guest = await cloud.client();
+    const enquiry = {
+      patientId: null,
+      patientName: 'Meera Nair',
+      name: 'Meera Nair',
+      phone: '98765 4321',
+      status: 'pending',
+      createdAt: serverTimestamp(),
+      submittedBy: 'guest',
+    };
+    const id = await guest.documents.add('air_ambulance_queries', enquiry);
+    await refused(() => guest.documents.get(`air_ambulance_queries/${id}`));
+    await refused(() => guest.documents.add('air_ambulance_queries', { ...enquiry, submittedBy: 'someone' }));
+    expect(cloud.engine.documents.read(`air_ambulance_queries/${id}`)!.data.submittedBy).toBe('guest');
+  });
+});

@@ -1,0 +1,515 @@
+// Road ambulance booking: the phone's position as pickup, a destination found by name, the route
+// with its distance and a flat estimate, then the on-duty drivers' offers; confirming one writes the
+// booking and the driver's trip offer, alerts the driver and opens live tracking.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ClearIcon from '@mui/icons-material/Clear';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PlaceIcon from '@mui/icons-material/Place';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import { useController, useServices } from '../../app/services_context';
+import { AuthController } from '../../controllers/auth_controller';
+import { FEEDBACK_COLORS } from '../../navigation/feedback';
+import { ambulanceClients } from '../../services/ambulance_clients';
+import type { Placemark } from '../../platform/geocoder';
+import type { PlaceSuggestion } from '../../services/ola_maps_service';
+import type { Point } from '../../utils/point';
+import AmbulanceMap, { type MapMarker, type MapView } from '../../widgets/ambulance_map';
+import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
+import { BookingProgressDialog, ConfirmBookingDialog, NoAmbulancesDialog } from './ambulance_booking_dialogs';
+import { AmbulanceOffersPanel } from './ambulance_offers_panel';
+import {
+  buildOffers,
+  noDriversText,
+  roundWhole,
+  tripFareEstimate,
+  type AmbulanceOffer,
+} from './ambulance_offers';
+import AmbulanceTrackingScreen, { type AmbulanceTrackingArgs } from './ambulance_tracking_screen';
+import { availableAmbulances } from '../../collections/ambulances';
+import { createAmbulanceBooking } from '../../collections/bookings';
+import { allDrivers, onDutyDrivers } from '../../collections/drivers';
+import { offerTripToDriver } from '../../collections/driver_trips';
+import type { AmbulanceTrip } from '../../models/ambulance_trip';
+
+/** Where the map starts until the phone's position is known: central New Delhi. */
+const START_POINT: Point = { lat: 28.6139, lng: 77.209 };
+const SEARCH_PAUSE_MS = 800;
+
+interface TripEstimate {
+  readonly km: number;
+  readonly durationText: string;
+  readonly fare: number;
+}
+const NO_TRIP: TripEstimate = { km: 0, durationText: '', fare: 0 };
+
+const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The pickup address from the reverse lookup: its street-level parts, else locality and state. */
+export function pickupAddressOf(place: Placemark): string {
+  const parts = [place.name, place.thoroughfare, place.subLocality, place.locality].filter(
+    (part, i, all) => part.trim() !== '' && all.indexOf(part) === i,
+  );
+  const text = parts.join(' ');
+  return text.trim() === '' ? `${place.locality}, ${place.administrativeArea}` : text;
+}
+
+function TripStrip({ trip }: { trip: TripEstimate }) {
+  const columns = [
+    ['Distance', `${trip.km.toFixed(1)} km`],
+    ['Duration', trip.durationText],
+    ['Est. Fare', `₹${roundWhole(trip.fare)}`],
+  ];
+  return (
+    <Box sx={{ display: 'flex', bgcolor: '#FFF3F3', borderRadius: 2, py: 1.25, my: 1.5 }}>
+      {columns.map(([label, value]) => (
+        <Box key={label} sx={{ flex: 1, textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{value}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function MapCover({ label, text }: { label: string; text?: string }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 1000,
+        bgcolor: 'rgba(0, 0, 0, 0.45)',
+        display: 'grid',
+        placeItems: 'center',
+        color: '#FFFFFF',
+      }}
+    >
+      <Box sx={{ textAlign: 'center' }}>
+        <CircularProgress aria-label={label} sx={{ color: '#FFFFFF' }} />
+        {text && <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{text}</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
+export default function AmbulanceBookingScreen() {
+  const services = useServices();
+  const { device, geocoder, documents, realtime, navigator, feedback, log, settings } = services;
+  const { maps, notifications } = ambulanceClients(services);
+  const auth = useController(AuthController);
+  const mounted = useRef(true);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const searchField = useRef<HTMLInputElement>(null);
+
+  const [pickup, setPickup] = useState<Point>(START_POINT);
+  const [pickupMarked, setPickupMarked] = useState(false);
+  const [pickupAddress, setPickupAddress] = useState('Fetching current location...');
+  const [destination, setDestination] = useState<Point | null>(null);
+  const [destinationAddress, setDestinationAddress] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [locating, setLocating] = useState(true);
+  const [destinationLoading, setDestinationLoading] = useState(false);
+  const [ambulanceSearching, setAmbulanceSearching] = useState(false);
+  const [route, setRoute] = useState<Point[]>([]);
+  const [trip, setTrip] = useState<TripEstimate>(NO_TRIP);
+  const [offers, setOffers] = useState<AmbulanceOffer[]>([]);
+  const [view, setView] = useState<MapView | null>(null);
+  // Operations that outlive a redraw read the latest values here.
+  const latest = useRef({ pickup, trip });
+  latest.current = { pickup, trip };
+
+  const showError = useCallback(
+    (message: string, title = 'Error') =>
+      feedback.show({ title, message, background: FEEDBACK_COLORS.error }),
+    [feedback],
+  );
+
+  const getCurrentLocation = useCallback(async () => {
+    setLocating(true);
+    try {
+      if ((await device.location.requestPermission()) !== 'granted') {
+        if (!mounted.current) return;
+        setPickupAddress('Location permission denied');
+        setLocating(false);
+        return;
+      }
+      const position = await device.location.currentPosition();
+      const point = { lat: position.latitude, lng: position.longitude };
+      if (!mounted.current) return;
+      setPickup(point);
+      const places = await geocoder.placemarkFromCoordinates(position.latitude, position.longitude);
+      if (!mounted.current) return;
+      if (places[0]) setPickupAddress(pickupAddressOf(places[0]));
+      setPickupMarked(true);
+      setLocating(false);
+      setView({ kind: 'point', point, zoom: 14 });
+    } catch (error) {
+      log(`Error: ${errorMessage(error)}`);
+      if (!mounted.current) return;
+      setPickupAddress('Unable to get location');
+      setLocating(false);
+    }
+  }, [device, geocoder, log]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getCurrentLocation();
+    return () => {
+      mounted.current = false;
+      clearTimeout(searchTimer.current);
+    };
+  }, [getCurrentLocation]);
+
+  const searchPlaces = async (text: string) => {
+    if (text === '') {
+      setSuggestions([]);
+      return;
+    }
+    setSearching(true);
+    try {
+      const found = await maps.searchPlaces(text);
+      log(`Found ${found.length} results for "${text}"`);
+      if (!mounted.current) return;
+      setSuggestions(found);
+    } catch (error) {
+      log(`Search error: ${errorMessage(error)}`);
+      if (mounted.current) setSuggestions([]);
+    } finally {
+      if (mounted.current) setSearching(false);
+    }
+  };
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => void searchPlaces(text), SEARCH_PAUSE_MS);
+  };
+
+  const getRouteAndDistance = async (to: Point): Promise<TripEstimate> => {
+    const from = latest.current.pickup;
+    const path = await maps.getRoute(to, from);
+    const distance = await maps.getDistance(to, from);
+    const next = distance
+      ? {
+          km: distance.distanceKm,
+          durationText: distance.durationText,
+          fare: tripFareEstimate(distance.distanceKm),
+        }
+      : latest.current.trip;
+    if (mounted.current) {
+      setRoute(path);
+      setTrip(next);
+    }
+    return next;
+  };
+
+  const selectDestination = async (suggestion: PlaceSuggestion) => {
+    if (!suggestion.placeId) {
+      showError('Invalid place selected. Please try again.');
+      return;
+    }
+    setDestinationLoading(true);
+    feedback.show({
+      title: 'Getting Location',
+      message: 'Fetching destination coordinates...',
+      background: FEEDBACK_COLORS.info,
+      position: 'bottom',
+      durationMs: 2000,
+    });
+    const details = await maps.getPlaceDetails(suggestion.placeId);
+    if (!mounted.current) return;
+    setDestinationLoading(false);
+    if (!details) {
+      showError('Could not get location details. Please try again.');
+      return;
+    }
+    clearTimeout(searchTimer.current);
+    setSuggestions([]);
+    const point = { lat: details.lat, lng: details.lng };
+    setDestinationAddress(details.address);
+    setSearchText(details.address);
+    setDestination(point);
+    searchField.current?.blur();
+    const estimate = await getRouteAndDistance(point);
+    if (!mounted.current) return;
+    const from = latest.current.pickup;
+    setView({
+      kind: 'bounds',
+      corners: [
+        { lat: Math.min(from.lat, point.lat), lng: Math.min(from.lng, point.lng) },
+        { lat: Math.max(from.lat, point.lat), lng: Math.max(from.lng, point.lng) },
+      ],
+      padding: 50,
+      maxZoom: 17,
+    });
+    feedback.show({
+      title: 'Destination Set',
+      message: `Distance: ${estimate.km.toFixed(1)} km, ETA: ${estimate.durationText}`,
+      background: FEEDBACK_COLORS.success,
+      position: 'bottom',
+      durationMs: 2000,
+    });
+  };
+
+  const clearDestination = () => {
+    clearTimeout(searchTimer.current);
+    setSearchText('');
+    setDestinationAddress('');
+    setDestination(null);
+    setRoute([]);
+    setSuggestions([]);
+    setTrip(NO_TRIP);
+  };
+
+  const searchAmbulance = async () => {
+    if (!auth.currentUser) {
+      showError('Please login first', 'Login Required');
+      return;
+    }
+    if (!destination || destinationAddress === '') {
+      showError('Please select a destination first', 'Destination Required');
+      return;
+    }
+    setAmbulanceSearching(true);
+    try {
+      const drivers = await onDutyDrivers(documents);
+      log(`Drivers found in Firestore: ${drivers.length}`);
+      if (drivers.length === 0) {
+        const everyone = await allDrivers(documents);
+        void navigator.showDialog(NoAmbulancesDialog, { text: noDriversText(everyone) });
+        return;
+      }
+      const found = buildOffers(drivers, await availableAmbulances(documents), latest.current.trip.km);
+      if (!mounted.current) return;
+      setOffers(found);
+      feedback.show({
+        title: 'Ambulances Found',
+        message: `${found.length} ambulance(s) available nearby`,
+        background: FEEDBACK_COLORS.success,
+        durationMs: 2000,
+      });
+    } catch (error) {
+      log(`Error searching ambulances: ${errorMessage(error)}`);
+      showError(`Failed to search ambulances: ${errorMessage(error)}`);
+    } finally {
+      if (mounted.current) setAmbulanceSearching(false);
+    }
+  };
+
+  const bookAmbulance = async (offer: AmbulanceOffer) => {
+    const fare = roundWhole(offer.estimatedFare || 0);
+    const { km } = latest.current.trip;
+    const contact = await navigator.showDialog(ConfirmBookingDialog, {
+      rows: [
+        ['Driver', offer.name],
+        ['Ambulance', offer.ambulanceNumber],
+        ['Type', offer.type],
+        ['Pickup', pickupAddress],
+        ['Destination', destinationAddress],
+        ['Distance', `${km.toFixed(1)} km`],
+      ],
+      fareText: `₹${fare}`,
+    });
+    // CANCEL closes the dialog with nothing; CONFIRM with the number as typed.
+    if (typeof contact !== 'string') return;
+    const contactNumber = contact.trim();
+    if (contactNumber === '') {
+      showError('Please enter contact number');
+      return;
+    }
+    const user = auth.currentUser;
+    if (!user || !destination) {
+      showError('Please login again');
+      return;
+    }
+    void navigator.showDialog(BookingProgressDialog, undefined, { dismissible: false });
+    const progressKey = navigator.entries.at(-1)?.key;
+    const closeProgress = () => {
+      if (navigator.entries.at(-1)?.key === progressKey) navigator.back();
+    };
+    const booking: AmbulanceTrip = {
+      patient: { uid: user.uid, name: user.name },
+      offer,
+      pickup: latest.current.pickup,
+      pickupAddress,
+      destination,
+      destinationAddress,
+      distanceKm: km,
+      contactNumber,
+    };
+    let bookingId: string;
+    try {
+      bookingId = await createAmbulanceBooking(documents, booking);
+      await offerTripToDriver(realtime, bookingId, booking);
+    } catch (error) {
+      closeProgress();
+      showError(`Failed to book ambulance: ${errorMessage(error)}`);
+      return;
+    }
+    closeProgress();
+    await notifications.notifyDriver(offer.driverId, {
+      id: bookingId,
+      patientName: user.name,
+      contactNumber,
+    });
+    feedback.show({
+      title: 'Booking Confirmed!',
+      message: 'Ambulance has been assigned. You can track it in real-time.',
+      background: FEEDBACK_COLORS.success,
+      position: 'bottom',
+      durationMs: 4000,
+    });
+    const args: AmbulanceTrackingArgs = {
+      bookingId,
+      driverId: offer.driverId,
+      pickup: booking.pickup,
+      destination,
+    };
+    void navigator.push(AmbulanceTrackingScreen, args);
+  };
+
+  const markers: MapMarker[] = [
+    ...(pickupMarked ? [{ kind: 'pickup' as const, position: pickup }] : []),
+    ...(destination ? [{ kind: 'destination' as const, position: destination }] : []),
+  ];
+  const locateButton = (
+    <IconButton aria-label="Use my current location" onClick={() => void getCurrentLocation()}>
+      <MyLocationIcon />
+    </IconButton>
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <AmbulanceAppBar title="Book Ambulance" actions={locateButton} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 200 }}>
+        <AmbulanceMap
+          tileUrlTemplate={settings.tileUrlTemplate}
+          center={START_POINT}
+          zoom={13}
+          markers={markers}
+          route={route}
+          view={view}
+          label="Map of the pickup and destination"
+        />
+        {locating && <MapCover label="Finding your location" />}
+        {destinationLoading && (
+          <MapCover label="Getting destination details" text="Getting destination details..." />
+        )}
+      </Box>
+      <Box component="main" sx={{ maxHeight: '52%', overflowY: 'auto', px: 2, pt: 1.5, pb: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: '#2E7D32', flexShrink: 0 }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#2E7D32' }}>PICKUP</Typography>
+            <Typography sx={{ fontSize: 14 }} noWrap>
+              {pickupAddress}
+            </Typography>
+          </Box>
+          <IconButton aria-label="Refresh pickup location" onClick={() => void getCurrentLocation()}>
+            <RefreshIcon />
+          </IconButton>
+        </Box>
+        <Divider sx={{ my: 1.5 }} />
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: EMERGENCY_RED, mb: 1 }}>
+          DESTINATION
+        </Typography>
+        <TextField
+          fullWidth
+          size="small"
+          inputRef={searchField}
+          value={searchText}
+          onChange={(event) => onSearchChanged(event.target.value)}
+          placeholder="Search hospital, clinic, or address..."
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search destination' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: searching ? (
+                <InputAdornment position="end">
+                  <CircularProgress size={20} aria-label="Searching places" />
+                </InputAdornment>
+              ) : searchText !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Clear destination" size="small" onClick={clearDestination}>
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : null,
+            },
+          }}
+        />
+        {suggestions.length > 0 && (
+          <List dense aria-label="Suggestions" sx={{ maxHeight: 200, overflowY: 'auto' }}>
+            {suggestions.map((suggestion) => (
+              <ListItemButton key={suggestion.placeId} onClick={() => void selectDestination(suggestion)}>
+                <ListItemIcon sx={{ minWidth: 32 }}>
+                  <PlaceIcon sx={{ color: EMERGENCY_RED }} />
+                </ListItemIcon>
+                <ListItemText primary={suggestion.description} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+        {destination && destinationAddress !== '' && suggestions.length === 0 && (
+          <Box sx={{ mt: 1.5, p: 1.25, borderRadius: 2, bgcolor: '#E8F5E9', border: '1px solid #A5D6A7' }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#1B5E20' }}>
+              Selected Destination
+            </Typography>
+            <Typography
+              sx={{
+                fontSize: 14,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {destinationAddress}
+            </Typography>
+          </Box>
+        )}
+        <Divider sx={{ my: 1.5 }} />
+        {destination && trip.km > 0 && <TripStrip trip={trip} />}
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={ambulanceSearching}
+          onClick={() => void searchAmbulance()}
+          sx={{ bgcolor: EMERGENCY_RED, '&:hover': { bgcolor: '#8E1414' } }}
+        >
+          {ambulanceSearching ? (
+            <CircularProgress size={22} aria-label="Searching ambulances" />
+          ) : (
+            'SEARCH AMBULANCE'
+          )}
+        </Button>
+      </Box>
+      {offers.length > 0 && (
+        <AmbulanceOffersPanel
+          offers={offers}
+          onClose={() => setOffers([])}
+          onBook={(o) => void bookAmbulance(o)}
+        />
+      )}
+    </Box>
+  );
+}

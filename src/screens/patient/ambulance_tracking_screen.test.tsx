@@ -1,0 +1,107 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestCloud, type TestCloud } from '../../../cloud/engine/in_process';
+import { ROUTES } from '../../navigation/routes';
+import { renderApp, type RenderedApp } from '../../test_support/render_app';
+import AmbulanceTrackingScreen, { type AmbulanceTrackingArgs } from './ambulance_tracking_screen';
+
+// The map itself is Leaflet's; here it only shows what the screen hands it.
+vi.mock('../../widgets/ambulance_map', () => ({
+  default: (props: { markers: { kind: string; bearing?: number }[]; route: unknown[] }) => (
+    <div
+      data-testid="map"
+      data-markers={JSON.stringify(props.markers)}
+      data-route-points={props.route.length}
+    />
+  ),
+}));
+
+const ARGS: AmbulanceTrackingArgs = {
+  bookingId: 'booking-1',
+  driverId: 'driver-1',
+  pickup: { lat: 28.5245, lng: 77.2066 },
+  destination: { lat: 28.5672, lng: 77.21 },
+};
+
+let cloud: TestCloud;
+let requests: string[];
+let app: RenderedApp;
+
+/** The routing stand-in: 10 km and 15 minutes for every way asked. */
+const routingServer: typeof fetch = async (input) => {
+  const url = String(input);
+  requests.push(url);
+  if (url.includes('/routing/v1/directions'))
+    return new Response(
+      JSON.stringify({ routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' } }] }),
+    );
+  return new Response(JSON.stringify({ code: 'Ok', routes: [{ distance: 10_000, duration: 900 }] }));
+};
+
+async function openTracking(): Promise<void> {
+  app = renderApp({
+    initialRoute: ROUTES.roleSelection,
+    cloud: { documents: cloud.documents, realtime: cloud.realtime },
+    fetch: routingServer,
+  });
+  act(() => void app.services.navigator.push(AmbulanceTrackingScreen, ARGS));
+  await screen.findByText('Track Your Ambulance');
+}
+
+const publish = (value: Parameters<TestCloud['realtime']['set']>[1]) =>
+  act(() => cloud.realtime.set(`ambulance_locations/${ARGS.driverId}`, value));
+
+beforeEach(async () => {
+  cloud = createTestCloud();
+  requests = [];
+  await cloud.documents.set(`bookings/${ARGS.bookingId}`, { status: 'pending' });
+});
+
+describe('ambulance tracking', () => {
+  it('asks nothing before the first position, ignores 0, 0 and follows a position on the equator', async () => {
+    await openTracking();
+    await app.user.click(screen.getByRole('button', { name: 'Refresh ETA' }));
+    await publish({ latitude: 0, longitude: 0, isOnline: true });
+    expect(screen.getByText('Waiting for location...')).toBeInTheDocument();
+    expect(screen.getByText('Calculating...')).toBeInTheDocument();
+    expect(requests).toEqual([]);
+
+    // No online flag: the ambulance moves on the map while the strip says "Waiting".
+    await publish({ latitude: 0, longitude: 77.2, bearing: 90 });
+    expect(await screen.findByText('0.0000, 77.2000')).toBeInTheDocument();
+    expect(await screen.findByText('15 mins')).toBeInTheDocument();
+    expect(screen.getByText('10.0 km')).toBeInTheDocument();
+    expect(screen.getByText('Waiting')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('map').dataset.routePoints).toBe('2'));
+    const markers = JSON.parse(screen.getByTestId('map').dataset.markers!) as {
+      kind: string;
+      bearing?: number;
+    }[];
+    expect(markers.find((m) => m.kind === 'vehicle')).toMatchObject({ bearing: 90 });
+    // The ETA and the route both describe the way from the ambulance to the pickup.
+    expect(
+      requests.some((url) => url.includes('/route/v1/driving/77.2,0.0;77.2066,28.5245?overview=false')),
+    ).toBe(true);
+
+    await publish({ latitude: 28.53, longitude: 77.21, isOnline: true });
+    expect(await screen.findByText('On Route')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['declined', 'Driver declined your booking. Please try again.'],
+    ['cancelled', 'Driver declined your booking. Please try again.'],
+    ['expired', 'No driver responded in time. Please try again.'],
+  ])('a booking that turns %s says so once and closes the screen', async (status, text) => {
+    await openTracking();
+    const shown = vi.spyOn(app.services.feedback, 'show');
+    await act(() => cloud.documents.update(`bookings/${ARGS.bookingId}`, { status: 'confirmed' }));
+    expect(shown).not.toHaveBeenCalled();
+
+    await act(() => cloud.documents.update(`bookings/${ARGS.bookingId}`, { status }));
+    await waitFor(() => expect(screen.queryByText('Track Your Ambulance')).not.toBeInTheDocument());
+    await act(() => cloud.documents.update(`bookings/${ARGS.bookingId}`, { status: 'expired' }));
+    await act(() => cloud.documents.update(`bookings/${ARGS.bookingId}`, { status: 'declined' }));
+    expect(shown.mock.calls.map(([message]) => message.message)).toEqual([text]);
+    expect(app.services.navigator.entries).toHaveLength(1);
+  });
+});

@@ -1,0 +1,223 @@
+// Live tracking of a booked road ambulance: the position the driver app publishes, its road route and
+// ETA to the pickup, refreshed on every move and every 30 seconds, and the booking's state; when the
+// driver declines, the request expires or the booking is cancelled, the screen says so once and closes.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import StraightenIcon from '@mui/icons-material/Straighten';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import { useEntry, useServices } from '../../app/services_context';
+import { BookingStatus } from '../../models/booking_vocabulary';
+import type { EntryProps } from '../../navigation/navigator';
+import { ambulanceClients } from '../../services/ambulance_clients';
+import { ETA_PENDING_TEXT } from '../../services/ambulance_tracking_service';
+import type { Point } from '../../utils/point';
+import AmbulanceMap, { type MapMarker, type MapView } from '../../widgets/ambulance_map';
+import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
+import { watchAmbulancePosition, type AmbulancePosition } from '../../collections/ambulance_locations';
+import { watchBookingStatus } from '../../collections/bookings';
+
+export interface AmbulanceTrackingArgs {
+  readonly bookingId: string;
+  readonly driverId: string;
+  readonly pickup: Point;
+  readonly destination: Point;
+}
+
+export const ETA_REFRESH_MS = 30_000;
+
+// The states in which the trip will not happen, with what the patient is told.
+const ENDING_MESSAGES: Readonly<Record<string, string>> = {
+  [BookingStatus.expired]: 'No driver responded in time. Please try again.',
+  [BookingStatus.declined]: 'Driver declined your booking. Please try again.',
+  [BookingStatus.cancelled]: 'Driver declined your booking. Please try again.',
+};
+
+function InfoColumn({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <Box sx={{ flex: 1, textAlign: 'center' }}>
+      <Box sx={{ color, display: 'flex', justifyContent: 'center' }} aria-hidden>
+        {icon}
+      </Box>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, color }}>{value}</Typography>
+    </Box>
+  );
+}
+
+export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTrackingArgs>) {
+  const services = useServices();
+  const { realtime, documents, navigator, feedback, log } = services;
+  const { tracking, maps } = ambulanceClients(services);
+  const entry = useEntry();
+  const [position, setPosition] = useState<AmbulancePosition | null>(null);
+  const [durationText, setDurationText] = useState(ETA_PENDING_TEXT);
+  const [distanceKm, setDistanceKm] = useState(0);
+  const [route, setRoute] = useState<Point[]>([]);
+  const [view, setView] = useState<MapView | null>(null);
+  const shown = useRef(true);
+  const finished = useRef(false);
+  const latestPosition = useRef<Point | null>(null);
+  const stopAll = useRef<() => void>(() => {});
+
+  const calculateETA = useCallback(async () => {
+    const at = latestPosition.current;
+    if (!at) return;
+    const eta = await tracking.calculateETA(args.pickup, at);
+    if (!shown.current) return;
+    setDistanceKm(eta.distance ?? 0);
+    setDurationText(eta.durationText ?? ETA_PENDING_TEXT);
+  }, [tracking, args.pickup]);
+
+  const drawRoute = useCallback(async () => {
+    const at = latestPosition.current;
+    if (!at) return;
+    const path = await maps.getRoute(args.pickup, at);
+    if (shown.current) setRoute(path);
+  }, [maps, args.pickup]);
+
+  useEffect(() => {
+    shown.current = true;
+    const finish = (status: string) => {
+      if (!shown.current || finished.current) return;
+      finished.current = true;
+      stopAll.current();
+      feedback.show({
+        title: 'Booking Ended',
+        message: ENDING_MESSAGES[status]!,
+        background: EMERGENCY_RED,
+        position: 'bottom',
+      });
+      if (navigator.entries.at(-1)?.key === entry.key) navigator.back();
+    };
+    const onPosition = async (next: AmbulancePosition) => {
+      if (!shown.current) return;
+      latestPosition.current = next.point;
+      setPosition(next);
+      setView({ kind: 'point', point: next.point, zoom: 15 });
+      await calculateETA();
+      await drawRoute();
+    };
+    const logError = (what: string) => (error: Error) => log(`Tracking ${what} failed: ${error.message}`);
+    const stopPosition = watchAmbulancePosition(
+      realtime,
+      args.driverId,
+      (next) => void onPosition(next),
+      logError('the ambulance position'),
+    );
+    const stopBooking = watchBookingStatus(
+      documents,
+      args.bookingId,
+      (status) => {
+        if (
+          shown.current &&
+          !finished.current &&
+          status !== undefined &&
+          Object.hasOwn(ENDING_MESSAGES, status)
+        )
+          finish(status);
+      },
+      logError('the booking'),
+    );
+    const timer = setInterval(() => void calculateETA(), ETA_REFRESH_MS);
+    stopAll.current = () => {
+      stopPosition();
+      stopBooking();
+      clearInterval(timer);
+    };
+    return () => {
+      shown.current = false;
+      stopAll.current();
+    };
+  }, [
+    realtime,
+    documents,
+    navigator,
+    feedback,
+    log,
+    entry.key,
+    args.driverId,
+    args.bookingId,
+    calculateETA,
+    drawRoute,
+  ]);
+
+  const markers: MapMarker[] = [
+    { kind: 'pickup', position: args.pickup },
+    { kind: 'destination', position: args.destination },
+    ...(position ? [{ kind: 'vehicle' as const, position: position.point, bearing: position.bearing }] : []),
+  ];
+  const refresh = (
+    <IconButton aria-label="Refresh ETA" onClick={() => void calculateETA()}>
+      <RefreshIcon />
+    </IconButton>
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <AmbulanceAppBar title="Track Your Ambulance" actions={refresh} />
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <Box sx={{ display: 'flex', bgcolor: '#FFEBEE', py: 1.25 }} aria-label="Trip status" role="group">
+          <InfoColumn icon={<AccessTimeIcon />} label="ETA" value={durationText} color="#1565C0" />
+          <InfoColumn
+            icon={<StraightenIcon />}
+            label="Distance"
+            value={`${distanceKm.toFixed(1)} km`}
+            color="#2E7D32"
+          />
+          <InfoColumn
+            icon={<DirectionsCarIcon />}
+            label="Status"
+            value={position?.isOnline ? 'On Route' : 'Waiting'}
+            color={position?.isOnline ? '#2E7D32' : '#B45309'}
+          />
+        </Box>
+        <Box sx={{ position: 'relative', flex: 1 }}>
+          <AmbulanceMap
+            tileUrlTemplate={maps.getTileUrlTemplate()}
+            center={args.pickup}
+            zoom={13}
+            markers={markers}
+            route={route}
+            view={view}
+            label="Map of the ambulance on its way"
+          />
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            px: 2,
+            py: 1.5,
+            borderTop: '1px solid #E0E0E0',
+          }}
+        >
+          <LocationOnIcon sx={{ color: EMERGENCY_RED }} aria-hidden />
+          <Box>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Ambulance Location</Typography>
+            <Typography sx={{ fontWeight: 600 }}>
+              {position
+                ? `${position.point.lat.toFixed(4)}, ${position.point.lng.toFixed(4)}`
+                : 'Waiting for location...'}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

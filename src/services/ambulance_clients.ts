@@ -1,0 +1,32 @@
+// The maps, tracking and driver notification clients of the ambulance screens, built from the app's
+// services when an ambulance screen first needs them. They live here rather than in the composition
+// root so that their code loads with those screens and stays out of the start-up bundle.
+import type { AppServices } from '../platform/app_services';
+import { AmbulanceTrackingService } from './ambulance_tracking_service';
+import { NotificationService } from './notification_service';
+import { OlaMapsService } from './ola_maps_service';
+
+export interface AmbulanceClients {
+  readonly maps: OlaMapsService;
+  readonly tracking: AmbulanceTrackingService;
+  readonly notifications: NotificationService;
+}
+
+type ClientSources = Pick<AppServices, 'settings' | 'env' | 'fetch' | 'log'>;
+
+const built = new WeakMap<ClientSources, AmbulanceClients>();
+
+/** One set of clients per app, made on first use. */
+export function ambulanceClients(services: ClientSources): AmbulanceClients {
+  let clients = built.get(services);
+  if (!clients) {
+    const { settings, env, fetch, log } = services;
+    clients = {
+      maps: new OlaMapsService({ settings, env, fetch, log }),
+      tracking: new AmbulanceTrackingService({ settings, fetch, log }),
+      notifications: new NotificationService({ env, fetch }),
+    };
+    built.set(services, clients);
+  }
+  return clients;
+}
