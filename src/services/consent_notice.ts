@@ -1,6 +1,7 @@
 // The consent notice a patient accepts at sign-up: its version and its items, in display order.
 // The check-list shows these items and the consent records store their ids, so both read them here.
 
+
 /** One use of a patient's data that the notice asks the patient to accept. */
 export interface ConsentPurpose {
   /** Stable identifier, stored in `consent_events.purpose` and as a key of `users.consents`. */
@@ -13,8 +14,6 @@ export interface ConsentPurpose {
   /** Must be accepted before the account can be created. */
   readonly required: boolean;
 }
-
-export const CONSENT_NOTICE_VERSION = 'v1';
 
 export const CONSENT_PURPOSES: readonly ConsentPurpose[] = [
   {

@@ -4,7 +4,8 @@ import { addConsentEvent } from '../collections/consent_events';
 import { mergeUserFields } from '../collections/users';
 import { ROLES } from '../models/roles';
 import { serverTimestamp, type DocumentDb } from '../platform/document_db';
-import { CONSENT_NOTICE_VERSION, type ConsentSelections } from './consent_notice';
+import type { ConsentSelections } from './consent_notice';
+import { CONSENT_NOTICE_VERSION } from './consent_version';
 
 /** Where the choices were made; sign-up is the only place that asks for them. */
 export const CONSENT_SOURCE_SIGNUP = 'signup';
