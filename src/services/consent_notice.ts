@@ -1,6 +1,5 @@
-// The consent notice a patient accepts at sign-up: its version and its items, in display order.
-// The check-list shows these items and the consent records store their ids, so both read them here.
-
+// The consent notice a patient accepts at sign-up: its items, in display order (its version is in
+// consent_version.ts). The check-list shows these items and the consent records store their ids.
 
 /** One use of a patient's data that the notice asks the patient to accept. */
 export interface ConsentPurpose {
