@@ -1,5 +1,12 @@
+import type { Locator } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
+
+const SPLASH_MS = 3000;
+/** How far the paused clock moves at a time; the moment the splash appears is known to this step. */
+const STEP_MS = 50;
+/** The longest the next screen may take to show once the splash's wait is over. */
+const REVEAL_MS = 500;
 
 test('the page draws the splash before any script has run', async ({ page }) => {
   await page.route('**/*.js', (route) => route.abort());
@@ -10,16 +17,38 @@ test('the page draws the splash before any script has run', async ({ page }) => 
   await expectNoAxeViolations(page, 'splash before the scripts');
 });
 
-test('the app takes the splash over, shows the animation as WebP, and opens role selection', async ({
-  page,
-}) => {
+test('the app takes the splash over and shows the animation as WebP', async ({ page }) => {
   await page.goto('/');
   const animation = page.locator('[data-route="/splash"] img');
   await expect(animation).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
   await expect.poll(() => animation.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\.webp$/);
   await expectNoAxeViolations(page, 'splash');
-  await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 5000 });
+});
+
+test('the splash stays for three seconds and then opens role selection', async ({ page }) => {
+  const splash = page.locator('[data-route="/splash"] img');
+  const roleSelection = page.getByText('Choose your role to continue');
+  const pageTime = () => page.evaluate(() => Date.now());
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.goto('/');
+  // The page asks for its scripts on its first frame (or 300 ms later), and React reveals a screen
+  // whose code has just arrived after a short hold, so the paused clock moves in small steps with
+  // real time between them for the page's own loading.
+  const stepUntilVisible = (target: Locator) =>
+    expect(async () => {
+      await page.clock.runFor(STEP_MS);
+      await expect(target).toBeVisible({ timeout: 500 });
+    }).toPass();
+
+  await stepUntilVisible(splash);
+  const shownAt = await pageTime();
+  await page.clock.runFor(SPLASH_MS - 2 * STEP_MS);
+  await expect(splash).toBeVisible();
+  await expect(roleSelection).toHaveCount(0);
+  await stepUntilVisible(roleSelection);
+  expect((await pageTime()) - shownAt).toBeLessThanOrEqual(SPLASH_MS + REVEAL_MS);
 });
 
 test('scripts come compressed from the build and hashed files are cached for good', async ({

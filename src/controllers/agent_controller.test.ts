@@ -1,19 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
+import { describe, expect, it } from 'vitest';
 import { AmbulanceModel } from '../models/ambulance_model';
 import { DoctorModel, type DoctorFields } from '../models/doctor_model';
 import { HospitalModel } from '../models/hospital_model';
 import { LabModel } from '../models/lab_model';
-import { Feedback } from '../navigation/feedback';
 import { CloudError, Timestamp, type DocData, type DocumentDb } from '../platform/document_db';
+import {
+  DEVICE_NOW,
+  SERVER_MS,
+  scenario as controllerScenario,
+  type ScenarioOptions,
+} from '../test_support/controller_scenario';
 import { AgentController, type ReportUpload } from './agent_controller';
 
-const SERVER_MS = Date.UTC(2026, 0, 5, 4, 30);
-const DEVICE_NOW = new Date(Date.UTC(2026, 0, 5, 10, 0));
 const COUNTERS = { doctor: 0, patient: 0, agent: 0, ambulance: 0 };
-
-const clouds: TestCloud[] = [];
-afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
 
 /** A documents port whose named operations fail as a store that refuses them would. */
 function refusing(db: DocumentDb, operations: readonly (keyof DocumentDb)[]): DocumentDb {
@@ -29,43 +28,15 @@ function refusing(db: DocumentDb, operations: readonly (keyof DocumentDb)[]): Do
   });
 }
 
-function scenario(options: { documents?: (db: DocumentDb) => DocumentDb; counters?: DocData | null } = {}) {
-  const cloud = createTestCloud({ now: () => SERVER_MS });
-  clouds.push(cloud);
-  const feedback = new Feedback();
-  const logLines: string[] = [];
-  const admin = cloud.client().documents;
-  const controller = new AgentController({
-    documents: options.documents ? options.documents(cloud.documents) : cloud.documents,
-    files: cloud.files,
-    feedback,
-    log: (line) => logLines.push(line),
-    clock: { now: () => DEVICE_NOW },
-  });
+/** The agent controller on a fresh in-process cloud, whose ID counters exist unless `counters` is null. */
+function scenario(options: ScenarioOptions & { counters?: DocData | null } = {}) {
+  const s = controllerScenario((services) => new AgentController(services), options);
   const ready =
-    options.counters === null ? Promise.resolve() : admin.set('counters/uids', options.counters ?? COUNTERS);
+    options.counters === null ? Promise.resolve() : s.put('counters/uids', options.counters ?? COUNTERS);
   return {
-    cloud,
-    controller,
-    logLines,
+    ...s,
     ready,
-    messages: () => feedback.store.getState().queue.map(({ title, message }) => ({ title, message })),
-    doc: async (path: string) => (await admin.get(path)).data,
-    put: (path: string, data: DocData) => admin.set(path, data),
-    all: async (collection: string) =>
-      (await admin.getQuery({ collection, filters: [], orderBy: [] })).docs.map((d) => ({
-        id: d.id,
-        ...d.data,
-      })),
-    async loadingDuring(run: () => Promise<unknown>) {
-      const seen: boolean[] = [];
-      const stop = controller.store.subscribe(
-        (s, prev) => s.isLoading !== prev.isLoading && seen.push(s.isLoading),
-      );
-      await run();
-      stop();
-      return seen;
-    },
+    messages: () => s.messages().map(({ title, message }) => ({ title, message })),
   };
 }
 

@@ -1,76 +1,27 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
-import { Feedback, FEEDBACK_COLORS, FEEDBACK_DEFAULTS } from '../navigation/feedback';
-import { Navigator } from '../navigation/navigator';
+import { describe, expect, it } from 'vitest';
+import { FEEDBACK_COLORS, FEEDBACK_DEFAULTS } from '../navigation/feedback';
 import type { Role } from '../models/roles';
-import { ROUTES, type RouteParams } from '../navigation/routes';
+import { ROUTES } from '../navigation/routes';
 import { CloudError, query, where, type DocData, type DocumentDb } from '../platform/document_db';
-import type { FileStore } from '../platform/file_store';
-import { createFakeDevice } from '../test_support/fake_device';
+import {
+  DEVICE_NOW,
+  SCENARIO_PASSWORD,
+  SERVER_MS,
+  scenario as controllerScenario,
+  type ScenarioOptions,
+} from '../test_support/controller_scenario';
 import { CONSENT_PURPOSES } from '../services/consent_notice';
 import { AuthController, type DoctorRegistration, type SignUpRequest } from './auth_controller';
 import { LIGHT_RED } from './auth_messages';
 
-const SERVER_MS = Date.UTC(2026, 0, 5, 4, 30);
-const DEVICE_NOW = new Date(Date.UTC(2026, 0, 5, 10, 0));
 const INVALID_CREDENTIAL = 'The supplied auth credential is incorrect, malformed or has expired.';
-const PASSWORD = 'secret123';
+const PASSWORD = SCENARIO_PASSWORD;
 /** A time set by the store's clock; commits in one millisecond differ in their microseconds. */
 const SERVER_TIME = expect.objectContaining({ seconds: SERVER_MS / 1000 });
 
-const clouds: TestCloud[] = [];
-afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
-
-/** The controller on a fresh in-process cloud, with the fake device and helpers to look at the outcome. */
-function scenario(
-  options: { documents?: (db: DocumentDb) => DocumentDb; files?: (files: FileStore) => FileStore } = {},
-) {
-  const cloud = createTestCloud({ now: () => SERVER_MS });
-  clouds.push(cloud);
-  const device = createFakeDevice();
-  const navigator = new Navigator<RouteParams>(() => () => null, ROUTES.splash);
-  const feedback = new Feedback();
-  const logLines: string[] = [];
-  const controller = new AuthController({
-    auth: cloud.auth,
-    documents: options.documents ? options.documents(cloud.documents) : cloud.documents,
-    files: options.files ? options.files(cloud.files) : cloud.files,
-    realtime: cloud.realtime,
-    device,
-    navigator,
-    feedback,
-    log: (line) => logLines.push(line),
-    clock: { now: () => DEVICE_NOW },
-  });
-  const admin = cloud.client();
-  return {
-    cloud,
-    device,
-    controller,
-    logLines,
-    route: () => navigator.currentScreen.route,
-    messages: () => feedback.store.getState().queue.map(({ id: _id, ...shown }) => shown),
-    doc: async (path: string) => (await admin.documents.get(path)).data,
-    outbox: () => cloud.engine.accounts.listOutbox(),
-    /** An account made elsewhere (seed, another phone), with its user record unless `record` is null. */
-    async account(email: string, record: DocData | null) {
-      const { uid } = await admin.auth.createAccount(email, PASSWORD);
-      if (record) await admin.documents.set(`users/${uid}`, { uid, email, ...record });
-      await admin.auth.signOut();
-      return uid;
-    },
-    /** Every value `isLoading` takes while `run` goes on. */
-    async loadingDuring(run: () => Promise<void>) {
-      const seen: boolean[] = [];
-      const stop = controller.store.subscribe(
-        (s, prev) => s.isLoading !== prev.isLoading && seen.push(s.isLoading),
-      );
-      await run();
-      stop();
-      return seen;
-    },
-  };
-}
+/** The auth controller on a fresh in-process cloud. */
+const scenario = (options?: ScenarioOptions) =>
+  controllerScenario((services) => new AuthController(services), options);
 
 const patientSignUp = (overrides: Partial<SignUpRequest> = {}): SignUpRequest => ({
   email: 'asha@example.in',
