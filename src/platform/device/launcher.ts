@@ -13,6 +13,10 @@ export const capacitorLauncher = {
       await Browser.open({ url });
       return true;
     }
-    return window.open(url, '_blank', 'noopener') !== null;
+    // The 'noopener' feature makes window.open return null even when the tab opened, so the
+    // opener link is cut by hand instead and the caller learns whether a popup blocker stopped it.
+    const opened = window.open(url, '_blank');
+    if (opened) opened.opener = null;
+    return opened !== null;
   },
 } satisfies Launcher;
