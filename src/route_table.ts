@@ -28,9 +28,9 @@ export const ROUTE_SCREENS: RouteScreens<RouteParams> = {
   [ROUTES.reports]: screen(() => import('./screens/patient/reports_screen')),
   [ROUTES.prescriptions]: screen(() => import('./screens/patient/patient_prescriptions_screen')),
   [ROUTES.ambulanceBooking]: screen(() => import('./screens/patient/ambulance_booking_screen')),
-  [ROUTES.doctorDashboard]: dashboardScaffold('Doctor dashboard'),
-  [ROUTES.doctorAppointmentRequests]: notBuiltScreen('Appointment requests'),
-  [ROUTES.doctorSchedule]: notBuiltScreen('Schedule management'),
+  [ROUTES.doctorDashboard]: screen(() => import('./screens/doctor/doctor_dashboard')),
+  [ROUTES.doctorAppointmentRequests]: screen(() => import('./screens/doctor/appointment_requests_screen')),
+  [ROUTES.doctorSchedule]: screen(() => import('./screens/doctor/schedule_management_screen')),
   [ROUTES.agentDashboard]: screen(() => import('./screens/agent/agent_dashboard')),
   [ROUTES.airAmbulanceBooking]: screen(() => import('./screens/patient/air_ambulance_booking_screen')),
   [ROUTES.manageDoctors]: screen(() =>

@@ -99,3 +99,17 @@ export function watchBookingStatus(
     onError,
   );
 }
+
+/** A doctor's appointments in one state, by appointment day. */
+export const doctorAppointmentsQuery = (doctorId: string, status: string, order: 'asc' | 'desc'): Query =>
+  query(
+    COLLECTIONS.bookings,
+    where('doctorId', '==', doctorId),
+    where('bookingType', '==', BookingType.appointment),
+    where('status', '==', status),
+    orderBy('date', order),
+  );
+
+/** Writes only `status`: every other field of the booking is someone else's. */
+export const setBookingStatus = (documents: DocumentDb, id: string, status: string): Promise<void> =>
+  documents.update(bookingPath(id), { status });

@@ -8,3 +8,12 @@ export const doctorPath = (id: string): string => `${COLLECTIONS.doctors}/${id}`
 /** Writes the whole directory entry. */
 export const setDoctorEntry = (documents: DocumentDb, id: string, entry: WriteData): Promise<void> =>
   documents.set(doctorPath(id), entry);
+
+/** Replaces the doctor's schedule: exactly the two lists, nothing else of the entry. */
+export const setDoctorSchedule = (
+  documents: DocumentDb,
+  id: string,
+  availableSlots: readonly string[],
+  breakTimes: readonly string[],
+): Promise<void> =>
+  documents.update(doctorPath(id), { availableSlots: [...availableSlots], breakTimes: [...breakTimes] });

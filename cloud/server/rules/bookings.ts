@@ -1,11 +1,13 @@
 // `bookings/<id>`: appointments, lab tests and ambulance trips. Coordinators read every booking,
 // move its state from the bookings screen, and refer a patient on to another doctor; patients book
 // (appointments, lab tests and road ambulances) and cancel their own (patient_booking_checks.ts);
-// the clauses of doctors and the driver app are their own named checks beside these.
+// a doctor reads only their own appointments and moves only their `status`, the way the doctor
+// dashboard does (doctor_checks.ts); the driver app's clauses are their own named checks.
 import { BookingStatus } from '../../../src/models/booking_vocabulary';
 import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
 import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
+import { doctorListsOwnBookings, doctorMovesOwnBooking, doctorReadsOwnBooking } from './doctor_checks';
 import { all, any, changesOnly, fieldOneOf, fieldIsText, hasOnlyFields } from './policy_checks';
 import {
   PATIENT_BOOKING_CASES,
@@ -14,7 +16,7 @@ import {
   patientBooks,
   patientCancels,
 } from './patient_booking_checks';
-import type { CollectionRules } from './rule_types';
+import type { Actor, CollectionRules } from './rule_types';
 
 /** The states the coordinators' bookings screen moves a booking to. */
 const COORDINATOR_STATUSES = [BookingStatus.confirmed, BookingStatus.completed, BookingStatus.cancelled];
@@ -71,7 +73,7 @@ const ambulanceBooking = (patientId: string, changes: DocData = {}): DocData => 
 const stored: DocData = {
   patientId: patient.uid,
   patientName: 'Asha',
-  doctorId: 'doctor-uid',
+  doctorId: ACTORS.otherDoctor.uid,
   bookingType: 'appointment',
   status: 'pending',
   paymentStatus: 'paid',
@@ -98,13 +100,48 @@ const byKind = {
 } as const;
 const change = (after: DocData) => ({ write: 'bookings/b1', before: stored, after });
 
+const { doctor, otherDoctor } = ACTORS;
+const path = 'bookings/b1';
+
+/** A doctor's paid appointment request as the payment backend leaves it. */
+const request = (fields: DocData = {}): DocData => ({
+  patientId: patient.uid,
+  doctorId: doctor.uid,
+  bookingType: 'appointment',
+  status: 'pending',
+  doctorFeeSelected: true,
+  paymentStatus: 'paid',
+  portalFeeStatus: 'paid',
+  doctorFeeStatus: 'paid_to_platform',
+  ...fields,
+});
+const refunded = { portalFeeStatus: 'refunded', doctorFeeStatus: 'refunded_to_patient' };
+const unpaid = { paymentStatus: 'pending', portalFeeStatus: 'pending', doctorFeeStatus: 'pending' };
+const doctorQuery = (doctorId: string) => ({
+  collection: 'bookings',
+  filters: [
+    { field: 'doctorId', op: '==' as const, value: doctorId },
+    { field: 'bookingType', op: '==' as const, value: 'appointment' },
+    { field: 'status', op: '==' as const, value: 'pending' },
+  ],
+  orderBy: [{ field: 'date', direction: 'asc' as const }],
+});
+const move = (name: string, before: DocData, after: DocData, allowed: boolean, as: Actor = doctor) => ({
+  name,
+  as,
+  write: path,
+  before,
+  after,
+  allowed,
+});
+
 export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
   documents: {
     'bookings/{bookingId}': {
-      read: any(isCoordinator, isPatientsOwn),
-      list: any(isCoordinator, listsOwnBookings),
+      read: any(isCoordinator, isPatientsOwn, doctorReadsOwnBooking),
+      list: any(isCoordinator, listsOwnBookings, doctorListsOwnBookings),
       create: any(coordinatorCreatesReferral, patientBooks),
-      update: any(coordinatorSetsStatus, coordinatorMarksReferred, patientCancels),
+      update: any(coordinatorSetsStatus, coordinatorMarksReferred, patientCancels, doctorMovesOwnBooking),
     },
   },
   cases: [
@@ -203,5 +240,84 @@ export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
       before: stored,
       allowed: false,
     },
+    { name: 'a doctor lists their requests', as: doctor, list: doctorQuery(doctor.uid), allowed: true },
+    {
+      name: "a doctor lists another doctor's bookings",
+      as: doctor,
+      list: doctorQuery(otherDoctor.uid),
+      allowed: false,
+    },
+    {
+      name: 'a patient lists a doctor’s bookings',
+      as: patient,
+      list: doctorQuery(doctor.uid),
+      allowed: false,
+    },
+    {
+      name: 'a doctor reads their booking',
+      as: doctor,
+      read: path,
+      stored: { [path]: request() },
+      allowed: true,
+    },
+    {
+      name: "a doctor reads another doctor's booking",
+      as: otherDoctor,
+      read: path,
+      stored: { [path]: request() },
+      allowed: false,
+    },
+    move('a doctor accepts a request', request(), request({ status: 'confirmed' }), true),
+    move(
+      'a doctor marks a confirmed appointment completed',
+      request({ status: 'confirmed' }),
+      request({ status: 'completed' }),
+      true,
+    ),
+    move(
+      'a doctor cancels a request once its refund is recorded',
+      request(refunded),
+      request({ ...refunded, status: 'cancelled' }),
+      true,
+    ),
+    move(
+      'a doctor cancels a request nothing was paid for',
+      request(unpaid),
+      request({ ...unpaid, status: 'cancelled' }),
+      true,
+    ),
+    move(
+      'a doctor cancels a paid request without its refund',
+      request(),
+      request({ status: 'cancelled' }),
+      false,
+    ),
+    move(
+      "a doctor accepts another doctor's request",
+      request(),
+      request({ status: 'confirmed' }),
+      false,
+      otherDoctor,
+    ),
+    move('a doctor completes a request never accepted', request(), request({ status: 'completed' }), false),
+    move(
+      'a doctor reopens a cancelled booking',
+      request({ ...refunded, status: 'cancelled' }),
+      request({ ...refunded, status: 'confirmed' }),
+      false,
+    ),
+    move(
+      'a doctor marks a fee settled while accepting',
+      request(),
+      request({ status: 'confirmed', doctorFeeStatus: 'settled_to_doctor' }),
+      false,
+    ),
+    move(
+      'a doctor hands their booking to another doctor',
+      request(),
+      request({ status: 'confirmed', doctorId: otherDoctor.uid }),
+      false,
+    ),
+    { name: 'a doctor deletes a booking', as: doctor, write: path, before: request(), allowed: false },
   ],
 };

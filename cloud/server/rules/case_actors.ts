@@ -7,6 +7,7 @@ export const ACTORS = {
   patient: { uid: 'patient-uid', role: ROLES.patient },
   otherPatient: { uid: 'other-patient-uid', role: ROLES.patient },
   doctor: { uid: 'doctor-uid', role: ROLES.doctor },
+  otherDoctor: { uid: 'other-doctor-uid', role: ROLES.doctor },
   agent: { uid: 'agent-uid', role: ROLES.agent },
   receptionist: { uid: 'receptionist-uid', role: ROLES.receptionist },
   companyAssociate: { uid: 'associate-uid', role: ROLES.companyAssociate },

@@ -1,12 +1,14 @@
 // `doctors/<id>`: the doctors of the directory, read by everyone signed in. A doctor registering
 // through the app creates their own entry after their user record, with exactly the fields
-// registration writes; coordinators add, edit, switch and delete entries.
+// registration writes; coordinators add, edit, switch and delete entries; a doctor saves their own
+// schedule and nothing else of the entry.
 import { uidClaimPath } from '../../../src/collections/uid_claims';
 import { ROLES } from '../../../src/models/roles';
 import { DOCTOR_EDIT_FIELDS, DOCTOR_FIELDS } from '../../../src/models/doctor_model';
 import type { DocData } from '../../../src/platform/document_db';
 import { ACTORS, REQUEST_TIME } from './case_actors';
 import { directoryCases, directoryWrites } from './coordinator_checks';
+import { doctorSetsOwnSchedule } from './doctor_checks';
 import { all, any, fieldIsViewer, hasRole, isOwnDocument, signedIn } from './policy_checks';
 import type { CollectionRules } from './rule_types';
 import { DOCTOR_ENTRY_FIELDS, isDoctorRegistration } from './sign_up_checks';
@@ -18,7 +20,7 @@ const {
   delete: coordinatorDeletes,
 } = directoryWrites(DOCTOR_FIELDS, [...DOCTOR_EDIT_FIELDS, 'isActive']);
 
-const { patient, doctor } = ACTORS;
+const { patient, doctor, otherDoctor } = ACTORS;
 const claim = { [uidClaimPath(doctor.uid)]: { kind: 'doctor', number: 4 } };
 const entry: DocData = {
   uid: doctor.uid,
@@ -48,6 +50,15 @@ const entry: DocData = {
   country: 'India',
 };
 const own = `doctors/${doctor.uid}`;
+const ownEntry = `doctors/${doctor.uid}`;
+/** A directory entry whose schedule the cases change. */
+const scheduleEntry = {
+  userId: doctor.uid,
+  name: 'D',
+  consultationFee: 500,
+  availableSlots: ['09:00 AM'],
+  breakTimes: [],
+};
 
 export const DOCTORS_RULES: CollectionRules<'doctors'> = {
   documents: {
@@ -63,11 +74,59 @@ export const DOCTORS_RULES: CollectionRules<'doctors'> = {
           isDoctorRegistration(DOCTOR_ENTRY_FIELDS),
         ),
       ),
-      update: coordinatorEdits,
+      update: any(coordinatorEdits, doctorSetsOwnSchedule),
       delete: coordinatorDeletes,
     },
   },
   cases: [
+    {
+      name: 'a doctor saves their schedule in the order chosen',
+      as: doctor,
+      write: ownEntry,
+      before: scheduleEntry,
+      after: { ...scheduleEntry, availableSlots: ['10:00 AM', '09:00 AM'], breakTimes: ['10:00 AM'] },
+      allowed: true,
+    },
+    {
+      name: 'a doctor clears their schedule',
+      as: doctor,
+      write: ownEntry,
+      before: scheduleEntry,
+      after: { ...scheduleEntry, availableSlots: [], breakTimes: [] },
+      allowed: true,
+    },
+    {
+      name: 'a doctor raises their fee with their schedule',
+      as: doctor,
+      write: ownEntry,
+      before: scheduleEntry,
+      after: { ...scheduleEntry, consultationFee: 5000, availableSlots: [] },
+      allowed: false,
+    },
+    {
+      name: "a doctor sets another doctor's schedule",
+      as: otherDoctor,
+      write: ownEntry,
+      before: scheduleEntry,
+      after: { ...scheduleEntry, availableSlots: [] },
+      allowed: false,
+    },
+    {
+      name: 'a doctor offers a time that is not a standard one',
+      as: doctor,
+      write: ownEntry,
+      before: scheduleEntry,
+      after: { ...scheduleEntry, availableSlots: ['01:00 PM'] },
+      allowed: false,
+    },
+    {
+      name: 'a patient changes a doctor’s schedule',
+      as: patient,
+      write: ownEntry,
+      before: scheduleEntry,
+      after: { ...scheduleEntry, availableSlots: [] },
+      allowed: false,
+    },
     ...directoryCases(
       'doctors',
       {

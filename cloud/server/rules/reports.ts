@@ -1,13 +1,16 @@
 // `reports/<id>`: the reports coordinators upload for a patient, written once and never changed.
-// The patient reads and lists only their own; a doctor who shares a booking with them comes with
-// their own clause.
+// The patient reads and lists only their own; a doctor reads a patient's reports only while they
+// share a booking, which the link written with that booking proves (doctor_checks.ts).
 import { REPORT_FIELDS, ReportType } from '../../../src/models/report_model';
 import { ROLES } from '../../../src/models/roles';
 import { Timestamp, type DocData, type Query } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
 import { isCoordinator } from './coordinator_checks';
+import { doctorPatientLinkPath } from '../../../src/collections/doctor_patient_links';
+import { doctorListsLinkedReports, doctorReadsLinkedReport } from './doctor_checks';
 import {
   all,
+  any,
   fieldIsText,
   fieldIsViewer,
   fieldOneOf,
@@ -48,13 +51,28 @@ const ofPatient = (patientId: string): Query => ({
   orderBy: [{ field: 'createdAt', direction: 'desc' }],
 });
 const stored = { 'reports/r1': report(agent.uid) };
+const { doctor, otherDoctor } = ACTORS;
+const reportPath = 'reports/r1';
+const reportOf = (patientId: string): DocData => ({
+  patientId,
+  title: 'Blood test',
+  reportType: 'lab_report',
+});
+const link = {
+  [doctorPatientLinkPath(doctor.uid, patient.uid)]: { doctorId: doctor.uid, patientId: patient.uid },
+};
+const reportsOf = (patientId: string) => ({
+  collection: 'reports',
+  filters: [{ field: 'patientId', op: '==' as const, value: patientId }],
+  orderBy: [{ field: 'createdAt', direction: 'desc' as const }],
+});
 
 export const REPORTS_RULES: CollectionRules<'reports'> = {
   documents: {
     'reports/{reportId}': {
       create: coordinatorUploads,
-      read: storedFieldIsViewer('patientId'),
-      list: queryFieldIsViewer('patientId'),
+      read: any(storedFieldIsViewer('patientId'), doctorReadsLinkedReport),
+      list: any(queryFieldIsViewer('patientId'), doctorListsLinkedReports),
     },
   },
   cases: [
@@ -115,6 +133,56 @@ export const REPORTS_RULES: CollectionRules<'reports'> = {
       name: 'a patient lists every report',
       as: patient,
       list: { collection: 'reports', filters: [], orderBy: [] },
+      allowed: false,
+    },
+    {
+      name: 'a doctor lists the reports of a patient they share a booking with',
+      as: doctor,
+      list: reportsOf(patient.uid),
+      stored: link,
+      allowed: true,
+    },
+    {
+      name: 'a doctor lists the reports of a patient with no booking with them',
+      as: doctor,
+      list: reportsOf(otherPatient.uid),
+      stored: link,
+      allowed: false,
+    },
+    {
+      name: "a doctor lists reports through another doctor's link",
+      as: otherDoctor,
+      list: reportsOf(patient.uid),
+      stored: link,
+      allowed: false,
+    },
+    {
+      name: 'a doctor lists every report',
+      as: doctor,
+      list: { ...reportsOf(patient.uid), filters: [] },
+      stored: link,
+      allowed: false,
+    },
+    {
+      name: 'a doctor reads a linked patient’s report',
+      as: doctor,
+      read: reportPath,
+      stored: { ...link, [reportPath]: reportOf(patient.uid) },
+      allowed: true,
+    },
+    {
+      name: 'a doctor reads the report of a patient with no booking with them',
+      as: doctor,
+      read: reportPath,
+      stored: { ...link, [reportPath]: reportOf(otherPatient.uid) },
+      allowed: false,
+    },
+    {
+      name: 'a doctor writes a report',
+      as: doctor,
+      write: reportPath,
+      after: reportOf(patient.uid),
+      stored: link,
       allowed: false,
     },
   ],

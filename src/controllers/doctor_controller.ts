@@ -1,0 +1,62 @@
+// The doctor workspace's logic: the doctor's requests, confirmed and completed appointments as live
+// lists, the one booking field a doctor changes, the doctor's schedule, and a patient's reports.
+// Writing operations report their own outcome as a message and never fail towards the screen.
+import { doctorAppointmentsQuery, setBookingStatus } from '../collections/bookings';
+import { setDoctorSchedule } from '../collections/doctors';
+import { reportsOfPatient } from '../collections/reports';
+import { BookingStatus } from '../models/booking_vocabulary';
+import type { AppServices } from '../platform/app_services';
+import type { Query } from '../platform/document_db';
+import { failure, success } from './agent_messages';
+import { DOCTOR_MESSAGES } from './doctor_messages';
+import { liveQuery, type LiveQuery } from './live_query';
+
+export type DoctorControllerServices = Pick<AppServices, 'documents' | 'feedback'>;
+
+export class DoctorController {
+  constructor(private readonly services: DoctorControllerServices) {}
+
+  /** Pending appointments, oldest day first. */
+  getAppointmentRequests(doctorId: string): LiveQuery {
+    return this.live(doctorAppointmentsQuery(doctorId, BookingStatus.pending, 'asc'));
+  }
+  /** Confirmed appointments, oldest day first. */
+  getConfirmedAppointments(doctorId: string): LiveQuery {
+    return this.live(doctorAppointmentsQuery(doctorId, BookingStatus.confirmed, 'asc'));
+  }
+  /** Completed appointments, newest day first. */
+  getCompletedAppointments(doctorId: string): LiveQuery {
+    return this.live(doctorAppointmentsQuery(doctorId, BookingStatus.completed, 'desc'));
+  }
+  /** The patient's reports, newest first. */
+  getPatientReports(patientId: string): LiveQuery {
+    return this.live(reportsOfPatient(patientId));
+  }
+
+  updateBookingStatus(bookingId: string, status: string): Promise<void> {
+    return this.report(async () => {
+      await setBookingStatus(this.services.documents, bookingId, status);
+      return DOCTOR_MESSAGES.bookingStatus(status);
+    });
+  }
+
+  /** Replaces the doctor's available slots and breaks with the two lists, in their order. */
+  updateAvailability(slots: readonly string[], breaks: readonly string[], doctorId: string): Promise<void> {
+    return this.report(async () => {
+      await setDoctorSchedule(this.services.documents, doctorId, slots, breaks);
+      return DOCTOR_MESSAGES.availability;
+    });
+  }
+
+  private live(q: Query): LiveQuery {
+    return liveQuery(this.services.documents, q);
+  }
+
+  private async report(run: () => Promise<string>): Promise<void> {
+    try {
+      this.services.feedback.show(success(await run()));
+    } catch (error) {
+      this.services.feedback.show(failure(error));
+    }
+  }
+}

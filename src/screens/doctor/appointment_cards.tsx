@@ -1,0 +1,174 @@
+// The doctor's appointment cards: a request (fees, accept, reject), a confirmed appointment (mark
+// completed) and a completed one; each leads to the patient's reports.
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Divider from '@mui/material/Divider';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import PersonIcon from '@mui/icons-material/Person';
+import { BookingStatus } from '../../models/booking_vocabulary';
+import type { DocData } from '../../platform/document_db';
+import { BADGE_LOOK, DOCTOR_TEXT } from './doctor_colors';
+import {
+  appointmentTypeText,
+  dayText,
+  feeBadges,
+  patientIdText,
+  textOf,
+  type FeeBadge,
+} from './request_card_view';
+
+export function Badge({ badge: { text, tone } }: { badge: FeeBadge }) {
+  const { ink, fill } = BADGE_LOOK[tone];
+  return (
+    <Box
+      component="span"
+      sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: fill, color: ink, fontWeight: 700, fontSize: 12 }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+export function PatientHeading({ booking }: { booking: DocData }) {
+  return (
+    <>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+        {textOf(booking.patientName)}
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: DOCTOR_TEXT.grey }}>ID: {patientIdText(booking)}</Typography>
+    </>
+  );
+}
+
+export function DateAndSlot({ booking }: { booking: DocData }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+      <CalendarTodayIcon aria-hidden fontSize="small" sx={{ color: DOCTOR_TEXT.grey }} />
+      <Typography sx={{ fontSize: 14, mr: 2 }}>{dayText(booking.date)}</Typography>
+      <AccessTimeIcon aria-hidden fontSize="small" sx={{ color: DOCTOR_TEXT.grey }} />
+      <Typography sx={{ fontSize: 14 }}>{textOf(booking.timeSlot)}</Typography>
+    </Box>
+  );
+}
+
+const filledGreen = { bgcolor: DOCTOR_TEXT.green, color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } };
+
+export function RequestCard({
+  booking,
+  onAccept,
+  onReject,
+  onReports,
+}: {
+  booking: DocData;
+  onAccept: () => void;
+  onReject: () => void;
+  onReports?: () => void;
+}) {
+  const name = textOf(booking.patientName);
+  return (
+    <Card component="article" aria-label={`Request from ${name}`} sx={{ borderRadius: 3 }}>
+      <CardContent sx={{ display: 'grid', gap: 1.25 }}>
+        <Box>
+          <PatientHeading booking={booking} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Typography sx={{ color: DOCTOR_TEXT.orange, fontWeight: 600, fontSize: 14 }}>
+            {appointmentTypeText(booking)}
+          </Typography>
+          {feeBadges(booking).map((badge) => (
+            <Badge key={badge.text} badge={badge} />
+          ))}
+        </Box>
+        <Divider />
+        <DateAndSlot booking={booking} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <Button variant="contained" onClick={onAccept} sx={{ ...filledGreen, py: 1 }}>
+            Accept
+          </Button>
+          <Button variant="outlined" color="error" onClick={onReject} sx={{ color: DOCTOR_TEXT.red, py: 1 }}>
+            Reject
+          </Button>
+        </Box>
+        {onReports && (
+          <Button onClick={onReports} sx={{ justifySelf: 'center' }}>
+            View Patient Reports
+          </Button>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
+export function ConfirmedCard({
+  booking,
+  onComplete,
+  onReports,
+}: {
+  booking: DocData;
+  onComplete: () => void;
+  onReports: () => void;
+}) {
+  return (
+    <Card
+      component="article"
+      aria-label={`Appointment with ${textOf(booking.patientName)}`}
+      sx={{ borderRadius: 3 }}
+    >
+      <CardContent sx={{ display: 'grid', gap: 1.25 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
+          <Box>
+            <PatientHeading booking={booking} />
+            <Typography sx={{ color: DOCTOR_TEXT.green, fontWeight: 600, fontSize: 14 }}>
+              {appointmentTypeText(booking)}
+            </Typography>
+          </Box>
+          <Badge badge={{ text: textOf(booking.status).toUpperCase(), tone: 'green' }} />
+        </Box>
+        <Divider />
+        <DateAndSlot booking={booking} />
+        <Button variant="contained" fullWidth onClick={onComplete} sx={{ py: 1 }}>
+          Mark as Completed
+        </Button>
+        <Button onClick={onReports} sx={{ justifySelf: 'center' }}>
+          View Lab Reports
+        </Button>
+      </CardContent>
+    </Card>
+  );
+}
+
+export function CompletedEntry({ booking, onOpen }: { booking: DocData; onOpen: () => void }) {
+  return (
+    <Card sx={{ borderRadius: 3 }}>
+      <ListItemButton onClick={onOpen}>
+        <ListItemAvatar>
+          <Avatar sx={{ bgcolor: 'grey.500' }}>
+            <PersonIcon aria-hidden />
+          </Avatar>
+        </ListItemAvatar>
+        <ListItemText
+          primary={textOf(booking.patientName)}
+          secondary={
+            <>
+              <Box component="span" sx={{ display: 'block' }}>{`ID: ${patientIdText(booking)}`}</Box>
+              <Box component="span" sx={{ display: 'block' }}>
+                {`${dayText(booking.date)} • ${textOf(booking.timeSlot)}`}
+              </Box>
+            </>
+          }
+          slotProps={{ secondary: { sx: { color: DOCTOR_TEXT.grey } } }}
+        />
+        <CheckCircleIcon aria-label={BookingStatus.completed} sx={{ color: DOCTOR_TEXT.green }} />
+      </ListItemButton>
+    </Card>
+  );
+}

@@ -1,0 +1,166 @@
+// The doctor's home: their requests, confirmed and completed appointments in three live tabs. It
+// owns the DoctorController that the other doctor screens find.
+import { useMemo, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import InboxIcon from '@mui/icons-material/Inbox';
+import LogoutIcon from '@mui/icons-material/Logout';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import { useStore } from 'zustand';
+import { useController, useServices } from '../../app/services_context';
+import { APP_BAR_TITLE_SX } from '../../app/theme';
+import { errorText } from '../../utils/error_text';
+import { AuthController } from '../../controllers/auth_controller';
+import { DoctorController } from '../../controllers/doctor_controller';
+import { BookingStatus } from '../../models/booking_vocabulary';
+import { FEEDBACK_COLORS } from '../../navigation/feedback';
+import { ROUTES } from '../../navigation/routes';
+import { CompletedEntry, ConfirmedCard, RequestCard } from './appointment_cards';
+import { LiveList } from './appointment_list';
+import { DOCTOR_TEXT } from './doctor_colors';
+import PatientReportsScreen from './patient_reports_screen';
+import { useRejectBooking } from './reject_booking';
+import { useDoctorController } from './use_doctor_controller';
+
+const TABS = ['Requests', 'Confirmed', 'Completed'] as const;
+type TabName = (typeof TABS)[number];
+
+/** Opens the reports of the booking's patient. */
+function useOpenReports(): (patientId: unknown) => void {
+  const { navigator } = useServices();
+  return (patientId) => void navigator.push(PatientReportsScreen, { patientId: String(patientId ?? '') });
+}
+
+function RequestsTab({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
+  const live = useMemo(() => controller.getAppointmentRequests(doctorId), [controller, doctorId]);
+  const reject = useRejectBooking(controller);
+  const openReports = useOpenReports();
+  return (
+    <LiveList live={live} emptyText="No pending requests" emptyIcon={InboxIcon}>
+      {(doc) => {
+        const booking = doc.data ?? {};
+        return (
+          <RequestCard
+            key={doc.id}
+            booking={booking}
+            onAccept={() => void controller.updateBookingStatus(doc.id, BookingStatus.confirmed)}
+            onReject={() => void reject(doc.id, booking)}
+            onReports={() => openReports(booking.patientId)}
+          />
+        );
+      }}
+    </LiveList>
+  );
+}
+
+function ConfirmedTab({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
+  const live = useMemo(() => controller.getConfirmedAppointments(doctorId), [controller, doctorId]);
+  const openReports = useOpenReports();
+  return (
+    <LiveList live={live} emptyText="No confirmed appointments" emptyIcon={EventAvailableIcon}>
+      {(doc) => (
+        <ConfirmedCard
+          key={doc.id}
+          booking={doc.data ?? {}}
+          onComplete={() => void controller.updateBookingStatus(doc.id, BookingStatus.completed)}
+          onReports={() => openReports(doc.data?.patientId)}
+        />
+      )}
+    </LiveList>
+  );
+}
+
+function CompletedTab({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
+  const live = useMemo(() => controller.getCompletedAppointments(doctorId), [controller, doctorId]);
+  const openReports = useOpenReports();
+  return (
+    <LiveList live={live} emptyText="No completed appointments" emptyIcon={TaskAltIcon}>
+      {(doc) => (
+        <CompletedEntry
+          key={doc.id}
+          booking={doc.data ?? {}}
+          onOpen={() => openReports(doc.data?.patientId)}
+        />
+      )}
+    </LiveList>
+  );
+}
+
+const TAB_VIEWS: Readonly<Record<TabName, typeof RequestsTab>> = {
+  Requests: RequestsTab,
+  Confirmed: ConfirmedTab,
+  Completed: CompletedTab,
+};
+
+export default function DoctorDashboard() {
+  const services = useServices();
+  const controller = useDoctorController();
+  const auth = useController(AuthController);
+  const user = useStore(auth.store, (s) => s.currentUser);
+  const [tab, setTab] = useState<TabName>('Requests');
+  const TabView = TAB_VIEWS[tab];
+
+  const logout = () => {
+    auth.signOut().catch((error: unknown) =>
+      services.feedback.show({
+        title: 'Error',
+        message: errorText(error),
+        background: FEEDBACK_COLORS.error,
+      }),
+    );
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AppBar>
+        <Toolbar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" sx={APP_BAR_TITLE_SX}>
+              Doctor Dashboard
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: DOCTOR_TEXT.grey }}>
+              {user ? `Your ID: ${user.customUID}` : 'Loading...'}
+            </Typography>
+          </Box>
+          {/* The schedule has no other way in: without this a doctor could not reach it. */}
+          <IconButton
+            aria-label="Schedule"
+            onClick={() => void services.navigator.push(ROUTES.doctorSchedule)}
+          >
+            <CalendarMonthIcon />
+          </IconButton>
+          <IconButton edge="end" aria-label="Logout" onClick={logout}>
+            <LogoutIcon />
+          </IconButton>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_, next: TabName) => setTab(next)}
+          variant="fullWidth"
+          aria-label="Appointments"
+        >
+          {TABS.map((name) => (
+            <Tab key={name} label={name} value={name} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box component="main" role="tabpanel" aria-label={tab} sx={{ maxWidth: 720, mx: 'auto' }}>
+        {user ? (
+          <TabView controller={controller} doctorId={user.uid} />
+        ) : (
+          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
