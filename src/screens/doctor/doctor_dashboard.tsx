@@ -1,13 +1,11 @@
 // The doctor's home: their requests, confirmed and completed appointments in three live tabs. It
 // owns the DoctorController that the other doctor screens find.
 import { useMemo, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
@@ -16,13 +14,13 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import { useStore } from 'zustand';
 import { useController, useServices } from '../../app/services_context';
-import { APP_BAR_TITLE_SX } from '../../app/theme';
 import { errorText } from '../../utils/error_text';
 import { AuthController } from '../../controllers/auth_controller';
 import { DoctorController } from '../../controllers/doctor_controller';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import { ROUTES } from '../../navigation/routes';
+import { ScreenHeader } from '../../widgets/screen_header';
 import { CompletedEntry, ConfirmedCard, RequestCard } from './appointment_cards';
 import { LiveList } from './appointment_list';
 import { DOCTOR_TEXT } from './doctor_colors';
@@ -120,38 +118,40 @@ export default function DoctorDashboard() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar>
-        <Toolbar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={APP_BAR_TITLE_SX}>
-              Doctor Dashboard
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: DOCTOR_TEXT.grey }}>
+      <ScreenHeader
+        title="Doctor Dashboard"
+        actions={
+          <>
+            {/* The schedule has no other way in: without this a doctor could not reach it. */}
+            <IconButton
+              aria-label="Schedule"
+              onClick={() => void services.navigator.push(ROUTES.doctorSchedule)}
+            >
+              <CalendarMonthIcon />
+            </IconButton>
+            <IconButton edge="end" aria-label="Logout" onClick={logout}>
+              <LogoutIcon />
+            </IconButton>
+          </>
+        }
+        below={
+          <>
+            <Typography sx={{ fontSize: 13, color: DOCTOR_TEXT.grey, textAlign: 'center', mt: -1 }}>
               {user ? `Your ID: ${user.customUID}` : 'Loading...'}
             </Typography>
-          </Box>
-          {/* The schedule has no other way in: without this a doctor could not reach it. */}
-          <IconButton
-            aria-label="Schedule"
-            onClick={() => void services.navigator.push(ROUTES.doctorSchedule)}
-          >
-            <CalendarMonthIcon />
-          </IconButton>
-          <IconButton edge="end" aria-label="Logout" onClick={logout}>
-            <LogoutIcon />
-          </IconButton>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, next: TabName) => setTab(next)}
-          variant="fullWidth"
-          aria-label="Appointments"
-        >
-          {TABS.map((name) => (
-            <Tab key={name} label={name} value={name} />
-          ))}
-        </Tabs>
-      </AppBar>
+            <Tabs
+              value={tab}
+              onChange={(_, next: TabName) => setTab(next)}
+              variant="fullWidth"
+              aria-label="Appointments"
+            >
+              {TABS.map((name) => (
+                <Tab key={name} label={name} value={name} />
+              ))}
+            </Tabs>
+          </>
+        }
+      />
       <Box component="main" role="tabpanel" aria-label={tab} sx={{ maxWidth: 720, mx: 'auto' }}>
         {user ? (
           <TabView controller={controller} doctorId={user.uid} />
