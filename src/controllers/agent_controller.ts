@@ -3,7 +3,12 @@
 // writing operation reports its own outcome as a message and never fails towards the screen;
 // nothing a failing operation already did is undone.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { allBookingsNewestFirst, bookingPath, bookingsOfTypeNewestFirst } from '../collections/bookings';
+import {
+  allBookingsNewestFirst,
+  bookingPath,
+  bookingsOfTypeNewestFirst,
+  setBookingStatus,
+} from '../collections/bookings';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
 import { addReport, reportFilePath } from '../collections/reports';
 import { userPath } from '../collections/users';
@@ -240,7 +245,7 @@ export class AgentController {
   /** Sets only `status`; no payment or refund follows from it. */
   updateBookingStatus(bookingId: string, status: string): Promise<void> {
     return this.runWrite(async () => {
-      await this.services.documents.update(bookingPath(bookingId), { status });
+      await setBookingStatus(this.services.documents, bookingId, status);
       return AGENT_MESSAGES.bookingStatus(status);
     });
   }
