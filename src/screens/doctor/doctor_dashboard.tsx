@@ -14,11 +14,10 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import { useStore } from 'zustand';
 import { useController, useServices } from '../../app/services_context';
-import { errorText } from '../../utils/error_text';
+import { useSignOut } from '../../app/use_sign_out';
 import { AuthController } from '../../controllers/auth_controller';
 import { DoctorController } from '../../controllers/doctor_controller';
 import { BookingStatus } from '../../models/booking_vocabulary';
-import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import { ROUTES } from '../../navigation/routes';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { CompletedEntry, ConfirmedCard, RequestCard } from './appointment_cards';
@@ -106,15 +105,7 @@ export default function DoctorDashboard() {
   const [tab, setTab] = useState<TabName>('Requests');
   const TabView = TAB_VIEWS[tab];
 
-  const logout = () => {
-    auth.signOut().catch((error: unknown) =>
-      services.feedback.show({
-        title: 'Error',
-        message: errorText(error),
-        background: FEEDBACK_COLORS.error,
-      }),
-    );
-  };
+  const logout = useSignOut();
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
