@@ -287,7 +287,7 @@ describe('the other doctor screens', { timeout: 20_000 }, () => {
     await admin.set('reports/r2', {
       patientId: 'p1',
       title: 'Blood test',
-      reportType: 'lab_report',
+      reportType: 'certificate',
       description: 'CBC',
       createdAt: day('2026-02-01T04:00:00Z'),
       fileUrl: 'http://localhost/files/reports/p1/1_blood',
