@@ -13,12 +13,6 @@ const notBuiltScreen = <A>(title: string): EntryComponent<A> =>
 
 const NotFoundScreen = screen(() => import('./screens/not_found_screen'));
 
-// Until the workspaces of each role are built, their dashboards show who is signed in and sign-out.
-const dashboardScaffold = (title: string): EntryComponent =>
-  screen(() =>
-    import('./screens/dashboard_scaffold_screen').then((m) => ({ default: m.dashboardScaffold(title) })),
-  );
-
 export const ROUTE_SCREENS: RouteScreens<RouteParams> = {
   [ROUTES.splash]: screen(() => import('./screens/splash_screen')),
   [ROUTES.roleSelection]: screen(() => import('./screens/role_selection_screen')),
