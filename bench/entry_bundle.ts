@@ -1,11 +1,24 @@
 // Measures what a phone downloads to reach the login: the scripts and styles of the splash, role
-// selection and login screens of the production build, gzipped, against the 150 KiB budget.
+// selection and login screens of the production build, gzipped, against the 150 KiB budget; and,
+// beside it, the patient dashboard's own chunk, the first thing a patient fetches after signing in.
+import { readFile, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startLocalCloud } from '../e2e/local_cloud';
 
 const BUDGET_KIB = 150;
+const ASSETS = join(import.meta.dirname, '../dist/assets');
+
+const gzippedKiB = (bytes: Uint8Array) => Number((gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1));
+
+async function patientDashboardKiB(): Promise<number> {
+  const chunks = (await readdir(ASSETS)).filter((f) => /^patient_dashboard-[\w-]+\.js$/.test(f));
+  if (chunks.length !== 1)
+    throw new Error(`Expected one patient dashboard chunk in ${ASSETS}, found ${chunks.length}`);
+  return gzippedKiB(await readFile(join(ASSETS, chunks[0]!)));
+}
 
 const cloud = await startLocalCloud();
 const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
@@ -32,9 +45,16 @@ try {
     console.log(`${(bytes / 1024).toFixed(1).padStart(7)} KiB  ${name}`);
   }
   const kib = Number((total / 1024).toFixed(1));
+  const dashboardKiB = await patientDashboardKiB();
   console.log(`entry screens: ${kib} KiB gzipped (budget ${BUDGET_KIB} KiB)`);
+  console.log(`patient dashboard chunk: ${dashboardKiB} KiB gzipped`);
   console.log(
-    JSON.stringify({ entryScreensKiB: kib, budgetKiB: BUDGET_KIB, withinBudget: kib <= BUDGET_KIB }),
+    JSON.stringify({
+      entryScreensKiB: kib,
+      budgetKiB: BUDGET_KIB,
+      withinBudget: kib <= BUDGET_KIB,
+      patientDashboardKiB: dashboardKiB,
+    }),
   );
 } finally {
   await browser.close();

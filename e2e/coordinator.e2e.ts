@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { SEED_DOCTORS } from '../cloud/seed/providers';
@@ -122,8 +122,27 @@ async function fillDialog(page: Page, texts: Record<string, string>): Promise<Lo
   return dialog;
 }
 
+/** The demo patient, on a phone standing in Indiranagar, Bengaluru Urban, with the dashboard open. */
+async function signInAsPatient(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: url,
+    geolocation: { latitude: 12.9784, longitude: 77.6408 },
+    permissions: ['geolocation'],
+  });
+  const patient = await context.newPage();
+  await patient.goto('/');
+  await patient.getByText('Patient', { exact: true }).click({ timeout: 10_000 });
+  const form = patient.getByRole('form', { name: 'Patient Login' });
+  await form.getByLabel('Email', { exact: true }).fill('patient@demo.sanovique.in');
+  await form.getByLabel('Password', { exact: true }).fill('demo-travionex');
+  await form.getByRole('button', { name: 'Login' }).click();
+  await expect(onRoute(patient, '/patient-dashboard')).toBeVisible({ timeout: 10_000 });
+  return patient;
+}
+
 test('a coordinator keeps the directory, moves bookings on, refers a patient and uploads a report', async ({
   page,
+  browser,
   cloud,
 }) => {
   // One long flow through seven screens, with the stores read at the end.
@@ -207,6 +226,17 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await expect(kavya.getByRole('button', { name: 'Deactivate Kavya Rao' })).toBeVisible();
   await doctors.getByRole('button', { name: 'Back' }).click();
 
+  // The patient finds the new doctor among the doctors of their district, then keeps "My Reports" open.
+  const patient = await signInAsPatient(browser, cloud.url);
+  await expect(patient.getByLabel('Select District')).toHaveValue('Bengaluru Urban');
+  await patient.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
+  await expect(patient.getByText('Results in Bengaluru Urban, Karnataka')).toBeVisible();
+  await expect(patient.getByText('Kavya Rao')).toBeVisible();
+  await patient.getByRole('button', { name: 'Back' }).click();
+  await onRoute(patient, '/patient-dashboard').getByRole('button', { name: 'My Reports' }).click();
+  const patientReports = onRoute(patient, '/reports').getByRole('listitem');
+  await expect(patientReports.filter({ hasText: 'Blood test 12/2026' })).toHaveCount(0);
+
   // Bookings by kind; the pending lab test confirmed.
   await dashboard.getByRole('button', { name: 'Manage Bookings' }).click();
   const bookings = onRoute(page, '/manage-bookings');
@@ -257,6 +287,8 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await upload.getByRole('button', { name: 'Upload Report' }).click();
   await expect(message(page).filter({ hasText: 'Report uploaded successfully' })).toBeVisible();
   await expect(upload.getByText('Selected: Aarav Sharma')).toHaveCount(0);
+  await expect(patientReports.first()).toContainText('Blood test 12/2026');
+  await patient.context().close();
 
   const after = await stored(cloud);
   expect(after.hospitals.filter((h) => h.customUID !== null)).toEqual([
