@@ -1,34 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import type { ImagePickOptions, ImagePicker, PickedImage } from '../device';
+import type { ImagePickOptions, ImagePicker } from '../device';
 
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-async function pickNative(options: ImagePickOptions): Promise<PickedImage | null> {
-  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-  try {
-    const photo = await Camera.getPhoto({
-      source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-      quality: options.quality,
-      width: options.maxWidth,
-      resultType: CameraResultType.Base64,
-    });
-    if (!photo.base64String) return null;
-    return {
-      bytes: base64ToBytes(photo.base64String),
-      contentType: `image/${photo.format}`,
-      name: `photo.${photo.format}`,
-    };
-  } catch (error) {
-    // The plugin reports a cancelled picker as an error; a cancel is not a failure.
-    if (String(error).toLowerCase().includes('cancel')) return null;
-    throw error;
-  }
-}
+// The image encoding loads with the first pick, after the file chooser has been opened: opening
+// it must stay within the tap that asked for it.
+const encoding = () => import('./image_encoding');
 
 function chooseFile(options: ImagePickOptions): Promise<File | null> {
   return new Promise((resolve) => {
@@ -51,37 +26,10 @@ function chooseFile(options: ImagePickOptions): Promise<File | null> {
   });
 }
 
-/** Re-encodes the picked image as JPEG at the quality and no wider than the width asked for. */
-async function toJpeg(file: File, options: ImagePickOptions): Promise<PickedImage> {
-  const bitmap = await createImageBitmap(file);
-  const scale = options.maxWidth && bitmap.width > options.maxWidth ? options.maxWidth / bitmap.width : 1;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(bitmap.width * scale);
-  canvas.height = Math.round(bitmap.height * scale);
-  const context = canvas.getContext('2d')!;
-  // JPEG has no transparency: a screenshot's clear pixels would turn black without a white page under them.
-  context.fillStyle = '#FFFFFF';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const blob = await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob(
-      (b) => (b ? resolve(b) : reject(new Error('Could not encode the image'))),
-      'image/jpeg',
-      options.quality / 100,
-    ),
-  );
-  return {
-    bytes: new Uint8Array(await blob.arrayBuffer()),
-    contentType: 'image/jpeg',
-    name: file.name.replace(/\.\w+$/, '.jpg'),
-  };
-}
-
 export const capacitorImagePicker = {
   async pick(options) {
-    if (Capacitor.isNativePlatform()) return pickNative(options);
+    if (Capacitor.isNativePlatform()) return (await encoding()).pickNative(options);
     const file = await chooseFile(options);
-    return file ? toJpeg(file, options) : null;
+    return file ? (await encoding()).toJpeg(file, options) : null;
   },
 } satisfies ImagePicker;
