@@ -205,7 +205,9 @@ describe('tile stand-in', () => {
 
   const share = (counts: Map<string, number>, colour: string) => (counts.get(colour) ?? 0) / (256 * 256);
   const darkPixels = (counts: Map<string, number>) =>
-    [...counts].filter(([colour]) => colour.split(',').every((c) => Number(c) < 100)).reduce((n, [, k]) => n + k, 0);
+    [...counts]
+      .filter(([colour]) => colour.split(',').every((c) => Number(c) < 100))
+      .reduce((n, [, k]) => n + k, 0);
 
   it('draws Delhi at city zoom as Indian land with named towns', async () => {
     const counts = await tileColours(`${server.origin}/peers/tiles/12/2926/1708.png`);

@@ -165,7 +165,9 @@ function answerMaps(
   const keyAccepted = apiKey === undefined ? key !== '' : key === apiKey;
   if (!keyAccepted)
     return { status: 401, json: { status: 'UNAUTHORIZED', error_message: 'Invalid or missing api_key' } };
-  const tile = path.startsWith(`${OLA_TILE_PREFIX}/`) ? parseTilePath(path.slice(OLA_TILE_PREFIX.length)) : null;
+  const tile = path.startsWith(`${OLA_TILE_PREFIX}/`)
+    ? parseTilePath(path.slice(OLA_TILE_PREFIX.length))
+    : null;
   if (tile) return { tile };
   const endpoint = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
   return endpoint

@@ -64,13 +64,18 @@ function loadGeography(): Geography {
   for (const { id, geometry } of collection.features) {
     if (!geometry) continue;
     const polygons = (
-      geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.type === 'MultiPolygon' ? geometry.coordinates : []
+      geometry.type === 'Polygon'
+        ? [geometry.coordinates]
+        : geometry.type === 'MultiPolygon'
+          ? geometry.coordinates
+          : []
     ) as Ring[][];
     if (polygons.length === 0) continue;
     countries.push({ india: id === INDIA_ID, polygons, box: boxOf(polygons) });
   }
   const fontFile = require.resolve('@fontsource/poppins/files/poppins-latin-500-normal.woff2');
-  if (!GlobalFonts.registerFromPath(fontFile, LABEL_FONT)) throw new Error(`Cannot load the map label font ${fontFile}`);
+  if (!GlobalFonts.registerFromPath(fontFile, LABEL_FONT))
+    throw new Error(`Cannot load the map label font ${fontFile}`);
   return { countries };
 }
 
@@ -111,7 +116,13 @@ function townName(town: Locality): string {
     .trim();
 }
 
-function drawCountries(context: SKRSContext2D, countries: readonly Country[], z: number, x: number, y: number): void {
+function drawCountries(
+  context: SKRSContext2D,
+  countries: readonly Country[],
+  z: number,
+  x: number,
+  y: number,
+): void {
   const [west, south, east, north] = tileBounds(z, x, y);
   const toPixel = projector(z, x, y);
   for (const country of countries) {
@@ -155,7 +166,12 @@ function drawTowns(context: SKRSContext2D, gazetteer: Gazetteer, z: number, x: n
     const width = context.measureText(name).width;
     // The label goes right of the dot unless that would leave the tile, and must fit whole.
     const left = px + 6 + width <= TILE_SIZE ? px + 6 : px - 6 - width;
-    const box: [number, number, number, number] = [Math.min(left, px - 4), py - LABEL_PX, Math.max(left + width, px + 4), py + LABEL_PX];
+    const box: [number, number, number, number] = [
+      Math.min(left, px - 4),
+      py - LABEL_PX,
+      Math.max(left + width, px + 4),
+      py + LABEL_PX,
+    ];
     if (box[0] < 0 || box[2] > TILE_SIZE || box[1] < 0 || box[3] > TILE_SIZE) continue;
     if (taken.some((t) => box[0] < t[2] && box[2] > t[0] && box[1] < t[3] && box[3] > t[1])) continue;
     taken.push(box);
@@ -171,7 +187,12 @@ function drawTowns(context: SKRSContext2D, gazetteer: Gazetteer, z: number, x: n
 }
 
 /** The PNG of tile z/x/y; the boundaries are read on the first call. */
-export async function renderTile(z: number, x: number, y: number, gazetteer: () => Gazetteer): Promise<Buffer> {
+export async function renderTile(
+  z: number,
+  x: number,
+  y: number,
+  gazetteer: () => Gazetteer,
+): Promise<Buffer> {
   geography ??= loadGeography();
   const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
   const context = canvas.getContext('2d');
