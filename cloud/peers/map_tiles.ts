@@ -1,86 +1,105 @@
-// Map tiles for the local cloud: every tile is the same small generated image, light grey with a
-// faint grid, so the map views work with no tile server and no download.
+// The tile server stand-in: GET {z}/{x}/{y}.png answers a drawn map tile (see tile_renderer.ts),
+// kept in a bounded in-memory cache so panning back over a map costs nothing.
 
-import { deflateSync } from 'node:zlib';
+import type { ServerResponse } from 'node:http';
+import { indiaGazetteer, type Gazetteer } from './gazetteer';
 import { pathBelow, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import { renderTile } from './tile_renderer';
 
-const TILE_SIZE = 256;
-const BACKGROUND = 0xee;
-const GRID = 0xe2;
-const GRID_SPACING = 64;
 const MAX_ZOOM = 22;
+/** About 20 MB of tiles at their usual size; enough for several city maps at every zoom. */
+const MAX_CACHED_TILES = 1024;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
+export interface Tile {
+  readonly z: number;
+  readonly x: number;
+  readonly y: number;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typeAndData));
-  return Buffer.concat([length, typeAndData, crc]);
+/** The tile "/{z}/{x}/{y}.png" names, or null when it names none of the world map. */
+export function parseTilePath(path: string): Tile | null {
+  const match = /^\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/.exec(path);
+  if (!match) return null;
+  const [z, x, y] = match.slice(1).map(Number) as [number, number, number];
+  return z <= MAX_ZOOM && x < 2 ** z && y < 2 ** z ? { z, x, y } : null;
 }
 
-function renderTile(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(TILE_SIZE, 0);
-  header.writeUInt32BE(TILE_SIZE, 4);
-  header.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale, no interlace
-  const rowLength = TILE_SIZE + 1; // each row starts with its filter type, 0 (none)
-  const pixels = Buffer.alloc(rowLength * TILE_SIZE);
-  for (let y = 0; y < TILE_SIZE; y++) {
-    for (let x = 0; x < TILE_SIZE; x++) {
-      pixels[y * rowLength + 1 + x] = x % GRID_SPACING === 0 || y % GRID_SPACING === 0 ? GRID : BACKGROUND;
+export type TileRenderer = (z: number, x: number, y: number) => Promise<Buffer>;
+
+/** Rendered tiles, the least recently asked for dropped first; one render per tile even when asked for at once. */
+export class TileCache {
+  private readonly tiles = new Map<string, Promise<Buffer>>();
+
+  constructor(
+    private readonly render: TileRenderer,
+    private readonly maxTiles = MAX_CACHED_TILES,
+  ) {}
+
+  get size(): number {
+    return this.tiles.size;
+  }
+
+  /** The tile's PNG, and whether it was already rendered or being rendered. */
+  async get({ z, x, y }: Tile): Promise<{ png: Buffer; cached: boolean }> {
+    const key = `${z}/${x}/${y}`;
+    const held = this.tiles.get(key);
+    if (held) {
+      this.tiles.delete(key);
+      this.tiles.set(key, held);
+      return { png: await held, cached: true };
+    }
+    const rendering = this.render(z, x, y);
+    this.tiles.set(key, rendering);
+    if (this.tiles.size > this.maxTiles) this.tiles.delete(this.tiles.keys().next().value!);
+    try {
+      return { png: await rendering, cached: false };
+    } catch (error) {
+      // A failed render is not kept, so the next request tries again.
+      if (this.tiles.get(key) === rendering) this.tiles.delete(key);
+      throw error;
     }
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
-let tile: Buffer | undefined;
-
-/** The tile image, rendered on first use. */
-export function tilePng(): Buffer {
-  tile ??= renderTile();
-  return tile;
+export function gazetteerTileCache(gazetteer: () => Gazetteer = indiaGazetteer): TileCache {
+  return new TileCache((z, x, y) => renderTile(z, x, y, gazetteer));
 }
 
-/** Whether "/{z}/{x}/{y}.png" names a tile of the world map. */
-export function isTilePath(path: string): boolean {
-  const match = /^\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/.exec(path);
-  if (!match) return false;
-  const [z, x, y] = match.slice(1).map(Number) as [number, number, number];
-  return z <= MAX_ZOOM && x < 2 ** z && y < 2 ** z;
+let shared: TileCache | undefined;
+
+/** The process's tile cache, shared by the tile server and the maps API's tile paths. */
+export function sharedTileCache(): TileCache {
+  shared ??= gazetteerTileCache();
+  return shared;
 }
 
-export function sendTile(res: Parameters<PeerHandler>[1]): void {
-  res
-    .writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
-    .end(tilePng());
+export function sendTile(res: ServerResponse, tile: Tile, cache: TileCache = sharedTileCache()): void {
+  cache.get(tile).then(
+    ({ png, cached }) => {
+      res
+        .writeHead(200, {
+          'Content-Type': 'image/png',
+          'Cache-Control': 'public, max-age=86400',
+          'X-Cache': cached ? 'HIT' : 'MISS',
+        })
+        .end(png);
+    },
+    (error: unknown) => {
+      console.error(`Map tile ${tile.z}/${tile.x}/${tile.y} failed to render`, error);
+      sendJson(res, 500, { error: 'The map tile could not be drawn' });
+    },
+  );
 }
 
 /** The tile server stand-in: GET {prefix}/{z}/{x}/{y}.png. */
-export function createTilePeer(prefix = '/peers/tiles'): PeerHandler {
+export function createTilePeer(prefix = '/peers/tiles', cache?: TileCache): PeerHandler {
   return (req, res) => {
     const path = pathBelow(requestUrl(req), prefix);
     if (path === null) return false;
+    const tile = parseTilePath(path);
     if (req.method !== 'GET' && req.method !== 'HEAD') sendJson(res, 405, { error: 'Method not allowed' });
-    else if (!isTilePath(path)) sendJson(res, 404, { error: 'No such tile' });
-    else sendTile(res);
+    else if (!tile) sendJson(res, 404, { error: 'No such tile' });
+    else sendTile(res, tile, cache);
     return true;
   };
 }

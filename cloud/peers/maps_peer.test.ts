@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EnvFile } from '../../src/config/env_file';
 import { AmbulanceTrackingService } from '../../src/services/ambulance_tracking_service';
@@ -182,26 +182,61 @@ describe('gazetteer behind the maps stand-in', () => {
 });
 
 describe('tile stand-in', () => {
-  async function expectTile(url: string): Promise<void> {
+  const WATER = '170,211,223';
+  const INDIA = '244,241,232';
+
+  /** How many of the tile's pixels have each colour, "r,g,b". */
+  async function tileColours(url: string): Promise<Map<string, number>> {
     const response = await fetch(url);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
-    const png = Buffer.from(await response.arrayBuffer());
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
-    const idat = png.indexOf('IDAT', 0, 'latin1');
-    const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
-    expect(pixels).toHaveLength(257 * 256);
-    expect(png.length).toBeLessThan(2048);
+    const image = await loadImage(Buffer.from(await response.arrayBuffer()));
+    expect([image.width, image.height]).toEqual([256, 256]);
+    const context = createCanvas(256, 256).getContext('2d');
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, 256, 256);
+    const counts = new Map<string, number>();
+    for (let i = 0; i < data.length; i += 4) {
+      const colour = `${data[i]},${data[i + 1]},${data[i + 2]}`;
+      counts.set(colour, (counts.get(colour) ?? 0) + 1);
+    }
+    return counts;
   }
 
-  it('serves the same small grey tile for the tile server and the maps API paths', async () => {
-    await expectTile(`${server.origin}/peers/tiles/12/2930/1712.png`);
-    await expectTile(
-      maps().getTileUrlTemplate().replace('{z}', '5').replace('{x}', '22').replace('{y}', '14'),
+  const share = (counts: Map<string, number>, colour: string) => (counts.get(colour) ?? 0) / (256 * 256);
+  const darkPixels = (counts: Map<string, number>) =>
+    [...counts]
+      .filter(([colour]) => colour.split(',').every((c) => Number(c) < 100))
+      .reduce((n, [, k]) => n + k, 0);
+
+  it('draws Delhi at city zoom as Indian land with named towns', async () => {
+    const counts = await tileColours(`${server.origin}/peers/tiles/12/2926/1708.png`);
+    expect(share(counts, INDIA)).toBeGreaterThan(0.5);
+    expect(share(counts, WATER)).toBe(0);
+    // Town dots and their labels are the only dark ink on a tile.
+    expect(darkPixels(counts)).toBeGreaterThan(100);
+  }, 30_000);
+
+  it('draws the Mumbai coast with both land and sea, through the maps API path too', async () => {
+    const counts = await tileColours(
+      maps().getTileUrlTemplate().replace('{z}', '11').replace('{x}', '1438').replace('{y}', '913'),
     );
-  });
+    expect(share(counts, WATER)).toBeGreaterThan(0.1);
+    expect(share(counts, INDIA)).toBeGreaterThan(0.1);
+  }, 30_000);
+
+  it('draws the open Arabian Sea as water only', async () => {
+    const counts = await tileColours(`${server.origin}/peers/tiles/6/43/29.png`);
+    expect(share(counts, WATER)).toBe(1);
+  }, 30_000);
+
+  it('serves a tile it has drawn from its cache, byte for byte', async () => {
+    const url = `${server.origin}/peers/tiles/9/365/213.png`;
+    const first = await fetch(url);
+    const second = await fetch(url);
+    expect([first.headers.get('x-cache'), second.headers.get('x-cache')]).toEqual(['MISS', 'HIT']);
+    expect(Buffer.from(await second.arrayBuffer())).toEqual(Buffer.from(await first.arrayBuffer()));
+  }, 30_000);
 
   it.each([
     '/peers/tiles/3/8/0.png',

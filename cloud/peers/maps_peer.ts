@@ -5,7 +5,7 @@
 import type { Point } from '../../src/utils/point';
 import { indiaGazetteer, type Gazetteer, type Locality } from './gazetteer';
 import { INDIA_PLACES, type IndiaPlace } from './india_places';
-import { isTilePath, sendTile } from './map_tiles';
+import { parseTilePath, sendTile, type Tile } from './map_tiles';
 import { pathBelow, requestUrl, sendJson, type PeerHandler } from './peer_handler';
 import { encodePolyline, roadRoute } from './road_route';
 
@@ -19,7 +19,7 @@ export interface MapsPeerOptions {
   readonly routingPrefix?: string;
 }
 
-type Answer = { readonly status: number; readonly json: unknown } | 'tile';
+type Answer = { readonly status: number; readonly json: unknown } | { readonly tile: Tile };
 type Endpoints = Record<string, (query: URLSearchParams) => Answer>;
 
 class BadRequest extends Error {}
@@ -165,7 +165,10 @@ function answerMaps(
   const keyAccepted = apiKey === undefined ? key !== '' : key === apiKey;
   if (!keyAccepted)
     return { status: 401, json: { status: 'UNAUTHORIZED', error_message: 'Invalid or missing api_key' } };
-  if (path.startsWith(`${OLA_TILE_PREFIX}/`) && isTilePath(path.slice(OLA_TILE_PREFIX.length))) return 'tile';
+  const tile = path.startsWith(`${OLA_TILE_PREFIX}/`)
+    ? parseTilePath(path.slice(OLA_TILE_PREFIX.length))
+    : null;
+  if (tile) return { tile };
   const endpoint = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
   return endpoint
     ? endpoint(query)
@@ -222,7 +225,7 @@ export function createMapsPeer(options: MapsPeerOptions = {}): PeerHandler {
     } catch (error) {
       answer = badRequest(error, routingPath !== null);
     }
-    if (answer === 'tile') sendTile(res);
+    if ('tile' in answer) sendTile(res, answer.tile);
     else sendJson(res, answer.status, answer.json);
     return true;
   };

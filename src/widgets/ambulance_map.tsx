@@ -38,7 +38,7 @@ export interface AmbulanceMapProps {
   readonly label: string;
 }
 
-export const MAP_ATTRIBUTION = 'Places © GeoNames (CC BY 4.0)';
+export const MAP_ATTRIBUTION = 'Map data © Natural Earth; places © GeoNames (CC BY 4.0)';
 const ROUTE_COLOR = '#1565C0';
 const VEHICLE_ICON_WIDTH = 50;
 const DEGREES_TO_RADIANS = 3.14159265 / 180;
