@@ -7,10 +7,6 @@ import { ROUTES, type RouteParams } from './navigation/routes';
 
 const screen = <A>(load: () => Promise<{ default: EntryComponent<A> }>): EntryComponent<A> => lazy(load);
 
-// Routes of features still being built open a plain placeholder screen.
-const notBuiltScreen = <A>(title: string): EntryComponent<A> =>
-  screen(() => import('./screens/not_built_screen').then((m) => ({ default: m.notBuiltScreen<A>(title) })));
-
 const NotFoundScreen = screen(() => import('./screens/not_found_screen'));
 
 export const ROUTE_SCREENS: RouteScreens<RouteParams> = {
