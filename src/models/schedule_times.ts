@@ -1,4 +1,5 @@
-/** The day's standard consultation times, in order; there is no 01:00 PM. */
+/** The day's consultation times, in order, the same for every provider: the slots a patient books
+ * and the times a doctor keeps in a schedule. There is no 01:00 PM. */
 export const STANDARD_TIMES: readonly string[] = [
   '09:00 AM',
   '10:00 AM',

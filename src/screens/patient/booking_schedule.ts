@@ -2,19 +2,9 @@
 // booked on a day, the 42-day calendar grid (weeks start on Monday) and the screen's title.
 import { addDays, addMinutes, isBefore, startOfDay, startOfMonth } from 'date-fns';
 import { AppointmentType, BookingType } from '../../models/booking_vocabulary';
+import { STANDARD_TIMES } from '../../models/schedule_times';
 
-/** Every provider offers the same slots; there is no 01:00 PM slot. */
-export const DEFAULT_TIME_SLOTS = [
-  '09:00 AM',
-  '10:00 AM',
-  '11:00 AM',
-  '12:00 PM',
-  '02:00 PM',
-  '03:00 PM',
-  '04:00 PM',
-  '05:00 PM',
-] as const;
-export const INITIAL_TIME_SLOT = DEFAULT_TIME_SLOTS[0];
+export const INITIAL_TIME_SLOT = STANDARD_TIMES[0];
 export const WEEKDAY_LABELS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
 
 /** A slot of today must start more than this long after now. */
@@ -37,9 +27,9 @@ export function availableTimeSlots(selectedDate: Date, now: Date): string[] {
   const today = startOfDay(now);
   const day = startOfDay(selectedDate);
   if (isBefore(day, today)) return [];
-  if (day.getTime() > today.getTime()) return [...DEFAULT_TIME_SLOTS];
+  if (day.getTime() > today.getTime()) return [...STANDARD_TIMES];
   const cutOff = addMinutes(now, BOOKING_LEAD_MINUTES);
-  return DEFAULT_TIME_SLOTS.filter((slot) => parseSlotToDateTime(slot, day).getTime() > cutOff.getTime());
+  return STANDARD_TIMES.filter((slot) => parseSlotToDateTime(slot, day).getTime() > cutOff.getTime());
 }
 
 /** Monday is column 0. */
