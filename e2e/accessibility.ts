@@ -5,10 +5,23 @@ import { expect, type Page } from '@playwright/test';
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * Runs axe over what the page shows now and fails with the rule ids, their help texts and the
+ * Waits for every finite animation and transition to end, so axe judges the colours a screen
+ * settles on: a dialog that is still fading in shows its text lighter than it will be.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Runs axe over what the page shows once it has settled, and fails with the rule ids, their help texts and the
  * offending elements, so a failure says what to fix without opening a report.
  */
 export async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   const found = violations.map(
     (v) =>
