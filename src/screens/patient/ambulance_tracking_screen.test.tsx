@@ -1,9 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../../cloud/engine/in_process';
 import { ROUTES } from '../../navigation/routes';
 import { renderApp, type RenderedApp } from '../../test_support/render_app';
-import AmbulanceTrackingScreen, { type AmbulanceTrackingArgs } from './ambulance_tracking_screen';
+import AmbulanceTrackingScreen, {
+  ETA_REFRESH_MS,
+  type AmbulanceTrackingArgs,
+} from './ambulance_tracking_screen';
 
 // The map itself is Leaflet's; here it only shows what the screen hands it.
 vi.mock('../../widgets/ambulance_map', () => ({
@@ -26,8 +29,10 @@ const ARGS: AmbulanceTrackingArgs = {
 let cloud: TestCloud;
 let requests: string[];
 let app: RenderedApp;
+/** What the routing stand-in answers for the way from the ambulance to the pickup. */
+let way: { distance: number; duration: number };
 
-/** The routing stand-in: 10 km and 15 minutes for every way asked. */
+/** The routing stand-in: `way` for every ETA asked, a two-point line for every route. */
 const routingServer: typeof fetch = async (input) => {
   const url = String(input);
   requests.push(url);
@@ -35,8 +40,10 @@ const routingServer: typeof fetch = async (input) => {
     return new Response(
       JSON.stringify({ routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' } }] }),
     );
-  return new Response(JSON.stringify({ code: 'Ok', routes: [{ distance: 10_000, duration: 900 }] }));
+  return new Response(JSON.stringify({ code: 'Ok', routes: [way] }));
 };
+
+const etaRequests = () => requests.filter((url) => url.includes('overview=false')).length;
 
 async function openTracking(): Promise<void> {
   app = renderApp({
@@ -54,6 +61,7 @@ const publish = (value: Parameters<TestCloud['realtime']['set']>[1]) =>
 beforeEach(async () => {
   cloud = createTestCloud();
   requests = [];
+  way = { distance: 10_000, duration: 900 };
   await cloud.documents.set(`bookings/${ARGS.bookingId}`, { status: 'pending' });
 });
 
@@ -103,5 +111,58 @@ describe('ambulance tracking', () => {
     await act(() => cloud.documents.update(`bookings/${ARGS.bookingId}`, { status: 'declined' }));
     expect(shown.mock.calls.map(([message]) => message.message)).toEqual([text]);
     expect(app.services.navigator.entries).toHaveLength(1);
+  });
+
+  describe('the 30-second arrival refresh', () => {
+    // Only the refresh timer runs on fake time; the stores and the network answer as usual.
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+    afterEach(() => void vi.useRealTimers());
+
+    const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+    async function trackMovingAmbulance(): Promise<void> {
+      await openTracking();
+      await publish({ latitude: 28.53, longitude: 77.21, isOnline: true });
+      expect(await screen.findByText('15 mins')).toBeInTheDocument();
+      expect(etaRequests()).toBe(1);
+    }
+
+    it('asks again every 30 seconds from the latest position and shows the new estimate', async () => {
+      await openTracking();
+      await tick(ETA_REFRESH_MS);
+      expect(requests).toEqual([]);
+
+      await publish({ latitude: 28.53, longitude: 77.21, isOnline: true });
+      expect(await screen.findByText('15 mins')).toBeInTheDocument();
+      way = { distance: 4_200, duration: 420 };
+      await tick(ETA_REFRESH_MS - 1);
+      expect(etaRequests()).toBe(1);
+      await tick(1);
+      expect(await screen.findByText('7 mins')).toBeInTheDocument();
+      expect(screen.getByText('4.2 km')).toBeInTheDocument();
+      expect(etaRequests()).toBe(2);
+
+      await publish({ latitude: 28.526, longitude: 77.207, isOnline: true });
+      await screen.findByText('28.5260, 77.2070');
+      await tick(2 * ETA_REFRESH_MS);
+      expect(etaRequests()).toBe(5);
+      expect(requests.at(-1)).toContain('/route/v1/driving/77.207,28.526;77.2066,28.5245?overview=false');
+    });
+
+    it.each(['declined', 'expired', 'cancelled'])('stops asking once the booking is %s', async (status) => {
+      await trackMovingAmbulance();
+      await act(() => cloud.documents.update(`bookings/${ARGS.bookingId}`, { status }));
+      await waitFor(() => expect(screen.queryByText('Track Your Ambulance')).not.toBeInTheDocument());
+      await tick(3 * ETA_REFRESH_MS);
+      expect(etaRequests()).toBe(1);
+    });
+
+    it('stops asking when the patient leaves the screen', async () => {
+      await trackMovingAmbulance();
+      act(() => app.services.navigator.back());
+      await waitFor(() => expect(screen.queryByText('Track Your Ambulance')).not.toBeInTheDocument());
+      await tick(3 * ETA_REFRESH_MS);
+      expect(etaRequests()).toBe(1);
+    });
   });
 });
