@@ -33,6 +33,8 @@ export interface CloudEngine {
   readonly files: FileEngine;
   /** The database file, or ":memory:". */
   readonly location: string;
+  /** The database itself, for the local stand-ins that keep their own tables beside the cloud's. */
+  readonly database: Database.Database;
   close(): void;
 }
 
@@ -74,6 +76,7 @@ export function openCloudEngine(options: CloudEngineOptions = {}): CloudEngine {
       accounts: new AccountEngine(db, { now }),
       files: new FileEngine(db),
       location,
+      database: db,
       close: () => db.close(),
     };
   } catch (error) {

@@ -8,6 +8,7 @@ import { createInProcessCloud } from '../engine/in_process';
 import { merchantAccount } from './merchant_account';
 import { createPaymentBackend } from './payment_backend';
 import { createSandboxGateway } from './sandbox_gateway';
+import { GatewayLedger } from './gateway_ledger';
 import { createMapsPeer } from './maps_peer';
 import { createNotifyPeer } from './notify_peer';
 import type { PeerHandler } from './peer_handler';
@@ -22,7 +23,7 @@ export function createLocalPeers(
   const mapsKey = env.get('OLA_MAPS_API_KEY')?.trim();
   const secret = env.get('WS_API_SECRET') ?? '';
   const merchant = merchantAccount(processEnv);
-  const gateway = createSandboxGateway(merchant);
+  const gateway = createSandboxGateway(merchant, new GatewayLedger(engine.database));
   const backend = createPaymentBackend({
     merchant,
     gateway,

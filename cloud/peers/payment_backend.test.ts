@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   PAYMENT_HASH_NAME,
@@ -5,19 +8,37 @@ import {
   paymentHashString,
   type HashedPaymentFields,
 } from '../../src/platform/checkout/sandbox_gateway_protocol';
-import type { DocData } from '../../src/platform/document_db';
+import type { DocData, DocumentDb } from '../../src/platform/document_db';
 import { Timestamp } from '../../src/platform/document_db';
-import { openCloudEngine } from '../engine/cloud_engine';
+import { openCloudEngine, type CloudEngine } from '../engine/cloud_engine';
 import { createInProcessCloud } from '../engine/in_process';
 import { startCloudServer, type RunningCloudServer } from '../server/cloud_server';
 import { createLocalPeers } from './local_peers';
 import { sha512Hash, v2Hash } from './payment_hashes';
 
 const MERCHANT = { TRAVIONEX_MERCHANT_KEY: 'Tk3mQx', TRAVIONEX_MERCHANT_SALT: 'test-salt' };
-const engine = openCloudEngine({ dataDir: ':memory:' });
-const documents = createInProcessCloud(engine).documents;
+// On disk, so that a test can restart the local cloud on the same data folder.
+const dataDir = mkdtempSync(join(tmpdir(), 'payment-'));
+let engine: CloudEngine;
+let documents: DocumentDb;
 let server: RunningCloudServer;
 const tokens: Record<string, string> = {};
+
+async function startCloud(): Promise<void> {
+  engine = openCloudEngine({ dataDir });
+  documents = createInProcessCloud(engine).documents;
+  server = await startCloudServer({
+    engine,
+    port: 0,
+    distDir: '/nonexistent',
+    peers: createLocalPeers(null, engine, MERCHANT),
+  });
+}
+
+async function stopCloud(): Promise<void> {
+  await server.close();
+  engine.close();
+}
 
 const USERS = {
   asha: 'patient',
@@ -29,19 +50,17 @@ const USERS = {
 type Who = keyof typeof USERS;
 
 beforeAll(async () => {
-  server = await startCloudServer({
-    engine,
-    port: 0,
-    distDir: '/nonexistent',
-    peers: createLocalPeers(null, engine, MERCHANT),
-  });
+  await startCloud();
   for (const [name, role] of Object.entries(USERS)) {
     const account = await engine.accounts.createAccount(`${name}@example.in`, 'long-password-1');
     await documents.set(`users/${account.uid}`, { uid: account.uid, role, name });
     tokens[name] = engine.accounts.createSession(account.uid);
   }
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await stopCloud();
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 const uidOf = (who: Who) => engine.accounts.resolveSession(tokens[who]!)!.uid;
 
@@ -270,6 +289,30 @@ describe('verify-payment', () => {
     const response = await backend('/verify-payment', { txnid: bookingId });
     expect(response.status).toBe(409);
     expect(await stored(bookingId)).toMatchObject({ paymentStatus: 'pending' });
+  });
+});
+
+describe('a restart of the local cloud', () => {
+  it('loses no payment: one captured before it is verified and refunded after, one opened before is paid after', async () => {
+    const paid = await payInSandbox(bookingId);
+    const openedOnly = await pendingBooking();
+    await openCheckout(openedOnly);
+    await stopCloud();
+    await startCloud();
+
+    const verified = await backend('/verify-payment', { txnid: bookingId });
+    expect(verified.status).toBe(200);
+    expect(await verified.json()).toMatchObject({ paymentDetails: { payuPaymentId: paid.mihpayid } });
+    expect(await stored(bookingId)).toMatchObject({ paymentStatus: 'paid', payuPaymentId: paid.mihpayid });
+    const refunded = await backend('/refund-booking', { bookingId }, 'drMehta');
+    expect(await refunded.json()).toMatchObject({ success: true, refundId: expect.any(String) });
+
+    expect((await payInSandbox(openedOnly, 'success@upi', true)).status).toBe('success');
+    expect((await backend('/verify-payment', { txnid: openedOnly })).status).toBe(200);
+    // The gateway still knows it settled it: the same payment cannot be opened again.
+    const fields = fieldsFor(openedOnly);
+    const hash = sha512Hash(paymentHashString(fields), MERCHANT.TRAVIONEX_MERCHANT_SALT);
+    expect((await post(SANDBOX_GATEWAY_PATHS.checkout, { fields, hash }, null)).status).toBe(409);
   });
 });
 

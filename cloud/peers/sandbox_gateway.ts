@@ -1,6 +1,6 @@
 // Stand-in for the payment gateway: it opens a checkout only for a payment request whose hash
-// matches the merchant salt, settles it with a simulated instrument, keeps its transactions for
-// the payment backend to look up and refund, and reports each outcome to the backend.
+// matches the merchant salt, settles it with a simulated instrument, keeps its transactions in its
+// ledger for the payment backend to look up and refund, and reports each outcome to the backend.
 import type { IncomingMessage } from 'node:http';
 import { z } from 'zod';
 import {
@@ -12,24 +12,12 @@ import {
   type SandboxPaymentMethod,
 } from '../../src/platform/checkout/sandbox_gateway_protocol';
 import { BodyTooLarge, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import type { GatewayLedger, GatewayStatus, GatewayTransaction } from './gateway_ledger';
 import { sameHash, sha512Hash } from './payment_hashes';
 
 export interface MerchantAccount {
   readonly key: string;
   readonly salt: string;
-}
-
-export type GatewayStatus = 'success' | 'failure';
-
-export interface GatewayTransaction {
-  readonly txnid: string;
-  /** The gateway's own payment id. */
-  readonly mihpayid: string;
-  readonly status: GatewayStatus;
-  /** The amount captured, as the checkout sent it ("118.00"). */
-  readonly amount: string;
-  readonly mode: SandboxPaymentMethod;
-  readonly refundId?: string;
 }
 
 /** What the gateway posts to the merchant's success or failure address. */
@@ -53,6 +41,7 @@ export interface SandboxGateway {
 }
 
 const MAX_BODY_BYTES = 16 * 1024;
+const ALREADY_ATTEMPTED = { status: 409, json: { error: 'This transaction has already been attempted' } };
 const text = z.string().max(500);
 
 const checkoutBody = z.object({
@@ -132,10 +121,7 @@ async function readJson(
   }
 }
 
-export function createSandboxGateway(merchant: MerchantAccount): SandboxGateway {
-  // Checkouts whose hash was proven, by transaction id: only these can be paid.
-  const opened = new Map<string, HashedPaymentFields>();
-  const transactions = new Map<string, GatewayTransaction>();
+export function createSandboxGateway(merchant: MerchantAccount, ledger: GatewayLedger): SandboxGateway {
   const listeners: ((report: GatewayReport) => void)[] = [];
 
   function openCheckout(body: unknown): { status: number; json: unknown } {
@@ -145,9 +131,8 @@ export function createSandboxGateway(merchant: MerchantAccount): SandboxGateway 
     if (fields.key !== merchant.key) return { status: 400, json: { error: 'Unknown merchant key' } };
     if (!sameHash(hash, sha512Hash(paymentHashString(fields), merchant.salt)))
       return { status: 400, json: { error: 'Payment request hash does not match' } };
-    if (transactions.has(fields.txnid))
-      return { status: 409, json: { error: 'This transaction has already been attempted' } };
-    opened.set(fields.txnid, fields);
+    // Only a checkout whose hash was proven can be paid, and only once.
+    if (!ledger.open(fields)) return ALREADY_ATTEMPTED;
     return { status: 200, json: { txnid: fields.txnid, amount: fields.amount } };
   }
 
@@ -155,20 +140,13 @@ export function createSandboxGateway(merchant: MerchantAccount): SandboxGateway 
     const parsed = payBody.safeParse(body);
     if (!parsed.success) return { status: 400, json: { error: 'Choose a payment method' } };
     const { txnid, method, instrument } = parsed.data;
-    const fields = opened.get(txnid);
+    const fields = ledger.openCheckout(txnid);
     if (!fields) return { status: 404, json: { error: 'No open checkout for this transaction' } };
     const problem = instrumentProblem(method, instrument);
     if (problem) return { status: 400, json: { error: problem } };
-    opened.delete(txnid);
     const status = outcomeOf(method, instrument);
-    const transaction: GatewayTransaction = {
-      txnid,
-      mihpayid: gatewayId('40'),
-      status,
-      amount: fields.amount,
-      mode: method,
-    };
-    transactions.set(txnid, transaction);
+    const transaction = { txnid, mihpayid: gatewayId('40'), status, mode: method };
+    if (!ledger.settle(transaction)) return ALREADY_ATTEMPTED;
     const report: GatewayReport = {
       status,
       txnid,
@@ -223,13 +201,13 @@ export function createSandboxGateway(merchant: MerchantAccount): SandboxGateway 
 
   return {
     handle,
-    transaction: (txnid) => transactions.get(txnid),
+    transaction: (txnid) => ledger.transaction(txnid),
     refund(txnid) {
-      const transaction = transactions.get(txnid);
+      const transaction = ledger.transaction(txnid);
       if (transaction?.status !== 'success') return null;
       if (transaction.refundId) return { refundId: transaction.refundId };
       const refundId = gatewayId('RF');
-      transactions.set(txnid, { ...transaction, refundId });
+      ledger.recordRefund(txnid, refundId);
       return { refundId };
     },
     onReport: (listener) => void listeners.push(listener),

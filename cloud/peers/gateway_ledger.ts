@@ -1,0 +1,99 @@
+// The sandbox gateway's books: the checkouts it opened and the transactions it settled, kept in the
+// local cloud's database, so that a payment captured just before a restart can still be verified and
+// refunded after it. A row starts as an opened checkout (no status) and is settled once.
+import type Database from 'better-sqlite3';
+import type {
+  HashedPaymentFields,
+  SandboxPaymentMethod,
+} from '../../src/platform/checkout/sandbox_gateway_protocol';
+
+export type GatewayStatus = 'success' | 'failure';
+
+export interface GatewayTransaction {
+  readonly txnid: string;
+  /** The gateway's own payment id. */
+  readonly mihpayid: string;
+  readonly status: GatewayStatus;
+  /** The amount captured, as the checkout sent it ("118.00"). */
+  readonly amount: string;
+  readonly mode: SandboxPaymentMethod;
+  readonly refundId?: string;
+}
+
+interface Row {
+  readonly fields: string;
+  readonly mihpayid: string | null;
+  readonly status: GatewayStatus | null;
+  readonly mode: SandboxPaymentMethod | null;
+  readonly refund_id: string | null;
+}
+
+export class GatewayLedger {
+  private readonly statements;
+
+  constructor(db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS sandbox_gateway_transactions (
+        txnid TEXT PRIMARY KEY,
+        fields TEXT NOT NULL,
+        mihpayid TEXT,
+        status TEXT,
+        mode TEXT,
+        refund_id TEXT
+      )
+    `);
+    this.statements = {
+      row: db.prepare('SELECT * FROM sandbox_gateway_transactions WHERE txnid = ?'),
+      open: db.prepare(`
+        INSERT INTO sandbox_gateway_transactions (txnid, fields) VALUES (?, ?)
+        ON CONFLICT (txnid) DO UPDATE SET fields = excluded.fields WHERE status IS NULL
+      `),
+      settle: db.prepare(`
+        UPDATE sandbox_gateway_transactions SET mihpayid = ?, status = ?, mode = ?
+        WHERE txnid = ? AND status IS NULL
+      `),
+      refund: db.prepare(
+        "UPDATE sandbox_gateway_transactions SET refund_id = ? WHERE txnid = ? AND status = 'success'",
+      ),
+    };
+  }
+
+  private row(txnid: string): Row | undefined {
+    return this.statements.row.get(txnid) as Row | undefined;
+  }
+
+  /** Opens (or reopens) the checkout of a transaction not yet settled; false when it already was. */
+  open(fields: HashedPaymentFields): boolean {
+    return this.statements.open.run(fields.txnid, JSON.stringify(fields)).changes === 1;
+  }
+
+  /** The fields of a checkout opened and not yet paid. */
+  openCheckout(txnid: string): HashedPaymentFields | undefined {
+    const row = this.row(txnid);
+    return row && row.status === null ? (JSON.parse(row.fields) as HashedPaymentFields) : undefined;
+  }
+
+  /** Settles an open checkout once; a second settlement of the same transaction is refused. */
+  settle(transaction: Omit<GatewayTransaction, 'amount' | 'refundId'>): boolean {
+    const { mihpayid, status, mode, txnid } = transaction;
+    return this.statements.settle.run(mihpayid, status, mode, txnid).changes === 1;
+  }
+
+  transaction(txnid: string): GatewayTransaction | undefined {
+    const row = this.row(txnid);
+    if (!row || row.status === null) return undefined;
+    const { amount } = JSON.parse(row.fields) as HashedPaymentFields;
+    return {
+      txnid,
+      mihpayid: row.mihpayid!,
+      status: row.status,
+      amount,
+      mode: row.mode!,
+      ...(row.refund_id === null ? {} : { refundId: row.refund_id }),
+    };
+  }
+
+  recordRefund(txnid: string, refundId: string): void {
+    this.statements.refund.run(refundId, txnid);
+  }
+}
