@@ -1,25 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
-import { Feedback } from '../navigation/feedback';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocData } from '../platform/document_db';
+import { scenario as controllerScenario } from '../test_support/controller_scenario';
 import { DoctorController } from './doctor_controller';
-
-const clouds: TestCloud[] = [];
-afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
 
 const day = (iso: string) => Timestamp.fromDate(new Date(iso));
 
+/** The doctor controller on a fresh in-process cloud; messages as title and text. */
 function scenario() {
-  const cloud = createTestCloud();
-  clouds.push(cloud);
-  const feedback = new Feedback();
-  const admin = cloud.client().documents;
-  return {
-    controller: new DoctorController({ documents: cloud.documents, feedback }),
-    messages: () => feedback.store.getState().queue.map(({ title, message }) => ({ title, message })),
-    put: (path: string, data: DocData) => admin.set(path, data),
-    doc: async (path: string) => (await admin.get(path)).data,
-  };
+  const s = controllerScenario((services) => new DoctorController(services));
+  return { ...s, messages: () => s.messages().map(({ title, message }) => ({ title, message })) };
 }
 
 const appointment = (fields: DocData): DocData => ({

@@ -36,10 +36,7 @@ interface HasLoading {
 }
 
 /** Builds the controller from the scenario's services; the cloud closes when the test ends. */
-export function scenario<C extends HasLoading>(
-  build: (services: ScenarioServices) => C,
-  options: ScenarioOptions = {},
-) {
+export function scenario<C>(build: (services: ScenarioServices) => C, options: ScenarioOptions = {}) {
   const cloud: TestCloud = createTestCloud({ now: () => SERVER_MS });
   onTestFinished(() => cloud.engine.close());
   const device = createFakeDevice();
@@ -83,10 +80,10 @@ export function scenario<C extends HasLoading>(
       await admin.auth.signOut();
       return uid;
     },
-    /** Every value `isLoading` takes while `run` goes on. */
-    async loadingDuring(run: () => Promise<unknown>) {
+    /** Every value `isLoading` takes while `run` goes on (for a controller that has the flag). */
+    async loadingDuring(this: { readonly controller: HasLoading }, run: () => Promise<unknown>) {
       const seen: boolean[] = [];
-      const stop = controller.store.subscribe(
+      const stop = this.controller.store.subscribe(
         (s, prev) => s.isLoading !== prev.isLoading && seen.push(s.isLoading),
       );
       await run();
