@@ -267,16 +267,42 @@ describe('the schedule', { timeout: 20_000 }, () => {
 });
 
 describe('the other doctor screens', { timeout: 20_000 }, () => {
-  it('rejecting on the requests screen also refunds before cancelling', async () => {
-    const app = await signedInDoctor({ b1: request({ paymentStatus: 'paid', portalFeeStatus: 'paid' }) });
+  // No control of the app leads here (the dashboard's Requests tab is the doctor's way in), so the
+  // screen is opened by its route name over the dashboard, whose controller it uses.
+  it('lists the pending requests oldest first; accept confirms, reject refunds then cancels', async () => {
+    const app = await signedInDoctor({
+      later: request({ patientName: 'Ravi Kumar', paymentStatus: 'paid', portalFeeStatus: 'paid' }),
+      earlier: request({ appointmentType: 'recheckup', date: day('2026-03-01T04:00:00Z') }),
+      confirmed: request({ patientName: 'Kiran Das', status: 'confirmed' }),
+    });
     act(() => void app.services.navigator.push(ROUTES.doctorAppointmentRequests));
     await screen.findByText('Appointment Requests');
-    const entry = (await screen.findAllByRole('article', { name: 'Request from Asha Rao' })).at(-1)!;
-    expect(within(entry).queryByText('ID: PT000001')).toBeNull();
-    await app.user.click(within(entry).getByRole('button', { name: 'Reject' }));
+    const entries = () => screen.queryAllByRole('article').map((entry) => entry.getAttribute('aria-label'));
+    await waitFor(() => expect(entries()).toEqual(['Request from Asha Rao', 'Request from Ravi Kumar']));
+    const asha = card('Request from Asha Rao');
+    expect(within(asha).getByText('Recheckup')).toBeVisible();
+    expect(within(asha).getByText('2026-03-01')).toBeVisible();
+    expect(within(asha).queryByText('ID: PT000001')).toBeNull();
+
+    await app.user.click(within(asha).getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(entries()).toEqual(['Request from Ravi Kumar']));
+    expect(await app.doc('bookings/earlier')).toMatchObject({ status: 'confirmed' });
+    expect(app.refundCalls).toEqual([]);
+
+    await app.user.click(within(card('Request from Ravi Kumar')).getByRole('button', { name: 'Reject' }));
     await app.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Reject' }));
-    await waitFor(async () => expect(await app.doc('bookings/b1')).toMatchObject({ status: 'cancelled' }));
-    expect(app.refundCalls).toHaveLength(1);
+    // The dashboard below lists the same requests; only the screen on top is shown.
+    expect(await within(screen.getByRole('main')).findByText('No pending requests')).toBeVisible();
+    expect(await app.doc('bookings/later')).toMatchObject({ status: 'cancelled' });
+    expect(app.refundCalls.map((call) => JSON.parse(call.body) as unknown)).toEqual([
+      expect.objectContaining({ bookingId: 'later' }),
+    ]);
+    expect(await app.doc('bookings/confirmed')).toMatchObject({ status: 'confirmed' });
+    expect(app.messages()).toEqual([
+      { title: 'Success', message: 'Booking confirmed successfully' },
+      { title: 'Rejected', message: 'Booking rejected and refund initiated.' },
+      { title: 'Success', message: 'Booking cancelled successfully' },
+    ]);
   });
 
   it('shows a patient’s reports newest first with their placeholders', async () => {
