@@ -1,30 +1,40 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { readSettings } from '../config/settings';
 import { UserModel } from '../models/user_model';
-import { Feedback } from '../navigation/feedback';
-import { Navigator } from '../navigation/navigator';
-import { ROUTES, type RouteParams } from '../navigation/routes';
 import { Timestamp, query, type DocData, type DocSnapshot } from '../platform/document_db';
+import { DEVICE_NOW, scenario as controllerScenario } from '../test_support/controller_scenario';
 import { RecordingCheckout } from '../test_support/fake_checkout';
 import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
 import { PatientController, type CreateBookingRequest } from './patient_controller';
 
-const DEVICE_NOW = new Date('2026-01-05T10:00:00+05:30');
 let backend: RecordingServer;
-const clouds: TestCloud[] = [];
 beforeAll(async () => {
   backend = await startRecordingServer();
 });
 afterAll(() => backend.close());
-afterEach(() => {
-  backend.reset();
-  clouds.splice(0).forEach((c) => c.engine.close());
-});
+afterEach(() => backend.reset());
 
+/** The patient controller of Asha, signed in on this phone, with the payment backend on `backend`. */
 async function scenario(options: { phone?: string | null; config?: DocData | null } = {}) {
-  const cloud = createTestCloud();
-  clouds.push(cloud);
+  const checkout = new RecordingCheckout();
+  let user: UserModel | null = null;
+  const s = controllerScenario(
+    (services) =>
+      new PatientController({
+        services: {
+          ...services,
+          settings: {
+            ...readSettings({}, 'http://localhost'),
+            paymentBackendUrl: backend.origin,
+            merchantKey: 'Lc7dQx',
+          },
+          fetch,
+          checkout,
+        },
+        currentUser: () => user,
+      }),
+  );
+  const { cloud, controller, logLines } = s;
   const account = await cloud.auth.createAccount('asha@example.in', 'long-password-1');
   const admin = cloud.client();
   if (options.config !== null)
@@ -32,11 +42,7 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
       'config/platform',
       options.config ?? { portalFee: 100, gstPercent: 18, gstBase: 'portal_only' },
     );
-  const checkout = new RecordingCheckout();
-  const feedback = new Feedback();
-  const logLines: string[] = [];
-  const navigator = new Navigator<RouteParams>(() => () => null, ROUTES.patientDashboard);
-  const user = new UserModel({
+  user = new UserModel({
     uid: account.uid,
     customUID: 'PT000001',
     email: 'asha@example.in',
@@ -44,29 +50,10 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
     role: 'patient',
     createdAt: DEVICE_NOW,
     phone: options.phone === undefined ? '9876543210' : (options.phone ?? undefined),
-
     state: 'Maharashtra',
     district: 'Pune',
     isActive: true,
     isBlocked: false,
-  });
-  const controller = new PatientController({
-    services: {
-      documents: cloud.documents,
-      auth: cloud.auth,
-      feedback,
-      log: (line) => logLines.push(line),
-      settings: {
-        ...readSettings({}, 'http://localhost'),
-        paymentBackendUrl: backend.origin,
-        merchantKey: 'Lc7dQx',
-      },
-      fetch,
-      navigator,
-      checkout,
-      clock: { now: () => DEVICE_NOW },
-    },
-    currentUser: () => user,
   });
   controller.onInit();
   const outcomes: string[] = [];
@@ -74,7 +61,7 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
     outcomes.push(`verified ${paymentId} ${bookingId}`);
   controller.onPaymentFailed = (message) => outcomes.push(`failed ${message}`);
   const booking = async (id: string) => (await admin.documents.get(`bookings/${id}`)).data;
-  const messages = () => feedback.store.getState().queue.map((m) => `${m.title} / ${m.message}`);
+  const messages = () => s.messages().map((m) => `${m.title} / ${m.message}`);
 
   const request = (overrides: Partial<CreateBookingRequest> = {}): CreateBookingRequest => ({
     appointmentType: 'new_checkup',
