@@ -4,20 +4,16 @@ import { useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
 import { useController, useServices } from '../../app/services_context';
 import { useLiveQuery } from '../../app/use_live_query';
 import { AgentController } from '../../controllers/agent_controller';
 import type { EntryProps } from '../../navigation/navigator';
 import { CustomButton } from '../../widgets/custom_button';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { SearchField, useSearch } from '../../widgets/search_field';
 import { failed, type FormCheck } from '../form_check';
 import { AGENT_TEXT_COLORS } from './agent_colors';
 import { useCloseSelf } from './use_close_self';
@@ -65,21 +61,11 @@ export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs
   const [bookingId, setBookingId] = useState(args?.bookingId ?? '');
   const [doctorId, setDoctorId] = useState('');
   const [note, setNote] = useState(args?.note ?? '');
-  const [searchText, setSearchText] = useState('');
-  const [results, setResults] = useState<readonly DoctorResult[]>([]);
-  const [searching, setSearching] = useState(false);
-
-  const search = async (text: string) => {
-    setSearchText(text);
-    if (text === '') {
-      setResults([]);
-      return;
-    }
-    setSearching(true);
-    try {
+  const doctorSearch = useSearch(
+    async (text: string): Promise<DoctorResult[]> => {
       const wanted = text.toLowerCase();
       const doctors = await controller.getAllDoctors().first();
-      const matching = doctors
+      return doctors
         .map((doc) => ({
           id: doc.id,
           name: String(doc.data?.name ?? ''),
@@ -87,17 +73,13 @@ export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs
         }))
         .filter((doctor) => doctor.name.toLowerCase().includes(wanted))
         .slice(0, DOCTOR_RESULTS_LIMIT);
-      setResults(matching);
-    } catch (error) {
-      log(`Error searching doctors: ${String(error)}`);
-    } finally {
-      setSearching(false);
-    }
-  };
+    },
+    { onError: (error) => log(`Error searching doctors: ${String(error)}`) },
+  );
 
   const choose = (doctor: DoctorResult) => {
     setDoctorId(doctor.id);
-    setResults([]);
+    doctorSearch.settle();
     feedback.show({ title: 'Selected', message: `Doctor: ${doctor.name}` });
   };
 
@@ -144,39 +126,15 @@ export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs
         )}
 
         <Heading>Search Doctor</Heading>
-        <TextField
-          fullWidth
+        <SearchField
+          search={doctorSearch}
+          label="Search Doctor"
           placeholder="Enter doctor name"
-          value={searchText}
-          onChange={(e) => void search(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search Doctor' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: searching ? (
-                <InputAdornment position="end">
-                  <CircularProgress size={20} aria-label="Searching" />
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
+          resultsLabel="Doctors found"
+          resultKey={(doctor) => doctor.id}
+          resultText={(doctor) => ({ primary: doctor.name, secondary: doctor.specialty })}
+          onChoose={choose}
         />
-        {results.length > 0 && (
-          <List
-            aria-label="Doctors found"
-            sx={{ mt: 1, border: 1, borderColor: 'grey.300', borderRadius: 2, bgcolor: 'background.paper' }}
-          >
-            {results.map((doctor) => (
-              <ListItemButton key={doctor.id} onClick={() => choose(doctor)}>
-                <ListItemText primary={doctor.name} secondary={doctor.specialty} />
-              </ListItemButton>
-            ))}
-          </List>
-        )}
 
         <Heading>Referral Note</Heading>
         <TextField

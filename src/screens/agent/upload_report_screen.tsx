@@ -3,12 +3,7 @@
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -18,17 +13,16 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import NoteIcon from '@mui/icons-material/Note';
 import PersonIcon from '@mui/icons-material/Person';
-import SearchIcon from '@mui/icons-material/Search';
 import TitleIcon from '@mui/icons-material/Title';
 import { useController, useServices } from '../../app/services_context';
 import { AgentController, type ReportUpload, type UploadFile } from '../../controllers/agent_controller';
 import { errorText } from '../../utils/error_text';
 import { AuthController } from '../../controllers/auth_controller';
 import { REPORT_TYPE_LABELS, ReportType } from '../../models/report_model';
-import type { UserModel } from '../../models/user_model';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { SearchField, useSearch } from '../../widgets/search_field';
 import { failed, type FormCheck } from '../form_check';
 import { useCloseSelf } from './use_close_self';
 import { AGENT_TEXT_COLORS } from './agent_colors';
@@ -87,31 +81,15 @@ export default function UploadReportScreen() {
   const controller = useController(AgentController);
   const auth = useController(AuthController);
   const isLoading = useStore(controller.store, (s) => s.isLoading);
-  const [searchText, setSearchText] = useState('');
-  const [searching, setSearching] = useState(false);
-  const [results, setResults] = useState<readonly UserModel[]>([]);
+  const patientSearch = useSearch((text) => controller.searchPatients(text), {
+    onError: (error) => log(`Error searching patients: ${String(error)}`),
+  });
   const [patient, setPatient] = useState<Patient>(NO_PATIENT);
   const [reportType, setReportType] = useState<string>(ReportType.labReport);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [notes, setNotes] = useState('');
   const [file, setFile] = useState<UploadFile | null>(null);
-
-  const search = async (text: string) => {
-    setSearchText(text);
-    if (text === '') {
-      setResults([]);
-      return;
-    }
-    setSearching(true);
-    try {
-      setResults(await controller.searchPatients(text));
-    } catch (error) {
-      log(`Error searching patients: ${String(error)}`);
-    } finally {
-      setSearching(false);
-    }
-  };
 
   const pickFile = async () => {
     try {
@@ -141,45 +119,18 @@ export default function UploadReportScreen() {
       <ScreenHeader title="Upload Patient Report" onBack={leave} />
       <Box component="main" sx={{ px: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>
         <Heading>Search Patient</Heading>
-        <TextField
-          fullWidth
+        <SearchField
+          search={patientSearch}
+          label="Search Patient"
           placeholder="Enter patient name or ID"
-          value={searchText}
-          onChange={(e) => void search(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search Patient' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: searching ? (
-                <InputAdornment position="end">
-                  <CircularProgress size={20} aria-label="Searching" />
-                </InputAdornment>
-              ) : undefined,
-            },
+          resultsLabel="Patients found"
+          resultKey={(user) => user.uid}
+          resultText={(user) => ({ primary: user.name, secondary: `${user.email} | ID: ${user.customUID}` })}
+          onChoose={(user) => {
+            setPatient({ id: user.uid, name: user.name });
+            patientSearch.settle();
           }}
         />
-        {results.length > 0 && (
-          <List
-            aria-label="Patients found"
-            sx={{ mt: 1, border: 1, borderColor: 'grey.300', borderRadius: 2, bgcolor: 'background.paper' }}
-          >
-            {results.map((user) => (
-              <ListItemButton
-                key={user.uid}
-                onClick={() => {
-                  setPatient({ id: user.uid, name: user.name });
-                  setResults([]);
-                }}
-              >
-                <ListItemText primary={user.name} secondary={`${user.email} | ID: ${user.customUID}`} />
-              </ListItemButton>
-            ))}
-          </List>
-        )}
         {patient.id !== '' && (
           <Box
             sx={{

@@ -7,18 +7,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ClearIcon from '@mui/icons-material/Clear';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PlaceIcon from '@mui/icons-material/Place';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import { useController, useServices } from '../../app/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
@@ -27,6 +19,7 @@ import type { Placemark } from '../../platform/geocoder';
 import type { PlaceSuggestion } from '../../services/ola_maps_service';
 import type { Point } from '../../utils/point';
 import AmbulanceMap, { type MapMarker, type MapView } from '../../widgets/ambulance_map';
+import { SearchField, useSearch } from '../../widgets/search_field';
 import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
 import { BookingProgressDialog, ConfirmBookingDialog, NoAmbulancesDialog } from './ambulance_booking_dialogs';
 import { AmbulanceOffersPanel } from './ambulance_offers_panel';
@@ -111,17 +104,12 @@ export default function AmbulanceBookingScreen() {
   const { maps, notifications } = ambulanceClients(services);
   const auth = useController(AuthController);
   const mounted = useRef(true);
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const searchField = useRef<HTMLInputElement>(null);
 
   const [pickup, setPickup] = useState<Point>(START_POINT);
   const [pickupMarked, setPickupMarked] = useState(false);
   const [pickupAddress, setPickupAddress] = useState('Fetching current location...');
   const [destination, setDestination] = useState<Point | null>(null);
   const [destinationAddress, setDestinationAddress] = useState('');
-  const [searchText, setSearchText] = useState('');
-  const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
-  const [searching, setSearching] = useState(false);
   const [locating, setLocating] = useState(true);
   const [destinationLoading, setDestinationLoading] = useState(false);
   const [ambulanceSearching, setAmbulanceSearching] = useState(false);
@@ -129,6 +117,14 @@ export default function AmbulanceBookingScreen() {
   const [trip, setTrip] = useState<TripEstimate>(NO_TRIP);
   const [offers, setOffers] = useState<AmbulanceOffer[]>([]);
   const [view, setView] = useState<MapView | null>(null);
+  const destinationSearch = useSearch(
+    async (text: string) => {
+      const found = await maps.searchPlaces(text);
+      log(`Found ${found.length} results for "${text}"`);
+      return found;
+    },
+    { pauseMs: SEARCH_PAUSE_MS, onError: (error) => log(`Search error: ${errorMessage(error)}`) },
+  );
   // Operations that outlive a redraw read the latest values here.
   const latest = useRef({ pickup, trip });
   latest.current = { pickup, trip };
@@ -171,34 +167,8 @@ export default function AmbulanceBookingScreen() {
     void getCurrentLocation();
     return () => {
       mounted.current = false;
-      clearTimeout(searchTimer.current);
     };
   }, [getCurrentLocation]);
-
-  const searchPlaces = async (text: string) => {
-    if (text === '') {
-      setSuggestions([]);
-      return;
-    }
-    setSearching(true);
-    try {
-      const found = await maps.searchPlaces(text);
-      log(`Found ${found.length} results for "${text}"`);
-      if (!mounted.current) return;
-      setSuggestions(found);
-    } catch (error) {
-      log(`Search error: ${errorMessage(error)}`);
-      if (mounted.current) setSuggestions([]);
-    } finally {
-      if (mounted.current) setSearching(false);
-    }
-  };
-
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => void searchPlaces(text), SEARCH_PAUSE_MS);
-  };
 
   const getRouteAndDistance = async (to: Point): Promise<TripEstimate> => {
     const from = latest.current.pickup;
@@ -238,13 +208,10 @@ export default function AmbulanceBookingScreen() {
       showError('Could not get location details. Please try again.');
       return;
     }
-    clearTimeout(searchTimer.current);
-    setSuggestions([]);
     const point = { lat: details.lat, lng: details.lng };
+    destinationSearch.settle(details.address);
     setDestinationAddress(details.address);
-    setSearchText(details.address);
     setDestination(point);
-    searchField.current?.blur();
     const estimate = await getRouteAndDistance(point);
     if (!mounted.current) return;
     const from = latest.current.pickup;
@@ -267,12 +234,10 @@ export default function AmbulanceBookingScreen() {
   };
 
   const clearDestination = () => {
-    clearTimeout(searchTimer.current);
-    setSearchText('');
+    destinationSearch.settle('');
     setDestinationAddress('');
     setDestination(null);
     setRoute([]);
-    setSuggestions([]);
     setTrip(NO_TRIP);
   };
 
@@ -428,48 +393,20 @@ export default function AmbulanceBookingScreen() {
         <Typography sx={{ fontSize: 12, fontWeight: 700, color: EMERGENCY_RED, mb: 1 }}>
           DESTINATION
         </Typography>
-        <TextField
-          fullWidth
-          size="small"
-          inputRef={searchField}
-          value={searchText}
-          onChange={(event) => onSearchChanged(event.target.value)}
+        <SearchField
+          compact
+          search={destinationSearch}
+          label="Search destination"
           placeholder="Search hospital, clinic, or address..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search destination' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: searching ? (
-                <InputAdornment position="end">
-                  <CircularProgress size={20} aria-label="Searching places" />
-                </InputAdornment>
-              ) : searchText !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Clear destination" size="small" onClick={clearDestination}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ) : null,
-            },
-          }}
+          resultsLabel="Suggestions"
+          searchingLabel="Searching places"
+          resultKey={(suggestion) => suggestion.placeId}
+          resultText={(suggestion) => ({ primary: suggestion.description })}
+          resultIcon={<PlaceIcon sx={{ color: EMERGENCY_RED }} />}
+          onChoose={(suggestion) => void selectDestination(suggestion)}
+          clear={{ label: 'Clear destination', onClear: clearDestination }}
         />
-        {suggestions.length > 0 && (
-          <List dense aria-label="Suggestions" sx={{ maxHeight: 200, overflowY: 'auto' }}>
-            {suggestions.map((suggestion) => (
-              <ListItemButton key={suggestion.placeId} onClick={() => void selectDestination(suggestion)}>
-                <ListItemIcon sx={{ minWidth: 32 }}>
-                  <PlaceIcon sx={{ color: EMERGENCY_RED }} />
-                </ListItemIcon>
-                <ListItemText primary={suggestion.description} />
-              </ListItemButton>
-            ))}
-          </List>
-        )}
-        {destination && destinationAddress !== '' && suggestions.length === 0 && (
+        {destination && destinationAddress !== '' && destinationSearch.results.length === 0 && (
           <Box sx={{ mt: 1.5, p: 1.25, borderRadius: 2, bgcolor: '#E8F5E9', border: '1px solid #A5D6A7' }}>
             <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#1B5E20' }}>
               Selected Destination
