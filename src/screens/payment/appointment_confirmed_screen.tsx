@@ -12,17 +12,16 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
-import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/services_context';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
-import { ScreenHeader } from '../../widgets/screen_header';
 import type { BookingOutcomeArgs } from '../patient/booking_args';
 import { OutcomeCard, providerLine } from './outcome_card';
+import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { NOT_AVAILABLE, directionsUrl, outcomeDetails } from './outcome_details';
 
-const GREEN = '#2E7D32';
+const CONFIRMED: OutcomeTone = { banner: '#E8F5E9', badge: '#2E7D32', ink: '#1B5E20' };
 const INK_OUTLINE = { color: '#0D47A1', borderColor: '#0D47A1' } as const;
 const SAVED = {
   title: 'Saved',
@@ -36,86 +35,69 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
   const details = outcomeDetails(args);
   const toDashboard = () => navigator.replaceAll(ROUTES.patientDashboard);
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
-      <ScreenHeader title="Appointment Confirmed" onBack={toDashboard} />
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ bgcolor: '#E8F5E9', borderRadius: 4, p: 3, textAlign: 'center' }}>
-          <Box
-            sx={{
-              width: 64,
-              height: 64,
-              borderRadius: '50%',
-              bgcolor: GREEN,
-              color: '#FFFFFF',
-              display: 'grid',
-              placeItems: 'center',
-              mx: 'auto',
-              mb: 1.5,
-            }}
-          >
-            <CheckIcon sx={{ fontSize: 40 }} aria-hidden />
-          </Box>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: '#1B5E20' }}>
-            Payment Successful!
-          </Typography>
-          <Typography sx={{ color: '#1B5E20' }}>Your appointment has been booked successfully.</Typography>
-        </Box>
-        <OutcomeCard
-          heading="Appointment Details"
-          rows={[
-            { label: 'Patient Name', value: details.patient, icon: <PersonIcon />, highlighted: true },
-            {
-              label: 'Doctor Name',
-              value: providerLine(details.provider, details.specialty),
-              icon: <LocalHospitalIcon />,
-            },
-            { label: 'Appointment Date', value: details.date, icon: <CalendarMonthIcon /> },
-            { label: 'Appointment Time', value: details.time, icon: <AccessTimeIcon /> },
-            { label: 'Clinic Address', value: details.address, icon: <LocationOnIcon /> },
-            {
-              label: 'Receptionist Contact',
-              value: details.phone,
-              icon: <PhoneIcon />,
-              action:
-                details.phone === NOT_AVAILABLE ? undefined : (
-                  <Button
-                    variant="outlined"
-                    size="small"
-                    onClick={() => void device.launcher.dial(details.phone)}
-                    sx={INK_OUTLINE}
-                  >
-                    Call
-                  </Button>
-                ),
-            },
-          ]}
-        />
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button
-            variant="contained"
-            fullWidth
-            startIcon={<DirectionsIcon />}
-            onClick={() =>
-              void device.launcher.openExternal(directionsUrl(settings.mapSearchUrl, details.address))
-            }
-            sx={{ bgcolor: '#1565C0' }}
-          >
-            Get Directions
-          </Button>
-          <Button
-            variant="outlined"
-            fullWidth
-            startIcon={<EventAvailableIcon />}
-            onClick={() => feedback.show(SAVED)}
-            sx={INK_OUTLINE}
-          >
-            Save Appointment
-          </Button>
-        </Box>
-        <Link component="button" onClick={toDashboard} sx={{ color: '#0D47A1', textAlign: 'center' }}>
-          You can view this appointment in &apos;My Appointments&apos; anytime.
-        </Link>
+    <OutcomeLayout
+      title="Appointment Confirmed"
+      onBack={toDashboard}
+      tone={CONFIRMED}
+      Icon={CheckIcon}
+      headline="Payment Successful!"
+      message="Your appointment has been booked successfully."
+    >
+      <OutcomeCard
+        heading="Appointment Details"
+        rows={[
+          { label: 'Patient Name', value: details.patient, icon: <PersonIcon />, highlighted: true },
+          {
+            label: 'Doctor Name',
+            value: providerLine(details.provider, details.specialty),
+            icon: <LocalHospitalIcon />,
+          },
+          { label: 'Appointment Date', value: details.date, icon: <CalendarMonthIcon /> },
+          { label: 'Appointment Time', value: details.time, icon: <AccessTimeIcon /> },
+          { label: 'Clinic Address', value: details.address, icon: <LocationOnIcon /> },
+          {
+            label: 'Receptionist Contact',
+            value: details.phone,
+            icon: <PhoneIcon />,
+            action:
+              details.phone === NOT_AVAILABLE ? undefined : (
+                <Button
+                  variant="outlined"
+                  size="small"
+                  onClick={() => void device.launcher.dial(details.phone)}
+                  sx={INK_OUTLINE}
+                >
+                  Call
+                </Button>
+              ),
+          },
+        ]}
+      />
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<DirectionsIcon />}
+          onClick={() =>
+            void device.launcher.openExternal(directionsUrl(settings.mapSearchUrl, details.address))
+          }
+          sx={{ bgcolor: '#1565C0' }}
+        >
+          Get Directions
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<EventAvailableIcon />}
+          onClick={() => feedback.show(SAVED)}
+          sx={INK_OUTLINE}
+        >
+          Save Appointment
+        </Button>
       </Box>
-    </Box>
+      <Link component="button" onClick={toDashboard} sx={{ color: '#0D47A1', textAlign: 'center' }}>
+        You can view this appointment in &apos;My Appointments&apos; anytime.
+      </Link>
+    </OutcomeLayout>
   );
 }

@@ -12,90 +12,72 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/services_context';
 import type { EntryProps } from '../../navigation/navigator';
-import { ScreenHeader } from '../../widgets/screen_header';
 import type { BookingOutcomeArgs } from '../patient/booking_args';
 import { OutcomeCard, providerLine } from './outcome_card';
+import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { outcomeDetails } from './outcome_details';
 
 const RED = '#C62828';
+const FAILED: OutcomeTone = { banner: '#FFEBEE', badge: RED, ink: '#B71C1C' };
 
 export default function PaymentFailedScreen({ args }: EntryProps<BookingOutcomeArgs | undefined>) {
   const { navigator, device, settings } = useServices();
   const details = outcomeDetails(args);
   const back = () => navigator.back();
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
-      <ScreenHeader title="Payment Failed" onBack={back} />
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ bgcolor: '#FFEBEE', borderRadius: 4, p: 3, textAlign: 'center' }}>
-          <Box
-            sx={{
-              width: 64,
-              height: 64,
-              borderRadius: '50%',
-              bgcolor: RED,
-              color: '#FFFFFF',
-              display: 'grid',
-              placeItems: 'center',
-              mx: 'auto',
-              mb: 1.5,
-            }}
-          >
-            <CloseIcon sx={{ fontSize: 40 }} aria-hidden />
-          </Box>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: '#B71C1C' }}>
-            Payment Failed!
+    <OutcomeLayout
+      title="Payment Failed"
+      onBack={back}
+      tone={FAILED}
+      Icon={CloseIcon}
+      headline="Payment Failed!"
+      message={'Something went wrong with your payment.\nPlease try again or choose another option.'}
+    >
+      <OutcomeCard
+        heading="Booking Details"
+        rows={[
+          { label: 'Patient Name', value: details.patient, icon: <PersonIcon /> },
+          {
+            label: 'Doctor Name',
+            value: providerLine(details.provider, details.specialty),
+            icon: <LocalHospitalIcon />,
+          },
+          { label: 'Appointment Date', value: details.date, icon: <CalendarMonthIcon /> },
+          { label: 'Time', value: details.time, icon: <AccessTimeIcon /> },
+          { label: 'Clinic Address', value: details.address, icon: <LocationOnIcon /> },
+        ]}
+      />
+      <Box
+        sx={{
+          bgcolor: '#FFFFFF',
+          border: '1px solid #FFCDD2',
+          borderRadius: 4,
+          p: 2,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+        }}
+      >
+        <PhoneIcon sx={{ color: RED }} aria-hidden />
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontSize: 14 }}>
+            If payment fails continuously, call helpline for support:
           </Typography>
-          <Typography sx={{ color: '#B71C1C', whiteSpace: 'pre-line' }}>
-            {'Something went wrong with your payment.\nPlease try again or choose another option.'}
+          <Typography sx={{ fontSize: 24, fontWeight: 700, color: RED }}>
+            {settings.paymentHelpline}
           </Typography>
         </Box>
-        <OutcomeCard
-          heading="Booking Details"
-          rows={[
-            { label: 'Patient Name', value: details.patient, icon: <PersonIcon /> },
-            {
-              label: 'Doctor Name',
-              value: providerLine(details.provider, details.specialty),
-              icon: <LocalHospitalIcon />,
-            },
-            { label: 'Appointment Date', value: details.date, icon: <CalendarMonthIcon /> },
-            { label: 'Time', value: details.time, icon: <AccessTimeIcon /> },
-            { label: 'Clinic Address', value: details.address, icon: <LocationOnIcon /> },
-          ]}
-        />
-        <Box
-          sx={{
-            bgcolor: '#FFFFFF',
-            border: '1px solid #FFCDD2',
-            borderRadius: 4,
-            p: 2,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-          }}
+        <Button
+          variant="outlined"
+          color="error"
+          onClick={() => void device.launcher.dial(settings.paymentHelpline)}
         >
-          <PhoneIcon sx={{ color: RED }} aria-hidden />
-          <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 14 }}>
-              If payment fails continuously, call helpline for support:
-            </Typography>
-            <Typography sx={{ fontSize: 24, fontWeight: 700, color: RED }}>
-              {settings.paymentHelpline}
-            </Typography>
-          </Box>
-          <Button
-            variant="outlined"
-            color="error"
-            onClick={() => void device.launcher.dial(settings.paymentHelpline)}
-          >
-            Call
-          </Button>
-        </Box>
-        <Button variant="contained" fullWidth onClick={back} sx={{ bgcolor: '#1565C0', py: 1.5 }}>
-          Try Again
+          Call
         </Button>
       </Box>
-    </Box>
+      <Button variant="contained" fullWidth onClick={back} sx={{ bgcolor: '#1565C0', py: 1.5 }}>
+        Try Again
+      </Button>
+    </OutcomeLayout>
   );
 }
