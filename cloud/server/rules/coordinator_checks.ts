@@ -1,5 +1,5 @@
 // The coordinator workspace's clauses, shared by the rules of the collections it keeps: who counts
-// as a coordinator, the directory's writers, and cases that hold every coordinator operation to
+// as a coordinator, the directory's writers, the switch of a doctor active or inactive, and cases that hold every coordinator operation to
 // the three coordinator roles and refuse it to a patient and a doctor.
 import { COORDINATOR_ROLES } from '../../../src/models/roles';
 import type { DocData } from '../../../src/platform/document_db';
@@ -8,6 +8,11 @@ import { all, changesOnly, hasOnlyFields, hasRole } from './policy_checks';
 import type { Actor, DocumentCase, DocumentRule, PathCase } from './rule_types';
 
 export const isCoordinator = hasRole(COORDINATOR_ROLES);
+
+/** What a coordinator switches to take a doctor out of service and back, on the entry and the record. */
+export const ACTIVE_SWITCH_FIELDS = ['isActive'] as const;
+/** A coordinator switches active or inactive and changes nothing else. */
+export const coordinatorSwitchesActive = all(isCoordinator, changesOnly(ACTIVE_SWITCH_FIELDS));
 
 /**
  * A directory kind's writers: a coordinator adds an entry holding the record's own fields only,

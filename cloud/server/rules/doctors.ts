@@ -7,7 +7,7 @@ import { ROLES } from '../../../src/models/roles';
 import { DOCTOR_EDIT_FIELDS, DOCTOR_FIELDS } from '../../../src/models/doctor_model';
 import type { DocData } from '../../../src/platform/document_db';
 import { ACTORS, REQUEST_TIME } from './case_actors';
-import { directoryCases, directoryWrites } from './coordinator_checks';
+import { ACTIVE_SWITCH_FIELDS, directoryCases, directoryWrites } from './coordinator_checks';
 import { doctorSetsOwnSchedule } from './doctor_checks';
 import { all, any, fieldIsViewer, hasRole, isOwnDocument, signedIn } from './policy_checks';
 import type { CollectionRules } from './rule_types';
@@ -18,7 +18,7 @@ const {
   create: coordinatorAdds,
   update: coordinatorEdits,
   delete: coordinatorDeletes,
-} = directoryWrites(DOCTOR_FIELDS, [...DOCTOR_EDIT_FIELDS, 'isActive']);
+} = directoryWrites(DOCTOR_FIELDS, [...DOCTOR_EDIT_FIELDS, ...ACTIVE_SWITCH_FIELDS]);
 
 const { patient, doctor, otherDoctor } = ACTORS;
 const claim = { [uidClaimPath(doctor.uid)]: { kind: 'doctor', number: 4 } };

@@ -8,12 +8,11 @@ import { UidKind } from '../../../src/models/custom_uid';
 import { ROLES } from '../../../src/models/roles';
 import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import { ACTORS, REQUEST_TIME } from './case_actors';
-import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
+import { coordinatorSwitchesActive, coordinatorsOnly, isCoordinator } from './coordinator_checks';
 import {
   all,
   any,
   changedFieldIsRequestTime,
-  changesOnly,
   fieldAbsentOr,
   fieldIs,
   fieldIsRequestTime,
@@ -64,7 +63,7 @@ const coordinatorAddsDoctorRecord = all(
   hasOnlyFields(COORDINATOR_DOCTOR_RECORD_FIELDS),
 );
 /** A coordinator switches a doctor active or inactive, and touches nothing else of theirs. */
-const coordinatorSwitchesDoctor = all(isCoordinator, storedIsDoctor, changesOnly(['isActive']));
+const coordinatorSwitchesDoctor = all(coordinatorSwitchesActive, storedIsDoctor);
 /** A coordinator deletes a doctor's record with the entry; one already gone is no refusal. */
 const coordinatorDeletesDoctorRecord = all(isCoordinator, any(nothingStored, storedIsDoctor));
 
