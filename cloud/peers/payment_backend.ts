@@ -4,12 +4,15 @@
 // signed-in user's ID token, and each endpoint acts only for the people the booking concerns.
 import type { IncomingMessage } from 'node:http';
 import { z } from 'zod';
+import { bookingPath } from '../../src/collections/bookings';
+import { getUserData } from '../../src/collections/users';
 import {
   BookingStatus,
   DoctorFeeStatus,
   PaymentStatus,
   PortalFeeStatus,
 } from '../../src/models/booking_vocabulary';
+import { ROLES, isCoordinatorRole } from '../../src/models/roles';
 import { AMOUNT_PATTERN, parsePaymentHashString } from '../../src/platform/checkout/sandbox_gateway_protocol';
 import { serverTimestamp, type DocData, type DocumentDb } from '../../src/platform/document_db';
 import type { AccountEngine } from '../engine/account_engine';
@@ -25,7 +28,6 @@ import { sameHash, sha512Hash, v2Hash } from './payment_hashes';
 
 export const PAYMENT_BACKEND_PREFIX = '/peers/payment';
 
-const COORDINATOR_ROLES: readonly string[] = ['agent', 'receptionist', 'company_associate'];
 const MAX_BODY_BYTES = 16 * 1024;
 
 /** Doctor fee states in which the patient's money for the doctor is with the service or the doctor. */
@@ -85,7 +87,6 @@ const reportBody = z.object({
   udf5: z.string().max(500).default(''),
 });
 
-const bookingPath = (id: string) => `bookings/${id}`;
 /** A booking id is one path segment; anything else could reach another document. */
 const isDocumentId = (id: string) => /^[A-Za-z0-9_-]{1,64}$/.test(id);
 
@@ -104,7 +105,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     const token = bearerToken(req);
     const account = token === null ? null : accounts.resolveSession(token);
     if (!account) return null;
-    const role = (await documents.get(`users/${account.uid}`)).data?.role;
+    const role = (await getUserData(documents, account.uid))?.role;
     return { uid: account.uid, role: typeof role === 'string' ? role : null };
   }
 
@@ -167,8 +168,8 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     const { bookingId } = parsed.data;
     const booking = await bookingOf(bookingId);
     if (!booking) return refused(404, 'No such booking');
-    const isBookingsDoctor = caller.role === 'doctor' && booking.doctorId === caller.uid;
-    if (!isBookingsDoctor && !COORDINATOR_ROLES.includes(caller.role ?? ''))
+    const isBookingsDoctor = caller.role === ROLES.doctor && booking.doctorId === caller.uid;
+    if (!isBookingsDoctor && !isCoordinatorRole(caller.role))
       return refused(403, 'Only the booking’s doctor or a coordinator may refund it');
     if (booking.portalFeeStatus === PortalFeeStatus.refunded) return { status: 200, json: { success: true } };
     // An unpaid booking has nothing to give back; the refund is accepted so the booking can be closed.

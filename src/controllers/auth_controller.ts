@@ -10,7 +10,7 @@ import { getUserData } from '../collections/users';
 import { issueSignUpUid, UidKind } from '../models/custom_uid';
 import { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
-import { COORDINATOR_ROLES, ROLES, type Role } from '../models/roles';
+import { ROLES, isCoordinatorRole, type Role } from '../models/roles';
 import { ROUTES, dashboardOfRole } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
 import type { PickedImage } from '../platform/device';
@@ -32,8 +32,6 @@ import {
 } from './auth_messages';
 
 export type { DoctorRegistration, SignUpRequest } from './account_records';
-
-const isCoordinator = (role: string): boolean => (COORDINATOR_ROLES as readonly string[]).includes(role);
 
 export interface AuthState {
   /** The signed-in user's record; null before sign-in and after sign-out. */
@@ -103,7 +101,7 @@ export class AuthController implements Controller {
   /** Creates an account and its user record; for a patient also records the consent choices. */
   async signUp(request: SignUpRequest): Promise<void> {
     await this.runAccountOperation('signUp', async () => {
-      if (isCoordinator(request.role)) {
+      if (isCoordinatorRole(request.role)) {
         // The service refuses a coordinator's own user record; asking would only leave an account behind.
         this.services.feedback.show(AUTH_MESSAGES.coordinatorSignUpRefused);
         return;
