@@ -1,6 +1,7 @@
-// The people the access cases act as. Their user records hold these roles in every case's store.
+// The people the access cases act as (their user records hold these roles in every case's store),
+// and the records several collections' cases write.
 import { ROLES } from '../../../src/models/roles';
-import { Timestamp } from '../../../src/platform/document_db';
+import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import type { Actor } from './rule_types';
 
 export const ACTORS = {
@@ -18,3 +19,27 @@ export const ACTORS = {
 
 /** The time the cases' requests are made: what a server timestamp in their writes becomes. */
 export const REQUEST_TIME = Timestamp.fromMillis(Date.UTC(2025, 0, 15, 4, 30));
+
+/** The user record a doctor registering through the app writes, as the claimed DR0004. */
+export const doctorRegistrationRecord = (uid: string): DocData => ({
+  uid,
+  customUID: 'DR0004',
+  name: 'Meera Nair',
+  searchName: 'meera nair',
+  email: 'meera@example.in',
+  role: 'doctor',
+  phone: '',
+  receptionistPhone: '',
+  degrees: ['MBBS'],
+  specialties: ['Cardiologist'],
+  specialty: 'Cardiologist',
+  hospitalName: 'City Clinic',
+  state: 'Kerala',
+  district: 'Ernakulam',
+  subDistrict: '',
+  experience: 5,
+  about: '',
+  isActive: true,
+  isBlocked: false,
+  createdAt: REQUEST_TIME,
+});

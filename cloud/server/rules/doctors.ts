@@ -6,7 +6,7 @@ import { uidClaimPath } from '../../../src/collections/uid_claims';
 import { ROLES } from '../../../src/models/roles';
 import { DOCTOR_EDIT_FIELDS, DOCTOR_FIELDS } from '../../../src/models/doctor_model';
 import type { DocData } from '../../../src/platform/document_db';
-import { ACTORS, REQUEST_TIME } from './case_actors';
+import { ACTORS, REQUEST_TIME, doctorRegistrationRecord } from './case_actors';
 import { ACTIVE_SWITCH_FIELDS, directoryCases, directoryWrites } from './coordinator_checks';
 import { doctorSetsOwnSchedule } from './doctor_checks';
 import { all, any, fieldIsViewer, hasRole, isOwnDocument, signedIn } from './policy_checks';
@@ -22,27 +22,9 @@ const {
 
 const { patient, doctor, otherDoctor } = ACTORS;
 const claim = { [uidClaimPath(doctor.uid)]: { kind: 'doctor', number: 4 } };
+/** The directory entry registration writes after the user record: the record's fields and more. */
 const entry: DocData = {
-  uid: doctor.uid,
-  customUID: 'DR0004',
-  name: 'Meera Nair',
-  searchName: 'meera nair',
-  email: 'meera@example.in',
-  role: 'doctor',
-  phone: '',
-  receptionistPhone: '',
-  degrees: ['MBBS'],
-  specialties: ['Cardiologist'],
-  specialty: 'Cardiologist',
-  hospitalName: 'City Clinic',
-  state: 'Kerala',
-  district: 'Ernakulam',
-  subDistrict: '',
-  experience: 5,
-  about: '',
-  isActive: true,
-  isBlocked: false,
-  createdAt: REQUEST_TIME,
+  ...doctorRegistrationRecord(doctor.uid),
   userId: doctor.uid,
   qualifications: 'MBBS',
   availableSlots: [],

@@ -7,7 +7,7 @@ import { uidClaimPath } from '../../../src/collections/uid_claims';
 import { UidKind } from '../../../src/models/custom_uid';
 import { ROLES } from '../../../src/models/roles';
 import { Timestamp, type DocData } from '../../../src/platform/document_db';
-import { ACTORS, REQUEST_TIME } from './case_actors';
+import { ACTORS, REQUEST_TIME, doctorRegistrationRecord } from './case_actors';
 import { coordinatorSwitchesActive, coordinatorsOnly, isCoordinator } from './coordinator_checks';
 import {
   all,
@@ -101,28 +101,7 @@ const newPatient = (fields: DocData = {}): DocData => ({
   createdAt: REQUEST_TIME,
   ...fields,
 });
-const newDoctor: DocData = {
-  uid: newcomer.uid,
-  customUID: 'DR0004',
-  name: 'Meera Nair',
-  searchName: 'meera nair',
-  email: 'meera@example.in',
-  role: 'doctor',
-  phone: '',
-  receptionistPhone: '',
-  degrees: ['MBBS'],
-  specialties: ['Cardiologist'],
-  specialty: 'Cardiologist',
-  hospitalName: 'City Clinic',
-  state: 'Kerala',
-  district: 'Ernakulam',
-  subDistrict: '',
-  experience: 5,
-  about: '',
-  isActive: true,
-  isBlocked: false,
-  createdAt: REQUEST_TIME,
-};
+const newDoctor = doctorRegistrationRecord(newcomer.uid);
 const addedDoctor: DocData = {
   uid: '1767600000000',
   customUID: 'DR2',
