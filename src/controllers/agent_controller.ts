@@ -9,6 +9,7 @@ import {
   bookingsOfTypeNewestFirst,
   setBookingStatus,
 } from '../collections/bookings';
+import { doctorPath } from '../collections/doctors';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
 import { addReport, reportFilePath } from '../collections/reports';
 import { userPath } from '../collections/users';
@@ -236,7 +237,7 @@ export class AgentController {
   /** Sets `isActive` on the directory entry, then on the doctor's user record. */
   toggleDoctorStatus(id: string, isActive: boolean): Promise<void> {
     return this.runWrite(async () => {
-      await this.services.documents.update(`${DIRECTORY_KINDS.doctor.collection}/${id}`, { isActive });
+      await this.services.documents.update(doctorPath(id), { isActive });
       await this.services.documents.update(userPath(id), { isActive });
       return AGENT_MESSAGES.doctorStatus(isActive);
     });
