@@ -62,6 +62,20 @@ export function DateAndSlot({ booking }: { booking: DocData }) {
 
 const filledGreen = { bgcolor: DOCTOR_TEXT.green, color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } };
 
+/** A request's two answers, side by side. */
+export function AcceptOrReject({ onAccept, onReject }: { onAccept: () => void; onReject: () => void }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Button variant="contained" onClick={onAccept} sx={{ ...filledGreen, py: 1 }}>
+        Accept
+      </Button>
+      <Button variant="outlined" color="error" onClick={onReject} sx={{ color: DOCTOR_TEXT.red, py: 1 }}>
+        Reject
+      </Button>
+    </Box>
+  );
+}
+
 export function RequestCard({
   booking,
   onAccept,
@@ -90,14 +104,7 @@ export function RequestCard({
         </Box>
         <Divider />
         <DateAndSlot booking={booking} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          <Button variant="contained" onClick={onAccept} sx={{ ...filledGreen, py: 1 }}>
-            Accept
-          </Button>
-          <Button variant="outlined" color="error" onClick={onReject} sx={{ color: DOCTOR_TEXT.red, py: 1 }}>
-            Reject
-          </Button>
-        </Box>
+        <AcceptOrReject onAccept={onAccept} onReject={onReject} />
         {onReports && (
           <Button onClick={onReports} sx={{ justifySelf: 'center' }}>
             View Patient Reports

@@ -3,7 +3,6 @@
 import { useMemo } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,7 +17,7 @@ import type { DoctorController } from '../../controllers/doctor_controller';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import type { DocData } from '../../platform/document_db';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { DateAndSlot } from './appointment_cards';
+import { AcceptOrReject, DateAndSlot } from './appointment_cards';
 import { LiveList } from './appointment_list';
 import { DOCTOR_TEXT } from './doctor_colors';
 import { useRejectBooking } from './reject_booking';
@@ -70,18 +69,7 @@ function RequestEntry({
         </Box>
         <Divider />
         <DateAndSlot booking={booking} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          <Button
-            variant="contained"
-            onClick={onAccept}
-            sx={{ bgcolor: DOCTOR_TEXT.green, color: '#FFFFFF', py: 1, '&:hover': { bgcolor: '#1B5E20' } }}
-          >
-            Accept
-          </Button>
-          <Button variant="outlined" color="error" onClick={onReject} sx={{ color: DOCTOR_TEXT.red, py: 1 }}>
-            Reject
-          </Button>
-        </Box>
+        <AcceptOrReject onAccept={onAccept} onReject={onReject} />
       </CardContent>
     </Card>
   );
