@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -24,10 +23,10 @@ import EditIcon from '@mui/icons-material/Edit';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useController, useEntry, useServices } from '../../app/services_context';
-import { useLiveQuery } from '../../app/use_live_query';
 import { AgentController } from '../../controllers/agent_controller';
 import { errorText } from '../../utils/error_text';
 import type { EntryProps } from '../../navigation/navigator';
+import { EmptyList, LiveListStates } from '../../widgets/live_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_TEXT_COLORS } from './agent_colors';
 import { newEntryId } from './directory_forms';
@@ -39,7 +38,6 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
   const leave = useCloseSelf();
   const controller = useController(AgentController);
   const live = useMemo(() => view.list(controller), [controller, view]);
-  const result = useLiveQuery(live);
 
   const openAdd = () => void navigator.showDialog(EntryFormDialog, { view, mode: 'add' } satisfies FormArgs);
   const openEdit = (entry: Entry) => {
@@ -51,7 +49,6 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
     }
   };
 
-  const KindIcon = view.icon;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <ScreenHeader
@@ -64,44 +61,38 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
         }
       />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-        {result.state === 'error' && (
-          <Typography sx={{ textAlign: 'center', mt: 8 }}>Error: {result.error.message}</Typography>
-        )}
-        {result.state === 'waiting' && (
-          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
-        )}
-        {result.state === 'ready' && result.docs.length === 0 && (
-          <Box sx={{ textAlign: 'center', mt: 8 }}>
-            <KindIcon aria-hidden sx={{ fontSize: 80, color: 'grey.400' }} />
-            <Typography sx={{ color: AGENT_TEXT_COLORS.grey, my: 2 }}>{view.emptyText}</Typography>
-            <Button
-              variant="contained"
-              startIcon={<AddIcon />}
-              onClick={openAdd}
-              sx={{ px: 3, bgcolor: AGENT_TEXT_COLORS.blue }}
+        <LiveListStates
+          live={live}
+          empty={
+            <EmptyList Icon={view.icon} text={view.emptyText}>
+              <Button
+                variant="contained"
+                startIcon={<AddIcon />}
+                onClick={openAdd}
+                sx={{ px: 3, bgcolor: AGENT_TEXT_COLORS.blue }}
+              >
+                Add {view.singular}
+              </Button>
+            </EmptyList>
+          }
+        >
+          {(docs) => (
+            <Box
+              component="ul"
+              aria-label={view.title}
+              sx={{ listStyle: 'none', p: 0, m: 0, display: 'grid', gap: 1.5 }}
             >
-              Add {view.singular}
-            </Button>
-          </Box>
-        )}
-        {result.state === 'ready' && result.docs.length > 0 && (
-          <Box
-            component="ul"
-            aria-label={view.title}
-            sx={{ listStyle: 'none', p: 0, m: 0, display: 'grid', gap: 1.5 }}
-          >
-            {result.docs.map((doc) => (
-              <EntryCard
-                key={doc.id}
-                view={view}
-                entry={{ id: doc.id, data: doc.data ?? {} }}
-                onEdit={openEdit}
-              />
-            ))}
-          </Box>
-        )}
+              {docs.map((doc) => (
+                <EntryCard
+                  key={doc.id}
+                  view={view}
+                  entry={{ id: doc.id, data: doc.data ?? {} }}
+                  onEdit={openEdit}
+                />
+              ))}
+            </Box>
+          )}
+        </LiveListStates>
       </Box>
     </Box>
   );

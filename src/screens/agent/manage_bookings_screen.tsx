@@ -9,7 +9,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -26,12 +25,12 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import ScienceIcon from '@mui/icons-material/Science';
 import { useController, useServices } from '../../app/services_context';
-import { useLiveQuery } from '../../app/use_live_query';
 import { AgentController } from '../../controllers/agent_controller';
 import { BookingStatus, BookingType } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
 import { Timestamp, type DocData, type DocSnapshot } from '../../platform/document_db';
+import { EmptyList, LiveListStates } from '../../widgets/live_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_COLORS, AGENT_TEXT_COLORS } from './agent_colors';
 import { useCloseSelf } from './use_close_self';
@@ -65,7 +64,6 @@ export default function ManageBookingsScreen() {
     () => (filter === 'all' ? controller.getAllBookings() : controller.getBookingsByType(filter)),
     [controller, filter],
   );
-  const result = useLiveQuery(live);
 
   const chips = (
     <Box
@@ -91,27 +89,15 @@ export default function ManageBookingsScreen() {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <ScreenHeader title="Manage Bookings" onBack={leave} below={chips} />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-        {result.state === 'error' && (
-          <Typography sx={{ textAlign: 'center', mt: 8 }}>Error: {result.error.message}</Typography>
-        )}
-        {result.state === 'waiting' && (
-          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
-        )}
-        {result.state === 'ready' && result.docs.length === 0 && (
-          <Box sx={{ textAlign: 'center', mt: 8 }}>
-            <InboxIcon aria-hidden sx={{ fontSize: 80, color: 'grey.400' }} />
-            <Typography sx={{ color: AGENT_TEXT_COLORS.grey }}>No bookings found</Typography>
-          </Box>
-        )}
-        {result.state === 'ready' && result.docs.length > 0 && (
-          <Box sx={{ display: 'grid', gap: 1.5 }}>
-            {result.docs.map((doc) => (
-              <BookingCard key={doc.id} booking={doc} />
-            ))}
-          </Box>
-        )}
+        <LiveListStates live={live} empty={<EmptyList Icon={InboxIcon} text="No bookings found" />}>
+          {(docs) => (
+            <Box sx={{ display: 'grid', gap: 1.5 }}>
+              {docs.map((doc) => (
+                <BookingCard key={doc.id} booking={doc} />
+              ))}
+            </Box>
+          )}
+        </LiveListStates>
       </Box>
     </Box>
   );
