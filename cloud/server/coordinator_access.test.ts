@@ -3,13 +3,10 @@
 // as they were.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AgentController } from '../../src/controllers/agent_controller';
-import { AmbulanceModel } from '../../src/models/ambulance_model';
-import { DoctorModel } from '../../src/models/doctor_model';
-import { HospitalModel } from '../../src/models/hospital_model';
-import { LabModel } from '../../src/models/lab_model';
 import { Feedback } from '../../src/navigation/feedback';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import { Timestamp, type DocData } from '../../src/platform/document_db';
+import { newAmbulance, newDoctor, newHospital, newLab } from '../../src/test_support/directory_entries';
 import { createInProcessCloud } from '../engine/in_process';
 import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
 
@@ -71,76 +68,12 @@ function storedState(): string {
   return JSON.stringify([docs, file]);
 }
 
-const entry = { id: '1767600000000', isActive: true, customUID: '' };
-const doctor = new DoctorModel({
-  ...entry,
-  name: 'Kavya Rao',
-  specialty: 'Dermatologist',
-  qualifications: '',
-  hospitalName: 'City Care',
-  country: 'India',
-  state: 'Goa',
-  district: 'North Goa',
-  experience: 7,
-  phone: '',
-  email: '',
-  availableSlots: [],
-  breakTimes: [],
-  consultationFee: 0,
-});
-const place = { address: '', country: 'India', state: 'Goa', district: 'North Goa', phone: '', email: '' };
-
 /** Every writing operation of the workspace, in the order a coordinator's day might run them. */
 const operations = (uploaderId: string): readonly [string, (c: AgentController) => Promise<void>][] => [
-  ['add a doctor', (c) => c.addDoctor(doctor)],
-  [
-    'add a hospital',
-    (c) =>
-      c.addHospital(
-        new HospitalModel({
-          ...entry,
-          ...place,
-          name: 'City Care',
-          facilities: [],
-          hasEmergency: false,
-          hasAmbulance: false,
-        }),
-      ),
-  ],
-  [
-    'add a lab',
-    (c) =>
-      c.addLab(
-        new LabModel({
-          ...entry,
-          ...place,
-          name: 'Path Lab',
-          testPackages: [],
-          testPrices: {},
-          hasHomeCollection: false,
-        }),
-      ),
-  ],
-  [
-    'add an ambulance',
-    (c) =>
-      c.addAmbulance(
-        new AmbulanceModel({
-          ...entry,
-          vehicleNumber: 'GA01',
-          driverName: 'Ravi',
-          driverPhone: '',
-          location: '',
-          latitude: 0,
-          longitude: 0,
-          status: 'available',
-          type: 'ICU',
-          isAvailable: true,
-          baseFare: 0,
-          pricePerKm: 0,
-        }),
-      ),
-  ],
+  ['add a doctor', (c) => c.addDoctor(newDoctor())],
+  ['add a hospital', (c) => c.addHospital(newHospital())],
+  ['add a lab', (c) => c.addLab(newLab())],
+  ['add an ambulance', (c) => c.addAmbulance(newAmbulance())],
   ['edit a doctor', (c) => c.updateDoctor('d1', { name: 'Meera K Iyer' })],
   ['edit a hospital', (c) => c.updateHospital('h1', { name: 'Renamed' })],
   ['switch a doctor inactive', (c) => c.toggleDoctorStatus('d1', false)],

@@ -1,8 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AmbulanceModel } from '../models/ambulance_model';
-import { DoctorModel, type DoctorFields } from '../models/doctor_model';
-import { HospitalModel } from '../models/hospital_model';
-import { LabModel } from '../models/lab_model';
 import { CloudError, Timestamp, type DocData, type DocumentDb } from '../platform/document_db';
 import {
   DEVICE_NOW,
@@ -11,6 +7,7 @@ import {
   type ScenarioOptions,
 } from '../test_support/controller_scenario';
 import { AgentController, type ReportUpload } from './agent_controller';
+import { newAmbulance, newDoctor, newHospital, newLab } from '../test_support/directory_entries';
 
 const COUNTERS = { doctor: 0, patient: 0, agent: 0, ambulance: 0 };
 
@@ -39,26 +36,6 @@ function scenario(options: ScenarioOptions & { counters?: DocData | null } = {})
     messages: () => s.messages().map(({ title, message }) => ({ title, message })),
   };
 }
-
-const doctor = (fields: Partial<DoctorFields> = {}) =>
-  new DoctorModel({
-    id: '1767600000000',
-    name: 'Meera Iyer',
-    specialty: 'Cardiology',
-    qualifications: 'MBBS, MD',
-    hospitalName: 'City Care',
-    country: 'India',
-    state: 'Karnataka',
-    district: 'Bengaluru Urban',
-    experience: 7,
-    phone: '9800000001',
-    email: 'meera@example.in',
-    isActive: true,
-    availableSlots: [],
-    breakTimes: [],
-    consultationFee: 0,
-    ...fields,
-  });
 
 const booking = (fields: DocData): DocData => ({
   patientId: 'p1',
@@ -136,73 +113,10 @@ describe('dashboard statistics', () => {
 
 describe('directory entries', () => {
   const ADDS = [
-    ['Doctor', 'DR1', 'doctors', (c: AgentController) => c.addDoctor(doctor({ id: '11' }))],
-    [
-      'Hospital',
-      'HP1',
-      'hospitals',
-      (c: AgentController) =>
-        c.addHospital(
-          new HospitalModel({
-            id: '11',
-            name: 'City Care',
-            address: '1 MG Road',
-            country: 'India',
-            state: 'Karnataka',
-            district: 'Bengaluru Urban',
-            phone: '',
-            email: '',
-            facilities: ['ICU', ''],
-            hasEmergency: false,
-            hasAmbulance: false,
-            isActive: true,
-          }),
-        ),
-    ],
-    [
-      'Lab',
-      'LB1',
-      'labs',
-      (c: AgentController) =>
-        c.addLab(
-          new LabModel({
-            id: '11',
-            name: 'Path Lab',
-            address: '',
-            country: 'India',
-            state: '',
-            district: '',
-            phone: '',
-            email: '',
-            testPackages: [],
-            testPrices: {},
-            hasHomeCollection: true,
-            isActive: true,
-          }),
-        ),
-    ],
-    [
-      'Ambulance',
-      'AM1',
-      'ambulances',
-      (c: AgentController) =>
-        c.addAmbulance(
-          new AmbulanceModel({
-            id: '11',
-            vehicleNumber: 'KA01AB1234',
-            driverName: 'Ravi',
-            driverPhone: '',
-            location: '',
-            latitude: 0,
-            longitude: 0,
-            status: 'available',
-            type: 'ICU',
-            isAvailable: true,
-            baseFare: 0,
-            pricePerKm: 0,
-          }),
-        ),
-    ],
+    ['Doctor', 'DR1', 'doctors', (c: AgentController) => c.addDoctor(newDoctor({ id: '11' }))],
+    ['Hospital', 'HP1', 'hospitals', (c: AgentController) => c.addHospital(newHospital({ id: '11' }))],
+    ['Lab', 'LB1', 'labs', (c: AgentController) => c.addLab(newLab({ id: '11' }))],
+    ['Ambulance', 'AM1', 'ambulances', (c: AgentController) => c.addAmbulance(newAmbulance({ id: '11' }))],
   ] as const;
 
   it.each(ADDS)(
@@ -238,13 +152,13 @@ describe('directory entries', () => {
   it('a doctor with a custom ID keeps it, and gets a user record of exactly the shared fields', async () => {
     const s = scenario();
     await s.ready;
-    const seen = await s.loadingDuring(() => s.controller.addDoctor(doctor({ customUID: 'DR0042' })));
+    const seen = await s.loadingDuring(() => s.controller.addDoctor(newDoctor({ customUID: 'DR0042' })));
     expect(seen).toEqual([true, false]);
     expect(s.messages()).toEqual([
       { title: 'Success', message: 'Doctor added successfully with ID: DR0042' },
     ]);
     expect(await s.doc('counters/uids')).toEqual(COUNTERS);
-    expect(await s.doc('doctors/1767600000000')).toEqual({ ...doctor().toJson(), customUID: 'DR0042' });
+    expect(await s.doc('doctors/1767600000000')).toEqual({ ...newDoctor().toJson(), customUID: 'DR0042' });
     expect(await s.doc('users/1767600000000')).toEqual({
       uid: '1767600000000',
       customUID: 'DR0042',
@@ -268,7 +182,7 @@ describe('directory entries', () => {
     await s.ready;
     const existing = { uid: '1767600000000', name: 'Dr Meera', role: 'doctor', isActive: false };
     await s.put('users/1767600000000', existing);
-    await s.controller.addDoctor(doctor());
+    await s.controller.addDoctor(newDoctor());
     expect(await s.doc('users/1767600000000')).toEqual(existing);
     expect((await s.doc('doctors/1767600000000'))?.customUID).toBe('DR1');
   });
@@ -276,11 +190,11 @@ describe('directory entries', () => {
   it('an edit changes only the given fields of the directory entry, not the user record', async () => {
     const s = scenario();
     await s.ready;
-    await s.controller.addDoctor(doctor());
+    await s.controller.addDoctor(newDoctor());
     const user = await s.doc('users/1767600000000');
     await s.controller.updateDoctor('1767600000000', { name: 'Meera K Iyer', experience: 9 });
     expect(await s.doc('doctors/1767600000000')).toEqual({
-      ...doctor().toJson(),
+      ...newDoctor().toJson(),
       customUID: 'DR1',
       name: 'Meera K Iyer',
       experience: 9,
@@ -292,7 +206,7 @@ describe('directory entries', () => {
   it('switches a doctor on both records; without a user record the directory change stays and the error shows', async () => {
     const s = scenario();
     await s.ready;
-    await s.controller.addDoctor(doctor());
+    await s.controller.addDoctor(newDoctor());
     await s.controller.toggleDoctorStatus('1767600000000', false);
     expect((await s.doc('doctors/1767600000000'))?.isActive).toBe(false);
     expect((await s.doc('users/1767600000000'))?.isActive).toBe(false);
@@ -317,7 +231,7 @@ describe('directory entries', () => {
   it('deletes a doctor with its user record, and reports success when there is none', async () => {
     const s = scenario();
     await s.ready;
-    await s.controller.addDoctor(doctor());
+    await s.controller.addDoctor(newDoctor());
     await s.put('doctors/lonely', { name: 'No User' });
     await s.controller.deleteDoctor('1767600000000');
     await s.controller.deleteDoctor('lonely');
