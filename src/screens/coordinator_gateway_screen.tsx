@@ -5,7 +5,7 @@ import BusinessCenterIcon from '@mui/icons-material/BusinessCenter';
 import DeskIcon from '@mui/icons-material/Desk';
 import type { ReactNode } from 'react';
 import { useServices } from '../app/services_context';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 import { ROLES, type Role } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
 import { RoleChoicePage } from '../widgets/role_choice_page';

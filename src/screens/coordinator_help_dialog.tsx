@@ -10,7 +10,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
 import type { ReactNode } from 'react';
 import { useServices } from '../app/services_context';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 
 interface HelpRow {
   readonly label: string;

@@ -24,7 +24,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import SchoolIcon from '@mui/icons-material/School';
 import WorkHistoryIcon from '@mui/icons-material/WorkHistory';
 import { useController, useServices } from '../app/services_context';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 import { AuthController } from '../controllers/auth_controller';
 import type { PickedImage } from '../platform/device';
 import { errorText } from '../utils/error_text';

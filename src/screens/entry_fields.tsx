@@ -12,7 +12,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { grey } from '@mui/material/colors';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 
 export interface FormTextFieldProps {
   readonly label: string;

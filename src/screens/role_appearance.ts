@@ -1,5 +1,5 @@
 // How the entry screens dress a role: its accent colour and its name in titles.
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 import { ROLES, type Role } from '../models/roles';
 
 const ROLE_COLORS: Readonly<Record<string, string>> = {

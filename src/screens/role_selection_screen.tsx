@@ -4,7 +4,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import type { ReactNode } from 'react';
 import { useServices } from '../app/services_context';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 import { ROLES } from '../models/roles';
 import { ROUTES, type AppNavigator } from '../navigation/routes';
 import { RoleChoicePage } from '../widgets/role_choice_page';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { grey } from '@mui/material/colors';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 
 export interface SelectOption {
   readonly value: string;

@@ -34,7 +34,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, useState, type ReactNode } from 'react';
 import { useController, useServices } from '../app/services_context';
-import { APP_BAR_TITLE_SX, FONT_FAMILY } from '../app/theme';
+import { APP_BAR_TITLE, FONT_FAMILY } from '../app/brand';
 import appLogo from '../assets/app_logo.png';
 import { AuthController } from '../controllers/auth_controller';
 import { BookingType } from '../models/booking_vocabulary';
@@ -180,7 +180,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
           >
             <MenuIcon sx={{ fontSize: 28 }} />
           </IconButton>
-          <Typography component="h1" sx={{ ...APP_BAR_TITLE_SX, flex: 1, mr: 5, color: BLUE }}>
+          <Typography component="h1" sx={{ ...APP_BAR_TITLE, flex: 1, mr: 5, color: BLUE }}>
             TRAVIONEX
           </Typography>
         </Toolbar>

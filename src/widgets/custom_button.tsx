@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { darken } from '@mui/material/styles';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 
 export interface CustomButtonProps {
   readonly label: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 
 export interface CustomTextFieldProps {
   readonly value: string;

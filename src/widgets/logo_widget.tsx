@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import appLogo from '../assets/app_logo.png';
 import appLogo2x from '../assets/app_logo@2x.png';
 import appLogo3x from '../assets/app_logo@3x.png';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 
 export interface LogoWidgetProps {
   /** Side of the square tile, in CSS pixels. */

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 
 export interface RoleCardProps {
   readonly title: string;

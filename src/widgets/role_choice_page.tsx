@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { BRAND } from '../app/theme';
+import { BRAND } from '../app/brand';
 import { LogoWidget } from './logo_widget';
 import { RoleCard, type RoleCardProps } from './role_card';
 

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { APP_BAR_TITLE_SX } from '../app/theme';
+import { APP_BAR_TITLE } from '../app/brand';
 
 export interface ScreenHeaderProps {
   readonly title: string;
@@ -35,7 +35,7 @@ const TITLE_EM_PER_CHARACTER = 0.64;
  * phone ("Sign Up as Company_associate" at 360 px).
  */
 const titleFontSize = (title: string): string =>
-  `min(${APP_BAR_TITLE_SX.fontSize}px, calc((100vw - ${TITLE_INSET_PX}px) / ${(
+  `min(${APP_BAR_TITLE.fontSize}px, calc((100vw - ${TITLE_INSET_PX}px) / ${(
     TITLE_EM_PER_CHARACTER * title.length
   ).toFixed(2)}))`;
 
@@ -55,7 +55,7 @@ export function ScreenHeader({ title, onBack, color, background, actions, below 
         <Typography
           component="h1"
           sx={{
-            ...APP_BAR_TITLE_SX,
+            ...APP_BAR_TITLE,
             fontSize: titleFontSize(title),
             whiteSpace: 'nowrap',
             overflow: 'hidden',

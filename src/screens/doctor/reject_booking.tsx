@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/services_context';
-import { BRAND } from '../../app/theme';
+import { BRAND } from '../../app/brand';
 import type { DoctorController } from '../../controllers/doctor_controller';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../../navigation/feedback';
