@@ -1,18 +1,19 @@
 // The route table: every named route and the screen it opens, in the app's order. Screens are
 // loaded when first opened, so the entry screens stay small. The table is typed over
 // `RouteParams`, so every route has a screen and every screen takes its route's arguments.
-import { lazy } from 'react';
-import type { EntryComponent, RouteResolver, RouteScreens } from './navigation/navigator';
+import { lazyScreen as screen } from './navigation/lazy_screen';
+import type { RouteResolver, RouteScreens } from './navigation/navigator';
 import { ROUTES, type RouteParams } from './navigation/routes';
 
-const screen = <A>(load: () => Promise<{ default: EntryComponent<A> }>): EntryComponent<A> => lazy(load);
+// The first screens of a start are drawn without the Material library (see navigation/lazy_screen.ts).
+const plain = { plain: true } as const;
 
 const NotFoundScreen = screen(() => import('./screens/not_found_screen'));
 
 export const ROUTE_SCREENS: RouteScreens<RouteParams> = {
-  [ROUTES.splash]: screen(() => import('./screens/splash_screen')),
-  [ROUTES.roleSelection]: screen(() => import('./screens/role_selection_screen')),
-  [ROUTES.login]: screen(() => import('./screens/login_screen')),
+  [ROUTES.splash]: screen(() => import('./screens/splash_screen'), plain),
+  [ROUTES.roleSelection]: screen(() => import('./screens/role_selection_screen'), plain),
+  [ROUTES.login]: screen(() => import('./screens/login_screen'), plain),
   [ROUTES.patientDashboard]: screen(() => import('./screens/patient/patient_dashboard')),
   [ROUTES.patientSearch]: screen(() => import('./screens/patient/patient_search_screen')),
   [ROUTES.reports]: screen(() => import('./screens/patient/reports_screen')),

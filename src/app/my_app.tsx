@@ -3,32 +3,27 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { useEffect } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import type { AppServices } from '../platform/app_services';
 import { FeedbackHost } from '../navigation/feedback_host';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { ConnectionBanner } from '../widgets/connection_banner';
+import './page_styles';
 import { ServicesContext } from './services_context';
-import { appTheme } from './theme';
 
 export const APP_TITLE = 'TRAVIONEX';
 export const APP_LOCALE = 'en-US';
 
-/** The app root: theme, services for every screen, the navigation stack, the message layer and the offline banner. */
+/** The app root: the page's look, services for every screen, the navigation stack, the message layer and the offline banner. */
 export function MyApp({ services }: { services: AppServices }) {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
   }, []);
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <ServicesContext.Provider value={services}>
-        <NavigatorHost navigator={services.navigator} systemBack={services.device.systemBack} />
-        <FeedbackHost feedback={services.feedback} />
-        <ConnectionBanner connectivity={services.connectivity} />
-      </ServicesContext.Provider>
-    </ThemeProvider>
+    <ServicesContext.Provider value={services}>
+      <NavigatorHost navigator={services.navigator} systemBack={services.device.systemBack} />
+      <FeedbackHost feedback={services.feedback} />
+      <ConnectionBanner connectivity={services.connectivity} />
+    </ServicesContext.Provider>
   );
 }

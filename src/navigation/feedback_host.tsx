@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { ELEVATION } from '../widgets/elevation';
 import type { Feedback } from './feedback';
 
 // Shows the first queued message for its duration, then the next. The layer lets touches
@@ -17,40 +16,37 @@ export function FeedbackHost({ feedback }: { feedback: Feedback }) {
 
   if (!current) return null;
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'fixed',
         left: 0,
         right: 0,
         [current.position]: 0,
         zIndex: 2000,
-        p: 1.5,
+        padding: 12,
         pointerEvents: 'none',
         display: 'flex',
         justifyContent: 'center',
       }}
     >
-      <Box
+      <div
         role="status"
         aria-live="polite"
-        sx={{
+        style={{
           pointerEvents: 'auto',
           width: '100%',
           maxWidth: 560,
-          bgcolor: current.background,
+          backgroundColor: current.background,
           color: current.color,
-          borderRadius: 2,
-          px: 2,
-          py: 1.25,
-          boxShadow: 3,
+          borderRadius: 8,
+          padding: '10px 16px',
+          boxShadow: ELEVATION[3],
         }}
         onClick={() => feedback.dismiss(current.id)}
       >
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'inherit' }}>{current.title}</Typography>
-        <Typography sx={{ fontSize: 14, color: 'inherit', whiteSpace: 'pre-line' }}>
-          {current.message}
-        </Typography>
-      </Box>
-    </Box>
+        <p style={{ margin: 0, fontWeight: 700, fontSize: 15 }}>{current.title}</p>
+        <p style={{ margin: 0, fontSize: 14, whiteSpace: 'pre-line' }}>{current.message}</p>
+      </div>
+    </div>
   );
 }

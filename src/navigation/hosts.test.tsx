@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { BRAND } from '../app/brand';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSystemBack } from '../test_support/fake_device';
 import { Feedback } from './feedback';
@@ -25,14 +27,23 @@ describe('NavigatorHost', () => {
     return { nav, back };
   };
 
-  it('shows only the top screen and keeps the state of the screens below', () => {
+  it('shows only the top screen and keeps the state of the screens below', async () => {
     const { nav } = setup();
-    fireEvent.click(screen.getByText('first: 0'));
+    fireEvent.click(await screen.findByText('first: 0'));
     act(() => void nav.push('/second', 'second'));
-    expect(screen.getByText('second: 0')).toBeVisible();
+    expect(await screen.findByText('second: 0')).toBeVisible();
     expect(screen.getByText('first: 1')).not.toBeVisible();
     act(() => void nav.back());
     expect(screen.getByText('first: 1')).toBeVisible();
+  });
+
+  it('draws a screen built with Material in the app theme, which loads with it', async () => {
+    function ThemeColour() {
+      return <p>primary {useTheme().palette.primary.main}</p>;
+    }
+    const nav = new Navigator<Record<string, string>>(() => ThemeColour, '/themed', '');
+    render(<NavigatorHost navigator={nav} systemBack={new FakeSystemBack()} />);
+    expect(await screen.findByText(`primary ${BRAND.primary}`)).toBeVisible();
   });
 
   it('the back key closes an open dialog first, then the screen, then leaves the app', async () => {

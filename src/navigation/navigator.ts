@@ -8,6 +8,7 @@
 // take, does not compile.
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { prepareScreen } from './lazy_screen';
 
 export type EntryKind = 'screen' | 'dialog' | 'sheet';
 
@@ -166,6 +167,8 @@ export class Navigator<P extends object> {
     args: A,
     dismissible: boolean,
   ): StackEntry {
+    // The screen's code and the theme it is drawn in are fetched together, not one after the other.
+    prepareScreen(component);
     return {
       key: `e${this.nextKey++}`,
       kind,

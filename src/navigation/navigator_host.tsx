@@ -1,8 +1,9 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { EntryContext } from '../app/services_context';
+import { Spinner } from '../widgets/spinner';
+import { BRAND } from '../app/brand';
+import { isPlainScreen, loadMaterialTheme } from './lazy_screen';
 import type { Navigator, StackEntry } from './navigator';
 
 /** What the host shows and drives: the stack and its back operations, whatever the routes. */
@@ -10,20 +11,23 @@ type StackView = Pick<Navigator<object>, 'store' | 'entries' | 'back' | 'systemB
 import type { SystemBack } from '../platform/device';
 
 const OverlayFrame = lazy(() => import('./overlay_frame'));
+const MaterialTheme = lazy(loadMaterialTheme);
 
 function EntryView({ entry }: { entry: StackEntry }) {
   return (
     <EntryContext.Provider value={entry}>
-      <Suspense fallback={<LoadingScreen />}>{entry.element}</Suspense>
+      <Suspense fallback={<LoadingScreen />}>
+        {isPlainScreen(entry.component) ? entry.element : <MaterialTheme>{entry.element}</MaterialTheme>}
+      </Suspense>
     </EntryContext.Provider>
   );
 }
 
 function LoadingScreen() {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100dvh' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
+    <div style={{ display: 'grid', placeItems: 'center', minHeight: '100dvh', color: BRAND.primary }}>
+      <Spinner label="Loading" />
+    </div>
   );
 }
 
@@ -68,9 +72,9 @@ export function NavigatorHost({ navigator, systemBack }: { navigator: StackView;
         if (entry.kind === 'screen') {
           const shown = entry.key === topScreen;
           return (
-            <Box key={entry.key} hidden={!shown} aria-hidden={!shown} data-route={entry.route ?? undefined}>
+            <div key={entry.key} hidden={!shown} aria-hidden={!shown} data-route={entry.route ?? undefined}>
               <EntryView entry={entry} />
-            </Box>
+            </div>
           );
         }
         const isTop = index === entries.length - 1;

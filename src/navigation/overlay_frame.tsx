@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import MaterialTheme from '../app/material_theme';
 import type { StackEntry } from './navigator';
 
 /** The frame of a dialog or bottom-sheet entry. Loaded with the first overlay, not at start-up. */
@@ -13,6 +14,11 @@ export default function OverlayFrame({
   onClose: () => void;
   children: ReactNode;
 }) {
+  // The frame is a Material dialog or drawer: it needs the theme whatever the screen under it is drawn with.
+  return <MaterialTheme>{frame(entry, onClose, children)}</MaterialTheme>;
+}
+
+function frame(entry: StackEntry, onClose: () => void, children: ReactNode) {
   return entry.kind === 'dialog' ? (
     <Dialog open onClose={onClose} disableEscapeKeyDown={!entry.dismissible} disableRestoreFocus>
       {children}

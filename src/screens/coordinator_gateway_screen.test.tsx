@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { ROLES } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
 import { renderApp } from '../test_support/render_app';
-import CoordinatorGatewayScreen from './coordinator_gateway_screen';
 
 /** Role selection with the gateway pushed on top, as a coordinator reaches it. */
 async function openGateway() {
@@ -43,7 +42,7 @@ describe('CoordinatorGatewayScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Need help? Contact admin' }));
 
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('Need Help?')).toBeInTheDocument();
+    expect(await within(dialog).findByText('Need Help?')).toBeInTheDocument();
     const rows = within(dialog)
       .getAllByTestId('help-row')
       .map((row) => row.textContent);
@@ -60,6 +59,6 @@ describe('CoordinatorGatewayScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(services.navigator.entries).toHaveLength(2);
-    expect(services.navigator.currentScreen.component).toBe(CoordinatorGatewayScreen);
+    expect(screen.getByRole('heading', { name: 'Coordinator Portal' })).toBeVisible();
   });
 });

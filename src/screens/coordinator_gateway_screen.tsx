@@ -1,16 +1,21 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import Link from '@mui/material/Link';
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import BusinessCenterIcon from '@mui/icons-material/BusinessCenter';
-import DeskIcon from '@mui/icons-material/Desk';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { useServices } from '../app/services_context';
 import { BRAND } from '../app/brand';
 import { ROLES, type Role } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
+import { Icon } from '../widgets/icon';
+import { LinkButton } from '../widgets/link_button';
 import { RoleChoicePage } from '../widgets/role_choice_page';
+import { addStyleSheet } from '../widgets/style_sheet';
 import { Watermark } from '../widgets/watermark';
-import CoordinatorHelpDialog from './coordinator_help_dialog';
+
+const CoordinatorHelpDialog = lazy(() => import('./coordinator_help_dialog'));
+
+addStyleSheet(
+  'coordinator-gateway',
+  `.tx-gateway-back{display:grid;place-items:center;width:44px;height:44px;padding:0;margin:0;border:0;border-radius:12px;background-color:#fff;color:${BRAND.navy};box-shadow:0 4px 12px rgba(0,0,0,0.08);cursor:pointer;outline:0;-webkit-tap-highlight-color:transparent}
+.tx-gateway-back:focus-visible{outline:2px solid ${BRAND.navy};outline-offset:2px}`,
+);
 
 interface CoordinatorKind {
   readonly title: string;
@@ -25,14 +30,14 @@ const KINDS: readonly CoordinatorKind[] = [
     title: 'Receptionist',
     subtitle: 'Front desk & patient management',
     color: BRAND.primary,
-    icon: <DeskIcon />,
+    icon: <Icon name="desk" />,
     role: ROLES.receptionist,
   },
   {
     title: 'Company Associate',
     subtitle: 'Corporate & partner access',
     color: BRAND.green,
-    icon: <BusinessCenterIcon />,
+    icon: <Icon name="businessCenter" />,
     role: ROLES.companyAssociate,
   },
 ];
@@ -53,20 +58,14 @@ export default function CoordinatorGatewayScreen() {
       background="linear-gradient(135deg, #FFF3E0 0%, #FFFFFF 100%)"
       behind={<Watermark />}
       top={
-        <ButtonBase
+        <button
+          type="button"
           aria-label="Back"
+          className="tx-gateway-back"
           onClick={() => navigator.replaceAll(ROUTES.roleSelection)}
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            bgcolor: '#FFFFFF',
-            color: BRAND.navy,
-            boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)',
-          }}
         >
-          <ArrowBackIosNewIcon sx={{ fontSize: 18 }} />
-        </ButtonBase>
+          <Icon name="arrowBackIosNew" size={18} />
+        </button>
       }
       logoSize={100}
       logoColor={BRAND.orange}
@@ -75,15 +74,9 @@ export default function CoordinatorGatewayScreen() {
       subtitle="Select your role to continue"
       choices={KINDS.map(({ role, ...card }) => ({ ...card, onTap: () => openLogin(role) }))}
       footer={
-        <Link
-          component="button"
-          type="button"
-          underline="always"
-          onClick={showHelpDialog}
-          sx={{ fontSize: 14, color: 'grey.700', textDecorationColor: 'currentColor' }}
-        >
+        <LinkButton underlined onClick={showHelpDialog} style={{ fontSize: 14, color: '#616161' }}>
           Need help? Contact admin
-        </Link>
+        </LinkButton>
       }
     />
   );

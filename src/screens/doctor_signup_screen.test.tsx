@@ -84,8 +84,14 @@ async function fill({ user }: RenderedApp, input: DoctorInput): Promise<void> {
 
 const submit = (app: RenderedApp) => app.user.click(within(form()).getByRole('button', { name: 'Sign Up' }));
 const lastMessage = (app: RenderedApp) => app.services.feedback.store.getState().queue.at(-1);
-const errorUnder = (label: string) =>
-  field(label).closest('.MuiFormControl-root')?.querySelector('.Mui-error.MuiFormHelperText-root');
+// A field's check message is the text that describes a field marked invalid.
+const errorUnder = (label: string) => {
+  const input = field(label);
+  const described = input.getAttribute('aria-describedby');
+  return input.getAttribute('aria-invalid') === 'true' && described
+    ? document.getElementById(described)
+    : null;
+};
 
 // Filling the whole form takes a while in jsdom.
 describe('DoctorSignupScreen', { timeout: 20_000 }, () => {

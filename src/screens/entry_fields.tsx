@@ -1,18 +1,20 @@
 // The text fields of the entry forms: outlined, an icon at the start, the browser's autofill
-// hints, and an Enter key that can move on or submit. They are put together from the input parts
-// rather than TextField, whose built-in select would weigh down the login screen.
-import { useId, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import LockIcon from '@mui/icons-material/Lock';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { grey } from '@mui/material/colors';
+// hints, and an Enter key that can move on or submit. They are drawn without the Material library,
+// because the login screen opens with them, in the look of Material's outlined field with its label
+// resting on the border.
+import {
+  useId,
+  useState,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { BRAND } from '../app/brand';
+import { Icon } from '../widgets/icon';
+import { RoundIconButton } from '../widgets/round_icon_button';
+import { addStyleSheet } from '../widgets/style_sheet';
 
 export interface FormTextFieldProps {
   readonly label: string;
@@ -38,6 +40,47 @@ export interface FormTextFieldProps {
   readonly endAdornment?: ReactNode;
 }
 
+const ERROR_RED = '#D32F2F';
+const FOCUSED_LABEL = '#1565C0';
+
+addStyleSheet(
+  'form-text-field',
+  `.tx-field{position:relative;display:flex;flex-direction:column;width:100%;min-width:0}
+.tx-field__label{position:absolute;left:0;top:0;z-index:1;max-width:calc(133% - 32px);transform-origin:top left;transform:translate(14px,-9px) scale(0.75);white-space:nowrap;overflow:hidden;text-overflow:ellipsis;user-select:none;color:rgba(0,0,0,0.6);font-size:16px;line-height:1.4375em;transition:color 200ms cubic-bezier(0,0,0.2,1)}
+.tx-field__box{position:relative;display:flex;align-items:center;padding-left:14px;border-radius:12px;background-color:#fff;cursor:text;font-size:16px;line-height:1.4375em;color:rgba(0,0,0,0.87)}
+.tx-field__box--filled{background-color:#F5F5F5}
+.tx-field__box--end{padding-right:14px}
+.tx-field__box--lines{align-items:flex-start;padding:16.5px 14px}
+.tx-field__icon{display:flex;align-items:center;max-height:2em;margin-right:8px;color:rgba(0,0,0,0.54);white-space:nowrap}
+.tx-field__box--filled .tx-field__icon{color:${BRAND.primary}}
+.tx-field__box--lines .tx-field__icon{margin-top:12px}
+.tx-field__end{display:flex;align-items:center;max-height:2em;margin-left:8px;color:rgba(0,0,0,0.54)}
+.tx-field__input{flex:1;min-width:0;width:100%;height:1.4375em;box-sizing:content-box;margin:0;padding:16.5px 14px 16.5px 0;border:0;outline:0;background:none;color:currentColor;font:inherit;letter-spacing:inherit;-webkit-tap-highlight-color:transparent}
+.tx-field__box--end .tx-field__input{padding-right:0}
+.tx-field__box--lines .tx-field__input{height:auto;padding:0;resize:none}
+.tx-field__input::placeholder{color:currentColor;opacity:0.42}
+.tx-field__input:-webkit-autofill{border-radius:inherit}
+.tx-field__outline{position:absolute;inset:-5px 0 0;margin:0;padding:0 8px;min-width:0;text-align:left;pointer-events:none;border:1px solid #E0E0E0;border-radius:inherit;overflow:hidden}
+.tx-field__outline legend{float:unset;width:auto;max-width:100%;height:11px;padding:0;overflow:hidden;display:block;visibility:hidden;font-size:0.75em;white-space:nowrap}
+.tx-field__outline legend>span{display:inline-block;padding:0 5px;opacity:0;visibility:visible}
+.tx-field__box:hover .tx-field__outline{border-color:rgba(0,0,0,0.87)}
+@media (hover:none){.tx-field__box:hover .tx-field__outline{border-color:#E0E0E0}}
+.tx-field--focused .tx-field__label{color:${FOCUSED_LABEL}}
+.tx-field--focused .tx-field__box .tx-field__outline{border-color:${BRAND.primary};border-width:2px}
+.tx-field--error .tx-field__label{color:${ERROR_RED}}
+.tx-field--error .tx-field__box .tx-field__outline{border-color:${ERROR_RED}}
+.tx-field__help{margin:3px 14px 0;font-size:0.75rem;line-height:1.66;color:rgba(0,0,0,0.6);text-align:left}
+.tx-field--error .tx-field__help{color:${ERROR_RED}}`,
+);
+
+// A tap on the field's padding or icon puts the cursor in the field, as it does in a Material field.
+const focusInputOnBoxClick = (event: MouseEvent<HTMLDivElement>) => {
+  if (event.target === event.currentTarget || (event.target as Element).closest('.tx-field__icon'))
+    event.currentTarget.querySelector<HTMLElement>('.tx-field__input')?.focus();
+};
+
+const classes = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
+
 export function FormTextField(props: FormTextFieldProps) {
   const {
     label,
@@ -51,6 +94,7 @@ export function FormTextField(props: FormTextFieldProps) {
     lines = 1,
     filled = false,
   } = props;
+  const [focused, setFocused] = useState(false);
   const onKeyDown = props.onEnter
     ? (event: KeyboardEvent) => {
         if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
@@ -61,43 +105,61 @@ export function FormTextField(props: FormTextFieldProps) {
     : undefined;
   const id = useId();
   const shownHelp = error || helperText;
+  const multiline = lines > 1;
+  const inputProps = {
+    id,
+    name,
+    value,
+    className: 'tx-field__input',
+    placeholder: props.placeholder,
+    inputMode: props.inputMode,
+    autoComplete: props.autoComplete ?? 'off',
+    autoCapitalize: props.autoCapitalize,
+    enterKeyHint: props.enterKeyHint,
+    'aria-invalid': Boolean(error),
+    'aria-describedby': shownHelp ? `${id}-help` : undefined,
+    onKeyDown,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  };
   return (
-    <FormControl fullWidth variant="outlined" error={Boolean(error)}>
-      <InputLabel htmlFor={id}>{label}</InputLabel>
-      <OutlinedInput
-        id={id}
-        label={label}
-        name={name}
-        type={type}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={onKeyDown}
-        placeholder={props.placeholder}
-        multiline={lines > 1}
-        rows={lines > 1 ? lines : undefined}
-        inputRef={props.inputRef}
-        startAdornment={
-          <InputAdornment position="start" sx={{ color: filled ? BRAND.primary : undefined }}>
-            {icon}
-          </InputAdornment>
-        }
-        endAdornment={props.endAdornment}
-        sx={{
-          borderRadius: '12px',
-          bgcolor: filled ? grey[100] : '#FFFFFF',
-          alignItems: lines > 1 ? 'flex-start' : undefined,
-          '& .MuiInputAdornment-positionStart': lines > 1 ? { mt: 1.5 } : {},
-        }}
-        inputProps={{
-          inputMode: props.inputMode,
-          autoComplete: props.autoComplete ?? 'off',
-          autoCapitalize: props.autoCapitalize,
-          enterKeyHint: props.enterKeyHint,
-          'aria-describedby': shownHelp ? `${id}-help` : undefined,
-        }}
-      />
-      {shownHelp && <FormHelperText id={`${id}-help`}>{shownHelp}</FormHelperText>}
-    </FormControl>
+    <div className={classes('tx-field', focused && 'tx-field--focused', Boolean(error) && 'tx-field--error')}>
+      <label className="tx-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div
+        onClick={focusInputOnBoxClick}
+        className={classes(
+          'tx-field__box',
+          filled && 'tx-field__box--filled',
+          props.endAdornment !== undefined && 'tx-field__box--end',
+          multiline && 'tx-field__box--lines',
+        )}
+      >
+        <span className="tx-field__icon">{icon}</span>
+        {multiline ? (
+          <textarea {...inputProps} rows={lines} onChange={(event) => onChange(event.target.value)} />
+        ) : (
+          <input
+            {...inputProps}
+            type={type}
+            ref={props.inputRef}
+            onChange={(event) => onChange(event.target.value)}
+          />
+        )}
+        {props.endAdornment !== undefined && <span className="tx-field__end">{props.endAdornment}</span>}
+        <fieldset aria-hidden="true" className="tx-field__outline">
+          <legend>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {shownHelp && (
+        <p id={`${id}-help`} className="tx-field__help">
+          {shownHelp}
+        </p>
+      )}
+    </div>
   );
 }
 
@@ -115,18 +177,16 @@ export function PasswordField(props: PasswordFieldProps) {
     <FormTextField
       {...props}
       label="Password"
-      icon={<LockIcon />}
+      icon={<Icon name="lock" />}
       type={hidden ? 'password' : 'text'}
       endAdornment={
-        <InputAdornment position="end">
-          <IconButton
-            aria-label={hidden ? 'Show password' : 'Hide password'}
-            edge="end"
-            onClick={() => setHidden((h) => !h)}
-          >
-            {hidden ? <Visibility /> : <VisibilityOff />}
-          </IconButton>
-        </InputAdornment>
+        <RoundIconButton
+          label={hidden ? 'Show password' : 'Hide password'}
+          edge="end"
+          onClick={() => setHidden((h) => !h)}
+        >
+          <Icon name={hidden ? 'visibility' : 'visibilityOff'} />
+        </RoundIconButton>
       }
     />
   );

@@ -2,17 +2,17 @@
 // which does the work and reports the outcome. The sign-up screens load only when asked for.
 import { lazy, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import Box from '@mui/material/Box';
-import Link from '@mui/material/Link';
-import Typography from '@mui/material/Typography';
-import EmailIcon from '@mui/icons-material/Email';
+import { BRAND } from '../app/brand';
 import { useController, useServices } from '../app/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
 import { COORDINATOR_ROLES, ROLES, type Role } from '../models/roles';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { ROUTES } from '../navigation/routes';
 import { CustomButton } from '../widgets/custom_button';
 import { FormLayout } from '../widgets/form_layout';
+import { Icon } from '../widgets/icon';
+import { LinkButton } from '../widgets/link_button';
 import { LogoWidget } from '../widgets/logo_widget';
 import { ScreenHeader } from '../widgets/screen_header';
 import { Watermark } from '../widgets/watermark';
@@ -20,9 +20,9 @@ import { checkLogin } from './account_form_checks';
 import { FormTextField, PasswordField } from './entry_fields';
 import { roleColor, roleOfArgs, roleTitle } from './role_appearance';
 
-const SignupScreen = lazy(() => import('./signup_screen'));
+const SignupScreen = lazyScreen(() => import('./signup_screen'));
 const ResetPasswordDialog = lazy(() => import('./reset_password_dialog'));
-const DoctorSignupScreen = lazy(() => import('./doctor_signup_screen'));
+const DoctorSignupScreen = lazyScreen(() => import('./doctor_signup_screen'));
 
 /** The route `/login`: signs a user in for the role it was opened with ("patient" without one). */
 export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
@@ -55,17 +55,17 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
     void (role === ROLES.doctor ? navigator.push(DoctorSignupScreen) : navigator.push(SignupScreen, role));
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <div style={{ position: 'relative', minHeight: '100dvh', backgroundColor: BRAND.background }}>
       <Watermark />
       <ScreenHeader title={title} onBack={() => navigator.replaceAll(ROUTES.roleSelection)} />
       <FormLayout label={title} onSubmit={handleLogin} formRef={formRef} gap={2.5} paddingY={4}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 16 }}>
           <LogoWidget size={92} showName color={color} />
-        </Box>
+        </div>
         <FormTextField
           label="Email"
           name="email"
-          icon={<EmailIcon />}
+          icon={<Icon name="email" />}
           value={email}
           onChange={setEmail}
           inputMode="email"
@@ -82,17 +82,14 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
           inputRef={passwordRef}
           onEnter={() => formRef.current?.requestSubmit()}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-          <Link
-            component="button"
-            type="button"
-            underline="hover"
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: -8 }}>
+          <LinkButton
             onClick={() => void navigator.showDialog(ResetPasswordDialog, { color })}
-            sx={{ color, fontSize: 14, fontWeight: 500 }}
+            style={{ color, fontSize: 14, fontWeight: 500 }}
           >
             Forgot Password?
-          </Link>
-        </Box>
+          </LinkButton>
+        </div>
         <CustomButton
           label="Login"
           color={color}
@@ -100,20 +97,14 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
           onPress={() => formRef.current?.requestSubmit()}
         />
         {offersSignUp && (
-          <Typography sx={{ textAlign: 'center', fontSize: 14, color: 'grey.700' }}>
+          <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: '#616161' }}>
             Not a member?{' '}
-            <Link
-              component="button"
-              type="button"
-              underline="hover"
-              onClick={openSignup}
-              sx={{ color, fontWeight: 700, fontSize: 14 }}
-            >
+            <LinkButton onClick={openSignup} style={{ color, fontWeight: 700, fontSize: 14 }}>
               Signup
-            </Link>
-          </Typography>
+            </LinkButton>
+          </p>
         )}
       </FormLayout>
-    </Box>
+    </div>
   );
 }

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { ROLES } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
 import { renderApp } from '../test_support/render_app';
-import CoordinatorGatewayScreen from './coordinator_gateway_screen';
 
 describe('RoleSelectionScreen', () => {
   it('shows the product, the three role cards and the hint', async () => {
@@ -37,7 +36,6 @@ describe('RoleSelectionScreen', () => {
     await user.click(await screen.findByRole('button', { name: /^Coordinator/ }));
 
     expect(services.navigator.entries).toHaveLength(2);
-    expect(services.navigator.currentScreen.component).toBe(CoordinatorGatewayScreen);
     expect(await screen.findByRole('heading', { name: 'Coordinator Portal' })).toBeVisible();
   });
 });

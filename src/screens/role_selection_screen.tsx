@@ -1,14 +1,13 @@
-import Typography from '@mui/material/Typography';
-import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
-import PersonIcon from '@mui/icons-material/Person';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import type { ReactNode } from 'react';
 import { useServices } from '../app/services_context';
 import { BRAND } from '../app/brand';
 import { ROLES } from '../models/roles';
 import { ROUTES, type AppNavigator } from '../navigation/routes';
+import { lazyScreen } from '../navigation/lazy_screen';
+import { Icon } from '../widgets/icon';
 import { RoleChoicePage } from '../widgets/role_choice_page';
-import CoordinatorGatewayScreen from './coordinator_gateway_screen';
+
+const CoordinatorGatewayScreen = lazyScreen(() => import('./coordinator_gateway_screen'), { plain: true });
 
 interface RoleChoice {
   readonly title: string;
@@ -24,21 +23,21 @@ const CHOICES: readonly RoleChoice[] = [
     title: 'Patient',
     subtitle: 'Book appointments & reports',
     color: BRAND.green,
-    icon: <PersonIcon />,
+    icon: <Icon name="person" />,
     open: (navigator) => void navigator.push(ROUTES.login, ROLES.patient),
   },
   {
     title: 'Coordinator',
     subtitle: 'Manage referrals & bookings',
     color: BRAND.orange,
-    icon: <SupportAgentIcon />,
+    icon: <Icon name="supportAgent" />,
     open: (navigator) => void navigator.push(CoordinatorGatewayScreen),
   },
   {
     title: 'Doctor',
     subtitle: 'Appointments & schedule',
     color: BRAND.primary,
-    icon: <MedicalServicesIcon />,
+    icon: <Icon name="medicalServices" />,
     open: (navigator) => void navigator.push(ROUTES.login, ROLES.doctor),
   },
 ];
@@ -57,7 +56,7 @@ export default function RoleSelectionScreen() {
       subtitle="by Sanovique"
       subtitleLetterSpacing="0.8px"
       choices={CHOICES.map(({ open, ...card }) => ({ ...card, onTap: () => open(navigator) }))}
-      footer={<Typography sx={{ fontSize: 12, color: 'grey.400' }}>Choose your role to continue</Typography>}
+      footer={<p style={{ margin: 0, fontSize: 12, color: '#BDBDBD' }}>Choose your role to continue</p>}
     />
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
 import splashGif from '../assets/gifs/splash.gif';
 import splashPoster from '../assets/gifs/splash_poster.svg';
 import splashWebp from '../assets/gifs/splash.webp';
@@ -8,7 +7,7 @@ import { handOverBootSplash } from '../app/boot_splash';
 import { navigateAfterDelay } from '../app/splash_timer';
 import { AuthController } from '../controllers/auth_controller';
 
-const cover = { width: 1, height: 1, objectFit: 'cover', display: 'block' } as const;
+const cover = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 
 /** The first screen of every start: the animation, then the saved role's dashboard or role selection. */
 export default function SplashScreen() {
@@ -28,11 +27,11 @@ export default function SplashScreen() {
   // underneath until the animation has loaded, so the hand-over shows no blank frame. Phones get
   // the animation as WebP (a third of the GIF); the GIF is for web views without it.
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'fixed',
         inset: 0,
-        bgcolor: '#FFFFFF',
+        backgroundColor: '#FFFFFF',
         backgroundImage: `url("${splashPoster}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -40,8 +39,8 @@ export default function SplashScreen() {
     >
       <picture>
         <source srcSet={splashWebp} type="image/webp" />
-        <Box component="img" src={splashGif} alt="TRAVIONEX by Sanovique" sx={cover} />
+        <img src={splashGif} alt="TRAVIONEX by Sanovique" style={cover} />
       </picture>
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { Connectivity } from '../platform/connectivity';
+import { ELEVATION } from './elevation';
 
 export const OFFLINE_TEXT = 'No connection. Retrying…';
 
@@ -15,8 +14,8 @@ export function ConnectionBanner({ connectivity }: { connectivity: Connectivity 
   const online = useSyncExternalStore(subscribe, () => connectivity.isOnline());
   if (online) return null;
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'fixed',
         left: 0,
         right: 0,
@@ -27,21 +26,21 @@ export function ConnectionBanner({ connectivity }: { connectivity: Connectivity 
         pointerEvents: 'none',
       }}
     >
-      <Typography
+      <p
         role="alert"
-        sx={{
-          bgcolor: 'rgba(33, 33, 33, 0.92)',
+        style={{
+          margin: 0,
+          backgroundColor: 'rgba(33, 33, 33, 0.92)',
           color: '#FFFFFF',
           fontSize: 13,
           fontWeight: 500,
-          px: 2,
-          py: 0.75,
+          padding: '6px 16px',
           borderRadius: 999,
-          boxShadow: 3,
+          boxShadow: ELEVATION[3],
         }}
       >
         {OFFLINE_TEXT}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

@@ -1,7 +1,9 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import { darken } from '@mui/material/styles';
+// The full-width action button of the forms, drawn without the Material library (the login screen
+// opens with it) in the look of Material's contained button.
 import { BRAND } from '../app/brand';
+import { ELEVATION } from './elevation';
+import { Spinner } from './spinner';
+import { addStyleSheet } from './style_sheet';
 
 export interface CustomButtonProps {
   readonly label: string;
@@ -12,10 +14,27 @@ export interface CustomButtonProps {
 }
 
 const PROGRESS_SIZE = 20;
-// CircularProgress draws on a 44-unit box; this thickness gives a 2 px stroke at 20 px.
+// The circle is drawn on a 44-unit box; this thickness gives a 2 px stroke at 20 px.
 const PROGRESS_THICKNESS = (2 * 44) / PROGRESS_SIZE;
 
-/** The full-width action button of the forms. */
+// Material's elevations: 2 resting, 4 under the pointer, 8 pressed, 6 with keyboard focus.
+const SHADOW = { resting: ELEVATION[2], hover: ELEVATION[4], pressed: ELEVATION[8], focus: ELEVATION[6] };
+
+// Under the pointer the colour is darkened by a tenth, as Material's button does: a 10 % black layer
+// over it gives exactly that shade.
+const HOVER_SHADE = 'linear-gradient(rgba(0,0,0,0.1),rgba(0,0,0,0.1))';
+
+// Busy keeps its colour (the white circle must stay visible); it just stops taking presses.
+addStyleSheet(
+  'custom-button',
+  `.tx-button{display:flex;background-image:none;align-items:center;justify-content:center;width:100%;min-width:64px;height:50px;padding:0 16px;margin:0;border:0;border-radius:12px;color:#fff;font:inherit;font-size:16px;font-weight:600;line-height:1.75;text-transform:none;cursor:pointer;user-select:none;outline:0;box-shadow:${SHADOW.resting};-webkit-tap-highlight-color:transparent;transition:background-color 250ms cubic-bezier(0.4,0,0.2,1),box-shadow 250ms cubic-bezier(0.4,0,0.2,1)}
+.tx-button:hover{background-image:${HOVER_SHADE};box-shadow:${SHADOW.hover}}
+.tx-button:active{box-shadow:${SHADOW.pressed}}
+.tx-button:focus-visible{box-shadow:${SHADOW.focus};outline:2px solid var(--tx-button-color);outline-offset:2px}
+.tx-button:disabled{background-image:none;opacity:0.85;cursor:default;pointer-events:none;box-shadow:${SHADOW.resting}}
+@media (hover:none){.tx-button:hover{background-image:none;box-shadow:${SHADOW.resting}}}`,
+);
+
 export function CustomButton({
   label,
   onPress,
@@ -23,36 +42,19 @@ export function CustomButton({
   isLoading = false,
 }: CustomButtonProps) {
   return (
-    <Button
-      variant="contained"
-      fullWidth
+    <button
+      type="button"
+      className="tx-button"
       disabled={isLoading}
       aria-busy={isLoading}
       onClick={onPress}
-      sx={(theme) => ({
-        height: 50,
-        py: 0,
-        borderRadius: '12px',
-        boxShadow: theme.shadows[2],
-        bgcolor: color,
-        color: '#FFFFFF',
-        fontSize: 16,
-        fontWeight: 600,
-        '&:hover': { bgcolor: darken(color, 0.1), boxShadow: theme.shadows[4] },
-        // Busy keeps its colour (the white circle must stay visible); it just stops taking presses.
-        '&.Mui-disabled': { bgcolor: color, color: '#FFFFFF', opacity: 0.85, boxShadow: theme.shadows[2] },
-      })}
+      style={{ backgroundColor: color, ['--tx-button-color' as string]: color }}
     >
       {isLoading ? (
-        <CircularProgress
-          aria-label="Please wait"
-          size={PROGRESS_SIZE}
-          thickness={PROGRESS_THICKNESS}
-          sx={{ color: '#FFFFFF' }}
-        />
+        <Spinner label="Please wait" size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} color="#FFFFFF" />
       ) : (
         label
       )}
-    </Button>
+    </button>
   );
 }

@@ -1,7 +1,6 @@
 // The shell of every form screen: a real form (so the browser and the phone's autofill see the
 // submit) in one centred column of fields.
 import type { ReactNode, Ref } from 'react';
-import Box from '@mui/material/Box';
 import { hideKeyboardOnDrag } from './hide_keyboard';
 
 export interface FormLayoutProps {
@@ -11,13 +10,15 @@ export interface FormLayoutProps {
   readonly onSubmit: () => void;
   readonly formRef?: Ref<HTMLFormElement>;
   readonly maxWidth?: number;
-  /** Space between the fields and above and below them, in theme spacing units. */
+  /** Space between the fields and above and below them, in steps of 8 px. */
   readonly gap?: number;
   readonly paddingY?: number;
   /** Long forms let a drag hide the keyboard, as the phone's own forms do. */
   readonly hidesKeyboardOnDrag?: boolean;
   readonly children: ReactNode;
 }
+
+const STEP_PX = 8;
 
 export function FormLayout({
   label,
@@ -30,8 +31,7 @@ export function FormLayout({
   children,
 }: FormLayoutProps) {
   return (
-    <Box
-      component="form"
+    <form
       ref={formRef}
       noValidate
       method="post"
@@ -41,18 +41,17 @@ export function FormLayout({
         onSubmit();
       }}
       onTouchMove={hidesKeyboardOnDrag ? hideKeyboardOnDrag : undefined}
-      sx={{
+      style={{
         position: 'relative',
         maxWidth,
-        mx: 'auto',
-        px: 3,
-        py: paddingY,
+        margin: '0 auto',
+        padding: `${paddingY * STEP_PX}px ${3 * STEP_PX}px`,
         display: 'flex',
         flexDirection: 'column',
-        gap,
+        gap: gap * STEP_PX,
       }}
     >
       {children}
-    </Box>
+    </form>
   );
 }

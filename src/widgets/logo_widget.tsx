@@ -1,10 +1,8 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import appLogo from '../assets/app_logo.png';
 import appLogo2x from '../assets/app_logo@2x.png';
 import appLogo3x from '../assets/app_logo@3x.png';
 import { BRAND } from '../app/brand';
+import { alpha } from '../utils/color';
 
 export interface LogoWidgetProps {
   /** Side of the square tile, in CSS pixels. */
@@ -31,44 +29,42 @@ export function LogoWidget({
   transitionName,
 }: LogoWidgetProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
         data-testid="logo-tile"
-        sx={{
+        style={{
           width: size,
           height: size,
-          borderRadius: `${size / 4}px`,
-          bgcolor: '#FFFFFF',
+          borderRadius: size / 4,
+          backgroundColor: '#FFFFFF',
           boxShadow: `0 8px 20px 2px ${alpha(color, 0.25)}`,
           overflow: 'hidden',
           viewTransitionName: transitionName,
         }}
       >
-        <Box
-          component="img"
+        <img
           src={appLogo}
           srcSet={LOGO_SOURCES}
           sizes={`${size}px`}
           alt="TRAVIONEX logo"
-          sx={{ width: 1, height: 1, display: 'block' }}
+          style={{ width: '100%', height: '100%', display: 'block' }}
         />
-      </Box>
+      </div>
       {showName && (
-        <Typography
-          component="div"
-          sx={{
-            mt: '12px',
+        <div
+          style={{
+            marginTop: 12,
             textAlign: 'center',
             fontWeight: 700,
             color: BRAND.navy,
             letterSpacing: '0.5px',
-            fontSize: `${size * LOGO_NAME_SCALE}px`,
+            fontSize: size * LOGO_NAME_SCALE,
             lineHeight: 1.2,
           }}
         >
           TRAVIONEX
-        </Typography>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

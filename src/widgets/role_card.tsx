@@ -1,78 +1,57 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { BRAND } from '../app/brand';
+import { alpha } from '../utils/color';
+import { Icon } from './icon';
+import { addStyleSheet } from './style_sheet';
 
 export interface RoleCardProps {
   readonly title: string;
   readonly subtitle: string;
   /** The card's colour: its icon, its tints and its shadow. */
   readonly color: string;
-  /** The icon element, drawn in the card colour, e.g. `<PersonIcon />`. */
+  /** The icon element, drawn in the card colour, e.g. `<Icon name="person" />`. */
   readonly icon: ReactNode;
   readonly onTap: () => void;
 }
+
+addStyleSheet(
+  'role-card',
+  `.tx-role-card{width:100%;display:flex;align-items:center;gap:16px;padding:16px;margin:0;font:inherit;letter-spacing:inherit;text-align:left;background-color:#fff;border-radius:20px;border:1px solid var(--tx-card-edge);box-shadow:0 8px 24px var(--tx-card-shadow);cursor:pointer;outline:0;user-select:none;-webkit-tap-highlight-color:transparent;transition:transform 120ms ease,box-shadow 120ms ease}
+.tx-role-card:active{transform:scale(0.98)}
+.tx-role-card:focus-visible{box-shadow:0 0 0 3px var(--tx-card-focus)}
+.tx-role-card__icon{width:56px;height:56px;flex-shrink:0;border-radius:16px;display:grid;place-items:center;background-color:var(--tx-card-tint);color:var(--tx-card-color)}
+.tx-role-card__icon .tx-icon,.tx-role-card__icon .MuiSvgIcon-root{font-size:30px}
+.tx-role-card__text{flex:1;min-width:0}
+.tx-role-card__title{display:block;font-size:16px;font-weight:600;color:${BRAND.navy};line-height:1.4}
+.tx-role-card__subtitle{display:block;font-size:12px;color:#757575;line-height:1.5}
+.tx-role-card__arrow{width:32px;height:32px;flex-shrink:0;border-radius:50%;display:grid;place-items:center;background-color:var(--tx-card-arrow);color:var(--tx-card-color)}`,
+);
 
 /** One choice of the entry screens: icon tile, title and subtitle, and a forward arrow. */
 export function RoleCard({ title, subtitle, color, icon, onTap }: RoleCardProps) {
   // The card is named by what it shows, title then subtitle, as a screen reader should speak it.
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="tx-role-card"
       onClick={onTap}
-      sx={{
-        width: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        p: 2,
-        textAlign: 'left',
-        bgcolor: '#FFFFFF',
-        borderRadius: '20px',
-        border: `1px solid ${alpha(color, 0.15)}`,
-        boxShadow: `0 8px 24px ${alpha(color, 0.14)}`,
-        transition: 'transform 120ms ease, box-shadow 120ms ease',
-        '&:active': { transform: 'scale(0.98)' },
-        '&.Mui-focusVisible': { boxShadow: `0 0 0 3px ${alpha(color, 0.35)}` },
+      style={{
+        ['--tx-card-color' as string]: color,
+        ['--tx-card-edge' as string]: alpha(color, 0.15),
+        ['--tx-card-shadow' as string]: alpha(color, 0.14),
+        ['--tx-card-focus' as string]: alpha(color, 0.35),
+        ['--tx-card-tint' as string]: alpha(color, 0.12),
+        ['--tx-card-arrow' as string]: alpha(color, 0.1),
       }}
     >
-      <Box
-        sx={{
-          width: 56,
-          height: 56,
-          flexShrink: 0,
-          borderRadius: '16px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(color, 0.12),
-          color,
-          '& .MuiSvgIcon-root': { fontSize: 30 },
-        }}
-      >
-        {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 600, color: BRAND.navy, lineHeight: 1.4 }}>
-          {title}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: 'grey.600', lineHeight: 1.5 }}>{subtitle}</Typography>
-      </Box>
-      <Box
-        sx={{
-          width: 32,
-          height: 32,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(color, 0.1),
-          color,
-        }}
-      >
-        <ArrowForwardIosIcon sx={{ fontSize: 14 }} />
-      </Box>
-    </ButtonBase>
+      <span className="tx-role-card__icon">{icon}</span>
+      <span className="tx-role-card__text">
+        <span className="tx-role-card__title">{title}</span>
+        <span className="tx-role-card__subtitle">{subtitle}</span>
+      </span>
+      <span className="tx-role-card__arrow">
+        <Icon name="arrowForwardIos" size={14} />
+      </span>
+    </button>
   );
 }

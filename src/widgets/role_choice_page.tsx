@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties, ReactNode } from 'react';
 import { BRAND } from '../app/brand';
 import { LogoWidget } from './logo_widget';
 import { RoleCard, type RoleCardProps } from './role_card';
@@ -23,7 +21,7 @@ export interface RoleChoicePageProps {
   readonly behind?: ReactNode;
 }
 
-const COLUMN = { width: 1, maxWidth: 440 } as const;
+const COLUMN: CSSProperties = { width: '100%', maxWidth: 440 };
 
 /**
  * The layout the entry screens share: the logo (which moves between them as "app_logo"), a title
@@ -31,28 +29,29 @@ const COLUMN = { width: 1, maxWidth: 440 } as const;
  */
 export function RoleChoicePage(props: RoleChoicePageProps) {
   return (
-    <Box sx={{ position: 'relative', minHeight: '100dvh', background: props.background, overflow: 'hidden' }}>
+    <div
+      style={{ position: 'relative', minHeight: '100dvh', background: props.background, overflow: 'hidden' }}
+    >
       {props.behind}
-      <Box
-        sx={{
+      <div
+        style={{
           position: 'relative',
           minHeight: '100dvh',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          px: 3,
-          pt: props.top ? 2 : 4,
-          pb: 4,
+          padding: `${props.top ? 16 : 32}px 24px 32px`,
         }}
       >
-        {props.top && <Box sx={COLUMN}>{props.top}</Box>}
-        <Box sx={{ ...COLUMN, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 5 }}>
+        {props.top && <div style={COLUMN}>{props.top}</div>}
+        <div
+          style={{ ...COLUMN, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginBottom: 40 }}>
             <LogoWidget size={props.logoSize} color={props.logoColor} transitionName="app_logo" />
-            <Typography
-              component="h1"
-              sx={{
-                mt: 3,
+            <h1
+              style={{
+                margin: '24px 0 0',
                 fontSize: props.titleSize,
                 fontWeight: 700,
                 letterSpacing: props.titleLetterSpacing,
@@ -62,19 +61,26 @@ export function RoleChoicePage(props: RoleChoicePageProps) {
               }}
             >
               {props.title}
-            </Typography>
-            <Typography sx={{ fontSize: 14, color: 'grey.600', letterSpacing: props.subtitleLetterSpacing }}>
+            </h1>
+            <p
+              style={{
+                margin: 0,
+                fontSize: 14,
+                color: '#757575',
+                letterSpacing: props.subtitleLetterSpacing,
+              }}
+            >
               {props.subtitle}
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            </p>
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             {props.choices.map((choice) => (
               <RoleCard key={choice.title} {...choice} />
             ))}
-          </Box>
-        </Box>
-        <Box sx={{ mt: 4 }}>{props.footer}</Box>
-      </Box>
-    </Box>
+          </div>
+        </div>
+        <div style={{ marginTop: 32 }}>{props.footer}</div>
+      </div>
+    </div>
   );
 }

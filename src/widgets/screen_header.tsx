@@ -1,13 +1,11 @@
 // The app bar every screen opens with: a back arrow and the screen's title, centred, with room for
-// the screen's own actions at the end and a row of content (filter chips) under the title.
+// the screen's own actions at the end and a row of content (filter chips) under the title. It is
+// drawn without the Material library, because the login screen opens with it.
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { APP_BAR_TITLE } from '../app/brand';
+import { APP_BAR_TITLE, BRAND } from '../app/brand';
+import { Icon } from './icon';
+import { RoundIconButton } from './round_icon_button';
+import { addStyleSheet } from './style_sheet';
 
 export interface ScreenHeaderProps {
   readonly title: string;
@@ -30,6 +28,20 @@ const TITLE_INSET_PX = 112;
 /** Poppins bold at the title's letter spacing is about this wide per character, in em. */
 const TITLE_EM_PER_CHARACTER = 0.64;
 
+// Material's app bar and toolbar: sticky at the top, 56 px high on a phone (48 turned sideways, 64
+// from 600 px), with the icons of the screen's actions at 28 px.
+addStyleSheet(
+  'screen-header',
+  `.tx-app-bar{position:sticky;top:0;z-index:1100;display:flex;flex-direction:column;flex-shrink:0;width:100%;box-sizing:border-box;background-color:#fff;color:${BRAND.primary}}
+.tx-app-bar__row{position:relative;display:flex;align-items:center;min-height:56px;padding:0 16px}
+@media (orientation:landscape){.tx-app-bar__row{min-height:48px}}
+@media (min-width:600px){.tx-app-bar__row{min-height:64px;padding:0 24px}}
+.tx-app-bar .MuiSvgIcon-root,.tx-app-bar .tx-icon{font-size:28px}
+.tx-app-bar--tinted .MuiSvgIcon-root{color:var(--tx-app-bar-tint)}
+.tx-app-bar__title{flex:1;margin:0;font-size:${APP_BAR_TITLE.fontSize}px;font-weight:${APP_BAR_TITLE.fontWeight};letter-spacing:${APP_BAR_TITLE.letterSpacing};line-height:1.5;text-align:${APP_BAR_TITLE.textAlign};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tx-app-bar__actions{min-width:${SIDE_SLOT}px;display:flex;justify-content:flex-end}`,
+);
+
 /**
  * The title's size: the app bar's 20 px, or less for a title that would not fit one line on a narrow
  * phone ("Sign Up as Company_associate" at 360 px).
@@ -40,35 +52,28 @@ const titleFontSize = (title: string): string =>
   ).toFixed(2)}))`;
 
 export function ScreenHeader({ title, onBack, color, background, actions, below }: ScreenHeaderProps) {
-  // Without a colour of its own, the arrow takes the bar's: the theme's blue.
-  const tint = { color: color ?? 'inherit' };
+  // Without a colour of its own, the arrow takes the bar's: the brand blue.
+  const tint = color ?? 'inherit';
+  const tinted = background !== undefined;
   return (
-    <AppBar sx={background === undefined ? undefined : { bgcolor: background, '& .MuiSvgIcon-root': tint }}>
-      <Toolbar>
+    <header
+      className={tinted ? 'tx-app-bar tx-app-bar--tinted' : 'tx-app-bar'}
+      style={tinted ? { backgroundColor: background, ['--tx-app-bar-tint' as string]: tint } : undefined}
+    >
+      <div className="tx-app-bar__row">
         {onBack ? (
-          <IconButton edge="start" aria-label="Back" onClick={onBack} sx={tint}>
-            <ArrowBackIcon />
-          </IconButton>
+          <RoundIconButton label="Back" edge="start" onClick={onBack} style={{ color: tint }}>
+            <Icon name="arrowBack" />
+          </RoundIconButton>
         ) : (
-          <Box sx={{ width: SIDE_SLOT }} />
+          <div style={{ width: SIDE_SLOT }} />
         )}
-        <Typography
-          component="h1"
-          sx={{
-            ...APP_BAR_TITLE,
-            fontSize: titleFontSize(title),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            flex: 1,
-            ...tint,
-          }}
-        >
+        <h1 className="tx-app-bar__title" style={{ fontSize: titleFontSize(title), color: tint }}>
           {title}
-        </Typography>
-        <Box sx={{ minWidth: SIDE_SLOT, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
-      </Toolbar>
+        </h1>
+        <div className="tx-app-bar__actions">{actions}</div>
+      </div>
       {below}
-    </AppBar>
+    </header>
   );
 }

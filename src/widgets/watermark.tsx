@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import logoWatermark from '../assets/logo_watermark.png';
 
 /**
@@ -7,10 +6,10 @@ import logoWatermark from '../assets/logo_watermark.png';
  */
 export function Watermark() {
   return (
-    <Box
+    <div
       aria-hidden
       data-testid="watermark"
-      sx={{
+      style={{
         position: 'absolute',
         inset: 0,
         display: 'grid',
@@ -19,12 +18,11 @@ export function Watermark() {
         overflow: 'hidden',
       }}
     >
-      <Box
-        component="img"
+      <img
         src={logoWatermark}
         alt=""
-        sx={{ width: 170, height: 170, objectFit: 'contain', transform: 'rotate(-0.3rad)', opacity: 0.03 }}
+        style={{ width: 170, height: 170, objectFit: 'contain', transform: 'rotate(-0.3rad)', opacity: 0.03 }}
       />
-    </Box>
+    </div>
   );
 }

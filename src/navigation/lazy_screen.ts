@@ -1,0 +1,57 @@
+// Screens are loaded when first opened. Most are drawn with the Material library, and the navigator
+// host puts its theme around them; the first screens of a start are drawn without it (see
+// widgets/style_sheet.ts), so a phone can show them before the library has arrived. A screen can
+// also be asked to start loading early, as the splash does for the screen that follows it.
+import { lazy } from 'react';
+import type { EntryComponent } from './navigator';
+
+interface ScreenTraits {
+  readonly preload: () => Promise<unknown>;
+  readonly plain: boolean;
+}
+
+const traits = new WeakMap<object, ScreenTraits>();
+
+/** Loads once; a failed load is tried again the next time it is asked for. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/**
+ * A screen loaded when first opened (or prepared). `plain` screens are drawn without the Material
+ * library and get no Material theme.
+ */
+export function lazyScreen<A>(
+  load: () => Promise<{ default: EntryComponent<A> }>,
+  { plain = false }: { readonly plain?: boolean } = {},
+): EntryComponent<A> {
+  const preload = loadOnce(load);
+  const component = lazy(preload);
+  traits.set(component, { preload, plain });
+  return component;
+}
+
+export const loadMaterialTheme = loadOnce(() => import('../app/material_theme'));
+
+const traitsOf = (component: unknown): ScreenTraits | undefined =>
+  (typeof component === 'object' || typeof component === 'function') && component !== null
+    ? traits.get(component)
+    : undefined;
+
+/** Whether the screen is drawn without the Material library. */
+export const isPlainScreen = (component: unknown): boolean => traitsOf(component)?.plain ?? false;
+
+/**
+ * Starts loading what the screen needs (its own code, and the Material theme unless it is plain), so
+ * both arrive together. A failure here shows when the screen is opened, where it can be retried.
+ */
+export function prepareScreen(component: unknown): void {
+  const ignore = () => undefined;
+  void traitsOf(component)?.preload().catch(ignore);
+  if (!isPlainScreen(component)) void loadMaterialTheme().catch(ignore);
+}
