@@ -5,8 +5,9 @@ import { compressedAssets } from './scripts/vite_compressed_assets.ts';
 import { entryScreensChunk } from './scripts/vite_entry_chunk.ts';
 import { startupPage } from './scripts/vite_startup_page.ts';
 
+const SPLASH_SCREEN = 'src/screens/splash_screen.tsx';
 const ENTRY_SCREENS = [
-  'src/screens/splash_screen.tsx',
+  SPLASH_SCREEN,
   'src/screens/role_selection_screen.tsx',
   'src/screens/login_screen.tsx',
 ];
@@ -16,7 +17,8 @@ export default defineConfig({
   plugins: [
     react(),
     appEnvFile(),
-    startupPage([...ENTRY_SCREENS, 'src/platform/cloud/connect.ts', 'src/platform/firebase/connect.ts']),
+    // The splash itself loads the screen it is followed by (role selection or the saved role's dashboard).
+    startupPage([SPLASH_SCREEN, 'src/platform/cloud/connect.ts', 'src/platform/firebase/connect.ts']),
     compressedAssets(),
     entryScreens.plugin,
   ],

@@ -7,8 +7,9 @@ import type { Plugin } from 'vite';
 // - the scripts are requested once the page has painted its first frame (the splash's still), so
 //   neither their download nor a slow phone's compile can hold that frame back;
 // - they are requested together: the entry, the splash and cloud connection chunks it imports at
-//   start, and the role selection and login chunks, fonts and logo the splash is followed by, so
-//   those arrive during the splash's three seconds instead of one round trip after another.
+//   start, and the fonts and logo of the screens after the splash, so those arrive during the
+//   splash's three seconds instead of one round trip after another. The splash itself fetches the
+//   screen that follows it, once the saved login says which.
 const INLINE_STYLE_LIMIT = 16 * 1024;
 /** A hidden page paints no frame; it starts after this long instead. */
 const HIDDEN_PAGE_START_MS = 300;

@@ -1,8 +1,11 @@
 import type { AppServices } from '../platform/app_services';
 import { ROUTES, dashboardOfRole } from '../navigation/routes';
-import { readPersistedLogin } from './persisted_login';
+import { readPersistedLogin, type PersistedLogin } from './persisted_login';
 
 export const SPLASH_DELAY_MS = 3000;
+
+const routeAfterSplash = (login: PersistedLogin) =>
+  login.isLoggedIn && login.userRole !== null ? dashboardOfRole(login.userRole) : ROUTES.roleSelection;
 
 /**
  * After the splash delay, opens the dashboard of the role saved on the phone, or role selection.
@@ -12,12 +15,15 @@ export async function navigateAfterDelay(
   services: Pick<AppServices, 'device' | 'navigator' | 'log'>,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 ): Promise<void> {
-  await wait(SPLASH_DELAY_MS);
+  const delay = wait(SPLASH_DELAY_MS);
+  // The screen that most likely follows loads during the splash. The saved login is read again
+  // at the end, because the account restore may have changed it in the meantime.
+  services.navigator.prepare(
+    await readPersistedLogin(services.device.keyValue).then(routeAfterSplash, () => ROUTES.roleSelection),
+  );
+  await delay;
   try {
-    const login = await readPersistedLogin(services.device.keyValue);
-    services.navigator.replaceAll(
-      login.isLoggedIn && login.userRole !== null ? dashboardOfRole(login.userRole) : ROUTES.roleSelection,
-    );
+    services.navigator.replaceAll(routeAfterSplash(await readPersistedLogin(services.device.keyValue)));
   } catch (error) {
     // An unreadable device store must not leave the user on the splash for ever.
     services.log(`Error reading saved login: ${String(error)}`);

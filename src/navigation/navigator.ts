@@ -107,6 +107,11 @@ export class Navigator<P extends object> {
     return this.open(this.componentEntry('sheet', component, args as A, options?.dismissible ?? true));
   }
 
+  /** Starts loading a route's screen before it is opened, so that it shows at once when it is. */
+  prepare(route: keyof P & string): void {
+    prepareScreen(this.resolveRoute(route));
+  }
+
   /** Replaces the whole stack with one named route. */
   replaceAll<N extends keyof P & string>(route: N, ...args: ArgsOf<P[N]>): void {
     const removed = this.entries;
