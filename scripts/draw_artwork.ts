@@ -84,7 +84,7 @@ function convert(...args: string[]): void {
 }
 
 // The splash: the mark grows in, the name and "by Sanovique" fade up, then the mark pulses.
-const SPLASH = { width: 540, height: 1200, frames: 18, delayCs: 8 };
+const SPLASH = { width: 540, height: 540, frames: 18, delayCs: 8 };
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
 

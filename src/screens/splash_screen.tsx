@@ -7,7 +7,10 @@ import { handOverBootSplash } from '../app/boot_splash';
 import { navigateAfterDelay } from '../app/splash_timer';
 import { AuthController } from '../controllers/auth_controller';
 
-const cover = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+// The animation is square: its frame in the middle of a white page, at the size a full-screen cover
+// of a 540 x 1200 portrait would give it (the page's own first frame is laid out the same way).
+const FRAME_SIDE = 'max(100vw, 45vh)';
+const fill = { width: '100%', height: '100%', display: 'block' } as const;
 
 /** The first screen of every start: the animation, then the saved role's dashboard or role selection. */
 export default function SplashScreen() {
@@ -32,15 +35,26 @@ export default function SplashScreen() {
         position: 'fixed',
         inset: 0,
         backgroundColor: '#FFFFFF',
-        backgroundImage: `url("${splashPoster}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
+        overflow: 'hidden',
       }}
     >
-      <picture>
-        <source srcSet={splashWebp} type="image/webp" />
-        <img src={splashGif} alt="TRAVIONEX by Sanovique" style={cover} />
-      </picture>
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          width: FRAME_SIDE,
+          height: FRAME_SIDE,
+          backgroundImage: `url("${splashPoster}")`,
+          backgroundSize: 'cover',
+        }}
+      >
+        <picture>
+          <source srcSet={splashWebp} type="image/webp" />
+          <img src={splashGif} alt="TRAVIONEX by Sanovique" style={fill} />
+        </picture>
+      </div>
     </div>
   );
 }
