@@ -168,6 +168,12 @@ export class CloudError extends Error {
 
 /** A transaction runs optimistically and is tried at most this often when a document it read changed. */
 export const MAX_TRANSACTION_ATTEMPTS = 5;
+/**
+ * The longest pause before the second attempt is twice this, doubling after each further one. Twenty
+ * writers of one counter (a busy sign-up hour) need the last pauses to spread them wider than their
+ * commits take on a loaded server; at 10 ms some still ran out of attempts.
+ */
+const RETRY_PAUSE_MS = 50;
 
 /**
  * Runs one attempt of a transaction until it succeeds, fails with anything but `aborted`, or the
@@ -181,7 +187,7 @@ export async function retryAborted<T>(attempt: () => Promise<T>): Promise<T> {
       if (!(error instanceof CloudError) || error.code !== 'aborted' || tries >= MAX_TRANSACTION_ATTEMPTS)
         throw error;
     }
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * 2 ** tries));
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * RETRY_PAUSE_MS * 2 ** tries));
   }
 }
 
