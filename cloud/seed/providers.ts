@@ -1,6 +1,8 @@
 // Demo directory for a fresh store: doctors (with and without a consultation fee), hospitals and
 // labs (with and without home collection) in six districts of four states, written the way the
 // coordinator workspace writes them, so a newcomer can search and book at once.
+import { doctorPath } from '../../src/collections/doctors';
+import { COLLECTIONS } from '../../src/models/collections';
 import { DoctorModel } from '../../src/models/doctor_model';
 import { HospitalModel } from '../../src/models/hospital_model';
 import { LabModel } from '../../src/models/lab_model';
@@ -243,7 +245,7 @@ export async function seedProviders(db: DocumentDb): Promise<void> {
       availableSlots: [],
       breakTimes: [],
     });
-    batch.set(`doctors/${doctor.id}`, doctor.toJson());
+    batch.set(doctorPath(doctor.id), doctor.toJson());
   }
   for (const seed of SEED_HOSPITALS) {
     const hospital = new HospitalModel({
@@ -253,7 +255,7 @@ export async function seedProviders(db: DocumentDb): Promise<void> {
       email: email(seed.name, 'hospitals.example.in'),
       isActive: true,
     });
-    batch.set(`hospitals/${hospital.id}`, hospital.toJson());
+    batch.set(`${COLLECTIONS.hospitals}/${hospital.id}`, hospital.toJson());
   }
   for (const seed of SEED_LABS) {
     const lab = new LabModel({
@@ -263,7 +265,7 @@ export async function seedProviders(db: DocumentDb): Promise<void> {
       email: email(seed.name, 'labs.example.in'),
       isActive: true,
     });
-    batch.set(`labs/${lab.id}`, lab.toJson());
+    batch.set(`${COLLECTIONS.labs}/${lab.id}`, lab.toJson());
   }
   await batch.commit();
 }
