@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SearchField, useSearch, type SearchOptions } from './search_field';
@@ -83,8 +83,19 @@ describe('SearchField', () => {
     expect(spinner()).toBeVisible();
     expect(resultsList()).toBeNull();
 
-    await act(async () => asked('Saket').answer([{ id: 'p1', name: 'Saket Metro' }]));
+    await act(async () =>
+      asked('Saket').answer([
+        { id: 'p1', name: 'Saket Metro' },
+        { id: 'p2', name: 'Saket District Centre' },
+      ]),
+    );
     expect(spinner()).toBeNull();
+    // Each result is an item of the named list, holding the button that chooses it.
+    const items = within(resultsList()!).getAllByRole('listitem');
+    expect(items.map((item) => within(item).getByRole('button').textContent)).toEqual([
+      'Saket Metrop1',
+      'Saket District Centrep2',
+    ]);
     // A tap that leaves the focus in the box, as on phones whose taps do not move it.
     field().focus();
     fireEvent.click(screen.getByRole('button', { name: /Saket Metro/ }));

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -181,10 +182,12 @@ export function SearchField<T>({
           {search.results.map((result) => {
             const { primary, secondary } = resultText(result);
             return (
-              <ListItemButton key={resultKey(result)} onClick={() => choose(result)}>
-                {resultIcon && <ListItemIcon sx={{ minWidth: 32 }}>{resultIcon}</ListItemIcon>}
-                <ListItemText primary={primary} secondary={secondary} />
-              </ListItemButton>
+              <ListItem key={resultKey(result)} disablePadding>
+                <ListItemButton onClick={() => choose(result)}>
+                  {resultIcon && <ListItemIcon sx={{ minWidth: 32 }}>{resultIcon}</ListItemIcon>}
+                  <ListItemText primary={primary} secondary={secondary} />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>
