@@ -5,6 +5,7 @@ import { BRAND } from '../app/brand';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSystemBack } from '../test_support/fake_device';
 import { Feedback } from './feedback';
+import { lazyScreen } from './lazy_screen';
 import { FeedbackHost } from './feedback_host';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
@@ -44,6 +45,13 @@ describe('NavigatorHost', () => {
     const nav = new Navigator<Record<string, string>>(() => ThemeColour, '/themed', '');
     render(<NavigatorHost navigator={nav} systemBack={new FakeSystemBack()} />);
     expect(await screen.findByText(`primary ${BRAND.primary}`)).toBeVisible();
+  });
+
+  it('starts loading a pushed screen’s code at once, not after the theme it is drawn in has arrived', () => {
+    const { nav } = setup();
+    const load = vi.fn(() => new Promise<never>(() => {}));
+    act(() => void nav.push(lazyScreen(load)));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('the back key closes an open dialog first, then the screen, then leaves the app', async () => {

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearLoginState } from '../app/persisted_login';
+import { Navigator } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { renderApp } from '../test_support/render_app';
 
@@ -14,6 +16,7 @@ describe('SplashScreen', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it('shows the splash animation full screen and opens role selection after 3 seconds on a new phone', async () => {
@@ -37,6 +40,31 @@ describe('SplashScreen', () => {
     const app = renderApp({ initialRoute: ROUTES.splash, storedValues: saved });
     await advance(3000);
     expect(stackRoutes(app)).toEqual([expected]);
+  });
+
+  it.each([
+    ['a saved patient login', { isLoggedIn: true, userRole: 'patient' }, ROUTES.patientDashboard],
+    ['a new phone', {}, ROUTES.roleSelection],
+  ])(
+    'with %s starts loading the screen after it while the splash still shows',
+    async (_case, saved, expected) => {
+      const prepare = vi.spyOn(Navigator.prototype, 'prepare');
+      const app = renderApp({ initialRoute: ROUTES.splash, storedValues: saved });
+      await advance(100);
+      expect(prepare).toHaveBeenCalledWith(expected);
+      expect(stackRoutes(app)).toEqual([ROUTES.splash]);
+    },
+  );
+
+  it('opens role selection when the saved login is cleared during the splash, whatever it prepared', async () => {
+    const app = renderApp({
+      initialRoute: ROUTES.splash,
+      storedValues: { isLoggedIn: true, userRole: 'patient' },
+    });
+    await advance(100);
+    await act(() => clearLoginState(app.services.device.keyValue));
+    await advance(2900);
+    expect(stackRoutes(app)).toEqual([ROUTES.roleSelection]);
   });
 
   it('keeps its timer when it is replaced before the 3 seconds are up, and starts it only once', async () => {
