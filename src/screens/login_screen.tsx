@@ -6,7 +6,7 @@ import { BRAND } from '../app/brand';
 import { useController, useServices } from '../app/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
-import { COORDINATOR_ROLES, ROLES, type Role } from '../models/roles';
+import { ROLES, isCoordinatorRole, type Role } from '../models/roles';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { ROUTES } from '../navigation/routes';
 import { CustomButton } from '../widgets/custom_button';
@@ -33,7 +33,7 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
   const color = roleColor(role);
   const title = `${roleTitle(role)} Login`;
   // Coordinator accounts are made by the service's staff, so their logins lead to no sign-up.
-  const offersSignUp = !(COORDINATOR_ROLES as readonly string[]).includes(role);
+  const offersSignUp = !isCoordinatorRole(role);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<HTMLInputElement>(null);
