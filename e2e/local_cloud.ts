@@ -59,8 +59,15 @@ async function runServer(
   child.stdout!.on('data', (d) => (log += d));
   child.stderr!.on('data', (d) => (log += d));
   await waitUntilServing(`http://127.0.0.1:${port}/`, child, () => log);
+  let stopping = false;
+  // A server that dies under a test would otherwise show only as a page that lost its connection.
+  child.once('exit', (code, signal) => {
+    if (!stopping)
+      console.error(`The local cloud on port ${port} exited (${signal ?? code}) during the test:\n${log}`);
+  });
   return async () => {
     if (child.exitCode !== null) return;
+    stopping = true;
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
     await exited;
