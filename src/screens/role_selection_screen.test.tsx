@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ROLES } from '../models/roles';
+import { Navigator } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { renderApp } from '../test_support/render_app';
 
@@ -16,6 +17,14 @@ describe('RoleSelectionScreen', () => {
       expect.stringMatching(/^Doctor\w/),
     ]);
     expect(screen.getByText('Choose your role to continue')).toBeInTheDocument();
+  });
+
+  it('starts loading the login while it shows, before any card is tapped', async () => {
+    const prepare = vi.spyOn(Navigator.prototype, 'prepare');
+    renderApp({ initialRoute: ROUTES.roleSelection });
+    await screen.findByRole('heading', { name: 'TRAVIONEX' });
+    expect(prepare).toHaveBeenCalledWith(ROUTES.login);
+    prepare.mockRestore();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useServices } from '../app/services_context';
 import { BRAND } from '../app/brand';
 import { ROLES } from '../models/roles';
@@ -45,6 +45,8 @@ const CHOICES: readonly RoleChoice[] = [
 /** Where every user without a saved login starts: patients, coordinators and doctors pick their way in. */
 export default function RoleSelectionScreen() {
   const { navigator } = useServices();
+  // Most people here go on to a login: its code is fetched now, so the tap opens it at once.
+  useEffect(() => navigator.prepare(ROUTES.login), [navigator]);
   return (
     <RoleChoicePage
       background="linear-gradient(135deg, #E3F2FD 0%, #F3E5F5 50%, #FFFFFF 100%)"
