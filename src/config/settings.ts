@@ -5,6 +5,12 @@
 
 export type BackendKind = 'cloud' | 'firebase';
 
+/**
+ * Which payment gateway takes the payments: the local cloud's sandbox (development and tests; the
+ * same checkout page in a browser and on a phone) or the real one, whose checkout is its native SDK.
+ */
+export type GatewayKind = 'sandbox' | 'production';
+
 export interface FirebaseProjectOptions {
   readonly apiKey: string;
   readonly appId: string;
@@ -21,6 +27,7 @@ export interface AppSettings {
   readonly cloudUrl: string;
   readonly firebase: FirebaseProjectOptions;
   readonly paymentBackendUrl: string;
+  readonly gateway: GatewayKind;
   readonly mapsApiUrl: string;
   readonly routingServerUrl: string;
   /** Tile address template with {z}/{x}/{y}. */
@@ -45,8 +52,9 @@ function pick(source: Source, key: string, fallback: string): string {
 /** Reads the settings from build-time variables, falling back to the local cloud's defaults. */
 export function readSettings(source: Source, origin: string): AppSettings {
   const cloudUrl = pick(source, 'CLOUD_URL', origin);
+  const backend: BackendKind = pick(source, 'BACKEND', 'cloud') === 'firebase' ? 'firebase' : 'cloud';
   return {
-    backend: pick(source, 'BACKEND', 'cloud') === 'firebase' ? 'firebase' : 'cloud',
+    backend,
     cloudUrl,
     firebase: {
       apiKey: pick(source, 'FIREBASE_API_KEY', ''),
@@ -58,6 +66,10 @@ export function readSettings(source: Source, origin: string): AppSettings {
       authDomain: pick(source, 'FIREBASE_AUTH_DOMAIN', ''),
     },
     paymentBackendUrl: pick(source, 'PAYMENT_BACKEND_URL', `${cloudUrl}/peers/payment`),
+    gateway:
+      pick(source, 'GATEWAY', backend === 'cloud' ? 'sandbox' : 'production') === 'sandbox'
+        ? 'sandbox'
+        : 'production',
     mapsApiUrl: pick(source, 'MAPS_API_URL', `${cloudUrl}/peers/maps`),
     routingServerUrl: pick(source, 'ROUTING_SERVER_URL', `${cloudUrl}/peers/routing`),
     tileUrlTemplate: pick(source, 'TILE_URL_TEMPLATE', `${cloudUrl}/peers/tiles/{z}/{x}/{y}.png`),

@@ -1,0 +1,5 @@
+package in.sanovique.travionex;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
