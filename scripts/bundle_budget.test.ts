@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  BACKEND_BUILDS,
   ENTRY_BUDGET_KIB,
-  ENTRY_SCREEN_MODULES,
   LAZY_CHUNK_BUDGET_KIB,
   buildInMemory,
   measureBundle,
@@ -10,14 +10,16 @@ import {
 } from './bundle_budget';
 
 // A phone on a slow network waits for every kilobyte of the entry screens; screens opened later load
-// their own chunks then, each small enough to open quickly.
-describe('the production build', () => {
+// their own chunks then, each small enough to open quickly. Both backends' builds are held to it: the
+// local cloud's is what tests run, the Firebase one is what patients download.
+describe.each(BACKEND_BUILDS)('the production build for the $backend backend', ({ env, entryModules }) => {
   let sizes: BundleSizes;
   beforeAll(async () => {
-    sizes = measureBundle(await buildInMemory(resolve(import.meta.dirname, '..')), ENTRY_SCREEN_MODULES);
+    sizes = measureBundle(await buildInMemory(resolve(import.meta.dirname, '..'), env), entryModules);
   }, 120_000);
 
   it(`loads the entry screens within ${ENTRY_BUDGET_KIB} KiB gzipped`, () => {
+    expect(sizes.missingEntryModules).toEqual([]);
     expect(sizes.entryFiles.some((f) => f.endsWith('.css'))).toBe(true);
     expect(sizes.entryFiles.filter((f) => /splash_screen|role_selection|login_screen/.test(f))).toHaveLength(
       3,

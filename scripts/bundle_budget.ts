@@ -4,13 +4,38 @@ import { gzipSync } from 'node:zlib';
 import type { OutputAsset, OutputChunk, RolldownOutput } from 'rolldown';
 import { build } from 'vite';
 
-/** The splash, role selection and login, with the cloud connection the start waits for. */
-export const ENTRY_SCREEN_MODULES = [
+const ENTRY_SCREENS = [
   'src/screens/splash_screen.tsx',
   'src/screens/role_selection_screen.tsx',
   'src/screens/login_screen.tsx',
-  'src/platform/cloud/connect.ts',
 ] as const;
+
+/** A build for one backend: the settings it is built with and the cloud connection its start waits for. */
+export interface BackendBuild {
+  readonly backend: 'cloud' | 'firebase';
+  readonly env: Readonly<Record<string, string>>;
+  /** The splash, role selection and login, with the cloud connection the start waits for. */
+  readonly entryModules: readonly string[];
+}
+
+export const BACKEND_BUILDS: readonly BackendBuild[] = [
+  { backend: 'cloud', env: {}, entryModules: [...ENTRY_SCREENS, 'src/platform/cloud/connect.ts'] },
+  {
+    backend: 'firebase',
+    // A project's settings as a deployment gives them; only their presence matters to the build.
+    env: {
+      TRAVIONEX_BACKEND: 'firebase',
+      TRAVIONEX_FIREBASE_API_KEY: 'budget-check-key',
+      TRAVIONEX_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000000000',
+      TRAVIONEX_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+      TRAVIONEX_FIREBASE_PROJECT_ID: 'budget-check',
+      TRAVIONEX_FIREBASE_STORAGE_BUCKET: 'budget-check.appspot.com',
+      TRAVIONEX_FIREBASE_DATABASE_URL: 'https://budget-check-default-rtdb.firebaseio.com',
+      TRAVIONEX_FIREBASE_AUTH_DOMAIN: 'budget-check.firebaseapp.com',
+    },
+    entryModules: [...ENTRY_SCREENS, 'src/platform/firebase/connect.ts'],
+  },
+];
 
 export const ENTRY_BUDGET_KIB = 150;
 export const LAZY_CHUNK_BUDGET_KIB = 120;
@@ -19,24 +44,33 @@ export interface BundleSizes {
   /** Scripts and styles the entry screens load, gzipped, in KiB. */
   readonly entryKiB: number;
   readonly entryFiles: readonly string[];
+  /** Entry modules the build has no chunk for: a build of the wrong backend, or a renamed screen. */
+  readonly missingEntryModules: readonly string[];
   /** Every script loaded only when a later screen opens, with its own gzipped size in KiB. */
   readonly lazyChunks: ReadonlyMap<string, number>;
 }
 
 const gzipKiB = (code: string | Uint8Array): number => gzipSync(code, { level: 9 }).length / 1024;
 
-/** Builds the app in memory (nothing is written) and returns what it is made of. */
-export async function buildInMemory(root: string): Promise<RolldownOutput> {
+/** Builds the app in memory with the given build settings (nothing is written) and returns what it is made of. */
+export async function buildInMemory(
+  root: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<RolldownOutput> {
   // Test runners set NODE_ENV to "test", which would make this a development build of React.
-  const runnerEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
+  const overridden = { NODE_ENV: 'production', ...env };
+  const before = Object.fromEntries(Object.keys(overridden).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, overridden);
   const result = await build({
     root,
     mode: 'production',
     logLevel: 'silent',
     build: { write: false },
   }).finally(() => {
-    process.env.NODE_ENV = runnerEnv;
+    for (const [key, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   });
   const outputs = Array.isArray(result) ? result : [result];
   const output = outputs.find((o): o is RolldownOutput => 'output' in o);
@@ -63,6 +97,7 @@ export function measureBundle(output: RolldownOutput, entryModules: readonly str
     return gzipKiB(file.type === 'chunk' ? file.code : file.source);
   };
   return {
+    missingEntryModules: entryModules.filter((m) => !chunks.some((c) => c.facadeModuleId?.endsWith(m))),
     entryKiB: [...entryFiles].reduce((sum, fileName) => sum + sizeOf(fileName), 0),
     entryFiles: [...entryFiles],
     lazyChunks: new Map(

@@ -19,20 +19,7 @@ import type { DocVersion, WirePrecondition, WireQuery, WireWrite } from './wire_
 import { LiveQueryResult, OutOfStepError } from './live_query_result';
 import { encodeMap, encodeValue } from './wire_values';
 import { toSnapshot } from './wire_snapshot';
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** 20 characters from a secure source; bytes that would bias the choice are drawn again. */
-export function newDocumentId(): string {
-  let id = '';
-  const limit = 256 - (256 % ID_ALPHABET.length);
-  while (id.length < 20) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(40))) {
-      if (byte < limit && id.length < 20) id += ID_ALPHABET[byte % ID_ALPHABET.length];
-    }
-  }
-  return id;
-}
+import { newDocumentId } from '../document_ids';
 
 export function toWireQuery(query: Query): WireQuery {
   return {

@@ -97,6 +97,9 @@ const TAB_VIEWS: Readonly<Record<TabName, typeof RequestsTab>> = {
   Completed: CompletedTab,
 };
 
+const TAB_PANEL_ID = 'doctor-appointments-panel';
+const tabId = (name: TabName) => `doctor-appointments-tab-${name.toLowerCase()}`;
+
 export default function DoctorDashboard() {
   const services = useServices();
   const controller = useDoctorController();
@@ -137,20 +140,23 @@ export default function DoctorDashboard() {
               aria-label="Appointments"
             >
               {TABS.map((name) => (
-                <Tab key={name} label={name} value={name} />
+                <Tab key={name} label={name} value={name} id={tabId(name)} aria-controls={TAB_PANEL_ID} />
               ))}
             </Tabs>
           </>
         }
       />
-      <Box component="main" role="tabpanel" aria-label={tab} sx={{ maxWidth: 720, mx: 'auto' }}>
-        {user ? (
-          <TabView controller={controller} doctorId={user.uid} />
-        ) : (
-          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
-        )}
+      {/* A main landmark may not take another role, so the open tab's panel sits inside it. */}
+      <Box component="main" sx={{ maxWidth: 720, mx: 'auto' }}>
+        <div role="tabpanel" id={TAB_PANEL_ID} aria-labelledby={tabId(tab)}>
+          {user ? (
+            <TabView controller={controller} doctorId={user.uid} />
+          ) : (
+            <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>
+              <CircularProgress aria-label="Loading" />
+            </Box>
+          )}
+        </div>
       </Box>
     </Box>
   );
