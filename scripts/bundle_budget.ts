@@ -22,7 +22,8 @@ export const BACKEND_BUILDS: readonly BackendBuild[] = [
   { backend: 'cloud', env: {}, entryModules: [...ENTRY_SCREENS, 'src/platform/cloud/connect.ts'] },
   {
     backend: 'firebase',
-    // A project's settings as a deployment gives them; only their presence matters to the build.
+    // A deployment's settings, which a Firebase build refuses to go without; only their presence
+    // matters to the sizes.
     env: {
       TRAVIONEX_BACKEND: 'firebase',
       TRAVIONEX_FIREBASE_API_KEY: 'budget-check-key',
@@ -32,6 +33,11 @@ export const BACKEND_BUILDS: readonly BackendBuild[] = [
       TRAVIONEX_FIREBASE_STORAGE_BUCKET: 'budget-check.appspot.com',
       TRAVIONEX_FIREBASE_DATABASE_URL: 'https://budget-check-default-rtdb.firebaseio.com',
       TRAVIONEX_FIREBASE_AUTH_DOMAIN: 'budget-check.firebaseapp.com',
+      TRAVIONEX_PAYMENT_BACKEND_URL: 'https://payments.budget-check.example',
+      TRAVIONEX_MAPS_API_URL: 'https://maps.budget-check.example',
+      TRAVIONEX_ROUTING_SERVER_URL: 'https://routing.budget-check.example',
+      TRAVIONEX_TILE_URL_TEMPLATE: 'https://tiles.budget-check.example/{z}/{x}/{y}.png',
+      TRAVIONEX_PUBLIC_SITE_URL: 'https://budget-check.example',
     },
     entryModules: [...ENTRY_SCREENS, 'src/platform/firebase/connect.ts'],
   },
