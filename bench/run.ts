@@ -13,6 +13,8 @@
 //  5. The server's resident memory before the queries were opened and at the end.
 //  6. The heaviest messages within the document limits (bench/worst_messages.ts): the time to answer
 //     each, and a bystander's slowest commit meanwhile.
+//  7. Map tiles (bench/tiles.ts): tiles per second with 8 clients fetching tiles, on servers drawing
+//     with 1, 2 and 4 threads, and a patient's commit latency meanwhile.
 // The last line printed is one JSON object with the figures.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -23,6 +25,7 @@ import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { MemorySessionStore, nodeSocket } from '../cloud/server/test_cloud_server';
 import { PROJECT_ROOT } from '../cloud/server/main';
+import { measureTiles } from './tiles';
 import { measureWorstMessages } from './worst_messages';
 import { connectLocalCloud, type LocalCloud } from '../src/platform/cloud/connect';
 import { query, where, type QuerySnapshot } from '../src/platform/document_db';
@@ -80,11 +83,17 @@ async function prepareDataFolder(dataDir: string): Promise<void> {
   engine.close();
 }
 
-async function startServer(dataDir: string): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
+export interface BenchServer {
+  readonly url: string;
+  readonly pid: number;
+  stop(): Promise<void>;
+}
+
+async function startServer(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<BenchServer> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'cloud/server/main.ts', '--port', '0', '--data', dataDir, '--no-seed'],
-    { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
@@ -221,6 +230,7 @@ async function main(): Promise<void> {
     console.log(`Preparing ${DOCUMENTS} user records over ${DISTRICTS} districts...`);
     await prepareDataFolder(dataDir);
     const server = await startServer(dataDir);
+    let figures: Record<string, unknown>;
     try {
       const writers = await Promise.all(
         Array.from({ length: WRITERS }, (_, i) => signedIn(server.url, writerEmail(i))),
@@ -261,24 +271,38 @@ async function main(): Promise<void> {
         );
       }
       for (const cloud of [...writers, ...coordinators]) cloud.close();
-      console.log(
-        JSON.stringify({
-          documents: DOCUMENTS,
-          queries: DISTRICTS,
-          commitsPerSecond: Math.round(commitsPerSecond),
-          commitsWithQueriesPerSecond: Math.round(commitsWithQueriesPerSecond),
-          openQueriesS: round(openQueriesS, 2),
-          pushP50Ms: round(pushP50Ms, 2),
-          pushP95Ms: round(pushP95Ms, 2),
-          idleRssMiB: round(idleRssMiB, 1),
-          rssMiB: round(rssMiB, 1),
-          worstMessageMs: worst.worstAnswerMs,
-          bystanderMaxMs: worst.bystanderMaxMs,
-        }),
-      );
+      figures = {
+        documents: DOCUMENTS,
+        queries: DISTRICTS,
+        commitsPerSecond: Math.round(commitsPerSecond),
+        commitsWithQueriesPerSecond: Math.round(commitsWithQueriesPerSecond),
+        openQueriesS: round(openQueriesS, 2),
+        pushP50Ms: round(pushP50Ms, 2),
+        pushP95Ms: round(pushP95Ms, 2),
+        idleRssMiB: round(idleRssMiB, 1),
+        rssMiB: round(rssMiB, 1),
+        worstMessageMs: worst.worstAnswerMs,
+        bystanderMaxMs: worst.bystanderMaxMs,
+      };
     } finally {
       await server.stop();
     }
+    const tiles = await measureTiles(
+      (env) => startServer(dataDir, env),
+      async (url) => {
+        const cloud = await connectLocalCloud({ cloudUrl: url }, new MemorySessionStore(), {
+          createSocket: nodeSocket,
+        });
+        await cloud.auth.signIn(writerEmail(0), PASSWORD);
+        return cloud;
+      },
+    );
+    for (const { threads, tilesPerSecond, commitP50Ms, commitP95Ms } of tiles) {
+      console.log(
+        `Map tiles, 8 clients, ${threads} drawing thread(s): ${tilesPerSecond} tiles/s; a patient's commits meanwhile: median ${commitP50Ms} ms, p95 ${commitP95Ms} ms`,
+      );
+    }
+    console.log(JSON.stringify({ ...figures, tiles }));
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

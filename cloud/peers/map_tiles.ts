@@ -4,7 +4,8 @@
 import type { ServerResponse } from 'node:http';
 import { indiaGazetteer, type Gazetteer } from './gazetteer';
 import { pathBelow, requestUrl, sendJson, type PeerHandler } from './peer_handler';
-import { renderTile } from './tile_renderer';
+import { tileTowns } from './tile_renderer';
+import { TileQueueFull, TileWorkers } from './tile_workers';
 
 const MAX_ZOOM = 22;
 /** About 20 MB of tiles at their usual size; enough for several city maps at every zoom. */
@@ -61,15 +62,25 @@ export class TileCache {
   }
 }
 
-export function gazetteerTileCache(gazetteer: () => Gazetteer = indiaGazetteer): TileCache {
-  return new TileCache((z, x, y) => renderTile(z, x, y, gazetteer));
+/** Tiles drawn by `workers`, labelled with the gazetteer's towns (chosen here, where the gazetteer lives). */
+export function gazetteerTileCache(
+  workers: TileWorkers,
+  gazetteer: () => Gazetteer = indiaGazetteer,
+): TileCache {
+  return new TileCache((z, x, y) => workers.render(z, x, y, tileTowns(gazetteer(), z, x, y)));
+}
+
+/** The drawing threads `TRAVIONEX_TILE_WORKERS` asks for, or the default. */
+function tileThreads(): number | undefined {
+  const asked = process.env.TRAVIONEX_TILE_WORKERS;
+  return asked ? Number(asked) : undefined;
 }
 
 let shared: TileCache | undefined;
 
 /** The process's tile cache, shared by the tile server and the maps API's tile paths. */
 export function sharedTileCache(): TileCache {
-  shared ??= gazetteerTileCache();
+  shared ??= gazetteerTileCache(new TileWorkers({ threads: tileThreads() }));
   return shared;
 }
 
@@ -85,6 +96,11 @@ export function sendTile(res: ServerResponse, tile: Tile, cache: TileCache = sha
         .end(png);
     },
     (error: unknown) => {
+      if (error instanceof TileQueueFull) {
+        res.setHeader('Retry-After', '1');
+        sendJson(res, 503, { error: error.message });
+        return;
+      }
       console.error(`Map tile ${tile.z}/${tile.x}/${tile.y} failed to render`, error);
       sendJson(res, 500, { error: 'The map tile could not be drawn' });
     },

@@ -1,10 +1,12 @@
 // Draws the map tiles of the local cloud: countries from Natural Earth's 1:10 million boundaries
 // (the `world-atlas` package), India set apart from its neighbours, and the gazetteer's towns as
-// labelled dots. The boundaries are read on the first tile, not at server start.
+// labelled dots. The boundaries are read on the first tile, not at server start. The towns are chosen from
+// the gazetteer by the caller (the gazetteer lives on the server's thread) and laid out here, where
+// the tile is drawn (a tile worker, see tile_workers.ts).
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { feature } from 'topojson-client';
 import type { Gazetteer, Locality } from './gazetteer';
 
@@ -30,29 +32,47 @@ const MAX_LATITUDE = 85.0511;
 const TOWN_MIN_ZOOM = [12, 9, 6] as const;
 
 type Ring = readonly (readonly [number, number])[];
+/** west, south, east, north in degrees */
+type Box = readonly [number, number, number, number];
+interface Polygon {
+  /** The outer ring, then its holes. */
+  readonly rings: readonly Ring[];
+  /** The outer ring's box, which holds the holes too. */
+  readonly box: Box;
+}
 interface Country {
   readonly india: boolean;
-  readonly polygons: readonly (readonly Ring[])[];
-  /** west, south, east, north in degrees */
-  readonly box: readonly [number, number, number, number];
+  // Each polygon has its own box: a country of far-flung islands (Russia, Fiji, the United States)
+  // spans the globe as a whole, yet almost every tile misses almost all of its polygons.
+  readonly polygons: readonly Polygon[];
+  readonly box: Box;
 }
 
 interface Geography {
   readonly countries: readonly Country[];
 }
 
-function boxOf(polygons: readonly (readonly Ring[])[]): Country['box'] {
+function ringBox(ring: Ring): Box {
   let [west, south, east, north] = [180, 90, -180, -90];
-  for (const polygon of polygons) {
-    for (const [lng, lat] of polygon[0] ?? []) {
-      west = Math.min(west, lng);
-      east = Math.max(east, lng);
-      south = Math.min(south, lat);
-      north = Math.max(north, lat);
-    }
+  for (const [lng, lat] of ring) {
+    west = Math.min(west, lng);
+    east = Math.max(east, lng);
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
   }
   return [west, south, east, north];
 }
+
+function unionBox(boxes: readonly Box[]): Box {
+  return [
+    Math.min(...boxes.map((b) => b[0])),
+    Math.min(...boxes.map((b) => b[1])),
+    Math.max(...boxes.map((b) => b[2])),
+    Math.max(...boxes.map((b) => b[3])),
+  ];
+}
+
+const overlaps = (a: Box, b: Box) => a[2] >= b[0] && a[0] <= b[2] && a[3] >= b[1] && a[1] <= b[3];
 
 function loadGeography(): Geography {
   const require = createRequire(import.meta.url);
@@ -63,15 +83,16 @@ function loadGeography(): Geography {
   const countries: Country[] = [];
   for (const { id, geometry } of collection.features) {
     if (!geometry) continue;
-    const polygons = (
+    const rings = (
       geometry.type === 'Polygon'
         ? [geometry.coordinates]
         : geometry.type === 'MultiPolygon'
           ? geometry.coordinates
           : []
     ) as Ring[][];
+    const polygons = rings.map((polygon) => ({ rings: polygon, box: ringBox(polygon[0] ?? []) }));
     if (polygons.length === 0) continue;
-    countries.push({ india: id === INDIA_ID, polygons, box: boxOf(polygons) });
+    countries.push({ india: id === INDIA_ID, polygons, box: unionBox(polygons.map((p) => p.box)) });
   }
   const fontFile = require.resolve('@fontsource/poppins/files/poppins-latin-500-normal.woff2');
   if (!GlobalFonts.registerFromPath(fontFile, LABEL_FONT))
@@ -101,6 +122,17 @@ export function tileBounds(z: number, x: number, y: number): [number, number, nu
   return [lng(x), lat(y + 1), lng(x + 1), lat(y)];
 }
 
+/**
+ * The tile's edges widened by a few pixels, so a border drawn just outside the tile still shows its
+ * edge inside. A degree of longitude spans at least as many pixels as a degree of latitude in Web
+ * Mercator, so the margin in longitude's degrees is wide enough for both.
+ */
+function drawnBounds(z: number, x: number, y: number): Box {
+  const [west, south, east, north] = tileBounds(z, x, y);
+  const margin = (4 * 360) / (TILE_SIZE * 2 ** z);
+  return [west - margin, south - margin, east + margin, north + margin];
+}
+
 /** 0 for a district seat, 1 for a taluk seat, 2 for any other post office. */
 function townRank(town: Locality): number {
   const name = townName(town);
@@ -123,14 +155,15 @@ function drawCountries(
   x: number,
   y: number,
 ): void {
-  const [west, south, east, north] = tileBounds(z, x, y);
+  const bounds = drawnBounds(z, x, y);
   const toPixel = projector(z, x, y);
   for (const country of countries) {
-    const [cWest, cSouth, cEast, cNorth] = country.box;
-    if (cEast < west || cWest > east || cNorth < south || cSouth > north) continue;
+    if (!overlaps(country.box, bounds)) continue;
+    const polygons = country.polygons.filter((polygon) => overlaps(polygon.box, bounds));
+    if (polygons.length === 0) continue;
     context.beginPath();
-    for (const polygon of country.polygons) {
-      for (const ring of polygon) {
+    for (const polygon of polygons) {
+      for (const ring of polygon.rings) {
         ring.forEach(([lng, lat], index) => {
           const [px, py] = toPixel(lng, lat);
           if (index === 0) context.moveTo(px, py);
@@ -145,24 +178,41 @@ function drawCountries(
   }
 }
 
-function drawTowns(context: SKRSContext2D, gazetteer: Gazetteer, z: number, x: number, y: number): void {
+/** A town a tile may label: its name as drawn and where it lies. */
+export interface TileTown {
+  readonly name: string;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** The towns tile z/x/y may label, most important first; the drawing keeps those that fit. */
+export function tileTowns(gazetteer: Gazetteer, z: number, x: number, y: number): TileTown[] {
   const maxRank = TOWN_MIN_ZOOM.findLastIndex((minZoom) => z >= minZoom);
-  if (maxRank < 0) return;
+  if (maxRank < 0) return [];
   const [west, south, east, north] = tileBounds(z, x, y);
-  const candidates = gazetteer
+  return gazetteer
     .within(south, west, north, east)
     .map((town) => ({ town, rank: townRank(town) }))
     .filter(({ rank }) => rank >= 2 - maxRank)
-    .sort((a, b) => a.rank - b.rank || a.town.placeId.localeCompare(b.town.placeId));
+    .sort((a, b) => a.rank - b.rank || a.town.placeId.localeCompare(b.town.placeId))
+    .map(({ town }) => ({ name: townName(town), lat: town.lat, lng: town.lng }));
+}
+
+function drawTowns(
+  context: SKRSContext2D,
+  towns: readonly TileTown[],
+  z: number,
+  x: number,
+  y: number,
+): void {
   const toPixel = projector(z, x, y);
   const taken: [number, number, number, number][] = [];
   context.font = `${LABEL_PX}px ${LABEL_FONT}`;
   context.textBaseline = 'middle';
   context.lineWidth = 3;
-  for (const { town } of candidates) {
+  for (const { name, lat, lng } of towns) {
     if (taken.length >= MAX_TOWNS_PER_TILE) break;
-    const [px, py] = toPixel(town.lng, town.lat);
-    const name = townName(town);
+    const [px, py] = toPixel(lng, lat);
     const width = context.measureText(name).width;
     // The label goes right of the dot unless that would leave the tile, and must fit whole.
     const left = px + 6 + width <= TILE_SIZE ? px + 6 : px - 6 - width;
@@ -186,12 +236,20 @@ function drawTowns(context: SKRSContext2D, gazetteer: Gazetteer, z: number, x: n
   }
 }
 
-/** The PNG of tile z/x/y; the boundaries are read on the first call. */
+/**
+ * Canvases whose PNG is being encoded. The encoder runs on the native library's thread pool and
+ * reads the canvas's drawing surface there; were the canvas collected meanwhile, the surface would
+ * be freed under it (older releases of the library crashed the process so). Holding each canvas
+ * here until its encode ends keeps it alive whatever the library does.
+ */
+const encoding = new Set<Canvas>();
+
+/** The PNG of tile z/x/y labelling the first of `towns` that fit; the boundaries are read on the first call. */
 export async function renderTile(
   z: number,
   x: number,
   y: number,
-  gazetteer: () => Gazetteer,
+  towns: readonly TileTown[],
 ): Promise<Buffer> {
   geography ??= loadGeography();
   const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
@@ -202,6 +260,11 @@ export async function renderTile(
   context.lineWidth = z >= 6 ? 1.2 : 0.8;
   context.lineJoin = 'round';
   drawCountries(context, geography.countries, z, x, y);
-  drawTowns(context, gazetteer(), z, x, y);
-  return canvas.encode('png');
+  drawTowns(context, towns, z, x, y);
+  encoding.add(canvas);
+  try {
+    return await canvas.encode('png');
+  } finally {
+    encoding.delete(canvas);
+  }
 }
