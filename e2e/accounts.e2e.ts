@@ -121,7 +121,7 @@ test.describe('patient accounts', () => {
         userId: user.uid,
         role: 'patient',
         granted: true,
-        noticeVersion: 'v1',
+        noticeVersion: 'v2',
         source: 'signup',
       });
       expect(event.timestamp).toBeTruthy();

@@ -196,7 +196,7 @@ describe('signUp', () => {
         role: 'patient',
         purpose: p.id,
         granted: true,
-        noticeVersion: 'v1',
+        noticeVersion: 'v2',
         source: 'signup',
         timestamp: SERVER_TIME,
       })).sort(byPurpose),

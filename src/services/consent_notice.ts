@@ -1,5 +1,6 @@
 // The consent notice a patient accepts at sign-up: its items, in display order (its version is in
-// consent_version.ts). The check-list shows these items and the consent records store their ids.
+// consent_version.ts). The check-list and the consent dashboard show these items and the consent
+// records store their ids.
 
 /** One use of a patient's data that the notice asks the patient to accept. */
 export interface ConsentPurpose {
@@ -14,9 +15,17 @@ export interface ConsentPurpose {
   readonly required: boolean;
 }
 
+/** The items' ids, for the features that depend on one of them. */
+export const CONSENT_IDS = {
+  treatment: 'treatment',
+  locationTracking: 'location_tracking',
+  sharingWithCareTeam: 'sharing_with_care_team',
+  paymentProcessing: 'payment_processing',
+} as const;
+
 export const CONSENT_PURPOSES: readonly ConsentPurpose[] = [
   {
-    id: 'treatment',
+    id: CONSENT_IDS.treatment,
     title: 'Treatment & Care Coordination',
     summary:
       'We use your health information to book appointments and share relevant details with the doctor you consult.',
@@ -25,7 +34,7 @@ export const CONSENT_PURPOSES: readonly ConsentPurpose[] = [
     required: true,
   },
   {
-    id: 'location_tracking',
+    id: CONSENT_IDS.locationTracking,
     title: 'Location for Ambulance Requests',
     summary:
       'If you request an ambulance, we use your location to find and dispatch the nearest available driver.',
@@ -34,7 +43,7 @@ export const CONSENT_PURPOSES: readonly ConsentPurpose[] = [
     required: true,
   },
   {
-    id: 'sharing_with_care_team',
+    id: CONSENT_IDS.sharingWithCareTeam,
     title: 'Sharing Reports With Your Care Team',
     summary: 'Lab reports and prescriptions you upload may be made visible to the doctor treating you.',
     details:
@@ -42,11 +51,11 @@ export const CONSENT_PURPOSES: readonly ConsentPurpose[] = [
     required: true,
   },
   {
-    id: 'payment_processing',
+    id: CONSENT_IDS.paymentProcessing,
     title: 'Payment Processing',
-    summary: 'If you pay through the app, your payment details are handled by our payment partner, Razorpay.',
+    summary: 'If you pay through the app, your payment details are handled by our payment partner, PayU.',
     details:
-      'When you make a payment through Sanovique, your payment information is processed directly by Razorpay, our payment gateway partner. Sanovique does not store your card or bank details. This consent only applies if and when you choose to pay through the app.',
+      'When you make a payment through Sanovique, your payment information is processed directly by PayU, our payment gateway partner. Sanovique does not store your card or bank details. This consent only applies if and when you choose to pay through the app.',
     required: true,
   },
 ];

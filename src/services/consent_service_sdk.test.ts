@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
-import { query, where } from '../platform/document_db';
+import { Timestamp, query, where } from '../platform/document_db';
 import { CONSENT_PURPOSES, allRequiredGiven, noConsentsGiven } from './consent_notice';
-import { ConsentService } from './consent_service_sdk';
+import { CONSENT_SOURCES, ConsentService } from './consent_service_sdk';
 
 const clouds: TestCloud[] = [];
 afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
@@ -27,7 +27,45 @@ describe('ConsentService.recordConsent', () => {
   });
 });
 
+describe('ConsentService.changeConsent', () => {
+  it('records the withdrawal as a new event and changes only that entry of the record, in one batch', async () => {
+    const cloud = createTestCloud();
+    clouds.push(cloud);
+    const service = new ConsentService(cloud.documents);
+    await cloud.documents.set('users/u1', { uid: 'u1', role: 'patient' });
+    const allGiven = Object.fromEntries(CONSENT_PURPOSES.map((p) => [p.id, true]));
+    await service.recordConsent(allGiven, 'u1');
+
+    await service.changeConsent('location_tracking', false, 'u1', CONSENT_SOURCES.settings);
+
+    const events = await cloud.documents.getQuery(service.eventsOf('u1'));
+    const withdrawal = events.docs.map((d) => d.data!).filter((e) => e.source === 'settings');
+    expect(withdrawal).toEqual([
+      {
+        userId: 'u1',
+        role: 'patient',
+        purpose: 'location_tracking',
+        granted: false,
+        noticeVersion: 'v2',
+        source: 'settings',
+        timestamp: expect.any(Timestamp),
+      },
+    ]);
+    const user = (await cloud.documents.get('users/u1')).data;
+    expect(user?.consents).toEqual({ ...allGiven, location_tracking: false });
+    expect(user?.consentsUpdatedAt).toEqual(withdrawal[0]!.timestamp);
+    // The sign-up events stay as they were recorded.
+    expect(events.docs.filter((d) => d.data?.source === 'signup')).toHaveLength(4);
+  });
+});
+
 describe('the consent notice', () => {
+  it('names the payment partner whose checkout the app opens', () => {
+    const payment = CONSENT_PURPOSES.find((p) => p.id === 'payment_processing')!;
+    expect(`${payment.summary} ${payment.details}`).toContain('PayU');
+    expect(`${payment.summary} ${payment.details}`).not.toContain('Razorpay');
+  });
+
   it('starts with every item unticked', () => {
     expect(noConsentsGiven()).toEqual({
       treatment: false,

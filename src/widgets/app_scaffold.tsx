@@ -20,6 +20,7 @@ import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScienceIcon from '@mui/icons-material/Science';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -44,6 +45,7 @@ import type { BookingHistoryArgs } from '../screens/patient/patient_bookings_scr
 import type { WebViewArgs } from '../screens/webview_screen';
 
 const PatientBookingsScreen = lazy(() => import('../screens/patient/patient_bookings_screen'));
+const ConsentDashboardScreen = lazy(() => import('../screens/patient/consents/consent_dashboard_screen'));
 const WebViewScreen = lazy(() => import('../screens/webview_screen'));
 const LogoutDialog = lazy(() => import('./logout_dialog'));
 const SosDialog = lazy(() => import('./sos_dialog'));
@@ -110,6 +112,11 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
           label: 'My Prescriptions',
           icon: <MedicalInformationIcon />,
           action: () => void navigator.push(ROUTES.prescriptions),
+        },
+        {
+          label: 'Privacy & Consents',
+          icon: <VerifiedUserIcon />,
+          action: () => void navigator.push(ConsentDashboardScreen),
         },
       ],
     },

@@ -1,15 +1,20 @@
-// `consent_events/<id>`: the audit trail of consent choices, written once and never changed: a
-// patient records their own events, as sign-up records them, at the server's time.
+// `consent_events/<id>`: the audit trail of a patient's consent choices, written once and never
+// changed: a patient records their own events (at sign-up, on the consent dashboard, or when a
+// feature asks again) at the server's time, and reads back only their own.
 import { ROLES } from '../../../src/models/roles';
 import { Timestamp, type DocData } from '../../../src/platform/document_db';
-import { CONSENT_SOURCE_SIGNUP } from '../../../src/services/consent_service_sdk';
+import { CONSENT_PURPOSES } from '../../../src/services/consent_notice';
+import { CONSENT_SOURCES } from '../../../src/services/consent_service_sdk';
 import { ACTORS, REQUEST_TIME } from './case_actors';
 import {
   all,
   fieldIs,
   fieldIsRequestTime,
   fieldIsViewer,
+  fieldOneOf,
   hasExactFields,
+  queryFieldIsViewer,
+  storedFieldIsViewer,
   type Check,
   type DocumentContext,
 } from './policy_checks';
@@ -21,25 +26,38 @@ const roleIsWritersOwn: Check<DocumentContext> = (ctx) => {
   return role !== null && ctx.after?.role === role;
 };
 
-const { patient, doctor } = ACTORS;
+const { patient, otherPatient, doctor } = ACTORS;
 const ownEvent: DocData = {
   userId: patient.uid,
   role: ROLES.patient,
   purpose: 'treatment',
   granted: true,
-  noticeVersion: '1.0',
-  source: CONSENT_SOURCE_SIGNUP,
+  noticeVersion: 'v2',
+  source: CONSENT_SOURCES.signup,
   timestamp: REQUEST_TIME,
+};
+const withdrawal: DocData = {
+  ...ownEvent,
+  purpose: 'location_tracking',
+  granted: false,
+  source: CONSENT_SOURCES.settings,
 };
 const path = 'consent_events/e1';
 
 export const CONSENT_EVENTS_RULES: CollectionRules<'consent_events'> = {
   documents: {
     'consent_events/{eventId}': {
+      read: storedFieldIsViewer('userId'),
+      list: queryFieldIsViewer('userId'),
       create: all(
         fieldIsViewer('userId'),
+        fieldIs('role', ROLES.patient),
         roleIsWritersOwn,
-        fieldIs('source', CONSENT_SOURCE_SIGNUP),
+        fieldOneOf(
+          'purpose',
+          CONSENT_PURPOSES.map((p) => p.id),
+        ),
+        fieldOneOf('source', Object.values(CONSENT_SOURCES)),
         fieldIsRequestTime('timestamp'),
         hasExactFields({
           userId: 'text',
@@ -56,6 +74,20 @@ export const CONSENT_EVENTS_RULES: CollectionRules<'consent_events'> = {
   cases: [
     { name: 'a patient records a consent event', as: patient, write: path, after: ownEvent, allowed: true },
     {
+      name: 'a patient withdraws a consent from the dashboard',
+      as: patient,
+      write: path,
+      after: withdrawal,
+      allowed: true,
+    },
+    {
+      name: 'a patient gives a consent again when a feature asks',
+      as: patient,
+      write: path,
+      after: { ...withdrawal, granted: true, source: CONSENT_SOURCES.featurePrompt },
+      allowed: true,
+    },
+    {
       name: 'a consent event for someone else',
       as: patient,
       write: path,
@@ -63,10 +95,31 @@ export const CONSENT_EVENTS_RULES: CollectionRules<'consent_events'> = {
       allowed: false,
     },
     {
+      name: 'a withdrawal written in another patient’s name',
+      as: patient,
+      write: path,
+      after: { ...withdrawal, userId: otherPatient.uid },
+      allowed: false,
+    },
+    {
       name: 'a consent event with a role the writer does not hold',
       as: patient,
       write: path,
       after: { ...ownEvent, role: 'agent' },
+      allowed: false,
+    },
+    {
+      name: 'a doctor records consent events of their own',
+      as: doctor,
+      write: path,
+      after: { ...ownEvent, userId: doctor.uid, role: ROLES.doctor },
+      allowed: false,
+    },
+    {
+      name: 'a consent event for a purpose the notice does not name',
+      as: patient,
+      write: path,
+      after: { ...ownEvent, purpose: 'marketing' },
       allowed: false,
     },
     {
@@ -80,7 +133,14 @@ export const CONSENT_EVENTS_RULES: CollectionRules<'consent_events'> = {
       name: 'a consent event dated by the client',
       as: patient,
       write: path,
-      after: { ...ownEvent, timestamp: Timestamp.fromMillis(0) },
+      after: { ...withdrawal, timestamp: Timestamp.fromMillis(0) },
+      allowed: false,
+    },
+    {
+      name: 'a consent event with a field the app does not write',
+      as: patient,
+      write: path,
+      after: { ...withdrawal, reason: 'x' },
       allowed: false,
     },
     {
@@ -101,11 +161,44 @@ export const CONSENT_EVENTS_RULES: CollectionRules<'consent_events'> = {
       ],
       allowed: false,
     },
-    { name: 'a consent event read back', as: patient, read: path, allowed: false },
     {
-      name: 'a patient lists consent events',
+      name: 'a patient reads back their own consent event',
+      as: patient,
+      read: path,
+      stored: { [path]: ownEvent },
+      allowed: true,
+    },
+    {
+      name: 'a patient reads another patient’s consent event',
+      as: otherPatient,
+      read: path,
+      stored: { [path]: ownEvent },
+      allowed: false,
+    },
+    {
+      name: 'a patient lists their own consent events',
+      as: patient,
+      list: {
+        collection: 'consent_events',
+        filters: [{ field: 'userId', op: '==', value: patient.uid }],
+        orderBy: [],
+      },
+      allowed: true,
+    },
+    {
+      name: 'a patient lists everyone’s consent events',
       as: patient,
       list: { collection: 'consent_events', filters: [], orderBy: [] },
+      allowed: false,
+    },
+    {
+      name: 'a patient lists another patient’s consent events',
+      as: otherPatient,
+      list: {
+        collection: 'consent_events',
+        filters: [{ field: 'userId', op: '==', value: patient.uid }],
+        orderBy: [],
+      },
       allowed: false,
     },
   ],

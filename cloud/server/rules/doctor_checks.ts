@@ -6,6 +6,9 @@ import { BookingStatus, PaymentStatus, PortalFeeStatus } from '../../../src/mode
 import { ROLES } from '../../../src/models/roles';
 import { STANDARD_TIMES } from '../../../src/models/schedule_times';
 import { doctorPatientLinkPath } from '../../../src/collections/doctor_patient_links';
+import { userPath } from '../../../src/collections/users';
+import { CONSENT_IDS } from '../../../src/services/consent_notice';
+import { hasWithdrawn } from '../../../src/services/consent_status';
 import type { DocData, DocValue } from '../../../src/platform/document_db';
 import {
   all,
@@ -63,14 +66,18 @@ export const doctorMovesOwnBooking: Check<DocumentContext> = all(
   movesStatusAsTheDashboard,
 );
 
-/** The doctor shares a booking with the patient: the link written with every such booking exists. */
+/**
+ * The doctor shares a booking with the patient (the link written with every such booking exists)
+ * and the patient has not withdrawn their consent to share reports with their care team.
+ */
 const linkedTo = (
   ctx: { uid: string | null; stored: (path: string) => DocData | undefined },
   patientId: DocValue | undefined,
 ) =>
   ctx.uid !== null &&
   typeof patientId === 'string' &&
-  ctx.stored(doctorPatientLinkPath(ctx.uid, patientId)) !== undefined;
+  ctx.stored(doctorPatientLinkPath(ctx.uid, patientId)) !== undefined &&
+  !hasWithdrawn(ctx.stored(userPath(patientId)), CONSENT_IDS.sharingWithCareTeam);
 
 export const doctorReadsLinkedReport: Check<DocumentContext> = (ctx) =>
   isDoctor(ctx) && linkedTo(ctx, ctx.before?.patientId);

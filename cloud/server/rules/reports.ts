@@ -58,6 +58,14 @@ const reportOf = (patientId: string): DocData => ({
   title: 'Blood test',
   reportType: 'lab_report',
 });
+/** The patient's record after they withdrew their consent to share reports with their doctors. */
+const sharingWithdrawn = {
+  [`users/${patient.uid}`]: {
+    uid: patient.uid,
+    role: ROLES.patient,
+    consents: { treatment: true, sharing_with_care_team: false },
+  },
+};
 const link = {
   [doctorPatientLinkPath(doctor.uid, patient.uid)]: { doctorId: doctor.uid, patientId: patient.uid },
 };
@@ -176,6 +184,27 @@ export const REPORTS_RULES: CollectionRules<'reports'> = {
       read: reportPath,
       stored: { ...link, [reportPath]: reportOf(otherPatient.uid) },
       allowed: false,
+    },
+    {
+      name: 'a doctor reads a linked patient’s report after the patient withdrew sharing with the care team',
+      as: doctor,
+      read: reportPath,
+      stored: { ...link, [reportPath]: reportOf(patient.uid), ...sharingWithdrawn },
+      allowed: false,
+    },
+    {
+      name: 'a doctor lists a linked patient’s reports after the patient withdrew sharing with the care team',
+      as: doctor,
+      list: reportsOf(patient.uid),
+      stored: { ...link, ...sharingWithdrawn },
+      allowed: false,
+    },
+    {
+      name: 'a patient reads their own report after withdrawing sharing with the care team',
+      as: patient,
+      read: reportPath,
+      stored: { [reportPath]: reportOf(patient.uid), ...sharingWithdrawn },
+      allowed: true,
     },
     {
       name: 'a doctor writes a report',

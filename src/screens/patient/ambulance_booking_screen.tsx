@@ -21,6 +21,8 @@ import type { Point } from '../../utils/point';
 import AmbulanceMap, { type MapMarker, type MapView } from '../../widgets/ambulance_map';
 import { SearchField, useSearch } from '../../widgets/search_field';
 import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
+import { CONSENT_IDS } from '../../services/consent_notice';
+import { ensureConsent } from './consents/consent_prompt';
 import { BookingProgressDialog, ConfirmBookingDialog, NoAmbulancesDialog } from './ambulance_booking_dialogs';
 import { AmbulanceOffersPanel } from './ambulance_offers_panel';
 import {
@@ -138,6 +140,14 @@ export default function AmbulanceBookingScreen() {
   const getCurrentLocation = useCallback(async () => {
     setLocating(true);
     try {
+      // Opening the ambulance request is using the feature: a withdrawn location consent is asked for.
+      const uid = auth.currentUser?.uid;
+      if (uid === undefined || !(await ensureConsent(services, uid, CONSENT_IDS.locationTracking))) {
+        if (!mounted.current) return;
+        setPickupAddress('Location not shared');
+        setLocating(false);
+        return;
+      }
       if ((await device.location.requestPermission()) !== 'granted') {
         if (!mounted.current) return;
         setPickupAddress('Location permission denied');
@@ -160,7 +170,7 @@ export default function AmbulanceBookingScreen() {
       setPickupAddress('Unable to get location');
       setLocating(false);
     }
-  }, [device, geocoder, log]);
+  }, [auth, services, device, geocoder, log]);
 
   useEffect(() => {
     mounted.current = true;

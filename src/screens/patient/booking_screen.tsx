@@ -35,6 +35,8 @@ import {
   isEmergencyFlow,
 } from './booking_schedule';
 import { failureRecord, successRecord, type BookingChoices } from './outcome_records';
+import { CONSENT_IDS } from '../../services/consent_notice';
+import { ensureConsent } from './consents/consent_prompt';
 
 const CalendarDialog = lazy(() => import('./calendar_dialog'));
 
@@ -113,7 +115,8 @@ function SummaryRow({ label, value, bold }: { label: string; value: string; bold
 }
 
 export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
-  const { navigator, feedback, clock } = useServices();
+  const services = useServices();
+  const { navigator, feedback, clock } = services;
   const patient = useController(PatientController);
   const auth = useController(AuthController);
   const isLoading = useStore(patient.store, (s) => s.isLoading);
@@ -216,6 +219,7 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
     const left = availableTimeSlots(selectedDate, clock.now());
     if (left.length === 0) return feedback.show(BOOKING_MESSAGES.noSlots);
     if (!left.includes(selectedTimeSlot)) return feedback.show(BOOKING_MESSAGES.slotPassed);
+    if (!(await ensureConsent(services, user.uid, CONSENT_IDS.paymentProcessing))) return;
     await patient.createBooking({
       appointmentType: args.appointmentType ?? null,
       bookingType: args.bookingType,

@@ -29,6 +29,8 @@ import { ROUTES } from '../../navigation/routes';
 import { IndiaData } from '../../utils/india_data';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { SelectField, plainOptions } from '../select_field';
+import { CONSENT_IDS } from '../../services/consent_notice';
+import { ensureConsent } from './consents/consent_prompt';
 import { locateSearchArea, type SearchArea } from './gps_area';
 import type { SearchScreenArgs } from './patient_search_screen';
 
@@ -118,7 +120,10 @@ export default function PatientDashboard() {
   const areaRef = useRef(area);
   areaRef.current = area;
 
-  async function captureGPSLocation() {
+  /** `asked`: the patient tapped for it, so a withdrawn location consent is asked for again. */
+  async function captureGPSLocation(asked: boolean) {
+    if (!shown.current || !user) return;
+    if (!(await ensureConsent(services, user.uid, CONSENT_IDS.locationTracking, asked))) return;
     if (!shown.current) return;
     setIsLocating(true);
     const outcome = await locateSearchArea(device.location, geocoder, areaRef.current);
@@ -138,7 +143,7 @@ export default function PatientDashboard() {
 
   useEffect(() => {
     shown.current = true;
-    void captureGPSLocation();
+    void captureGPSLocation(false);
     return () => {
       shown.current = false;
     };
@@ -269,7 +274,7 @@ export default function PatientDashboard() {
             {area.locationText ? (
               <IconButton
                 aria-label="Detect location again"
-                onClick={() => void captureGPSLocation()}
+                onClick={() => void captureGPSLocation(true)}
                 disabled={isLocating}
               >
                 <RefreshIcon />
@@ -278,7 +283,7 @@ export default function PatientDashboard() {
               <Button
                 variant="contained"
                 size="small"
-                onClick={() => void captureGPSLocation()}
+                onClick={() => void captureGPSLocation(true)}
                 disabled={isLocating}
                 // No fade between the busy and the ready colours, so the label is always readable.
                 sx={{ bgcolor: BLUE, transition: 'none' }}
