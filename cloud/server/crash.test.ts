@@ -55,15 +55,18 @@ it('loses no acknowledged write when the server is killed with SIGKILL', async (
     createSocket: nodeSocket,
   });
   await client.auth.signIn('crash@example.com', 'crash-secret');
-  const event = { userId: uid, role: 'patient', granted: true, noticeVersion: 'v1', source: 'signup' };
+  const event = {
+    userId: uid,
+    role: 'patient',
+    purpose: 'treatment',
+    granted: true,
+    noticeVersion: 'v2',
+    source: 'signup',
+  };
   for (let batchNo = 1; batchNo <= BATCHES; batchNo++) {
     const batch = client.documents.batch();
     for (let n = 0; n < EVENTS_PER_BATCH; n++) {
-      batch.set(`consent_events/e${batchNo}-${n}`, {
-        ...event,
-        purpose: `batch ${batchNo} item ${n}`,
-        timestamp: serverTimestamp(),
-      });
+      batch.set(`consent_events/e${batchNo}-${n}`, { ...event, timestamp: serverTimestamp() });
     }
     batch.set(`users/${uid}`, { lastBatch: batchNo }, { merge: true });
     await batch.commit();
