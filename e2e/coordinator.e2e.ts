@@ -259,8 +259,10 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await expectNoAxeViolations(page, 'refer dialog');
   await referDialog.getByRole('button', { name: 'Choose Doctor' }).click();
   const refer = onRoute(page, '/refer-patient');
-  await expect(refer.getByLabel('Booking')).toContainText('Aarav Sharma - appointment');
-  await refer.getByLabel('Search Doctor').fill('avy');
+  const chosen = refer.getByRole('status', { name: 'Selected booking' });
+  await expect(chosen).toContainText('Aarav Sharma');
+  await expect(chosen).toContainText('appointment');
+  await refer.getByLabel('Search Doctor').fill('kav');
   await refer.getByRole('button', { name: /Kavya Rao/ }).click();
   await expect(message(page).filter({ hasText: 'Doctor: Kavya Rao' })).toBeVisible();
   await expectNoAxeViolations(page, 'refer patient');

@@ -293,10 +293,32 @@ export class DocumentEngine {
   }
 
   private scan(plan: QueryPlan): StoredDoc[] {
+    if (plan.limit !== undefined) return this.firstMatches(plan, plan.limit);
     const matching: StoredDoc[] = [];
     for (const doc of this.candidates(plan)) if (plan.matches(doc)) matching.push(doc);
-    matching.sort(plan.compare);
-    return plan.limit === undefined ? matching : matching.slice(0, plan.limit);
+    return matching.sort(plan.compare);
+  }
+
+  /**
+   * The first `limit` matches in order, kept sorted as the candidates pass: a page of a long list costs
+   * one pass over the candidates rather than sorting all of them.
+   */
+  private firstMatches(plan: QueryPlan, limit: number): StoredDoc[] {
+    const kept: StoredDoc[] = [];
+    for (const doc of this.candidates(plan)) {
+      if (!plan.matches(doc)) continue;
+      if (kept.length === limit && plan.compare(doc, kept[limit - 1]) >= 0) continue;
+      let lo = 0;
+      let hi = kept.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (plan.compare(kept[mid], doc) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      kept.splice(lo, 0, doc);
+      if (kept.length > limit) kept.pop();
+    }
+    return kept;
   }
 
   /** The documents that may match: those of the narrowest equality filter, else the whole collection. */

@@ -4,6 +4,7 @@
 // implicit parts in the direction of the last explicit order; documents lacking an order field are left out.
 import {
   isServerTimestamp,
+  type Cursor,
   type DocValue,
   type Filter,
   type FilterOp,
@@ -122,6 +123,44 @@ function checkLimit(limit: unknown): number | undefined {
   return limit;
 }
 
+type OrderPath = { readonly path: readonly string[]; readonly sign: number };
+
+/**
+ * Where a document stands against a cursor in the query's order: below 0 before it, 0 at it, above 0
+ * after it. A cursor names a value for each order field, so every order field must be explicit.
+ */
+function compileCursor(
+  cursor: Cursor | undefined,
+  name: string,
+  query: Query,
+  orders: readonly OrderField[],
+  orderPaths: readonly OrderPath[],
+  idSign: number,
+): ((doc: StoredDoc) => number) | null {
+  if (cursor === undefined) return null;
+  if (
+    typeof cursor !== 'object' ||
+    cursor === null ||
+    !Array.isArray(cursor.values) ||
+    typeof cursor.id !== 'string'
+  )
+    throw invalidArgument(`Invalid query: ${name} needs a list of values and a document id.`);
+  if (orders.length !== query.orderBy.length || cursor.values.length !== orders.length) {
+    throw invalidArgument(
+      `Invalid query: ${name} needs one value per orderBy, and the query must order by each field it compares.`,
+    );
+  }
+  cursor.values.forEach((v) => checkQueryValue(v, name));
+  const { values, id } = cursor;
+  return (doc) => {
+    for (let i = 0; i < orderPaths.length; i++) {
+      const c = compareValues(fieldValue(doc.data, orderPaths[i].path) ?? null, values[i]);
+      if (c !== 0) return c * orderPaths[i].sign;
+    }
+    return compareUtf8(doc.id, id) * idSign;
+  };
+}
+
 export function planQuery(query: Query): QueryPlan {
   if (typeof query !== 'object' || query === null) throw invalidArgument('Invalid query.');
   const collection = checkCollectionPath(query.collection);
@@ -149,11 +188,13 @@ export function planQuery(query: Query): QueryPlan {
       ],
     }));
   const orderFields = normalizedOrder(query);
-  const orderPaths = orderFields.map((o) => ({
+  const orderPaths: OrderPath[] = orderFields.map((o) => ({
     path: o.field.split('.'),
     sign: o.direction === 'asc' ? 1 : -1,
   }));
   const idSign = orderFields.at(-1)?.direction === 'desc' ? -1 : 1;
+  const afterStart = compileCursor(query.startAfter, 'startAfter', query, orderFields, orderPaths, idSign);
+  const toEnd = compileCursor(query.endAt, 'endAt', query, orderFields, orderPaths, idSign);
   const equalityFields = query.filters
     .filter((f) => !INEQUALITY_OPS.has(f.op))
     .map((f) => ({ field: f.field, contains: f.op === 'array-contains' }));
@@ -168,7 +209,8 @@ export function planQuery(query: Query): QueryPlan {
       if (doc.collection !== collection) return false;
       for (const filter of filters) if (!filter.test(fieldValue(doc.data, filter.path))) return false;
       for (const order of orderPaths) if (fieldValue(doc.data, order.path) === undefined) return false;
-      return true;
+      if (afterStart !== null && afterStart(doc) <= 0) return false;
+      return toEnd === null || toEnd(doc) <= 0;
     },
     compare(a, b) {
       for (const order of orderPaths) {

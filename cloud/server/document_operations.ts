@@ -2,8 +2,13 @@
 // engine is touched. Everything here is synchronous, like the engine: a write is judged and
 // committed with nothing else running in between, so the policy always sees the current documents.
 import { CloudError } from '../../src/platform/document_db';
-import type { DocData, Query } from '../../src/platform/document_db';
-import type { WirePrecondition, WireQuery, WireWrite } from '../../src/platform/cloud/wire_protocol';
+import type { Cursor, DocData, Query } from '../../src/platform/document_db';
+import type {
+  WireCursor,
+  WirePrecondition,
+  WireQuery,
+  WireWrite,
+} from '../../src/platform/cloud/wire_protocol';
 import { decodeDocValue, decodeWriteMap } from '../../src/platform/cloud/wire_values';
 import type {
   DocumentEngine,
@@ -24,8 +29,15 @@ export function decodeQuery(query: WireQuery): Query {
     filters: query.filters.map((f) => ({ field: f.field, op: f.op, value: decodeDocValue(f.value) })),
     orderBy: query.orderBy,
     ...(query.limit === undefined ? {} : { limit: query.limit }),
+    ...(query.startAfter === undefined ? {} : { startAfter: decodeCursor(query.startAfter) }),
+    ...(query.endAt === undefined ? {} : { endAt: decodeCursor(query.endAt) }),
   };
 }
+
+const decodeCursor = (cursor: WireCursor): Cursor => ({
+  values: cursor.values.map(decodeDocValue),
+  id: cursor.id,
+});
 
 function decodeWrite(write: WireWrite): WriteOp {
   switch (write.kind) {

@@ -169,11 +169,15 @@ const filter = z
     }
   });
 
+const cursor = z.strictObject({ values: z.array(wireValue).max(100), id: z.string() });
+
 export const wireQuery: z.ZodType<WireQuery> = z.strictObject({
   collection: collectionPath,
   filters: z.array(filter).max(100),
   orderBy: z.array(z.strictObject({ field: fieldPath, direction: z.enum(['asc', 'desc']) })).max(100),
   limit: z.number().int().positive().optional(),
+  startAfter: cursor.optional(),
+  endAt: cursor.optional(),
 });
 
 const docVersion = z

@@ -13,6 +13,7 @@ import {
   orderBy,
   query,
   serverTimestamp,
+  Timestamp,
   where,
   type DocumentDb,
   type Query,
@@ -23,12 +24,38 @@ import {
 
 export const bookingPath = (id: string): string => `${COLLECTIONS.bookings}/${id}`;
 
-/** Every booking, newest first; a booking without `createdAt` is not among them. */
-export const allBookingsNewestFirst = (): Query => query(COLLECTIONS.bookings, orderBy('createdAt', 'desc'));
+/** What the coordinator's bookings list is narrowed to; an absent part narrows nothing. */
+export interface BookingListFilter {
+  readonly bookingType?: string;
+  readonly status?: string;
+  /** The appointment day: bookings whose `date` falls from its first moment up to the next day's. */
+  readonly day?: { readonly from: Date; readonly to: Date };
+  /** Only these patients' bookings: at most 30, the most one "in" filter takes. */
+  readonly patientIds?: readonly string[];
+}
 
-/** The bookings of one kind ("appointment", "lab", "ambulance"), newest first. */
-export const bookingsOfTypeNewestFirst = (bookingType: string): Query =>
-  query(COLLECTIONS.bookings, where('bookingType', '==', bookingType), orderBy('createdAt', 'desc'));
+/**
+ * The coordinator's bookings, newest first (a booking without `createdAt` is not among them); on one day, by that day and then newest first. Every
+ * combination of the filters is served by the indexes that merge on these orders
+ * (firebase/firestore.indexes.json).
+ */
+export function coordinatorBookingsQuery(filter: BookingListFilter): Query {
+  const { bookingType, status, day, patientIds } = filter;
+  return query(
+    COLLECTIONS.bookings,
+    ...(bookingType === undefined ? [] : [where('bookingType', '==', bookingType)]),
+    ...(status === undefined ? [] : [where('status', '==', status)]),
+    ...(patientIds === undefined ? [] : [where('patientId', 'in', [...patientIds])]),
+    ...(day === undefined
+      ? []
+      : [
+          where('date', '>=', Timestamp.fromDate(day.from)),
+          where('date', '<', Timestamp.fromDate(day.to)),
+          orderBy('date'),
+        ]),
+    orderBy('createdAt', 'desc'),
+  );
+}
 
 /** A patient's bookings of one kind, newest first. */
 export const patientBookingsQuery = (patientId: string, bookingType: string): Query =>

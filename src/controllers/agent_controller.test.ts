@@ -269,14 +269,14 @@ describe('bookings', () => {
     await s.put('bookings/new', booking({ bookingType: 'appointment', createdAt: at(2) }));
     await s.put('bookings/undated', { bookingType: 'lab', status: 'pending' });
     const seen: string[][] = [];
-    const stop = s.controller.getBookingsByType('lab').listen(
-      (docs) => seen.push(docs.map((d) => d.id)),
-      () => {},
-    );
+    const list = s.controller
+      .getBookingsByType('lab')
+      .open((state) => seen.push(state.state === 'ready' ? state.docs.map((d) => d.id) : [state.state]));
     expect((await s.controller.getAllBookings().first()).map((d) => d.id)).toEqual(['new', 'old']);
+    await expect.poll(() => seen.at(-1)).toEqual(['old']);
     await s.put('bookings/newer', booking({ bookingType: 'lab', createdAt: at(3) }));
-    stop();
-    expect(seen.at(-1)).toEqual(['newer', 'old']);
+    await expect.poll(() => seen.at(-1)).toEqual(['newer', 'old']);
+    list.stop();
   });
 
   it('a referral adds a pending booking for the new doctor with its link, then marks the source referred', async () => {

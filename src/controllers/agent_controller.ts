@@ -4,10 +4,10 @@
 // nothing a failing operation already did is undone.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
-  allBookingsNewestFirst,
   bookingPath,
-  bookingsOfTypeNewestFirst,
+  coordinatorBookingsQuery,
   setBookingStatus,
+  type BookingListFilter,
 } from '../collections/bookings';
 import { doctorPath } from '../collections/doctors';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
@@ -35,7 +35,9 @@ import {
   type WriteData,
 } from '../platform/document_db';
 import { AGENT_MESSAGES, failure, success } from './agent_messages';
-import { liveQuery, type LiveQuery } from './live_query';
+import { findBookingSearch, PREFIX_END } from './booking_search';
+import { RecordNames } from './record_names';
+import { documentAsList, NOTHING_FOUND, pagedQuery, type PagedQuery } from './paged_query';
 
 export interface AgentState {
   /** True while a writing operation or a patient search runs. */
@@ -73,12 +75,25 @@ const STAT_QUERIES: Readonly<Record<StatKey, Query>> = {
   totalDoctors: query(COLLECTIONS.doctors),
 };
 
-/** The four kinds of directory entry: where each lives and which counter issues its IDs. */
+/**
+ * The four kinds of directory entry: where each lives, which counter issues its IDs, and the field
+ * its list is sorted by (every entry the workspace writes holds it).
+ */
 export const DIRECTORY_KINDS = {
-  doctor: { label: 'Doctor', collection: COLLECTIONS.doctors, uidKind: UidKind.doctor },
-  hospital: { label: 'Hospital', collection: COLLECTIONS.hospitals, uidKind: UidKind.hospital },
-  lab: { label: 'Lab', collection: COLLECTIONS.labs, uidKind: UidKind.lab },
-  ambulance: { label: 'Ambulance', collection: COLLECTIONS.ambulances, uidKind: UidKind.ambulance },
+  doctor: { label: 'Doctor', collection: COLLECTIONS.doctors, uidKind: UidKind.doctor, sortField: 'name' },
+  hospital: {
+    label: 'Hospital',
+    collection: COLLECTIONS.hospitals,
+    uidKind: UidKind.hospital,
+    sortField: 'name',
+  },
+  lab: { label: 'Lab', collection: COLLECTIONS.labs, uidKind: UidKind.lab, sortField: 'name' },
+  ambulance: {
+    label: 'Ambulance',
+    collection: COLLECTIONS.ambulances,
+    uidKind: UidKind.ambulance,
+    sortField: 'vehicleNumber',
+  },
 } as const;
 export type DirectoryKind = keyof typeof DIRECTORY_KINDS;
 
@@ -109,8 +124,19 @@ export interface ReportUpload {
 }
 
 export const PATIENT_SEARCH_LIMIT = 20;
-/** The highest character of the private-use area: `x` to `x` + this spans every text starting with `x`. */
-const PREFIX_END = '\uf8ff';
+export const DOCTOR_SEARCH_LIMIT = 10;
+
+export interface FoundBookings {
+  readonly paged: PagedQuery;
+  /** More patients matched the text than were searched: the person should type more of the name. */
+  readonly morePatients: boolean;
+}
+
+export interface DoctorMatch {
+  readonly id: string;
+  readonly name: string;
+  readonly specialty: string;
+}
 
 /**
  * A report's title names its file inside the patient's folder: a path separator in it must not make
@@ -122,7 +148,12 @@ export const reportFileName = (millis: number, title: string): string =>
 export class AgentController {
   readonly store: StoreApi<AgentState> = createStore<AgentState>(() => ({ isLoading: false }));
 
-  constructor(private readonly services: AgentControllerServices) {}
+  /** The doctor names and patient IDs booking cards show, each read once. */
+  readonly names: RecordNames;
+
+  constructor(private readonly services: AgentControllerServices) {
+    this.names = new RecordNames(services.documents);
+  }
 
   get isLoading(): boolean {
     return this.store.getState().isLoading;
@@ -142,24 +173,61 @@ export class AgentController {
     }
   }
 
-  getAllDoctors(): LiveQuery {
-    return this.live(query(DIRECTORY_KINDS.doctor.collection));
+  /** The kind's entries a page at a time, sorted by name (an ambulance by its vehicle number). */
+  getDirectory(kind: DirectoryKind): PagedQuery {
+    const { collection, sortField } = DIRECTORY_KINDS[kind];
+    return this.paged(query(collection, orderBy(sortField)));
   }
-  getAllHospitals(): LiveQuery {
-    return this.live(query(DIRECTORY_KINDS.hospital.collection));
+  getAllDoctors = () => this.getDirectory('doctor');
+  getAllHospitals = () => this.getDirectory('hospital');
+  getAllLabs = () => this.getDirectory('lab');
+  getAllAmbulances = () => this.getDirectory('ambulance');
+  /** Every booking, newest first, a page at a time; a booking without `createdAt` is not listed. */
+  getAllBookings(): PagedQuery {
+    return this.paged(coordinatorBookingsQuery({}));
   }
-  getAllLabs(): LiveQuery {
-    return this.live(query(DIRECTORY_KINDS.lab.collection));
+  getBookingsByType(bookingType: string): PagedQuery {
+    return this.paged(coordinatorBookingsQuery({ bookingType }));
   }
-  getAllAmbulances(): LiveQuery {
-    return this.live(query(DIRECTORY_KINDS.ambulance.collection));
+
+  /**
+   * The bookings the typed text names (a booking ID, a patient's phone, custom ID or the beginning of
+   * their name), narrowed by the filter, newest first; every booking the filter lets through when
+   * nothing is typed. A failed lookup fails the search.
+   */
+  async findBookings(text: string, filter: BookingListFilter): Promise<FoundBookings> {
+    const { documents } = this.services;
+    const search = await findBookingSearch(documents, text);
+    if (search.kind === 'booking')
+      return { paged: documentAsList(documents, bookingPath(search.id)), morePatients: false };
+    if (search.kind === 'every')
+      return { paged: this.paged(coordinatorBookingsQuery(filter)), morePatients: false };
+    if (search.ids.length === 0) return { paged: NOTHING_FOUND, morePatients: false };
+    return {
+      paged: this.paged(coordinatorBookingsQuery({ ...filter, patientIds: search.ids })),
+      morePatients: search.more,
+    };
   }
-  /** Every booking, newest first; a booking without `createdAt` is not listed. */
-  getAllBookings(): LiveQuery {
-    return this.live(allBookingsNewestFirst());
-  }
-  getBookingsByType(bookingType: string): LiveQuery {
-    return this.live(bookingsOfTypeNewestFirst(bookingType));
+
+  /** Up to ten doctors whose name begins with the text, found through their user records. */
+  async searchDoctors(text: string): Promise<DoctorMatch[]> {
+    const prefix = searchNameOf(text);
+    if (prefix === '') return [];
+    const found = await this.services.documents.getQuery(
+      query(
+        COLLECTIONS.users,
+        where('role', '==', ROLES.doctor),
+        where('searchName', '>=', prefix),
+        where('searchName', '<=', prefix + PREFIX_END),
+        orderBy('searchName'),
+        limit(DOCTOR_SEARCH_LIMIT),
+      ),
+    );
+    return found.docs.map((doc) => ({
+      id: doc.id,
+      name: String(doc.data?.name ?? ''),
+      specialty: String(doc.data?.specialty ?? ''),
+    }));
   }
 
   /** An exact custom ID finds that one patient; otherwise up to 20 whose name starts with the text. */
@@ -314,8 +382,8 @@ export class AgentController {
     });
   }
 
-  private live(q: Query): LiveQuery {
-    return liveQuery(this.services.documents, q);
+  private paged(q: Query): PagedQuery {
+    return pagedQuery(this.services.documents, q);
   }
 
   /** Counts one statistic after another; the first failure fails the whole round. */

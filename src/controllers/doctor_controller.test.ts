@@ -46,14 +46,13 @@ describe('the doctor’s live lists', () => {
     const s = scenario();
     await s.put('bookings/b1', appointment({ date: day('2026-03-01T00:00:00Z') }));
     const seen: string[][] = [];
-    const stop = s.controller.getAppointmentRequests('dr1').listen(
-      (docs) => seen.push(docs.map((d) => d.id)),
-      (error) => seen.push([`error ${error.message}`]),
-    );
-    await expect.poll(() => seen.length).toBe(1);
+    const list = s.controller
+      .getAppointmentRequests('dr1')
+      .open((state) => seen.push(state.state === 'ready' ? state.docs.map((d) => d.id) : [state.state]));
+    await expect.poll(() => seen.at(-1)).toEqual(['b1']);
     await s.controller.updateBookingStatus('b1', 'confirmed');
     await expect.poll(() => seen.at(-1)).toEqual([]);
-    stop();
+    list.stop();
   });
 
   it('lists a patient’s reports newest first, leaving out other patients’', async () => {

@@ -10,6 +10,7 @@ import type { Query } from '../platform/document_db';
 import { failure, success } from './agent_messages';
 import { DOCTOR_MESSAGES } from './doctor_messages';
 import { liveQuery, type LiveQuery } from './live_query';
+import { pagedQuery, type PagedQuery } from './paged_query';
 
 export type DoctorControllerServices = Pick<AppServices, 'documents' | 'feedback'>;
 
@@ -17,16 +18,16 @@ export class DoctorController {
   constructor(private readonly services: DoctorControllerServices) {}
 
   /** Pending appointments, oldest day first. */
-  getAppointmentRequests(doctorId: string): LiveQuery {
-    return this.live(doctorAppointmentsQuery(doctorId, BookingStatus.pending, 'asc'));
+  getAppointmentRequests(doctorId: string): PagedQuery {
+    return this.paged(doctorAppointmentsQuery(doctorId, BookingStatus.pending, 'asc'));
   }
   /** Confirmed appointments, oldest day first. */
-  getConfirmedAppointments(doctorId: string): LiveQuery {
-    return this.live(doctorAppointmentsQuery(doctorId, BookingStatus.confirmed, 'asc'));
+  getConfirmedAppointments(doctorId: string): PagedQuery {
+    return this.paged(doctorAppointmentsQuery(doctorId, BookingStatus.confirmed, 'asc'));
   }
   /** Completed appointments, newest day first. */
-  getCompletedAppointments(doctorId: string): LiveQuery {
-    return this.live(doctorAppointmentsQuery(doctorId, BookingStatus.completed, 'desc'));
+  getCompletedAppointments(doctorId: string): PagedQuery {
+    return this.paged(doctorAppointmentsQuery(doctorId, BookingStatus.completed, 'desc'));
   }
   /** The patient's reports, newest first. */
   getPatientReports(patientId: string): LiveQuery {
@@ -46,6 +47,10 @@ export class DoctorController {
       await setDoctorSchedule(this.services.documents, doctorId, slots, breaks);
       return DOCTOR_MESSAGES.availability;
     });
+  }
+
+  private paged(q: Query): PagedQuery {
+    return pagedQuery(this.services.documents, q);
   }
 
   private live(q: Query): LiveQuery {

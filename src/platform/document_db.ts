@@ -84,12 +84,25 @@ export interface Order {
   readonly field: string;
   readonly direction: 'asc' | 'desc';
 }
+/**
+ * A position in a query's order: the values of the query's order fields (one per `orderBy`, in turn)
+ * and the document id that breaks ties between documents holding the same values, as Firestore orders
+ * them. A page of a long list starts after the last document of the page before it.
+ */
+export interface Cursor {
+  readonly values: readonly DocValue[];
+  readonly id: string;
+}
 /** A query is plain data so that it can be validated, sent over the wire and compared. */
 export interface Query {
   readonly collection: string;
   readonly filters: readonly Filter[];
   readonly orderBy: readonly Order[];
   readonly limit?: number;
+  /** Only the documents after this position (the position itself excluded). */
+  readonly startAfter?: Cursor;
+  /** Only the documents up to this position (included). */
+  readonly endAt?: Cursor;
 }
 
 export type Unsubscribe = () => void;
@@ -208,3 +221,19 @@ export function query(collection: string, ...parts: (Filter | Order | { readonly
     : { collection, filters, orderBy: orders, limit };
 }
 export const limit = (n: number): { readonly limit: number } => ({ limit: n });
+
+/** The position of a document of the query's result: its values of the query's order fields and its id. */
+export function cursorOf(query: Query, doc: DocSnapshot): Cursor {
+  const values = query.orderBy.map((o) => fieldAt(doc.data, o.field) ?? null);
+  return { values, id: doc.id };
+}
+
+function fieldAt(data: DocData | undefined, field: string): DocValue | undefined {
+  let value: DocValue | undefined = data;
+  for (const segment of field.split('.')) {
+    if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Timestamp)
+      return undefined;
+    value = value[segment];
+  }
+  return value;
+}

@@ -7,3 +7,7 @@ import { afterEach } from 'vitest';
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
+
+// jsdom lays nothing out and has no scrolling; the long lists' virtualizer scrolls the window to keep
+// rows in place as they are measured, which here has nothing to move.
+window.scrollTo = () => {};

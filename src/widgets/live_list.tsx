@@ -21,15 +21,23 @@ export function LiveListStates({
   children: (docs: readonly DocSnapshot[]) => ReactNode;
 }) {
   const result = useLiveQuery(live);
-  if (result.state === 'waiting')
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  if (result.state === 'error')
-    return <Typography sx={{ textAlign: 'center', mt: 8, px: 2 }}>Error: {result.error.message}</Typography>;
+  if (result.state === 'waiting') return <ListWaiting />;
+  if (result.state === 'error') return <ListError error={result.error} />;
   return result.docs.length === 0 ? empty : children(result.docs);
+}
+
+/** A list's first result is awaited. */
+export function ListWaiting() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** The list's query failed: its error stands in place of the list. */
+export function ListError({ error }: { error: Error }) {
+  return <Typography sx={{ textAlign: 'center', mt: 8, px: 2 }}>Error: {error.message}</Typography>;
 }
 
 /** An empty list's large icon and text, with what the person can do about it under them. */

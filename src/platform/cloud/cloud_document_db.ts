@@ -4,6 +4,7 @@
 // changed meanwhile) runs the whole transaction again, up to five attempts.
 import { CloudError, retryAborted } from '../document_db';
 import type {
+  Cursor,
   Unsubscribe,
   DocSnapshot,
   DocumentDb,
@@ -15,7 +16,7 @@ import type {
   WriteData,
 } from '../document_db';
 import type { CloudConnection, Push } from './cloud_connection';
-import type { DocVersion, WirePrecondition, WireQuery, WireWrite } from './wire_protocol';
+import type { DocVersion, WireCursor, WirePrecondition, WireQuery, WireWrite } from './wire_protocol';
 import { LiveQueryResult, OutOfStepError } from './live_query_result';
 import { encodeMap, encodeValue } from './wire_values';
 import { toSnapshot } from './wire_snapshot';
@@ -27,8 +28,15 @@ export function toWireQuery(query: Query): WireQuery {
     filters: query.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
     orderBy: query.orderBy.map((o) => ({ field: o.field, direction: o.direction })),
     ...(query.limit === undefined ? {} : { limit: query.limit }),
+    ...(query.startAfter === undefined ? {} : { startAfter: encodeCursor(query.startAfter) }),
+    ...(query.endAt === undefined ? {} : { endAt: encodeCursor(query.endAt) }),
   };
 }
+
+const encodeCursor = (cursor: Cursor): WireCursor => ({
+  values: cursor.values.map(encodeValue),
+  id: cursor.id,
+});
 
 const setWrite = (path: string, data: WriteData, options?: SetOptions): WireWrite => ({
   kind: 'set',

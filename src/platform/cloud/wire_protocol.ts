@@ -10,11 +10,17 @@ export interface WireFilter {
   readonly op: FilterOp;
   readonly value: WireValue;
 }
+export interface WireCursor {
+  readonly values: readonly WireValue[];
+  readonly id: string;
+}
 export interface WireQuery {
   readonly collection: string;
   readonly filters: readonly WireFilter[];
   readonly orderBy: readonly { readonly field: string; readonly direction: 'asc' | 'desc' }[];
   readonly limit?: number;
+  readonly startAfter?: WireCursor;
+  readonly endAt?: WireCursor;
 }
 
 /** A document's version as the server reported it; null stands for "does not exist". */

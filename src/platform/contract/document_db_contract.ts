@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CloudError,
   Timestamp,
+  cursorOf,
   limit,
   orderBy,
   query,
@@ -241,6 +242,74 @@ export function documentDbContract(newClient: NewClient<DocumentDb>): void {
         ] as const)
           await db.set(`${c}/${id}`, { v });
         expect(ids(await db.getQuery(query(c, orderBy('v', 'desc'), limit(2))))).toEqual(['a', 'c']);
+      });
+
+      it('pages by cursor: after a position and up to one, ties broken by document id in the last direction', async () => {
+        const db = await newClient();
+        const c = collection();
+        // Three documents share v 2: only their ids tell the page boundary.
+        for (const [id, v] of [
+          ['a', 1],
+          ['b', 2],
+          ['c', 2],
+          ['d', 2],
+          ['e', 3],
+        ] as const)
+          await db.set(`${c}/${id}`, { v });
+        const newest = query(c, orderBy('v', 'desc'));
+        const first = await db.getQuery({ ...newest, limit: 2 });
+        expect(ids(first)).toEqual(['e', 'd']);
+        const after = cursorOf(newest, first.docs[1]);
+        expect(after).toEqual({ values: [2], id: 'd' });
+        expect(ids(await db.getQuery({ ...newest, startAfter: after, limit: 2 }))).toEqual(['c', 'b']);
+        expect(ids(await db.getQuery({ ...newest, endAt: after }))).toEqual(['e', 'd']);
+        const range = { ...newest, startAfter: { values: [3], id: 'e' }, endAt: { values: [2], id: 'c' } };
+        expect(ids(await db.getQuery(range))).toEqual(['d', 'c']);
+        expect(await db.count(range)).toBe(2);
+        // A position needs no document at it: the values alone place it.
+        expect(ids(await db.getQuery({ ...newest, startAfter: { values: [2], id: 'zz' } }))).toEqual([
+          'd',
+          'c',
+          'b',
+          'a',
+        ]);
+      });
+
+      it('keeps a live range between two cursors: a document entering it is added, one leaving it removed', async () => {
+        const db = await newClient();
+        const c = collection();
+        for (const [id, v] of [
+          ['a', 10],
+          ['b', 20],
+          ['c', 30],
+        ] as const)
+          await db.set(`${c}/${id}`, { v });
+        const byV = query(c, orderBy('v'));
+        const seen = probe<QuerySnapshot>();
+        const stop = db.onQuery(
+          { ...byV, startAfter: { values: [10], id: 'a' }, endAt: { values: [30], id: 'c' } },
+          seen.listener,
+        );
+        expect(ids(await seen.nth(1))).toEqual(['b', 'c']);
+        await db.set(`${c}/n`, { v: 25 });
+        expect(ids(await seen.nth(2))).toEqual(['b', 'n', 'c']);
+        await db.update(`${c}/b`, { v: 5 });
+        expect(ids(await seen.nth(3))).toEqual(['n', 'c']);
+        await db.set(`${c}/late`, { v: 40 });
+        await db.update(`${c}/n`, { v: 30 });
+        // "n" now ties with the end position's value, but its id sorts after "c": it is past the end.
+        expect(ids(await seen.nth(4))).toEqual(['c']);
+        expect(seen.values).toHaveLength(4);
+        stop();
+      });
+
+      it('refuses a cursor that does not give one value per order field', async () => {
+        const db = await newClient();
+        const c = collection();
+        const error = await failure(() =>
+          db.getQuery({ ...query(c, orderBy('v')), startAfter: { values: [1, 2], id: 'a' } }),
+        );
+        expect(error.code).toBe('invalid-argument');
       });
 
       it('counts the matching documents', async () => {

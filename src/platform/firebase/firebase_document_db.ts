@@ -5,6 +5,8 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
+  endAt as firestoreEndAt,
   getCountFromServer,
   getDoc,
   getDocs,
@@ -14,6 +16,7 @@ import {
   query as firestoreQuery,
   runTransaction as firestoreRunTransaction,
   setDoc,
+  startAfter as firestoreStartAfter,
   updateDoc,
   where as firestoreWhere,
   writeBatch,
@@ -26,6 +29,7 @@ import {
 } from 'firebase/firestore';
 import type {
   CloudError,
+  Cursor,
   DocSnapshot,
   DocumentDb,
   Query,
@@ -155,9 +159,17 @@ export class FirebaseDocumentDb implements DocumentDb {
   }
 
   private toQuery(query: Query): FirestoreQuery {
+    const cursors = [query.startAfter, query.endAt].filter((c) => c !== undefined);
+    // A cursor's id breaks ties as Firestore's own last order does: by document id, in the last direction.
+    const idOrder =
+      cursors.length === 0 ? [] : [firestoreOrderBy(documentId(), query.orderBy.at(-1)?.direction ?? 'asc')];
+    const cursorValues = (cursor: Cursor) => [...cursor.values.map(toFirestoreValue), cursor.id];
     const constraints: QueryConstraint[] = [
       ...query.filters.map((f) => firestoreWhere(f.field, f.op, toFirestoreValue(f.value))),
       ...query.orderBy.map((o) => firestoreOrderBy(o.field, o.direction)),
+      ...idOrder,
+      ...(query.startAfter === undefined ? [] : [firestoreStartAfter(...cursorValues(query.startAfter))]),
+      ...(query.endAt === undefined ? [] : [firestoreEndAt(...cursorValues(query.endAt))]),
       ...(query.limit === undefined ? [] : [firestoreLimit(query.limit)]),
     ];
     return firestoreQuery(collection(this.db, query.collection), ...constraints);

@@ -7,7 +7,6 @@ import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import ScienceIcon from '@mui/icons-material/Science';
 import type { AgentController, DirectoryKind } from '../../controllers/agent_controller';
-import type { LiveQuery } from '../../controllers/live_query';
 import { AmbulanceModel, AmbulanceStatus } from '../../models/ambulance_model';
 import { DoctorModel } from '../../models/doctor_model';
 import { HospitalModel } from '../../models/hospital_model';
@@ -54,7 +53,6 @@ export interface DirectoryView {
   readonly editFields: readonly FieldSpec[];
   /** The label of the kind's one checkbox, shown in both dialogs. */
   readonly checkbox?: { readonly label: string; readonly field: string };
-  readonly list: (controller: AgentController) => LiveQuery;
   readonly add: (controller: AgentController, id: string, values: DialogValues) => Promise<void>;
   /** The edit fields' texts from the stored entry; fails on a field of the wrong kind. */
   readonly prefill: (entry: Entry) => DialogValues;
@@ -130,7 +128,6 @@ export const DOCTORS: DirectoryView = {
     { field: 'experience', label: 'Experience (years)' },
     { field: 'qualifications', label: 'Qualifications' },
   ],
-  list: (c) => c.getAllDoctors(),
   add: (c, id, v) =>
     c.addDoctor(
       new DoctorModel({
@@ -220,7 +217,6 @@ export const HOSPITALS: DirectoryView = {
     ...plain(CONTACT_FIELDS),
     { field: 'facilities', label: 'Facilities (comma separated)' },
   ],
-  list: (c) => c.getAllHospitals(),
   add: (c, id, v) =>
     c.addHospital(
       new HospitalModel({
@@ -286,7 +282,6 @@ export const LABS: DirectoryView = {
     { field: 'testPackages', label: 'Test Packages (comma separated)' },
   ],
   checkbox: HOME_COLLECTION,
-  list: (c) => c.getAllLabs(),
   add: (c, id, v) =>
     c.addLab(
       new LabModel({
@@ -353,7 +348,6 @@ export const AMBULANCES: DirectoryView = {
     { field: 'driverPhone', label: 'Driver Phone' },
     { field: 'location', label: 'Current Location' },
   ],
-  list: (c) => c.getAllAmbulances(),
   add: (c, id, v) =>
     c.addAmbulance(
       new AmbulanceModel({

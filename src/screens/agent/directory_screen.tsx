@@ -26,18 +26,22 @@ import { useController, useEntry, useServices } from '../../app/services_context
 import { AgentController } from '../../controllers/agent_controller';
 import { errorText } from '../../utils/error_text';
 import type { EntryProps } from '../../navigation/navigator';
-import { EmptyList, LiveListStates } from '../../widgets/live_list';
+import { EmptyList } from '../../widgets/live_list';
+import { PagedList } from '../../widgets/paged_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_TEXT_COLORS } from './agent_colors';
 import { newEntryId } from './directory_forms';
 import type { DialogValues, DirectoryView, Entry, FieldSpec, Keyboard } from './directory_kinds';
 import { useCloseSelf } from './use_close_self';
 
+/** An entry card's height with the gap under it, before it is measured. */
+const ENTRY_CARD_HEIGHT = 84;
+
 export function DirectoryScreen({ view }: { view: DirectoryView }) {
   const { navigator, feedback } = useServices();
   const leave = useCloseSelf();
   const controller = useController(AgentController);
-  const live = useMemo(() => view.list(controller), [controller, view]);
+  const paged = useMemo(() => controller.getDirectory(view.kind), [controller, view]);
 
   const openAdd = () => void navigator.showDialog(EntryFormDialog, { view, mode: 'add' } satisfies FormArgs);
   const openEdit = (entry: Entry) => {
@@ -61,8 +65,10 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
         }
       />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-        <LiveListStates
-          live={live}
+        <PagedList
+          paged={paged}
+          label={view.title}
+          rowHeight={ENTRY_CARD_HEIGHT}
           empty={
             <EmptyList Icon={view.icon} text={view.emptyText}>
               <Button
@@ -76,23 +82,8 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
             </EmptyList>
           }
         >
-          {(docs) => (
-            <Box
-              component="ul"
-              aria-label={view.title}
-              sx={{ listStyle: 'none', p: 0, m: 0, display: 'grid', gap: 1.5 }}
-            >
-              {docs.map((doc) => (
-                <EntryCard
-                  key={doc.id}
-                  view={view}
-                  entry={{ id: doc.id, data: doc.data ?? {} }}
-                  onEdit={openEdit}
-                />
-              ))}
-            </Box>
-          )}
-        </LiveListStates>
+          {(doc) => <EntryCard view={view} entry={{ id: doc.id, data: doc.data ?? {} }} onEdit={openEdit} />}
+        </PagedList>
       </Box>
     </Box>
   );
@@ -113,7 +104,7 @@ function EntryCard({
   const KindIcon = view.icon;
   const isActive = entry.data.isActive === true;
   return (
-    <Card component="li" sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+    <Card sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
       <ListItemButton
         onClick={() => void navigator.showDialog(DetailsDialog, { view, entry } satisfies EntryArgs)}
         sx={{ gap: 2, py: 1.5, minWidth: 0 }}

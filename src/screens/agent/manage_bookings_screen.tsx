@@ -1,7 +1,9 @@
-// Every booking of the service, live and newest first, filtered by kind; a coordinator moves a
-// booking between states from its card, and hands an appointment over to the referral screen.
-import { useMemo, useState, type ComponentType } from 'react';
-import { format } from 'date-fns';
+// Every booking of the service, live and newest first, a page at a time: found by patient name, phone,
+// patient ID or booking ID and narrowed by kind, appointment day and state, all on the server. A
+// coordinator moves a booking between states from its card, and hands an appointment over to the
+// referral screen.
+import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { addDays, format, parseISO, startOfDay } from 'date-fns';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -12,9 +14,11 @@ import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -24,15 +28,20 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import InboxIcon from '@mui/icons-material/Inbox';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import ScienceIcon from '@mui/icons-material/Science';
+import SearchIcon from '@mui/icons-material/Search';
 import { useController, useServices } from '../../app/services_context';
-import { AgentController } from '../../controllers/agent_controller';
+import { AgentController, type FoundBookings } from '../../controllers/agent_controller';
+import { SEARCHED_PATIENTS_LIMIT } from '../../controllers/booking_search';
+import type { BookingListFilter } from '../../collections/bookings';
 import { BookingStatus, BookingType } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
-import { Timestamp, type DocData, type DocSnapshot } from '../../platform/document_db';
-import { EmptyList, LiveListStates } from '../../widgets/live_list';
+import type { DocData, DocSnapshot } from '../../platform/document_db';
+import { EmptyList, ListError, ListWaiting } from '../../widgets/live_list';
+import { PagedList } from '../../widgets/paged_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_COLORS, AGENT_TEXT_COLORS } from './agent_colors';
+import { bookingFacts, type BookingFacts } from './booking_facts';
 import { useCloseSelf } from './use_close_self';
 
 const FILTERS = [
@@ -58,12 +67,18 @@ const STATUS_CHOICES = [
 
 export default function ManageBookingsScreen() {
   const leave = useCloseSelf();
+  const { clock } = useServices();
   const controller = useController(AgentController);
   const [filter, setFilter] = useState<Filter>('all');
-  const live = useMemo(
-    () => (filter === 'all' ? controller.getAllBookings() : controller.getBookingsByType(filter)),
-    [controller, filter],
-  );
+  const [status, setStatus] = useState<string>(ANY);
+  const [day, setDay] = useState<DayChoice>({ kind: 'any' });
+  const [typed, setTyped] = useState('');
+  const text = useSettledText(typed);
+  const found = useFoundBookings(controller, text, {
+    ...(filter === 'all' ? {} : { bookingType: filter }),
+    ...(status === ANY ? {} : { status }),
+    ...dayRange(day, clock.now()),
+  });
 
   const chips = (
     <Box
@@ -89,43 +104,248 @@ export default function ManageBookingsScreen() {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <ScreenHeader title="Manage Bookings" onBack={leave} below={chips} />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-        <LiveListStates live={live} empty={<EmptyList Icon={InboxIcon} text="No bookings found" />}>
-          {(docs) => (
-            <Box sx={{ display: 'grid', gap: 1.5 }}>
-              {docs.map((doc) => (
-                <BookingCard key={doc.id} booking={doc} />
-              ))}
-            </Box>
-          )}
-        </LiveListStates>
+        <BookingFilters
+          typed={typed}
+          onType={setTyped}
+          day={day}
+          onDay={setDay}
+          status={status}
+          onStatus={setStatus}
+        />
+        {found.state === 'waiting' && <ListWaiting />}
+        {found.state === 'error' && <ListError error={found.error} />}
+        {found.state === 'ready' && (
+          <>
+            {found.bookings.morePatients && (
+              <Typography variant="body2" sx={{ color: AGENT_TEXT_COLORS.grey, mb: 1.5 }}>
+                Many patients match: these are the bookings of the first {SEARCHED_PATIENTS_LIMIT} by name.
+                Type more of the name to narrow it.
+              </Typography>
+            )}
+            <PagedList
+              paged={found.bookings.paged}
+              label="Bookings"
+              rowHeight={BOOKING_CARD_HEIGHT}
+              empty={<EmptyList Icon={InboxIcon} text="No bookings found" />}
+            >
+              {(doc) => <BookingCard booking={doc} />}
+            </PagedList>
+          </>
+        )}
       </Box>
     </Box>
   );
 }
 
-/** The stored date as the calendar day on this device, YYYY-MM-DD. */
-const dayOf = (value: DocData[string]): string =>
-  value instanceof Timestamp ? format(value.toDate(), 'yyyy-MM-dd') : String(value);
+/** A collapsed card's height with the gap under it, before it is measured. */
+const BOOKING_CARD_HEIGHT = 104;
+/** Typing rests this long before the search is sent, so a search is not sent per key. */
+const SEARCH_PAUSE_MS = 300;
+const ANY = 'any';
+
+const STATUS_FILTERS = [
+  BookingStatus.pending,
+  BookingStatus.confirmed,
+  BookingStatus.completed,
+  BookingStatus.cancelled,
+  BookingStatus.referred,
+] as const;
+
+type DayChoice =
+  { readonly kind: 'any' | 'today' | 'tomorrow' } | { readonly kind: 'date'; readonly date: Date };
+
+const DAY_CHIPS = [
+  { label: 'Any day', kind: 'any' },
+  { label: 'Today', kind: 'today' },
+  { label: 'Tomorrow', kind: 'tomorrow' },
+] as const;
+
+/** The appointment day chosen, from its first moment on this device up to the next day's. */
+function dayRange(choice: DayChoice, now: Date): Pick<BookingListFilter, 'day'> {
+  if (choice.kind === 'any') return {};
+  const first = startOfDay(
+    choice.kind === 'date' ? choice.date : addDays(now, choice.kind === 'tomorrow' ? 1 : 0),
+  );
+  return { day: { from: first, to: addDays(first, 1) } };
+}
+
+/** The text once typing has rested, so each key does not send a search. */
+function useSettledText(typed: string): string {
+  const [settled, setSettled] = useState(typed);
+  useEffect(() => {
+    const pause = setTimeout(() => setSettled(typed), SEARCH_PAUSE_MS);
+    return () => clearTimeout(pause);
+  }, [typed]);
+  return settled;
+}
+
+type Found =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'error'; readonly error: Error }
+  | { readonly state: 'ready'; readonly bookings: FoundBookings };
+
+/** The bookings for the newest text and filter; an answer to an older one is dropped. */
+function useFoundBookings(controller: AgentController, text: string, filter: BookingListFilter): Found {
+  const key = JSON.stringify({ text, filter });
+  const [found, setFound] = useState<{ key: string; value: Found }>({ key: '', value: { state: 'waiting' } });
+  useEffect(() => {
+    let wanted = true;
+    const { text: searched, filter: narrowed } = JSON.parse(key, reviveDates) as {
+      text: string;
+      filter: BookingListFilter;
+    };
+    controller.findBookings(searched, narrowed).then(
+      (bookings) => wanted && setFound({ key, value: { state: 'ready', bookings } }),
+      (error: unknown) =>
+        wanted &&
+        setFound({
+          key,
+          value: { state: 'error', error: error instanceof Error ? error : new Error(String(error)) },
+        }),
+    );
+    return () => {
+      wanted = false;
+    };
+  }, [controller, key]);
+  return found.key === key ? found.value : { state: 'waiting' };
+}
+
+const reviveDates = (field: string, value: unknown) =>
+  (field === 'from' || field === 'to') && typeof value === 'string' ? new Date(value) : value;
+
+function BookingFilters({
+  typed,
+  onType,
+  day,
+  onDay,
+  status,
+  onStatus,
+}: {
+  typed: string;
+  onType: (text: string) => void;
+  day: DayChoice;
+  onDay: (day: DayChoice) => void;
+  status: string;
+  onStatus: (status: string) => void;
+}) {
+  const dateText = day.kind === 'date' ? format(day.date, 'yyyy-MM-dd') : '';
+  return (
+    <Box sx={{ display: 'grid', gap: 1.5, mb: 2 }}>
+      <TextField
+        fullWidth
+        value={typed}
+        onChange={(e) => onType(e.target.value)}
+        placeholder="Name, phone, patient or booking ID"
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search bookings', type: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box
+        role="toolbar"
+        aria-label="Appointment day"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}
+      >
+        {DAY_CHIPS.map(({ label, kind }) => (
+          <Chip
+            key={kind}
+            label={label}
+            clickable
+            aria-pressed={day.kind === kind}
+            color={day.kind === kind ? 'primary' : 'default'}
+            onClick={() => onDay({ kind })}
+            sx={day.kind === kind ? { bgcolor: AGENT_TEXT_COLORS.blue } : undefined}
+          />
+        ))}
+        <TextField
+          size="small"
+          type="date"
+          label="Date"
+          value={dateText}
+          onChange={(e) =>
+            onDay(e.target.value === '' ? { kind: 'any' } : { kind: 'date', date: parseISO(e.target.value) })
+          }
+          slotProps={{ inputLabel: { shrink: true } }}
+          sx={{ width: 170 }}
+        />
+        <TextField
+          size="small"
+          select
+          label="Status"
+          value={status}
+          onChange={(e) => onStatus(e.target.value)}
+          sx={{ minWidth: 150 }}
+        >
+          <MenuItem value={ANY}>Any status</MenuItem>
+          {STATUS_FILTERS.map((value) => (
+            <MenuItem key={value} value={value}>
+              {value[0].toUpperCase() + value.slice(1)}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+    </Box>
+  );
+}
+
+function detailLines(b: DocData, facts: BookingFacts, doctorName: string | null): string[] {
+  return [
+    facts.day !== null ? `Date: ${facts.day}` : null,
+    facts.timeSlot !== null ? `Time: ${facts.timeSlot}` : null,
+    doctorName !== null
+      ? `Doctor: ${doctorName}`
+      : facts.doctorId !== null
+        ? `Doctor ID: ${facts.doctorId}`
+        : null,
+    present(b.appointmentType) ? `Type: ${String(b.appointmentType)}` : null,
+    present(b.emergencyType) ? `Emergency: ${String(b.emergencyType)}` : null,
+    facts.payment !== null ? `Payment: ${facts.payment}` : null,
+  ].filter((line) => line !== null);
+}
 
 const present = (value: DocData[string] | undefined): value is NonNullable<DocData[string]> =>
   value !== undefined && value !== null;
 
-function detailLines(b: DocData): string[] {
-  return [
-    present(b.date) ? `Date: ${dayOf(b.date)}` : null,
-    present(b.timeSlot) ? `Time: ${String(b.timeSlot)}` : null,
-    present(b.doctorId) ? `Doctor ID: ${String(b.doctorId)}` : null,
-    present(b.appointmentType) ? `Type: ${String(b.appointmentType)}` : null,
-    present(b.emergencyType) ? `Emergency: ${String(b.emergencyType)}` : null,
-  ].filter((line) => line !== null);
+/** A name the booking lacks, looked up once it is drawn; the booking's own name when it has one. */
+function useLookedUp(own: string | null, lookup: (() => Promise<string | null>) | null): string | null {
+  const [found, setFound] = useState<string | null>(null);
+  useEffect(() => {
+    if (own !== null || lookup === null) return;
+    let wanted = true;
+    void lookup().then((name) => wanted && setFound(name));
+    return () => {
+      wanted = false;
+    };
+  }, [own, lookup]);
+  return own ?? found;
 }
 
-function BookingCard({ booking }: { booking: DocSnapshot }) {
+const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapshot }) {
   const { navigator } = useServices();
   const controller = useController(AgentController);
   const data = booking.data ?? {};
-  const status = String(data.status ?? '');
-  const bookingType = String(data.bookingType ?? '');
+  const facts = bookingFacts(data);
+  const { status, bookingType } = facts;
+  const { names } = controller;
+  const patientId = typeof data.patientId === 'string' ? data.patientId : null;
+  const customUid = useLookedUp(
+    facts.patientCustomUID,
+    useMemo(() => (patientId === null ? null : () => names.patientCustomUid(patientId)), [names, patientId]),
+  );
+  const doctorName = useLookedUp(
+    facts.providerName,
+    useMemo(
+      () => (facts.doctorId === null ? null : () => names.doctorName(facts.doctorId as string)),
+      [names, facts.doctorId],
+    ),
+  );
+  const when = [facts.day, facts.timeSlot].filter((part) => part !== null).join(' · ');
   const look = KIND_LOOK[bookingType] ?? OTHER_KIND;
   const KindIcon = look.icon;
   const setStatus = (next: string) => void controller.updateBookingStatus(booking.id, next);
@@ -140,16 +360,26 @@ function BookingCard({ booking }: { booking: DocSnapshot }) {
           </Avatar>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600 }} noWrap>
-              {String(data.patientName ?? '')}
+              {facts.patientName}
+              {customUid !== null && (
+                <Typography component="span" variant="body2" sx={{ color: 'text.secondary', ml: 1 }}>
+                  {customUid}
+                </Typography>
+              )}
             </Typography>
             <Typography variant="body2" sx={{ color: 'text.secondary' }}>
               {bookingType} - {status}
             </Typography>
+            {(when !== '' || doctorName !== null) && (
+              <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap>
+                {[doctorName, when].filter((part) => part !== null && part !== '').join(' · ')}
+              </Typography>
+            )}
           </Box>
         </Box>
       </AccordionSummary>
       <AccordionDetails>
-        {detailLines(data).map((line) => (
+        {detailLines(data, facts, doctorName).map((line) => (
           <Typography key={line} variant="body2" sx={{ py: 0.25 }}>
             {line}
           </Typography>
@@ -201,7 +431,7 @@ function BookingCard({ booking }: { booking: DocSnapshot }) {
       </AccordionDetails>
     </Accordion>
   );
-}
+});
 
 /** Any of the three states, whatever the booking's state now; closes without waiting for the write. */
 function StatusDialog({ args: bookingId }: EntryProps<string>) {

@@ -1,21 +1,25 @@
-// Sends a patient from one of their bookings to another doctor: pick the booking, find the doctor
-// by name, write why, confirm. The referral itself is AgentController.referPatient.
-import { useMemo, useState } from 'react';
+// Sends a patient from one of their bookings to another doctor: find the booking as the bookings
+// list finds it, find the doctor by name, write why, confirm. The referral itself is
+// AgentController.referPatient.
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
+import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import EventNoteIcon from '@mui/icons-material/EventNote';
 import { useController, useServices } from '../../app/services_context';
-import { useLiveQuery } from '../../app/use_live_query';
-import { AgentController } from '../../controllers/agent_controller';
+import { AgentController, type DoctorMatch } from '../../controllers/agent_controller';
+import { bookingPath } from '../../collections/bookings';
+import type { DocSnapshot } from '../../platform/document_db';
 import type { EntryProps } from '../../navigation/navigator';
 import { CustomButton } from '../../widgets/custom_button';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SearchField, useSearch } from '../../widgets/search_field';
 import { failed, type FormCheck } from '../form_check';
 import { AGENT_TEXT_COLORS } from './agent_colors';
+import { bookingFacts, bookingLine } from './booking_facts';
 import { useCloseSelf } from './use_close_self';
 
 /** A referral opened from a booking's card arrives with that booking chosen and the reason typed. */
@@ -24,13 +28,15 @@ export interface ReferPatientArgs {
   readonly note?: string;
 }
 
-interface DoctorResult {
+/** A booking offered for the referral, with the line that tells it from the patient's others. */
+interface BookingChoice {
   readonly id: string;
-  readonly name: string;
-  readonly specialty: string;
+  readonly patient: string;
+  readonly line: string;
 }
 
-export const DOCTOR_RESULTS_LIMIT = 10;
+/** How many bookings a search offers: the newest of the text's matches. */
+const BOOKING_CHOICES_LIMIT = 10;
 
 interface Referral {
   readonly bookingId: string;
@@ -46,38 +52,76 @@ export function checkReferral(form: Referral): FormCheck<Referral, 'booking' | '
   return { ok: true, request: form };
 }
 
+/** Typing rests this long before bookings are searched, so a search is not sent per key. */
+const SEARCH_PAUSE_MS = 300;
+
 const Heading = ({ children }: { children: string }) => (
   <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: 3, mb: 1 }}>
     {children}
   </Typography>
 );
 
+/** The booking as the referral offers it; a referral's source names only its doctor's id, so that is looked up. */
+async function choiceOf(controller: AgentController, doc: DocSnapshot): Promise<BookingChoice> {
+  const facts = bookingFacts(doc.data ?? {});
+  const provider =
+    facts.providerName ??
+    (facts.doctorId === null ? null : await controller.names.doctorName(facts.doctorId));
+  const customUid = facts.patientCustomUID ?? null;
+  return {
+    id: doc.id,
+    patient: customUid === null ? facts.patientName : `${facts.patientName} (${customUid})`,
+    line: bookingLine(facts, provider),
+  };
+}
+
 export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs | undefined>) {
-  const { feedback, log } = useServices();
+  const { feedback, log, documents } = useServices();
   const controller = useController(AgentController);
   const isLoading = useStore(controller.store, (s) => s.isLoading);
   const leave = useCloseSelf();
-  const bookings = useLiveQuery(useMemo(() => controller.getAllBookings(), [controller]));
   const [bookingId, setBookingId] = useState(args?.bookingId ?? '');
+  const [booking, setBooking] = useState<BookingChoice | null>(null);
   const [doctorId, setDoctorId] = useState('');
   const [note, setNote] = useState(args?.note ?? '');
-  const doctorSearch = useSearch(
-    async (text: string): Promise<DoctorResult[]> => {
-      const wanted = text.toLowerCase();
-      const doctors = await controller.getAllDoctors().first();
-      return doctors
-        .map((doc) => ({
-          id: doc.id,
-          name: String(doc.data?.name ?? ''),
-          specialty: String(doc.data?.specialty ?? ''),
-        }))
-        .filter((doctor) => doctor.name.toLowerCase().includes(wanted))
-        .slice(0, DOCTOR_RESULTS_LIMIT);
+  const bookingSearch = useSearch(
+    async (text: string): Promise<BookingChoice[]> => {
+      const { paged } = await controller.findBookings(text, {});
+      const docs = (await paged.first()).slice(0, BOOKING_CHOICES_LIMIT);
+      return Promise.all(docs.map((doc) => choiceOf(controller, doc)));
     },
-    { onError: (error) => log(`Error searching doctors: ${String(error)}`) },
+    { pauseMs: SEARCH_PAUSE_MS, onError: (error) => log(`Error searching bookings: ${String(error)}`) },
   );
+  const doctorSearch = useSearch((text: string) => controller.searchDoctors(text), {
+    onError: (error) => log(`Error searching doctors: ${String(error)}`),
+  });
 
-  const choose = (doctor: DoctorResult) => {
+  // A referral opened from a card arrives with its booking chosen: its facts show once it is read.
+  const givenId = args?.bookingId;
+  useEffect(() => {
+    if (givenId === undefined) return;
+    let wanted = true;
+    void documents
+      .get(bookingPath(givenId))
+      .then((doc) => (doc.exists ? choiceOf(controller, doc) : null))
+      .then((choice) => wanted && choice !== null && setBooking(choice))
+      .catch((error: unknown) => log(`Error reading booking: ${String(error)}`));
+    return () => {
+      wanted = false;
+    };
+  }, [controller, documents, givenId, log]);
+
+  const chooseBooking = (choice: BookingChoice) => {
+    setBookingId(choice.id);
+    setBooking(choice);
+    bookingSearch.settle('');
+  };
+  const clearBooking = () => {
+    setBookingId('');
+    setBooking(null);
+  };
+
+  const choose = (doctor: DoctorMatch) => {
     setDoctorId(doctor.id);
     doctorSearch.settle();
     feedback.show({ title: 'Selected', message: `Doctor: ${doctor.name}` });
@@ -98,33 +142,41 @@ export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs
       <ScreenHeader title="Refer Patient" onBack={leave} />
       <Box component="main" sx={{ px: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>
         <Heading>Select Booking</Heading>
-        {bookings.state === 'error' && (
-          <Typography sx={{ textAlign: 'center' }}>Error: {bookings.error.message}</Typography>
-        )}
-        {bookings.state === 'waiting' && (
-          <Box sx={{ textAlign: 'center' }}>
-            <CircularProgress aria-label="Loading bookings" />
-          </Box>
-        )}
-        {bookings.state === 'ready' && bookings.docs.length === 0 && (
-          <Typography>No bookings available</Typography>
-        )}
-        {bookings.state === 'ready' && bookings.docs.length > 0 && (
-          <TextField
-            select
-            fullWidth
-            label="Booking"
-            value={bookings.docs.some((b) => b.id === bookingId) ? bookingId : ''}
-            onChange={(e) => setBookingId(e.target.value)}
+        {bookingId !== '' ? (
+          <Box
+            role="status"
+            aria-label="Selected booking"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1.5,
+              border: 1,
+              borderColor: AGENT_TEXT_COLORS.green,
+              borderRadius: 2,
+              bgcolor: '#E8F5E9',
+            }}
           >
-            {bookings.docs.map((b) => (
-              <MenuItem key={b.id} value={b.id}>
-                {String(b.data?.patientName ?? '')} - {String(b.data?.bookingType ?? '')}
-              </MenuItem>
-            ))}
-          </TextField>
+            <EventNoteIcon aria-hidden sx={{ color: AGENT_TEXT_COLORS.green }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700 }}>{booking?.patient ?? `Booking ${bookingId}`}</Typography>
+              {booking !== null && <Typography variant="body2">{booking.line}</Typography>}
+            </Box>
+            <IconButton size="small" aria-label="Choose another booking" onClick={clearBooking}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </Box>
+        ) : (
+          <SearchField
+            search={bookingSearch}
+            label="Search Booking"
+            placeholder="Name, phone, patient or booking ID"
+            resultsLabel="Bookings found"
+            resultKey={(choice) => choice.id}
+            resultText={(choice) => ({ primary: choice.patient, secondary: choice.line })}
+            onChoose={chooseBooking}
+          />
         )}
-
         <Heading>Search Doctor</Heading>
         <SearchField
           search={doctorSearch}

@@ -25,10 +25,10 @@ import { appointmentTypeText, textOf } from './request_card_view';
 import { useDoctorController } from './use_doctor_controller';
 
 function Requests({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
-  const live = useMemo(() => controller.getAppointmentRequests(doctorId), [controller, doctorId]);
+  const paged = useMemo(() => controller.getAppointmentRequests(doctorId), [controller, doctorId]);
   const reject = useRejectBooking(controller);
   return (
-    <LiveList live={live} emptyText="No pending requests" emptyIcon={InboxIcon}>
+    <LiveList paged={paged} label="Requests" emptyText="No pending requests" emptyIcon={InboxIcon}>
       {(doc) => (
         <RequestEntry
           key={doc.id}

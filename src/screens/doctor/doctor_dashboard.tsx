@@ -37,11 +37,11 @@ function useOpenReports(): (patientId: unknown) => void {
 }
 
 function RequestsTab({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
-  const live = useMemo(() => controller.getAppointmentRequests(doctorId), [controller, doctorId]);
+  const paged = useMemo(() => controller.getAppointmentRequests(doctorId), [controller, doctorId]);
   const reject = useRejectBooking(controller);
   const openReports = useOpenReports();
   return (
-    <LiveList live={live} emptyText="No pending requests" emptyIcon={InboxIcon}>
+    <LiveList paged={paged} label="Requests" emptyText="No pending requests" emptyIcon={InboxIcon}>
       {(doc) => {
         const booking = doc.data ?? {};
         return (
@@ -59,10 +59,15 @@ function RequestsTab({ controller, doctorId }: { controller: DoctorController; d
 }
 
 function ConfirmedTab({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
-  const live = useMemo(() => controller.getConfirmedAppointments(doctorId), [controller, doctorId]);
+  const paged = useMemo(() => controller.getConfirmedAppointments(doctorId), [controller, doctorId]);
   const openReports = useOpenReports();
   return (
-    <LiveList live={live} emptyText="No confirmed appointments" emptyIcon={EventAvailableIcon}>
+    <LiveList
+      paged={paged}
+      label="Confirmed appointments"
+      emptyText="No confirmed appointments"
+      emptyIcon={EventAvailableIcon}
+    >
       {(doc) => (
         <ConfirmedCard
           key={doc.id}
@@ -76,10 +81,15 @@ function ConfirmedTab({ controller, doctorId }: { controller: DoctorController; 
 }
 
 function CompletedTab({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
-  const live = useMemo(() => controller.getCompletedAppointments(doctorId), [controller, doctorId]);
+  const paged = useMemo(() => controller.getCompletedAppointments(doctorId), [controller, doctorId]);
   const openReports = useOpenReports();
   return (
-    <LiveList live={live} emptyText="No completed appointments" emptyIcon={TaskAltIcon}>
+    <LiveList
+      paged={paged}
+      label="Completed appointments"
+      emptyText="No completed appointments"
+      emptyIcon={TaskAltIcon}
+    >
       {(doc) => (
         <CompletedEntry
           key={doc.id}

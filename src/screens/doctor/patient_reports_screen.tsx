@@ -5,8 +5,8 @@ import FolderOffIcon from '@mui/icons-material/FolderOff';
 import { useServices } from '../../app/services_context';
 import type { EntryProps } from '../../navigation/navigator';
 import { ReportCard } from '../../widgets/report_card';
+import { EmptyList, LiveListStates } from '../../widgets/live_list';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { LiveList } from './appointment_list';
 import { useDoctorController } from './use_doctor_controller';
 
 export interface PatientReportsArgs {
@@ -25,17 +25,21 @@ export default function PatientReportsScreen({ args: { patientId } }: EntryProps
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <ScreenHeader title="Patient Lab Reports" onBack={() => navigator.back()} />
       <Box component="main" sx={{ maxWidth: 720, mx: 'auto' }}>
-        <LiveList live={live} emptyText="No reports found" emptyIcon={FolderOffIcon}>
-          {(doc) => (
-            <ReportCard
-              key={doc.id}
-              id={doc.id}
-              report={doc.data ?? {}}
-              untypedLabel="Lab Report"
-              onOpenFile={(url) => void openFile(url)}
-            />
+        <LiveListStates live={live} empty={<EmptyList Icon={FolderOffIcon} text="No reports found" />}>
+          {(docs) => (
+            <Box sx={{ display: 'grid', gap: 1.5, p: 2 }}>
+              {docs.map((doc) => (
+                <ReportCard
+                  key={doc.id}
+                  id={doc.id}
+                  report={doc.data ?? {}}
+                  untypedLabel="Lab Report"
+                  onOpenFile={(url) => void openFile(url)}
+                />
+              ))}
+            </Box>
           )}
-        </LiveList>
+        </LiveListStates>
       </Box>
     </Box>
   );
