@@ -190,7 +190,7 @@ export class DocumentEngine {
 
   /**
    * Applies the writes atomically. Every precondition must still hold (the same version, or still absent
-   * for null), else the commit fails with `aborted` and nothing is written. `approve` sees what the
+   * for null), else the commit fails with `aborted` and nothing is written. Then `approve` sees what the
    * commit would leave in each document, and the commit's time (its server timestamps), before
    * anything is written, and refuses it by throwing.
    */
@@ -206,8 +206,8 @@ export class DocumentEngine {
     const commitMicros = Math.max(Math.floor(this.now() * 1000), this.lastCommitMicros + 1);
     const commitTime = timestampFromMicros(commitMicros);
     const version = this.lastVersion + 1;
-    const staged = stageWrites(ops, (target) => this.byPath.get(target.path)?.data ?? null, commitTime);
-    approve?.(staged, commitTime);
+    // A stale transaction is retried before its writes are judged: judged against documents it did
+    // not read, it would be refused where its retry, reading them, decides differently.
     for (const pre of preconditions) {
       const current = this.byPath.get(parseDocPath(pre.path).path);
       if ((current?.version ?? null) !== pre.version) {
@@ -217,6 +217,8 @@ export class DocumentEngine {
         );
       }
     }
+    const staged = stageWrites(ops, (target) => this.byPath.get(target.path)?.data ?? null, commitTime);
+    approve?.(staged, commitTime);
     const writes = staged.map((change) => this.pendingWrite(change, commitTime, version));
     if (writes.length === 0) return { commitTime, version: this.lastVersion };
 

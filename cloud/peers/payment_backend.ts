@@ -5,6 +5,7 @@
 import type { IncomingMessage } from 'node:http';
 import { z } from 'zod';
 import { bookingPath } from '../../src/collections/bookings';
+import { claimSlot, claimedSlotPath, leavesSlotTo, slotClaimOf } from '../../src/collections/slot_holds';
 import { getUserData } from '../../src/collections/users';
 import {
   BookingStatus,
@@ -13,6 +14,7 @@ import {
   PortalFeeStatus,
 } from '../../src/models/booking_vocabulary';
 import { ROLES, isCoordinatorRole } from '../../src/models/roles';
+import { SLOT_TAKEN_MESSAGE, SlotHoldState } from '../../src/models/slot_holds';
 import { AMOUNT_PATTERN, parsePaymentHashString } from '../../src/platform/checkout/sandbox_gateway_protocol';
 import { serverTimestamp, type DocData, type DocumentDb } from '../../src/platform/document_db';
 import type { AccountEngine } from '../engine/account_engine';
@@ -113,15 +115,56 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     return isDocumentId(id) ? (await documents.get(bookingPath(id))).data : undefined;
   }
 
-  /** Records a captured payment once; a second call finds it recorded and writes nothing. */
-  async function recordPayment(txnid: string, booking: DocData, mihpayid: string): Promise<void> {
-    if (booking.paymentStatus === PaymentStatus.paid) return;
+  /** Whether the booking may be paid for: no other booking holds its slot (or it holds none). */
+  async function slotIsFreeFor(id: string, booking: DocData): Promise<boolean> {
+    const claim = slotClaimOf(booking, id, SlotHoldState.booked);
+    return claim === null || leavesSlotTo((await documents.get(claimedSlotPath(claim))).data, id, new Date());
+  }
+
+  /**
+   * Records a captured payment once, and keeps the booking's slot for it until it is cancelled. A
+   * payment captured after another patient took the slot over (its unpaid hold had lapsed) is
+   * given back at once and the booking cancelled: false then.
+   */
+  async function recordPayment(txnid: string, mihpayid: string): Promise<boolean> {
+    const recorded = await documents.runTransaction(async (tx) => {
+      const booking = (await tx.get(bookingPath(txnid))).data;
+      if (!booking) return false;
+      const claim = slotClaimOf(booking, txnid, SlotHoldState.booked);
+      if (claim !== null) {
+        const path = claimedSlotPath(claim);
+        // A booking stored before slots were held, or one whose hold lapsed untaken, takes its slot now.
+        if ((await tx.get(path)).data?.bookingId === txnid) tx.update(path, { state: SlotHoldState.booked });
+        else if (!(await claimSlot(tx, claim, new Date()))) return false;
+      }
+      if (booking.paymentStatus === PaymentStatus.paid) return true;
+      tx.update(bookingPath(txnid), {
+        paymentStatus: PaymentStatus.paid,
+        portalFeeStatus: PortalFeeStatus.paid,
+        ...(booking.doctorFeeSelected === true ? { doctorFeeStatus: DoctorFeeStatus.paidToPlatform } : {}),
+        payuPaymentId: mihpayid,
+        paidAt: serverTimestamp(),
+      });
+      return true;
+    });
+    if (!recorded) await giveBackLostSlot(txnid, mihpayid);
+    return recorded;
+  }
+
+  async function giveBackLostSlot(txnid: string, mihpayid: string): Promise<void> {
+    const booking = await bookingOf(txnid);
+    if (!booking || booking.portalFeeStatus === PortalFeeStatus.refunded) return;
+    const refund = gateway.refund(txnid);
+    if (!refund) return;
     await documents.update(bookingPath(txnid), {
+      status: BookingStatus.cancelled,
       paymentStatus: PaymentStatus.paid,
-      portalFeeStatus: PortalFeeStatus.paid,
-      ...(booking.doctorFeeSelected === true ? { doctorFeeStatus: DoctorFeeStatus.paidToPlatform } : {}),
+      portalFeeStatus: PortalFeeStatus.refunded,
+      ...(booking.doctorFeeSelected === true ? { doctorFeeStatus: DoctorFeeStatus.refundedToPatient } : {}),
       payuPaymentId: mihpayid,
       paidAt: serverTimestamp(),
+      refundId: refund.refundId,
+      refundedAt: serverTimestamp(),
     });
   }
 
@@ -139,6 +182,8 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
       return refused(409, 'This booking is not awaiting payment');
     if (fields.amount !== amountOf(booking.totalCharged))
       return refused(400, 'The amount does not match the booking');
+    // No payment starts for a booking whose slot another booking holds.
+    if (!(await slotIsFreeFor(fields.txnid, booking))) return refused(409, SLOT_TAKEN_MESSAGE);
     const hash =
       hashType === 'V2' ? v2Hash(hashString, merchant.salt) : sha512Hash(hashString, merchant.salt, postSalt);
     return { status: 200, json: { hashName: hashName ?? '', hash } };
@@ -155,7 +200,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     if (transaction.status !== 'success') return refused(402, 'The payment did not go through');
     if (transaction.amount !== amountOf(booking.totalCharged))
       return refused(409, 'The amount paid does not match the booking');
-    await recordPayment(txnid, booking, transaction.mihpayid);
+    if (!(await recordPayment(txnid, transaction.mihpayid))) return refused(409, SLOT_TAKEN_MESSAGE);
     return {
       status: 200,
       json: { success: true, paymentDetails: { payuPaymentId: transaction.mihpayid, payuTxnId: txnid } },
@@ -196,7 +241,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     const booking = await bookingOf(report.txnid);
     const transaction = gateway.transaction(report.txnid);
     if (booking && transaction?.status === 'success' && transaction.amount === amountOf(booking.totalCharged))
-      await recordPayment(report.txnid, booking, transaction.mihpayid);
+      await recordPayment(report.txnid, transaction.mihpayid);
     return { status: 200, json: { received: true } };
   }
 

@@ -4,6 +4,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { connectLocalCloud, type CloudTransport, type LocalCloud } from '../../src/platform/cloud/connect';
 import type { SessionStore } from '../../src/platform/cloud/cloud_auth_service';
 import { openCloudEngine, type CloudEngine, type CloudEngineOptions } from '../engine/cloud_engine';
+import type { PeerHandler } from '../peers/peer_handler';
 import type { PolicyTables } from './access_policy';
 import type { AuthLimits, RequestLimit } from './auth_throttle';
 import { startCloudServer, type RunningCloudServer } from './cloud_server';
@@ -68,6 +69,8 @@ export async function startTestCloudServer(
     policy?: PolicyTables;
     indexes?: CloudEngineOptions['indexes'];
     authLimits?: AuthLimits;
+    /** The outside services it serves besides the stores (the payment backend and gateway). */
+    peers?: (engine: CloudEngine) => PeerHandler[];
   } = {},
 ): Promise<TestCloudServer> {
   const engine = openCloudEngine({ dataDir: ':memory:', indexes: options.indexes });
@@ -78,6 +81,7 @@ export async function startTestCloudServer(
     devEndpoints: true,
     policy: options.policy,
     authLimits: options.authLimits ?? NO_AUTH_LIMITS,
+    ...(options.peers ? { peers: options.peers(engine) } : {}),
     logError: (context, error) => {
       throw new Error(`Server fault in ${context}: ${String(error)}`);
     },

@@ -9,6 +9,7 @@ import {
 } from '../models/booking_vocabulary';
 import { roundWhole, type AmbulanceTrip } from '../models/ambulance_trip';
 import { COLLECTIONS } from '../models/collections';
+import { ownedHold } from './slot_holds';
 import {
   orderBy,
   query,
@@ -18,7 +19,6 @@ import {
   type DocumentDb,
   type Query,
   type Unsubscribe,
-  type WriteBatch,
   type WriteData,
 } from '../platform/document_db';
 
@@ -66,12 +66,21 @@ export const patientBookingsQuery = (patientId: string, bookingType: string): Qu
     orderBy('createdAt', 'desc'),
   );
 
-export const writeNewBooking = (batch: WriteBatch, id: string, booking: WriteData): WriteBatch =>
-  batch.set(bookingPath(id), booking);
+/** The states in which a booking no longer keeps its slot. */
+const SLOT_RELEASING_STATUSES: readonly string[] = [BookingStatus.cancelled, BookingStatus.referred];
+
+/** Writes the fields and, in the same transaction, gives up the slot the booking holds. */
+export const updateReleasingSlot = (db: DocumentDb, id: string, fields: WriteData): Promise<void> =>
+  db.runTransaction(async (tx) => {
+    const booking = await tx.get(bookingPath(id));
+    const hold = await ownedHold(tx, id, booking.data);
+    tx.update(bookingPath(id), fields);
+    if (hold !== null) tx.delete(hold);
+  });
 
 /** A payment that failed, was cancelled or was not verified: every fee failed and the booking cancelled. */
 export const markPaymentFailed = (db: DocumentDb, id: string): Promise<void> =>
-  db.update(bookingPath(id), {
+  updateReleasingSlot(db, id, {
     paymentStatus: PaymentStatus.failed,
     portalFeeStatus: PortalFeeStatus.failed,
     doctorFeeStatus: DoctorFeeStatus.failed,
@@ -79,7 +88,7 @@ export const markPaymentFailed = (db: DocumentDb, id: string): Promise<void> =>
   });
 
 export const cancelBooking = (db: DocumentDb, id: string): Promise<void> =>
-  db.update(bookingPath(id), { status: BookingStatus.cancelled });
+  updateReleasingSlot(db, id, { status: BookingStatus.cancelled });
 
 /** Creates the ambulance booking under a new id and returns that id. */
 export async function createAmbulanceBooking(documents: DocumentDb, trip: AmbulanceTrip): Promise<string> {
@@ -137,6 +146,8 @@ export const doctorAppointmentsQuery = (doctorId: string, status: string, order:
     orderBy('date', order),
   );
 
-/** Writes only `status`: every other field of the booking is someone else's. */
+/** Writes only `status` (every other field of the booking is someone else's), freeing the slot on a cancellation. */
 export const setBookingStatus = (documents: DocumentDb, id: string, status: string): Promise<void> =>
-  documents.update(bookingPath(id), { status });
+  SLOT_RELEASING_STATUSES.includes(status)
+    ? updateReleasingSlot(documents, id, { status })
+    : documents.update(bookingPath(id), { status });

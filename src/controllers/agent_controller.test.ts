@@ -323,6 +323,41 @@ describe('bookings', () => {
     expect(s.messages()).toEqual([{ title: 'Success', message: 'Patient referred successfully' }]);
   });
 
+  describe('the slots of a referral', () => {
+    const date = Timestamp.fromDate(new Date('2026-01-09T00:00:00+05:30'));
+    const hold = (doctorId: string, bookingId: string, state = 'booked') => ({
+      doctorId,
+      day: '2026-01-09',
+      timeSlot: '10:00 AM',
+      bookingId,
+      heldAt: Timestamp.fromMillis(SERVER_MS),
+      state,
+    });
+    const source = booking({ bookingType: 'appointment', date, timeSlot: '10:00 AM', doctorId: 'd1' });
+
+    it('holds the new doctor’s slot for the new booking and gives the old doctor’s slot up', async () => {
+      const s = scenario();
+      await s.put('bookings/src', source);
+      await s.put('slot_holds/d1_2026-01-09_10:00 AM', hold('d1', 'src'));
+      await s.controller.referPatient('src', 'd2', 'Needs a cardiologist');
+      const referral = (await s.all('bookings')).find((b) => b.id !== 'src')!;
+      expect(await s.all('slot_holds')).toEqual([
+        { id: 'd2_2026-01-09_10:00 AM', ...hold('d2', referral.id), heldAt: expect.any(Timestamp) },
+      ]);
+    });
+
+    it('refers nothing when another booking holds the new doctor’s slot', async () => {
+      const s = scenario();
+      await s.put('bookings/src', source);
+      await s.put('slot_holds/d2_2026-01-09_10:00 AM', hold('d2', 'other'));
+      await s.controller.referPatient('src', 'd2', 'Needs a cardiologist');
+      expect(s.messages()).toEqual([
+        { title: 'Error', message: 'This slot was just taken. Please pick another.' },
+      ]);
+      expect(await s.all('bookings')).toEqual([{ id: 'src', ...source }]);
+    });
+  });
+
   it('copies absent fields as null, and refuses a source that does not exist', async () => {
     const s = scenario();
     await s.put('bookings/amb', { patientId: 'p1', bookingType: 'ambulance', status: 'cancelled' });

@@ -11,6 +11,8 @@ import {
 } from '../collections/bookings';
 import { doctorPath } from '../collections/doctors';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
+import { claimSlot, claimedSlotPath, holdRecord, ownedHold, slotClaimOf } from '../collections/slot_holds';
+import { SLOT_TAKEN_MESSAGE, SlotHoldState } from '../models/slot_holds';
 import { addReport, reportFilePath } from '../collections/reports';
 import { userPath } from '../collections/users';
 import { COLLECTIONS } from '../models/collections';
@@ -31,6 +33,7 @@ import {
   serverTimestamp,
   Timestamp,
   where,
+  type DocData,
   type Query,
   type WriteData,
 } from '../platform/document_db';
@@ -320,35 +323,43 @@ export class AgentController {
   }
 
   /**
-   * A new pending booking for the new doctor (with the doctor's link to the patient, so they can read
-   * the patient's reports), then the source booking marked referred with the note.
+   * In one transaction: a new pending booking for the new doctor (with the doctor's link to the
+   * patient, so they can read the patient's reports) holding the new doctor's slot on the same day
+   * and time, and the source booking marked referred with the note, giving its own slot up. A slot
+   * another booking holds stops the referral with nothing written.
    */
   referPatient(sourceBookingId: string, doctorId: string, note: string): Promise<void> {
     return this.runWrite(async () => {
       const { documents, clock } = this.services;
-      const source = await documents.get(bookingPath(sourceBookingId));
-      if (source.data === undefined) throw new Error(AGENT_MESSAGES.bookingNotFound);
-      const copied = (field: string) => source.data?.[field] ?? null;
-      const referral: WriteData = {
-        patientId: copied('patientId'),
-        patientName: copied('patientName'),
-        doctorId,
-        bookingType: copied('bookingType'),
-        appointmentType: copied('appointmentType'),
-        date: copied('date'),
-        timeSlot: copied('timeSlot'),
-        status: BookingStatus.pending,
-        createdAt: Timestamp.fromDate(clock.now()),
-        referredFrom: sourceBookingId,
-        referralNote: note,
-      };
-      const batch = documents.batch().set(bookingPath(documents.newId()), referral);
-      const patientId = referral.patientId;
-      if (typeof patientId === 'string' && patientId !== '') setDoctorPatientLink(batch, doctorId, patientId);
-      await batch.commit();
-      await documents.update(bookingPath(sourceBookingId), {
-        status: BookingStatus.referred,
-        referralNote: note,
+      const id = documents.newId();
+      await documents.runTransaction(async (tx) => {
+        const source = await tx.get(bookingPath(sourceBookingId));
+        if (source.data === undefined) throw new Error(AGENT_MESSAGES.bookingNotFound);
+        const copied = (field: string) => source.data?.[field] ?? null;
+        const referral: DocData = {
+          patientId: copied('patientId'),
+          patientName: copied('patientName'),
+          doctorId,
+          bookingType: copied('bookingType'),
+          appointmentType: copied('appointmentType'),
+          date: copied('date'),
+          timeSlot: copied('timeSlot'),
+          status: BookingStatus.pending,
+          createdAt: Timestamp.fromDate(clock.now()),
+          referredFrom: sourceBookingId,
+          referralNote: note,
+        };
+        const sourceHold = await ownedHold(tx, sourceBookingId, source.data);
+        const claim = slotClaimOf(referral, id, SlotHoldState.booked);
+        const newHold = claim && claimedSlotPath(claim);
+        // Referred to the same doctor and slot, the new booking takes the source's hold over.
+        if (claim && sourceHold !== null && newHold === sourceHold) tx.set(sourceHold, holdRecord(claim));
+        else if (claim && !(await claimSlot(tx, claim, clock.now()))) throw new Error(SLOT_TAKEN_MESSAGE);
+        tx.set(bookingPath(id), referral);
+        const patientId = referral.patientId;
+        if (typeof patientId === 'string' && patientId !== '') setDoctorPatientLink(tx, doctorId, patientId);
+        tx.update(bookingPath(sourceBookingId), { status: BookingStatus.referred, referralNote: note });
+        if (sourceHold !== null && sourceHold !== newHold) tx.delete(sourceHold);
       });
       return AGENT_MESSAGES.referred;
     });

@@ -248,6 +248,102 @@ describe('createBooking', () => {
     expect(s.controller.isLoading).toBe(false);
   });
 
+  describe('the doctor’s slot', () => {
+    const holdPath = 'slot_holds/doc-1_2026-01-06_10:00 AM';
+    const minutesAgo = (n: number) => Timestamp.fromMillis(DEVICE_NOW.getTime() - n * 60_000);
+
+    it('is held for the new booking, awaiting its payment, in the same commit', async () => {
+      const s = await scenario();
+      const id = await s.controller.createBooking(s.request());
+      expect((await s.admin.documents.get(holdPath)).data).toEqual({
+        doctorId: 'doc-1',
+        day: '2026-01-06',
+        timeSlot: '10:00 AM',
+        bookingId: id,
+        heldAt: expect.any(Timestamp),
+        state: 'awaiting_payment',
+      });
+    });
+
+    it.each([
+      ['paid for by another patient', { state: 'booked', heldAt: minutesAgo(60) }],
+      ['still being paid for by another patient', { state: 'awaiting_payment', heldAt: minutesAgo(14) }],
+    ])(
+      '%s: the patient is told it was just taken, and nothing is written or charged',
+      async (_case, hold) => {
+        const s = await scenario();
+        const theirs = {
+          doctorId: 'doc-1',
+          day: '2026-01-06',
+          timeSlot: '10:00 AM',
+          bookingId: 'b0',
+          ...hold,
+        };
+        await s.admin.documents.set(holdPath, theirs);
+        expect(await s.controller.createBooking(s.request())).toBeNull();
+        expect(s.messages()).toEqual([
+          'Slot no longer available / This slot was just taken. Please pick another.',
+        ]);
+        expect(s.checkout.opened).toEqual([]);
+        expect((await s.admin.documents.getQuery(query('bookings'))).docs).toEqual([]);
+        expect((await s.admin.documents.get(holdPath)).data).toEqual(theirs);
+        expect(s.controller.isLoading).toBe(false);
+      },
+    );
+
+    it('whose unpaid hold has lapsed is taken over', async () => {
+      const s = await scenario();
+      await s.admin.documents.set(holdPath, {
+        doctorId: 'doc-1',
+        day: '2026-01-06',
+        timeSlot: '10:00 AM',
+        bookingId: 'b0',
+        heldAt: minutesAgo(15),
+        state: 'awaiting_payment',
+      });
+      const id = await s.controller.createBooking(s.request());
+      expect(id).not.toBeNull();
+      expect((await s.admin.documents.get(holdPath)).data).toMatchObject({ bookingId: id });
+    });
+
+    it('is not held for a lab test', async () => {
+      const s = await scenario();
+      await s.controller.createBooking(
+        s.request({ bookingType: 'lab', doctorId: null, doctorName: null, labId: 'lab-1' }),
+      );
+      expect((await s.admin.documents.getQuery(query('slot_holds'))).docs).toEqual([]);
+    });
+
+    it.each([
+      ['a failed payment', (s: Awaited<ReturnType<typeof scenario>>) => s.checkout.fail()],
+      [
+        'a cancellation from the history',
+        (s: Awaited<ReturnType<typeof scenario>>, id: string) => void s.controller.cancelBooking(id),
+      ],
+    ])('is given up with %s', async (_case, end) => {
+      const s = await scenario();
+      const id = await s.controller.createBooking(s.request());
+      end(s, id!);
+      await expect.poll(async () => (await s.admin.documents.get(holdPath)).exists).toBe(false);
+      expect(await s.booking(id!)).toMatchObject({ status: 'cancelled' });
+    });
+
+    it('of another booking is left alone when a booking whose hold was taken over is cancelled', async () => {
+      const s = await scenario();
+      const id = await s.controller.createBooking(s.request());
+      const theirs = {
+        doctorId: 'doc-1',
+        day: '2026-01-06',
+        timeSlot: '10:00 AM',
+        bookingId: 'b9',
+        state: 'booked',
+      };
+      await s.admin.documents.set(holdPath, theirs);
+      await s.controller.cancelBooking(id!);
+      expect((await s.admin.documents.get(holdPath)).data).toEqual(theirs);
+    });
+  });
+
   it('keeps the booking pending when the checkout cannot open, and tells the booking screen', async () => {
     const s = await scenario();
     s.checkout.failNextOpen = new Error('SDK missing');

@@ -3,13 +3,10 @@
 // emergency ambulance requests and cancellation. Each operation reports its own outcome as a
 // message and never fails towards the screen. The id of a payment under way lives only in memory.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import {
-  bookingPath,
-  cancelBooking as writeCancellation,
-  markPaymentFailed,
-  writeNewBooking,
-} from '../collections/bookings';
+import { bookingPath, cancelBooking as writeCancellation, markPaymentFailed } from '../collections/bookings';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
+import { claimSlot } from '../collections/slot_holds';
+import { SlotHoldState } from '../models/slot_holds';
 import { reportsOfPatient } from '../collections/reports';
 import {
   BookingStatus,
@@ -29,7 +26,14 @@ import type {
   HashRequest,
   PaymentParams,
 } from '../platform/checkout_pro';
-import { query, serverTimestamp, Timestamp, where, type DocData } from '../platform/document_db';
+import {
+  query,
+  serverTimestamp,
+  Timestamp,
+  where,
+  type DocData,
+  type WriteData,
+} from '../platform/document_db';
 import { errorText } from '../utils/error_text';
 import { FeeBreakdown, type PlatformConfig } from '../utils/fee_calculator';
 import { PLATFORM_CONFIG_PATH } from '../collections/config';
@@ -183,7 +187,8 @@ export class PatientController implements Controller, CheckoutListener {
       this.log(breakdown.toString());
 
       const id = documents.newId();
-      const batch = writeNewBooking(documents.batch(), id, {
+      const now = this.services.clock.now();
+      const booking: WriteData = {
         id,
         patientId: request.patientId,
         patientName: request.patientName,
@@ -196,7 +201,7 @@ export class PatientController implements Controller, CheckoutListener {
         date: Timestamp.fromDate(request.date),
         timeSlot: request.timeSlot,
         status: BookingStatus.pending,
-        createdAt: Timestamp.fromDate(this.services.clock.now()),
+        createdAt: Timestamp.fromDate(now),
         emergencyType: null,
         portalFee: breakdown.portalFee,
         gstPercent: breakdown.gstPercent,
@@ -209,10 +214,28 @@ export class PatientController implements Controller, CheckoutListener {
         portalFeeStatus: PortalFeeStatus.pending,
         doctorFeeStatus: request.doctorFeeSelected ? DoctorFeeStatus.pending : DoctorFeeStatus.notRequired,
         payuTxnId: id,
+      };
+      const { doctorId } = request;
+      // A doctor's slot is claimed with the booking, so of two patients paying for it only one gets it.
+      const claim = doctorId && {
+        doctorId,
+        date: request.date,
+        timeSlot: request.timeSlot,
+        bookingId: id,
+        state: SlotHoldState.awaitingPayment,
+      };
+      const written = await documents.runTransaction(async (tx) => {
+        if (claim && !(await claimSlot(tx, claim, now))) return false;
+        tx.set(bookingPath(id), booking);
+        // The doctor may read this patient's reports while they share a booking.
+        if (doctorId !== null) setDoctorPatientLink(tx, doctorId, request.patientId);
+        return true;
       });
-      // The doctor may read this patient's reports while they share a booking.
-      if (request.doctorId !== null) setDoctorPatientLink(batch, request.doctorId, request.patientId);
-      await batch.commit();
+      if (!written) {
+        this.log(`Slot ${request.timeSlot} of doctor ${doctorId} is taken`);
+        feedback.show(PATIENT_MESSAGES.slotTaken);
+        return null;
+      }
       this.log(`✅ Booking created with ID: ${id}`);
       this.setLoading(false);
 

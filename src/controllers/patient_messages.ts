@@ -1,4 +1,5 @@
 // The messages of the patient's booking and payment operations, as data.
+import { SLOT_TAKEN_MESSAGE } from '../models/slot_holds';
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../navigation/feedback';
 
 const WHITE = '#FFFFFF';
@@ -19,6 +20,8 @@ export const PATIENT_MESSAGES = {
     message: 'Portal fee is not configured. Please contact support.',
     ...RED,
   },
+  /** Another patient's booking holds the slot; nothing was written and no payment started. */
+  slotTaken: { title: 'Slot no longer available', message: SLOT_TAKEN_MESSAGE, ...ORANGE },
   paymentSuccessful: {
     title: 'Payment Successful!',
     message: 'Your appointment is confirmed.',

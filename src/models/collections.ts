@@ -13,6 +13,7 @@ export const COLLECTIONS = {
   ambulances: 'ambulances',
   doctorPatientLinks: 'doctor_patient_links',
   bookings: 'bookings',
+  slotHolds: 'slot_holds',
   reports: 'reports',
   uidClaims: 'uid_claims',
   prescriptions: 'prescriptions',

@@ -27,6 +27,7 @@ import { PRESCRIPTION_FILES_RULES } from './prescription_files';
 import { PRESCRIPTIONS_RULES } from './prescriptions';
 import { REPORT_FILES_RULES } from './report_files';
 import { REPORTS_RULES } from './reports';
+import { SLOT_HOLDS_RULES } from './slot_holds';
 import { DOCTOR_PATIENT_LINKS_RULES } from './doctor_patient_links';
 import { DOCTOR_PROFILES_RULES } from './doctor_profiles';
 import { DOCTORS_RULES } from './doctors';
@@ -47,6 +48,7 @@ export const COLLECTION_RULES: { readonly [C in CollectionName]: CollectionRules
   ambulances: AMBULANCES_RULES,
   doctor_patient_links: DOCTOR_PATIENT_LINKS_RULES,
   bookings: BOOKINGS_RULES,
+  slot_holds: SLOT_HOLDS_RULES,
   reports: REPORTS_RULES,
   prescriptions: PRESCRIPTIONS_RULES,
   drivers: DRIVERS_RULES,

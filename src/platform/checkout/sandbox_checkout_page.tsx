@@ -29,8 +29,8 @@ import {
   SANDBOX_GATEWAY_PATHS,
   SANDBOX_NOTE,
   SUCCEEDING_UPI_ID,
+  hashedFieldsOf,
   paymentHashString,
-  type HashedPaymentFields,
   type SandboxPaymentMethod,
 } from './sandbox_gateway_protocol';
 
@@ -41,19 +41,6 @@ type Stage =
   | { readonly name: 'ready' }
   | { readonly name: 'paying' }
   | { readonly name: 'refused'; readonly message: string };
-
-function hashedFields(session: SandboxSession): HashedPaymentFields {
-  const { params } = session;
-  return {
-    key: params.key,
-    txnid: params.transactionId,
-    amount: params.amount,
-    productinfo: params.productInfo,
-    firstname: params.firstName,
-    email: params.email,
-    ...params.additionalParam,
-  };
-}
 
 const METHODS: readonly { value: SandboxPaymentMethod; label: string; icon: React.ReactElement }[] = [
   { value: 'upi', label: 'UPI', icon: <QrCode2Icon /> },
@@ -72,7 +59,7 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
   });
   const [problem, setProblem] = useState<string | null>(null);
   const [confirmingExit, setConfirmingExit] = useState(false);
-  const fields = hashedFields(session);
+  const fields = hashedFieldsOf(session.params);
 
   useEffect(() => {
     let live = true;

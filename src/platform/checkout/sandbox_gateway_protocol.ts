@@ -1,6 +1,7 @@
 // What the sandbox checkout page and the local cloud's sandbox gateway say to each other, and the
 // test instruments that decide a sandbox payment's outcome. Both sides import this one module, so
 // the page's hints and the gateway's decisions cannot drift apart.
+import type { PaymentParams } from '../checkout_pro';
 
 /** The gateway's addresses, below the local cloud's origin. */
 export const SANDBOX_GATEWAY_PATHS = {
@@ -74,6 +75,17 @@ const RESERVED_TAIL = '||||||';
 export function paymentHashString(fields: HashedPaymentFields): string {
   return HASHED_ORDER.map((name) => fields[name]).join('|') + RESERVED_TAIL;
 }
+
+/** The fields of the app's payment parameters that the gateway hashes. */
+export const hashedFieldsOf = (params: PaymentParams): HashedPaymentFields => ({
+  key: params.key,
+  txnid: params.transactionId,
+  amount: params.amount,
+  productinfo: params.productInfo,
+  firstname: params.firstName,
+  email: params.email,
+  ...params.additionalParam,
+});
 
 /** Reads a payment hash string back into its fields, or null when it does not have that shape. */
 export function parsePaymentHashString(hashString: string): HashedPaymentFields | null {

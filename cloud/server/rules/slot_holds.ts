@@ -1,0 +1,365 @@
+// `slot_holds/<doctorId>_<day>_<time>`: which booking holds a doctor's slot. A patient takes a slot
+// only in the commit that creates their own booking of exactly that doctor, day and time, awaiting
+// payment and stamped with the server's time; a coordinator's referral takes the new doctor's slot
+// as booked. A hold is taken over only once it has lapsed unpaid or its booking gave the slot up,
+// and it is removed only with the cancellation (or referral) of its own booking, by that booking's
+// patient, its doctor or a coordinator. Turning a hold booked is the payment backend's alone.
+import { bookingPath } from '../../../src/collections/bookings';
+import { BookingStatus } from '../../../src/models/booking_vocabulary';
+import { ROLES } from '../../../src/models/roles';
+import { STANDARD_TIMES } from '../../../src/models/schedule_times';
+import { HOLD_MS, SlotHoldState, indiaDayKey, slotHoldId } from '../../../src/models/slot_holds';
+import { Timestamp, type DocData } from '../../../src/platform/document_db';
+import { ACTORS, REQUEST_TIME } from './case_actors';
+import { isCoordinator } from './coordinator_checks';
+import {
+  all,
+  any,
+  fieldIs,
+  fieldIsRequestTime,
+  hasExactFields,
+  hasRole,
+  signedIn,
+  type Check,
+  type DocumentContext,
+} from './policy_checks';
+import type { CollectionRules, DocumentCase } from './rule_types';
+
+const RELEASING_STATUSES: readonly unknown[] = [BookingStatus.cancelled, BookingStatus.referred];
+
+const isHoldShaped = hasExactFields({
+  doctorId: 'text',
+  day: 'text',
+  timeSlot: 'text',
+  bookingId: 'text',
+  heldAt: 'timestamp',
+  state: 'text',
+});
+
+/** The id names the hold's own doctor, day and slot, one of the standard times. */
+const isNamedAfterItsSlot: Check<DocumentContext> = ({ id, after }) =>
+  after !== undefined &&
+  STANDARD_TIMES.includes(after.timeSlot as string) &&
+  id === slotHoldId(after.doctorId as string, after.day as string, after.timeSlot as string);
+
+const bookingPathOf = (hold: DocData | undefined): string | null =>
+  typeof hold?.bookingId === 'string' ? bookingPath(hold.bookingId) : null;
+
+/** The booking the written hold names, created in this same commit, for exactly its doctor, day and slot. */
+const newBookingOf = (ctx: DocumentContext): DocData | undefined => {
+  const path = bookingPathOf(ctx.after);
+  if (path === null || ctx.stored(path) !== undefined) return undefined;
+  const booking = ctx.afterCommit(path);
+  const hold = ctx.after!;
+  const matches =
+    booking !== undefined &&
+    booking.status === BookingStatus.pending &&
+    booking.doctorId === hold.doctorId &&
+    booking.timeSlot === hold.timeSlot &&
+    booking.date instanceof Timestamp &&
+    indiaDayKey(booking.date.toDate()) === hold.day;
+  return matches ? booking : undefined;
+};
+
+/** A patient's own new booking, awaiting its payment. */
+const patientHoldsOwnBooking: Check<DocumentContext> = (ctx) =>
+  hasRole([ROLES.patient])(ctx) &&
+  fieldIs('state', SlotHoldState.awaitingPayment)(ctx) &&
+  newBookingOf(ctx)?.patientId === ctx.uid;
+
+/** A coordinator's referral: the new doctor's slot, held until the booking is cancelled. */
+const coordinatorHoldsReferral: Check<DocumentContext> = (ctx) =>
+  isCoordinator(ctx) &&
+  fieldIs('state', SlotHoldState.booked)(ctx) &&
+  typeof newBookingOf(ctx)?.referredFrom === 'string';
+
+const takesSlot = all(
+  isHoldShaped,
+  isNamedAfterItsSlot,
+  fieldIsRequestTime('heldAt'),
+  any(patientHoldsOwnBooking, coordinatorHoldsReferral),
+);
+
+/** An unpaid hold whose window has passed by the server's clock. */
+const hasLapsed: Check<DocumentContext> = ({ before, requestTime }) =>
+  before?.state === SlotHoldState.awaitingPayment &&
+  before.heldAt instanceof Timestamp &&
+  requestTime.toMillis() >= before.heldAt.toMillis() + HOLD_MS;
+
+/** The stored hold's booking, as the commit leaves it, when the commit gives its slot up. */
+const releasedBookingOf = (ctx: DocumentContext): DocData | undefined => {
+  const path = bookingPathOf(ctx.before);
+  const booking = path === null ? undefined : ctx.afterCommit(path);
+  return booking !== undefined && RELEASING_STATUSES.includes(booking.status) ? booking : undefined;
+};
+
+const isReleased: Check<DocumentContext> = (ctx) => releasedBookingOf(ctx) !== undefined;
+
+/** Only the people the booking concerns give its slot up, in the commit that cancels or refers it. */
+const releasesOwnBooking: Check<DocumentContext> = (ctx) => {
+  const booking = releasedBookingOf(ctx);
+  if (booking === undefined || ctx.uid === null) return false;
+  return (
+    (hasRole([ROLES.patient])(ctx) && booking.patientId === ctx.uid) ||
+    (hasRole([ROLES.doctor])(ctx) && booking.doctorId === ctx.uid) ||
+    isCoordinator(ctx)
+  );
+};
+
+const { patient, otherPatient, doctor, agent } = ACTORS;
+const DAY = '2025-01-20';
+const SLOT = '10:00 AM';
+const holdPath = `slot_holds/${doctor.uid}_${DAY}_${SLOT}`;
+/** 20 January 2025 at 00:00 in India, as the booking screen stores a picked day. */
+const bookingDay = Timestamp.fromDate(new Date('2025-01-20T00:00:00+05:30'));
+const newBooking = (patientId: string, fields: DocData = {}): DocData => ({
+  id: 'b1',
+  patientId,
+  doctorId: doctor.uid,
+  bookingType: 'appointment',
+  date: bookingDay,
+  timeSlot: SLOT,
+  status: 'pending',
+  paymentStatus: 'pending',
+  portalFeeStatus: 'pending',
+  doctorFeeStatus: 'not_required',
+  ...fields,
+});
+const hold = (fields: DocData = {}): DocData => ({
+  doctorId: doctor.uid,
+  day: DAY,
+  timeSlot: SLOT,
+  bookingId: 'b1',
+  heldAt: REQUEST_TIME,
+  state: SlotHoldState.awaitingPayment,
+  ...fields,
+});
+const minutesBefore = (minutes: number) => Timestamp.fromMillis(REQUEST_TIME.toMillis() - minutes * 60_000);
+/** Another patient's hold on the same slot, for their booking b0. */
+const othersHold = (fields: DocData = {}) => hold({ bookingId: 'b0', heldAt: minutesBefore(5), ...fields });
+const othersBooking = (fields: DocData = {}) => ({
+  'bookings/b0': newBooking(otherPatient.uid, { id: 'b0', ...fields }),
+});
+const booking = (patientId: string, fields: DocData = {}) => ({
+  path: 'bookings/b1',
+  after: newBooking(patientId, fields),
+});
+const takes = (after: DocData, before?: DocData) => ({
+  path: holdPath,
+  ...(before ? { before } : {}),
+  after,
+});
+const cancelled = { status: 'cancelled' };
+
+const SLOT_HOLD_CASES: readonly DocumentCase[] = [
+  {
+    name: 'a patient takes a slot with their new booking',
+    as: patient,
+    commit: [booking(patient.uid), takes(hold())],
+    allowed: true,
+  },
+  {
+    name: 'a patient takes a slot for another patient’s booking',
+    as: patient,
+    stored: othersBooking(),
+    commit: [takes(hold({ bookingId: 'b0' }))],
+    allowed: false,
+  },
+  {
+    name: 'a patient takes a slot with no booking behind it',
+    as: patient,
+    commit: [takes(hold())],
+    allowed: false,
+  },
+  ...(
+    [
+      [
+        'at another time than the booking’s',
+        hold({ timeSlot: '11:00 AM' }),
+        `slot_holds/${doctor.uid}_${DAY}_11:00 AM`,
+      ],
+      [
+        'on another day than the booking’s',
+        hold({ day: '2025-01-21' }),
+        `slot_holds/${doctor.uid}_2025-01-21_${SLOT}`,
+      ],
+      [
+        'of another doctor than the booking’s',
+        hold({ doctorId: 'other-doctor-uid' }),
+        `slot_holds/other-doctor-uid_${DAY}_${SLOT}`,
+      ],
+      ['under an id that names another slot', hold(), `slot_holds/${doctor.uid}_${DAY}_11:00 AM`],
+      ['already marked booked', hold({ state: SlotHoldState.booked }), holdPath],
+      ['held since a time the phone chose', hold({ heldAt: minutesBefore(-60) }), holdPath],
+      ['with a field the app does not write', hold({ note: 'mine' }), holdPath],
+    ] as const
+  ).map(([what, after, path]): DocumentCase => ({
+    name: `a patient takes a slot ${what}`,
+    as: patient,
+    commit: [booking(patient.uid), { path, after }],
+    allowed: false,
+  })),
+  {
+    name: 'a patient takes over a slot whose unpaid hold has lapsed',
+    as: patient,
+    stored: othersBooking(),
+    commit: [booking(patient.uid), takes(hold(), othersHold({ heldAt: minutesBefore(15) }))],
+    allowed: true,
+  },
+  {
+    name: 'a patient takes over a slot another patient is still paying for',
+    as: patient,
+    stored: othersBooking(),
+    commit: [booking(patient.uid), takes(hold(), othersHold({ heldAt: minutesBefore(14) }))],
+    allowed: false,
+  },
+  {
+    name: 'a patient takes over a slot another patient has paid for',
+    as: patient,
+    stored: othersBooking({ paymentStatus: 'paid' }),
+    commit: [
+      booking(patient.uid),
+      takes(hold(), othersHold({ heldAt: minutesBefore(60), state: SlotHoldState.booked })),
+    ],
+    allowed: false,
+  },
+  {
+    name: 'a patient removes another patient’s hold',
+    as: patient,
+    stored: othersBooking(),
+    write: holdPath,
+    before: othersHold(),
+    allowed: false,
+  },
+  {
+    name: 'a patient removes the hold of another patient’s cancelled booking',
+    as: patient,
+    stored: othersBooking(cancelled),
+    write: holdPath,
+    before: othersHold(),
+    allowed: false,
+  },
+  {
+    name: 'a patient gives their slot up with the cancellation of their booking',
+    as: patient,
+    commit: [
+      { path: 'bookings/b1', before: newBooking(patient.uid), after: newBooking(patient.uid, cancelled) },
+      { path: holdPath, before: hold() },
+    ],
+    allowed: true,
+  },
+  {
+    name: 'a patient removes the hold of their booking while keeping the booking',
+    as: patient,
+    stored: { 'bookings/b1': newBooking(patient.uid) },
+    write: holdPath,
+    before: hold(),
+    allowed: false,
+  },
+  {
+    name: 'a patient turns their own hold booked',
+    as: patient,
+    stored: { 'bookings/b1': newBooking(patient.uid) },
+    write: holdPath,
+    before: hold(),
+    after: hold({ state: SlotHoldState.booked }),
+    allowed: false,
+  },
+  {
+    name: 'a doctor gives the slot up with the cancellation of their booking',
+    as: doctor,
+    commit: [
+      { path: 'bookings/b1', before: newBooking(patient.uid), after: newBooking(patient.uid, cancelled) },
+      { path: holdPath, before: hold({ state: SlotHoldState.booked }) },
+    ],
+    allowed: true,
+  },
+  {
+    name: 'another doctor removes the hold of a cancelled booking',
+    as: ACTORS.otherDoctor,
+    stored: { 'bookings/b1': newBooking(patient.uid, cancelled) },
+    write: holdPath,
+    before: hold(),
+    allowed: false,
+  },
+  {
+    name: 'a coordinator refers a patient: the new doctor’s slot held, the old one given up',
+    as: agent,
+    stored: { 'bookings/b0': newBooking(patient.uid, { id: 'b0', doctorId: 'other-doctor-uid' }) },
+    commit: [
+      {
+        path: 'bookings/b1',
+        after: {
+          patientId: patient.uid,
+          patientName: 'Asha',
+          doctorId: doctor.uid,
+          bookingType: 'appointment',
+          appointmentType: 'new_checkup',
+          date: bookingDay,
+          timeSlot: SLOT,
+          status: 'pending',
+          createdAt: REQUEST_TIME,
+          referredFrom: 'b0',
+          referralNote: 'Needs a cardiologist',
+        },
+      },
+      takes(hold({ state: SlotHoldState.booked })),
+      {
+        path: 'bookings/b0',
+        before: newBooking(patient.uid, { id: 'b0', doctorId: 'other-doctor-uid' }),
+        after: newBooking(patient.uid, {
+          id: 'b0',
+          doctorId: 'other-doctor-uid',
+          status: 'referred',
+          referralNote: 'Needs a cardiologist',
+        }),
+      },
+      {
+        path: `slot_holds/other-doctor-uid_${DAY}_${SLOT}`,
+        before: hold({ doctorId: 'other-doctor-uid', bookingId: 'b0', state: SlotHoldState.booked }),
+      },
+    ],
+    allowed: true,
+  },
+  {
+    name: 'a coordinator removes the hold of a booking that keeps its slot',
+    as: agent,
+    stored: othersBooking({ paymentStatus: 'paid' }),
+    write: holdPath,
+    before: othersHold({ state: SlotHoldState.booked }),
+    allowed: false,
+  },
+  {
+    name: 'a patient sees which slots of a doctor’s day are held',
+    as: patient,
+    list: {
+      collection: 'slot_holds',
+      filters: [
+        { field: 'doctorId', op: '==', value: doctor.uid },
+        { field: 'day', op: '==', value: DAY },
+      ],
+      orderBy: [],
+    },
+    allowed: true,
+  },
+  {
+    name: 'a visitor reads a hold',
+    as: null,
+    read: holdPath,
+    stored: { [holdPath]: hold() },
+    allowed: false,
+  },
+];
+
+export const SLOT_HOLDS_RULES: CollectionRules<'slot_holds'> = {
+  documents: {
+    'slot_holds/{holdId}': {
+      read: signedIn,
+      list: signedIn,
+      create: takesSlot,
+      update: all(any(hasLapsed, isReleased), takesSlot),
+      delete: releasesOwnBooking,
+    },
+  },
+  cases: SLOT_HOLD_CASES,
+};

@@ -1,0 +1,236 @@
+// Patients paying for the same doctor's slot, each through their own app client against a real
+// server with the service's access rules, payment backend and sandbox gateway.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readSettings } from '../../src/config/settings';
+import { PatientController } from '../../src/controllers/patient_controller';
+import { SLOT_TAKEN_MESSAGE } from '../../src/models/slot_holds';
+import { UserModel } from '../../src/models/user_model';
+import { Feedback } from '../../src/navigation/feedback';
+import { Navigator } from '../../src/navigation/navigator';
+import { ROUTES, type RouteParams } from '../../src/navigation/routes';
+import { Timestamp, query, serverTimestamp, where } from '../../src/platform/document_db';
+import { PayingCheckout } from '../../src/test_support/paying_checkout';
+import { createInProcessCloud } from '../engine/in_process';
+import { createLocalPeers } from '../peers/local_peers';
+import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+
+const MERCHANT = { TRAVIONEX_MERCHANT_KEY: 'Rc4nWt', TRAVIONEX_MERCHANT_SALT: 'race-salt' };
+const PATIENTS = 20;
+const DOCTOR_ID = 'doctor-meera';
+const DAY = new Date('2030-01-07T00:00:00+05:30');
+
+let cloud: TestCloudServer;
+beforeAll(async () => {
+  cloud = await startTestCloudServer({ peers: (engine) => createLocalPeers(null, engine, MERCHANT) });
+  await createInProcessCloud(cloud.engine).documents.set('config/platform', {
+    portalFee: 49,
+    gstPercent: 18,
+    gstBase: 'portal_only',
+  });
+});
+afterAll(() => cloud.close());
+
+/** A signed-in patient's app: its own client, controller, checkout and messages. */
+async function patientApp(n: number) {
+  const email = `racer${n}@example.in`;
+  const { uid } = await cloud.engine.accounts.createAccount(email, 'race-password-1');
+  const record = {
+    uid,
+    email,
+    name: `Patient ${n}`,
+    role: 'patient',
+    customUID: `PT${String(n).padStart(6, '0')}`,
+  };
+  await createInProcessCloud(cloud.engine).documents.set(`users/${uid}`, record);
+  const client = await cloud.client();
+  await client.auth.signIn(email, 'race-password-1');
+  const feedback = new Feedback();
+  const checkout = new PayingCheckout(cloud.server.url);
+  const controller = new PatientController({
+    services: {
+      documents: client.documents,
+      auth: client.auth,
+      feedback,
+      log: () => {},
+      settings: {
+        ...readSettings({}, cloud.server.url),
+        paymentBackendUrl: `${cloud.server.url}/peers/payment`,
+        merchantKey: MERCHANT.TRAVIONEX_MERCHANT_KEY,
+      },
+      fetch,
+      navigator: new Navigator<RouteParams>(() => () => null, ROUTES.splash),
+      checkout,
+      clock: { now: () => new Date() },
+    },
+    currentUser: () => UserModel.fromJson(record),
+  });
+  controller.onInit();
+  const verified: string[] = [];
+  const failed: string[] = [];
+  controller.onPaymentVerified = (_paymentId, bookingId) => verified.push(bookingId);
+  controller.onPaymentFailed = (message) => failed.push(message);
+  const messages = () => feedback.store.getState().queue.map((m) => m.message);
+  const book = (timeSlot: string) =>
+    controller.createBooking({
+      appointmentType: 'new_checkup',
+      bookingType: 'appointment',
+      consultationFee: 500,
+      date: DAY,
+      doctorId: DOCTOR_ID,
+      doctorName: 'Dr. Meera Iyer',
+      hospitalId: null,
+      labId: null,
+      patientId: uid,
+      patientName: record.name,
+      doctorFeeSelected: true,
+      timeSlot,
+    });
+  return { uid, client, controller, checkout, verified, failed, messages, book };
+}
+
+const admin = () => createInProcessCloud(cloud.engine).documents;
+const holdOf = (timeSlot: string) =>
+  cloud.engine.documents.read(`slot_holds/${DOCTOR_ID}_2030-01-07_${timeSlot}`)?.data;
+const bookingsAt = (timeSlot: string) =>
+  cloud.engine.documents
+    .runQuery(query('bookings', where('doctorId', '==', DOCTOR_ID)))
+    .filter((b) => b.data.timeSlot === timeSlot);
+const gatewayRecord = (txnid: string) =>
+  cloud.engine.database
+    .prepare('SELECT status, refund_id AS refundId FROM sandbox_gateway_transactions WHERE txnid = ?')
+    .get(txnid);
+/** The patient's unpaid hold has passed its 15 minutes, by the server's clock. */
+const lapse = (timeSlot: string) =>
+  admin().update(`slot_holds/${DOCTOR_ID}_2030-01-07_${timeSlot}`, {
+    heldAt: Timestamp.fromMillis(Date.now() - 16 * 60_000),
+  });
+
+describe('twenty patients paying for one slot at once', () => {
+  it('books and charges exactly one of them; the others are told the slot was taken before any payment', async () => {
+    const apps = await Promise.all(Array.from({ length: PATIENTS }, (_, i) => patientApp(i + 1)));
+    const ids = await Promise.all(apps.map((app) => app.book('10:00 AM')));
+
+    const winners = apps.filter((_, i) => ids[i] !== null);
+    expect(winners).toHaveLength(1);
+    const [winner] = winners;
+    await winner!.checkout.reported;
+    await vi.waitFor(() => expect(winner!.verified).toHaveLength(1));
+
+    const losers = apps.filter((app) => app !== winner);
+    for (const loser of losers) {
+      expect(loser.messages()).toEqual([SLOT_TAKEN_MESSAGE]);
+      expect(loser.checkout.opened).toEqual([]);
+    }
+
+    const bookings = bookingsAt('10:00 AM');
+    expect(bookings.map((b) => [b.data.patientId, b.data.paymentStatus, b.data.status])).toEqual([
+      [winner!.uid, 'paid', 'pending'],
+    ]);
+    expect(holdOf('10:00 AM')).toMatchObject({
+      bookingId: bookings[0]!.id,
+      day: '2030-01-07',
+      state: 'booked',
+    });
+    const charged = cloud.engine.database
+      .prepare("SELECT txnid FROM sandbox_gateway_transactions WHERE status = 'success'")
+      .all();
+    expect(charged).toEqual([{ txnid: bookings[0]!.id }]);
+  });
+
+  it('gives back a payment made after the unpaid hold lapsed and another patient took the slot', async () => {
+    const [late, quick] = await Promise.all([patientApp(31), patientApp(32)]);
+    late.checkout.lingers = {
+      beforePaying: async () => {
+        await lapse('11:00 AM');
+        expect(await quick.book('11:00 AM')).not.toBeNull();
+        await quick.checkout.reported;
+      },
+    };
+    const lateId = await late.book('11:00 AM');
+    await late.checkout.reported;
+    await vi.waitFor(() => expect(late.failed).toEqual([SLOT_TAKEN_MESSAGE]));
+    await vi.waitFor(() => expect(quick.verified).toHaveLength(1));
+
+    expect(cloud.engine.documents.read(`bookings/${lateId}`)?.data).toMatchObject({
+      status: 'cancelled',
+      portalFeeStatus: 'refunded',
+      doctorFeeStatus: 'refunded_to_patient',
+    });
+    expect(gatewayRecord(lateId!)).toMatchObject({ status: 'success', refundId: expect.any(String) });
+    expect(holdOf('11:00 AM')).toMatchObject({ bookingId: quick.verified[0], state: 'booked' });
+  });
+
+  it('takes no payment for a booking whose slot was taken over before the checkout asked for the hash', async () => {
+    const [late, quick] = await Promise.all([patientApp(41), patientApp(42)]);
+    late.checkout.lingers = {
+      beforeHash: async () => {
+        await lapse('12:00 PM');
+        expect(await quick.book('12:00 PM')).not.toBeNull();
+      },
+    };
+    const lateId = await late.book('12:00 PM');
+    await late.checkout.reported;
+    await vi.waitFor(() => expect(late.failed).toHaveLength(1));
+    expect(gatewayRecord(lateId!)).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(cloud.engine.documents.read(`bookings/${lateId}`)?.data).toMatchObject({
+        status: 'cancelled',
+        paymentStatus: 'failed',
+      }),
+    );
+  });
+
+  it('refuses a patient a hold for another patient’s booking and the removal of another’s hold, changing nothing', async () => {
+    const [owner, intruder] = await Promise.all([patientApp(51), patientApp(52)]);
+    const ownerId = await owner.book('02:00 PM');
+    await owner.checkout.reported;
+    await vi.waitFor(() => expect(owner.verified).toHaveLength(1));
+    const path = `slot_holds/${DOCTOR_ID}_2030-01-07_02:00 PM`;
+    const stored = () =>
+      JSON.stringify([holdOf('02:00 PM'), cloud.engine.documents.read(`bookings/${ownerId}`)?.data]);
+    const before = stored();
+    const { documents } = intruder.client;
+    const intruderBooking = {
+      ...cloud.engine.documents.read(`bookings/${ownerId}`)!.data,
+      id: 'x1',
+      patientId: intruder.uid,
+    };
+    const attacks: [string, () => Promise<unknown>][] = [
+      ['removes the owner’s hold', () => documents.delete(path)],
+      [
+        'points the hold at the owner’s booking anew',
+        () =>
+          documents.set(path, {
+            ...holdOf('02:00 PM'),
+            heldAt: serverTimestamp(),
+            state: 'awaiting_payment',
+          }),
+      ],
+      [
+        'takes the held slot over with a booking of their own',
+        () =>
+          documents
+            .batch()
+            .set('bookings/x1', {
+              ...intruderBooking,
+              status: 'pending',
+              paymentStatus: 'pending',
+              portalFeeStatus: 'pending',
+              doctorFeeStatus: 'pending',
+            })
+            .set(path, {
+              ...holdOf('02:00 PM'),
+              bookingId: 'x1',
+              heldAt: serverTimestamp(),
+              state: 'awaiting_payment',
+            })
+            .commit(),
+      ],
+    ];
+    for (const [what, attack] of attacks) {
+      await expect(attack(), what).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    expect(stored()).toBe(before);
+    expect(cloud.engine.documents.read('bookings/x1')).toBeNull();
+  });
+});
