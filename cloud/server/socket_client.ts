@@ -36,6 +36,17 @@ export interface SocketServices {
 const TURN_MS = 5;
 /** Messages waiting beyond this stop the socket being read until they are handled. */
 const MAX_WAITING_MESSAGES = 64;
+/**
+ * Bytes waiting to go out on one socket. A client that stops reading (a phone gone to sleep, a
+ * stalled network) while its listens keep being pushed would otherwise hold every push in the
+ * server's memory; past this it is cut off, and the app reconnects and listens again.
+ */
+export const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
+/** The close of a socket that fell behind: "try again later", so the client reconnects. */
+export const FELL_BEHIND = {
+  code: 1013,
+  reason: `More than ${MAX_UNSENT_BYTES / 1024 / 1024} MiB waited to be sent: reconnect and listen again.`,
+} as const;
 
 interface ActiveListen {
   /** Whether the socket's current user may still listen. */
@@ -312,6 +323,14 @@ export class SocketClient {
   }
 
   private sendText(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount + Buffer.byteLength(text) > MAX_UNSENT_BYTES) {
+      // What is queued already stays bounded by the limit: the socket's listens end now, and the
+      // close follows the queued data (or the socket is dropped when the client never reads).
+      this.close();
+      this.socket.close(FELL_BEHIND.code, FELL_BEHIND.reason);
+      return;
+    }
+    this.socket.send(text);
   }
 }
