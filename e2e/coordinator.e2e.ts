@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { SEED_DOCTORS } from '../cloud/seed/providers';
+import { addDays, startOfDay } from 'date-fns';
 import { Timestamp, type DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
@@ -328,4 +329,148 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   expect(after.files).toEqual([
     expect.stringMatching(new RegExp(`^reports/${patientId}/\\d{13}_Blood test 12_2026$`)),
   ]);
+});
+
+/**
+ * A day's worth of other patients' bookings (more than two pages), then the demo patient's
+ * appointment today with the demo doctor and lab test tomorrow, the newest two.
+ */
+async function seedManyBookings(cloud: LocalCloud, others: number): Promise<void> {
+  await cloud.whileStopped(async (dataDir) => {
+    const engine = openCloudEngine({ dataDir });
+    try {
+      const { documents } = createInProcessCloud(engine);
+      const users = engine.documents.runQuery({ collection: 'users', filters: [], orderBy: [] });
+      const uidOf = (role: string) => String(users.find((u) => u.data.role === role)!.data.uid);
+      const today = startOfDay(new Date());
+      const at = (minutes: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 1) + minutes * 60_000);
+      const batch = documents.batch();
+      for (let i = 0; i < others; i++) {
+        batch.set(`bookings/other${String(i).padStart(3, '0')}`, {
+          patientId: `patient${i}`,
+          patientName: `Walk-in ${i}`,
+          bookingType: 'lab',
+          status: 'pending',
+          date: Timestamp.fromDate(addDays(today, 7)),
+          timeSlot: '09:00 AM',
+          createdAt: at(i),
+        });
+      }
+      const demo = { patientId: uidOf('patient'), patientName: 'Aarav Sharma', status: 'pending' };
+      batch.set('bookings/today1', {
+        ...demo,
+        bookingType: 'appointment',
+        doctorId: uidOf('doctor'),
+        doctorName: 'Meera Iyer',
+        date: Timestamp.fromDate(today),
+        timeSlot: '10:00 AM',
+        totalCharged: 57.82,
+        paymentStatus: 'paid',
+        createdAt: at(others + 1),
+      });
+      batch.set('bookings/tomorrow1', {
+        ...demo,
+        bookingType: 'lab',
+        date: Timestamp.fromDate(addDays(today, 1)),
+        timeSlot: '11:00 AM',
+        createdAt: at(others + 2),
+      });
+      await batch.commit();
+    } finally {
+      engine.close();
+    }
+  });
+}
+
+test('a coordinator finds bookings by phone and by day, pages on by scrolling, and tells a patient’s bookings apart when referring', async ({
+  page,
+  cloud,
+}) => {
+  await seedAccount(cloud, DESK);
+  // Three pages of 25: the oldest is found only once the list has been scrolled to its end twice.
+  await seedManyBookings(cloud, 70);
+  await signInAsDesk(page);
+  const dashboard = onRoute(page, '/agent-dashboard');
+  await dashboard.getByRole('button', { name: 'Manage Bookings' }).click();
+  const bookings = onRoute(page, '/manage-bookings');
+  const list = bookings.getByRole('list', { name: 'Bookings' });
+  await expect(list.getByText('Aarav Sharma').first()).toBeVisible();
+  await expect(list.getByText('Walk-in 0', { exact: true })).toHaveCount(0);
+  for (let scrolls = 0; scrolls < 20; scrolls++) {
+    if ((await list.getByText('Walk-in 0', { exact: true }).count()) > 0) break;
+    await page.mouse.wheel(0, 4000);
+    await expect(list.getByRole('listitem').last()).toBeVisible();
+  }
+  await expect(list.getByText('Walk-in 0', { exact: true })).toBeVisible();
+  // Only the rows near the view are drawn, not all 72.
+  expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+  await page.mouse.wheel(0, -1_000_000);
+
+  // The demo patient's phone, written another way than at sign-up.
+  const search = bookings.getByLabel('Search bookings');
+  await search.fill('9845012345');
+  await expect(list.getByRole('listitem')).toHaveCount(2);
+  await expect(list.getByText('Aarav Sharma')).toHaveCount(2);
+  await expect(list).toContainText('Meera Iyer');
+  await expectNoAxeViolations(page, 'bookings found by phone');
+  await shot(page, 'bookings-by-phone');
+
+  await search.fill('');
+  await bookings.getByRole('button', { name: 'Today' }).click();
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await list.getByText('appointment - pending').click();
+  await expect(list).toContainText('Payment: ₹57.82 paid');
+  await shot(page, 'bookings-today');
+  await bookings.getByRole('button', { name: 'Tomorrow' }).click();
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list).toContainText('lab - pending');
+  await bookings.getByRole('button', { name: 'Back' }).click();
+
+  // The referral's booking choice: the patient's two bookings, each told apart by kind, day and slot.
+  await dashboard.getByRole('button', { name: 'Refer Patient' }).click();
+  const refer = onRoute(page, '/refer-patient');
+  await refer.getByLabel('Search Booking').fill('aarav');
+  const found = refer.getByRole('list', { name: 'Bookings found' }).getByRole('listitem');
+  await expect(found).toHaveCount(2);
+  const lines = await found.allInnerTexts();
+  expect(new Set(lines).size).toBe(2);
+  expect(lines.join('\n')).toMatch(/appointment · Meera Iyer · \d{4}-\d{2}-\d{2} · 10:00 AM · pending/);
+  expect(lines.join('\n')).toMatch(/lab · \d{4}-\d{2}-\d{2} · 11:00 AM · pending/);
+  await expectNoAxeViolations(page, 'referral booking search');
+  await shot(page, 'refer-search');
+  await found.filter({ hasText: 'appointment' }).click();
+  await expect(refer.getByRole('status', { name: 'Selected booking' })).toContainText('10:00 AM');
+});
+
+test('a coordinator sets a registered doctor’s consultation fee, and the patient’s booking screen then offers it', async ({
+  page,
+  browser,
+  cloud,
+}) => {
+  await seedAccount(cloud, DESK);
+  await signInAsDesk(page);
+  await onRoute(page, '/agent-dashboard').getByRole('button', { name: 'Manage Doctors' }).click();
+  const doctors = onRoute(page, '/manage-doctors');
+  await doctors.getByRole('button', { name: 'Edit Meera Iyer' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Consultation Fee (₹)').fill('six hundred');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog.getByText('The consultation fee must be whole rupees from 0 to 100000.')).toBeVisible();
+  await dialog.getByLabel('Consultation Fee (₹)').fill('650');
+  await expectNoAxeViolations(page, 'edit doctor with fee');
+  await shot(page, 'doctor-fee');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(message(page).filter({ hasText: 'Doctor updated successfully' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  const patient = await signInAsPatient(browser, cloud.url);
+  await patient.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
+  await patient.getByText('Meera Iyer').first().click();
+  const summary = patient.getByRole('region', { name: 'Payment summary' });
+  await summary.getByLabel('Also pay ₹650 doctor fee now').check();
+  await expect(summary.getByText('Doctor fee', { exact: true })).toBeVisible();
+  await patient.screenshot({ path: '/tmp/coordinator-patient-doctor-fee.png' });
+  await patient.context().close();
+  const after = await stored(cloud);
+  expect(after.doctors.find((d) => d.name === 'Meera Iyer')).toMatchObject({ consultationFee: 650 });
 });

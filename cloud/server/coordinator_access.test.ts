@@ -76,6 +76,7 @@ const operations = (uploaderId: string): readonly [string, (c: AgentController) 
   ['add an ambulance', (c) => c.addAmbulance(newAmbulance())],
   ['edit a doctor', (c) => c.updateDoctor('d1', { name: 'Meera K Iyer' })],
   ['edit a hospital', (c) => c.updateHospital('h1', { name: 'Renamed' })],
+  ['set a doctor’s fee', (c) => c.updateDoctor('d1', { consultationFee: 700 })],
   ['switch a doctor inactive', (c) => c.toggleDoctorStatus('d1', false)],
   ['confirm a booking', (c) => c.updateBookingStatus('b1', 'confirmed')],
   ['refer a patient', (c) => c.referPatient('b2', 'd1', 'Needs a dermatologist')],
@@ -129,9 +130,37 @@ describe('the coordinator workspace over the wire', () => {
       expect(await controller.getDashboardStats()).toEqual({});
       expect(await controller.searchPatients('as')).toEqual([]);
       await expect(controller.getAllBookings().first()).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(controller.findBookings('asha', {})).rejects.toMatchObject({ code: 'permission-denied' });
       expect(storedState()).toBe(before);
     },
   );
+
+  it('lets a receptionist find a patient’s bookings by name, narrowed by kind on the server', async () => {
+    const { client } = await account('receptionist', 'Search Desk');
+    const { controller } = controllerOf(client);
+    const ids = async (text: string, bookingType?: string) =>
+      (await (await controller.findBookings(text, bookingType ? { bookingType } : {})).paged.first()).map(
+        (d) => d.id,
+      );
+    // Both were made at the same moment: the newest-first order breaks the tie by id.
+    expect(await ids('ash')).toEqual(['b2', 'b1']);
+    expect(await ids('ash', 'lab')).toEqual(['b1']);
+    expect(await ids('nobody')).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a negative fee', -1],
+    ['a fee in paise', 499.5],
+    ['a fee as text', '500'],
+    ['a fee past the highest', 100_001],
+  ])('refuses %s to a receptionist and leaves the stores as they were', async (what, fee) => {
+    const { client } = await account('receptionist', `Fee Desk ${what}`);
+    const { controller, messages } = controllerOf(client);
+    const before = storedState();
+    await controller.updateDoctor('d1', { consultationFee: fee as number });
+    expect(messages()).toEqual([expect.stringMatching(/^Error: /)]);
+    expect(storedState()).toBe(before);
+  });
 
   it('lets a receptionist do all of it', async () => {
     const { client, uid } = await account('receptionist', 'Front Desk');
@@ -152,6 +181,7 @@ describe('the coordinator workspace over the wire', () => {
       doctorId: 'd1',
     });
     expect(cloud.engine.documents.read('hospitals/h1')).toBeNull();
+    expect(cloud.engine.documents.read('doctors/d1')).toBeNull();
     expect(cloud.engine.documents.read('users/d1')).toBeNull();
   });
 });

@@ -20,7 +20,7 @@ const patients: Record<string, DocData> = {
     role: 'patient',
     name: 'Aarti Menon',
     searchName: 'aarti menon',
-    phone: '+919123456789',
+    phone: '+91 91234 56789',
     customUID: 'PT000002',
   },
   p3: {

@@ -27,12 +27,33 @@ const CUSTOM_ID = /^[A-Za-z]{2}\d+$/;
 const PHONE_PUNCTUATION = /[\s\-().]/g;
 const PHONE = /^\+?\d{6,15}$/;
 
-/** The ways a phone number is stored: as typed at sign-up, with or without the country code or a 0. */
+/**
+ * The ways a phone number may be stored, since sign-up keeps it as typed: the text itself, and the
+ * ten-digit number bare, after 0, 91 or +91, and in the usual groupings with blanks or dashes.
+ */
 export function phoneForms(typed: string): string[] {
-  const compact = typed.replace(PHONE_PUNCTUATION, '');
+  const compact = typed.trim().replace(PHONE_PUNCTUATION, '');
   const digits = compact.replace(/^\+/, '');
   const national = digits.length > 10 ? digits.slice(-10) : digits;
-  return [...new Set([compact, digits, national, `0${national}`, `91${national}`, `+91${national}`])];
+  const [head, tail] = [national.slice(0, 5), national.slice(5)];
+  return [
+    ...new Set([
+      typed.trim(),
+      compact,
+      digits,
+      national,
+      `0${national}`,
+      `91${national}`,
+      `+91${national}`,
+      `+91 ${national}`,
+      `+91-${national}`,
+      `${head} ${tail}`,
+      `+91 ${head} ${tail}`,
+      `0${head} ${tail}`,
+      `${head}-${tail}`,
+      `+91-${head}-${tail}`,
+    ]),
+  ];
 }
 
 /** What the typed text names, looked up in the stores; a booking ID not found is tried as the other kinds. */
@@ -44,7 +65,7 @@ export async function findBookingSearch(documents: DocumentDb, typed: string): P
   const patients = where('role', '==', ROLES.patient);
   const compact = text.replace(PHONE_PUNCTUATION, '');
   const found = PHONE.test(compact)
-    ? query(COLLECTIONS.users, patients, where('phone', 'in', phoneForms(text)))
+    ? query(COLLECTIONS.users, patients, where('phone', 'in', phoneForms(text).slice(0, MAX_IN_VALUES)))
     : CUSTOM_ID.test(text)
       ? query(COLLECTIONS.users, patients, where('customUID', '==', text.toUpperCase()))
       : query(

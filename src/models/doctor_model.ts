@@ -45,7 +45,14 @@ export const DOCTOR_EDIT_FIELDS = [
   'email',
   'experience',
   'qualifications',
+  'consultationFee',
 ] as const;
+
+/** The highest consultation fee a coordinator may set, in rupees; the access rules hold them to it. */
+export const MAX_CONSULTATION_FEE = 100_000;
+/** A consultation fee as stored: whole rupees from 0 (no fee collected in the app) to the highest. */
+export const isConsultationFee = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= MAX_CONSULTATION_FEE;
 export type DoctorFields = FieldsOf<typeof withId>;
 
 export class DoctorModel extends recordOf(withId) {

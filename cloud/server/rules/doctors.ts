@@ -4,13 +4,23 @@
 // schedule and nothing else of the entry.
 import { uidClaimPath } from '../../../src/collections/uid_claims';
 import { ROLES } from '../../../src/models/roles';
-import { DOCTOR_EDIT_FIELDS, DOCTOR_FIELDS } from '../../../src/models/doctor_model';
+import { DOCTOR_EDIT_FIELDS, DOCTOR_FIELDS, isConsultationFee } from '../../../src/models/doctor_model';
 import type { DocData } from '../../../src/platform/document_db';
 import { ACTORS, REQUEST_TIME, doctorRegistrationRecord } from './case_actors';
 import { ACTIVE_SWITCH_FIELDS, directoryCases, directoryWrites } from './coordinator_checks';
 import { doctorSetsOwnSchedule } from './doctor_checks';
-import { all, any, fieldIsViewer, hasRole, isOwnDocument, signedIn } from './policy_checks';
-import type { CollectionRules } from './rule_types';
+import {
+  all,
+  any,
+  fieldIsViewer,
+  hasRole,
+  isOwnDocument,
+  keepsFields,
+  signedIn,
+  type Check,
+  type DocumentContext,
+} from './policy_checks';
+import type { CollectionRules, DocumentCase } from './rule_types';
 import { DOCTOR_ENTRY_FIELDS, isDoctorRegistration } from './sign_up_checks';
 
 // Besides the edit dialog's fields, coordinators switch a doctor active or inactive.
@@ -20,7 +30,11 @@ const {
   delete: coordinatorDeletes,
 } = directoryWrites(DOCTOR_FIELDS, [...DOCTOR_EDIT_FIELDS, ...ACTIVE_SWITCH_FIELDS]);
 
-const { patient, doctor, otherDoctor } = ACTORS;
+/** A coordinator's edit leaves the fee as it was or sets one the booking screen can charge. */
+const feeKeptOrValid: Check<DocumentContext> = (ctx) =>
+  keepsFields(['consultationFee'])(ctx) || isConsultationFee(ctx.after?.consultationFee);
+
+const { patient, doctor, otherDoctor, agent, receptionist } = ACTORS;
 const claim = { [uidClaimPath(doctor.uid)]: { kind: 'doctor', number: 4 } };
 /** The directory entry registration writes after the user record: the record's fields and more. */
 const entry: DocData = {
@@ -56,7 +70,7 @@ export const DOCTORS_RULES: CollectionRules<'doctors'> = {
           isDoctorRegistration(DOCTOR_ENTRY_FIELDS),
         ),
       ),
-      update: any(coordinatorEdits, doctorSetsOwnSchedule),
+      update: any(all(coordinatorEdits, feeKeptOrValid), doctorSetsOwnSchedule),
       delete: coordinatorDeletes,
     },
   },
@@ -129,9 +143,47 @@ export const DOCTORS_RULES: CollectionRules<'doctors'> = {
         customUID: 'DR2',
         consultationFee: 0,
       },
-      { name: 'Kavya K Rao', experience: 8, isActive: false },
-      { consultationFee: 1 },
+      { name: 'Kavya K Rao', experience: 8, isActive: false, consultationFee: 600 },
+      { availableSlots: ['09:00 AM'] },
     ),
+    {
+      name: 'a coordinator sets the fee of a doctor who registered',
+      as: receptionist,
+      write: ownEntry,
+      before: entry,
+      after: { ...entry, consultationFee: 700 },
+      allowed: true,
+    },
+    {
+      name: 'a coordinator takes a doctor’s fee away',
+      as: agent,
+      write: ownEntry,
+      before: scheduleEntry,
+      after: { ...scheduleEntry, consultationFee: 0 },
+      allowed: true,
+    },
+    ...[
+      ['a negative fee', -1],
+      ['a fee in paise', 499.5],
+      ['a fee as text', '500'],
+      ['a fee past the highest', 100_001],
+      ['no fee at all', null],
+    ].map(([what, fee]): DocumentCase => ({
+      name: `a coordinator sets ${String(what)}`,
+      as: agent,
+      write: ownEntry,
+      before: scheduleEntry,
+      after: { ...scheduleEntry, consultationFee: fee as number },
+      allowed: false,
+    })),
+    {
+      name: 'a doctor sets their own fee',
+      as: doctor,
+      write: ownEntry,
+      before: entry,
+      after: { ...entry, consultationFee: 700 },
+      allowed: false,
+    },
     {
       name: 'a doctor registers their directory entry',
       as: doctor,

@@ -32,6 +32,34 @@ describe('edit dialogs', () => {
   });
 });
 
+describe('the doctor edit dialog’s consultation fee', () => {
+  const withFee = (consultationFee: string) => ({ texts: { consultationFee }, checked: false });
+  it.each([
+    ['700', 700],
+    ['0', 0],
+    ['', 0],
+    ['100000', 100_000],
+  ])('%j saves %d', (typed, fee) => {
+    expect(DOCTORS.checkEdit?.(withFee(typed))).toBeNull();
+    expect(DOCTORS.updateMap(withFee(typed)).consultationFee).toBe(fee);
+  });
+
+  it.each(['499.50', '-1', 'five hundred', '100001', '1e3'])(
+    '%j is refused with what a fee may be',
+    (typed) => {
+      expect(DOCTORS.checkEdit?.(withFee(typed))).toEqual({
+        field: 'consultationFee',
+        message: 'The consultation fee must be whole rupees from 0 to 100000.',
+      });
+    },
+  );
+
+  it('pre-fills the stored fee, and nothing for a doctor who has none', () => {
+    expect(DOCTORS.prefill({ id: 'd1', data: { consultationFee: 650 } }).texts.consultationFee).toBe('650');
+    expect(DOCTORS.prefill({ id: 'd1', data: {} }).texts.consultationFee).toBe('');
+  });
+});
+
 describe('cards and details', () => {
   it.each([
     [DOCTORS, {}, 'Unknown', 'No specialty • No hospital'],

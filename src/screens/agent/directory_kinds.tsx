@@ -8,7 +8,7 @@ import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import ScienceIcon from '@mui/icons-material/Science';
 import type { AgentController, DirectoryKind } from '../../controllers/agent_controller';
 import { AmbulanceModel, AmbulanceStatus } from '../../models/ambulance_model';
-import { DoctorModel } from '../../models/doctor_model';
+import { DoctorModel, isConsultationFee, MAX_CONSULTATION_FEE } from '../../models/doctor_model';
 import { HospitalModel } from '../../models/hospital_model';
 import { LabModel } from '../../models/lab_model';
 import type { DocData, DocValue, WriteData } from '../../platform/document_db';
@@ -28,6 +28,11 @@ export interface FieldSpec {
 export interface DialogValues {
   readonly texts: Readonly<Record<string, string>>;
   readonly checked: boolean;
+}
+
+export interface FieldProblem {
+  readonly field: string;
+  readonly message: string;
 }
 
 /** One directory entry as listed: the document's fields and its id. */
@@ -57,6 +62,8 @@ export interface DirectoryView {
   /** The edit fields' texts from the stored entry; fails on a field of the wrong kind. */
   readonly prefill: (entry: Entry) => DialogValues;
   readonly updateMap: (values: DialogValues) => WriteData;
+  /** What is wrong with the edit dialog's values, if anything: shown under its field, the dialog stays open. */
+  readonly checkEdit?: (values: DialogValues) => FieldProblem | null;
 }
 
 /** A stored value inside a details line; an absent one reads "N/A". */
@@ -107,6 +114,7 @@ export const DOCTORS: DirectoryView = {
     `Email: ${shown(d.email)}`,
     `Experience: ${shown(d.experience)} years`,
     `Qualifications: ${shown(d.qualifications)}`,
+    `Consultation Fee: ${typeof d.consultationFee === 'number' && d.consultationFee > 0 ? `₹${d.consultationFee}` : 'None'}`,
     location(d),
     `Status: ${d.isActive === true ? 'Active' : 'Inactive'}`,
   ],
@@ -127,6 +135,7 @@ export const DOCTORS: DirectoryView = {
     ...plain(CONTACT_FIELDS),
     { field: 'experience', label: 'Experience (years)' },
     { field: 'qualifications', label: 'Qualifications' },
+    { field: 'consultationFee', label: 'Consultation Fee (₹)', keyboard: 'numeric' },
   ],
   add: (c, id, v) =>
     c.addDoctor(
@@ -160,6 +169,7 @@ export const DOCTORS: DirectoryView = {
         email: d.email,
         experience: data.experience === undefined || data.experience === null ? '' : String(d.experience),
         qualifications: d.qualifications,
+        consultationFee: typeof data.consultationFee === 'number' ? String(d.consultationFee) : '',
       },
       checked: false,
     };
@@ -168,7 +178,18 @@ export const DOCTORS: DirectoryView = {
     ...texts(v, ['name', 'specialty', 'hospitalName', 'phone', 'email']),
     experience: wholeNumberOr0(text(v, 'experience')),
     qualifications: text(v, 'qualifications'),
+    // An empty fee is no fee: the patient pays the doctor at the clinic.
+    consultationFee: text(v, 'consultationFee') === '' ? 0 : Number(text(v, 'consultationFee')),
   }),
+  checkEdit: (v) => {
+    const fee = text(v, 'consultationFee');
+    return fee === '' || (/^\d+$/.test(fee) && isConsultationFee(Number(fee)))
+      ? null
+      : {
+          field: 'consultationFee',
+          message: `The consultation fee must be whole rupees from 0 to ${MAX_CONSULTATION_FEE}.`,
+        };
+  },
 };
 
 /** The texts hospitals and labs share. */

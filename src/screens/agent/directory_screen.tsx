@@ -31,7 +31,14 @@ import { PagedList } from '../../widgets/paged_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_TEXT_COLORS } from './agent_colors';
 import { newEntryId } from './directory_forms';
-import type { DialogValues, DirectoryView, Entry, FieldSpec, Keyboard } from './directory_kinds';
+import type {
+  DialogValues,
+  DirectoryView,
+  Entry,
+  FieldProblem,
+  FieldSpec,
+  Keyboard,
+} from './directory_kinds';
 import { useCloseSelf } from './use_close_self';
 
 /** An entry card's height with the gap under it, before it is measured. */
@@ -224,11 +231,15 @@ function EntryFormDialog({ args }: EntryProps<FormArgs>) {
     args.mode === 'add' ? {} : { ...args.initial.texts },
   );
   const [checked, setChecked] = useState(args.mode === 'edit' && args.initial.checked);
+  const [problem, setProblem] = useState<FieldProblem | null>(null);
   const entry = useEntry();
 
   const save = async () => {
     const trimmed = Object.fromEntries(fields.map(({ field }) => [field, (texts[field] ?? '').trim()]));
     const values: DialogValues = { texts: trimmed, checked };
+    const found = args.mode === 'edit' ? (view.checkEdit?.(values) ?? null) : null;
+    setProblem(found);
+    if (found !== null) return;
     if (args.mode === 'add') await view.add(controller, newEntryId(clock.now()), values);
     else await controller.updateEntry(view.kind, args.entry.id, view.updateMap(values));
     close();
@@ -246,9 +257,14 @@ function EntryFormDialog({ args }: EntryProps<FormArgs>) {
             key={field}
             label={label}
             value={texts[field] ?? ''}
-            onChange={(e) => setTexts((t) => ({ ...t, [field]: e.target.value }))}
+            onChange={(e) => {
+              setTexts((t) => ({ ...t, [field]: e.target.value }));
+              if (problem?.field === field) setProblem(null);
+            }}
             type={INPUT_TYPE[keyboard]}
             slotProps={{ htmlInput: { inputMode: keyboard } }}
+            error={problem?.field === field}
+            helperText={problem?.field === field ? problem.message : undefined}
             fullWidth
           />
         ))}
