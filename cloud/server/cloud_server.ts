@@ -54,6 +54,9 @@ export interface RunningCloudServer {
   close(): Promise<void>;
 }
 
+/** Where the stand-ins for the outside services are mounted. */
+const PEERS_ROUTE = '/peers/';
+
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
@@ -94,8 +97,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const { pathname } = new URL(request.url ?? '/', 'http://local');
     const isApi = pathname.startsWith('/api/') || pathname.startsWith(FILES_ROUTE);
-    if (isApi) for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value);
-    if (isApi && request.method === 'OPTIONS') {
+    // The phone app's page is https://localhost, so it calls the API and the peers from another origin.
+    const crossOrigin = isApi || pathname.startsWith(PEERS_ROUTE);
+    if (crossOrigin)
+      for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value);
+    if (crossOrigin && request.method === 'OPTIONS') {
       response.writeHead(204).end();
       return;
     }

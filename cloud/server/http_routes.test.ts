@@ -133,12 +133,15 @@ describe('the HTTP API', () => {
     expect(error.message).toMatch(message);
   });
 
-  it('answers a cross-origin preflight, for the app packaged on a phone', async () => {
-    const response = await fetch(`${base}/api/auth/sign-in`, { method: 'OPTIONS' });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')).toContain('Authorization');
-  });
+  it.each(['/api/auth/sign-in', '/files/reports/a.pdf', '/peers/payment/verify-payment', '/peers/maps/x'])(
+    'answers a cross-origin preflight to %s, for the app packaged on a phone',
+    async (path) => {
+      const response = await fetch(`${base}${path}`, { method: 'OPTIONS' });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-allow-headers')).toContain('Authorization');
+    },
+  );
 
   it('refuses a file larger than the limit without storing it', async () => {
     const signUp = await post(

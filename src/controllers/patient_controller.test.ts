@@ -344,6 +344,18 @@ describe('createBooking', () => {
     });
   });
 
+  it('says payments are unavailable and writes nothing when the build has no checkout', async () => {
+    const s = await scenario();
+    s.checkout.available = false;
+    expect(await s.controller.createBooking(s.request())).toBeNull();
+    expect(s.messages()).toEqual([
+      'Payments Unavailable / Payments are not available in this version of the app.',
+    ]);
+    expect(s.checkout.opened).toEqual([]);
+    expect((await s.admin.documents.getQuery(query('bookings'))).docs).toEqual([]);
+    expect(s.controller.isLoading).toBe(false);
+  });
+
   it('keeps the booking pending when the checkout cannot open, and tells the booking screen', async () => {
     const s = await scenario();
     s.checkout.failNextOpen = new Error('SDK missing');
@@ -435,8 +447,10 @@ describe('payment outcomes', () => {
     backend.respond(() => ({ status: 200, body: '<html>Bad gateway</html>' }));
     s.checkout.succeed();
     await outcomeHeard(s);
-    expect(s.outcomes).toHaveLength(1);
-    expect(s.outcomes[0]).toMatch(/^failed Could not verify payment: .+/);
+    // What the patient reads is the connection sentence, never the decoder's complaint.
+    expect(s.outcomes).toEqual([
+      'failed Could not verify payment: The service could not be reached. Please check your connection.',
+    ]);
     expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
     expect(s.controller.pendingBookingId).toBeNull();
   });

@@ -34,6 +34,7 @@ import {
   type DocData,
   type WriteData,
 } from '../platform/document_db';
+import { fetchWithin, jsonObjectOf, UNREACHABLE_TEXT } from '../platform/http_answers';
 import { errorText } from '../utils/error_text';
 import { FeeBreakdown, type PlatformConfig } from '../utils/fee_calculator';
 import { PLATFORM_CONFIG_PATH } from '../collections/config';
@@ -166,6 +167,11 @@ export class PatientController implements Controller, CheckoutListener {
 
   async createBooking(request: CreateBookingRequest): Promise<string | null> {
     const { documents, feedback } = this.services;
+    // Without a checkout the booking could never be paid: nothing is written.
+    if (!this.services.checkout.available) {
+      feedback.show(PATIENT_MESSAGES.paymentsUnavailable);
+      return null;
+    }
     this.setLoading(true);
     try {
       const settings = await documents.get(PLATFORM_CONFIG_PATH);
@@ -301,7 +307,7 @@ export class PatientController implements Controller, CheckoutListener {
   /** A POST to the payment backend, naming the caller with the signed-in user's ID token. */
   private async postToBackend(path: string, body: Record<string, unknown>): Promise<Response> {
     const token = await this.services.auth.idToken();
-    return this.services.fetch(`${this.services.settings.paymentBackendUrl}${path}`, {
+    return fetchWithin(this.services.fetch, `${this.services.settings.paymentBackendUrl}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
@@ -324,8 +330,8 @@ export class PatientController implements Controller, CheckoutListener {
         postSalt: request.postSalt ?? null,
       });
       if (response.status === 200) {
-        const body: unknown = await response.json();
-        if (!isMap(body)) throw new Error('The hash answer is not a JSON object');
+        const body = await jsonObjectOf(response);
+        if (body === null) throw new Error(UNREACHABLE_TEXT);
         hash = textOf(body.hash) ?? '';
       }
     } catch (error) {
@@ -354,9 +360,8 @@ export class PatientController implements Controller, CheckoutListener {
     try {
       const response = await this.postToBackend('/verify-payment', { txnid: txnId });
       status = response.status;
-      const decoded: unknown = JSON.parse(await response.text());
-      if (!isMap(decoded))
-        throw new Error(`The verification answer is not a JSON object: ${JSON.stringify(decoded)}`);
+      const decoded = await jsonObjectOf(response);
+      if (decoded === null) throw new Error(UNREACHABLE_TEXT);
       body = decoded;
       this.log(`Verify response: ${JSON.stringify(body)}`);
       if (status === 200 && body.success === true) {

@@ -1,6 +1,7 @@
 // The messages of the patient's booking and payment operations, as data.
 import { SLOT_TAKEN_MESSAGE } from '../models/slot_holds';
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../navigation/feedback';
+import { PAYMENTS_UNAVAILABLE_TEXT } from '../platform/checkout_pro';
 
 const WHITE = '#FFFFFF';
 const atBottom = (background: string) => ({ position: 'bottom', background, color: WHITE }) as const;
@@ -27,6 +28,11 @@ export const PATIENT_MESSAGES = {
     message: 'Your appointment is confirmed.',
     ...GREEN,
     durationMs: 3000,
+  },
+  paymentsUnavailable: {
+    title: 'Payments Unavailable',
+    message: PAYMENTS_UNAVAILABLE_TEXT,
+    ...RED,
   },
   paymentFailed: { title: 'Payment Failed', message: 'Payment was not completed. Please try again.', ...RED },
   paymentCancelled: {

@@ -11,6 +11,7 @@ import type { AppServices, Clock } from './app_services';
 import { Capacitor } from '@capacitor/core';
 import type { CheckoutPro } from './checkout_pro';
 import { DeferredCheckout } from './checkout/deferred_checkout';
+import { CHECKOUT_PLUGIN_NAME, checkoutKind, unavailableCheckout } from './checkout/checkout_choice';
 import type { CloudServices } from './cloud_services';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
@@ -25,7 +26,7 @@ export interface AppServiceParts {
   readonly fetch?: typeof fetch;
   readonly log?: DebugLog;
   readonly clock?: Clock;
-  /** The checkout; by default the gateway's native SDK on a phone, the sandbox gateway in a browser. */
+  /** The checkout; by default the one the gateway setting and the platform call for (checkout_choice). */
   readonly checkout?: (navigator: AppNavigator) => CheckoutPro;
   /** The route the stack starts with, and its arguments; the app starts on the splash. */
   readonly initialRoute?: RouteCall<RouteParams>;
@@ -36,17 +37,22 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
   const fetchUrl: typeof fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const log = parts.log ?? consoleDebugLog;
   const { settings, env } = parts;
+  const loaders = {
+    native: async () => new (await import('./checkout/native_checkout')).NativeCheckout(undefined, log),
+    sandbox: async () =>
+      new (await import('./checkout/sandbox_checkout')).SandboxCheckout({
+        navigator,
+        fetch: fetchUrl,
+        cloudUrl: parts.settings.cloudUrl,
+      }),
+  };
+  const kind = checkoutKind(settings.gateway, {
+    isNative: Capacitor.isNativePlatform(),
+    hasCheckoutPlugin: Capacitor.isPluginAvailable(CHECKOUT_PLUGIN_NAME),
+  });
   const checkout =
     parts.checkout?.(navigator) ??
-    new DeferredCheckout(async () =>
-      Capacitor.isNativePlatform()
-        ? new (await import('./checkout/native_checkout')).NativeCheckout(undefined, log)
-        : new (await import('./checkout/sandbox_checkout')).SandboxCheckout({
-            navigator,
-            fetch: fetchUrl,
-            cloudUrl: parts.settings.cloudUrl,
-          }),
-    );
+    (kind === 'unavailable' ? unavailableCheckout : new DeferredCheckout(loaders[kind]));
   return {
     ...parts.cloud,
     settings: parts.settings,

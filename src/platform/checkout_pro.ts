@@ -50,7 +50,15 @@ export interface PaymentParams {
   };
 }
 
+/** What a patient reads when this build cannot take payments. */
+export const PAYMENTS_UNAVAILABLE_TEXT = 'Payments are not available in this version of the app.';
+
 export interface CheckoutPro {
+  /**
+   * False when this build cannot take payments at all (a real gateway without its native SDK, as
+   * in a browser); the app then says so before it writes a booking.
+   */
+  readonly available: boolean;
   /** The one receiver of requests and outcomes; null stops listening. */
   setListener(listener: CheckoutListener | null): void;
   /** Hands the checkout its parameters; resolves once it has them, not when the payment ends. */

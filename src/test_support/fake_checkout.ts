@@ -15,6 +15,8 @@ export interface OpenedCheckout {
 }
 
 export class RecordingCheckout implements CheckoutPro {
+  /** False plays a build that cannot take payments. */
+  available = true;
   listener: CheckoutListener | null = null;
   readonly opened: OpenedCheckout[] = [];
   readonly hashAnswers: Readonly<Record<string, string>>[] = [];

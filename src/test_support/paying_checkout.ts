@@ -11,6 +11,7 @@ import {
 } from '../platform/checkout/sandbox_gateway_protocol';
 
 export class PayingCheckout implements CheckoutPro {
+  readonly available = true;
   private listener: CheckoutListener | null = null;
   private answerHash: ((hash: string) => void) | null = null;
   /** Every payment the checkout was opened for, by transaction id. */

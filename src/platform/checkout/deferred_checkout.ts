@@ -3,6 +3,7 @@
 import type { CheckoutConfig, CheckoutListener, CheckoutPro, PaymentParams } from '../checkout_pro';
 
 export class DeferredCheckout implements CheckoutPro {
+  readonly available = true;
   private listener: CheckoutListener | null = null;
   private loaded: Promise<CheckoutPro> | null = null;
   private adapter: CheckoutPro | null = null;

@@ -9,6 +9,7 @@ import type {
   HashRequest,
   PaymentParams,
 } from '../checkout_pro';
+import { CHECKOUT_PLUGIN_NAME } from './checkout_choice';
 
 export const CHECKOUT_EVENTS = [
   'generateHash',
@@ -32,17 +33,18 @@ export interface PayUCheckoutProPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-export const PLUGIN_NAME = 'PayUCheckoutPro';
-
 const asDetails = (value: unknown): CheckoutDetails | null =>
   typeof value === 'object' && value !== null ? (value as CheckoutDetails) : null;
 
 export class NativeCheckout implements CheckoutPro {
+  readonly available = true;
   private listener: CheckoutListener | null = null;
   private subscribed: Promise<unknown> | null = null;
 
   constructor(
-    private readonly plugin: PayUCheckoutProPlugin = registerPlugin<PayUCheckoutProPlugin>(PLUGIN_NAME),
+    private readonly plugin: PayUCheckoutProPlugin = registerPlugin<PayUCheckoutProPlugin>(
+      CHECKOUT_PLUGIN_NAME,
+    ),
     private readonly log: (line: string) => void = () => {},
   ) {}
 

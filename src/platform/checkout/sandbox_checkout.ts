@@ -39,6 +39,7 @@ export interface SandboxCheckoutOptions {
 const CLOSED: SandboxOutcome = { kind: 'cancel', details: { isTxnInitiated: false } };
 
 export class SandboxCheckout implements CheckoutPro {
+  readonly available = true;
   private listener: CheckoutListener | null = null;
   private readonly waitingHashes = new Map<string, (hash: string) => void>();
 

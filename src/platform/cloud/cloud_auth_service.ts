@@ -26,18 +26,22 @@ const networkFailure = new CloudError(
   authErrorText('auth/network-request-failed'),
 );
 
+/** A session from a sign-in's answer or the device's entry; null unless it has every part. */
+function sessionOf(value: unknown): Session | null {
+  const { token, user } = (value ?? {}) as Partial<Session>;
+  return typeof token === 'string' && typeof user?.uid === 'string' && typeof user.email === 'string'
+    ? { token, user: { uid: user.uid, email: user.email } }
+    : null;
+}
+
 function parseSession(text: string | null): Session | null {
   if (text === null) return null;
   try {
-    const value = JSON.parse(text) as Partial<Session>;
-    const { token, user } = value;
-    if (typeof token === 'string' && typeof user?.uid === 'string' && typeof user.email === 'string') {
-      return { token, user: { uid: user.uid, email: user.email } };
-    }
+    return sessionOf(JSON.parse(text));
   } catch {
     // An unreadable entry counts as signed out.
+    return null;
   }
-  return null;
 }
 
 export class CloudAuthService implements AuthService {
@@ -108,7 +112,9 @@ export class CloudAuthService implements AuthService {
       { json: { email, password } },
       networkFailure,
     );
-    const session = { token: response.token, user: { uid: response.user.uid, email: response.user.email } };
+    // An answer without a session did not come from the cloud.
+    const session = sessionOf(response);
+    if (session === null) throw networkFailure;
     await this.store.setString(SESSION_KEY, JSON.stringify(session));
     this.adopt(session);
     return session.user;

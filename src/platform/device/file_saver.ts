@@ -30,10 +30,15 @@ export const capacitorFileSaver = {
     webDownloads.set(fileName, url);
     return { path: fileName };
   },
-  async open(file) {
-    const url = Capacitor.isNativePlatform()
-      ? Capacitor.convertFileSrc(file.path)
-      : webDownloads.get(file.path);
+  async open(file, contentType) {
+    if (Capacitor.isNativePlatform()) {
+      // The phone's viewer opens the file through the opener plugin's own file provider; the web
+      // view would instead replace the app with the file.
+      const { FileOpener } = await import('@capacitor-community/file-opener');
+      await FileOpener.open({ filePath: file.path, contentType, openWithDefault: true });
+      return;
+    }
+    const url = webDownloads.get(file.path);
     if (!url) throw new Error(`No saved file named ${file.path}`);
     window.open(url, '_blank', 'noopener');
   },
