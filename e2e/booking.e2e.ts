@@ -167,8 +167,8 @@ test('the drawer, the bottom bar and the SOS dialog open what they name', async 
   await page.getByRole('button', { name: 'SOS' }).click();
   await expect(page.getByRole('heading', { name: 'Emergency SOS' })).toBeVisible();
   await expectNoAxeViolations(page, 'SOS dialog');
-  await page.getByRole('button', { name: 'SEND SOS' }).click();
-  await expect(page.getByText('Emergency services have been notified.')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Emergency SOS' })).toBeHidden();
 
   await page.getByRole('button', { name: 'Reports', exact: true }).click();
   await expect(onRoute(page, '/reports')).toBeVisible();

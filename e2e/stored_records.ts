@@ -3,7 +3,8 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { openCloudEngine, type CloudEngine } from '../cloud/engine/cloud_engine';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE, openCloudEngine, type CloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import type { DocData } from '../src/platform/document_db';
 import type { LocalCloud } from './fixtures';
@@ -106,5 +107,17 @@ export function runStaffCommand(
     const password = /^Password \(shown only now\): (.+)$/m.exec(stdout)?.[1];
     if (!password) throw new Error(`The staff command printed no password:\n${stdout}`);
     return password;
+  });
+}
+
+/** Ends every signed-in session on the server, as a password reset or a revoked account does. */
+export function endAllSessions(cloud: LocalCloud): Promise<void> {
+  return cloud.whileStopped((dataDir) => {
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    try {
+      db.prepare('DELETE FROM sessions').run();
+    } finally {
+      db.close();
+    }
   });
 }

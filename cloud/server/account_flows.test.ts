@@ -14,6 +14,7 @@ import { createInProcessCloud } from '../engine/in_process';
 import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
 import { seedFreshStore } from '../seed/seed';
 import { MemorySessionStore, startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { recordShownMessages } from '../../src/test_support/shown_messages';
 
 const servers: TestCloudServer[] = [];
 afterEach(async () => {
@@ -35,6 +36,7 @@ async function phone(
   const cloud = await server.client(sessions);
   const navigator = new Navigator<RouteParams>(() => () => null, ROUTES.splash);
   const feedback = new Feedback();
+  const shown = recordShownMessages(feedback);
   const logLines: string[] = [];
   const auth = new AuthController({
     ...cloud,
@@ -51,7 +53,7 @@ async function phone(
     auth,
     logLines,
     route: () => navigator.currentScreen.route,
-    messages: () => feedback.store.getState().queue.map((m) => `${m.title}: ${m.message}`),
+    messages: () => shown.map((m) => `${m.title}: ${m.message}`),
   };
 }
 

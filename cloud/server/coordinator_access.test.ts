@@ -9,6 +9,7 @@ import { Timestamp, type DocData } from '../../src/platform/document_db';
 import { newAmbulance, newDoctor, newHospital, newLab } from '../../src/test_support/directory_entries';
 import { createInProcessCloud } from '../engine/in_process';
 import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { recordShownMessages } from '../../src/test_support/shown_messages';
 
 const NOW = new Date(Date.UTC(2026, 0, 5, 10, 0));
 const COLLECTIONS = [
@@ -42,6 +43,7 @@ async function account(role: string, name: string): Promise<{ client: LocalCloud
 
 function controllerOf(client: LocalCloud) {
   const feedback = new Feedback();
+  const shown = recordShownMessages(feedback);
   const controller = new AgentController({
     documents: client.documents,
     files: client.files,
@@ -51,7 +53,7 @@ function controllerOf(client: LocalCloud) {
   });
   return {
     controller,
-    messages: () => feedback.store.getState().queue.map((m) => `${m.title}: ${m.message}`),
+    messages: () => shown.map((m) => `${m.title}: ${m.message}`),
   };
 }
 

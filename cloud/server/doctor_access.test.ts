@@ -8,6 +8,7 @@ import type { LocalCloud } from '../../src/platform/cloud/connect';
 import { Timestamp, type DocData } from '../../src/platform/document_db';
 import { createInProcessCloud } from '../engine/in_process';
 import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { recordShownMessages } from '../../src/test_support/shown_messages';
 
 let cloud: TestCloudServer;
 let doctor: { client: LocalCloud; uid: string };
@@ -24,9 +25,10 @@ async function account(role: string, name: string): Promise<{ client: LocalCloud
 
 function controllerOf(client: LocalCloud) {
   const feedback = new Feedback();
+  const shown = recordShownMessages(feedback);
   return {
     controller: new DoctorController({ documents: client.documents, feedback }),
-    messages: () => feedback.store.getState().queue.map((m) => `${m.title}: ${m.message}`),
+    messages: () => shown.map((m) => `${m.title}: ${m.message}`),
   };
 }
 

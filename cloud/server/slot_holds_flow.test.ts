@@ -13,6 +13,7 @@ import { PayingCheckout } from '../../src/test_support/paying_checkout';
 import { createInProcessCloud } from '../engine/in_process';
 import { createLocalPeers } from '../peers/local_peers';
 import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { recordShownMessages } from '../../src/test_support/shown_messages';
 
 const MERCHANT = { TRAVIONEX_MERCHANT_KEY: 'Rc4nWt', TRAVIONEX_MERCHANT_SALT: 'race-salt' };
 const PATIENTS = 20;
@@ -45,6 +46,7 @@ async function patientApp(n: number) {
   const client = await cloud.client();
   await client.auth.signIn(email, 'race-password-1');
   const feedback = new Feedback();
+  const shown = recordShownMessages(feedback);
   const checkout = new PayingCheckout(cloud.server.url);
   const controller = new PatientController({
     services: {
@@ -69,7 +71,7 @@ async function patientApp(n: number) {
   const failed: string[] = [];
   controller.onPaymentVerified = (_paymentId, bookingId) => verified.push(bookingId);
   controller.onPaymentFailed = (message) => failed.push(message);
-  const messages = () => feedback.store.getState().queue.map((m) => m.message);
+  const messages = () => shown.map((m) => m.message);
   const book = (timeSlot: string) =>
     controller.createBooking({
       appointmentType: 'new_checkup',

@@ -8,8 +8,10 @@ const routeAfterSplash = (login: PersistedLogin) =>
   login.isLoggedIn && login.userRole !== null ? dashboardOfRole(login.userRole) : ROUTES.roleSelection;
 
 /**
- * After the splash delay, opens the dashboard of the role saved on the phone, or role selection.
- * It runs to its end even when the splash has already been replaced by another route.
+ * After the splash delay, opens the dashboard of the role saved on the phone, or role selection,
+ * provided the splash is still the screen showing. Once the account restore has opened the
+ * dashboard, the person may already be typing in a screen opened from it, and replacing the stack
+ * would throw that away.
  */
 export async function navigateAfterDelay(
   services: Pick<AppServices, 'device' | 'navigator' | 'log'>,
@@ -22,6 +24,7 @@ export async function navigateAfterDelay(
     await readPersistedLogin(services.device.keyValue).then(routeAfterSplash, () => ROUTES.roleSelection),
   );
   await delay;
+  if (services.navigator.currentScreen.route !== ROUTES.splash) return;
   try {
     services.navigator.replaceAll(routeAfterSplash(await readPersistedLogin(services.device.keyValue)));
   } catch (error) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CloudError, Timestamp, type DocData, type DocumentDb } from '../platform/document_db';
+import { Timestamp, type DocData, type DocumentDb } from '../platform/document_db';
 import {
   DEVICE_NOW,
   SERVER_MS,
@@ -8,23 +8,11 @@ import {
 } from '../test_support/controller_scenario';
 import { AgentController, type ReportUpload } from './agent_controller';
 import { newAmbulance, newDoctor, newHospital, newLab } from '../test_support/directory_entries';
+import { failingDocuments } from '../test_support/failing_documents';
 
 const COUNTERS = { doctor: 0, patient: 0, agent: 0, ambulance: 0 };
 
 /** A documents port whose named operations fail as a store that refuses them would. */
-function refusing(db: DocumentDb, operations: readonly (keyof DocumentDb)[]): DocumentDb {
-  return new Proxy(db, {
-    get(target, name, receiver) {
-      if (operations.includes(name as keyof DocumentDb)) {
-        return () =>
-          Promise.reject(new CloudError('permission-denied', 'Missing or insufficient permissions.'));
-      }
-      const value: unknown = Reflect.get(target, name, receiver);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-}
-
 /** The agent controller on a fresh in-process cloud, whose ID counters exist unless `counters` is null. */
 function scenario(options: ScenarioOptions & { counters?: DocData | null } = {}) {
   const s = controllerScenario((services) => new AgentController(services), options);
@@ -76,13 +64,13 @@ describe('dashboard statistics', () => {
     ['counting queries', undefined, SEEDED_STATS, []],
     [
       'full fetches when counting is refused',
-      (db: DocumentDb) => refusing(db, ['count']),
+      (db: DocumentDb) => failingDocuments(db, ['count']),
       SEEDED_STATS,
       ['Error getting stats (using aggregates): CloudError: Missing or insufficient permissions.'],
     ],
     [
       'an empty map when every read is refused',
-      (db: DocumentDb) => refusing(db, ['count', 'getQuery']),
+      (db: DocumentDb) => failingDocuments(db, ['count', 'getQuery']),
       {},
       [
         'Error getting stats (using aggregates): CloudError: Missing or insufficient permissions.',
@@ -477,7 +465,7 @@ describe('patient search', () => {
   });
 
   it('an empty text returns nothing at once; a failing store gives an empty list and a log line', async () => {
-    const s = scenario({ documents: (db) => refusing(db, ['getQuery']) });
+    const s = scenario({ documents: (db) => failingDocuments(db, ['getQuery']) });
     const seen = await s.loadingDuring(async () => expect(await s.controller.searchPatients('')).toEqual([]));
     expect(seen).toEqual([]);
     expect(await s.controller.searchPatients('as')).toEqual([]);

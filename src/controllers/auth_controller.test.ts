@@ -11,6 +11,7 @@ import {
   type ScenarioOptions,
 } from '../test_support/controller_scenario';
 import { CONSENT_PURPOSES } from '../services/consent_notice';
+import { failingDocuments } from '../test_support/failing_documents';
 import { AuthController, type DoctorRegistration, type SignUpRequest } from './auth_controller';
 import { LIGHT_RED } from './auth_messages';
 
@@ -682,7 +683,6 @@ describe('restore of the saved login', () => {
   });
 
   it.each([
-    { case: 'the user record is gone', login: { isLoggedIn: true, userUid: 'gone', userRole: 'patient' } },
     { case: 'no role was saved', login: { isLoggedIn: true, userUid: 'UID' } },
     { case: 'no uid was saved', login: { isLoggedIn: true, userRole: 'patient' } },
     { case: 'the login was cleared', login: { isLoggedIn: false, userUid: 'UID', userRole: 'patient' } },
@@ -698,6 +698,38 @@ describe('restore of the saved login', () => {
     expect(s.controller.currentUser).toBeNull();
     expect(s.route()).toBe(ROUTES.splash);
     expect(s.logLines).toEqual([]);
+  });
+
+  it.each([
+    { case: 'the user record is gone', uid: 'gone', failure: null },
+    { case: 'the service refuses the record', uid: 'UID', failure: 'permission-denied' },
+    { case: 'the session was not accepted', uid: 'UID', failure: 'unauthenticated' },
+  ] as const)('signs out to role selection when $case', async (c) => {
+    const s = scenario({
+      documents: (documents) =>
+        c.failure === null ? documents : failingDocuments(documents, ['get'], c.failure),
+    });
+    const uid = await s.account('user@example.in', { name: 'Meera', role: 'patient' });
+    await saved(s, { isLoggedIn: true, userUid: c.uid === 'UID' ? uid : c.uid, userRole: 'patient' });
+
+    await s.controller.onInit();
+
+    expect(s.controller.currentUser).toBeNull();
+    expect(s.route()).toBe(ROUTES.roleSelection);
+    expect(s.device.keyValue.values.get('isLoggedIn')).toBe(false);
+    expect(s.device.keyValue.values.has('userUid')).toBe(false);
+  });
+
+  it('keeps the saved login when the record cannot be read for want of a network', async () => {
+    const s = scenario({
+      documents: (documents) => failingDocuments(documents, ['get'], 'unavailable'),
+    });
+    await saved(s, { isLoggedIn: true, userUid: 'UID1', userRole: 'patient' });
+
+    await s.controller.onInit();
+
+    expect(s.route()).toBe(ROUTES.splash);
+    expect(s.device.keyValue.values.get('isLoggedIn')).toBe(true);
   });
 
   it('writes a debug line and nothing else when the device store fails', async () => {

@@ -14,7 +14,7 @@ import { ROLES, isCoordinatorRole, type Role } from '../models/roles';
 import { ROUTES, dashboardOfRole } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
 import type { PickedImage } from '../platform/device';
-import { Timestamp } from '../platform/document_db';
+import { CloudError, Timestamp } from '../platform/document_db';
 import { ConsentService } from '../services/consent_service_sdk';
 import {
   doctorUserRecord,
@@ -44,6 +44,9 @@ export type AuthControllerServices = Pick<
   AppServices,
   'auth' | 'documents' | 'files' | 'realtime' | 'device' | 'navigator' | 'feedback' | 'log' | 'clock'
 >;
+
+/** The service's answers that mean the saved session is over, as opposed to a network failure. */
+const SESSION_ENDED_CODES: readonly string[] = ['permission-denied', 'unauthenticated'];
 
 export class AuthController implements Controller {
   readonly store: StoreApi<AuthState> = createStore<AuthState>(() => ({
@@ -192,17 +195,33 @@ export class AuthController implements Controller {
     }
   }
 
-  /** The device store alone decides who is signed in at start; the service is not asked. */
+  /**
+   * The device store decides who is signed in at start. When the service answers that the session
+   * has ended (the record is refused, or gone), the saved login is over: keeping it would open a
+   * dashboard that can do nothing on every start, so it signs out to role selection. A failure
+   * that says nothing about the session (offline) leaves the saved login alone.
+   */
   private async checkPersistedLogin(): Promise<void> {
     try {
       const login = await readPersistedLogin(this.services.device.keyValue);
       if (!login.isLoggedIn || login.userUid === null || login.userRole === null) return;
       const userData = await getUserData(this.services.documents, login.userUid);
-      if (userData === undefined) return;
+      if (userData === undefined) return await this.endSavedLogin('the user record is gone');
       this.setCurrentUser(UserModel.fromJson(userData, this.services.clock));
       this.navigateToDashboard(login.userRole);
     } catch (error) {
       this.services.log(`Error checking persisted login: ${String(error)}`);
+      if (error instanceof CloudError && SESSION_ENDED_CODES.includes(error.code))
+        await this.endSavedLogin(error.code);
+    }
+  }
+
+  private async endSavedLogin(reason: string): Promise<void> {
+    this.services.log(`Saved login ended: ${reason}`);
+    try {
+      await this.signOut();
+    } catch (error) {
+      this.services.log(`Error ending saved login: ${String(error)}`);
     }
   }
 

@@ -1,5 +1,6 @@
-// Transient messages with a bold title and a text. They queue and are shown one at a time;
-// none blocks the screen.
+// Transient messages with a bold title and a text. One shows at a time: a new message replaces the
+// one showing, because an older message (an error already corrected, a booking since declined) no
+// longer tells the person what is true. None blocks the screen.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 export type FeedbackPosition = 'top' | 'bottom';
@@ -34,25 +35,25 @@ export const FEEDBACK_COLORS = {
 } as const;
 
 export interface FeedbackState {
-  readonly queue: readonly ShownFeedback[];
+  readonly current: ShownFeedback | null;
 }
 
 export class Feedback {
-  readonly store: StoreApi<FeedbackState> = createStore<FeedbackState>(() => ({ queue: [] }));
+  readonly store: StoreApi<FeedbackState> = createStore<FeedbackState>(() => ({ current: null }));
   private nextId = 1;
 
   show(message: FeedbackMessage): void {
     const shown: ShownFeedback = { ...FEEDBACK_DEFAULTS, ...message, id: this.nextId++ };
-    this.store.setState((s) => ({ queue: [...s.queue, shown] }));
+    this.store.setState({ current: shown });
   }
 
   /** The message on screen now, if any. */
-  get current(): ShownFeedback | undefined {
-    return this.store.getState().queue[0];
+  get current(): ShownFeedback | null {
+    return this.store.getState().current;
   }
 
-  /** Called by the host when the current message's time is up. */
+  /** Called by the host when a message's time is up; a message already replaced stays replaced. */
   dismiss(id: number): void {
-    this.store.setState((s) => ({ queue: s.queue.filter((m) => m.id !== id) }));
+    this.store.setState((s) => (s.current?.id === id ? { current: null } : s));
   }
 }

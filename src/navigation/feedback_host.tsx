@@ -3,10 +3,10 @@ import { useStore } from 'zustand';
 import { ELEVATION } from '../widgets/elevation';
 import type { Feedback } from './feedback';
 
-// Shows the first queued message for its duration, then the next. The layer lets touches
+// Shows the current message for its duration; a newer message starts its own time. The layer lets touches
 // through everywhere but on the message itself, so a message never blocks the screen.
 export function FeedbackHost({ feedback }: { feedback: Feedback }) {
-  const current = useStore(feedback.store, (s) => s.queue[0]);
+  const current = useStore(feedback.store, (s) => s.current);
 
   useEffect(() => {
     if (!current) return;

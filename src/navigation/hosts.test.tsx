@@ -73,20 +73,22 @@ describe('NavigatorHost', () => {
 describe('FeedbackHost', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows queued messages one after another for their durations', () => {
+  it('shows a message for its duration, and a newer one replaces it with a time of its own', () => {
     vi.useFakeTimers();
     const feedback = new Feedback();
     render(<FeedbackHost feedback={feedback} />);
-    act(() => {
-      feedback.show({ title: 'Success', message: 'Saved' });
-      feedback.show({ title: 'Error', message: 'Failed', position: 'bottom', durationMs: 5000 });
-    });
-    expect(screen.getByRole('status')).toHaveTextContent('SuccessSaved');
-    act(() => void vi.advanceTimersByTime(2999));
-    expect(screen.getByRole('status')).toHaveTextContent('Success');
+    act(() => feedback.show({ title: 'Error', message: 'Please enter your email' }));
+    expect(screen.getByRole('status')).toHaveTextContent('ErrorPlease enter your email');
+    act(() => void vi.advanceTimersByTime(2000));
+    act(() =>
+      feedback.show({ title: 'Error', message: 'Wrong password', position: 'bottom', durationMs: 5000 }),
+    );
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(screen.getByRole('status')).toHaveTextContent('ErrorWrong password');
+    // The replaced message's time running out does not take the new one away.
+    act(() => void vi.advanceTimersByTime(4999));
+    expect(screen.getByRole('status')).toHaveTextContent('Wrong password');
     act(() => void vi.advanceTimersByTime(1));
-    expect(screen.getByRole('status')).toHaveTextContent('ErrorFailed');
-    act(() => void vi.advanceTimersByTime(5000));
     expect(screen.queryByRole('status')).toBeNull();
   });
 

@@ -83,7 +83,7 @@ async function fill({ user }: RenderedApp, input: DoctorInput): Promise<void> {
 }
 
 const submit = (app: RenderedApp) => app.user.click(within(form()).getByRole('button', { name: 'Sign Up' }));
-const lastMessage = (app: RenderedApp) => app.services.feedback.store.getState().queue.at(-1);
+const lastMessage = (app: RenderedApp) => app.services.shownMessages.at(-1);
 // A field's check message is the text that describes a field marked invalid.
 const errorUnder = (label: string) => {
   const input = field(label);
@@ -272,7 +272,7 @@ describe('DoctorSignupScreen', { timeout: 20_000 }, () => {
     await waitFor(() =>
       expect(app.services.navigator.entries.map((e) => e.route)).toEqual([ROUTES.doctorDashboard]),
     );
-    const titles = app.services.feedback.store.getState().queue.map((m) => `${m.title}: ${m.message}`);
+    const titles = app.services.shownMessages.map((m) => `${m.title}: ${m.message}`);
     expect(titles[0]).toBe('Warning: Profile photo upload failed. Continuing without it.');
     expect(titles[1]).toMatch(/^Registration Successful!: Your Doctor ID is DR\d+\./);
     const uid = cloud.auth.currentUser()!.uid;

@@ -235,7 +235,7 @@ async function fillSignup({ user }: RenderedApp, input: SignupInput): Promise<vo
 
 const signupField = (label: string) =>
   within(screen.getByRole('form', { name: /^Sign Up as/ })).getByLabelText(label);
-const lastMessage = (app: RenderedApp) => app.services.feedback.store.getState().queue.at(-1);
+const lastMessage = (app: RenderedApp) => app.services.shownMessages.at(-1);
 const submitSignup = (app: RenderedApp) => app.user.click(screen.getByRole('button', { name: 'Sign Up' }));
 
 // Filling a whole form takes a while in jsdom.

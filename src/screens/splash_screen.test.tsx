@@ -67,18 +67,19 @@ describe('SplashScreen', () => {
     expect(stackRoutes(app)).toEqual([ROUTES.roleSelection]);
   });
 
-  it('keeps its timer when it is replaced before the 3 seconds are up, and starts it only once', async () => {
+  it('moves on only while it still shows: a screen opened after the restore keeps what was typed', async () => {
     const app = renderApp({
       initialRoute: ROUTES.splash,
       storedValues: { isLoggedIn: true, userRole: 'agent' },
     });
     await advance(1000);
     act(() => app.services.navigator.replaceAll(ROUTES.agentDashboard));
-    const replaced: string[] = [];
-    app.services.navigator.store.subscribe((s) => replaced.push(s.entries[0]!.route!));
+    act(() => void app.services.navigator.push(ROUTES.login, 'receptionist'));
+    const changes: string[][] = [];
+    app.services.navigator.store.subscribe((s) => changes.push(s.entries.map((e) => e.route!)));
 
     await advance(5000);
-    expect(replaced).toEqual([ROUTES.agentDashboard]);
-    expect(stackRoutes(app)).toEqual([ROUTES.agentDashboard]);
+    expect(changes).toEqual([]);
+    expect(stackRoutes(app)).toEqual([ROUTES.agentDashboard, ROUTES.login]);
   });
 });

@@ -9,6 +9,7 @@ import type { AppServices } from '../platform/app_services';
 import type { DocData, DocumentDb } from '../platform/document_db';
 import type { FileStore } from '../platform/file_store';
 import { createFakeDevice } from './fake_device';
+import { recordShownMessages } from './shown_messages';
 
 /** The server's clock in every scenario: 5 January 2026, 04:30 UTC. */
 export const SERVER_MS = Date.UTC(2026, 0, 5, 4, 30);
@@ -42,6 +43,7 @@ export function scenario<C>(build: (services: ScenarioServices) => C, options: S
   const device = createFakeDevice();
   const navigator = new Navigator<RouteParams>(() => () => null, ROUTES.splash);
   const feedback = new Feedback();
+  const shownMessages = recordShownMessages(feedback);
   const logLines: string[] = [];
   const controller = build({
     auth: cloud.auth,
@@ -63,8 +65,7 @@ export function scenario<C>(build: (services: ScenarioServices) => C, options: S
     logLines,
     route: () => navigator.currentScreen.route,
     /** The messages shown, in order, as the screen would show them. */
-    messages: (): Omit<FeedbackMessage, 'id'>[] =>
-      feedback.store.getState().queue.map(({ id: _id, ...shown }) => shown),
+    messages: (): Omit<FeedbackMessage, 'id'>[] => shownMessages.map(({ id: _id, ...shown }) => shown),
     doc: async (path: string) => (await admin.documents.get(path)).data,
     put: (path: string, data: DocData) => admin.documents.set(path, data),
     all: async (collection: string) =>

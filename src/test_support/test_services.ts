@@ -6,7 +6,7 @@ import { ConnectivityState } from '../platform/connectivity';
 import { EnvFile } from '../config/env_file';
 import { readSettings } from '../config/settings';
 import { ControllerRegistry } from '../navigation/controller_registry';
-import { Feedback } from '../navigation/feedback';
+import { Feedback, type ShownFeedback } from '../navigation/feedback';
 import { Navigator, type RouteCall } from '../navigation/navigator';
 import { ROUTES, type RouteName, type RouteParams } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
@@ -15,6 +15,7 @@ import { resolveRoute } from '../route_table';
 import { createFakeDevice, type FakeDevice } from './fake_device';
 import { FakeGeocoder } from './fake_geocoder';
 import { RecordingCheckout } from './fake_checkout';
+import { recordShownMessages } from './shown_messages';
 
 export interface TestServices extends AppServices {
   readonly device: FakeDevice;
@@ -22,6 +23,8 @@ export interface TestServices extends AppServices {
   readonly checkout: RecordingCheckout;
   /** Every debug line written, in order. */
   readonly logLines: string[];
+  /** Every message shown, in order, including those a newer one replaced. */
+  readonly shownMessages: readonly ShownFeedback[];
 }
 
 export interface TestServicesOptions<N extends RouteName = RouteName> {
@@ -64,6 +67,7 @@ export function createTestServices<N extends RouteName>(options: TestServicesOpt
   const fetchUrl: typeof fetch =
     options.fetch ?? (() => Promise.reject(new Error('Screen tests have no network.')));
   const log = (line: string) => logLines.push(line);
+  const feedback = new Feedback();
   return {
     documents: options.cloud?.documents ?? missingCloudService('documents'),
     auth: options.cloud?.auth ?? missingCloudService('auth'),
@@ -76,7 +80,8 @@ export function createTestServices<N extends RouteName>(options: TestServicesOpt
     geocoder: new FakeGeocoder(),
     navigator,
     controllers: new ControllerRegistry(navigator),
-    feedback: new Feedback(),
+    feedback,
+    shownMessages: recordShownMessages(feedback),
     fetch: fetchUrl,
     log,
     logLines,

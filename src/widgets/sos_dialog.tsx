@@ -1,4 +1,6 @@
 import EmergencyIcon from '@mui/icons-material/Emergency';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import PhoneIcon from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,22 +8,36 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../app/services_context';
+import { FEEDBACK_COLORS } from '../navigation/feedback';
+import { ROUTES } from '../navigation/routes';
 
 const RED = '#C62828';
+/** India's single emergency number: police, fire and ambulance. */
+const EMERGENCY_NUMBER = '112';
 
-/** The SOS is this dialog and its message: nothing is sent to anyone and nothing is stored. */
+const DIALLER_FAILED = {
+  title: 'Could not open the dialler',
+  message: `Dial ${EMERGENCY_NUMBER} from your phone now.`,
+  position: 'top',
+  background: FEEDBACK_COLORS.error,
+  color: '#FFFFFF',
+  durationMs: 8000,
+} as const;
+
+/**
+ * The SOS sends no alert of its own: it hands the call to the phone's dialler, where emergency
+ * services answer, and offers the ambulance booking. Nothing claims a notification it did not send.
+ */
 export default function SosDialog() {
-  const { navigator, feedback } = useServices();
-  const send = () => {
+  const { navigator, feedback, device } = useServices();
+  const call = async () => {
     navigator.back();
-    feedback.show({
-      title: 'SOS Activated',
-      message: 'Emergency services have been notified.',
-      position: 'bottom',
-      background: RED,
-      color: '#FFFFFF',
-      durationMs: 5000,
-    });
+    const opened = await device.launcher.dial(EMERGENCY_NUMBER).catch(() => false);
+    if (!opened) feedback.show(DIALLER_FAILED);
+  };
+  const bookAmbulance = () => {
+    navigator.back();
+    void navigator.push(ROUTES.ambulanceBooking);
   };
   return (
     <>
@@ -45,20 +61,30 @@ export default function SosDialog() {
         </Box>
         <Typography sx={{ fontWeight: 700, mb: 1 }}>Road Accident Emergency</Typography>
         <Typography sx={{ color: '#475569' }}>
-          This will alert emergency services and nearby hospitals.
+          Call {EMERGENCY_NUMBER} for police, fire and ambulance, or book an emergency ambulance here.
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button fullWidth onClick={() => navigator.back()} sx={{ bgcolor: '#EEEEEE', color: '#212121' }}>
-          Cancel
-        </Button>
+      <DialogActions disableSpacing sx={{ px: 3, pb: 2, gap: 1, flexDirection: 'column' }}>
         <Button
           fullWidth
           variant="contained"
-          onClick={send}
+          startIcon={<PhoneIcon />}
+          onClick={() => void call()}
           sx={{ bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } }}
         >
-          SEND SOS
+          Call {EMERGENCY_NUMBER}
+        </Button>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<LocalShippingIcon />}
+          onClick={bookAmbulance}
+          sx={{ color: RED, borderColor: RED }}
+        >
+          Book Emergency Ambulance
+        </Button>
+        <Button fullWidth onClick={() => navigator.back()} sx={{ bgcolor: '#EEEEEE', color: '#212121' }}>
+          Cancel
         </Button>
       </DialogActions>
     </>

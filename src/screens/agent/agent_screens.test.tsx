@@ -192,9 +192,7 @@ describe('report upload screen', { timeout: 20_000 }, () => {
   it('an empty form asks only for the patient', async () => {
     const app = await open(UploadReportScreen);
     await app.user.click(await screen.findByRole('button', { name: 'Upload Report' }));
-    expect(app.services.feedback.store.getState().queue.map((m) => m.message)).toEqual([
-      'Please select a patient',
-    ]);
+    expect(app.services.shownMessages.map((m) => m.message)).toEqual(['Please select a patient']);
   });
 });
 

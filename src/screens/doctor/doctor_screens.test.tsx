@@ -66,14 +66,14 @@ async function signedInDoctor(
   );
   await screen.findByText('Your ID: DR0001');
   // Only what the doctor's own actions report counts below, not the sign-in's greeting.
-  act(() => app.services.feedback.store.setState({ queue: [] }));
+  const before = app.services.shownMessages.length;
   return {
     ...app,
     uid,
     refundCalls,
     doc: async (path: string) => (await admin.get(path)).data,
     messages: () =>
-      app.services.feedback.store.getState().queue.map(({ title, message }) => ({ title, message })),
+      app.services.shownMessages.slice(before).map(({ title, message }) => ({ title, message })),
   };
 }
 

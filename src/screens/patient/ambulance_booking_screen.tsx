@@ -1,4 +1,5 @@
-// Road ambulance booking: the phone's position as pickup, a destination found by name, the route
+// Road ambulance booking: the phone's position as pickup (or, without one, a place the patient
+// searches for; never a default), a destination found by name, the route
 // with its distance and a flat estimate, then the on-duty drivers' offers; confirming one writes the
 // booking and the driver's trip offer, alerts the driver and opens live tracking.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -39,7 +40,7 @@ import { allDrivers, onDutyDrivers } from '../../collections/drivers';
 import { offerTripToDriver } from '../../collections/driver_trips';
 import type { AmbulanceTrip } from '../../models/ambulance_trip';
 
-/** Where the map starts until the phone's position is known: central New Delhi. */
+/** Where the map starts until a pickup is known: central New Delhi. Only the view, never a pickup. */
 const START_POINT: Point = { lat: 28.6139, lng: 77.209 };
 const SEARCH_PAUSE_MS = 800;
 
@@ -107,8 +108,8 @@ export default function AmbulanceBookingScreen() {
   const auth = useController(AuthController);
   const mounted = useRef(true);
 
-  const [pickup, setPickup] = useState<Point>(START_POINT);
-  const [pickupMarked, setPickupMarked] = useState(false);
+  // Null until the phone's position or a place the patient chose is known.
+  const [pickup, setPickup] = useState<Point | null>(null);
   const [pickupAddress, setPickupAddress] = useState('Fetching current location...');
   const [destination, setDestination] = useState<Point | null>(null);
   const [destinationAddress, setDestinationAddress] = useState('');
@@ -119,17 +120,20 @@ export default function AmbulanceBookingScreen() {
   const [trip, setTrip] = useState<TripEstimate>(NO_TRIP);
   const [offers, setOffers] = useState<AmbulanceOffer[]>([]);
   const [view, setView] = useState<MapView | null>(null);
-  const destinationSearch = useSearch(
-    async (text: string) => {
-      const found = await maps.searchPlaces(text);
-      log(`Found ${found.length} results for "${text}"`);
-      return found;
-    },
-    { pauseMs: SEARCH_PAUSE_MS, onError: (error) => log(`Search error: ${errorMessage(error)}`) },
-  );
+  const searchPlaces = async (text: string) => {
+    const found = await maps.searchPlaces(text);
+    log(`Found ${found.length} results for "${text}"`);
+    return found;
+  };
+  const searchOptions = {
+    pauseMs: SEARCH_PAUSE_MS,
+    onError: (error: unknown) => log(`Search error: ${errorMessage(error)}`),
+  };
+  const destinationSearch = useSearch(searchPlaces, searchOptions);
+  const pickupSearch = useSearch(searchPlaces, searchOptions);
   // Operations that outlive a redraw read the latest values here.
-  const latest = useRef({ pickup, trip });
-  latest.current = { pickup, trip };
+  const latest = useRef({ pickup, destination, trip });
+  latest.current = { pickup, destination, trip };
 
   const showError = useCallback(
     (message: string, title = 'Error') =>
@@ -150,26 +154,26 @@ export default function AmbulanceBookingScreen() {
       }
       if ((await device.location.requestPermission()) !== 'granted') {
         if (!mounted.current) return;
-        setPickupAddress('Location permission denied');
+        if (latest.current.pickup === null) setPickupAddress('Location permission denied');
         setLocating(false);
         return;
       }
       const position = await device.location.currentPosition();
       const point = { lat: position.latitude, lng: position.longitude };
       if (!mounted.current) return;
-      setPickup(point);
       const places = await geocoder.placemarkFromCoordinates(position.latitude, position.longitude);
       if (!mounted.current) return;
-      if (places[0]) setPickupAddress(pickupAddressOf(places[0]));
-      setPickupMarked(true);
+      setPickupAddress(places[0] ? pickupAddressOf(places[0]) : 'Current location');
       setLocating(false);
-      setView({ kind: 'point', point, zoom: 14 });
+      await takePickup(point);
     } catch (error) {
       log(`Error: ${errorMessage(error)}`);
       if (!mounted.current) return;
-      setPickupAddress('Unable to get location');
+      if (latest.current.pickup === null) setPickupAddress('Unable to get location');
       setLocating(false);
     }
+    // takePickup reads only refs and setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [auth, services, device, geocoder, log]);
 
   useEffect(() => {
@@ -180,8 +184,7 @@ export default function AmbulanceBookingScreen() {
     };
   }, [getCurrentLocation]);
 
-  const getRouteAndDistance = async (to: Point): Promise<TripEstimate> => {
-    const from = latest.current.pickup;
+  const getRouteAndDistance = async (to: Point, from: Point): Promise<TripEstimate> => {
     const path = await maps.getRoute(to, from);
     const distance = await maps.getDistance(to, from);
     const next = distance
@@ -198,33 +201,65 @@ export default function AmbulanceBookingScreen() {
     return next;
   };
 
-  const selectDestination = async (suggestion: PlaceSuggestion) => {
+  /** The chosen suggestion's position and address, or null (reported) when it has none. */
+  const placeOf = async (suggestion: PlaceSuggestion) => {
     if (!suggestion.placeId) {
       showError('Invalid place selected. Please try again.');
-      return;
+      return null;
     }
     setDestinationLoading(true);
     feedback.show({
       title: 'Getting Location',
-      message: 'Fetching destination coordinates...',
+      message: 'Fetching location coordinates...',
       background: FEEDBACK_COLORS.info,
       position: 'bottom',
       durationMs: 2000,
     });
     const details = await maps.getPlaceDetails(suggestion.placeId);
-    if (!mounted.current) return;
+    if (!mounted.current) return null;
     setDestinationLoading(false);
-    if (!details) {
-      showError('Could not get location details. Please try again.');
+    if (!details) showError('Could not get location details. Please try again.');
+    return details;
+  };
+
+  /** Takes a known pickup; a destination chosen before it gets its route now. */
+  async function takePickup(point: Point) {
+    setPickup(point);
+    const to = latest.current.destination;
+    if (to === null) {
+      setView({ kind: 'point', point, zoom: 14 });
       return;
     }
+    await showTrip(to, point);
+  }
+
+  const selectPickup = async (suggestion: PlaceSuggestion) => {
+    const details = await placeOf(suggestion);
+    if (!details) return;
+    pickupSearch.settle(details.address);
+    setPickupAddress(details.address);
+    await takePickup({ lat: details.lat, lng: details.lng });
+  };
+
+  const selectDestination = async (suggestion: PlaceSuggestion) => {
+    const details = await placeOf(suggestion);
+    if (!details) return;
     const point = { lat: details.lat, lng: details.lng };
     destinationSearch.settle(details.address);
     setDestinationAddress(details.address);
     setDestination(point);
-    const estimate = await getRouteAndDistance(point);
-    if (!mounted.current) return;
     const from = latest.current.pickup;
+    if (from === null) {
+      setView({ kind: 'point', point, zoom: 14 });
+      return;
+    }
+    await showTrip(point, from);
+  };
+
+  /** The route between the two points, the map fitted to both, and the trip's figures. */
+  const showTrip = async (point: Point, from: Point) => {
+    const estimate = await getRouteAndDistance(point, from);
+    if (!mounted.current) return;
     setView({
       kind: 'bounds',
       corners: [
@@ -254,6 +289,10 @@ export default function AmbulanceBookingScreen() {
   const searchAmbulance = async () => {
     if (!auth.currentUser) {
       showError('Please login first', 'Login Required');
+      return;
+    }
+    if (!pickup) {
+      showError('Please search for the pickup place first', 'Pickup Required');
       return;
     }
     if (!destination || destinationAddress === '') {
@@ -308,8 +347,9 @@ export default function AmbulanceBookingScreen() {
       return;
     }
     const user = auth.currentUser;
-    if (!user || !destination) {
-      showError('Please login again');
+    const from = latest.current.pickup;
+    if (!user || !destination || !from) {
+      showError(user ? 'Please choose the pickup and destination again' : 'Please login again');
       return;
     }
     void navigator.showDialog(BookingProgressDialog, undefined, { dismissible: false });
@@ -320,7 +360,7 @@ export default function AmbulanceBookingScreen() {
     const booking: AmbulanceTrip = {
       patient: { uid: user.uid, name: user.name },
       offer,
-      pickup: latest.current.pickup,
+      pickup: from,
       pickupAddress,
       destination,
       destinationAddress,
@@ -359,7 +399,7 @@ export default function AmbulanceBookingScreen() {
   };
 
   const markers: MapMarker[] = [
-    ...(pickupMarked ? [{ kind: 'pickup' as const, position: pickup }] : []),
+    ...(pickup ? [{ kind: 'pickup' as const, position: pickup }] : []),
     ...(destination ? [{ kind: 'destination' as const, position: destination }] : []),
   ];
   const locateButton = (
@@ -399,6 +439,25 @@ export default function AmbulanceBookingScreen() {
             <RefreshIcon />
           </IconButton>
         </Box>
+        {pickup === null && !locating && (
+          <Box sx={{ mt: 1 }}>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>
+              Your position is not known. Search for the pickup place.
+            </Typography>
+            <SearchField
+              compact
+              search={pickupSearch}
+              label="Search pickup"
+              placeholder="Search pickup area, landmark or address..."
+              resultsLabel="Pickup suggestions"
+              searchingLabel="Searching pickup places"
+              resultKey={(suggestion) => suggestion.placeId}
+              resultText={(suggestion) => ({ primary: suggestion.description })}
+              resultIcon={<PlaceIcon sx={{ color: '#2E7D32' }} />}
+              onChoose={(suggestion) => void selectPickup(suggestion)}
+            />
+          </Box>
+        )}
         <Divider sx={{ my: 1.5 }} />
         <Typography sx={{ fontSize: 12, fontWeight: 700, color: EMERGENCY_RED, mb: 1 }}>
           DESTINATION

@@ -116,7 +116,7 @@ function SummaryRow({ label, value, bold }: { label: string; value: string; bold
 
 export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
   const services = useServices();
-  const { navigator, feedback, clock } = services;
+  const { navigator, feedback, clock, connectivity } = services;
   const patient = useController(PatientController);
   const auth = useController(AuthController);
   const isLoading = useStore(patient.store, (s) => s.isLoading);
@@ -171,17 +171,27 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
       void navigator.push(ROUTES.paymentFailed, outcome);
     };
     let shown = true;
-    void patient.loadPlatformConfig().then((config) => {
-      if (!shown) return;
-      if (config === null || !(config.portalFee > 0)) setConfigError(CONFIG_ERROR);
-      else setBreakdown(FeeBreakdown.compute({ ...config, doctorFee, includeDoctorFee: false }));
-      setConfigLoading(false);
+    let loaded = false;
+    const loadFees = () =>
+      void patient.loadPlatformConfig().then((config) => {
+        if (!shown) return;
+        loaded = config !== null && config.portalFee > 0;
+        setConfigError(loaded ? null : CONFIG_ERROR);
+        if (config !== null && loaded)
+          setBreakdown(FeeBreakdown.compute({ ...config, doctorFee, includeDoctorFee: false }));
+        setConfigLoading(false);
+      });
+    loadFees();
+    // Fees that could not be read offline are read again once the connection is back.
+    const stopWatching = connectivity.onChange((online) => {
+      if (online && !loaded) loadFees();
     });
     // After the first frame: a slot that has already passed gives way to the first one left.
     if (showScheduleFields && slots.length > 0 && !slots.includes(INITIAL_TIME_SLOT))
       setSelectedTimeSlot(slots[0]!);
     return () => {
       shown = false;
+      stopWatching();
       patient.onPaymentVerified = null;
       patient.onPaymentFailed = null;
     };

@@ -21,6 +21,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useStore } from 'zustand';
 import { useController, useOwnedController, useServices } from '../../app/services_context';
+import { useSignOut } from '../../app/use_sign_out';
 import { AuthController } from '../../controllers/auth_controller';
 import { PatientController } from '../../controllers/patient_controller';
 import { DEFAULT_COUNTRY } from '../../models/country';
@@ -107,6 +108,7 @@ export default function PatientDashboard() {
     () => new PatientController({ services, currentUser: () => auth.currentUser }),
   );
   const user = useStore(auth.store, (s) => s.currentUser);
+  const signOut = useSignOut();
   const [selectedTab, setSelectedTab] = useState('Doctors');
   const [area, setArea] = useState<SearchArea>(() => ({
     selectedState: user?.state ?? null,
@@ -153,8 +155,14 @@ export default function PatientDashboard() {
 
   if (!user)
     return (
-      <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <Box
+        component="main"
+        sx={{ minHeight: '100dvh', display: 'grid', placeContent: 'center', gap: 2, textAlign: 'center' }}
+      >
         <Typography>Please login again</Typography>
+        <Button variant="contained" onClick={signOut}>
+          Login again
+        </Button>
       </Box>
     );
 
