@@ -2,6 +2,7 @@
 // server with the service's access rules, payment backend and sandbox gateway.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../src/config/settings';
+import { createFakeDevice } from '../../src/test_support/fake_device';
 import { PatientController } from '../../src/controllers/patient_controller';
 import { SLOT_TAKEN_MESSAGE } from '../../src/models/slot_holds';
 import { UserModel } from '../../src/models/user_model';
@@ -63,6 +64,7 @@ async function patientApp(n: number) {
       navigator: new Navigator<RouteParams>(() => () => null, ROUTES.splash),
       checkout,
       clock: { now: () => new Date() },
+      device: createFakeDevice(),
     },
     currentUser: () => UserModel.fromJson(record),
   });

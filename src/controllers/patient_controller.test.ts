@@ -34,7 +34,7 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
         currentUser: () => user,
       }),
   );
-  const { cloud, controller, logLines } = s;
+  const { cloud, controller, logLines, device } = s;
   const account = await cloud.auth.createAccount('asha@example.in', 'long-password-1');
   const admin = cloud.client();
   if (options.config !== null)
@@ -82,6 +82,7 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
     cloud,
     admin,
     controller,
+    device,
     checkout,
     logLines,
     outcomes,
@@ -427,11 +428,15 @@ describe('payment outcomes', () => {
   });
 
   it.each([
-    ['success as the text "true"', { status: 200, body: { success: 'true' } }, 'failed Payment not verified'],
     [
-      'status 500 with an error',
-      { status: 500, body: { success: true, error: 'Gateway timeout' } },
-      'failed Gateway timeout',
+      'status 404, no payment made',
+      { status: 404, body: { success: false, error: 'No payment was made for this booking' } },
+      'failed No payment was made for this booking',
+    ],
+    [
+      'status 402, declined',
+      { status: 402, body: { success: false, error: 'The payment did not go through' } },
+      'failed The payment did not go through',
     ],
   ])('%s marks the booking failed and cancelled', async (_case, answer, outcome) => {
     const s = await paying();
@@ -440,6 +445,24 @@ describe('payment outcomes', () => {
     await outcomeHeard(s);
     expect(s.outcomes).toEqual([outcome]);
     expect(await s.booking(s.id)).toMatchObject(failedBooking);
+  });
+
+  // Only the backend's word that nothing was captured fails a booking: a server fault or an answer
+  // the app cannot read says nothing of the gateway, whose capture may be recorded a moment later.
+  it.each([
+    ['success as the text "true"', { status: 200, body: { success: 'true' } }, 'failed Payment not verified'],
+    [
+      'status 500 with an error',
+      { status: 500, body: { success: true, error: 'Gateway timeout' } },
+      'failed Gateway timeout',
+    ],
+  ])('%s reports the error and leaves the booking pending', async (_case, answer, outcome) => {
+    const s = await paying();
+    backend.respond(() => answer);
+    s.checkout.succeed();
+    await outcomeHeard(s);
+    expect(s.outcomes).toEqual([outcome]);
+    expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
   });
 
   it('an answer that is not JSON reports the error and leaves the booking pending', async () => {
@@ -491,9 +514,88 @@ describe('payment outcomes', () => {
     await outcomeHeard(s);
     expect(s.outcomes).toEqual([`failed ${message}`]);
     expect(s.messages()).toEqual(shown);
-    // The failure is recorded without holding up the callback.
-    await expect.poll(() => s.booking(s.id)).toMatchObject(failedBooking);
+    expect(await s.booking(s.id)).toMatchObject(failedBooking);
     expect(s.controller.pendingBookingId).toBeNull();
+  });
+
+  it.each([
+    ['failure', (c: RecordingCheckout) => c.fail()],
+    ['cancel', (c: RecordingCheckout) => c.cancel()],
+    ['error', (c: RecordingCheckout) => c.error({ error_message: 'No open checkout for this transaction' })],
+  ])(
+    'a gateway %s after the payment was captured is the payment verified, never failed',
+    async (_case, report) => {
+      const s = await paying();
+      backend.respond(() => ({
+        status: 200,
+        body: { success: true, paymentDetails: { payuPaymentId: '4077' } },
+      }));
+      report(s.checkout);
+      await outcomeHeard(s);
+      expect(JSON.parse(backend.requests[0]!.body)).toEqual({ txnid: s.id });
+      expect(s.outcomes).toEqual([`verified 4077 ${s.id}`]);
+      expect(s.messages()).toEqual(['Payment Successful! / Your appointment is confirmed.']);
+      expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
+    },
+  );
+
+  it('a gateway cancel the backend cannot check leaves the booking pending', async () => {
+    const s = await paying();
+    backend.respond(() => ({
+      status: 503,
+      body: { success: false, error: 'The payment service failed; try again.' },
+    }));
+    s.checkout.cancel();
+    await outcomeHeard(s);
+    expect(s.outcomes).toEqual(['failed Payment was cancelled']);
+    expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
+  });
+});
+
+describe('payments verified again when the patient comes back', () => {
+  const captured = { status: 200, body: { success: true, paymentDetails: { payuPaymentId: '4088' } } };
+
+  it('coming back to the app while paying verifies the payment, and a captured one is the booking paid', async () => {
+    const s = await scenario();
+    const id = (await s.controller.createBooking(s.request()))!;
+    backend.respond(() => ({
+      status: 404,
+      body: { success: false, error: 'No payment was made for this booking' },
+    }));
+    s.device.appResume.resume();
+    // Not paid yet: the patient may still be paying, so nothing is changed or said.
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(s.outcomes).toEqual([]);
+    expect(s.controller.pendingBookingId).toBe(id);
+    backend.respond(() => captured);
+    s.device.appResume.resume();
+    await outcomeHeard(s);
+    expect(s.outcomes).toEqual([`verified 4088 ${id}`]);
+    expect(s.controller.pendingBookingId).toBeNull();
+    expect(await s.booking(id)).toMatchObject({ paymentStatus: 'pending', status: 'pending' });
+  });
+
+  it('coming back with no payment in progress asks nothing', async () => {
+    const s = await scenario();
+    s.device.appResume.resume();
+    await s.controller.verifyAwaitedPayments([]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('the bookings shown ask the backend about each one still awaiting its payment, and change nothing else', async () => {
+    const s = await scenario();
+    backend.respond(() => ({
+      status: 404,
+      body: { success: false, error: 'No payment was made for this booking' },
+    }));
+    await s.controller.verifyAwaitedPayments([
+      { id: 'b-awaiting', data: { status: 'pending', paymentStatus: 'pending', payuTxnId: 'b-awaiting' } },
+      { id: 'b-paid', data: { status: 'pending', paymentStatus: 'paid' } },
+      { id: 'b-cancelled', data: { status: 'cancelled', paymentStatus: 'pending' } },
+      { id: 'b-failed', data: { status: 'cancelled', paymentStatus: 'failed' } },
+    ]);
+    expect(backend.requests.map((r) => JSON.parse(r.body))).toEqual([{ txnid: 'b-awaiting' }]);
+    expect(s.outcomes).toEqual([]);
   });
 });
 

@@ -48,6 +48,7 @@ import {
   checkoutError,
   searchError,
 } from './patient_messages';
+import type { FeedbackMessage } from '../navigation/feedback';
 import { liveQuery, type LiveQuery } from './live_query';
 
 export interface PatientState {
@@ -59,7 +60,16 @@ export interface PatientState {
 
 export type PatientControllerServices = Pick<
   AppServices,
-  'documents' | 'auth' | 'feedback' | 'log' | 'settings' | 'fetch' | 'navigator' | 'checkout' | 'clock'
+  | 'documents'
+  | 'auth'
+  | 'feedback'
+  | 'log'
+  | 'settings'
+  | 'fetch'
+  | 'navigator'
+  | 'checkout'
+  | 'clock'
+  | 'device'
 >;
 
 export interface PatientControllerParams {
@@ -107,6 +117,17 @@ const SEARCH_COLLECTIONS: Readonly<Record<string, string>> = {
   lab: COLLECTIONS.labs,
 };
 
+/**
+ * The backend's answers that say no payment was captured: 404, none was made; 402, the gateway
+ * declined it. Any other refusal (a server fault, an amount that does not match) says nothing of
+ * what the gateway holds.
+ */
+const NOT_CAPTURED_ANSWERS: readonly number[] = [402, 404];
+
+type Verification =
+  | { readonly kind: 'captured'; readonly paymentId: string }
+  | { readonly kind: 'notCaptured' | 'unknown'; readonly message: string };
+
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string | null =>
@@ -144,13 +165,34 @@ export class PatientController implements Controller, CheckoutListener {
     return this.store.getState().searchResults;
   }
 
-  /** Becomes the receiver of the checkout's callbacks once it is the registered controller. */
+  private stopResumeWatch: (() => void) | null = null;
+
+  /**
+   * Becomes the receiver of the checkout's callbacks once it is the registered controller, and
+   * verifies the payment in progress whenever the app comes back to the front: a patient who paid in
+   * another app may come back before, or instead of, the checkout's own report.
+   */
   onInit(): void {
     this.services.checkout.setListener(this);
+    this.stopResumeWatch = this.services.device.appResume.onResume(() => void this.verifyPaymentInProgress());
   }
 
   onClose(): void {
     this.services.checkout.setListener(null);
+    this.stopResumeWatch?.();
+    this.stopResumeWatch = null;
+  }
+
+  private async verifyPaymentInProgress(): Promise<void> {
+    const id = this.pendingBookingId;
+    if (id === null) return;
+    try {
+      await this.verifyAwaitedPayments([
+        { id, data: (await this.services.documents.get(bookingPath(id))).data },
+      ]);
+    } catch (error) {
+      this.log(`Could not check the payment in progress: ${errorText(error)}`);
+    }
   }
 
   private setLoading(isLoading: boolean): void {
@@ -353,65 +395,101 @@ export class PatientController implements Controller, CheckoutListener {
   }
 
   async verifyPaymentServerSide(txnId: string): Promise<void> {
-    const bookingId = this.pendingBookingId;
-    let body: Record<string, unknown>;
-    let status: number;
-    let verified: { paymentId: string } | null = null;
-    try {
-      const response = await this.postToBackend('/verify-payment', { txnid: txnId });
-      status = response.status;
-      const decoded = await jsonObjectOf(response);
-      if (decoded === null) throw new Error(UNREACHABLE_TEXT);
-      body = decoded;
-      this.log(`Verify response: ${JSON.stringify(body)}`);
-      if (status === 200 && body.success === true) {
-        const details = body.paymentDetails ?? {};
-        if (!isMap(details)) throw new Error('paymentDetails is not an object');
-        verified = { paymentId: textOf(details.payuPaymentId) ?? textOf(details.payuTxnId) ?? txnId };
-      }
-    } catch (error) {
-      this.log(`❌ Verification error: ${errorText(error)}`);
-      this.clearPendingPayment();
-      this.onPaymentFailed?.(PAYMENT_FAILURES.verificationFailed(errorText(error)));
-      return;
-    }
-    if (verified) {
-      this.clearPendingPayment();
-      this.onPaymentVerified?.(verified.paymentId, bookingId ?? txnId);
-      this.services.feedback.show(PATIENT_MESSAGES.paymentSuccessful);
-      return;
-    }
-    this.log(`Server said payment not complete: ${JSON.stringify(body)}`);
-    await this.markBookingFailed();
-    this.onPaymentFailed?.(textOf(body.error) ?? PAYMENT_FAILURES.notVerified);
+    const bookingId = this.pendingBookingId ?? txnId;
+    this.clearPendingPayment();
+    const verification = await this.askBackendToVerify(txnId);
+    if (verification.kind === 'captured') return this.paymentVerified(verification.paymentId, bookingId);
+    if (verification.kind === 'notCaptured') await this.markFailed(bookingId);
+    this.onPaymentFailed?.(verification.message);
   }
 
   onPaymentFailure(response: unknown): void {
     this.log(`❌ PayU onPaymentFailure: ${JSON.stringify(response)}`);
-    void this.markBookingFailed();
-    this.onPaymentFailed?.(PAYMENT_FAILURES.notCompleted);
-    this.services.feedback.show(PATIENT_MESSAGES.paymentFailed);
+    void this.closeUnpaidCheckout(PAYMENT_FAILURES.notCompleted, PATIENT_MESSAGES.paymentFailed);
   }
 
   onPaymentCancel(details: CheckoutDetails | null): void {
     this.log(`⚠️ PayU onPaymentCancel: ${JSON.stringify(details)}`);
-    void this.markBookingFailed();
-    this.onPaymentFailed?.(PAYMENT_FAILURES.cancelled);
-    this.services.feedback.show(PATIENT_MESSAGES.paymentCancelled);
+    void this.closeUnpaidCheckout(PAYMENT_FAILURES.cancelled, PATIENT_MESSAGES.paymentCancelled);
   }
 
   onError(details: CheckoutDetails | null): void {
     this.log(`❌ PayU onError: ${JSON.stringify(details)}`);
-    void this.markBookingFailed();
     const reason = textOf(details?.error) ?? textOf(details?.error_message) ?? 'unknown';
-    this.onPaymentFailed?.(PAYMENT_FAILURES.gatewayError(reason));
+    void this.closeUnpaidCheckout(PAYMENT_FAILURES.gatewayError(reason), null);
   }
 
-  /** Takes the pending booking at once, so the callback that started it can go on without waiting. */
-  async markBookingFailed(): Promise<void> {
+  /**
+   * The checkout ended without a success. The gateway may have captured the payment all the same
+   * (an answer lost on the way, a retry refused as already paid), so the backend is asked first: a
+   * captured payment is the patient's booking paid, never a failure. The booking is marked failed
+   * only when the backend answers that nothing was captured; when it cannot tell, the booking stays
+   * pending and is verified again when the patient comes back.
+   */
+  private async closeUnpaidCheckout(message: string, shown: FeedbackMessage | null): Promise<void> {
     const bookingId = this.pendingBookingId;
     this.clearPendingPayment();
-    if (bookingId === null) return;
+    if (bookingId !== null) {
+      const verification = await this.askBackendToVerify(bookingId);
+      if (verification.kind === 'captured') return this.paymentVerified(verification.paymentId, bookingId);
+      if (verification.kind === 'notCaptured') await this.markFailed(bookingId);
+    }
+    this.onPaymentFailed?.(message);
+    if (shown) this.services.feedback.show(shown);
+  }
+
+  /**
+   * Asks the backend to verify the payments of bookings still awaiting one (the patient comes back
+   * to their bookings, or to the app, after a checkout whose outcome the app never heard). A payment
+   * the gateway captured is recorded by the backend and the booking shows as paid; nothing else is
+   * changed, since the patient may still be paying.
+   */
+  async verifyAwaitedPayments(
+    bookings: readonly { readonly id: string; readonly data?: DocData }[],
+  ): Promise<void> {
+    const awaited = bookings.filter(
+      ({ data }) => data?.status === BookingStatus.pending && data.paymentStatus === PaymentStatus.pending,
+    );
+    for (const { id, data } of awaited) {
+      const verification = await this.askBackendToVerify(textOf(data?.payuTxnId) ?? id);
+      if (verification.kind === 'captured' && this.pendingBookingId === id) {
+        this.clearPendingPayment();
+        this.paymentVerified(verification.paymentId, id);
+      }
+    }
+  }
+
+  private paymentVerified(paymentId: string, bookingId: string): void {
+    this.onPaymentVerified?.(paymentId, bookingId);
+    this.services.feedback.show(PATIENT_MESSAGES.paymentSuccessful);
+  }
+
+  /** What the backend says of the transaction's payment: captured (and recorded), surely not captured, or unknown. */
+  private async askBackendToVerify(txnId: string): Promise<Verification> {
+    try {
+      const response = await this.postToBackend('/verify-payment', { txnid: txnId });
+      const decoded = await jsonObjectOf(response);
+      if (decoded === null) throw new Error(UNREACHABLE_TEXT);
+      this.log(`Verify response: ${JSON.stringify(decoded)}`);
+      if (response.status === 200 && decoded.success === true) {
+        const details = decoded.paymentDetails ?? {};
+        if (!isMap(details)) throw new Error('paymentDetails is not an object');
+        return {
+          kind: 'captured',
+          paymentId: textOf(details.payuPaymentId) ?? textOf(details.payuTxnId) ?? txnId,
+        };
+      }
+      const message = textOf(decoded.error) ?? PAYMENT_FAILURES.notVerified;
+      return NOT_CAPTURED_ANSWERS.includes(response.status)
+        ? { kind: 'notCaptured', message }
+        : { kind: 'unknown', message };
+    } catch (error) {
+      this.log(`❌ Verification error: ${errorText(error)}`);
+      return { kind: 'unknown', message: PAYMENT_FAILURES.verificationFailed(errorText(error)) };
+    }
+  }
+
+  private async markFailed(bookingId: string): Promise<void> {
     try {
       await markPaymentFailed(this.services.documents, bookingId);
     } catch (error) {

@@ -79,6 +79,11 @@ export interface WebView {
   open(url: string): Promise<void>;
 }
 
+/** The app coming back to the front: from the gateway's page or another app, or the phone waking up. */
+export interface AppResume {
+  onResume(listener: () => void): () => void;
+}
+
 export interface DeviceServices {
   readonly keyValue: KeyValueStore;
   readonly location: LocationService;
@@ -88,4 +93,5 @@ export interface DeviceServices {
   readonly fileSaver: FileSaver;
   readonly systemBack: SystemBack;
   readonly webView: WebView;
+  readonly appResume: AppResume;
 }

@@ -135,6 +135,18 @@ export class FakeWebView {
   }
 }
 
+export class FakeAppResume {
+  private readonly listeners = new Set<() => void>();
+  onResume(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The app comes back to the front. */
+  resume(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export function createFakeDevice() {
   return {
     keyValue: new FakeKeyValueStore(),
@@ -145,6 +157,7 @@ export function createFakeDevice() {
     fileSaver: new FakeFileSaver(),
     systemBack: new FakeSystemBack(),
     webView: new FakeWebView(),
+    appResume: new FakeAppResume(),
   } satisfies DeviceServices;
 }
 export type FakeDevice = ReturnType<typeof createFakeDevice>;

@@ -5,6 +5,7 @@ import { capacitorImagePicker } from './image_picker';
 import { preferencesKeyValueStore } from './key_value_store';
 import { capacitorLauncher } from './launcher';
 import { capacitorLocationService } from './location_service';
+import { createAppResume } from './app_resume';
 import { createSystemBack } from './system_back';
 import { capacitorWebView } from './web_view';
 
@@ -18,5 +19,6 @@ export function createDeviceServices(): DeviceServices {
     fileSaver: capacitorFileSaver,
     systemBack: createSystemBack(),
     webView: capacitorWebView,
+    appResume: createAppResume(),
   };
 }

@@ -184,15 +184,21 @@ export default function PatientBookingsScreen({ args }: EntryProps<BookingHistor
   const uid = useStore(auth.store, (s) => s.currentUser?.uid ?? '');
   const [listing, setListing] = useState<Listing>({ state: 'waiting' });
 
-  useEffect(
-    () =>
-      documents.onQuery(
-        patientBookingsQuery(uid, args.bookingType),
-        (snapshot) => setListing({ state: 'ready', docs: snapshot.docs }),
-        (error) => setListing({ state: 'error', message: error.message }),
-      ),
-    [documents, uid, args.bookingType],
-  );
+  useEffect(() => {
+    let verified = false;
+    return documents.onQuery(
+      patientBookingsQuery(uid, args.bookingType),
+      (snapshot) => {
+        setListing({ state: 'ready', docs: snapshot.docs });
+        // A booking still awaiting its payment may have been paid in a checkout whose outcome the app
+        // never heard: the backend is asked again, and a payment it finds captured shows here as paid.
+        if (verified) return;
+        verified = true;
+        void patient.verifyAwaitedPayments(snapshot.docs);
+      },
+      (error) => setListing({ state: 'error', message: error.message }),
+    );
+  }, [documents, patient, uid, args.bookingType]);
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
