@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appEnvFile } from './scripts/vite_env_asset.ts';
@@ -27,6 +28,14 @@ export default defineConfig(({ mode }) => ({
   ],
   // The app is also packaged into an Android WebView, so every asset address stays relative.
   base: './',
+  resolve: {
+    alias: [
+      {
+        find: /^fast-png$/,
+        replacement: fileURLToPath(new URL('./src/services/invoice/no_png_images.ts', import.meta.url)),
+      },
+    ],
+  },
   build: {
     // The phone's build has its own folder (Capacitor's webDir), so it never stands in for the browser's.
     outDir: mode === PHONE_MODE ? 'dist-phone' : 'dist',

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { DOCTOR_WITH_FEE, openDoctorBooking, signInAsPatient } from './patient_flows';
 import { readStoredState } from './stored_records';
 
-// The demo patient lives in Bengaluru Urban, Karnataka, where the demo directory has doctors.
-const PATIENT = { email: 'patient@demo.sanovique.in', password: 'demo-travionex' };
-const DOCTOR_WITH_FEE = 'Dr. Ananya Rao';
 const PHONE = { width: 412, height: 915 };
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/booking-${name}.png` });
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
@@ -25,37 +23,6 @@ test.use({
   geolocation: { latitude: 12.9784, longitude: 77.6408 },
   permissions: ['geolocation'],
 });
-
-async function signInAsPatient(page: Page) {
-  await page.goto('/');
-  await page.getByText('Patient', { exact: true }).click({ timeout: 10_000 });
-  const form = page.getByRole('form', { name: 'Patient Login' });
-  await form.getByLabel('Email', { exact: true }).fill(PATIENT.email);
-  await form.getByLabel('Password', { exact: true }).fill(PATIENT.password);
-  await form.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible({ timeout: 10_000 });
-}
-
-/** From the dashboard to the booking screen of the doctor with a fee, with the doctor fee ticked. */
-async function openDoctorBooking(page: Page) {
-  await expect(page.getByLabel('Select District')).toHaveValue('Bengaluru Urban');
-  await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
-  await expect(page.getByText('Results in Bengaluru Urban, Karnataka')).toBeVisible();
-  await page.getByText(DOCTOR_WITH_FEE).click();
-  await expect(page.getByRole('heading', { name: 'New Checkup Booking' })).toBeVisible();
-  const summary = page.getByRole('region', { name: 'Payment summary' });
-  await expect(summary.getByText('Total payable')).toBeVisible();
-  // Portal fee 49 and 18 % GST on it; the doctor's 800 is added when ticked.
-  await expect(page.getByRole('button', { name: 'Proceed to Pay ₹57.82' })).toBeEnabled();
-  await summary.getByLabel('Also pay ₹800 doctor fee now').check();
-  await expect(summary.getByText('Doctor fee', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Proceed to Pay ₹857.82' })).toBeEnabled();
-  // A day after today, so that every slot is open whatever the hour of the run.
-  await page.getByRole('button', { name: /^Select date/ }).click();
-  await page.getByRole('button', { name: 'Next month' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('radio', { name: '11:00 AM' }).click();
-}
 
 test('a patient books a doctor, pays in the sandbox, and cancels from the history', async ({
   page,

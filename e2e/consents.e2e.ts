@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { PATIENT, signInAsPatient } from './patient_flows';
 import { readStoredState } from './stored_records';
 
 // The demo patient signed up with every consent given; the phone stands in Indiranagar, Bengaluru.
-const PATIENT = { email: 'patient@demo.sanovique.in', password: 'demo-travionex' };
 const PHONE = { width: 360, height: 800 };
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/consents-${name}.png` });
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
@@ -28,12 +28,7 @@ test('a patient withdraws the location consent, and the GPS button asks for it a
   cloud,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await page.getByText('Patient', { exact: true }).click({ timeout: 10_000 });
-  const form = page.getByRole('form', { name: 'Patient Login' });
-  await form.getByLabel('Email', { exact: true }).fill(PATIENT.email);
-  await form.getByLabel('Password', { exact: true }).fill(PATIENT.password);
-  await form.getByRole('button', { name: 'Login' }).click();
+  await signInAsPatient(page);
   const dashboard = onRoute(page, '/patient-dashboard');
   await expect(dashboard.getByRole('button', { name: 'Detect location again' })).toBeVisible({
     timeout: 10_000,

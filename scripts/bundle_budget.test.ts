@@ -27,6 +27,11 @@ describe.each(BACKEND_BUILDS)('the production build for the $backend backend', (
     expect(sizes.entryKiB, sizes.entryFiles.join(', ')).toBeLessThanOrEqual(ENTRY_BUDGET_KIB);
   });
 
+  it('leaves the PDF library and the invoice printing out of the entry screens', () => {
+    expect(sizes.entryModules.length).toBeGreaterThan(0);
+    expect(sizes.entryModules.filter((id) => /jspdf|services\/invoice\//.test(id))).toEqual([]);
+  });
+
   it(`keeps every chunk loaded later within ${LAZY_CHUNK_BUDGET_KIB} KiB gzipped`, () => {
     expect(sizes.lazyChunks.size).toBeGreaterThan(0);
     const over = [...sizes.lazyChunks].filter(([, kib]) => kib > LAZY_CHUNK_BUDGET_KIB);

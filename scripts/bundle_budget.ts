@@ -50,6 +50,8 @@ export interface BundleSizes {
   /** Scripts and styles the entry screens load, gzipped, in KiB. */
   readonly entryKiB: number;
   readonly entryFiles: readonly string[];
+  /** Every module bundled into the entry screens' scripts. */
+  readonly entryModules: readonly string[];
   /** Entry modules the build has no chunk for: a build of the wrong backend, or a renamed screen. */
   readonly missingEntryModules: readonly string[];
   /** Every script loaded only when a later screen opens, with its own gzipped size in KiB. */
@@ -106,6 +108,7 @@ export function measureBundle(output: RolldownOutput, entryModules: readonly str
     missingEntryModules: entryModules.filter((m) => !chunks.some((c) => c.facadeModuleId?.endsWith(m))),
     entryKiB: [...entryFiles].reduce((sum, fileName) => sum + sizeOf(fileName), 0),
     entryFiles: [...entryFiles],
+    entryModules: chunks.filter((c) => entryFiles.has(c.fileName)).flatMap((c) => Object.keys(c.modules)),
     lazyChunks: new Map(
       chunks.filter((c) => !entryFiles.has(c.fileName)).map((c) => [c.fileName, sizeOf(c.fileName)]),
     ),

@@ -5,7 +5,9 @@
 import { parseEnvFile } from '../../src/config/env_file';
 import type { CloudEngine } from '../engine/cloud_engine';
 import { createInProcessCloud } from '../engine/in_process';
+import { InvoiceIssuer } from './invoice_issuer';
 import { merchantAccount } from './merchant_account';
+import { supplierSettings } from './supplier_settings';
 import { createPaymentBackend } from './payment_backend';
 import { createSandboxGateway } from './sandbox_gateway';
 import { GatewayLedger } from './gateway_ledger';
@@ -29,6 +31,7 @@ export function createLocalPeers(
     gateway,
     documents: createInProcessCloud(engine).documents,
     accounts: engine.accounts,
+    invoices: new InvoiceIssuer(supplierSettings(processEnv)),
   });
   const peers = [
     createMapsPeer(mapsKey ? { apiKey: mapsKey } : {}),

@@ -371,3 +371,72 @@ describe('gateway reports', () => {
     expect(await stored(bookingId)).toMatchObject({ paymentStatus: 'pending' });
   });
 });
+
+describe('tax invoices', () => {
+  const invoices = async () =>
+    engine.documents
+      .runQuery({ collection: 'invoices', filters: [], orderBy: [] })
+      .map((d): DocData & { id: string } => ({ ...d.data, id: d.path.split('/')[1]! }));
+  const serialOf = (number: unknown) => Number(String(number).slice(-6).replace('C', ''));
+  const feeFields = {
+    portalFee: 100,
+    gstPercent: 18,
+    gstBase: 'portal_only',
+    gstAmount: 18,
+    consultationFee: 500,
+    doctorName: 'Dr. Mehta',
+  };
+
+  it('numbers the invoices of 20 payments recorded at once without a repeat or a gap', async () => {
+    const ids = await Promise.all(Array.from({ length: 20 }, () => pendingBooking(feeFields)));
+    // Each payment is recorded twice at once: by the gateway's report and by the app's verification.
+    await Promise.all(ids.map((id) => payInSandbox(id)));
+    const verified = await Promise.all(ids.map((id) => backend('/verify-payment', { txnid: id })));
+    expect(verified.map((r) => r.status)).toEqual(ids.map(() => 200));
+
+    const issued = (await invoices()).filter((i) => i.kind === 'tax_invoice');
+    const ours = issued.filter((i) => ids.includes(i.id));
+    expect(ours).toHaveLength(20);
+    const serials = issued.map((i) => serialOf(i.number)).sort((a, b) => a - b);
+    expect(new Set(serials).size).toBe(serials.length);
+    expect(serials).toEqual(serials.map((_, i) => i + 1));
+    const [series] = engine.documents
+      .runQuery({ collection: 'counters', filters: [], orderBy: [] })
+      .filter((d) => d.path.endsWith('-tax_invoice'));
+    expect(series!.data.last).toBe(serials.length);
+    for (const invoice of ours) {
+      expect(invoice).toMatchObject({
+        bookingId: invoice.id,
+        total: 618,
+        patientId: uidOf('asha'),
+        sandbox: true,
+      });
+      expect(invoice.number).toMatch(/^TVX\/\d{2}-\d{2}\/\d{6}$/);
+    }
+  });
+
+  it('issues a credit note against the invoice when the booking is refunded', async () => {
+    const id = await pendingBooking(feeFields);
+    await payInSandbox(id);
+    await backend('/verify-payment', { txnid: id });
+    const refunded = await backend('/refund-booking', { bookingId: id }, 'drMehta');
+    expect(refunded.status).toBe(200);
+
+    const papers = (await invoices()).filter((i) => i.bookingId === id);
+    const invoice = papers.find((p) => p.kind === 'tax_invoice')!;
+    const note = papers.find((p) => p.kind === 'credit_note')!;
+    expect(note).toMatchObject({
+      againstNumber: invoice.number,
+      total: invoice.total,
+      id: `${id}_credit_note`,
+    });
+    expect(note.number).toMatch(/^TVX\/\d{2}-\d{2}\/C\d{5}$/);
+  });
+
+  it('issues no invoice for a payment that is not recorded', async () => {
+    const id = await pendingBooking(feeFields);
+    await payInSandbox(id, 'failure@upi');
+    await backend('/verify-payment', { txnid: id });
+    expect((await invoices()).filter((i) => i.bookingId === id)).toEqual([]);
+  });
+});

@@ -26,7 +26,9 @@ import {
   type MerchantAccount,
   type SandboxGateway,
 } from './sandbox_gateway';
+import { InvoiceIssuer } from './invoice_issuer';
 import { sameHash, sha512Hash, v2Hash } from './payment_hashes';
+import { SANDBOX_SUPPLIER } from './supplier_settings';
 
 export const PAYMENT_BACKEND_PREFIX = '/peers/payment';
 
@@ -45,6 +47,8 @@ export interface PaymentBackendOptions {
   /** Trusted access to the documents (no access policy: the backend is the service's own server). */
   readonly documents: DocumentDb;
   readonly accounts: Pick<AccountEngine, 'resolveSession'>;
+  /** Issues the tax invoices and credit notes; the sandbox supplier's when left out. */
+  readonly invoices?: InvoiceIssuer;
   readonly logError?: (context: string, error: unknown) => void;
 }
 
@@ -101,6 +105,7 @@ export interface PaymentBackend {
 
 export function createPaymentBackend(options: PaymentBackendOptions): PaymentBackend {
   const { merchant, gateway, documents, accounts } = options;
+  const invoices = options.invoices ?? new InvoiceIssuer(SANDBOX_SUPPLIER);
   const logError = options.logError ?? ((context, error) => console.error(`[payment] ${context}:`, error));
 
   async function callerOf(req: IncomingMessage): Promise<Caller | null> {
@@ -122,14 +127,17 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
   }
 
   /**
-   * Records a captured payment once, and keeps the booking's slot for it until it is cancelled. A
-   * payment captured after another patient took the slot over (its unpaid hold had lapsed) is
-   * given back at once and the booking cancelled: false then.
+   * Records a captured payment once, with its tax invoice, and keeps the booking's slot for it
+   * until it is cancelled, all in one transaction. A payment captured after another patient took
+   * the slot over (its unpaid hold had lapsed) is given back at once and the booking cancelled:
+   * false then, and no invoice is issued.
    */
   async function recordPayment(txnid: string, mihpayid: string): Promise<boolean> {
     const recorded = await documents.runTransaction(async (tx) => {
       const booking = (await tx.get(bookingPath(txnid))).data;
       if (!booking) return false;
+      // Every read comes before the first write: the invoice's reads first.
+      const invoice = await invoices.prepareTaxInvoice(tx, txnid, booking);
       const claim = slotClaimOf(booking, txnid, SlotHoldState.booked);
       if (claim !== null) {
         const path = claimedSlotPath(claim);
@@ -145,6 +153,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
         payuPaymentId: mihpayid,
         paidAt: serverTimestamp(),
       });
+      invoice.write();
       return true;
     });
     if (!recorded) await giveBackLostSlot(txnid, mihpayid);
@@ -222,13 +231,17 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
       return { status: 200, json: { success: true, refunded: false } };
     const refund = gateway.refund(bookingId);
     if (!refund) return refused(502, 'The gateway has no captured payment to refund');
-    await documents.update(bookingPath(bookingId), {
-      portalFeeStatus: PortalFeeStatus.refunded,
-      ...(DOCTOR_FEE_COLLECTED.includes(booking.doctorFeeStatus)
-        ? { doctorFeeStatus: DoctorFeeStatus.refundedToPatient }
-        : {}),
-      refundId: refund.refundId,
-      refundedAt: serverTimestamp(),
+    await documents.runTransaction(async (tx) => {
+      const creditNote = await invoices.prepareCreditNote(tx, bookingId);
+      tx.update(bookingPath(bookingId), {
+        portalFeeStatus: PortalFeeStatus.refunded,
+        ...(DOCTOR_FEE_COLLECTED.includes(booking.doctorFeeStatus)
+          ? { doctorFeeStatus: DoctorFeeStatus.refundedToPatient }
+          : {}),
+        refundId: refund.refundId,
+        refundedAt: serverTimestamp(),
+      });
+      creditNote.write();
     });
     return { status: 200, json: { success: true, refundId: refund.refundId } };
   }

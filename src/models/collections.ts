@@ -19,6 +19,7 @@ export const COLLECTIONS = {
   prescriptions: 'prescriptions',
   drivers: 'drivers',
   airAmbulanceQueries: 'air_ambulance_queries',
+  invoices: 'invoices',
 } as const;
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FEE_CASES, FEE_CASE_BASE as base } from '../test_support/fee_cases';
 import { FeeBreakdown, GstBase, type FeeInputs } from './fee_calculator';
-
-const base: FeeInputs = {
-  portalFee: 100,
-  gstPercent: 18,
-  gstBase: GstBase.portalOnly,
-  doctorFee: 500,
-  includeDoctorFee: false,
-};
 
 const amounts = (inputs: Partial<FeeInputs>) => {
   const { portalFee, gstAmount, doctorFee, totalCharged } = FeeBreakdown.compute({ ...base, ...inputs });
@@ -15,25 +8,7 @@ const amounts = (inputs: Partial<FeeInputs>) => {
 };
 
 describe('FeeBreakdown.compute', () => {
-  it.each([
-    ['doctor fee at the clinic, portal only', {}, [100, 18, 0, 118]],
-    ['doctor fee at the clinic, portal and doctor', { gstBase: GstBase.portalAndDoctor }, [100, 18, 0, 118]],
-    ['doctor fee now, portal only', { includeDoctorFee: true }, [100, 18, 500, 618]],
-    [
-      'doctor fee now, portal and doctor',
-      { includeDoctorFee: true, gstBase: GstBase.portalAndDoctor },
-      [100, 108, 500, 708],
-    ],
-    ['portal fee 99 at 18 %', { portalFee: 99 }, [99, 17.82, 0, 116.82]],
-    ['899.82 hundredths round to 900', { portalFee: 49.99 }, [49.99, 9, 0, 58.99]],
-    ['exactly 312.5 hundredths round up', { portalFee: 25, gstPercent: 12.5 }, [25, 3.13, 0, 28.13]],
-    ['GST on the unrounded 99.999', { portalFee: 99.999 }, [100, 18, 0, 118]],
-    ['GST 0 %', { gstPercent: 0, includeDoctorFee: true }, [100, 0, 500, 600]],
-    ['doctor fee 0 paid now', { doctorFee: 0, includeDoctorFee: true }, [100, 18, 0, 118]],
-    // 1.005 × 100 is 100.49999999999999 as a double: the rule rounds the computed value, down here.
-    ['binary representation is not corrected', { portalFee: 1.005, gstPercent: 0 }, [1, 0, 0, 1]],
-    ['negative halves round away from zero', { portalFee: -0.125, gstPercent: 0 }, [-0.13, 0, 0, -0.13]],
-  ])('%s', (_name, inputs, [portalFee, gstAmount, doctorFee, totalCharged]) => {
+  it.each(FEE_CASES)('%s', (_name, inputs, [portalFee, gstAmount, doctorFee, totalCharged]) => {
     expect(amounts(inputs)).toEqual({ portalFee, gstAmount, doctorFee, totalCharged });
   });
 

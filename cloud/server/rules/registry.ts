@@ -22,6 +22,7 @@ import { CONSENT_EVENTS_RULES } from './consent_events';
 import { COUNTERS_RULES } from './counters';
 import { AMBULANCES_RULES } from './ambulances';
 import { HOSPITALS_RULES } from './hospitals';
+import { INVOICES_RULES } from './invoices';
 import { LABS_RULES } from './labs';
 import { PRESCRIPTION_FILES_RULES } from './prescription_files';
 import { PRESCRIPTIONS_RULES } from './prescriptions';
@@ -53,6 +54,7 @@ export const COLLECTION_RULES: { readonly [C in CollectionName]: CollectionRules
   prescriptions: PRESCRIPTIONS_RULES,
   drivers: DRIVERS_RULES,
   air_ambulance_queries: AIR_AMBULANCE_QUERIES_RULES,
+  invoices: INVOICES_RULES,
 };
 
 export const REALTIME_RULES: { readonly [R in RealtimePathName]: PathRules<R> } = {

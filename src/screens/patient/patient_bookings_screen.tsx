@@ -18,6 +18,7 @@ import { useController, useServices } from '../../app/services_context';
 import { patientBookingsQuery } from '../../collections/bookings';
 import { AuthController } from '../../controllers/auth_controller';
 import { PatientController } from '../../controllers/patient_controller';
+import { PaymentStatus } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
 import type { DocSnapshot } from '../../platform/document_db';
 import { ScreenHeader } from '../../widgets/screen_header';
@@ -31,6 +32,7 @@ import {
   statusLabel,
   statusOf,
 } from './booking_card_view';
+import { InvoiceLinks } from './invoice/invoice_links';
 
 const CancelBookingDialog = lazy(() => import('./cancel_booking_dialog'));
 
@@ -147,6 +149,7 @@ function BookingCard({
           </Box>
         </Box>
       )}
+      {booking.paymentStatus === PaymentStatus.paid && <InvoiceLinks bookingId={snapshot.id} />}
       {present('estimatedFare') && (
         <InfoLine icon={<CurrencyRupeeIcon />} text={`Fare: ₹${String(booking.estimatedFare)}`} />
       )}

@@ -17,6 +17,7 @@ import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
 import type { BookingOutcomeArgs } from '../patient/booking_args';
+import { InvoiceLinks } from '../patient/invoice/invoice_links';
 import { OutcomeCard, providerLine } from './outcome_card';
 import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { NOT_AVAILABLE, directionsUrl, outcomeDetails } from './outcome_details';
@@ -73,6 +74,7 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
           },
         ]}
       />
+      {args?.booking?.id && <InvoiceLinks bookingId={args.booking.id} />}
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button
           variant="contained"

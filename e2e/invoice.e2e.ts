@@ -1,0 +1,82 @@
+import type { Download, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { extractText, getDocumentProxy } from 'unpdf';
+import { expectNoAxeViolations } from './accessibility';
+import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { openDoctorBooking, signInAsPatient } from './patient_flows';
+
+const PHONE = { width: 412, height: 915 };
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/invoice-${name}.png` });
+
+const test = base.extend<{ cloud: LocalCloud }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
+  cloud: async ({}, use) => {
+    const cloud = await startLocalCloud({ seed: true });
+    await use(cloud);
+    await cloud.stop();
+  },
+});
+test.use({
+  viewport: PHONE,
+  geolocation: { latitude: 12.9784, longitude: 77.6408 },
+  permissions: ['geolocation'],
+});
+
+async function pdfText(download: Download): Promise<string> {
+  const bytes = new Uint8Array(await readFile((await download.path())!));
+  expect(new TextDecoder('latin1').decode(bytes.subarray(0, 5))).toBe('%PDF-');
+  const { text } = await extractText(await getDocumentProxy(bytes), { mergePages: true });
+  return text.replace(/\s+/g, ' ');
+}
+
+test('a paid booking’s tax invoice downloads from the confirmation and from the history card', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signInAsPatient(page);
+  await openDoctorBooking(page);
+  await page.getByRole('button', { name: 'Proceed to Pay ₹857.82' }).click();
+  await expect(page.getByText('Amount payable')).toBeVisible();
+  await page.getByRole('button', { name: 'Pay ₹857.82', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
+
+  const onConfirmation = page.getByRole('button', { name: /^Download invoice TVX\/\d{2}-\d{2}\/000001$/ });
+  await expect(onConfirmation).toBeVisible();
+  await expectNoAxeViolations(page, 'appointment confirmed with its invoice');
+  await shot(page, 'confirmed');
+  const first = page.waitForEvent('download');
+  await onConfirmation.click();
+  const download = await first;
+  expect(download.suggestedFilename()).toMatch(/^TVX-\d{2}-\d{2}-000001\.pdf$/);
+  const text = await pdfText(download);
+  for (const expected of [
+    'TAX INVOICE',
+    'SANDBOX — NOT VALID FOR TAX',
+    'GSTIN: 29AAAAA0000A1ZY',
+    'Billed to Aarav Sharma',
+    'Place of supply Karnataka (29)',
+    'Platform booking fee 998599 49.00',
+    'Consultation fee collected for Dr. Ananya Rao no GST 800.00',
+    'Taxable value 49.00',
+    'CGST @ 9% 4.41',
+    'SGST @ 9% 4.41',
+    'Total (INR) 857.82',
+    'Rupees Eight Hundred Fifty-Seven and Eighty-Two Paise Only',
+  ])
+    expect(text).toContain(expected);
+  expect(text).toMatch(/Invoice no\. TVX\/\d{2}-\d{2}\/000001/);
+  expect(text).toMatch(/Booking ID [A-Za-z0-9]{20}/);
+  expect(text).not.toContain('IGST');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Appointment History' }).click();
+  const card = page.getByRole('article', { name: 'Dr. Appointment' });
+  const onCard = card.getByRole('button', { name: /^Download invoice TVX\/\d{2}-\d{2}\/000001$/ });
+  await expect(onCard).toBeVisible();
+  await expectNoAxeViolations(page, 'appointment history with an invoice');
+  await shot(page, 'history');
+  const second = page.waitForEvent('download');
+  await onCard.click();
+  expect(await pdfText(await second)).toBe(text);
+});

@@ -1,0 +1,38 @@
+// Steps several patient flows share, on a store seeded as `npm start` seeds it. The demo patient
+// lives in Bengaluru Urban, Karnataka, where the demo directory has doctors.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const PATIENT = { email: 'patient@demo.sanovique.in', password: 'demo-travionex' };
+export const DOCTOR_WITH_FEE = 'Dr. Ananya Rao';
+
+export async function signInAsPatient(page: Page) {
+  await page.goto('/');
+  await page.getByText('Patient', { exact: true }).click({ timeout: 10_000 });
+  const form = page.getByRole('form', { name: 'Patient Login' });
+  await form.getByLabel('Email', { exact: true }).fill(PATIENT.email);
+  await form.getByLabel('Password', { exact: true }).fill(PATIENT.password);
+  await form.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Welcome back,')).toBeVisible({ timeout: 10_000 });
+}
+
+/** From the dashboard to the booking screen of the doctor with a fee, with the doctor fee ticked. */
+export async function openDoctorBooking(page: Page) {
+  await expect(page.getByLabel('Select District')).toHaveValue('Bengaluru Urban');
+  await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
+  await expect(page.getByText('Results in Bengaluru Urban, Karnataka')).toBeVisible();
+  await page.getByText(DOCTOR_WITH_FEE).click();
+  await expect(page.getByRole('heading', { name: 'New Checkup Booking' })).toBeVisible();
+  const summary = page.getByRole('region', { name: 'Payment summary' });
+  await expect(summary.getByText('Total payable')).toBeVisible();
+  // Portal fee 49 and 18 % GST on it; the doctor's 800 is added when ticked.
+  await expect(page.getByRole('button', { name: 'Proceed to Pay ₹57.82' })).toBeEnabled();
+  await summary.getByLabel('Also pay ₹800 doctor fee now').check();
+  await expect(summary.getByText('Doctor fee', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Proceed to Pay ₹857.82' })).toBeEnabled();
+  // A day after today, so that every slot is open whatever the hour of the run.
+  await page.getByRole('button', { name: /^Select date/ }).click();
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('radio', { name: '11:00 AM' }).click();
+}
