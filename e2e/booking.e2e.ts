@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { openCloudEngine } from '../cloud/engine/cloud_engine';
+import { createInProcessCloud } from '../cloud/engine/in_process';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
 import { DOCTOR_WITH_FEE, openDoctorBooking, signInAsPatient } from './patient_flows';
@@ -111,6 +113,45 @@ test('a payment cancelled in the sandbox fails the booking and "Try Again" keeps
       doctorFeeStatus: 'failed',
     }),
   ]);
+});
+
+test('a booking whose stored total was lowered is not paid, and the patient is told to book again', async ({
+  page,
+  cloud,
+}) => {
+  await signInAsPatient(page);
+  await openDoctorBooking(page);
+  // Between the booking's write and its payment, its stored total drops to nothing.
+  await page.route('**/peers/payment/generate-hash', async (route) => {
+    await cloud.whileStopped(async (dataDir) => {
+      const engine = openCloudEngine({ dataDir });
+      try {
+        const documents = createInProcessCloud(engine).documents;
+        const [booking] = engine.documents.runQuery({ collection: 'bookings', filters: [], orderBy: [] });
+        await documents.update(booking!.path, { totalCharged: 0 });
+      } finally {
+        engine.close();
+      }
+    });
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Proceed to Pay ₹857.82' }).click();
+
+  const outOfDate = 'The booking amount is out of date. Please book again.';
+  await expect(page.getByText(outOfDate)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Pay ₹/ })).toHaveCount(0);
+  await shot(page, 'price-out-of-date');
+  await page.getByRole('button', { name: 'Back to the app' }).click();
+  await expect(page.getByRole('heading', { name: 'Payment Failed', exact: true })).toBeVisible();
+  await expect(onRoute(page, '/payment-failed').getByText(outOfDate)).toBeVisible();
+  await expectNoAxeViolations(page, 'payment failed with the reason');
+  await shot(page, 'price-out-of-date-failed');
+
+  const { bookings } = await readStoredState(cloud);
+  expect(bookings).toEqual([
+    expect.objectContaining({ totalCharged: 0, status: 'cancelled', paymentStatus: 'failed' }),
+  ]);
+  expect(bookings[0]).not.toHaveProperty('payuPaymentId');
 });
 
 test('the drawer, the bottom bar and the SOS dialog open what they name', async ({ page }) => {

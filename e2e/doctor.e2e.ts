@@ -4,6 +4,8 @@
 import type { Page } from '@playwright/test';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
+import { PLATFORM_CONFIG } from '../cloud/seed/platform_config';
+import { PLATFORM_CONFIG_PATH } from '../src/collections/config';
 import { paymentHashString, SUCCEEDING_UPI_ID } from '../src/platform/checkout/sandbox_gateway_protocol';
 import { Timestamp, type DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
@@ -46,12 +48,22 @@ async function seedWorkday(cloud: LocalCloud, doctorId: string, patientId: strin
         createdAt: Timestamp.fromMillis(Date.UTC(2026, 11, 20)),
         ...fields,
       });
-      await documents.set(`doctors/${doctorId}`, { name: DOCTOR.name, availableSlots: [], breakTimes: [] });
+      await documents.set(PLATFORM_CONFIG_PATH, { ...PLATFORM_CONFIG });
+      await documents.set(`doctors/${doctorId}`, {
+        name: DOCTOR.name,
+        consultationFee: 500,
+        availableSlots: [],
+        breakTimes: [],
+      });
+      // The price the fee settings and the doctor's entry give: the backend signs no other.
       await documents.set('bookings/paid1', {
         ...booking({ date: day('2026-12-28') }),
         doctorFeeSelected: true,
         doctorFeeStatus: 'pending',
         portalFee: 49,
+        gstPercent: 18,
+        gstBase: 'portal_only',
+        gstAmount: 8.82,
         consultationFee: 500,
         totalCharged: Number(TOTAL),
       });
@@ -124,8 +136,8 @@ async function patientPays(cloud: LocalCloud, txnid: string): Promise<void> {
     { hashName: 'payment_hash', hashString: paymentHashString(fields), hashType: null, postSalt: null },
     token,
   );
-  await post('/peers/gateway/checkout', { hash, fields });
-  await post('/peers/gateway/pay', { txnid, method: 'upi', instrument: SUCCEEDING_UPI_ID });
+  await post('/peers/gateway/checkout', { hash, fields }, token);
+  await post('/peers/gateway/pay', { txnid, method: 'upi', instrument: SUCCEEDING_UPI_ID }, token);
   expect(await post('/peers/payment/verify-payment', { txnid }, token)).toMatchObject({ success: true });
 }
 

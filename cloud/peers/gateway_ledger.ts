@@ -1,6 +1,7 @@
 // The sandbox gateway's books: the checkouts it opened and the transactions it settled, kept in the
 // local cloud's database, so that a payment captured just before a restart can still be verified and
-// refunded after it. A row starts as an opened checkout (no status) and is settled once.
+// refunded after it. A row starts as an opened checkout (no status); a declined attempt is recorded
+// and leaves the checkout open for another, and a successful one settles it for good.
 import type Database from 'better-sqlite3';
 import type {
   HashedPaymentFields,
@@ -46,12 +47,15 @@ export class GatewayLedger {
       row: db.prepare('SELECT * FROM sandbox_gateway_transactions WHERE txnid = ?'),
       open: db.prepare(`
         INSERT INTO sandbox_gateway_transactions (txnid, fields) VALUES (?, ?)
-        ON CONFLICT (txnid) DO UPDATE SET fields = excluded.fields WHERE status IS NULL
+        ON CONFLICT (txnid) DO UPDATE SET fields = excluded.fields WHERE status IS NOT 'success'
       `),
       settle: db.prepare(`
         UPDATE sandbox_gateway_transactions SET mihpayid = ?, status = ?, mode = ?
-        WHERE txnid = ? AND status IS NULL
+        WHERE txnid = ? AND status IS NOT 'success'
       `),
+      close: db.prepare(
+        "DELETE FROM sandbox_gateway_transactions WHERE txnid = ? AND status IS NOT 'success'",
+      ),
       refund: db.prepare(
         "UPDATE sandbox_gateway_transactions SET refund_id = ? WHERE txnid = ? AND status = 'success'",
       ),
@@ -62,18 +66,23 @@ export class GatewayLedger {
     return this.statements.row.get(txnid) as Row | undefined;
   }
 
-  /** Opens (or reopens) the checkout of a transaction not yet settled; false when it already was. */
+  /** Opens (or reopens) the checkout of a transaction not yet paid; false when it already was. */
   open(fields: HashedPaymentFields): boolean {
     return this.statements.open.run(fields.txnid, JSON.stringify(fields)).changes === 1;
   }
 
-  /** The fields of a checkout opened and not yet paid. */
+  /** The fields of a checkout opened and not yet paid (a declined attempt leaves it open). */
   openCheckout(txnid: string): HashedPaymentFields | undefined {
     const row = this.row(txnid);
-    return row && row.status === null ? (JSON.parse(row.fields) as HashedPaymentFields) : undefined;
+    return row && row.status !== 'success' ? (JSON.parse(row.fields) as HashedPaymentFields) : undefined;
   }
 
-  /** Settles an open checkout once; a second settlement of the same transaction is refused. */
+  /** Closes a checkout the patient cancelled; a paid one stays. */
+  close(txnid: string): void {
+    this.statements.close.run(txnid);
+  }
+
+  /** Records an attempt on an open checkout; false when the transaction was already paid. */
   settle(transaction: Omit<GatewayTransaction, 'amount' | 'refundId'>): boolean {
     const { mihpayid, status, mode, txnid } = transaction;
     return this.statements.settle.run(mihpayid, status, mode, txnid).changes === 1;

@@ -8,7 +8,7 @@ import { createInProcessCloud } from '../engine/in_process';
 import { InvoiceIssuer } from './invoice_issuer';
 import { merchantAccount } from './merchant_account';
 import { supplierSettings } from './supplier_settings';
-import { createPaymentBackend } from './payment_backend';
+import { bookingPatientOf, createPaymentBackend } from './payment_backend';
 import { createSandboxGateway } from './sandbox_gateway';
 import { GatewayLedger } from './gateway_ledger';
 import { createMapsPeer } from './maps_peer';
@@ -25,11 +25,15 @@ export function createLocalPeers(
   const mapsKey = env.get('OLA_MAPS_API_KEY')?.trim();
   const secret = env.get('WS_API_SECRET') ?? '';
   const merchant = merchantAccount(processEnv);
-  const gateway = createSandboxGateway(merchant, new GatewayLedger(engine.database));
+  const documents = createInProcessCloud(engine).documents;
+  const gateway = createSandboxGateway(merchant, new GatewayLedger(engine.database), {
+    accounts: engine.accounts,
+    payerOf: (txnid) => bookingPatientOf(documents, txnid),
+  });
   const backend = createPaymentBackend({
     merchant,
     gateway,
-    documents: createInProcessCloud(engine).documents,
+    documents,
     accounts: engine.accounts,
     invoices: new InvoiceIssuer(supplierSettings(processEnv)),
   });

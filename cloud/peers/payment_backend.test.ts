@@ -56,6 +56,8 @@ beforeAll(async () => {
     await documents.set(`users/${account.uid}`, { uid: account.uid, role, name });
     tokens[name] = engine.accounts.createSession(account.uid);
   }
+  await documents.set('config/platform', { portalFee: 49, gstPercent: 18, gstBase: 'portal_only' });
+  await documents.set(`doctors/${uidOf('drMehta')}`, { name: 'Dr. Mehta', consultationFee: 800 });
 });
 afterAll(async () => {
   await stopCloud();
@@ -72,8 +74,14 @@ async function pendingBooking(overrides: DocData = {}): Promise<string> {
     patientId: uidOf('asha'),
     doctorId: uidOf('drMehta'),
     status: 'pending',
-    totalCharged: 618,
+    // The price the settings (₹49 and 18 % GST on it) and Dr. Mehta's ₹800 give.
+    portalFee: 49,
+    gstPercent: 18,
+    gstBase: 'portal_only',
+    gstAmount: 8.82,
+    consultationFee: 800,
     doctorFeeSelected: true,
+    totalCharged: 857.82,
     paymentStatus: 'pending',
     portalFeeStatus: 'pending',
     doctorFeeStatus: 'pending',
@@ -86,7 +94,7 @@ beforeEach(async () => {
   bookingId = await pendingBooking();
 });
 
-function fieldsFor(txnid: string, amount = '618.00'): HashedPaymentFields {
+function fieldsFor(txnid: string, amount = '857.82'): HashedPaymentFields {
   return {
     key: MERCHANT.TRAVIONEX_MERCHANT_KEY,
     txnid,
@@ -124,7 +132,7 @@ const answerOf = async (response: Response): Promise<Answer> => ({
   json: (await response.json()) as Answer['json'],
 });
 
-async function hashFor(txnid: string, who: Who = 'asha', amount = '618.00'): Promise<Answer> {
+async function hashFor(txnid: string, who: Who = 'asha', amount = '857.82'): Promise<Answer> {
   const hashString = paymentHashString(fieldsFor(txnid, amount));
   return answerOf(
     await backend(
@@ -137,18 +145,14 @@ async function hashFor(txnid: string, who: Who = 'asha', amount = '618.00'): Pro
 
 async function openCheckout(txnid: string) {
   const { json } = await hashFor(txnid);
-  const opened = await post(
-    SANDBOX_GATEWAY_PATHS.checkout,
-    { fields: fieldsFor(txnid), hash: json.hash },
-    null,
-  );
+  const opened = await post(SANDBOX_GATEWAY_PATHS.checkout, { fields: fieldsFor(txnid), hash: json.hash });
   expect(opened.status).toBe(200);
 }
 
 /** The whole checkout as the sandbox page runs it: hash, open, pay. */
 async function payInSandbox(txnid: string, instrument = 'success@upi', opened = false) {
   if (!opened) await openCheckout(txnid);
-  const paid = await post(SANDBOX_GATEWAY_PATHS.pay, { txnid, method: 'upi', instrument }, null);
+  const paid = await post(SANDBOX_GATEWAY_PATHS.pay, { txnid, method: 'upi', instrument });
   return (await paid.json()) as { status: string; mihpayid: string };
 }
 
@@ -183,7 +187,7 @@ describe('generate-hash', () => {
     ['no ID token', async () => answerOf(await backend('/generate-hash', { hashString: 'x' }, null)), 401],
     ['another patient’s booking', () => hashFor(bookingId, 'ravi'), 403],
     ['a tampered amount', () => hashFor(bookingId, 'asha', '1.00'), 400],
-    ['an amount without two decimals', () => hashFor(bookingId, 'asha', '618'), 400],
+    ['an amount without two decimals', () => hashFor(bookingId, 'asha', '857'), 400],
     [
       'a hash string that is not a payment request',
       async () =>
@@ -214,14 +218,97 @@ describe('the sandbox gateway', () => {
   it('opens a checkout only with the server’s hash, never with one made without the salt', async () => {
     const fields = fieldsFor(bookingId);
     const forged = sha512Hash(paymentHashString(fields), '');
-    const response = await post(SANDBOX_GATEWAY_PATHS.checkout, { fields, hash: forged }, null);
+    const response = await post(SANDBOX_GATEWAY_PATHS.checkout, { fields, hash: forged });
     expect(response.status).toBe(400);
-    const pay = await post(
-      SANDBOX_GATEWAY_PATHS.pay,
-      { txnid: bookingId, method: 'upi', instrument: 'success@upi' },
-      null,
-    );
+    const pay = await post(SANDBOX_GATEWAY_PATHS.pay, {
+      txnid: bookingId,
+      method: 'upi',
+      instrument: 'success@upi',
+    });
     expect(pay.status).toBe(404);
+  });
+
+  it.each<[string, Who | null, number]>([
+    ['without a session', null, 401],
+    ['by the booking’s doctor', 'drMehta', 403],
+    ['by another patient', 'ravi', 403],
+  ])('answers no checkout %s: it cannot be opened, paid to fail, or cancelled', async (_c, who, status) => {
+    const fields = fieldsFor(bookingId);
+    const { json } = await hashFor(bookingId);
+    expect((await post(SANDBOX_GATEWAY_PATHS.checkout, { fields, hash: json.hash }, who)).status).toBe(
+      status,
+    );
+    await openCheckout(bookingId);
+    const failing = { txnid: bookingId, method: 'upi', instrument: 'failure@upi' };
+    expect((await post(SANDBOX_GATEWAY_PATHS.pay, failing, who)).status).toBe(status);
+    expect((await post(SANDBOX_GATEWAY_PATHS.cancel, { txnid: bookingId }, who)).status).toBe(status);
+    // The patient's own checkout is still open and pays.
+    expect((await payInSandbox(bookingId, 'success@upi', true)).status).toBe('success');
+    expect((await backend('/verify-payment', { txnid: bookingId })).status).toBe(200);
+  });
+
+  it('keeps a checkout open after a declined attempt, so the patient can pay with another method', async () => {
+    expect((await payInSandbox(bookingId, 'failure@upi')).status).toBe('failure');
+    expect((await payInSandbox(bookingId, 'success@upi', true)).status).toBe('success');
+    expect((await backend('/verify-payment', { txnid: bookingId })).status).toBe(200);
+    // Paid is final: no second payment of the same booking.
+    const again = await post(SANDBOX_GATEWAY_PATHS.pay, {
+      txnid: bookingId,
+      method: 'upi',
+      instrument: 'success@upi',
+    });
+    expect(again.status).toBe(404);
+  });
+
+  it('closes a checkout the patient cancels', async () => {
+    await openCheckout(bookingId);
+    expect((await post(SANDBOX_GATEWAY_PATHS.cancel, { txnid: bookingId })).status).toBe(200);
+    const pay = await post(SANDBOX_GATEWAY_PATHS.pay, {
+      txnid: bookingId,
+      method: 'upi',
+      instrument: 'success@upi',
+    });
+    expect(pay.status).toBe(404);
+  });
+});
+
+describe('the price', () => {
+  const lowered: [string, DocData][] = [
+    ['a total the patient lowered to nothing', { totalCharged: 0 }],
+    ['a doctor fee the patient lowered', { consultationFee: 1, totalCharged: 58.82 }],
+    ['a GST the patient left out', { gstAmount: 0, totalCharged: 849 }],
+    ['the doctor fee marked paid-now without being charged', { totalCharged: 57.82 }],
+    ['fields that are not numbers', { totalCharged: '857.82' }],
+    ['a doctor who is not in the directory', { doctorId: 'nobody' }],
+  ];
+
+  it.each(lowered)('is not signed for %s', async (_case, fields) => {
+    const id = await pendingBooking(fields);
+    const before = await stored(id);
+    const amount = typeof before.totalCharged === 'number' ? before.totalCharged.toFixed(2) : '857.82';
+    const answer = await hashFor(id, 'asha', amount);
+    expect(answer).toEqual({
+      status: 409,
+      json: { success: false, error: 'The booking amount is out of date. Please book again.' },
+    });
+    expect(await stored(id)).toEqual(before);
+  });
+
+  it('follows the settings: a booking priced before the portal fee changed is no longer signed or recorded', async () => {
+    await openCheckout(bookingId);
+    const other = await pendingBooking();
+    await documents.update('config/platform', { portalFee: 99 });
+    try {
+      await payInSandbox(bookingId, 'success@upi', true);
+      expect((await hashFor(other)).status).toBe(409);
+      const verified = await backend('/verify-payment', { txnid: bookingId });
+      expect(await verified.json()).toMatchObject({
+        error: 'The booking amount is out of date. Please book again.',
+      });
+      expect(await stored(bookingId)).toMatchObject({ paymentStatus: 'pending', portalFeeStatus: 'pending' });
+    } finally {
+      await documents.update('config/platform', { portalFee: 49 });
+    }
   });
 });
 
@@ -257,12 +344,8 @@ describe('verify-payment', () => {
       doctorFeeStatus: 'not_required',
     });
     const { json } = await hashFor(id, 'asha', '57.82');
-    await post(SANDBOX_GATEWAY_PATHS.checkout, { fields: fieldsFor(id, '57.82'), hash: json.hash }, null);
-    await post(
-      SANDBOX_GATEWAY_PATHS.pay,
-      { txnid: id, method: 'card', instrument: '4111 1111 1111 1111' },
-      null,
-    );
+    await post(SANDBOX_GATEWAY_PATHS.checkout, { fields: fieldsFor(id, '57.82'), hash: json.hash });
+    await post(SANDBOX_GATEWAY_PATHS.pay, { txnid: id, method: 'card', instrument: '4111 1111 1111 1111' });
     expect((await backend('/verify-payment', { txnid: id })).status).toBe(200);
     expect(await stored(id)).toMatchObject({ paymentStatus: 'paid', doctorFeeStatus: 'not_required' });
   });
@@ -312,7 +395,7 @@ describe('a restart of the local cloud', () => {
     // The gateway still knows it settled it: the same payment cannot be opened again.
     const fields = fieldsFor(openedOnly);
     const hash = sha512Hash(paymentHashString(fields), MERCHANT.TRAVIONEX_MERCHANT_SALT);
-    expect((await post(SANDBOX_GATEWAY_PATHS.checkout, { fields, hash }, null)).status).toBe(409);
+    expect((await post(SANDBOX_GATEWAY_PATHS.checkout, { fields, hash })).status).toBe(409);
   });
 });
 
@@ -361,7 +444,7 @@ describe('gateway reports', () => {
         status: 'success',
         txnid: bookingId,
         mihpayid: '1',
-        amount: '618.00',
+        amount: '857.82',
         hash: 'f'.repeat(128),
         key: 'Tk3mQx',
       }).toString(),
@@ -378,14 +461,8 @@ describe('tax invoices', () => {
       .runQuery({ collection: 'invoices', filters: [], orderBy: [] })
       .map((d): DocData & { id: string } => ({ ...d.data, id: d.path.split('/')[1]! }));
   const serialOf = (number: unknown) => Number(String(number).slice(-6).replace('C', ''));
-  const feeFields = {
-    portalFee: 100,
-    gstPercent: 18,
-    gstBase: 'portal_only',
-    gstAmount: 18,
-    consultationFee: 500,
-    doctorName: 'Dr. Mehta',
-  };
+  // The price fields are the booking's own: ₹49, its GST and Dr. Mehta's ₹800 paid now.
+  const feeFields = { doctorName: 'Dr. Mehta' };
 
   it('numbers the invoices of 20 payments recorded at once without a repeat or a gap', async () => {
     const ids = await Promise.all(Array.from({ length: 20 }, () => pendingBooking(feeFields)));
@@ -407,7 +484,7 @@ describe('tax invoices', () => {
     for (const invoice of ours) {
       expect(invoice).toMatchObject({
         bookingId: invoice.id,
-        total: 618,
+        total: 857.82,
         patientId: uidOf('asha'),
         sandbox: true,
       });

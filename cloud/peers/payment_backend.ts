@@ -8,6 +8,12 @@ import { bookingPath } from '../../src/collections/bookings';
 import { claimSlot, claimedSlotPath, leavesSlotTo, slotClaimOf } from '../../src/collections/slot_holds';
 import { getUserData } from '../../src/collections/users';
 import {
+  PRICE_OUT_OF_DATE,
+  holdsCurrentPrice,
+  isDocumentId,
+  priceSourcePaths,
+} from '../../src/models/booking_price';
+import {
   BookingStatus,
   DoctorFeeStatus,
   PaymentStatus,
@@ -93,11 +99,15 @@ const reportBody = z.object({
   udf5: z.string().max(500).default(''),
 });
 
-/** A booking id is one path segment; anything else could reach another document. */
-const isDocumentId = (id: string) => /^[A-Za-z0-9_-]{1,64}$/.test(id);
-
 const amountOf = (totalCharged: unknown): string | null =>
   typeof totalCharged === 'number' && Number.isFinite(totalCharged) ? totalCharged.toFixed(2) : null;
+
+/** The patient of the booking a transaction pays (the transaction id is the booking id); null when none. */
+export async function bookingPatientOf(documents: DocumentDb, txnid: string): Promise<string | null> {
+  if (!isDocumentId(txnid)) return null;
+  const patientId = (await documents.get(bookingPath(txnid))).data?.patientId;
+  return typeof patientId === 'string' ? patientId : null;
+}
 
 export interface PaymentBackend {
   readonly handle: PeerHandler;
@@ -118,6 +128,16 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
 
   async function bookingOf(id: string): Promise<DocData | undefined> {
     return isDocumentId(id) ? (await documents.get(bookingPath(id))).data : undefined;
+  }
+
+  /** The booking holds the price the stored fee settings and the doctor's entry give it today. */
+  async function hasCurrentPrice(booking: DocData): Promise<boolean> {
+    const paths = priceSourcePaths(booking);
+    const [settings, doctor] = await Promise.all([
+      documents.get(paths.settings),
+      paths.doctor === null ? null : documents.get(paths.doctor),
+    ]);
+    return holdsCurrentPrice(booking, { settings: settings.data, doctor: doctor?.data });
   }
 
   /** Whether the booking may be paid for: no other booking holds its slot (or it holds none). */
@@ -189,6 +209,8 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     if (!booking || booking.patientId !== caller.uid) return refused(403, 'Not your booking');
     if (booking.status !== BookingStatus.pending || booking.paymentStatus !== PaymentStatus.pending)
       return refused(409, 'This booking is not awaiting payment');
+    // The server decides the price: amounts the patient wrote are signed only when they are today's.
+    if (!(await hasCurrentPrice(booking))) return refused(409, PRICE_OUT_OF_DATE);
     if (fields.amount !== amountOf(booking.totalCharged))
       return refused(400, 'The amount does not match the booking');
     // No payment starts for a booking whose slot another booking holds.
@@ -209,6 +231,8 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     if (transaction.status !== 'success') return refused(402, 'The payment did not go through');
     if (transaction.amount !== amountOf(booking.totalCharged))
       return refused(409, 'The amount paid does not match the booking');
+    if (booking.paymentStatus !== PaymentStatus.paid && !(await hasCurrentPrice(booking)))
+      return refused(409, PRICE_OUT_OF_DATE);
     if (!(await recordPayment(txnid, transaction.mihpayid))) return refused(409, SLOT_TAKEN_MESSAGE);
     return {
       status: 200,
@@ -253,7 +277,12 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     if (report.status !== 'success') return { status: 200, json: { received: true } };
     const booking = await bookingOf(report.txnid);
     const transaction = gateway.transaction(report.txnid);
-    if (booking && transaction?.status === 'success' && transaction.amount === amountOf(booking.totalCharged))
+    if (
+      booking &&
+      transaction?.status === 'success' &&
+      transaction.amount === amountOf(booking.totalCharged) &&
+      (await hasCurrentPrice(booking))
+    )
       await recordPayment(report.txnid, transaction.mihpayid);
     return { status: 200, json: { received: true } };
   }

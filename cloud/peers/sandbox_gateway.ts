@@ -1,6 +1,9 @@
 // Stand-in for the payment gateway: it opens a checkout only for a payment request whose hash
 // matches the merchant salt, settles it with a simulated instrument, keeps its transactions in its
 // ledger for the payment backend to look up and refund, and reports each outcome to the backend.
+// As the gateway's SDK runs in the paying patient's own app, a checkout here answers only the
+// session of the patient whose booking it pays: whoever else knows a booking id can neither open,
+// pay nor cancel it.
 import type { IncomingMessage } from 'node:http';
 import { z } from 'zod';
 import {
@@ -11,6 +14,8 @@ import {
   type HashedPaymentFields,
   type SandboxPaymentMethod,
 } from '../../src/platform/checkout/sandbox_gateway_protocol';
+import type { AccountEngine } from '../engine/account_engine';
+import { bearerToken } from '../server/http_util';
 import { BodyTooLarge, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
 import type { GatewayLedger, GatewayStatus, GatewayTransaction } from './gateway_ledger';
 import { sameHash, sha512Hash } from './payment_hashes';
@@ -40,8 +45,17 @@ export interface SandboxGateway {
   onReport(listener: (report: GatewayReport) => void): void;
 }
 
+/** Who may use a checkout: the signed-in caller, and the patient a transaction pays for. */
+export interface CheckoutPayers {
+  readonly accounts: Pick<AccountEngine, 'resolveSession'>;
+  /** The uid of the patient whose booking the transaction pays; null when there is no such booking. */
+  payerOf(txnid: string): Promise<string | null>;
+}
+
 const MAX_BODY_BYTES = 16 * 1024;
-const ALREADY_ATTEMPTED = { status: 409, json: { error: 'This transaction has already been attempted' } };
+const NOT_SIGNED_IN = { status: 401, json: { error: 'Sign in again to pay' } };
+const NOT_YOURS = { status: 403, json: { error: 'Only the patient who booked may pay for this booking' } };
+const ALREADY_ATTEMPTED = { status: 409, json: { error: 'This transaction has already been paid' } };
 const text = z.string().max(500);
 
 const checkoutBody = z.object({
@@ -61,11 +75,13 @@ const checkoutBody = z.object({
   }),
 });
 
+const txnid = z.string().min(1).max(64);
 const payBody = z.object({
-  txnid: z.string().min(1).max(64),
+  txnid,
   method: z.enum(['upi', 'card', 'netbanking']),
   instrument: z.string().trim().min(1).max(100),
 });
+const cancelBody = z.object({ txnid });
 
 /** The hash the gateway signs its reports with: the request's fields in reverse, after the salt and status. */
 export function reverseHash(salt: string, status: string, fields: HashedPaymentFields): string {
@@ -121,25 +137,50 @@ async function readJson(
   }
 }
 
-export function createSandboxGateway(merchant: MerchantAccount, ledger: GatewayLedger): SandboxGateway {
+type GatewayAnswer = { status: number; json: unknown };
+
+export function createSandboxGateway(
+  merchant: MerchantAccount,
+  ledger: GatewayLedger,
+  payers: CheckoutPayers,
+): SandboxGateway {
   const listeners: ((report: GatewayReport) => void)[] = [];
 
-  function openCheckout(body: unknown): { status: number; json: unknown } {
+  /** Null when the caller is the transaction's payer; otherwise the refusal. */
+  async function refusalOf(caller: string | null, txnid: string): Promise<GatewayAnswer | null> {
+    if (caller === null) return NOT_SIGNED_IN;
+    return (await payers.payerOf(txnid)) === caller ? null : NOT_YOURS;
+  }
+
+  async function openCheckout(caller: string | null, body: unknown): Promise<GatewayAnswer> {
     const parsed = checkoutBody.safeParse(body);
     if (!parsed.success) return { status: 400, json: { error: 'Incomplete payment request' } };
     const { fields, hash } = parsed.data;
     if (fields.key !== merchant.key) return { status: 400, json: { error: 'Unknown merchant key' } };
     if (!sameHash(hash, sha512Hash(paymentHashString(fields), merchant.salt)))
       return { status: 400, json: { error: 'Payment request hash does not match' } };
-    // Only a checkout whose hash was proven can be paid, and only once.
+    const refusal = await refusalOf(caller, fields.txnid);
+    if (refusal) return refusal;
+    // Only a checkout whose hash was proven can be paid, and only once successfully.
     if (!ledger.open(fields)) return ALREADY_ATTEMPTED;
     return { status: 200, json: { txnid: fields.txnid, amount: fields.amount } };
   }
 
-  function pay(body: unknown): { status: number; json: unknown } {
+  async function cancel(caller: string | null, body: unknown): Promise<GatewayAnswer> {
+    const parsed = cancelBody.safeParse(body);
+    if (!parsed.success) return { status: 400, json: { error: 'Expected txnid' } };
+    const refusal = await refusalOf(caller, parsed.data.txnid);
+    if (refusal) return refusal;
+    ledger.close(parsed.data.txnid);
+    return { status: 200, json: { cancelled: true } };
+  }
+
+  async function pay(caller: string | null, body: unknown): Promise<GatewayAnswer> {
     const parsed = payBody.safeParse(body);
     if (!parsed.success) return { status: 400, json: { error: 'Choose a payment method' } };
     const { txnid, method, instrument } = parsed.data;
+    const refusal = await refusalOf(caller, txnid);
+    if (refusal) return refusal;
     const fields = ledger.openCheckout(txnid);
     if (!fields) return { status: 404, json: { error: 'No open checkout for this transaction' } };
     const problem = instrumentProblem(method, instrument);
@@ -175,9 +216,10 @@ export function createSandboxGateway(merchant: MerchantAccount, ledger: GatewayL
     };
   }
 
-  const routes: Record<string, (body: unknown) => { status: number; json: unknown }> = {
+  const routes: Record<string, (caller: string | null, body: unknown) => Promise<GatewayAnswer>> = {
     [SANDBOX_GATEWAY_PATHS.checkout]: openCheckout,
     [SANDBOX_GATEWAY_PATHS.pay]: pay,
+    [SANDBOX_GATEWAY_PATHS.cancel]: cancel,
   };
 
   const handle: PeerHandler = (req, res) => {
@@ -186,16 +228,18 @@ export function createSandboxGateway(merchant: MerchantAccount, ledger: GatewayL
     const route = routes[pathname];
     if (!route) sendJson(res, 404, { error: 'Not found' });
     else if (req.method !== 'POST') sendJson(res, 405, { error: 'Method not allowed' });
-    else
-      readJson(req).then(
-        (read) => {
-          const answer = read.ok
-            ? route(read.body)
-            : { status: read.status, json: { error: 'Body is not JSON' } };
-          sendJson(res, answer.status, answer.json);
-        },
-        () => res.destroy(),
-      );
+    else {
+      const token = bearerToken(req);
+      const caller = token === null ? null : (payers.accounts.resolveSession(token)?.uid ?? null);
+      readJson(req)
+        .then((read) =>
+          read.ok ? route(caller, read.body) : { status: read.status, json: { error: 'Body is not JSON' } },
+        )
+        .then(
+          (answer) => sendJson(res, answer.status, answer.json),
+          () => res.destroy(),
+        );
+    }
     return true;
   };
 

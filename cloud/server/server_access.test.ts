@@ -418,12 +418,21 @@ describe('sessions', () => {
     const client = await cloud.client();
     const { uid } = await signUpPatient(client, 'Meena Pillai');
     const id = client.documents.newId();
+    const admin = createInProcessCloud(cloud.engine).documents;
+    await admin.set('config/platform', { portalFee: 49, gstPercent: 18, gstBase: 'portal_only' });
+    await admin.set('doctors/doc-1', { name: 'Dr. Meera Iyer', consultationFee: 500 });
     const booking = {
       id,
       patientId: uid,
       doctorId: 'doc-1',
       bookingType: 'appointment',
       status: 'pending',
+      portalFee: 49,
+      gstPercent: 18,
+      gstBase: 'portal_only',
+      gstAmount: 8.82,
+      consultationFee: 500,
+      doctorFeeSelected: false,
       totalCharged: 57.82,
       paymentStatus: 'pending',
       portalFeeStatus: 'pending',

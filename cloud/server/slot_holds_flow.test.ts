@@ -29,6 +29,10 @@ beforeAll(async () => {
     gstPercent: 18,
     gstBase: 'portal_only',
   });
+  await createInProcessCloud(cloud.engine).documents.set(`doctors/${DOCTOR_ID}`, {
+    name: 'Dr. Meera Iyer',
+    consultationFee: 500,
+  });
 });
 afterAll(() => cloud.close());
 
@@ -48,7 +52,7 @@ async function patientApp(n: number) {
   await client.auth.signIn(email, 'race-password-1');
   const feedback = new Feedback();
   const shown = recordShownMessages(feedback);
-  const checkout = new PayingCheckout(cloud.server.url);
+  const checkout = new PayingCheckout(cloud.server.url, () => client.auth.idToken());
   const controller = new PatientController({
     services: {
       documents: client.documents,

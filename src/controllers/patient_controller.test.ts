@@ -599,6 +599,23 @@ describe('payments verified again when the patient comes back', () => {
   });
 });
 
+it('tells the patient why the backend would not sign the payment, at once and when the checkout closes', async () => {
+  const s = await scenario();
+  const id = (await s.controller.createBooking(s.request()))!;
+  const refusal = 'The booking amount is out of date. Please book again.';
+  backend.respond((request) =>
+    request.url === '/generate-hash'
+      ? { status: 409, body: { success: false, error: refusal } }
+      : { status: 404, body: { success: false, error: 'No payment was made for this booking' } },
+  );
+  expect(await s.checkout.requestHash({ hashName: 'payment', hashString: 'x' })).toEqual({ payment: '' });
+  expect(s.messages()).toEqual([`Error / ${refusal}`]);
+  s.checkout.error({ error: 'the merchant did not sign it' });
+  await outcomeHeard(s);
+  expect(s.outcomes).toEqual([`failed ${refusal}`]);
+  await expect.poll(() => s.booking(id)).toMatchObject(failedBooking);
+});
+
 describe('search, cancellation and emergencies', () => {
   it.each([
     ['doctor', 'doctors'],

@@ -15,6 +15,7 @@ import {
   PaymentStatus,
   PortalFeeStatus,
 } from '../models/booking_vocabulary';
+import { priceFields } from '../models/booking_price';
 import { COLLECTIONS } from '../models/collections';
 import type { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
@@ -44,6 +45,7 @@ import {
   PAYMENT_FAILURES,
   ambulanceError,
   bookingError,
+  errorMessage,
   cancelError,
   checkoutError,
   searchError,
@@ -146,6 +148,8 @@ export class PatientController implements Controller, CheckoutListener {
   }));
   pendingBookingId: string | null = null;
   pendingTxnId: string | null = null;
+  /** Why the payment backend refused to sign the payment under way; null when it did not. */
+  private paymentRefusal: string | null = null;
   /** Filled by the open booking screen. */
   onPaymentVerified: ((paymentId: string, bookingId: string) => void) | null = null;
   onPaymentFailed: ((message: string) => void) | null = null;
@@ -251,13 +255,7 @@ export class PatientController implements Controller, CheckoutListener {
         status: BookingStatus.pending,
         createdAt: Timestamp.fromDate(now),
         emergencyType: null,
-        portalFee: breakdown.portalFee,
-        gstPercent: breakdown.gstPercent,
-        gstBase: breakdown.gstBase,
-        gstAmount: breakdown.gstAmount,
-        consultationFee: request.consultationFee,
-        doctorFeeSelected: request.doctorFeeSelected,
-        totalCharged: breakdown.totalCharged,
+        ...priceFields(breakdown, request),
         paymentStatus: PaymentStatus.pending,
         portalFeeStatus: PortalFeeStatus.pending,
         doctorFeeStatus: request.doctorFeeSelected ? DoctorFeeStatus.pending : DoctorFeeStatus.notRequired,
@@ -319,6 +317,7 @@ export class PatientController implements Controller, CheckoutListener {
     this.log(`Booking ID: ${payment.bookingId}, Total: ₹${payment.total}, Doctor: ${payment.doctorName}`);
     this.pendingBookingId = payment.bookingId;
     this.pendingTxnId = payment.bookingId;
+    this.paymentRefusal = null;
     try {
       this.setLoading(true);
       const base = settings.paymentBackendUrl;
@@ -371,16 +370,32 @@ export class PatientController implements Controller, CheckoutListener {
         hashType: request.hashType ?? null,
         postSalt: request.postSalt ?? null,
       });
-      if (response.status === 200) {
-        const body = await jsonObjectOf(response);
-        if (body === null) throw new Error(UNREACHABLE_TEXT);
-        hash = textOf(body.hash) ?? '';
-      }
+      const body = await jsonObjectOf(response);
+      if (body === null) throw new Error(UNREACHABLE_TEXT);
+      if (response.status === 200) hash = textOf(body.hash) ?? '';
+      else this.refusePayment(textOf(body.error));
     } catch (error) {
       this.log(`❌ generateHash error: ${errorText(error)}`);
       hash = '';
     }
     this.services.checkout.hashGenerated({ [name]: hash });
+  }
+
+  /**
+   * The backend would not sign the payment (a price out of date, a booking no longer open): the
+   * patient is told why at once, and again on the failure screen once the checkout closes.
+   */
+  private refusePayment(reason: string | null): void {
+    if (reason === null) return;
+    this.paymentRefusal = reason;
+    this.services.feedback.show(errorMessage(reason));
+  }
+
+  /** The reason the checkout failed: the backend's refusal when there was one, else the checkout's. */
+  private failureReason(fallback: string): string {
+    const reason = this.paymentRefusal ?? fallback;
+    this.paymentRefusal = null;
+    return reason;
   }
 
   onPaymentSuccess(response: unknown): void {
@@ -405,18 +420,24 @@ export class PatientController implements Controller, CheckoutListener {
 
   onPaymentFailure(response: unknown): void {
     this.log(`❌ PayU onPaymentFailure: ${JSON.stringify(response)}`);
-    void this.closeUnpaidCheckout(PAYMENT_FAILURES.notCompleted, PATIENT_MESSAGES.paymentFailed);
+    void this.closeUnpaidCheckout(
+      this.failureReason(PAYMENT_FAILURES.notCompleted),
+      PATIENT_MESSAGES.paymentFailed,
+    );
   }
 
   onPaymentCancel(details: CheckoutDetails | null): void {
     this.log(`⚠️ PayU onPaymentCancel: ${JSON.stringify(details)}`);
-    void this.closeUnpaidCheckout(PAYMENT_FAILURES.cancelled, PATIENT_MESSAGES.paymentCancelled);
+    void this.closeUnpaidCheckout(
+      this.failureReason(PAYMENT_FAILURES.cancelled),
+      PATIENT_MESSAGES.paymentCancelled,
+    );
   }
 
   onError(details: CheckoutDetails | null): void {
     this.log(`❌ PayU onError: ${JSON.stringify(details)}`);
     const reason = textOf(details?.error) ?? textOf(details?.error_message) ?? 'unknown';
-    void this.closeUnpaidCheckout(PAYMENT_FAILURES.gatewayError(reason), null);
+    void this.closeUnpaidCheckout(this.failureReason(PAYMENT_FAILURES.gatewayError(reason)), null);
   }
 
   /**

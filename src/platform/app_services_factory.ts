@@ -44,6 +44,7 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
         navigator,
         fetch: fetchUrl,
         cloudUrl: parts.settings.cloudUrl,
+        idToken: () => parts.cloud.auth.idToken(),
       }),
   };
   const kind = checkoutKind(settings.gateway, {

@@ -24,6 +24,8 @@ export class PayingCheckout implements CheckoutPro {
 
   constructor(
     private readonly cloudUrl: string,
+    /** The paying patient's ID token: the gateway answers a checkout only for its own patient. */
+    private readonly idToken: () => Promise<string | null>,
     private readonly instrument = SUCCEEDING_UPI_ID,
   ) {}
 
@@ -67,9 +69,10 @@ export class PayingCheckout implements CheckoutPro {
   }
 
   private async post(path: string, body: unknown) {
+    const token = await this.idToken();
     const response = await fetch(`${this.cloudUrl}${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
     });
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };

@@ -1,7 +1,9 @@
 // The patient's clauses of `bookings/<id>`: a patient books for themselves only, unpaid and
-// pending, and afterwards may only cancel an open booking or record that its payment failed; every
-// paid, refunded or settled state is written by the payment backend, which works on the store
-// directly.
+// pending, at the price the fee settings and the doctor's entry give (only an ambulance is booked
+// with nothing to pay), and afterwards may only cancel an open booking or record that its payment
+// failed; every paid, refunded or settled state is written by the payment backend, which works on
+// the store directly, and only a coordinator's referral carries referral fields.
+import { holdsCurrentPrice, priceSourcesOf } from '../../../src/models/booking_price';
 import { ROLES } from '../../../src/models/roles';
 import type { DocData, DocValue } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
@@ -13,12 +15,19 @@ import {
   type DocumentContext,
   type QueryContext,
 } from './policy_checks';
-import type { DocumentCase } from './rule_types';
+import type { Actor, DocumentCase } from './rule_types';
 
 /** The fee states a booking may start in. */
 const FEE_STATES_AT_BOOKING: readonly DocValue[] = ['pending', 'not_required'];
-/** Fields only the payment backend writes. */
-const PAYMENT_BACKEND_FIELDS = ['payuPaymentId', 'paidAt', 'refundId', 'refundedAt'];
+/** Fields only the payment backend writes, and the marks only a coordinator's referral sets. */
+const NOT_THE_PATIENTS = [
+  'payuPaymentId',
+  'paidAt',
+  'refundId',
+  'refundedAt',
+  'referredFrom',
+  'referralNote',
+];
 const FEE_FIELDS = ['paymentStatus', 'portalFeeStatus', 'doctorFeeStatus'];
 const PATIENT_CHANGES = ['status', ...FEE_FIELDS];
 const CANCELLABLE: readonly DocValue[] = ['pending', 'confirmed'];
@@ -31,7 +40,7 @@ const same = (a: DocValue | undefined, b: DocValue | undefined) =>
 
 export const isPatientsOwn: Check<DocumentContext> = ({ uid, before }) => bookedBy(before, uid);
 
-/** Pending, unpaid, in the patient's own name, with nothing only the payment backend writes. */
+/** Pending, unpaid, in the patient's own name, with nothing only the backend or a referral writes. */
 const isNewUnpaidBooking: Check<DocumentContext> = ({ uid, after }) =>
   after !== undefined &&
   bookedBy(after, uid) &&
@@ -40,7 +49,14 @@ const isNewUnpaidBooking: Check<DocumentContext> = ({ uid, after }) =>
   ['portalFeeStatus', 'doctorFeeStatus'].every(
     (field) => !(field in after) || oneOf(FEE_STATES_AT_BOOKING, after[field]),
   ) &&
-  PAYMENT_BACKEND_FIELDS.every((field) => !(field in after));
+  NOT_THE_PATIENTS.every((field) => !(field in after));
+
+/** A booking to pay holds today's price; only an ambulance is booked with nothing to pay. */
+const isPricedOrAmbulance: Check<DocumentContext> = ({ after, stored }) =>
+  after !== undefined &&
+  (after.paymentStatus === 'pending'
+    ? holdsCurrentPrice(after, priceSourcesOf(after, stored))
+    : after.bookingType === 'ambulance');
 
 /** Cancels an open booking of theirs, and may mark fees that were never paid as failed. */
 const isCancellationOfOwn: Check<DocumentContext> = ({ uid, before, after }) => {
@@ -66,27 +82,54 @@ export const listsOwnBookings: Check<QueryContext> = ({ uid, query }) =>
 const isPatient = hasRole([ROLES.patient]);
 
 /** A patient's new booking of their own, unpaid and pending. */
-export const patientBooks = all(isPatient, isNewUnpaidBooking);
+export const patientBooks = all(isPatient, isNewUnpaidBooking, isPricedOrAmbulance);
 /** A patient cancels an open booking of theirs, or records that its payment failed. */
 export const patientCancels = all(isPatient, isCancellationOfOwn);
 
 const { patient, otherPatient, doctor } = ACTORS;
 const path = 'bookings/b1';
 
-/** A patient's pending booking as the app writes it. */
+/** The fee settings and the doctor's entry a new booking's price follows from, for the cases. */
+const settings = { portalFee: 49, gstPercent: 18, gstBase: 'portal_only' };
+export const priceSources = (changes: DocData = {}): Record<string, DocData> => ({
+  'config/platform': { ...settings, ...changes },
+  [`doctors/${doctor.uid}`]: { name: 'Dr. Meera Iyer', consultationFee: 800 },
+});
+/** The price those give a booking of the doctor, the ₹800 fee paid at the clinic. */
+export const CASE_PRICE: DocData = {
+  portalFee: 49,
+  gstPercent: 18,
+  gstBase: 'portal_only',
+  gstAmount: 8.82,
+  consultationFee: 800,
+  doctorFeeSelected: false,
+  totalCharged: 57.82,
+};
+
+/** A patient's pending booking as the app writes it: ₹49 and 18 % GST on it, the doctor's ₹800 at the clinic. */
 const pending = (patientId: string, fields: DocData = {}): DocData => ({
   id: 'b1',
   patientId,
   doctorId: doctor.uid,
   bookingType: 'appointment',
   status: 'pending',
-  totalCharged: 57.82,
-  doctorFeeSelected: false,
+  ...CASE_PRICE,
   paymentStatus: 'pending',
   portalFeeStatus: 'pending',
   doctorFeeStatus: 'not_required',
   ...fields,
 });
+const feeNow = { doctorFeeSelected: true, doctorFeeStatus: 'pending', totalCharged: 857.82 };
+const atTheClinic = { doctorId: null, consultationFee: null, hospitalId: 'h1' };
+
+/** A new booking judged against the stored fee settings and doctor entry. */
+const books = (
+  name: string,
+  after: DocData,
+  allowed: boolean,
+  as: Actor = patient,
+  settingsChanges?: DocData,
+): DocumentCase => ({ name, as, write: path, after, stored: priceSources(settingsChanges), allowed });
 const paid = pending(patient.uid, {
   status: 'confirmed',
   paymentStatus: 'paid',
@@ -109,55 +152,74 @@ const ownQuery = (patientId: string) => ({
 });
 
 export const PATIENT_BOOKING_CASES: readonly DocumentCase[] = [
+  books('a patient books for themselves', pending(patient.uid), true),
+  books('a patient books and pays the doctor fee now', pending(patient.uid, feeNow), true),
+  books('a patient books a hospital, with no doctor fee', pending(patient.uid, atTheClinic), true),
+  books(
+    'a patient books under GST on the doctor fee too',
+    pending(patient.uid, {
+      ...feeNow,
+      gstBase: 'portal_and_doctor',
+      gstAmount: 152.82,
+      totalCharged: 1001.82,
+    }),
+    true,
+    patient,
+    { gstBase: 'portal_and_doctor' },
+  ),
+  books('a patient books in another patient’s name', pending(otherPatient.uid), false),
+  books('a doctor writes a booking as a patient would', pending(doctor.uid), false, doctor),
+  books('a patient books one already paid', pending(patient.uid, { paymentStatus: 'paid' }), false),
+  books('a patient books one already confirmed', pending(patient.uid, { status: 'confirmed' }), false),
+  books(
+    'a patient books with the doctor fee held',
+    pending(patient.uid, { doctorFeeStatus: 'paid_to_platform' }),
+    false,
+  ),
+  books('a patient books with a payment id', pending(patient.uid, { payuPaymentId: '1' }), false),
+  // The price is the server's: each of these is what a patient wrote to pay less.
+  books('a patient books at a total of nothing', pending(patient.uid, { totalCharged: 0 }), false),
+  books(
+    'a patient books the doctor fee paid now without its charge',
+    pending(patient.uid, { ...feeNow, totalCharged: 57.82 }),
+    false,
+  ),
+  books(
+    'a patient books a lower doctor fee than the directory’s',
+    pending(patient.uid, { ...feeNow, consultationFee: 1, totalCharged: 58.82 }),
+    false,
+  ),
+  books('a patient books without GST', pending(patient.uid, { gstAmount: 0, totalCharged: 49 }), false),
+  books(
+    'a patient books at a portal fee of their own',
+    pending(patient.uid, { portalFee: 1, gstAmount: 0.18, totalCharged: 1.18 }),
+    false,
+  ),
+  books('a patient books a total written as text', pending(patient.uid, { totalCharged: '57.82' }), false),
+  books('a patient books a doctor not in the directory', pending(patient.uid, { doctorId: 'nobody' }), false),
+  books(
+    'a patient books the doctor fee paid now with no doctor',
+    pending(patient.uid, { ...atTheClinic, ...feeNow, totalCharged: 57.82 }),
+    false,
+  ),
   {
-    name: 'a patient books for themselves',
+    name: 'a patient books when no fee settings exist',
     as: patient,
     write: path,
     after: pending(patient.uid),
-    allowed: true,
-  },
-  {
-    name: 'a patient books in another patient’s name',
-    as: patient,
-    write: path,
-    after: pending(otherPatient.uid),
     allowed: false,
   },
-  {
-    name: 'a doctor writes a booking as a patient would',
-    as: doctor,
-    write: path,
-    after: pending(doctor.uid),
-    allowed: false,
-  },
-  {
-    name: 'a patient books one already paid',
-    as: patient,
-    write: path,
-    after: pending(patient.uid, { paymentStatus: 'paid' }),
-    allowed: false,
-  },
-  {
-    name: 'a patient books one already confirmed',
-    as: patient,
-    write: path,
-    after: pending(patient.uid, { status: 'confirmed' }),
-    allowed: false,
-  },
-  {
-    name: 'a patient books with the doctor fee held',
-    as: patient,
-    write: path,
-    after: pending(patient.uid, { doctorFeeStatus: 'paid_to_platform' }),
-    allowed: false,
-  },
-  {
-    name: 'a patient books with a payment id',
-    as: patient,
-    write: path,
-    after: pending(patient.uid, { payuPaymentId: '1' }),
-    allowed: false,
-  },
+  // Referral fields and a booking with nothing to pay are a coordinator's referral's alone.
+  books(
+    'a patient books a referral of their own',
+    pending(patient.uid, { referredFrom: 'b0', referralNote: 'Needs a cardiologist' }),
+    false,
+  ),
+  books(
+    'a patient books a doctor appointment with nothing to pay',
+    pending(patient.uid, { paymentStatus: 'not_required', portalFeeStatus: 'not_required' }),
+    false,
+  ),
   {
     name: 'a patient cancels their booking',
     as: patient,

@@ -12,6 +12,7 @@ import { HOLD_MS, SlotHoldState, indiaDayKey, slotHoldId } from '../../../src/mo
 import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import { ACTORS, REQUEST_TIME } from './case_actors';
 import { isCoordinator } from './coordinator_checks';
+import { CASE_PRICE, priceSources } from './patient_booking_checks';
 import {
   all,
   any,
@@ -120,6 +121,7 @@ const newBooking = (patientId: string, fields: DocData = {}): DocData => ({
   date: bookingDay,
   timeSlot: SLOT,
   status: 'pending',
+  ...CASE_PRICE,
   paymentStatus: 'pending',
   portalFeeStatus: 'pending',
   doctorFeeStatus: 'not_required',
@@ -155,6 +157,7 @@ const SLOT_HOLD_CASES: readonly DocumentCase[] = [
   {
     name: 'a patient takes a slot with their new booking',
     as: patient,
+    stored: priceSources(),
     commit: [booking(patient.uid), takes(hold())],
     allowed: true,
   },
@@ -202,7 +205,7 @@ const SLOT_HOLD_CASES: readonly DocumentCase[] = [
   {
     name: 'a patient takes over a slot whose unpaid hold has lapsed',
     as: patient,
-    stored: othersBooking(),
+    stored: { ...priceSources(), ...othersBooking() },
     commit: [booking(patient.uid), takes(hold(), othersHold({ heldAt: minutesBefore(15) }))],
     allowed: true,
   },

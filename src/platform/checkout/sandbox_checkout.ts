@@ -33,6 +33,8 @@ export interface SandboxCheckoutOptions {
   readonly fetch: typeof fetch;
   /** The local cloud's origin ("" for the page's own). */
   readonly cloudUrl: string;
+  /** The signed-in patient's ID token: the gateway answers a checkout only for its own patient. */
+  readonly idToken: () => Promise<string | null>;
 }
 
 /** Leaving the page any other way (the back key) is a cancellation before any payment started. */
@@ -79,9 +81,10 @@ export class SandboxCheckout implements CheckoutPro {
   }
 
   private async callGateway(path: string, body: unknown) {
+    const token = await this.options.idToken();
     const response = await this.options.fetch(`${this.options.cloudUrl}${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
     });
     const json = (await response.json()) as Record<string, unknown>;

@@ -71,6 +71,11 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
         hashType: null,
         postSalt: null,
       });
+      // No hash: the payment backend refused to sign this request, and the app says why.
+      if (hash === '') {
+        if (live) setStage({ name: 'refused', message: 'the merchant did not sign it' });
+        return;
+      }
       const opened = await session.callGateway(SANDBOX_GATEWAY_PATHS.checkout, { fields, hash });
       if (!live) return;
       if (opened.status === 200) setStage({ name: 'ready' });
@@ -114,7 +119,11 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
     }
   }
 
-  const cancel = () => session.finish({ kind: 'cancel', details: { isTxnInitiated: false } });
+  const cancel = () => {
+    // The gateway closes the checkout; the app hears of the cancellation whether or not it answers.
+    session.callGateway(SANDBOX_GATEWAY_PATHS.cancel, { txnid: fields.txnid }).catch(() => undefined);
+    session.finish({ kind: 'cancel', details: { isTxnInitiated: false } });
+  };
   const close = () =>
     session.config.showExitConfirmationOnPaymentScreen ? setConfirmingExit(true) : cancel();
 

@@ -9,6 +9,8 @@ export const SANDBOX_GATEWAY_PATHS = {
   checkout: '/peers/gateway/checkout',
   /** Pays an opened checkout with a simulated instrument. */
   pay: '/peers/gateway/pay',
+  /** Closes an opened checkout the patient cancelled. */
+  cancel: '/peers/gateway/cancel',
 } as const;
 
 /** The name under which the checkout asks the app for the payment hash. */

@@ -31,7 +31,7 @@ export default function PaymentFailedScreen({ args }: EntryProps<BookingOutcomeA
       tone={FAILED}
       Icon={CloseIcon}
       headline="Payment Failed!"
-      message={'Something went wrong with your payment.\nPlease try again or choose another option.'}
+      message={`${args?.message ?? 'Something went wrong with your payment.'}\nPlease try again or choose another option.`}
     >
       <OutcomeCard
         heading="Booking Details"

@@ -1,0 +1,87 @@
+// Attacks that signed-in accounts (and guests) make with their own app clients against a real
+// server, each refused with the stores as they were, beside the use the app itself needs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalCloud } from '../../src/platform/cloud/connect';
+import { CloudError, type DocData } from '../../src/platform/document_db';
+import { createInProcessCloud } from '../engine/in_process';
+import { PLATFORM_CONFIG } from '../seed/platform_config';
+import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+
+let cloud: TestCloudServer;
+const people: Record<string, { client: LocalCloud; uid: string }> = {};
+const trusted = () => createInProcessCloud(cloud.engine).documents;
+
+async function account(name: string, role: string): Promise<{ client: LocalCloud; uid: string }> {
+  const email = `${name}@example.com`;
+  const { uid } = await cloud.engine.accounts.createAccount(email, 'long-secret-1');
+  await trusted().set(`users/${uid}`, { uid, role, name });
+  const client = await cloud.client();
+  await client.auth.signIn(email, 'long-secret-1');
+  return { client, uid };
+}
+
+/** Every document of the collections, as text: what a refused attack must leave as it was. */
+const storeOf = (collections: readonly string[]) =>
+  JSON.stringify(
+    collections.map((collection) =>
+      cloud.engine.documents.runQuery({ collection, filters: [], orderBy: [] }).map((d) => [d.path, d.data]),
+    ),
+  );
+
+async function refused(attack: () => Promise<unknown>, collections: readonly string[]): Promise<void> {
+  const before = storeOf(collections);
+  const error = await attack().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(CloudError);
+  expect((error as CloudError).code).toBe('permission-denied');
+  expect(storeOf(collections)).toBe(before);
+}
+
+beforeAll(async () => {
+  cloud = await startTestCloudServer();
+  people.asha = await account('asha', 'patient');
+  people.drIyer = await account('driyer', 'doctor');
+  people.agent = await account('agent', 'receptionist');
+  await trusted().set('config/platform', { ...PLATFORM_CONFIG });
+  await trusted().set(`doctors/${people.drIyer.uid}`, { name: 'Dr. Meera Iyer', consultationFee: 800 });
+});
+afterAll(() => cloud.close());
+
+describe('a patient’s own booking', () => {
+  const booking = (fields: DocData = {}): DocData => ({
+    patientId: people.asha!.uid,
+    doctorId: people.drIyer!.uid,
+    bookingType: 'appointment',
+    status: 'pending',
+    portalFee: 49,
+    gstPercent: 18,
+    gstBase: 'portal_only',
+    gstAmount: 8.82,
+    consultationFee: 800,
+    doctorFeeSelected: true,
+    totalCharged: 857.82,
+    paymentStatus: 'pending',
+    portalFeeStatus: 'pending',
+    doctorFeeStatus: 'pending',
+    ...fields,
+  });
+  const bookAs = (fields: DocData) => () =>
+    people.asha!.client.documents.set(`bookings/${trusted().newId()}`, booking(fields));
+
+  it('is stored at the price the fee settings and the doctor’s entry give', async () => {
+    await bookAs({})();
+    expect(storeOf(['bookings'])).toContain('857.82');
+  });
+
+  it.each<[string, DocData]>([
+    ['the doctor fee ticked and a total of nothing', { totalCharged: 0 }],
+    ['the doctor fee ticked and not charged', { totalCharged: 57.82 }],
+    ['a doctor fee lower than the directory’s', { consultationFee: 1, totalCharged: 58.82 }],
+    ['a referral of their own', { referredFrom: 'b0', referralNote: 'Needs a cardiologist' }],
+    ['nothing to pay for a doctor appointment', { paymentStatus: 'not_required' }],
+  ])('is refused with %s', async (_case, fields) => {
+    await refused(bookAs(fields), ['bookings']);
+  });
+});
