@@ -259,9 +259,10 @@ test.describe('doctor registration', () => {
         : route.fallback(),
     );
     await registerDoctor(page, true);
-    await expect(message(page)).toContainText('Profile photo upload failed. Continuing without it.');
     await expect(onRoute(page, '/doctor-dashboard')).toBeVisible({ timeout: 15_000 });
+    // The closing message replaces the warning shown during the upload, so it carries the warning too.
     await expect(message(page)).toContainText('Registration Successful!', { timeout: 10_000 });
+    await expect(message(page)).toContainText('Profile photo upload failed. Continuing without it.');
 
     const stored = await readStoredState(cloud);
     expect(stored.users).toHaveLength(1);

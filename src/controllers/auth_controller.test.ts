@@ -406,7 +406,9 @@ describe('signUpDoctor', () => {
       },
       {
         title: 'Registration Successful!',
-        message: 'Your Doctor ID is DR0001. A password setup email has been sent to ravi@example.in.',
+        message:
+          'Your Doctor ID is DR0001. A password setup email has been sent to ravi@example.in.\n' +
+          'Profile photo upload failed. Continuing without it.',
         position: 'bottom',
       },
     ]);

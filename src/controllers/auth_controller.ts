@@ -128,14 +128,17 @@ export class AuthController implements Controller {
     await this.runAccountOperation('signUpDoctor', async () => {
       const { uid } = await this.services.auth.createAccount(registration.email, registration.password);
       const customUID = await this.generateCustomUID(UidKind.doctor, uid);
-      const photoUrl = await this.uploadProfilePhoto(uid, registration.photo ?? null);
+      const photo = registration.photo ?? null;
+      const photoUrl = await this.uploadProfilePhoto(uid, photo);
       await writeDoctorRecords(this.services.documents, uid, customUID, registration, photoUrl);
       await this.services.auth.sendPasswordResetEmail(registration.email);
       this.setCurrentUser(
         UserModel.fromJson(doctorUserRecord(uid, customUID, registration, photoUrl, this.deviceTime())),
       );
       await this.enterDashboard(uid, ROLES.doctor);
-      this.services.feedback.show(doctorRegistered(customUID, registration.email));
+      this.services.feedback.show(
+        doctorRegistered(customUID, registration.email, photo !== null && photoUrl === null),
+      );
     });
   }
 

@@ -38,9 +38,21 @@ export const accountCreated = (customUID: string): FeedbackMessage => ({
   durationMs: 4000,
 });
 
-export const doctorRegistered = (customUID: string, email: string): FeedbackMessage => ({
+/**
+ * The registration's closing message. A message replaces the one before it, so when the photo could
+ * not be stored the closing message says so too: the warning shown during the upload would otherwise
+ * be gone before the doctor could read it.
+ */
+export const doctorRegistered = (
+  customUID: string,
+  email: string,
+  photoFailed: boolean,
+): FeedbackMessage => ({
   title: 'Registration Successful!',
-  message: `Your Doctor ID is ${customUID}. A password setup email has been sent to ${email}.`,
+  message: [
+    `Your Doctor ID is ${customUID}. A password setup email has been sent to ${email}.`,
+    ...(photoFailed ? [AUTH_MESSAGES.profilePhotoUploadFailed.message] : []),
+  ].join('\n'),
   ...GREEN_AT_BOTTOM,
   durationMs: 6000,
 });
