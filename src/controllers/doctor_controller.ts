@@ -4,6 +4,7 @@
 import { doctorAppointmentsQuery, setBookingStatus } from '../collections/bookings';
 import { setDoctorSchedule } from '../collections/doctors';
 import { reportsOfPatient } from '../collections/reports';
+import { doctorDayHolds } from '../collections/slot_holds';
 import { BookingStatus } from '../models/booking_vocabulary';
 import type { AppServices } from '../platform/app_services';
 import type { Query } from '../platform/document_db';
@@ -28,6 +29,10 @@ export class DoctorController {
   /** Completed appointments, newest day first. */
   getCompletedAppointments(doctorId: string): PagedQuery {
     return this.paged(doctorAppointmentsQuery(doctorId, BookingStatus.completed, 'desc'));
+  }
+  /** The holds on the doctor's slots of one day (in India, "yyyy-MM-dd"): what patients have booked. */
+  getSlotHolds(doctorId: string, day: string): LiveQuery {
+    return this.live(doctorDayHolds(doctorId, day));
   }
   /** The patient's reports, newest first. */
   getPatientReports(patientId: string): LiveQuery {

@@ -5,8 +5,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { bookingPath, cancelBooking as writeCancellation, markPaymentFailed } from '../collections/bookings';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
-import { claimSlot } from '../collections/slot_holds';
-import { SlotHoldState } from '../models/slot_holds';
+import { followDoctorSchedule } from '../collections/doctors';
+import { claimSlot, doctorDayHolds } from '../collections/slot_holds';
+import { SlotHoldState, type DoctorSchedule } from '../models/slot_holds';
 import { reportsOfPatient } from '../collections/reports';
 import {
   BookingStatus,
@@ -32,7 +33,9 @@ import {
   serverTimestamp,
   Timestamp,
   where,
+  type CloudError,
   type DocData,
+  type Unsubscribe,
   type WriteData,
 } from '../platform/document_db';
 import { fetchWithin, jsonObjectOf, UNREACHABLE_TEXT } from '../platform/http_answers';
@@ -574,6 +577,20 @@ export class PatientController implements Controller, CheckoutListener {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** The doctor's available slots and breaks, following every change the doctor saves. */
+  followDoctorSchedule(
+    doctorId: string,
+    onSchedule: (schedule: DoctorSchedule | null) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
+    return followDoctorSchedule(this.services.documents, doctorId, onSchedule, onError);
+  }
+
+  /** The holds on a doctor's slots of one day (in India, "yyyy-MM-dd"), following every booking and release. */
+  getSlotHolds(doctorId: string, day: string): LiveQuery {
+    return liveQuery(this.services.documents, doctorDayHolds(doctorId, day));
   }
 
   /** The patient's reports, newest first, following every upload and change. */

@@ -9,6 +9,7 @@ import { useController, useServices } from '../../app/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import { STANDARD_TIMES } from '../../models/schedule_times';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { BookedSlotsSection } from './booked_slots_section';
 import { DOCTOR_TEXT } from './doctor_colors';
 import { useDoctorController } from './use_doctor_controller';
 
@@ -93,6 +94,7 @@ export default function ScheduleManagementScreen() {
           selectedColor="#FFCDD2"
           onToggle={(time) => setBreaks((list) => toggled(list, time))}
         />
+        {auth.userId !== null && <BookedSlotsSection controller={controller} doctorId={auth.userId} />}
       </Box>
     </Box>
   );

@@ -23,13 +23,18 @@ export function parseSlotToDateTime(slot: string, day: Date): Date {
   return at;
 }
 
-export function availableTimeSlots(selectedDate: Date, now: Date): string[] {
+/** The offered times (every standard time unless a doctor's schedule narrows them) still bookable on the day. */
+export function availableTimeSlots(
+  selectedDate: Date,
+  now: Date,
+  offered: readonly string[] = STANDARD_TIMES,
+): string[] {
   const today = startOfDay(now);
   const day = startOfDay(selectedDate);
   if (isBefore(day, today)) return [];
-  if (day.getTime() > today.getTime()) return [...STANDARD_TIMES];
+  if (day.getTime() > today.getTime()) return [...offered];
   const cutOff = addMinutes(now, BOOKING_LEAD_MINUTES);
-  return STANDARD_TIMES.filter((slot) => parseSlotToDateTime(slot, day).getTime() > cutOff.getTime());
+  return offered.filter((slot) => parseSlotToDateTime(slot, day).getTime() > cutOff.getTime());
 }
 
 /** Monday is column 0. */

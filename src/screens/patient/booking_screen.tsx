@@ -6,7 +6,6 @@ import EventIcon from '@mui/icons-material/Event';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -20,6 +19,7 @@ import { useStore } from 'zustand';
 import { useController, useServices } from '../../app/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import { PatientController } from '../../controllers/patient_controller';
+import { PATIENT_MESSAGES } from '../../controllers/patient_messages';
 import { BookingType } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
@@ -35,6 +35,8 @@ import {
   isEmergencyFlow,
 } from './booking_schedule';
 import { failureRecord, successRecord, type BookingChoices } from './outcome_records';
+import { SlotChips } from './slot_chips';
+import { useDoctorSlots } from './use_doctor_slots';
 import { CONSENT_IDS } from '../../services/consent_notice';
 import { ensureConsent } from './consents/consent_prompt';
 
@@ -136,7 +138,9 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
   const requiresPayment = args.bookingType === BookingType.appointment && !!args.doctor;
   const doctorFee = args.doctor?.consultationFee ?? 0;
   const hasDoctorFee = doctorFee > 0;
-  const slots = availableTimeSlots(selectedDate, clock.now());
+  const doctorSlots = useDoctorSlots(patient, args.doctor ?? null, selectedDate, clock);
+  const slots = availableTimeSlots(selectedDate, clock.now(), doctorSlots.offered);
+  const freeSlots = slots.filter((slot) => !doctorSlots.taken.has(slot));
 
   // The outcome callbacks read the latest choices, not the ones of the render that filled them.
   const choices = useRef<BookingChoices>(null as never);
@@ -187,8 +191,8 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
       if (online && !loaded) loadFees();
     });
     // After the first frame: a slot that has already passed gives way to the first one left.
-    if (showScheduleFields && slots.length > 0 && !slots.includes(INITIAL_TIME_SLOT))
-      setSelectedTimeSlot(slots[0]!);
+    if (showScheduleFields && freeSlots.length > 0 && !freeSlots.includes(INITIAL_TIME_SLOT))
+      setSelectedTimeSlot(freeSlots[0]!);
     return () => {
       shown = false;
       stopWatching();
@@ -208,7 +212,7 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
     const picked = await navigator.showDialog(CalendarDialog, { selectedDate, now: clock.now() });
     if (!(picked instanceof Date)) return;
     setSelectedDate(picked);
-    const left = availableTimeSlots(picked, clock.now());
+    const left = availableTimeSlots(picked, clock.now(), doctorSlots.offered);
     if (left.length > 0 && !left.includes(selectedTimeSlot)) setSelectedTimeSlot(left[0]!);
   }
 
@@ -226,9 +230,10 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
       });
       return;
     }
-    const left = availableTimeSlots(selectedDate, clock.now());
+    const left = availableTimeSlots(selectedDate, clock.now(), doctorSlots.offered);
     if (left.length === 0) return feedback.show(BOOKING_MESSAGES.noSlots);
     if (!left.includes(selectedTimeSlot)) return feedback.show(BOOKING_MESSAGES.slotPassed);
+    if (doctorSlots.taken.has(selectedTimeSlot)) return feedback.show(PATIENT_MESSAGES.slotTaken);
     if (!(await ensureConsent(services, user.uid, CONSENT_IDS.paymentProcessing))) return;
     await patient.createBooking({
       appointmentType: args.appointmentType ?? null,
@@ -246,7 +251,7 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
     });
   }
 
-  const noSlots = showScheduleFields && slots.length === 0;
+  const noSlots = showScheduleFields && freeSlots.length === 0;
   const feesPending = requiresPayment && (configLoading || breakdown === null);
   const disabled = isLoading || noSlots || feesPending;
   const label = noSlots
@@ -374,36 +379,18 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
             <Typography component="h2" sx={{ fontWeight: 700 }}>
               Select Time Slot
             </Typography>
-            {slots.length === 0 ? (
+            {slots.length > 0 && (
+              <SlotChips
+                slots={slots}
+                taken={doctorSlots.taken}
+                selected={selectedTimeSlot}
+                onSelect={setSelectedTimeSlot}
+              />
+            )}
+            {freeSlots.length === 0 && (
               <Typography sx={{ color: '#B71C1C' }}>
                 No slots left for this date. Please pick a different date.
               </Typography>
-            ) : (
-              <Box
-                role="radiogroup"
-                aria-label="Time slot"
-                sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
-              >
-                {slots.map((slot) => (
-                  <Chip
-                    key={slot}
-                    label={slot}
-                    role="radio"
-                    aria-checked={slot === selectedTimeSlot}
-                    onClick={() => setSelectedTimeSlot(slot)}
-                    sx={
-                      slot === selectedTimeSlot
-                        ? {
-                            bgcolor: '#1565C0',
-                            color: '#FFFFFF',
-                            fontWeight: 600,
-                            '&:hover': { bgcolor: '#0D47A1' },
-                          }
-                        : { bgcolor: '#FFFFFF', border: '1px solid #CBD5E1', color: '#1E293B' }
-                    }
-                  />
-                ))}
-              </Box>
             )}
           </>
         )}

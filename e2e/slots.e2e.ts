@@ -1,0 +1,124 @@
+// A doctor's schedule decides what patients can book, and a slot is sold once: the doctor's break
+// is not offered, and the slot one patient starts paying for shows as booked on another patient's
+// open booking screen, and on the doctor's schedule, without a reload.
+import type { Browser, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './accessibility';
+import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { seedAccount } from './stored_records';
+
+const PASSWORD = 'demo-travionex';
+const DOCTOR = { email: 'doctor@demo.sanovique.in', password: PASSWORD };
+const FIRST_PATIENT = { email: 'patient@demo.sanovique.in', password: PASSWORD };
+const SECOND_PATIENT = {
+  email: 'ravi@example.in',
+  password: 'ravi-password',
+  role: 'patient',
+  name: 'Ravi Kumar',
+};
+const PHONE = { width: 360, height: 800 };
+const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/slots-${name}.png` });
+
+const test = base.extend<{ cloud: LocalCloud }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
+  cloud: async ({}, use) => {
+    const cloud = await startLocalCloud({ seed: true });
+    await use(cloud);
+    await cloud.stop();
+  },
+});
+
+/** A phone of its own (session, storage) standing in Indiranagar, Bengaluru. */
+async function phone(browser: Browser, cloud: LocalCloud): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: cloud.url,
+    viewport: PHONE,
+    geolocation: { latitude: 12.9784, longitude: 77.6408 },
+    permissions: ['geolocation'],
+  });
+  return context.newPage();
+}
+
+async function signIn(page: Page, role: 'Patient' | 'Doctor', account: { email: string; password: string }) {
+  await page.goto('/');
+  await page.getByText(role, { exact: true }).click({ timeout: 10_000 });
+  const form = page.getByRole('form', { name: `${role} Login` });
+  await form.getByLabel('Email', { exact: true }).fill(account.email);
+  await form.getByLabel('Password', { exact: true }).fill(account.password);
+  await form.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The booking screen of the demo doctor, in Bengaluru Urban, on the first day of next month, when every slot is ahead. */
+async function openBookingOfDemoDoctor(page: Page) {
+  await page.getByLabel('Select State').selectOption('Karnataka', { timeout: 10_000 });
+  await page.getByLabel('Select District').selectOption('Bengaluru Urban');
+  await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
+  await page.getByText('Meera Iyer').first().click();
+  await expect(page.getByRole('heading', { name: 'New Checkup Booking' })).toBeVisible();
+  await page.getByRole('button', { name: /^Select date/ }).click();
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+const slot = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+
+test('the doctor’s break is not offered, and a slot one patient pays for shows booked to another at once', async ({
+  browser,
+  cloud,
+}) => {
+  test.setTimeout(180_000);
+  await seedAccount(cloud, SECOND_PATIENT);
+
+  const doctor = await phone(browser, cloud);
+  await signIn(doctor, 'Doctor', DOCTOR);
+  const dashboard = onRoute(doctor, '/doctor-dashboard');
+  await dashboard.getByRole('button', { name: 'Schedule' }).click();
+  const schedule = onRoute(doctor, '/doctor-schedule');
+  await schedule
+    .getByRole('region', { name: 'Break Times' })
+    .getByRole('button', { name: '12:00 PM' })
+    .click();
+  await schedule.getByRole('button', { name: 'Save' }).click();
+  await expect(doctor.getByText('Availability updated successfully')).toBeVisible();
+
+  const first = await phone(browser, cloud);
+  await signIn(first, 'Patient', FIRST_PATIENT);
+  await openBookingOfDemoDoctor(first);
+  await expect(slot(first, '11:00 AM')).toBeVisible();
+  await expect(slot(first, '02:00 PM')).toBeVisible();
+  await expect(slot(first, '12:00 PM')).toHaveCount(0);
+
+  const second = await phone(browser, cloud);
+  await signIn(second, 'Patient', SECOND_PATIENT);
+  await openBookingOfDemoDoctor(second);
+  await expect(slot(second, '10:00 AM')).toBeVisible();
+  await expect(slot(second, '12:00 PM')).toHaveCount(0);
+
+  await slot(first, '10:00 AM').click();
+  await first.getByRole('button', { name: 'Proceed to Pay ₹57.82' }).click();
+  await expect(first.getByText('Amount payable')).toBeVisible();
+
+  // The second patient's screen follows without a reload: the slot is greyed out and cannot be chosen.
+  const booked = slot(second, '10:00 AM · Booked');
+  await expect(booked).toBeVisible();
+  await expect(booked).toBeDisabled();
+  await expect(booked).toHaveAttribute('aria-checked', 'false');
+  await expect(slot(second, '10:00 AM')).toHaveCount(0);
+  await expectNoAxeViolations(second, 'booking screen with a booked slot');
+  await shot(second, 'booking-booked');
+
+  // The doctor sees the slot of that day taken, first while it is paid for, then booked.
+  await dashboard.getByRole('button', { name: 'Schedule' }).click();
+  const booking = schedule.getByRole('region', { name: 'Booked Slots' });
+  await booking.getByRole('button', { name: /^Day of booked slots/ }).click();
+  await doctor.getByRole('button', { name: 'Next month' }).click();
+  await doctor.getByRole('button', { name: 'OK' }).click();
+  const day = booking.getByRole('list', { name: 'Booked slots of the day' });
+  await expect(day.getByRole('listitem')).toHaveText(['10:00 AMAwaiting payment']);
+
+  await first.getByRole('button', { name: 'Pay ₹57.82' }).click();
+  await expect(first.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
+  await expect(day.getByRole('listitem')).toHaveText(['10:00 AMBooked']);
+  await expectNoAxeViolations(doctor, 'schedule with booked slots');
+  await shot(doctor, 'schedule-booked');
+});

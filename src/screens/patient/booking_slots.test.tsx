@@ -1,0 +1,98 @@
+// The booking screen's slots follow the doctor's saved schedule and other patients' bookings while
+// it is open.
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestCloud, type TestCloud } from '../../../cloud/engine/in_process';
+import { AuthController } from '../../controllers/auth_controller';
+import { PatientController } from '../../controllers/patient_controller';
+import { DoctorModel } from '../../models/doctor_model';
+import { UserModel } from '../../models/user_model';
+import { ROUTES } from '../../navigation/routes';
+import { Timestamp } from '../../platform/document_db';
+import { renderApp } from '../../test_support/render_app';
+import BookingScreen from './booking_screen';
+
+const clouds: TestCloud[] = [];
+afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
+
+// 15 January 2025, 10:00 in India: today's slots from 11:00 AM on are still ahead.
+const NOW = new Date('2025-01-15T10:00:00+05:30');
+const DOCTOR = {
+  name: 'Meera Iyer',
+  specialty: 'Cardiologist',
+  availableSlots: [],
+  breakTimes: ['12:00 PM'],
+};
+
+async function openBooking() {
+  const cloud = createTestCloud();
+  clouds.push(cloud);
+  await cloud.documents.set('doctors/d1', DOCTOR);
+  await cloud.documents.set('config/platform', { portalFee: 49, gstPercent: 18, gstBase: 'portal_only' });
+  const app = renderApp({ initialRoute: ROUTES.roleSelection, cloud, now: NOW });
+  app.services.controllers
+    .find(AuthController)
+    .store.setState({ currentUser: UserModel.fromJson({ uid: 'asha-uid', name: 'Asha', role: 'patient' }) });
+  const patient = new PatientController({ services: app.services, currentUser: () => null });
+  app.services.controllers.put(PatientController, patient, null);
+  act(
+    () =>
+      void app.services.navigator.push(BookingScreen, {
+        bookingType: 'appointment',
+        appointmentType: 'new_checkup',
+        doctor: DoctorModel.fromJson({ id: 'd1', ...DOCTOR }),
+      }),
+  );
+  const slots = await screen.findByRole('radiogroup', { name: 'Time slot' });
+  const names = () =>
+    within(slots)
+      .getAllByRole('radio')
+      .map((chip) => chip.textContent);
+  return { ...app, cloud, slots, names };
+}
+
+const hold = (timeSlot: string, fields: Record<string, unknown> = {}) => ({
+  doctorId: 'd1',
+  day: '2025-01-15',
+  timeSlot,
+  bookingId: 'b0',
+  heldAt: Timestamp.fromDate(new Date(NOW.getTime() - 5 * 60_000)),
+  state: 'awaiting_payment',
+  ...fields,
+});
+
+describe('the booking screen’s slots', () => {
+  it('offers the doctor’s times less breaks, and follows a schedule the doctor saves while it is open', async () => {
+    const { cloud, names } = await openBooking();
+    expect(names()).toEqual(['11:00 AM', '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM']);
+    await act(() => cloud.documents.update('doctors/d1', { availableSlots: ['11:00 AM', '03:00 PM'] }));
+    await expect.poll(names).toEqual(['11:00 AM', '03:00 PM']);
+  });
+
+  it('greys out a slot another booking holds, and refuses it if it was the chosen one', async () => {
+    const { cloud, names, user, services, slots } = await openBooking();
+    await user.click(within(slots).getByRole('radio', { name: '02:00 PM' }));
+    await act(async () => {
+      await cloud.documents.set('slot_holds/d1_2025-01-15_02:00 PM', hold('02:00 PM'));
+      await cloud.documents.set('slot_holds/d1_2025-01-15_04:00 PM', hold('04:00 PM', { state: 'booked' }));
+      // Lapsed 15 minutes after it was taken: the slot is free again.
+      await cloud.documents.set(
+        'slot_holds/d1_2025-01-15_05:00 PM',
+        hold('05:00 PM', { heldAt: Timestamp.fromDate(new Date(NOW.getTime() - 15 * 60_000)) }),
+      );
+    });
+    await expect
+      .poll(names)
+      .toEqual(['11:00 AM', '02:00 PM · Booked', '03:00 PM', '04:00 PM · Booked', '05:00 PM']);
+    expect(within(slots).getByRole('radio', { name: '02:00 PM · Booked' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+
+    await user.click(await screen.findByRole('button', { name: 'Proceed to Pay ₹57.82' }));
+    expect(services.feedback.store.getState().queue.map((m) => m.message)).toEqual([
+      'This slot was just taken. Please pick another.',
+    ]);
+    expect(services.checkout.opened).toEqual([]);
+  });
+});
