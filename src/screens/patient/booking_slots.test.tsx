@@ -90,7 +90,7 @@ describe('the booking screen’s slots', () => {
     );
 
     await user.click(await screen.findByRole('button', { name: 'Proceed to Pay ₹57.82' }));
-    expect(services.feedback.store.getState().queue.map((m) => m.message)).toEqual([
+    expect(services.shownMessages.map((m) => m.message)).toEqual([
       'This slot was just taken. Please pick another.',
     ]);
     expect(services.checkout.opened).toEqual([]);
