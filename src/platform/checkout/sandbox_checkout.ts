@@ -10,6 +10,7 @@ import type {
   HashRequest,
   PaymentParams,
 } from '../checkout_pro';
+import { fetchWithin, jsonObjectOf, UNREACHABLE_TEXT } from '../http_answers';
 import { SandboxCheckoutPage } from './sandbox_checkout_page';
 
 export type SandboxOutcome =
@@ -82,12 +83,13 @@ export class SandboxCheckout implements CheckoutPro {
 
   private async callGateway(path: string, body: unknown) {
     const token = await this.options.idToken();
-    const response = await this.options.fetch(`${this.options.cloudUrl}${path}`, {
+    const response = await fetchWithin(this.options.fetch, `${this.options.cloudUrl}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
     });
-    const json = (await response.json()) as Record<string, unknown>;
+    const json = await jsonObjectOf(response);
+    if (json === null) throw new Error(UNREACHABLE_TEXT);
     return { status: response.status, json };
   }
 

@@ -22,6 +22,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { EntryProps } from '../../navigation/navigator';
+import { errorText } from '../../utils/error_text';
 import type { SandboxSession } from './sandbox_checkout';
 import {
   PAYMENT_HASH_NAME,
@@ -84,10 +85,7 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
           name: 'refused',
           message: String(opened.json.error ?? 'The payment request was refused'),
         });
-    })().catch(
-      (error: unknown) =>
-        live && setStage({ name: 'refused', message: `The gateway could not be reached: ${String(error)}` }),
-    );
+    })().catch((error: unknown) => live && setStage({ name: 'refused', message: errorText(error) }));
     return () => {
       live = false;
     };
@@ -114,7 +112,7 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
         paid.json.status === 'success' ? { kind: 'success', response } : { kind: 'failure', response },
       );
     } catch (error) {
-      setProblem(`The gateway could not be reached: ${String(error)}`);
+      setProblem(errorText(error));
       setStage({ name: 'ready' });
     }
   }

@@ -138,7 +138,10 @@ describe('the doctor dashboard', { timeout: 20_000 }, () => {
     [
       'a network failure',
       new TypeError('Failed to fetch'),
-      { title: 'Refund Error', message: 'Refund request failed: Failed to fetch' },
+      {
+        title: 'Refund Error',
+        message: 'Refund request failed: The service could not be reached. Please check your connection.',
+      },
     ],
   ])('keeps the request pending after %s', async (_case, answer, shown) => {
     const app = await signedInDoctor({ b1: request() }, answer);
