@@ -6,78 +6,19 @@
 // web views without WebP, and its first frame as a small vector poster that the page draws before
 // any script has arrived.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_PATH, NAVY, markSvg, renderPng } from './artwork_mark.ts';
 
 const ASSETS = resolve(import.meta.dirname, '../src/assets');
 const CONVERT = process.env.CONVERT_PATH ?? '/usr/bin/convert';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const IMG2WEBP = process.env.IMG2WEBP_PATH ?? '/usr/bin/img2webp';
 
 /** The logo is shown at most this wide (role selection); it is drawn for 1x, 2x and 3x screens. */
 const LOGO_SHOWN_PX = 130;
 const LOGO_DENSITIES = [1, 2, 3] as const;
-
-const NAVY = '#1E3A5F';
-const ORANGE = '#FF9800';
-
-/**
- * The mark on a 512 unit square: a rounded blue cross with a pulse line, and an orange route
- * sweeping round it. The pulse and the gap beside the route are cut out of the cross, so the
- * one-colour form used for the watermark keeps the same shape.
- */
-function markSvg(size: number, mono?: string, placement = ''): string {
-  const route = 'M48 360C118 470 330 478 446 150';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512"${placement}>
-  <defs>
-    <linearGradient id="crossFill" x1="120" y1="90" x2="392" y2="420" gradientUnits="userSpaceOnUse">
-      <stop offset="0" stop-color="#42A5F5"/><stop offset="1" stop-color="#1565C0"/>
-    </linearGradient>
-    <mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="512" height="512">
-      <rect width="512" height="512" fill="#fff"/>
-      <path d="M206 256h30l16-34 22 68 16-34h16" fill="none" stroke="#000" stroke-width="15"
-        stroke-linecap="round" stroke-linejoin="round"/>
-      <path d="${route}" fill="none" stroke="#000" stroke-width="54" stroke-linecap="round"/>
-    </mask>
-  </defs>
-  <g transform="translate(25.6 25.6) scale(0.9)">
-    <g fill="${mono ?? 'url(#crossFill)'}" mask="url(#cut)">
-      <rect x="190" y="70" width="132" height="372" rx="34"/>
-      <rect x="70" y="190" width="372" height="132" rx="34"/>
-    </g>
-    <g fill="${mono ?? ORANGE}" stroke="${mono ?? ORANGE}">
-      <path d="${route}" fill="none" stroke-width="26" stroke-linecap="round"/>
-      <path d="M418 128l52-14-12 52z" stroke-width="10" stroke-linejoin="round"/>
-    </g>
-  </g>
-</svg>`;
-}
-
-function fontFace(weight: number): string {
-  const file = resolve(
-    import.meta.dirname,
-    `../node_modules/@fontsource/poppins/files/poppins-latin-${weight}-normal.woff2`,
-  );
-  return `@font-face{font-family:Poppins;font-weight:${weight};src:url(data:font/woff2;base64,${readFileSync(file).toString('base64')})}`;
-}
-
-async function renderPng(
-  page: Page,
-  html: string,
-  width: number,
-  height: number,
-  out: string,
-  transparent: boolean,
-) {
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<!doctype html><style>${fontFace(400)}${fontFace(700)}html,body{margin:0}</style>${html}`,
-  );
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: out, omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
-}
 
 function convert(...args: string[]): void {
   execFileSync(CONVERT, args, { stdio: 'inherit' });
@@ -121,7 +62,7 @@ ${mark}
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'travionex-art-'));
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH });
   try {
     const page = await browser.newPage();
     mkdirSync(join(ASSETS, 'gifs'), { recursive: true });
