@@ -4,6 +4,7 @@
 // with 200), the platform reported as "android" and the native plugins faked at Capacitor's bridge.
 // The phone build made for these tests (`npm run test:phone-build`) names PHONE_SHELL_CLOUD as its
 // local cloud; its requests and its WebSocket are carried to the test's own local cloud.
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext, Page, WebSocketRoute } from '@playwright/test';
@@ -77,6 +78,8 @@ async function carryToCloud(context: BrowserContext, cloudUrl: string): Promise<
 
 /** Makes the page's context the phone app against the local cloud at `cloudUrl`. */
 export async function becomePhone(page: Page, cloudUrl: string, options: FakePhoneOptions): Promise<void> {
+  if (!existsSync(join(PHONE_ASSETS, 'index.html')))
+    throw new Error('The Android project holds no web assets: run `npm run test:phone-build` first.');
   const context = page.context();
   await context.addInitScript({ content: fakeAndroidScripts(options) });
   await serveLikeCapacitor(context);
