@@ -234,7 +234,7 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
   await expectNoAxeViolations(page, 'schedule management');
   await shot(page, 'schedule');
   await schedule.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Schedule updated successfully')).toBeVisible();
+  await expect(page.getByText('Availability updated successfully')).toBeVisible();
   await expect(dashboard).toBeVisible();
 
   const rejected = await storedBooking(cloud, 'paid1');

@@ -99,7 +99,7 @@ describe('a doctor through the server', () => {
     await expect(live().first()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it.each<[string, (c: DoctorController) => Promise<void>]>([
+  it.each<[string, (c: DoctorController) => Promise<unknown>]>([
     ['cancelling a paid request before its refund', (c) => c.updateBookingStatus('paid', 'cancelled')],
     ['completing a request never accepted', (c) => c.updateBookingStatus('paid', 'completed')],
     ["accepting another doctor's request", (c) => c.updateBookingStatus('theirs', 'confirmed')],

@@ -76,7 +76,7 @@ describe('updateBookingStatus', () => {
 
   it('reports a missing booking as an error and creates nothing', async () => {
     const s = scenario();
-    await expect(s.controller.updateBookingStatus('gone', 'confirmed')).resolves.toBeUndefined();
+    await expect(s.controller.updateBookingStatus('gone', 'confirmed')).resolves.toBe(false);
     expect(await s.doc('bookings/gone')).toBeUndefined();
     expect(s.messages()).toEqual([{ title: 'Error', message: expect.stringContaining('bookings/gone') }]);
   });

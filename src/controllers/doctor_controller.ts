@@ -1,11 +1,13 @@
 // The doctor workspace's logic: the doctor's requests, confirmed and completed appointments as live
 // lists, the one booking field a doctor changes, the doctor's schedule, and a patient's reports.
-// Writing operations report their own outcome as a message and never fail towards the screen.
+// Writing operations report their own outcome as a message and never fail towards the screen; they
+// resolve to whether the write was stored, so a screen can stay open on a failure.
 import { doctorAppointmentsQuery, setBookingStatus } from '../collections/bookings';
-import { setDoctorSchedule } from '../collections/doctors';
+import { doctorPath, scheduleOf, setDoctorSchedule } from '../collections/doctors';
 import { reportsOfPatient } from '../collections/reports';
 import { doctorDayHolds } from '../collections/slot_holds';
 import { BookingStatus } from '../models/booking_vocabulary';
+import type { DoctorSchedule } from '../models/slot_holds';
 import type { AppServices } from '../platform/app_services';
 import type { Query } from '../platform/document_db';
 import { failure, success } from './agent_messages';
@@ -39,7 +41,13 @@ export class DoctorController {
     return this.live(reportsOfPatient(patientId));
   }
 
-  updateBookingStatus(bookingId: string, status: string): Promise<void> {
+  /** The schedule stored in the doctor's directory entry; null when the doctor has no entry. */
+  async getSchedule(doctorId: string): Promise<DoctorSchedule | null> {
+    const snap = await this.services.documents.get(doctorPath(doctorId));
+    return snap.data ? scheduleOf(snap.data) : null;
+  }
+
+  updateBookingStatus(bookingId: string, status: string): Promise<boolean> {
     return this.report(async () => {
       await setBookingStatus(this.services.documents, bookingId, status);
       return DOCTOR_MESSAGES.bookingStatus(status);
@@ -47,7 +55,11 @@ export class DoctorController {
   }
 
   /** Replaces the doctor's available slots and breaks with the two lists, in their order. */
-  updateAvailability(slots: readonly string[], breaks: readonly string[], doctorId: string): Promise<void> {
+  updateAvailability(
+    slots: readonly string[],
+    breaks: readonly string[],
+    doctorId: string,
+  ): Promise<boolean> {
     return this.report(async () => {
       await setDoctorSchedule(this.services.documents, doctorId, slots, breaks);
       return DOCTOR_MESSAGES.availability;
@@ -62,11 +74,13 @@ export class DoctorController {
     return liveQuery(this.services.documents, q);
   }
 
-  private async report(run: () => Promise<string>): Promise<void> {
+  private async report(run: () => Promise<string>): Promise<boolean> {
     try {
       this.services.feedback.show(success(await run()));
+      return true;
     } catch (error) {
       this.services.feedback.show(failure(error));
+      return false;
     }
   }
 }

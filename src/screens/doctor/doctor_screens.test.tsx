@@ -218,7 +218,7 @@ describe('the schedule', { timeout: 20_000 }, () => {
   async function openSchedule() {
     const app = await signedInDoctor({});
     act(() => void app.services.navigator.push(ROUTES.doctorSchedule));
-    await screen.findByText('Schedule Management');
+    await screen.findByRole('region', { name: 'Available Time Slots' });
     return app;
   }
   const chip = (section: string, time: string) =>
@@ -226,6 +226,8 @@ describe('the schedule', { timeout: 20_000 }, () => {
 
   it('saving with nothing chosen clears the schedule', async () => {
     const app = await openSchedule();
+    await app.user.click(chip('Available Time Slots', '09:00 AM'));
+    await app.user.click(chip('Break Times', '12:00 PM'));
     await app.user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(app.services.navigator.currentScreen.route).toBe(ROUTES.doctorDashboard));
     await waitFor(async () =>
@@ -235,37 +237,44 @@ describe('the schedule', { timeout: 20_000 }, () => {
 
   it('keeps the order times were chosen in, and a time may be a slot and a break', async () => {
     const app = await openSchedule();
-    for (const time of ['10:00 AM', '09:00 AM', '03:00 PM'])
-      await app.user.click(chip('Available Time Slots', time));
+    // The stored schedule (09:00 AM, a break at 12:00 PM) comes first; later choices go after it.
+    for (const time of ['10:00 AM', '03:00 PM']) await app.user.click(chip('Available Time Slots', time));
     await app.user.click(chip('Available Time Slots', '03:00 PM'));
     await app.user.click(chip('Break Times', '10:00 AM'));
     expect(chip('Available Time Slots', '10:00 AM')).toHaveAttribute('aria-pressed', 'true');
     await app.user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(async () =>
       expect(await app.doc(`doctors/${app.uid}`)).toMatchObject({
-        availableSlots: ['10:00 AM', '09:00 AM'],
-        breakTimes: ['10:00 AM'],
+        availableSlots: ['09:00 AM', '10:00 AM'],
+        breakTimes: ['12:00 PM', '10:00 AM'],
       }),
     );
-    await waitFor(() =>
-      expect(app.messages()).toEqual([
-        { title: 'Success', message: 'Schedule updated successfully' },
-        { title: 'Success', message: 'Availability updated successfully' },
-      ]),
-    );
+    await waitFor(() => expect(app.services.navigator.currentScreen.route).toBe(ROUTES.doctorDashboard));
+    expect(app.messages()).toEqual([{ title: 'Success', message: 'Availability updated successfully' }]);
   });
 
-  it('closes with its own success even when the update then fails', async () => {
+  it('opens with the stored schedule chosen, so saving again keeps it', async () => {
     const app = await openSchedule();
+    expect(chip('Available Time Slots', '09:00 AM')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Available Time Slots', '10:00 AM')).toHaveAttribute('aria-pressed', 'false');
+    expect(chip('Break Times', '12:00 PM')).toHaveAttribute('aria-pressed', 'true');
+    await app.user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(app.services.navigator.currentScreen.route).toBe(ROUTES.doctorDashboard));
+    expect(await app.doc(`doctors/${app.uid}`)).toMatchObject({
+      availableSlots: ['09:00 AM'],
+      breakTimes: ['12:00 PM'],
+    });
+  });
+
+  it('stays open with the choices kept when the update fails, and says so', async () => {
+    const app = await openSchedule();
+    await app.user.click(chip('Available Time Slots', '10:00 AM'));
     await cloud.client().documents.delete(`doctors/${app.uid}`);
     await app.user.click(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() =>
-      expect(app.messages()).toEqual([
-        { title: 'Success', message: 'Schedule updated successfully' },
-        { title: 'Error', message: expect.any(String) },
-      ]),
-    );
-    expect(app.services.navigator.currentScreen.route).toBe(ROUTES.doctorDashboard);
+    await waitFor(() => expect(app.messages()).toEqual([{ title: 'Error', message: expect.any(String) }]));
+    expect(app.services.navigator.currentScreen.route).toBe(ROUTES.doctorSchedule);
+    expect(chip('Available Time Slots', '10:00 AM')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 });
 

@@ -1,9 +1,12 @@
 // The doctor marks which of the day's standard times are open for booking and which are breaks;
-// saving replaces both lists in the doctor's directory entry.
-import { useState } from 'react';
+// saving replaces both lists in the doctor's directory entry. The screen opens with what is stored
+// (saving an empty choice over it would wipe the schedule) and closes only once the save is stored:
+// a failed save keeps the doctor's choices on screen, with the controller's message saying why.
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useController, useServices } from '../../app/services_context';
 import { AuthController } from '../../controllers/auth_controller';
@@ -52,22 +55,45 @@ function TimeChips({
   );
 }
 
+type Loaded = 'loading' | 'ready' | 'failed';
+
 export default function ScheduleManagementScreen() {
   const { navigator, feedback } = useServices();
   const controller = useDoctorController();
   const auth = useController(AuthController);
+  const uid = auth.userId;
+  // Without a sign-in there is nothing to load; Save then asks the doctor to sign in again.
+  const [loaded, setLoaded] = useState<Loaded>(uid === null ? 'ready' : 'loading');
+  const [saving, setSaving] = useState(false);
   const [slots, setSlots] = useState<readonly string[]>([]);
   const [breaks, setBreaks] = useState<readonly string[]>([]);
 
-  const saveSchedule = () => {
-    const uid = auth.userId;
+  const load = useCallback(async () => {
+    if (uid === null) return;
+    setLoaded('loading');
+    try {
+      const stored = await controller.getSchedule(uid);
+      setSlots(stored?.availableSlots ?? []);
+      setBreaks(stored?.breakTimes ?? []);
+      setLoaded('ready');
+    } catch {
+      setLoaded('failed');
+    }
+  }, [controller, uid]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const saveSchedule = async () => {
     if (uid === null) {
       feedback.show({ title: 'Error', message: 'Sign in again to save your schedule' });
       return;
     }
-    void controller.updateAvailability(slots, breaks, uid);
-    navigator.back();
-    feedback.show({ title: 'Success', message: 'Schedule updated successfully' });
+    setSaving(true);
+    const stored = await controller.updateAvailability(slots, breaks, uid);
+    setSaving(false);
+    if (stored) navigator.back();
   };
 
   return (
@@ -76,25 +102,48 @@ export default function ScheduleManagementScreen() {
         title="Schedule Management"
         onBack={() => navigator.back()}
         actions={
-          <Button onClick={saveSchedule} sx={{ fontWeight: 700, color: DOCTOR_TEXT.blue }}>
-            Save
+          <Button
+            onClick={() => void saveSchedule()}
+            disabled={loaded !== 'ready' || saving}
+            sx={{ fontWeight: 700, color: DOCTOR_TEXT.blue }}
+          >
+            {saving ? 'Saving…' : 'Save'}
           </Button>
         }
       />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-        <TimeChips
-          heading="Available Time Slots"
-          selected={slots}
-          selectedColor="#BBDEFB"
-          onToggle={(time) => setSlots((list) => toggled(list, time))}
-        />
-        <TimeChips
-          heading="Break Times"
-          selected={breaks}
-          selectedColor="#FFCDD2"
-          onToggle={(time) => setBreaks((list) => toggled(list, time))}
-        />
-        {auth.userId !== null && <BookedSlotsSection controller={controller} doctorId={auth.userId} />}
+        {loaded === 'loading' && (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+            <CircularProgress aria-label="Loading your schedule" />
+          </Box>
+        )}
+        {loaded === 'failed' && (
+          <Box role="alert" sx={{ py: 2 }}>
+            <Typography sx={{ color: DOCTOR_TEXT.red }}>
+              Your schedule could not be loaded, so it cannot be changed yet.
+            </Typography>
+            <Button onClick={() => void load()} sx={{ mt: 1 }}>
+              Retry
+            </Button>
+          </Box>
+        )}
+        {loaded === 'ready' && (
+          <>
+            <TimeChips
+              heading="Available Time Slots"
+              selected={slots}
+              selectedColor="#BBDEFB"
+              onToggle={(time) => setSlots((list) => toggled(list, time))}
+            />
+            <TimeChips
+              heading="Break Times"
+              selected={breaks}
+              selectedColor="#FFCDD2"
+              onToggle={(time) => setBreaks((list) => toggled(list, time))}
+            />
+          </>
+        )}
+        {uid !== null && <BookedSlotsSection controller={controller} doctorId={uid} />}
       </Box>
     </Box>
   );
