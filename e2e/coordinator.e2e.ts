@@ -116,10 +116,17 @@ async function signInAsDesk(page: Page): Promise<void> {
 
 const card = (page: Page, text: string): Locator => page.getByRole('listitem').filter({ hasText: text });
 
+/** Types each text into its field; the state and the district are picked from their lists. */
 async function fillDialog(page: Page, texts: Record<string, string>): Promise<Locator> {
   const dialog = page.getByRole('dialog');
-  for (const [label, value] of Object.entries(texts))
-    await dialog.getByLabel(label, { exact: true }).fill(value);
+  for (const [label, value] of Object.entries(texts)) {
+    if (label === 'State' || label === 'District') {
+      await dialog.getByRole('combobox', { name: label }).click();
+      await page.getByRole('option', { name: value, exact: true }).click();
+    } else {
+      await dialog.getByLabel(label, { exact: true }).fill(value);
+    }
+  }
   return dialog;
 }
 
@@ -220,6 +227,10 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   const kavya = card(page, 'Kavya Rao');
   await expect(kavya).toContainText('Dermatologist • City Care Hospital');
   await kavya.getByRole('button', { name: 'Deactivate Kavya Rao' }).click();
+  const deactivate = page.getByRole('dialog');
+  await expect(deactivate).toContainText('Kavya Rao will no longer be found by patients');
+  await expectNoAxeViolations(page, 'deactivate doctor');
+  await deactivate.getByRole('button', { name: 'Deactivate' }).click();
   await expect(kavya.getByRole('button', { name: 'Activate Kavya Rao' })).toBeVisible();
   await expectNoAxeViolations(page, 'manage doctors');
   await shot(page, 'doctors');

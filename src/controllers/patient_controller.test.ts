@@ -627,13 +627,23 @@ describe('search, cancellation and emergencies', () => {
       name: 'A',
       state: 'Maharashtra',
       district: 'Pune',
+      isActive: true,
     });
     await s.admin.documents.set(`${collection}/a2`, { name: 'B', state: 'Maharashtra', district: 'Nagpur' });
     await s.controller.searchHealthServices('Pune', 'Maharashtra', type);
     expect(s.controller.searchResults).toEqual([
-      { id: 'a1', name: 'A', state: 'Maharashtra', district: 'Pune' },
+      { id: 'a1', name: 'A', state: 'Maharashtra', district: 'Pune', isActive: true },
     ]);
     expect(s.controller.isLoading).toBe(false);
+  });
+
+  it('leaves out a doctor a coordinator deactivated', async () => {
+    const s = await scenario();
+    const place = { state: 'Maharashtra', district: 'Pune' };
+    await s.admin.documents.set('doctors/on', { name: 'On', ...place, isActive: true });
+    await s.admin.documents.set('doctors/off', { name: 'Off', ...place, isActive: false });
+    await s.controller.searchHealthServices('Pune', 'Maharashtra', 'doctor');
+    expect(s.controller.searchResults.map((d) => d.id)).toEqual(['on']);
   });
 
   it('cancelling changes only the status', async () => {

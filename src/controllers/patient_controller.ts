@@ -568,8 +568,10 @@ export class PatientController implements Controller, CheckoutListener {
     this.store.setState({ isLoading: true, searchResults: [] });
     try {
       const collection = SEARCH_COLLECTIONS[type ?? ''] ?? COLLECTIONS.users;
+      // A doctor a coordinator deactivated is not offered to patients.
+      const activeOnly = collection === COLLECTIONS.doctors ? [where('isActive', '==', true)] : [];
       const found = await this.services.documents.getQuery(
-        query(collection, where('state', '==', state), where('district', '==', district)),
+        query(collection, where('state', '==', state), where('district', '==', district), ...activeOnly),
       );
       this.store.setState({ searchResults: found.docs.map((doc) => ({ ...doc.data, id: doc.id })) });
     } catch (error) {

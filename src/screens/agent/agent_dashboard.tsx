@@ -1,6 +1,7 @@
 // The coordinator's home: four activity counts and the eight entries into the workspace. It owns
 // the AgentController that every other coordinator screen finds.
 import type { ComponentType } from 'react';
+import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -20,12 +21,13 @@ import PeopleIcon from '@mui/icons-material/People';
 import ScienceIcon from '@mui/icons-material/Science';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { useOwnedController, useServices } from '../../app/services_context';
+import { useController, useEntry, useOwnedController, useServices } from '../../app/services_context';
 import { useSignOut } from '../../app/use_sign_out';
 import { AgentController, type StatKey } from '../../controllers/agent_controller';
+import { AuthController } from '../../controllers/auth_controller';
 import { ROUTES, type RouteName } from '../../navigation/routes';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { AGENT_COLORS } from './agent_colors';
+import { AGENT_COLORS, AGENT_TEXT_COLORS } from './agent_colors';
 import { statText, useDashboardStats, type StatsResult } from './use_dashboard_stats';
 
 type Icon = ComponentType<SvgIconProps>;
@@ -101,7 +103,13 @@ function CountsStrip({ result }: { result: StatsResult }) {
 export default function AgentDashboard() {
   const services = useServices();
   const controller = useOwnedController(AgentController, () => new AgentController(services));
-  const stats = useDashboardStats(controller);
+  const entry = useEntry();
+  const isShown = useStore(
+    services.navigator.store,
+    (s) => s.entries.filter((e) => e.kind === 'screen').at(-1)?.key === entry.key,
+  );
+  const stats = useDashboardStats(controller, isShown);
+  const user = useStore(useController(AuthController).store, (s) => s.currentUser);
 
   const logout = useSignOut();
 
@@ -109,6 +117,13 @@ export default function AgentDashboard() {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <ScreenHeader
         title="Agent Dashboard"
+        below={
+          <Typography
+            sx={{ fontSize: 13, color: AGENT_TEXT_COLORS.grey, textAlign: 'center', mt: -1, pb: 1 }}
+          >
+            {user ? `Signed in as ${user.name} (${user.email})` : 'Loading...'}
+          </Typography>
+        }
         actions={
           <IconButton aria-label="Logout" onClick={logout}>
             <LogoutIcon />

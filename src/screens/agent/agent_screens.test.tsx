@@ -86,7 +86,11 @@ describe('directory screens', { timeout: 20_000 }, () => {
       const app = await open(ManageDoctorsScreen);
       await screen.findByText('No doctors found');
       await app.user.click(screen.getAllByRole('button', { name: 'Add Doctor' })[0]!);
-      await fillDialog(app, { Name: 'Meera Iyer', State: 'Goa', 'Experience (years)': typed });
+      await fillDialog(app, { Name: 'Meera Iyer', 'Experience (years)': typed });
+      await app.user.click(within(dialog()).getByRole('combobox', { name: 'State' }));
+      await app.user.click(screen.getByRole('option', { name: 'Goa' }));
+      await app.user.click(within(dialog()).getByRole('combobox', { name: 'District' }));
+      await app.user.click(screen.getByRole('option', { name: 'North Goa' }));
       await app.user.click(within(dialog()).getByRole('button', { name: 'Ok' }));
       await screen.findByText('Meera Iyer');
       const [id] = (
@@ -95,10 +99,13 @@ describe('directory screens', { timeout: 20_000 }, () => {
       expect(await app.doc(`doctors/${id}`)).toMatchObject({
         experience: years,
         state: 'Goa',
+        district: 'North Goa',
         customUID: 'DR1',
       });
 
       await app.user.click(screen.getByRole('button', { name: 'Deactivate Meera Iyer' }));
+      expect(within(dialog()).getByText(/will no longer be found by patients/)).toBeVisible();
+      await app.user.click(within(dialog()).getByRole('button', { name: 'Deactivate' }));
       await screen.findByRole('button', { name: 'Activate Meera Iyer' });
       await app.user.click(screen.getByRole('button', { name: 'Edit Meera Iyer' }));
       expect(within(dialog()).getByLabelText('Experience (years)')).toHaveValue(String(years));
@@ -209,6 +216,28 @@ describe('agent dashboard', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     act(() => void app.services.navigator.back());
     expect(app.services.controllers.isRegistered(AgentController)).toBe(false);
+  });
+});
+
+describe('agent dashboard counts', { timeout: 20_000 }, () => {
+  it('counts again when the coordinator comes back to the dashboard', async () => {
+    cloud = createTestCloud();
+    const admin = cloud.client().documents;
+    const lab = {
+      bookingType: 'lab',
+      status: 'pending',
+      createdAt: Timestamp.fromMillis(Date.UTC(2026, 0, 5)),
+    };
+    await admin.set('bookings/b1', lab);
+    const app = renderApp({ initialRoute: ROUTES.roleSelection, cloud });
+    act(() => void app.services.navigator.push(AgentDashboard));
+    const strip = async () => (await screen.findByText('Pending Lab')).parentElement!;
+    await waitFor(async () => expect((await strip()).textContent).toBe('1Pending Lab'));
+    await app.user.click(screen.getByRole('button', { name: 'Manage Bookings' }));
+    await screen.findByRole('heading', { name: 'Manage Bookings' });
+    await admin.set('bookings/b2', lab);
+    act(() => void app.services.navigator.back());
+    await waitFor(async () => expect((await strip()).textContent).toBe('2Pending Lab'));
   });
 });
 

@@ -9,6 +9,7 @@ import ScienceIcon from '@mui/icons-material/Science';
 import type { AgentController, DirectoryKind } from '../../controllers/agent_controller';
 import { AmbulanceModel, AmbulanceStatus } from '../../models/ambulance_model';
 import { DoctorModel, isConsultationFee, MAX_CONSULTATION_FEE } from '../../models/doctor_model';
+import { IndiaData } from '../../utils/india_data';
 import { HospitalModel } from '../../models/hospital_model';
 import { LabModel } from '../../models/lab_model';
 import type { DocData, DocValue, WriteData } from '../../platform/document_db';
@@ -22,6 +23,8 @@ export interface FieldSpec {
   readonly field: string;
   readonly label: string;
   readonly keyboard?: Keyboard;
+  /** The values the field is picked from, given what the dialog holds so far; typed when absent. */
+  readonly choices?: (texts: Readonly<Record<string, string>>) => readonly string[];
 }
 
 /** The typed texts of a dialog, trimmed, by field; and the checkbox, for kinds that have one. */
@@ -89,10 +92,11 @@ const CONTACT_FIELDS: readonly FieldSpec[] = [
   { field: 'phone', label: 'Phone', keyboard: 'tel' },
   { field: 'email', label: 'Email', keyboard: 'email' },
 ];
+// Picked from the same reference data as sign-up, so an entry's district is the one patients search by.
 const PLACE_FIELDS: readonly FieldSpec[] = [
   { field: 'country', label: 'Country' },
-  { field: 'state', label: 'State' },
-  { field: 'district', label: 'District' },
+  { field: 'state', label: 'State', choices: () => IndiaData.states },
+  { field: 'district', label: 'District', choices: (t) => IndiaData.getDistricts(t.state ?? '') },
 ];
 const plain = (fields: readonly FieldSpec[]): FieldSpec[] =>
   fields.map(({ field, label }) => ({ field, label }));

@@ -15,6 +15,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
+import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -137,14 +138,25 @@ function EntryCard({
         <EditIcon fontSize="small" />
       </IconButton>
       {view.kind === 'doctor' && (
-        <IconButton
+        <Button
           size="small"
+          variant="outlined"
           aria-label={`${isActive ? 'Deactivate' : 'Activate'} ${title}`}
-          onClick={() => void controller.toggleDoctorStatus(entry.id, !isActive)}
-          sx={{ color: isActive ? AGENT_TEXT_COLORS.green : AGENT_TEXT_COLORS.red }}
+          startIcon={isActive ? <VisibilityIcon /> : <VisibilityOffIcon />}
+          onClick={() =>
+            isActive
+              ? void navigator.showDialog(DeactivateDialog, { view, entry } satisfies EntryArgs)
+              : void controller.toggleDoctorStatus(entry.id, true)
+          }
+          sx={{
+            mx: 0.5,
+            flexShrink: 0,
+            color: isActive ? AGENT_TEXT_COLORS.green : AGENT_TEXT_COLORS.red,
+            borderColor: isActive ? AGENT_TEXT_COLORS.green : AGENT_TEXT_COLORS.red,
+          }}
         >
-          {isActive ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
-        </IconButton>
+          {isActive ? 'Deactivate' : 'Activate'}
+        </Button>
       )}
       <IconButton
         size="small"
@@ -174,6 +186,42 @@ function DetailsDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
           </Typography>
         ))}
       </DialogContent>
+    </>
+  );
+}
+
+/** Taking a doctor out of the patients' search is asked first; bringing them back is not. */
+function DeactivateDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
+  const controller = useController(AgentController);
+  const close = useCloseSelf();
+  const isLoading = useStore(controller.store, (s) => s.isLoading);
+  const name = view.cardTitle(entry.data);
+  const confirm = async () => {
+    await controller.toggleDoctorStatus(entry.id, false);
+    close();
+  };
+  return (
+    <>
+      <DialogTitle>Deactivate {view.singular}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {name} will no longer be found by patients searching for a doctor, and cannot be booked until
+          activated again.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="outlined" onClick={close}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disabled={isLoading}
+          onClick={() => void confirm()}
+          sx={{ bgcolor: AGENT_TEXT_COLORS.red, color: '#FFFFFF', py: 1 }}
+        >
+          Deactivate
+        </Button>
+      </DialogActions>
     </>
   );
 }
@@ -235,7 +283,13 @@ function EntryFormDialog({ args }: EntryProps<FormArgs>) {
   const entry = useEntry();
 
   const save = async () => {
-    const trimmed = Object.fromEntries(fields.map(({ field }) => [field, (texts[field] ?? '').trim()]));
+    // A pick the dialog no longer offers (a district of the state chosen before) is not saved.
+    const trimmed = Object.fromEntries(
+      fields.map(({ field, choices }) => {
+        const value = (texts[field] ?? '').trim();
+        return [field, choices === undefined || choices(texts).includes(value) ? value : ''];
+      }),
+    );
     const values: DialogValues = { texts: trimmed, checked };
     const found = args.mode === 'edit' ? (view.checkEdit?.(values) ?? null) : null;
     setProblem(found);
@@ -252,22 +306,46 @@ function EntryFormDialog({ args }: EntryProps<FormArgs>) {
         {args.mode === 'add' ? 'Add' : 'Edit'} {view.singular}
       </DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
-        {fields.map(({ field, label, keyboard = 'text' }) => (
-          <TextField
-            key={field}
-            label={label}
-            value={texts[field] ?? ''}
-            onChange={(e) => {
-              setTexts((t) => ({ ...t, [field]: e.target.value }));
-              if (problem?.field === field) setProblem(null);
-            }}
-            type={INPUT_TYPE[keyboard]}
-            slotProps={{ htmlInput: { inputMode: keyboard } }}
-            error={problem?.field === field}
-            helperText={problem?.field === field ? problem.message : undefined}
-            fullWidth
-          />
-        ))}
+        {fields.map(({ field, label, keyboard = 'text', choices }) => {
+          const type = (text: string) => {
+            setTexts((t) => ({ ...t, [field]: text }));
+            if (problem?.field === field) setProblem(null);
+          };
+          if (choices === undefined)
+            return (
+              <TextField
+                key={field}
+                label={label}
+                value={texts[field] ?? ''}
+                onChange={(e) => type(e.target.value)}
+                type={INPUT_TYPE[keyboard]}
+                slotProps={{ htmlInput: { inputMode: keyboard } }}
+                error={problem?.field === field}
+                helperText={problem?.field === field ? problem.message : undefined}
+                fullWidth
+              />
+            );
+          const options = choices(texts);
+          const value = texts[field] ?? '';
+          return (
+            <TextField
+              key={field}
+              select
+              label={label}
+              value={options.includes(value) ? value : ''}
+              onChange={(e) => type(e.target.value)}
+              disabled={options.length === 0}
+              helperText={options.length === 0 ? 'Pick the state first' : undefined}
+              fullWidth
+            >
+              {options.map((option) => (
+                <MenuItem key={option} value={option}>
+                  {option}
+                </MenuItem>
+              ))}
+            </TextField>
+          );
+        })}
         {view.checkbox && (
           <FormControlLabel
             control={<Checkbox checked={checked} onChange={(e) => setChecked(e.target.checked)} />}

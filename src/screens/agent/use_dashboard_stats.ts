@@ -7,10 +7,24 @@ export type StatsResult =
   | { readonly state: 'failed'; readonly error: string }
   | { readonly state: 'ready'; readonly stats: DashboardStats };
 
-/** The counts, asked for once when the screen is built; they do not follow later changes. */
-export function useDashboardStats(controller: AgentController): StatsResult {
+/** While the counts are shown, they are asked for again this often, so they follow the day's bookings. */
+export const STATS_REFRESH_MS = 30_000;
+
+/**
+ * The counts, asked for when the screen is built, again whenever it is shown again (back from a
+ * screen above it) and every half minute while it is shown. A later round keeps the numbers on screen
+ * until its own arrive.
+ */
+export function useDashboardStats(controller: AgentController, isShown = true): StatsResult {
   const [result, setResult] = useState<StatsResult>({ state: 'waiting' });
+  const [round, setRound] = useState(0);
   useEffect(() => {
+    if (!isShown) return;
+    const timer = setInterval(() => setRound((n) => n + 1), STATS_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [isShown]);
+  useEffect(() => {
+    if (!isShown) return;
     let shown = true;
     controller.getDashboardStats().then(
       (stats) => shown && setResult({ state: 'ready', stats }),
@@ -19,7 +33,7 @@ export function useDashboardStats(controller: AgentController): StatsResult {
     return () => {
       shown = false;
     };
-  }, [controller]);
+  }, [controller, isShown, round]);
   return result;
 }
 
