@@ -45,6 +45,7 @@ export class GatewayLedger {
     `);
     this.statements = {
       row: db.prepare('SELECT * FROM sandbox_gateway_transactions WHERE txnid = ?'),
+      captured: db.prepare("SELECT txnid FROM sandbox_gateway_transactions WHERE status = 'success'"),
       open: db.prepare(`
         INSERT INTO sandbox_gateway_transactions (txnid, fields) VALUES (?, ?)
         ON CONFLICT (txnid) DO UPDATE SET fields = excluded.fields WHERE status IS NOT 'success'
@@ -100,6 +101,13 @@ export class GatewayLedger {
       mode: row.mode!,
       ...(row.refund_id === null ? {} : { refundId: row.refund_id }),
     };
+  }
+
+  /** Every successful transaction, refunded or not. */
+  captures(): GatewayTransaction[] {
+    return (this.statements.captured.all() as { txnid: string }[]).map(({ txnid }) =>
+      this.transaction(txnid)!,
+    );
   }
 
   recordRefund(txnid: string, refundId: string): void {

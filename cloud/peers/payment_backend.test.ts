@@ -294,7 +294,7 @@ describe('the price', () => {
     expect(await stored(id)).toEqual(before);
   });
 
-  it('follows the settings: a booking priced before the portal fee changed is no longer signed or recorded', async () => {
+  it('follows the settings: a booking priced before the portal fee changed is no longer signed, and its capture is refunded', async () => {
     await openCheckout(bookingId);
     const other = await pendingBooking();
     await documents.update('config/platform', { portalFee: 99 });
@@ -302,10 +302,14 @@ describe('the price', () => {
       await payInSandbox(bookingId, 'success@upi', true);
       expect((await hashFor(other)).status).toBe(409);
       const verified = await backend('/verify-payment', { txnid: bookingId });
-      expect(await verified.json()).toMatchObject({
-        error: 'The booking amount is out of date. Please book again.',
+      expect(verified.status).toBe(409);
+      // A captured payment is never left unrecorded: the booking cannot take it, so it is given back.
+      expect(await stored(bookingId)).toMatchObject({
+        status: 'cancelled',
+        paymentStatus: 'paid',
+        portalFeeStatus: 'refunded',
+        refundId: expect.any(String),
       });
-      expect(await stored(bookingId)).toMatchObject({ paymentStatus: 'pending', portalFeeStatus: 'pending' });
     } finally {
       await documents.update('config/platform', { portalFee: 49 });
     }
@@ -365,17 +369,62 @@ describe('verify-payment', () => {
     expect(await stored(unpaid)).toMatchObject({ paymentStatus: 'pending' });
   });
 
-  it('refuses a capture whose amount no longer matches the booking', async () => {
+  // A captured payment ends paid or refunded: one the booking cannot take is given back at once.
+  it.each([
+    ['whose amount no longer matches the booking', { totalCharged: 1000 }],
+    ['for a booking cancelled while it was on its way', { status: 'cancelled' }],
+    [
+      'for a booking the app marked failed while it was on its way',
+      { status: 'cancelled', paymentStatus: 'failed', portalFeeStatus: 'failed', doctorFeeStatus: 'failed' },
+    ],
+  ])('refunds a capture %s, and verifying it says so', async (_case, change) => {
     await openCheckout(bookingId);
-    await documents.update(`bookings/${bookingId}`, { totalCharged: 1000 });
-    await payInSandbox(bookingId, 'success@upi', true);
+    await documents.update(`bookings/${bookingId}`, change);
+    const captured = await payInSandbox(bookingId, 'success@upi', true);
     const response = await backend('/verify-payment', { txnid: bookingId });
     expect(response.status).toBe(409);
-    expect(await stored(bookingId)).toMatchObject({ paymentStatus: 'pending' });
+    expect(await response.json()).toMatchObject({ error: expect.stringMatching(/refunded in full/) });
+    expect(await stored(bookingId)).toMatchObject({
+      status: 'cancelled',
+      paymentStatus: 'paid',
+      portalFeeStatus: 'refunded',
+      payuPaymentId: captured.mihpayid,
+      refundId: expect.any(String),
+    });
   });
 });
 
 describe('a restart of the local cloud', () => {
+  it('records, before answering anyone, a payment captured when the server stopped before recording it', async () => {
+    const captured = await payInSandbox(bookingId);
+    const unpaid = { paymentStatus: 'pending', portalFeeStatus: 'pending', doctorFeeStatus: 'pending' };
+    const cancelledMeanwhile = await pendingBooking();
+    const cancelledCapture = await payInSandbox(cancelledMeanwhile);
+    await stopCloud();
+    // As the stores stood had the server stopped between the gateway's capture and the booking's write.
+    engine = openCloudEngine({ dataDir });
+    await createInProcessCloud(engine).documents.update(`bookings/${bookingId}`, unpaid);
+    await createInProcessCloud(engine).documents.update(`bookings/${cancelledMeanwhile}`, {
+      ...unpaid,
+      status: 'cancelled',
+    });
+    engine.close();
+    await startCloud();
+
+    // Any answer of the backend comes after the settlement; this one is about another booking.
+    expect((await hashFor(await pendingBooking())).status).toBe(200);
+    expect(await stored(bookingId)).toMatchObject({
+      paymentStatus: 'paid',
+      payuPaymentId: captured.mihpayid,
+    });
+    expect(await stored(cancelledMeanwhile)).toMatchObject({
+      status: 'cancelled',
+      paymentStatus: 'paid',
+      portalFeeStatus: 'refunded',
+      payuPaymentId: cancelledCapture.mihpayid,
+    });
+  });
+
   it('loses no payment: one captured before it is verified and refunded after, one opened before is paid after', async () => {
     const paid = await payInSandbox(bookingId);
     const openedOnly = await pendingBooking();
@@ -432,9 +481,12 @@ describe('refund-booking', () => {
 });
 
 describe('gateway reports', () => {
-  it('records a success the gateway reports even when the app never verifies', async () => {
-    await payInSandbox(bookingId);
-    await expect.poll(async () => (await stored(bookingId)).paymentStatus).toBe('paid');
+  it('records a success on the booking before the gateway answers the checkout, even when the app never verifies', async () => {
+    const captured = await payInSandbox(bookingId);
+    expect(await stored(bookingId)).toMatchObject({
+      paymentStatus: 'paid',
+      payuPaymentId: captured.mihpayid,
+    });
   });
 
   it('ignores a report not signed by the gateway', async () => {

@@ -26,6 +26,7 @@ import { serverTimestamp, type DocData, type DocumentDb } from '../../src/platfo
 import type { AccountEngine } from '../engine/account_engine';
 import { bearerToken } from '../server/http_util';
 import { BodyTooLarge, pathBelow, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import type { GatewayTransaction } from './gateway_ledger';
 import {
   reverseHash,
   type GatewayReport,
@@ -57,6 +58,22 @@ export interface PaymentBackendOptions {
   readonly invoices?: InvoiceIssuer;
   readonly logError?: (context: string, error: unknown) => void;
 }
+
+/** What recording a capture did: recorded (now or before), given back, or no booking to record it on. */
+type CaptureOutcome = 'recorded' | 'slotTaken' | 'notAwaited' | 'priceOutOfDate' | 'noBooking';
+
+const CAPTURE_REFUSALS: Record<Exclude<CaptureOutcome, 'recorded'>, string> = {
+  slotTaken: SLOT_TAKEN_MESSAGE,
+  notAwaited: 'This booking was no longer awaiting the payment, so it was refunded in full',
+  priceOutOfDate: PRICE_OUT_OF_DATE,
+  noBooking: 'No such booking',
+};
+
+/** Whether an unpaid booking is still awaiting this capture: open, not failed, at the amount captured. */
+const awaits = (booking: DocData, capture: GatewayTransaction): boolean =>
+  booking.status !== BookingStatus.cancelled &&
+  booking.paymentStatus !== PaymentStatus.failed &&
+  capture.amount === amountOf(booking.totalCharged);
 
 interface Answer {
   readonly status: number;
@@ -147,15 +164,26 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
   }
 
   /**
-   * Records a captured payment once, with its tax invoice, and keeps the booking's slot for it
-   * until it is cancelled, all in one transaction. A payment captured after another patient took
-   * the slot over (its unpaid hold had lapsed) is given back at once and the booking cancelled:
-   * false then, and no invoice is issued.
+   * Where a payment the gateway captured is recorded, whoever asks (the gateway's report, before it
+   * answers the checkout; the app's verification; the settlement at start): the booking's paid state,
+   * the capture's payment id and its tax invoice in one transaction, once, keeping the booking's slot
+   * for it until it is cancelled. A payment the booking cannot take is given back at once and the
+   * booking cancelled, with no invoice, so a captured payment always ends paid or refunded, never lost
+   * or marked failed: one captured after another patient took the slot over (its unpaid hold had
+   * lapsed), or for a booking no longer awaiting it (cancelled, or failed by the app while the payment
+   * was on its way; or at another amount, or at a price no longer current).
    */
-  async function recordPayment(txnid: string, mihpayid: string): Promise<boolean> {
-    const recorded = await documents.runTransaction(async (tx) => {
+  async function recordPayment(txnid: string, capture: GatewayTransaction): Promise<CaptureOutcome> {
+    const recorded = await documents.runTransaction(async (tx): Promise<CaptureOutcome> => {
       const booking = (await tx.get(bookingPath(txnid))).data;
-      if (!booking) return false;
+      if (!booking) return 'noBooking';
+      // Given back already (by the gateway's report, when the app's verification comes after it).
+      if (booking.portalFeeStatus === PortalFeeStatus.refunded)
+        return (await slotIsFreeFor(txnid, booking)) ? 'notAwaited' : 'slotTaken';
+      if (booking.paymentStatus !== PaymentStatus.paid) {
+        if (!awaits(booking, capture)) return 'notAwaited';
+        if (!(await hasCurrentPrice(booking))) return 'priceOutOfDate';
+      }
       // Every read comes before the first write: the invoice's reads first.
       const invoice = await invoices.prepareTaxInvoice(tx, txnid, booking);
       const claim = slotClaimOf(booking, txnid, SlotHoldState.booked);
@@ -163,24 +191,25 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
         const path = claimedSlotPath(claim);
         // A booking stored before slots were held, or one whose hold lapsed untaken, takes its slot now.
         if ((await tx.get(path)).data?.bookingId === txnid) tx.update(path, { state: SlotHoldState.booked });
-        else if (!(await claimSlot(tx, claim, new Date()))) return false;
+        else if (!(await claimSlot(tx, claim, new Date()))) return 'slotTaken';
       }
-      if (booking.paymentStatus === PaymentStatus.paid) return true;
+      if (booking.paymentStatus === PaymentStatus.paid) return 'recorded';
       tx.update(bookingPath(txnid), {
         paymentStatus: PaymentStatus.paid,
         portalFeeStatus: PortalFeeStatus.paid,
         ...(booking.doctorFeeSelected === true ? { doctorFeeStatus: DoctorFeeStatus.paidToPlatform } : {}),
-        payuPaymentId: mihpayid,
+        payuPaymentId: capture.mihpayid,
         paidAt: serverTimestamp(),
       });
       invoice.write();
-      return true;
+      return 'recorded';
     });
-    if (!recorded) await giveBackLostSlot(txnid, mihpayid);
+    if (recorded !== 'recorded' && recorded !== 'noBooking') await giveBack(txnid, capture.mihpayid);
     return recorded;
   }
 
-  async function giveBackLostSlot(txnid: string, mihpayid: string): Promise<void> {
+  /** Refunds a captured payment its booking cannot take, and cancels the booking. */
+  async function giveBack(txnid: string, mihpayid: string): Promise<void> {
     const booking = await bookingOf(txnid);
     if (!booking || booking.portalFeeStatus === PortalFeeStatus.refunded) return;
     const refund = gateway.refund(txnid);
@@ -196,6 +225,23 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
       refundedAt: serverTimestamp(),
     });
   }
+
+  /**
+   * Every payment the gateway captured whose booking does not show it yet (the server stopped
+   * between the capture and its recording) is recorded before the backend answers anyone.
+   */
+  async function settleUnrecordedCaptures(): Promise<void> {
+    for (const capture of gateway.captures()) {
+      try {
+        const booking = await bookingOf(capture.txnid);
+        if (booking && booking.paymentStatus !== PaymentStatus.paid)
+          await recordPayment(capture.txnid, capture);
+      } catch (error) {
+        logError(`settling the capture of ${capture.txnid}`, error);
+      }
+    }
+  }
+  const settled = settleUnrecordedCaptures();
 
   async function generateHash(caller: Caller, body: unknown): Promise<Answer> {
     const parsed = hashBody.safeParse(body);
@@ -229,11 +275,8 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     const transaction = gateway.transaction(txnid);
     if (!transaction) return refused(404, 'No payment was made for this booking');
     if (transaction.status !== 'success') return refused(402, 'The payment did not go through');
-    if (transaction.amount !== amountOf(booking.totalCharged))
-      return refused(409, 'The amount paid does not match the booking');
-    if (booking.paymentStatus !== PaymentStatus.paid && !(await hasCurrentPrice(booking)))
-      return refused(409, PRICE_OUT_OF_DATE);
-    if (!(await recordPayment(txnid, transaction.mihpayid))) return refused(409, SLOT_TAKEN_MESSAGE);
+    const outcome = await recordPayment(txnid, transaction);
+    if (outcome !== 'recorded') return refused(409, CAPTURE_REFUSALS[outcome]);
     return {
       status: 200,
       json: { success: true, paymentDetails: { payuPaymentId: transaction.mihpayid, payuTxnId: txnid } },
@@ -275,15 +318,9 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     if (!sameHash(report.hash, reverseHash(merchant.salt, report.status, report.fields)))
       return refused(400, 'The report is not signed by the gateway');
     if (report.status !== 'success') return { status: 200, json: { received: true } };
-    const booking = await bookingOf(report.txnid);
     const transaction = gateway.transaction(report.txnid);
-    if (
-      booking &&
-      transaction?.status === 'success' &&
-      transaction.amount === amountOf(booking.totalCharged) &&
-      (await hasCurrentPrice(booking))
-    )
-      await recordPayment(report.txnid, transaction.mihpayid);
+    if (transaction?.status === 'success' && isDocumentId(report.txnid))
+      await recordPayment(report.txnid, transaction);
     return { status: 200, json: { received: true } };
   }
 
@@ -302,6 +339,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
   };
 
   async function answer(path: string, req: IncomingMessage): Promise<Answer> {
+    await settled;
     let body: unknown;
     const isReport = path === '/payment-success' || path === '/payment-failure';
     const caller = isReport ? null : await callerOf(req);
@@ -328,8 +366,12 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     return signedInRoutes[path]!(caller!, body);
   }
 
-  gateway.onReport((report) => {
-    takeReport(report).catch((error: unknown) => logError(`gateway report for ${report.txnid}`, error));
+  // The gateway answers the checkout only once its report is taken, so a payment the patient saw
+  // succeed is already recorded on the booking; one the server stopped before recording is settled
+  // at the next start.
+  gateway.onReport(async (report) => {
+    await settled;
+    await takeReport(report).catch((error: unknown) => logError(`gateway report for ${report.txnid}`, error));
   });
 
   const known = new Set([...Object.keys(signedInRoutes), '/payment-success', '/payment-failure']);

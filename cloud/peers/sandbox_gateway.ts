@@ -41,8 +41,13 @@ export interface SandboxGateway {
   transaction(txnid: string): GatewayTransaction | undefined;
   /** Refunds a successful transaction in full; refunding it again returns the same refund id. */
   refund(txnid: string): { readonly refundId: string } | null;
-  /** Receives every report the gateway sends (the payment backend's success and failure addresses). */
-  onReport(listener: (report: GatewayReport) => void): void;
+  /** Every successful transaction, refunded or not. */
+  captures(): GatewayTransaction[];
+  /**
+   * Receives every report the gateway sends (the payment backend's success and failure addresses);
+   * the checkout is answered once every listener has taken it.
+   */
+  onReport(listener: (report: GatewayReport) => Promise<void>): void;
 }
 
 /** Who may use a checkout: the signed-in caller, and the patient a transaction pays for. */
@@ -144,7 +149,7 @@ export function createSandboxGateway(
   ledger: GatewayLedger,
   payers: CheckoutPayers,
 ): SandboxGateway {
-  const listeners: ((report: GatewayReport) => void)[] = [];
+  const listeners: ((report: GatewayReport) => Promise<void>)[] = [];
 
   /** Null when the caller is the transaction's payer; otherwise the refusal. */
   async function refusalOf(caller: string | null, txnid: string): Promise<GatewayAnswer | null> {
@@ -196,7 +201,7 @@ export function createSandboxGateway(
       hash: reverseHash(merchant.salt, status, fields),
       fields,
     };
-    for (const listener of listeners) listener(report);
+    await Promise.all(listeners.map((listener) => listener(report)));
     return {
       status: 200,
       json: {
@@ -246,6 +251,7 @@ export function createSandboxGateway(
   return {
     handle,
     transaction: (txnid) => ledger.transaction(txnid),
+    captures: () => ledger.captures(),
     refund(txnid) {
       const transaction = ledger.transaction(txnid);
       if (transaction?.status !== 'success') return null;
