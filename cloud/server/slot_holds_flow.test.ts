@@ -1,8 +1,11 @@
-// Patients paying for the same doctor's slot, each through their own app client against a real
-// server with the service's access rules, payment backend and sandbox gateway.
+// A doctor's slots through a real server with the service's access rules, payment backend and
+// sandbox gateway: patients paying for the same slot, each through their own app client, and the
+// booking's doctor and a coordinator giving a slot up.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../src/config/settings';
 import { createFakeDevice } from '../../src/test_support/fake_device';
+import { AgentController } from '../../src/controllers/agent_controller';
+import { DoctorController } from '../../src/controllers/doctor_controller';
 import { PatientController } from '../../src/controllers/patient_controller';
 import { SLOT_TAKEN_MESSAGE } from '../../src/models/slot_holds';
 import { UserModel } from '../../src/models/user_model';
@@ -78,13 +81,13 @@ async function patientApp(n: number) {
   controller.onPaymentVerified = (_paymentId, bookingId) => verified.push(bookingId);
   controller.onPaymentFailed = (message) => failed.push(message);
   const messages = () => shown.map((m) => m.message);
-  const book = (timeSlot: string) =>
+  const book = (timeSlot: string, doctorId = DOCTOR_ID) =>
     controller.createBooking({
       appointmentType: 'new_checkup',
       bookingType: 'appointment',
       consultationFee: 500,
       date: DAY,
-      doctorId: DOCTOR_ID,
+      doctorId,
       doctorName: 'Dr. Meera Iyer',
       hospitalId: null,
       labId: null,
@@ -240,5 +243,62 @@ describe('twenty patients paying for one slot at once', () => {
     }
     expect(stored()).toBe(before);
     expect(cloud.engine.documents.read('bookings/x1')).toBeNull();
+  });
+
+  it('frees a slot when the booking’s doctor cancels it after its refund, and moves a referred booking’s slot to the new doctor', async () => {
+    const staff = async (role: string, name: string) => {
+      const email = `${name}@example.in`;
+      const { uid } = await cloud.engine.accounts.createAccount(email, 'staff-password-1');
+      await admin().set(`users/${uid}`, { uid, email, name, role });
+      const client = await cloud.client();
+      await client.auth.signIn(email, 'staff-password-1');
+      return { uid, client, feedback: new Feedback() };
+    };
+    const doctor = await staff('doctor', 'ravi');
+    const coordinator = await staff('agent', 'kavya');
+    await admin().set(`doctors/${doctor.uid}`, { name: 'Dr. Meera Iyer', consultationFee: 500 });
+    const holdAt = (doctorId: string, timeSlot: string) =>
+      cloud.engine.documents.read(`slot_holds/${doctorId}_2030-01-07_${timeSlot}`)?.data;
+    const [rejected, referred] = await Promise.all([patientApp(61), patientApp(62)]);
+    const paidFor = async (app: typeof rejected, timeSlot: string) => {
+      const id = await app.book(timeSlot, doctor.uid);
+      await app.checkout.reported;
+      await vi.waitFor(() => expect(app.verified).toEqual([id]));
+      return id!;
+    };
+
+    const rejectedId = await paidFor(rejected, '03:00 PM');
+    expect(holdAt(doctor.uid, '03:00 PM')).toMatchObject({ bookingId: rejectedId, state: 'booked' });
+    const refund = await fetch(`${cloud.server.url}/peers/payment/refund-booking`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await doctor.client.auth.idToken()}`,
+      },
+      body: JSON.stringify({ bookingId: rejectedId }),
+    });
+    expect(refund.status).toBe(200);
+    await new DoctorController({
+      documents: doctor.client.documents,
+      feedback: doctor.feedback,
+    }).updateBookingStatus(rejectedId, 'cancelled');
+    expect(cloud.engine.documents.read(`bookings/${rejectedId}`)?.data.status).toBe('cancelled');
+    expect(holdAt(doctor.uid, '03:00 PM')).toBeUndefined();
+
+    const sourceId = await paidFor(referred, '04:00 PM');
+    expect(holdAt(doctor.uid, '04:00 PM')).toMatchObject({ bookingId: sourceId, state: 'booked' });
+    const agent = new AgentController({
+      documents: coordinator.client.documents,
+      files: coordinator.client.files,
+      feedback: coordinator.feedback,
+      log: () => {},
+      clock: { now: () => new Date() },
+    });
+    const shown = recordShownMessages(coordinator.feedback);
+    await agent.referPatient(sourceId, DOCTOR_ID, 'Needs a cardiologist');
+    expect(shown.map((m) => m.message)).toEqual(['Patient referred successfully']);
+    expect(holdAt(doctor.uid, '04:00 PM')).toBeUndefined();
+    const referral = bookingsAt('04:00 PM').find((b) => b.data.referredFrom === sourceId);
+    expect(holdOf('04:00 PM')).toMatchObject({ bookingId: referral?.id, state: 'booked' });
   });
 });
