@@ -30,7 +30,9 @@ const REPORT_FILE = join(import.meta.dirname, '../src/assets/app_logo.png');
 
 const message = (page: Page) => page.getByRole('status');
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/coordinator-${name}.png` });
+// Under this worktree's test-results/, so runs in other worktrees on the machine do not overwrite them.
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/coordinator-${name}.png` });
 
 interface Stored {
   readonly bookings: readonly (DocData & { id: string })[];
@@ -480,7 +482,7 @@ test('a coordinator sets a registered doctor’s consultation fee, and the patie
   const summary = patient.getByRole('region', { name: 'Payment summary' });
   await summary.getByLabel('Also pay ₹650 doctor fee now').check();
   await expect(summary.getByText('Doctor fee', { exact: true })).toBeVisible();
-  await patient.screenshot({ path: '/tmp/coordinator-patient-doctor-fee.png' });
+  await shot(patient, 'patient-doctor-fee');
   await patient.context().close();
   const after = await stored(cloud);
   expect(after.doctors.find((d) => d.name === 'Meera Iyer')).toMatchObject({ consultationFee: 650 });

@@ -21,8 +21,6 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useController, useEntry, useServices } from '../../app/services_context';
 import { AgentController } from '../../controllers/agent_controller';
 import { errorText } from '../../utils/error_text';
@@ -140,19 +138,18 @@ function EntryCard({
       {view.kind === 'doctor' && (
         <Button
           size="small"
-          variant="outlined"
           aria-label={`${isActive ? 'Deactivate' : 'Activate'} ${title}`}
-          startIcon={isActive ? <VisibilityIcon /> : <VisibilityOffIcon />}
           onClick={() =>
             isActive
               ? void navigator.showDialog(DeactivateDialog, { view, entry } satisfies EntryArgs)
               : void controller.toggleDoctorStatus(entry.id, true)
           }
           sx={{
-            mx: 0.5,
+            minWidth: 0,
+            px: 0.75,
             flexShrink: 0,
+            fontSize: 12,
             color: isActive ? AGENT_TEXT_COLORS.green : AGENT_TEXT_COLORS.red,
-            borderColor: isActive ? AGENT_TEXT_COLORS.green : AGENT_TEXT_COLORS.red,
           }}
         >
           {isActive ? 'Deactivate' : 'Activate'}
