@@ -230,3 +230,41 @@ test('a report a coordinator uploads shows at once at the top of the patient’s
   await cards.first().getByRole('button', { name: 'Download Report' }).click();
   expect(decodeURIComponent((await opened).url())).toContain(`/files/reports/${patientId}/`);
 });
+
+test('a report whose link is not the app’s own file says so and opens nothing', async ({ page, cloud }) => {
+  await cloud.whileStopped(async (dataDir) => {
+    const engine = openCloudEngine({ dataDir });
+    try {
+      const users = engine.documents.runQuery({ collection: 'users', filters: [], orderBy: [] });
+      const patientId = String(users.find((u) => u.data.role === 'patient')!.data.uid);
+      // Stored past the access rules, which refuse such a link today: a record from before them.
+      await createInProcessCloud(engine).documents.add('reports', {
+        patientId,
+        patientName: 'Aarav Sharma',
+        title: 'Lipid profile',
+        description: 'Fasting',
+        fileUrl: 'javascript:document.title="taken:"+localStorage.length',
+        uploadedBy: 'agent',
+        uploadedById: 'agent-uid',
+        createdAt: Timestamp.fromDate(new Date('2026-01-12T09:00:00+05:30')),
+        notes: '',
+      });
+    } finally {
+      engine.close();
+    }
+  });
+  await signIn(page, 'Patient', PATIENT_EMAIL);
+  await onRoute(page, '/patient-dashboard').getByRole('button', { name: 'My Reports' }).click();
+  const card = onRoute(page, '/reports').getByRole('listitem').first();
+  await card.getByRole('button', { name: /Lipid profile/ }).click();
+  const title = await page.title();
+  const popups: unknown[] = [];
+  page.on('popup', (popup) => popups.push(popup));
+  await card.getByRole('button', { name: 'Download Report' }).click();
+
+  await expect(message(page).filter({ hasText: 'This file link is not valid.' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/records-invalid-link.png' });
+  await expectNoAxeViolations(page, 'my reports with an invalid link');
+  expect(popups).toEqual([]);
+  expect(await page.title()).toBe(title);
+});

@@ -46,7 +46,7 @@ function showStartupError(root: Root, title: string, error: unknown): void {
 async function startUp(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const settings = readSettings(import.meta.env, window.location.origin);
-  const device = createDeviceServices();
+  const device = createDeviceServices(settings);
   const envText = readEnvAsset().catch(() => null);
 
   let cloud: CloudServices;

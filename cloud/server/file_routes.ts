@@ -4,6 +4,7 @@
 // in the app's name.
 import type { IncomingMessage } from 'node:http';
 import { API_PATHS } from '../../src/platform/cloud/wire_protocol';
+import { MAX_REPORT_FILE_BYTES } from '../../src/models/size_limits';
 import { CloudError } from '../../src/platform/document_db';
 import type { AccountEngine } from '../engine/account_engine';
 import type { FileEngine } from '../engine/file_engine';
@@ -13,7 +14,7 @@ import type { AccessPolicy } from './access_policy';
 import { bearerToken, readBody, sendJson } from './http_util';
 
 /** The largest file accepted: photos and report scans, never whole archives. */
-export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+export const MAX_FILE_BYTES = MAX_REPORT_FILE_BYTES;
 
 export interface FileRouteServices {
   readonly files: FileEngine;
@@ -59,7 +60,9 @@ export function fileRoutes({ files, accounts, policy, publicUrl }: FileRouteServ
     const uid = signedInUid(request);
     const bytes = await readBody(request, MAX_FILE_BYTES);
     const contentType = request.headers['content-type'] ?? 'application/octet-stream';
-    if (!policy.canWriteFile(uid, path, { contentType, size: bytes.byteLength })) throw unauthorized(path);
+    const replacesExisting = files.downloadToken(path) !== null;
+    if (!policy.canWriteFile(uid, path, { contentType, size: bytes.byteLength, replacesExisting }))
+      throw unauthorized(path);
     files.put(path, bytes, contentType);
     sendJson(response, 200, {});
   };

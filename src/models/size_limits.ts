@@ -32,3 +32,5 @@ export const DEFAULT_MAX_LISTENS_PER_CONNECTION = 1000;
 export const MAX_PROFILE_PHOTO_BYTES = 5 * 1024 * 1024;
 /** A prescription photo: a full-resolution phone camera shot re-encoded at quality 80 stays well under it. */
 export const MAX_PRESCRIPTION_IMAGE_BYTES = 10 * 1024 * 1024;
+/** A report's file (a scan or a PDF): the largest upload the file store takes. */
+export const MAX_REPORT_FILE_BYTES = 20 * 1024 * 1024;

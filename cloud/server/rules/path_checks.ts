@@ -7,3 +7,7 @@ export const isKeyOfViewer =
   (param: string): Check<PathContext> =>
   (ctx) =>
     ctx.uid !== null && ctx.params[param] === ctx.uid;
+
+/** The upload stores a new file: report and prescription files, like their records, are written once. */
+export const isNewFile: Check<PathContext> = ({ file }) =>
+  file !== undefined && file.replacesExisting !== true;

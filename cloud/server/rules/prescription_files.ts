@@ -1,10 +1,10 @@
-// The file folder `prescriptions/<patientId>/`: the images of a patient's prescriptions. Only
-// that patient stores one and asks for its download address; fetching a file through that
+// The file folder `prescriptions/<patientId>/`: the images of a patient's prescriptions, each
+// stored once (its record points at these bytes for good). Only that patient stores one and asks for its download address; fetching a file through that
 // address needs the address's token, as in production.
 import { ROLES } from '../../../src/models/roles';
 import { MAX_PRESCRIPTION_IMAGE_BYTES } from '../../../src/models/size_limits';
 import { ACTORS } from './case_actors';
-import { isKeyOfViewer } from './path_checks';
+import { isKeyOfViewer, isNewFile } from './path_checks';
 import { all, hasRole, type Check } from './policy_checks';
 import type { PathContext, PathRules } from './rule_types';
 
@@ -19,7 +19,7 @@ const jpeg = { contentType: 'image/jpeg', size: 300_000 };
 export const PRESCRIPTION_FILES_RULES: PathRules<'prescriptions'> = {
   paths: {
     'prescriptions/{patientId}/{file}': {
-      write: all(hasRole([ROLES.patient]), isKeyOfViewer('patientId'), isPrescriptionImage),
+      write: all(hasRole([ROLES.patient]), isKeyOfViewer('patientId'), isPrescriptionImage, isNewFile),
       read: isKeyOfViewer('patientId'),
     },
   },
@@ -30,6 +30,13 @@ export const PRESCRIPTION_FILES_RULES: PathRules<'prescriptions'> = {
       as: otherPatient,
       write: image,
       file: jpeg,
+      allowed: false,
+    },
+    {
+      name: 'a patient stores new bytes over a stored prescription image',
+      as: patient,
+      write: image,
+      file: { ...jpeg, replacesExisting: true },
       allowed: false,
     },
     {

@@ -23,6 +23,8 @@ export interface DocumentRule {
 export interface FileFacts {
   readonly contentType: string;
   readonly size: number;
+  /** A file is already stored at the path: the upload would replace its bytes. */
+  readonly replacesExisting?: boolean;
 }
 
 export interface PathContext extends AccessContext {

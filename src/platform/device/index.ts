@@ -1,4 +1,5 @@
 import type { DeviceServices } from '../device';
+import { guardedLauncher, type LinkSettings } from '../safe_links';
 import { capacitorFileSaver } from './file_saver';
 import { capacitorHaptics } from './haptics';
 import { capacitorImagePicker } from './image_picker';
@@ -9,13 +10,14 @@ import { createAppResume } from './app_resume';
 import { createSystemBack } from './system_back';
 import { capacitorWebView } from './web_view';
 
-export function createDeviceServices(): DeviceServices {
+/** The phone's (or browser's) services; the launcher opens only the addresses `settings` allow. */
+export function createDeviceServices(settings: LinkSettings): DeviceServices {
   return {
     keyValue: preferencesKeyValueStore,
     location: capacitorLocationService,
     imagePicker: capacitorImagePicker,
     haptics: capacitorHaptics,
-    launcher: capacitorLauncher,
+    launcher: guardedLauncher(capacitorLauncher, settings),
     fileSaver: capacitorFileSaver,
     systemBack: createSystemBack(),
     webView: capacitorWebView,

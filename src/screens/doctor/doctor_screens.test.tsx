@@ -328,7 +328,7 @@ describe('the other doctor screens', { timeout: 20_000 }, () => {
       reportType: 'certificate',
       description: 'CBC',
       createdAt: day('2026-02-01T04:00:00Z'),
-      fileUrl: 'http://localhost/files/reports/p1/1_blood',
+      fileUrl: 'http://localhost/files/reports%2Fp1%2F1_blood?token=t1',
     });
     await admin.set('reports/r3', {
       patientId: 'p2',
@@ -342,7 +342,9 @@ describe('the other doctor screens', { timeout: 20_000 }, () => {
     expect(screen.getByText('Date: 2026-02-01')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Download Report' })).toBeVisible();
     await app.user.click(screen.getByRole('button', { name: 'Download Report' }));
-    expect(app.services.device.launcher.opened).toEqual(['http://localhost/files/reports/p1/1_blood']);
+    expect(app.services.device.launcher.opened).toEqual([
+      'http://localhost/files/reports%2Fp1%2F1_blood?token=t1',
+    ]);
     await app.user.click(screen.getByRole('button', { name: /Untitled/ }));
     expect(screen.getByText('Lab Report')).toBeVisible();
     expect(screen.getByText('Description: N/A')).toBeVisible();

@@ -5,6 +5,7 @@ import FolderOffIcon from '@mui/icons-material/FolderOff';
 import { useServices } from '../../app/services_context';
 import type { EntryProps } from '../../navigation/navigator';
 import { ReportCard } from '../../widgets/report_card';
+import { useOpenReportFile } from '../../widgets/use_open_report_file';
 import { EmptyList, LiveListStates } from '../../widgets/live_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useDoctorController } from './use_doctor_controller';
@@ -14,12 +15,9 @@ export interface PatientReportsArgs {
 }
 
 export default function PatientReportsScreen({ args: { patientId } }: EntryProps<PatientReportsArgs>) {
-  const { navigator, device, feedback } = useServices();
+  const { navigator } = useServices();
   const controller = useDoctorController();
-  const openFile = async (url: string) => {
-    if (!(await device.launcher.openExternal(url)))
-      feedback.show({ title: 'Error', message: 'Could not open the report file' });
-  };
+  const openFile = useOpenReportFile();
   const live = useMemo(() => controller.getPatientReports(patientId), [controller, patientId]);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>

@@ -4,17 +4,18 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import FolderOffIcon from '@mui/icons-material/FolderOff';
-import { useController, useServices } from '../../app/services_context';
+import { useController } from '../../app/services_context';
 import { useLiveQuery } from '../../app/use_live_query';
 import { AuthController } from '../../controllers/auth_controller';
 import { PatientController } from '../../controllers/patient_controller';
 import { ReportCard } from '../../widgets/report_card';
+import { useOpenReportFile } from '../../widgets/use_open_report_file';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useCloseSelf } from '../agent/use_close_self';
 import { ListEmpty, ListFailed, ListWaiting } from './live_list_states';
 
 export default function ReportsScreen() {
-  const { device } = useServices();
+  const openFile = useOpenReportFile();
   const leave = useCloseSelf();
   const patients = useController(PatientController);
   const auth = useController(AuthController);
@@ -33,7 +34,7 @@ export default function ReportsScreen() {
               id={doc.id}
               report={doc.data ?? {}}
               untypedLabel="Report"
-              onOpenFile={(url) => void device.launcher.openExternal(url)}
+              onOpenFile={(url) => void openFile(url)}
             />
           </li>
         ))}
