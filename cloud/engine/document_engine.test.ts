@@ -105,6 +105,26 @@ describe('DocumentEngine commits', () => {
     expect(documents.read('counters/uids')?.data).toEqual({ patient: 2 });
   });
 
+  it('aborts a stale transaction before its writes are judged, so its retry decides on what it reads', () => {
+    const { documents } = open();
+    const held = documents.commit([{ kind: 'set', path: 'slot_holds/s1', data: { bookingId: 'b1' } }]);
+    const judged: number[] = [];
+    const refuseAll = (changes: readonly unknown[]) => {
+      judged.push(changes.length);
+      throw new CloudError('permission-denied', 'Missing or insufficient permissions.');
+    };
+    const write: WriteOp = { kind: 'set', path: 'slot_holds/s1', data: { bookingId: 'b2' } };
+    expect(
+      codeOf(() => documents.commit([write], [{ path: 'slot_holds/s1', version: null }], refuseAll)),
+    ).toBe('aborted');
+    expect(judged).toEqual([]);
+    expect(
+      codeOf(() => documents.commit([write], [{ path: 'slot_holds/s1', version: held.version }], refuseAll)),
+    ).toBe('permission-denied');
+    expect(judged).toEqual([1]);
+    expect(documents.read('slot_holds/s1')?.data).toEqual({ bookingId: 'b1' });
+  });
+
   it('keeps the creation time across updates and makes commit times strictly increase under a frozen clock', () => {
     const { documents } = open();
     const first = documents.commit([{ kind: 'set', path: 'users/a', data: { at: serverTimestamp() } }]);
