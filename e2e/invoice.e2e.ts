@@ -3,7 +3,9 @@ import { readFile } from 'node:fs/promises';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
-import { openDoctorBooking, signInAsPatient } from './patient_flows';
+import { PATIENT, openDoctorBooking, signInAsPatient } from './patient_flows';
+
+const RECEPTIONIST = { email: 'receptionist@demo.sanovique.in' };
 
 const PHONE = { width: 412, height: 915 };
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/invoice-${name}.png` });
@@ -11,7 +13,8 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/invoice
 const test = base.extend<{ cloud: LocalCloud }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
   cloud: async ({}, use) => {
-    const cloud = await startLocalCloud({ seed: true });
+    // The sandbox's bank settles a refund a few seconds after it is asked, so the card shows both states.
+    const cloud = await startLocalCloud({ seed: true, env: { TRAVIONEX_SANDBOX_REFUND_DELAY_MS: '3000' } });
     await use(cloud);
     await cloud.stop();
   },
@@ -29,8 +32,23 @@ async function pdfText(download: Download): Promise<string> {
   return text.replace(/\s+/g, ' ');
 }
 
-test('a paid booking’s tax invoice downloads from the confirmation and from the history card', async ({
+/** A coordinator has the payment backend refund the booking, as the coordinator workspace may. */
+async function refundAsCoordinator(cloud: LocalCloud, bookingId: string): Promise<void> {
+  const post = async (path: string, body: unknown, token?: string) =>
+    fetch(new URL(path, cloud.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  const signedIn = await post('/api/auth/sign-in', { email: RECEPTIONIST.email, password: PATIENT.password });
+  const { token } = (await signedIn.json()) as { token: string };
+  const refunded = await post('/peers/payment/refund-booking', { bookingId }, token);
+  expect(refunded.status).toBe(200);
+}
+
+test('a paid booking’s tax invoice downloads, and its refund shows requested, then processed, with a credit note', async ({
   page,
+  cloud,
 }) => {
   test.setTimeout(120_000);
   await signInAsPatient(page);
@@ -79,4 +97,22 @@ test('a paid booking’s tax invoice downloads from the confirmation and from th
   const second = page.waitForEvent('download');
   await onCard.click();
   expect(await pdfText(await second)).toBe(text);
+
+  const bookingId = /Booking ID ([A-Za-z0-9]{20})/.exec(text)![1]!;
+  await refundAsCoordinator(cloud, bookingId);
+  await expect(card.getByText(/^Refund ₹857\.82 — requested on \d{2} \w{3}$/)).toBeVisible();
+  await shot(page, 'refund-requested');
+  await expect(card.getByText(/^Refund ₹857\.82 — processed on \d{2} \w{3}$/)).toBeVisible({
+    timeout: 15_000,
+  });
+  const creditNote = card.getByRole('button', { name: /^Download credit note TVX\/\d{2}-\d{2}\/C00001$/ });
+  await expect(creditNote).toBeVisible();
+  await expectNoAxeViolations(page, 'appointment history with a processed refund');
+  await shot(page, 'refund-processed');
+  const third = page.waitForEvent('download');
+  await creditNote.click();
+  const noteText = await pdfText(await third);
+  expect(noteText).toContain('CREDIT NOTE');
+  expect(noteText).toMatch(/Against invoice TVX\/\d{2}-\d{2}\/000001/);
+  expect(noteText).toContain('Total credited (INR) 857.82');
 });

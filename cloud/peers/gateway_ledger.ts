@@ -1,7 +1,8 @@
 // The sandbox gateway's books: the checkouts it opened and the transactions it settled, kept in the
 // local cloud's database, so that a payment captured just before a restart can still be verified and
 // refunded after it. A row starts as an opened checkout (no status); a declined attempt is recorded
-// and leaves the checkout open for another, and a successful one settles it for good.
+// and leaves the checkout open for another, and a successful one settles it for good. Its refund is
+// requested once and settled once, later.
 import type Database from 'better-sqlite3';
 import type {
   HashedPaymentFields,
@@ -9,6 +10,14 @@ import type {
 } from '../../src/platform/checkout/sandbox_gateway_protocol';
 
 export type GatewayStatus = 'success' | 'failure';
+/** A refund the gateway accepted is pending until the bank settles it. */
+export type RefundStatus = 'pending' | GatewayStatus;
+
+export interface GatewayRefund {
+  readonly txnid: string;
+  readonly refundId: string;
+  readonly status: RefundStatus;
+}
 
 export interface GatewayTransaction {
   readonly txnid: string;
@@ -19,6 +28,8 @@ export interface GatewayTransaction {
   readonly amount: string;
   readonly mode: SandboxPaymentMethod;
   readonly refundId?: string;
+  /** Paid with the sandbox's instrument whose refunds the bank turns down. */
+  readonly refundFails?: boolean;
 }
 
 interface Row {
@@ -27,7 +38,12 @@ interface Row {
   readonly status: GatewayStatus | null;
   readonly mode: SandboxPaymentMethod | null;
   readonly refund_id: string | null;
+  readonly refund_status: RefundStatus | null;
+  readonly refund_fails: number | null;
 }
+
+/** Columns added after the table was first made: a data folder from before gains them at start. */
+const LATER_COLUMNS = { refund_status: 'TEXT', refund_fails: 'INTEGER' } as const;
 
 export class GatewayLedger {
   private readonly statements;
@@ -43,6 +59,14 @@ export class GatewayLedger {
         refund_id TEXT
       )
     `);
+    const present = new Set(
+      (db.prepare('PRAGMA table_info(sandbox_gateway_transactions)').all() as { name: string }[]).map(
+        (c) => c.name,
+      ),
+    );
+    for (const [column, type] of Object.entries(LATER_COLUMNS))
+      if (!present.has(column))
+        db.exec(`ALTER TABLE sandbox_gateway_transactions ADD COLUMN ${column} ${type}`);
     this.statements = {
       row: db.prepare('SELECT * FROM sandbox_gateway_transactions WHERE txnid = ?'),
       captured: db.prepare("SELECT txnid FROM sandbox_gateway_transactions WHERE status = 'success'"),
@@ -51,14 +75,22 @@ export class GatewayLedger {
         ON CONFLICT (txnid) DO UPDATE SET fields = excluded.fields WHERE status IS NOT 'success'
       `),
       settle: db.prepare(`
-        UPDATE sandbox_gateway_transactions SET mihpayid = ?, status = ?, mode = ?
+        UPDATE sandbox_gateway_transactions SET mihpayid = ?, status = ?, mode = ?, refund_fails = ?
         WHERE txnid = ? AND status IS NOT 'success'
       `),
       close: db.prepare(
         "DELETE FROM sandbox_gateway_transactions WHERE txnid = ? AND status IS NOT 'success'",
       ),
-      refund: db.prepare(
-        "UPDATE sandbox_gateway_transactions SET refund_id = ? WHERE txnid = ? AND status = 'success'",
+      refund: db.prepare(`
+        UPDATE sandbox_gateway_transactions SET refund_id = ?, refund_status = 'pending'
+        WHERE txnid = ? AND status = 'success' AND refund_id IS NULL
+      `),
+      settleRefund: db.prepare(`
+        UPDATE sandbox_gateway_transactions SET refund_status = ?
+        WHERE txnid = ? AND refund_status = 'pending'
+      `),
+      pendingRefunds: db.prepare(
+        "SELECT txnid, refund_id FROM sandbox_gateway_transactions WHERE refund_status = 'pending'",
       ),
     };
   }
@@ -85,8 +117,8 @@ export class GatewayLedger {
 
   /** Records an attempt on an open checkout; false when the transaction was already paid. */
   settle(transaction: Omit<GatewayTransaction, 'amount' | 'refundId'>): boolean {
-    const { mihpayid, status, mode, txnid } = transaction;
-    return this.statements.settle.run(mihpayid, status, mode, txnid).changes === 1;
+    const { mihpayid, status, mode, txnid, refundFails } = transaction;
+    return this.statements.settle.run(mihpayid, status, mode, refundFails ? 1 : 0, txnid).changes === 1;
   }
 
   transaction(txnid: string): GatewayTransaction | undefined {
@@ -100,6 +132,7 @@ export class GatewayLedger {
       amount,
       mode: row.mode!,
       ...(row.refund_id === null ? {} : { refundId: row.refund_id }),
+      ...(row.refund_fails === 1 ? { refundFails: true } : {}),
     };
   }
 
@@ -110,7 +143,30 @@ export class GatewayLedger {
     );
   }
 
-  recordRefund(txnid: string, refundId: string): void {
-    this.statements.refund.run(refundId, txnid);
+  /** The refund of a transaction, once one was requested. */
+  refund(txnid: string): GatewayRefund | undefined {
+    const row = this.row(txnid);
+    return row?.refund_id
+      ? { txnid, refundId: row.refund_id, status: row.refund_status ?? 'success' }
+      : undefined;
+  }
+
+  /** Records a refund as pending; false when the transaction already has one or was not captured. */
+  recordRefund(txnid: string, refundId: string): boolean {
+    return this.statements.refund.run(refundId, txnid).changes === 1;
+  }
+
+  /** Settles a pending refund once; false when it was not pending. */
+  settleRefund(txnid: string, status: GatewayStatus): boolean {
+    return this.statements.settleRefund.run(status, txnid).changes === 1;
+  }
+
+  /** The refunds still pending, to settle after a restart. */
+  pendingRefunds(): GatewayRefund[] {
+    return (this.statements.pendingRefunds.all() as { txnid: string; refund_id: string }[]).map((r) => ({
+      txnid: r.txnid,
+      refundId: r.refund_id,
+      status: 'pending',
+    }));
   }
 }

@@ -26,9 +26,12 @@ export function createLocalPeers(
   const secret = env.get('WS_API_SECRET') ?? '';
   const merchant = merchantAccount(processEnv);
   const documents = createInProcessCloud(engine).documents;
+  const refundDelay = Number(processEnv.TRAVIONEX_SANDBOX_REFUND_DELAY_MS);
   const gateway = createSandboxGateway(merchant, new GatewayLedger(engine.database), {
     accounts: engine.accounts,
     payerOf: (txnid) => bookingPatientOf(documents, txnid),
+    // How long the sandbox's bank takes to settle a refund, so its states can be seen move.
+    ...(Number.isFinite(refundDelay) && refundDelay >= 0 ? { refundDelayMs: refundDelay } : {}),
   });
   const backend = createPaymentBackend({
     merchant,

@@ -16,7 +16,12 @@ import { startCloudServer, type RunningCloudServer } from '../server/cloud_serve
 import { createLocalPeers } from './local_peers';
 import { sha512Hash, v2Hash } from './payment_hashes';
 
-const MERCHANT = { TRAVIONEX_MERCHANT_KEY: 'Tk3mQx', TRAVIONEX_MERCHANT_SALT: 'test-salt' };
+const MERCHANT = {
+  TRAVIONEX_MERCHANT_KEY: 'Tk3mQx',
+  TRAVIONEX_MERCHANT_SALT: 'test-salt',
+  // The sandbox's bank settles each refund on the next turn; tests wait for the settled state.
+  TRAVIONEX_SANDBOX_REFUND_DELAY_MS: '0',
+};
 // On disk, so that a test can restart the local cloud on the same data folder.
 const dataDir = mkdtempSync(join(tmpdir(), 'payment-'));
 let engine: CloudEngine;
@@ -473,6 +478,45 @@ describe('refund-booking', () => {
     expect(await stored(bookingId)).toEqual(before);
   });
 
+  const refundOf = async (id: string) => (await documents.get(`refunds/${id}`)).data;
+
+  it('records the refund per fee as requested, then processed when the bank settles it', async () => {
+    const id = await pendingBooking();
+    await payInSandbox(id);
+    await backend('/verify-payment', { txnid: id });
+    expect((await refund(id, 'drMehta')).status).toBe(200);
+
+    await expect.poll(async () => (await refundOf(id))?.state).toBe('processed');
+    const record = (await refundOf(id))!;
+    expect(record).toMatchObject({
+      bookingId: id,
+      patientId: uidOf('asha'),
+      reason: 'doctor_rejected',
+      portalFee: 49,
+      gstAmount: 8.82,
+      doctorFee: 800,
+      amount: 857.82,
+      gatewayRefundId: (await stored(id)).refundId,
+      failedAt: null,
+    });
+    expect(record.requestedAt).toBeInstanceOf(Timestamp);
+    expect((record.processedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(
+      (record.requestedAt as Timestamp).toMillis(),
+    );
+  });
+
+  it('marks a refund the bank turns down failed, and the fees paid again', async () => {
+    const id = await pendingBooking();
+    await payInSandbox(id, 'norefund@upi');
+    await backend('/verify-payment', { txnid: id });
+    expect((await refund(id, 'coordinator')).status).toBe(200);
+
+    await expect.poll(async () => (await refundOf(id))?.state).toBe('failed');
+    expect(await refundOf(id)).toMatchObject({ reason: 'coordinator_cancelled', processedAt: null });
+    expect(await stored(id)).toMatchObject({ portalFeeStatus: 'paid', doctorFeeStatus: 'paid_to_platform' });
+    expect((await documents.get(`invoices/${id}_credit_note`)).exists).toBe(false);
+  });
+
   it('accepts a refund of an unpaid booking without touching its fees', async () => {
     const response = await refund(bookingId, 'drMehta');
     expect(await response.json()).toEqual({ success: true, refunded: false });
@@ -544,13 +588,14 @@ describe('tax invoices', () => {
     }
   });
 
-  it('issues a credit note against the invoice when the booking is refunded', async () => {
+  it('issues a credit note against the invoice when the refund is processed', async () => {
     const id = await pendingBooking(feeFields);
     await payInSandbox(id);
     await backend('/verify-payment', { txnid: id });
     const refunded = await backend('/refund-booking', { bookingId: id }, 'drMehta');
     expect(refunded.status).toBe(200);
 
+    await expect.poll(async () => (await invoices()).filter((i) => i.bookingId === id)).toHaveLength(2);
     const papers = (await invoices()).filter((i) => i.bookingId === id);
     const invoice = papers.find((p) => p.kind === 'tax_invoice')!;
     const note = papers.find((p) => p.kind === 'credit_note')!;

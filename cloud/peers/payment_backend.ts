@@ -5,6 +5,8 @@
 import type { IncomingMessage } from 'node:http';
 import { z } from 'zod';
 import { bookingPath } from '../../src/collections/bookings';
+import { refundPath } from '../../src/collections/refunds';
+import { RefundReason, RefundState, refundsDoctorFee, requestedRefund } from '../../src/models/refund_record';
 import { claimSlot, claimedSlotPath, leavesSlotTo, slotClaimOf } from '../../src/collections/slot_holds';
 import { getUserData } from '../../src/collections/users';
 import {
@@ -22,7 +24,12 @@ import {
 import { ROLES, isCoordinatorRole } from '../../src/models/roles';
 import { SLOT_TAKEN_MESSAGE, SlotHoldState } from '../../src/models/slot_holds';
 import { AMOUNT_PATTERN, parsePaymentHashString } from '../../src/platform/checkout/sandbox_gateway_protocol';
-import { serverTimestamp, type DocData, type DocumentDb } from '../../src/platform/document_db';
+import {
+  serverTimestamp,
+  type DocData,
+  type DocumentDb,
+  type WriteData,
+} from '../../src/platform/document_db';
 import type { AccountEngine } from '../engine/account_engine';
 import { bearerToken } from '../server/http_util';
 import { BodyTooLarge, pathBelow, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
@@ -34,19 +41,13 @@ import {
   type SandboxGateway,
 } from './sandbox_gateway';
 import { InvoiceIssuer } from './invoice_issuer';
+import type { GatewayRefund } from './gateway_ledger';
 import { sameHash, sha512Hash, v2Hash } from './payment_hashes';
 import { SANDBOX_SUPPLIER } from './supplier_settings';
 
 export const PAYMENT_BACKEND_PREFIX = '/peers/payment';
 
 const MAX_BODY_BYTES = 16 * 1024;
-
-/** Doctor fee states in which the patient's money for the doctor is with the service or the doctor. */
-const DOCTOR_FEE_COLLECTED: readonly unknown[] = [
-  DoctorFeeStatus.paidToPlatform,
-  DoctorFeeStatus.heldByPlatform,
-  DoctorFeeStatus.settledToDoctor,
-];
 
 export interface PaymentBackendOptions {
   readonly merchant: MerchantAccount;
@@ -214,15 +215,71 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     if (!booking || booking.portalFeeStatus === PortalFeeStatus.refunded) return;
     const refund = gateway.refund(txnid);
     if (!refund) return;
-    await documents.update(bookingPath(txnid), {
+    await recordRefund(txnid, refund, RefundReason.paymentNotTaken, booking.doctorFeeSelected === true, {
       status: BookingStatus.cancelled,
       paymentStatus: PaymentStatus.paid,
-      portalFeeStatus: PortalFeeStatus.refunded,
-      ...(booking.doctorFeeSelected === true ? { doctorFeeStatus: DoctorFeeStatus.refundedToPatient } : {}),
       payuPaymentId: mihpayid,
       paidAt: serverTimestamp(),
-      refundId: refund.refundId,
-      refundedAt: serverTimestamp(),
+    });
+  }
+
+  /**
+   * Records a refund the gateway accepted: the booking's fees marked refunded and the refund
+   * requested, in one transaction. The bank settles it later (settleRefund).
+   */
+  async function recordRefund(
+    bookingId: string,
+    refund: GatewayRefund,
+    reason: string,
+    doctorFeePaid: boolean,
+    bookingFields: WriteData = {},
+  ): Promise<void> {
+    await documents.runTransaction(async (tx) => {
+      const booking = (await tx.get(bookingPath(bookingId))).data;
+      if (booking === undefined) return;
+      const recorded = (await tx.get(refundPath(bookingId))).exists;
+      tx.update(bookingPath(bookingId), {
+        ...bookingFields,
+        portalFeeStatus: PortalFeeStatus.refunded,
+        ...(doctorFeePaid ? { doctorFeeStatus: DoctorFeeStatus.refundedToPatient } : {}),
+        refundId: refund.refundId,
+        refundedAt: serverTimestamp(),
+      });
+      if (!recorded)
+        tx.set(refundPath(bookingId), {
+          ...requestedRefund(bookingId, booking, refund.refundId, reason, doctorFeePaid),
+          requestedAt: serverTimestamp(),
+        });
+    });
+  }
+
+  /**
+   * The bank's settlement of a refund: processed, with the credit note against the booking's
+   * invoice; or turned down, when the booking's fees are paid again, the money still with the service.
+   */
+  async function settleRefund({ txnid, refundId, status }: GatewayRefund): Promise<void> {
+    await documents.runTransaction(async (tx) => {
+      const booking = (await tx.get(bookingPath(txnid))).data;
+      const record = (await tx.get(refundPath(txnid))).data;
+      if (booking === undefined || (record !== undefined && record.state !== RefundState.requested)) return;
+      const creditNote = status === 'success' ? await invoices.prepareCreditNote(tx, txnid) : null;
+      // A settlement that overtook the recording of its request records the refund itself.
+      const base = record ?? {
+        ...requestedRefund(txnid, booking, refundId, ''),
+        requestedAt: serverTimestamp(),
+      };
+      if (creditNote !== null) {
+        tx.set(refundPath(txnid), { ...base, state: RefundState.processed, processedAt: serverTimestamp() });
+        creditNote.write();
+        return;
+      }
+      tx.set(refundPath(txnid), { ...base, state: RefundState.failed, failedAt: serverTimestamp() });
+      tx.update(bookingPath(txnid), {
+        portalFeeStatus: PortalFeeStatus.paid,
+        ...(booking.doctorFeeStatus === DoctorFeeStatus.refundedToPatient
+          ? { doctorFeeStatus: DoctorFeeStatus.paidToPlatform }
+          : {}),
+      });
     });
   }
 
@@ -298,18 +355,8 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
       return { status: 200, json: { success: true, refunded: false } };
     const refund = gateway.refund(bookingId);
     if (!refund) return refused(502, 'The gateway has no captured payment to refund');
-    await documents.runTransaction(async (tx) => {
-      const creditNote = await invoices.prepareCreditNote(tx, bookingId);
-      tx.update(bookingPath(bookingId), {
-        portalFeeStatus: PortalFeeStatus.refunded,
-        ...(DOCTOR_FEE_COLLECTED.includes(booking.doctorFeeStatus)
-          ? { doctorFeeStatus: DoctorFeeStatus.refundedToPatient }
-          : {}),
-        refundId: refund.refundId,
-        refundedAt: serverTimestamp(),
-      });
-      creditNote.write();
-    });
+    const reason = isBookingsDoctor ? RefundReason.doctorRejected : RefundReason.coordinatorCancelled;
+    await recordRefund(bookingId, refund, reason, refundsDoctorFee(booking));
     return { status: 200, json: { success: true, refundId: refund.refundId } };
   }
 
@@ -365,6 +412,10 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     }
     return signedInRoutes[path]!(caller!, body);
   }
+
+  gateway.onRefundSettled((refund) => {
+    settleRefund(refund).catch((error: unknown) => logError(`refund settlement for ${refund.txnid}`, error));
+  });
 
   // The gateway answers the checkout only once its report is taken, so a payment the patient saw
   // succeed is already recorded on the booking; one the server stopped before recording is settled

@@ -9,6 +9,7 @@ import { z } from 'zod';
 import {
   AMOUNT_PATTERN,
   FAILING_INSTRUMENTS,
+  REFUND_FAILING_UPI_ID,
   SANDBOX_GATEWAY_PATHS,
   paymentHashString,
   type HashedPaymentFields,
@@ -17,7 +18,7 @@ import {
 import type { AccountEngine } from '../engine/account_engine';
 import { bearerToken } from '../server/http_util';
 import { BodyTooLarge, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
-import type { GatewayLedger, GatewayStatus, GatewayTransaction } from './gateway_ledger';
+import type { GatewayLedger, GatewayRefund, GatewayStatus, GatewayTransaction } from './gateway_ledger';
 import { sameHash, sha512Hash } from './payment_hashes';
 
 export interface MerchantAccount {
@@ -39,8 +40,11 @@ export interface GatewayReport {
 export interface SandboxGateway {
   readonly handle: PeerHandler;
   transaction(txnid: string): GatewayTransaction | undefined;
-  /** Refunds a successful transaction in full; refunding it again returns the same refund id. */
-  refund(txnid: string): { readonly refundId: string } | null;
+  /**
+   * Refunds a successful transaction in full: the refund is pending until the bank settles it, after
+   * the gateway's refund delay. Refunding it again returns the same refund as it stands.
+   */
+  refund(txnid: string): GatewayRefund | null;
   /** Every successful transaction, refunded or not. */
   captures(): GatewayTransaction[];
   /**
@@ -48,6 +52,8 @@ export interface SandboxGateway {
    * the checkout is answered once every listener has taken it.
    */
   onReport(listener: (report: GatewayReport) => Promise<void>): void;
+  /** Receives every refund the bank settles, processed or turned down. */
+  onRefundSettled(listener: (refund: GatewayRefund) => void): void;
 }
 
 /** Who may use a checkout: the signed-in caller, and the patient a transaction pays for. */
@@ -56,6 +62,18 @@ export interface CheckoutPayers {
   /** The uid of the patient whose booking the transaction pays; null when there is no such booking. */
   payerOf(txnid: string): Promise<string | null>;
 }
+
+export interface SandboxGatewayOptions extends CheckoutPayers {
+  /** How long a refund stays pending before the bank settles it. */
+  readonly refundDelayMs?: number;
+  /** Runs the bank's settlement later; the timer never keeps the server running. Replaced by tests. */
+  readonly later?: (delayMs: number, settle: () => void) => void;
+}
+
+/** How long the sandbox's bank takes to settle a refund when no delay is set. */
+export const DEFAULT_REFUND_DELAY_MS = 20_000;
+
+const unrefTimer = (delayMs: number, settle: () => void) => void setTimeout(settle, delayMs).unref();
 
 const MAX_BODY_BYTES = 16 * 1024;
 const NOT_SIGNED_IN = { status: 401, json: { error: 'Sign in again to pay' } };
@@ -147,14 +165,27 @@ type GatewayAnswer = { status: number; json: unknown };
 export function createSandboxGateway(
   merchant: MerchantAccount,
   ledger: GatewayLedger,
-  payers: CheckoutPayers,
+  options: SandboxGatewayOptions,
 ): SandboxGateway {
   const listeners: ((report: GatewayReport) => Promise<void>)[] = [];
+  const refundListeners: ((refund: GatewayRefund) => void)[] = [];
+  const later = options.later ?? unrefTimer;
+  const refundDelayMs = options.refundDelayMs ?? DEFAULT_REFUND_DELAY_MS;
+
+  function settleLater({ txnid, refundId }: GatewayRefund): void {
+    later(refundDelayMs, () => {
+      const status: GatewayStatus = ledger.transaction(txnid)?.refundFails ? 'failure' : 'success';
+      if (!ledger.settleRefund(txnid, status)) return;
+      for (const listener of refundListeners) listener({ txnid, refundId, status });
+    });
+  }
+  // Refunds still pending when the local cloud stopped are settled after its restart.
+  ledger.pendingRefunds().forEach(settleLater);
 
   /** Null when the caller is the transaction's payer; otherwise the refusal. */
   async function refusalOf(caller: string | null, txnid: string): Promise<GatewayAnswer | null> {
     if (caller === null) return NOT_SIGNED_IN;
-    return (await payers.payerOf(txnid)) === caller ? null : NOT_YOURS;
+    return (await options.payerOf(txnid)) === caller ? null : NOT_YOURS;
   }
 
   async function openCheckout(caller: string | null, body: unknown): Promise<GatewayAnswer> {
@@ -191,7 +222,13 @@ export function createSandboxGateway(
     const problem = instrumentProblem(method, instrument);
     if (problem) return { status: 400, json: { error: problem } };
     const status = outcomeOf(method, instrument);
-    const transaction = { txnid, mihpayid: gatewayId('40'), status, mode: method };
+    const transaction = {
+      txnid,
+      mihpayid: gatewayId('40'),
+      status,
+      mode: method,
+      refundFails: method === 'upi' && normalised(method, instrument).toLowerCase() === REFUND_FAILING_UPI_ID,
+    };
     if (!ledger.settle(transaction)) return ALREADY_ATTEMPTED;
     const report: GatewayReport = {
       status,
@@ -235,7 +272,7 @@ export function createSandboxGateway(
     else if (req.method !== 'POST') sendJson(res, 405, { error: 'Method not allowed' });
     else {
       const token = bearerToken(req);
-      const caller = token === null ? null : (payers.accounts.resolveSession(token)?.uid ?? null);
+      const caller = token === null ? null : (options.accounts.resolveSession(token)?.uid ?? null);
       readJson(req)
         .then((read) =>
           read.ok ? route(caller, read.body) : { status: read.status, json: { error: 'Body is not JSON' } },
@@ -253,13 +290,11 @@ export function createSandboxGateway(
     transaction: (txnid) => ledger.transaction(txnid),
     captures: () => ledger.captures(),
     refund(txnid) {
-      const transaction = ledger.transaction(txnid);
-      if (transaction?.status !== 'success') return null;
-      if (transaction.refundId) return { refundId: transaction.refundId };
-      const refundId = gatewayId('RF');
-      ledger.recordRefund(txnid, refundId);
-      return { refundId };
+      if (ledger.transaction(txnid)?.status !== 'success') return null;
+      if (ledger.recordRefund(txnid, gatewayId('RF'))) settleLater(ledger.refund(txnid)!);
+      return ledger.refund(txnid)!;
     },
     onReport: (listener) => void listeners.push(listener),
+    onRefundSettled: (listener) => void refundListeners.push(listener),
   };
 }

@@ -20,6 +20,7 @@ export const COLLECTIONS = {
   drivers: 'drivers',
   airAmbulanceQueries: 'air_ambulance_queries',
   invoices: 'invoices',
+  refunds: 'refunds',
 } as const;
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 

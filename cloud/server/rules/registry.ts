@@ -23,6 +23,7 @@ import { COUNTERS_RULES } from './counters';
 import { AMBULANCES_RULES } from './ambulances';
 import { HOSPITALS_RULES } from './hospitals';
 import { INVOICES_RULES } from './invoices';
+import { REFUNDS_RULES } from './refunds';
 import { LABS_RULES } from './labs';
 import { PRESCRIPTION_FILES_RULES } from './prescription_files';
 import { PRESCRIPTIONS_RULES } from './prescriptions';
@@ -55,6 +56,7 @@ export const COLLECTION_RULES: { readonly [C in CollectionName]: CollectionRules
   drivers: DRIVERS_RULES,
   air_ambulance_queries: AIR_AMBULANCE_QUERIES_RULES,
   invoices: INVOICES_RULES,
+  refunds: REFUNDS_RULES,
 };
 
 export const REALTIME_RULES: { readonly [R in RealtimePathName]: PathRules<R> } = {

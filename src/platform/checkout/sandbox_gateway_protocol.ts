@@ -26,6 +26,8 @@ export const FAILING_INSTRUMENTS: Readonly<Record<SandboxPaymentMethod, string>>
 };
 
 export const SUCCEEDING_UPI_ID = 'success@upi';
+/** A payment with this UPI ID succeeds, and its refund is turned down by the bank. */
+export const REFUND_FAILING_UPI_ID = 'norefund@upi';
 
 export const SANDBOX_BANKS = [
   'State Bank of India',
@@ -39,7 +41,8 @@ export const SANDBOX_BANKS = [
 export const SANDBOX_NOTE =
   `Sandbox payments (nothing is charged): UPI ID ${SUCCEEDING_UPI_ID}, any card number except ` +
   `4000 0000 0000 0002, or any listed bank succeed; UPI ID ${FAILING_INSTRUMENTS.upi}, card ` +
-  `4000 0000 0000 0002 and "${FAILING_INSTRUMENTS.netbanking}" fail.`;
+  `4000 0000 0000 0002 and "${FAILING_INSTRUMENTS.netbanking}" fail; a payment by UPI ID ` +
+  `${REFUND_FAILING_UPI_ID} succeeds but its refund fails.`;
 
 /** The payment fields the gateway hashes, in the order of its hash string. */
 export interface HashedPaymentFields {

@@ -33,6 +33,7 @@ import {
   statusOf,
 } from './booking_card_view';
 import { InvoiceLinks } from './invoice/invoice_links';
+import { RefundLine } from './refund_line';
 
 const CancelBookingDialog = lazy(() => import('./cancel_booking_dialog'));
 
@@ -149,6 +150,7 @@ function BookingCard({
           </Box>
         </Box>
       )}
+      {present('refundId') && <RefundLine bookingId={snapshot.id} />}
       {booking.paymentStatus === PaymentStatus.paid && <InvoiceLinks bookingId={snapshot.id} />}
       {present('estimatedFare') && (
         <InfoLine icon={<CurrencyRupeeIcon />} text={`Fare: ₹${String(booking.estimatedFare)}`} />
