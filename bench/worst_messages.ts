@@ -2,7 +2,11 @@
 // limits, timed from sending to the server's answer, while another patient commits to their own record
 // without pause (the bystander): its slowest commit during each message shows how long one message
 // holds the server for everyone else.
-import { MAX_FIELDS_PER_DOCUMENT, MAX_NESTING_DEPTH } from '../src/models/size_limits';
+import {
+  MAX_FIELDS_PER_DOCUMENT,
+  MAX_NESTING_DEPTH,
+  MAX_REALTIME_WRITE_VALUES,
+} from '../src/models/size_limits';
 import type { LocalCloud } from '../src/platform/cloud/connect';
 import type { WriteData } from '../src/platform/document_db';
 
@@ -81,6 +85,16 @@ export async function measureWorstMessages(
       true,
     ],
     ['deepest field path', own, () => attacker.documents.update(path, { [deepestPath]: 'deep' }), true],
+    [
+      `realtime update of the most values (${MAX_REALTIME_WRITE_VALUES} children)`,
+      own,
+      () =>
+        attacker.realtime.update(
+          `ambulance_locations/${attacker.auth.currentUser()!.uid}`,
+          Object.fromEntries(Array.from({ length: MAX_REALTIME_WRITE_VALUES }, (_, i) => [`c${i}`, i])),
+        ),
+      true,
+    ],
     [
       `${BURST} one-field updates at once to a record of 20,000 fields`,
       grown,

@@ -5,7 +5,11 @@
 import type Database from 'better-sqlite3';
 import type { Unsubscribe } from '../../src/platform/document_db';
 import type { RealtimeValue, RealtimeWrite } from '../../src/platform/realtime_db';
-import { MAX_REALTIME_DEPTH, MAX_REALTIME_KEY_BYTES } from '../../src/models/size_limits';
+import {
+  MAX_REALTIME_DEPTH,
+  MAX_REALTIME_KEY_BYTES,
+  MAX_REALTIME_WRITE_VALUES,
+} from '../../src/models/size_limits';
 import { invalidArgument } from './errors';
 import { PathTrie } from './path_trie';
 import { hasControlCharacter } from './paths';
@@ -47,6 +51,29 @@ interface Watcher {
 }
 
 const isBranch = (node: Node | undefined): node is Branch => node instanceof Map;
+
+/** The leaves and nulls in a written value, counted until past `limit` (so a huge write costs no more to refuse). */
+function valuesIn(value: unknown, limit: number): number {
+  if (typeof value !== 'object' || value === null) return 1;
+  let count = 0;
+  for (const child of Object.values(value)) {
+    count += valuesIn(child, limit - count);
+    if (count > limit) break;
+  }
+  return Math.max(1, count);
+}
+
+/**
+ * Refuses a realtime write of more values than one write may hold, before any of it is looked at
+ * further. `children` is an update's children, or a set's value.
+ */
+export function checkRealtimeWriteSize(children: unknown): void {
+  if (valuesIn(children, MAX_REALTIME_WRITE_VALUES) > MAX_REALTIME_WRITE_VALUES) {
+    throw invalidArgument(
+      `A realtime write sets or deletes at most ${MAX_REALTIME_WRITE_VALUES} values: split it into smaller writes.`,
+    );
+  }
+}
 
 export function parseRealtimePath(path: unknown): string[] {
   if (typeof path !== 'string') throw invalidArgument('Invalid realtime path: it must be a text.');
@@ -154,6 +181,7 @@ export class RealtimeEngine {
 
   /** Replaces the value at the path; null (or an empty map) deletes it. */
   set(path: string, value: RealtimeWrite): void {
+    checkRealtimeWriteSize(value);
     const segments = parseRealtimePath(path);
     this.write([{ segments, node: this.resolve(value, path, segments.length) }]);
   }
@@ -164,6 +192,7 @@ export class RealtimeEngine {
     if (typeof children !== 'object' || children === null || Array.isArray(children)) {
       throw invalidArgument('A realtime update takes a map of children.');
     }
+    checkRealtimeWriteSize(children);
     const named = new PathTrie();
     const writes = Object.keys(children).map((key) => {
       const relative = parseRealtimePath(key);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MAX_REALTIME_DEPTH } from '../../src/models/size_limits';
+import { MAX_REALTIME_DEPTH, MAX_REALTIME_WRITE_VALUES } from '../../src/models/size_limits';
 import { CloudError, query } from '../../src/platform/document_db';
 import type { RealtimeWrite } from '../../src/platform/realtime_db';
 import { openCloudEngine, type CloudEngine } from './cloud_engine';
@@ -149,10 +149,13 @@ describe('realtime limits', () => {
 
   it('reads and watches a record with more children than one call can take as arguments', async () => {
     const engine = openCloudEngine({ dataDir: ':memory:' });
-    const children = Object.fromEntries(Array.from({ length: 200_000 }, (_, i) => [String(i), i % 7]));
     const seen: unknown[] = [];
     engine.realtime.watch('wide', (value) => seen.push(value));
-    engine.realtime.update('wide', children);
+    // Built by writes of the most values one write may hold, in one turn so the watch hears it once.
+    for (let start = 0; start < 200_000; start += MAX_REALTIME_WRITE_VALUES) {
+      const keys = Array.from({ length: MAX_REALTIME_WRITE_VALUES }, (_, i) => start + i);
+      engine.realtime.update('wide', Object.fromEntries(keys.map((i) => [String(i), i % 7])));
+    }
     await Promise.resolve();
     expect((engine.realtime.get('wide') as number[]).length).toBe(200_000);
     expect((seen[1] as number[])[199_999]).toBe(199_999 % 7);

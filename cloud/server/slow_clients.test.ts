@@ -1,7 +1,9 @@
-// One client must not hold the server, or its memory, for everyone else: here a client that stops
-// reading while its listens keep being pushed. (The time a bystander waits meanwhile is measured by
+// One client must not hold the server, or its memory, for everyone else: a client that stops
+// reading while its listens keep being pushed, a realtime write of too many values. (The time a bystander waits meanwhile is measured by
 // `npm run bench`, not here.)
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_REALTIME_WRITE_VALUES } from '../../src/models/size_limits';
+import type { LocalCloud } from '../../src/platform/cloud/connect';
 import type { WebSocket as NodeWebSocket } from 'ws';
 import type { DocSnapshot } from '../../src/platform/document_db';
 import { FELL_BEHIND } from './socket_client';
@@ -84,3 +86,44 @@ it('cuts off a client that stops reading, which then reconnects and listens agai
   expect(sockets.length).toBeGreaterThan(1);
   expect(await closed).toEqual({ code: FELL_BEHIND.code, reason: FELL_BEHIND.reason });
 }, 60_000);
+
+describe('a realtime write of more values than one write may hold', () => {
+  const values = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`c${i}`, i]));
+
+  it.each([
+    [
+      'an update of one child too many',
+      (c: LocalCloud) => c.realtime.update('wide', values(MAX_REALTIME_WRITE_VALUES + 1)),
+    ],
+    [
+      'a set of a record one leaf too large',
+      (c: LocalCloud) => c.realtime.set('wide', { a: values(MAX_REALTIME_WRITE_VALUES), b: 1 }),
+    ],
+    [
+      'an update deleting one child too many',
+      (c: LocalCloud) =>
+        c.realtime.update(
+          'wide',
+          Object.fromEntries(
+            Array.from({ length: MAX_REALTIME_WRITE_VALUES + 1 }, (_, i) => [`c${i}`, null]),
+          ),
+        ),
+    ],
+  ])('is refused, %s, changing nothing', async (_case, write) => {
+    cloud = await startTestCloudServer({ policy: SIGNED_IN_POLICY });
+    const writer = await cloud.signedInClient();
+    await writer.realtime.set('wide/c0', 'kept');
+    await expect(write(writer)).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringContaining(`at most ${MAX_REALTIME_WRITE_VALUES} values`),
+    });
+    expect(cloud.engine.realtime.get('wide')).toEqual({ c0: 'kept' });
+  });
+
+  it('is taken at the limit', async () => {
+    cloud = await startTestCloudServer({ policy: SIGNED_IN_POLICY });
+    const writer = await cloud.signedInClient();
+    await writer.realtime.update('wide', values(MAX_REALTIME_WRITE_VALUES));
+    expect(Object.keys(cloud.engine.realtime.get('wide') as object)).toHaveLength(MAX_REALTIME_WRITE_VALUES);
+  });
+});

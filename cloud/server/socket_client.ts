@@ -13,6 +13,7 @@ import type {
   WireError,
 } from '../../src/platform/cloud/wire_protocol';
 import type { CloudEngine } from '../engine/cloud_engine';
+import { checkRealtimeWriteSize } from '../engine/realtime_engine';
 import type { AccessPolicy } from './access_policy';
 import type { StoredDoc } from '../engine/document_engine';
 import { DocumentOperations, permissionDenied } from './document_operations';
@@ -106,11 +107,14 @@ export class SocketClient {
         return {};
       },
       rtSet: (m) => {
+        checkRealtimeWriteSize(m.value);
         this.requireRealtimeWrite(m.path, m.value);
         engine.realtime.set(m.path, m.value);
         return {};
       },
       rtUpdate: (m) => {
+        // Refused before each child's access check, which would cost as much as the write itself.
+        checkRealtimeWriteSize(m.children);
         for (const [key, value] of Object.entries(m.children))
           this.requireRealtimeWrite(`${m.path}/${key}`, value);
         engine.realtime.update(m.path, m.children);

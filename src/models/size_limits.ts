@@ -25,6 +25,13 @@ export const MAX_IN_VALUES = 30;
 /** Realtime database: a key, and the depth of the tree (path segments plus nested children). */
 export const MAX_REALTIME_KEY_BYTES = 768;
 export const MAX_REALTIME_DEPTH = 32;
+/**
+ * Values one realtime write may set or delete, counting each leaf and each null. Stricter than the
+ * production service (which takes writes of megabytes): the local cloud applies a write in one turn,
+ * and a write of 150,000 children held every other client for seconds. The app's realtime records
+ * (positions, trip offers) hold a few dozen.
+ */
+export const MAX_REALTIME_WRITE_VALUES = 5_000;
 
 /** Live listens one connection may hold open at once, unless the server is told otherwise. */
 export const DEFAULT_MAX_LISTENS_PER_CONNECTION = 1000;

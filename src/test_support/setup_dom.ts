@@ -2,9 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// Screens load on first use; with the whole suite running in parallel that can take more
-// than the library's default second, which would make tests fail for load, not for faults.
-configure({ asyncUtilTimeout: 5000 });
+// Screens load on first use; with the whole suite running in parallel on a busy machine that has
+// taken more than five seconds. `findBy…` and `waitFor` go on as soon as the awaited state shows; this
+// is only how long they wait before giving up, kept under the tests' own 20 seconds.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => cleanup());
 
