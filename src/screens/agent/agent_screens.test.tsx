@@ -54,6 +54,8 @@ describe('directory screens', { timeout: 20_000 }, () => {
 
     expect(await screen.findByText('City Care')).toBeVisible();
     expect(screen.getByText('No address')).toBeVisible();
+    // The card shows the ID the counter issued.
+    expect(await screen.findByText('HP1')).toBeVisible();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const [hospital] = await app.all('hospitals');
     expect(hospital).toMatchObject({

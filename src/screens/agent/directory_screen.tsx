@@ -41,7 +41,7 @@ import type {
 import { useCloseSelf } from './use_close_self';
 
 /** An entry card's height with the gap under it, before it is measured. */
-const ENTRY_CARD_HEIGHT = 84;
+const ENTRY_CARD_HEIGHT = 100;
 
 export function DirectoryScreen({ view }: { view: DirectoryView }) {
   const { navigator, feedback } = useServices();
@@ -109,6 +109,7 @@ function EntryCard({
   const title = view.cardTitle(entry.data);
   const KindIcon = view.icon;
   const isActive = entry.data.isActive === true;
+  const customUid = typeof entry.data.customUID === 'string' ? entry.data.customUID : '';
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
       <ListItemButton
@@ -122,6 +123,11 @@ function EntryCard({
           <Typography sx={{ fontWeight: 600 }} noWrap>
             {title}
           </Typography>
+          {customUid !== '' && (
+            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+              {customUid}
+            </Typography>
+          )}
           <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap>
             {view.cardSubtitle(entry.data)}
           </Typography>
