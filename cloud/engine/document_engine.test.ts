@@ -55,6 +55,22 @@ describe('DocumentEngine storage', () => {
     engine.close();
   });
 
+  it('matches a filter only on fields a document holds, never on names every object inherits', () => {
+    const engine = openCloudEngine({ dataDir: ':memory:' });
+    engine.documents.commit([
+      { kind: 'set', path: 'wards/w0', data: { name: 'A' } },
+      { kind: 'set', path: 'wards/w1', data: { name: 'B', address: { city: 'Pune' } } },
+      { kind: 'set', path: 'wards/w2', data: { name: 'C', constructor: 'own' } },
+    ]);
+    const ids = (field: string, op: '==' | '!=' | '>', value: string | null) =>
+      engine.documents.runQuery(query('wards', where(field, op, value))).map((d) => d.id);
+    for (const field of ['constructor', 'toString', 'hasOwnProperty', 'address.constructor', 'name.length'])
+      expect(ids(field, '!=', 'x'), field).toEqual(field === 'constructor' ? ['w2'] : []);
+    expect(ids('constructor', '>', '')).toEqual(['w2']);
+    expect(ids('__proto__', '!=', null)).toEqual([]);
+    engine.close();
+  });
+
   it('refuses a second process on the same data folder', () => {
     const dataDir = tempFolder();
     const engine = openCloudEngine({ dataDir });

@@ -99,11 +99,14 @@ export function compareValues(a: DocValue, b: DocValue): number {
 export const valuesEqual = (a: DocValue, b: DocValue): boolean =>
   typeGroup(a) === typeGroup(b) && compareValues(a, b) === 0;
 
-/** The value at a dotted field path ("address.city"), or undefined when any step is missing. */
+/**
+ * The value at a dotted field path ("address.city"), or undefined when any step is missing. Only a
+ * map's own fields count: a name every object inherits ("constructor", "toString") is no field.
+ */
 export function fieldValue(data: DocData, fieldPath: readonly string[]): DocValue | undefined {
   let current: DocValue | undefined = data;
   for (const segment of fieldPath) {
-    if (!isDocMap(current)) return undefined;
+    if (!isDocMap(current) || !Object.hasOwn(current, segment)) return undefined;
     current = current[segment];
   }
   return current;

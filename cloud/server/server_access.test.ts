@@ -95,6 +95,15 @@ describe('the service policy over the wire', () => {
     expect(events).toHaveLength(4);
   });
 
+  it('signs up twenty patients at the same moment, each with an ID of their own', async () => {
+    const clients = await Promise.all(Array.from({ length: 20 }, () => cloud.client()));
+    const signedUp = await Promise.all(clients.map((client, i) => signUpPatient(client, `Patient ${i}`)));
+    const ids = signedUp.map((p) => p.customUID);
+    expect(new Set(ids).size).toBe(20);
+    for (const { uid, customUID } of signedUp)
+      expect(cloud.engine.documents.read(`users/${uid}`)!.data).toMatchObject({ customUID });
+  });
+
   it("keeps a signed-in user away from another user's record", async () => {
     const alice = await cloud.client();
     const bob = await cloud.client();
