@@ -10,6 +10,9 @@ const offline = new CloudError(
   'Firebase Storage: Max retry time for operation exceeded, please try again. (storage/retry-limit-exceeded)',
 );
 
+/** A report of several megabytes on a slow mobile network takes minutes, not seconds. */
+const UPLOAD_TIMEOUT_MS = 5 * 60_000;
+
 export class CloudFileStore implements FileStore {
   constructor(
     private readonly api: HttpApi,
@@ -20,7 +23,13 @@ export class CloudFileStore implements FileStore {
     await callApi(
       this.api,
       `${API_PATHS.files}${encodeURIComponent(path)}`,
-      { method: 'PUT', token: this.token(), body: bytes as Uint8Array<ArrayBuffer>, contentType },
+      {
+        method: 'PUT',
+        token: this.token(),
+        body: bytes as Uint8Array<ArrayBuffer>,
+        contentType,
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+      },
       offline,
     );
   }

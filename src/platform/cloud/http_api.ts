@@ -24,7 +24,15 @@ function cloudError(body: Record<string, unknown> | null): CloudError | null {
 export async function callApi<T>(
   api: HttpApi,
   path: string,
-  init: { method?: string; token?: string | null; json?: unknown; body?: BodyInit; contentType?: string },
+  init: {
+    method?: string;
+    token?: string | null;
+    json?: unknown;
+    body?: BodyInit;
+    contentType?: string;
+    /** A call that sends much (an upload) may take longer than the API's usual limit. */
+    timeoutMs?: number;
+  },
   offline: CloudError,
 ): Promise<T> {
   const headers: Record<string, string> = {};
@@ -40,7 +48,7 @@ export async function callApi<T>(
       body: init.json !== undefined ? JSON.stringify(init.json) : init.body,
     },
     offline,
-    api.timeoutMs,
+    init.timeoutMs ?? api.timeoutMs,
   );
   const body = await jsonObjectOf(response);
   if (response.ok && body !== null) return body as T;
