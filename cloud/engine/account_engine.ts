@@ -41,8 +41,9 @@ export const MAX_FAILED_SIGN_INS = 5;
 export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 /**
  * Failures for one e-mail from all addresses together (a guess spread over many addresses) slow that
- * e-mail down instead of locking it: from this many on, each attempt waits a back-off after the latest
- * failure, doubling from one second up to a minute.
+ * e-mail's wrong passwords down instead of locking it: from this many on, a wrong password within a
+ * back-off after the latest failure (doubling from one second up to a minute) is answered "too many
+ * requests". The right password is never refused for other addresses' failures.
  */
 export const EMAIL_BACKOFF_AFTER_FAILURES = 10;
 export const MAX_EMAIL_BACKOFF_MS = 60 * 1000;
@@ -183,9 +184,8 @@ export class AccountEngine {
       latest: number;
       mine: number;
     };
-    if (failures.mine >= MAX_FAILED_SIGN_INS || now - failures.latest < emailBackoffMs(failures.total)) {
-      throw authError('too-many-requests');
-    }
+    if (failures.mine >= MAX_FAILED_SIGN_INS) throw authError('too-many-requests');
+    const slowedDown = now - failures.latest < emailBackoffMs(failures.total);
     // Counted as failed until proven right, so that attempts sent side by side all count.
     this.statements.insertFailure.run(key, client, now);
     const row = this.statements.accountByEmail.get(key) as AccountRow | undefined;
@@ -193,7 +193,7 @@ export class AccountEngine {
       password,
       row?.password_hash ?? (await (this.decoyHash ??= hashPassword(newSecretToken()))),
     );
-    if (row === undefined || !valid) throw authError('invalid-credential');
+    if (row === undefined || !valid) throw authError(slowedDown ? 'too-many-requests' : 'invalid-credential');
     this.statements.clearClientFailures.run(key, client);
     return toAccount(row);
   }

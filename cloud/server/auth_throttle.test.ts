@@ -79,15 +79,24 @@ describe('sign-in failures', { timeout: 30_000 }, () => {
     expect((await post('sign-in', PATIENT, '127.0.0.9')).status).toBe(200);
   });
 
-  it('spread over many addresses, slow the e-mail down for a while instead of locking it', async () => {
+  it('spread over many addresses, slow the e-mail’s wrong passwords down, never the right one', async () => {
     const { engine, post } = await start();
     await engine.accounts.createAccount(PATIENT.email, PATIENT.password);
     for (let i = 0; i < EMAIL_BACKOFF_AFTER_FAILURES; i++) {
       expect((await post('sign-in', wrong(i), `127.0.1.${i + 1}`)).code).toBe('auth/invalid-credential');
     }
-    expect((await post('sign-in', PATIENT, '127.0.0.2')).code).toBe('auth/too-many-requests');
-    clock += emailBackoffMs(EMAIL_BACKOFF_AFTER_FAILURES);
+    expect((await post('sign-in', wrong(99), '127.0.0.3')).code).toBe('auth/too-many-requests');
     expect((await post('sign-in', PATIENT, '127.0.0.2')).status).toBe(200);
+    clock += emailBackoffMs(EMAIL_BACKOFF_AFTER_FAILURES + 1);
+    expect((await post('sign-in', wrong(100), '127.0.0.3')).code).toBe('auth/invalid-credential');
+  });
+
+  it('from two addresses, five each, leave the patient’s right password working from a third', async () => {
+    const { engine, post } = await start();
+    await engine.accounts.createAccount(PATIENT.email, PATIENT.password);
+    for (const from of ['127.0.2.1', '127.0.2.2'])
+      for (let i = 0; i < MAX_FAILED_SIGN_INS; i++) await post('sign-in', wrong(i), from);
+    expect((await post('sign-in', PATIENT, '127.0.2.3')).status).toBe(200);
   });
 
   it('sent side by side all count, though each waits for its password check', async () => {
