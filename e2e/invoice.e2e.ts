@@ -99,6 +99,7 @@ test('a paid booking’s tax invoice downloads, and its refund shows requested, 
   expect(await pdfText(await second)).toBe(text);
 
   const bookingId = /Booking ID ([A-Za-z0-9]{20})/.exec(text)![1]!;
+  await expect(card.getByText(`Booking ID ${bookingId}`)).toBeVisible();
   await refundAsCoordinator(cloud, bookingId);
   await expect(card.getByText(/^Refund ₹857\.82 — requested on \d{2} \w{3}$/)).toBeVisible();
   await shot(page, 'refund-requested');

@@ -158,6 +158,8 @@ function BookingCard({
       <Typography sx={{ fontSize: 12, color: '#616161' }}>
         {bookedOnLine(booking.createdAt, clock.now())}
       </Typography>
+      {/* The id the invoice, support and the coordinators know the booking by. */}
+      <Typography sx={{ fontSize: 12, color: '#616161' }}>Booking ID {snapshot.id}</Typography>
       {canCancel(booking) && (
         <>
           <Divider />
