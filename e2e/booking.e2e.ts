@@ -80,8 +80,8 @@ test('a patient books a doctor, pays in the sandbox, and cancels from the histor
       status: 'cancelled',
       totalCharged: 857.82,
       paymentStatus: 'paid',
-      portalFeeStatus: 'paid',
-      doctorFeeStatus: 'paid_to_platform',
+      portalFeeStatus: 'refunded',
+      doctorFeeStatus: 'refunded_to_patient',
       timeSlot: '11:00 AM',
     }),
   ]);

@@ -262,6 +262,10 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await expectNoAxeViolations(page, 'manage bookings');
   await shot(page, 'bookings');
   await bookings.getByRole('button', { name: 'Confirm' }).click();
+  await page
+    .getByRole('dialog', { name: 'Change Status' })
+    .getByRole('button', { name: 'Yes, Confirmed' })
+    .click();
   await expect(bookings.getByText('lab - confirmed')).toBeVisible();
   await expect(message(page).filter({ hasText: 'Booking status updated to confirmed' })).toBeVisible();
 

@@ -42,3 +42,14 @@ export async function shootAtPhoneSizes(page: Page, name: string): Promise<void>
   }
   await page.setViewportSize(PHONES.narrow);
 }
+
+export async function signInAsDemoReceptionist(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('Coordinator').click();
+  await page.getByText('Receptionist').click();
+  const form = page.getByRole('form', { name: 'Receptionist Login' });
+  await form.getByLabel('Email', { exact: true }).fill('receptionist@demo.sanovique.in');
+  await form.getByLabel('Password', { exact: true }).fill(DEMO_PATIENT.password);
+  await form.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('[data-route="/agent-dashboard"]:not([hidden])')).toBeVisible();
+}

@@ -457,20 +457,23 @@ describe('refund-booking', () => {
   const refund = (id: string, who: Who) =>
     backend('/refund-booking', { bookingId: id, requestedBy: 'doctor', reason: 'doctor_rejected' }, who);
 
-  it.each<[Who]>([['drMehta'], ['coordinator']])('refunds a paid booking when %s asks', async (who) => {
-    await payInSandbox(bookingId);
-    await backend('/verify-payment', { txnid: bookingId });
-    const response = await refund(bookingId, who);
-    expect(response.status).toBe(200);
-    expect(await response.json()).toMatchObject({ success: true });
-    expect(await stored(bookingId)).toMatchObject({
-      paymentStatus: 'paid',
-      portalFeeStatus: 'refunded',
-      doctorFeeStatus: 'refunded_to_patient',
-    });
-  });
+  it.each<[Who]>([['drMehta'], ['coordinator'], ['asha']])(
+    'refunds a paid booking when %s asks',
+    async (who) => {
+      await payInSandbox(bookingId);
+      await backend('/verify-payment', { txnid: bookingId });
+      const response = await refund(bookingId, who);
+      expect(response.status).toBe(200);
+      expect(await response.json()).toMatchObject({ success: true });
+      expect(await stored(bookingId)).toMatchObject({
+        paymentStatus: 'paid',
+        portalFeeStatus: 'refunded',
+        doctorFeeStatus: 'refunded_to_patient',
+      });
+    },
+  );
 
-  it.each<[Who]>([['asha'], ['ravi'], ['drIyer']])('refuses a refund asked by %s', async (who) => {
+  it.each<[Who]>([['ravi'], ['drIyer']])('refuses a refund asked by %s', async (who) => {
     await payInSandbox(bookingId);
     await backend('/verify-payment', { txnid: bookingId });
     const before = await stored(bookingId);
@@ -515,6 +518,23 @@ describe('refund-booking', () => {
     expect(await refundOf(id)).toMatchObject({ reason: 'coordinator_cancelled', processedAt: null });
     expect(await stored(id)).toMatchObject({ portalFeeStatus: 'paid', doctorFeeStatus: 'paid_to_platform' });
     expect((await documents.get(`invoices/${id}_credit_note`)).exists).toBe(false);
+  });
+
+  it('records a patient’s own refund as their cancellation', async () => {
+    const id = await pendingBooking();
+    await payInSandbox(id);
+    await backend('/verify-payment', { txnid: id });
+    expect((await refund(id, 'asha')).status).toBe(200);
+    expect(await refundOf(id)).toMatchObject({ reason: 'patient_cancelled', patientId: uidOf('asha') });
+  });
+
+  it('refuses the patient a refund of a booking no longer open', async () => {
+    await payInSandbox(bookingId);
+    await backend('/verify-payment', { txnid: bookingId });
+    await documents.update(`bookings/${bookingId}`, { status: 'completed' });
+    const before = await stored(bookingId);
+    expect((await refund(bookingId, 'asha')).status).toBe(409);
+    expect(await stored(bookingId)).toEqual(before);
   });
 
   it('accepts a refund of an unpaid booking without touching its fees', async () => {

@@ -86,6 +86,9 @@ interface Caller {
   readonly role: string | null;
 }
 
+/** The states in which a patient may cancel their own booking, and so ask for its refund. */
+const PATIENT_REFUNDABLE: readonly unknown[] = [BookingStatus.pending, BookingStatus.confirmed];
+
 const refused = (status: number, error: string): Answer => ({ status, json: { success: false, error } });
 
 const hashBody = z.object({
@@ -347,15 +350,23 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     const booking = await bookingOf(bookingId);
     if (!booking) return refused(404, 'No such booking');
     const isBookingsDoctor = caller.role === ROLES.doctor && booking.doctorId === caller.uid;
-    if (!isBookingsDoctor && !isCoordinatorRole(caller.role))
-      return refused(403, 'Only the booking’s doctor or a coordinator may refund it');
+    const isBookingsPatient = caller.role === ROLES.patient && booking.patientId === caller.uid;
+    if (!isBookingsDoctor && !isBookingsPatient && !isCoordinatorRole(caller.role))
+      return refused(403, 'Only the booking’s patient, its doctor or a coordinator may refund it');
+    // A patient gets their money back by cancelling, which they may do only while the booking is open.
+    if (isBookingsPatient && !PATIENT_REFUNDABLE.includes(booking.status ?? BookingStatus.pending))
+      return refused(409, 'Only an open booking can be cancelled for a refund');
     if (booking.portalFeeStatus === PortalFeeStatus.refunded) return { status: 200, json: { success: true } };
     // An unpaid booking has nothing to give back; the refund is accepted so the booking can be closed.
     if (booking.paymentStatus !== PaymentStatus.paid)
       return { status: 200, json: { success: true, refunded: false } };
     const refund = gateway.refund(bookingId);
     if (!refund) return refused(502, 'The gateway has no captured payment to refund');
-    const reason = isBookingsDoctor ? RefundReason.doctorRejected : RefundReason.coordinatorCancelled;
+    const reason = isBookingsDoctor
+      ? RefundReason.doctorRejected
+      : isBookingsPatient
+        ? RefundReason.patientCancelled
+        : RefundReason.coordinatorCancelled;
     await recordRefund(bookingId, refund, reason, refundsDoctorFee(booking));
     return { status: 200, json: { success: true, refundId: refund.refundId } };
   }

@@ -108,7 +108,7 @@ describe('a doctor through the server', () => {
   ])('refuses %s and changes nothing', async (_case, run) => {
     const before = stored();
     const { controller, messages } = controllerOf(doctor.client);
-    await run(controller);
+    expect(await run(controller)).toBe(false);
     expect(messages()).toEqual(['Error: Missing or insufficient permissions.']);
     expect(stored()).toBe(before);
   });

@@ -424,7 +424,9 @@ describe('payment outcomes', () => {
     expect(s.outcomes).toEqual([`verified 403993715 ${s.id}`]);
     expect(s.controller.pendingBookingId).toBeNull();
     expect(await s.booking(s.id)).toEqual(before);
-    expect(s.messages()).toContain('Payment Successful! / Your appointment is confirmed.');
+    expect(s.messages()).toContain(
+      'Payment Successful! / Your payment is confirmed. The booking now waits to be accepted.',
+    );
   });
 
   it.each([
@@ -534,7 +536,9 @@ describe('payment outcomes', () => {
       await outcomeHeard(s);
       expect(JSON.parse(backend.requests[0]!.body)).toEqual({ txnid: s.id });
       expect(s.outcomes).toEqual([`verified 4077 ${s.id}`]);
-      expect(s.messages()).toEqual(['Payment Successful! / Your appointment is confirmed.']);
+      expect(s.messages()).toEqual([
+        'Payment Successful! / Your payment is confirmed. The booking now waits to be accepted.',
+      ]);
       expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
     },
   );
@@ -646,20 +650,56 @@ describe('search, cancellation and emergencies', () => {
     expect(s.controller.searchResults.map((d) => d.id)).toEqual(['on']);
   });
 
-  it('cancelling changes only the status', async () => {
+  it('cancelling an unpaid booking changes only the status and asks for no refund', async () => {
     const s = await scenario();
     await s.admin.documents.set('bookings/b1', {
       patientId: s.uid,
-      status: 'confirmed',
-      portalFeeStatus: 'paid',
+      status: 'pending',
+      paymentStatus: 'pending',
+      portalFeeStatus: 'pending',
     });
     await s.controller.cancelBooking('b1');
-    expect(await s.booking('b1')).toEqual({ patientId: s.uid, status: 'cancelled', portalFeeStatus: 'paid' });
-    expect(s.messages()).toEqual([
-      'Cancelled / Your booking has been cancelled. Refund will be processed per policy.',
-    ]);
+    expect(await s.booking('b1')).toMatchObject({ status: 'cancelled', portalFeeStatus: 'pending' });
+    expect(backend.requests).toEqual([]);
+    expect(s.messages()).toEqual(['Cancelled / Your booking has been cancelled. Nothing was charged.']);
     await s.controller.cancelBooking('missing');
     expect(s.messages()[1]).toMatch(/^Error \/ Could not cancel: /);
+  });
+
+  const paid = { status: 'confirmed', paymentStatus: 'paid', portalFeeStatus: 'paid', totalCharged: 1257.82 };
+
+  it('cancelling a paid booking asks the payment backend for the refund first, as the patient', async () => {
+    const s = await scenario();
+    await s.admin.documents.set('bookings/b1', { patientId: s.uid, ...paid });
+    backend.respond(() => ({ status: 200, body: { success: true, refundId: 'RF1' } }));
+    await s.controller.cancelBooking('b1');
+    expect(backend.requests.map((r) => [r.url, JSON.parse(r.body) as unknown])).toEqual([
+      ['/refund-booking', { bookingId: 'b1', requestedBy: 'patient', reason: 'patient_cancelled' }],
+    ]);
+    expect(backend.requests[0]!.headers.authorization).toMatch(/^Bearer ./);
+    expect(await s.booking('b1')).toMatchObject({ status: 'cancelled' });
+    expect(s.messages()).toEqual([
+      'Cancelled / Your booking has been cancelled and the payment of ₹1,257.82 refunded.',
+    ]);
+  });
+
+  it.each([
+    [
+      'refused',
+      () => ({ status: 502, body: { success: false, error: 'No captured payment' } }),
+      '(No captured payment)',
+    ],
+    ['not answered', () => 'drop' as const, '('],
+  ])('a refund %s leaves the paid booking open and says why', async (_case, answer, reason) => {
+    const s = await scenario();
+    await s.admin.documents.set('bookings/b1', { patientId: s.uid, ...paid });
+    backend.respond(answer);
+    await s.controller.cancelBooking('b1');
+    expect(await s.booking('b1')).toMatchObject({ status: 'confirmed' });
+    expect(s.messages()).toEqual([
+      expect.stringMatching(/^Not Cancelled \/ Your booking is still open: the refund could not be arranged/),
+    ]);
+    expect(s.messages()[0]).toContain(reason);
   });
 
   it('an emergency ambulance request is written with nothing to pay', async () => {

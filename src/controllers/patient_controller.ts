@@ -17,7 +17,10 @@ import {
   PortalFeeStatus,
 } from '../models/booking_vocabulary';
 import { priceFields } from '../models/booking_price';
+import { cancellationNeedsRefund } from '../models/booking_money';
 import { COLLECTIONS } from '../models/collections';
+import { requestRefund } from '../services/refund_request';
+import { rupees } from '../utils/rupees';
 import type { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
 import type { AppServices } from '../platform/app_services';
@@ -49,12 +52,17 @@ import {
   ambulanceError,
   bookingError,
   errorMessage,
+  bookingCancelledRefunded,
   cancelError,
   checkoutError,
+  refundNotCancelled,
   searchError,
 } from './patient_messages';
 import type { FeedbackMessage } from '../navigation/feedback';
 import { liveQuery, type LiveQuery } from './live_query';
+
+const paymentLineAmount = (booking: DocData) =>
+  rupees(typeof booking.totalCharged === 'number' ? booking.totalCharged : 0);
 
 export interface PatientState {
   /** True while a booking is written, the checkout is prepared, an emergency is booked or a search runs. */
@@ -600,10 +608,29 @@ export class PatientController implements Controller, CheckoutListener {
     return liveQuery(this.services.documents, reportsOfPatient(patientId));
   }
 
+  /**
+   * Cancels an open booking. A paid one is first refunded through the payment backend, as a doctor's
+   * rejection is; when the refund is not accepted the booking stays as it was and the patient is told
+   * why, since cancelling would leave them without their money and without their appointment.
+   */
   async cancelBooking(bookingId: string): Promise<void> {
     try {
+      const booking = (await this.services.documents.get(bookingPath(bookingId))).data;
+      if (booking === undefined) throw new Error('This booking no longer exists.');
+      const refunded = cancellationNeedsRefund(booking);
+      if (refunded) {
+        const outcome = await requestRefund(this.services, bookingId, 'patient');
+        if (outcome.kind !== 'accepted') {
+          this.services.feedback.show(
+            refundNotCancelled(outcome.kind === 'failed' ? outcome.error : outcome.reason),
+          );
+          return;
+        }
+      }
       await writeCancellation(this.services.documents, bookingId);
-      this.services.feedback.show(PATIENT_MESSAGES.bookingCancelled);
+      this.services.feedback.show(
+        refunded ? bookingCancelledRefunded(paymentLineAmount(booking)) : PATIENT_MESSAGES.bookingCancelled,
+      );
     } catch (error) {
       this.services.feedback.show(cancelError(errorText(error)));
     }

@@ -25,7 +25,7 @@ export const PATIENT_MESSAGES = {
   slotTaken: { title: 'Slot no longer available', message: SLOT_TAKEN_MESSAGE, ...ORANGE },
   paymentSuccessful: {
     title: 'Payment Successful!',
-    message: 'Your appointment is confirmed.',
+    message: 'Your payment is confirmed. The booking now waits to be accepted.',
     ...GREEN,
     durationMs: 3000,
   },
@@ -46,9 +46,10 @@ export const PATIENT_MESSAGES = {
     ...GREEN,
     durationMs: 4000,
   },
+  /** Nothing was taken, so nothing is promised back. */
   bookingCancelled: {
     title: 'Cancelled',
-    message: 'Your booking has been cancelled. Refund will be processed per policy.',
+    message: 'Your booking has been cancelled. Nothing was charged.',
     ...DARK_GREY,
   },
 } as const satisfies Record<string, FeedbackMessage>;
@@ -58,6 +59,19 @@ export const bookingError = (error: string) => errorMessage(error);
 export const checkoutError = (error: string) => errorMessage(`Could not initiate payment: ${error}`);
 export const ambulanceError = (error: string) => errorMessage(`Failed to book ambulance: ${error}`);
 export const cancelError = (error: string) => errorMessage(`Could not cancel: ${error}`);
+export const bookingCancelledRefunded = (amount: string): FeedbackMessage => ({
+  title: 'Cancelled',
+  message: `Your booking has been cancelled and the payment of ${amount} refunded.`,
+  ...DARK_GREY,
+});
+/** The refund was not accepted, so the booking was left open. */
+export const refundNotCancelled = (reason: string | null): FeedbackMessage => ({
+  title: 'Not Cancelled',
+  message:
+    `Your booking is still open: the refund could not be arranged${reason ? ` (${reason})` : ''}. ` +
+    'Please try again or contact support.',
+  ...RED,
+});
 /** A failed search shows in the default colours. */
 export const searchError = (error: string): FeedbackMessage => ({
   title: 'Error',

@@ -34,6 +34,7 @@ import {
   paymentHashString,
   type SandboxPaymentMethod,
 } from './sandbox_gateway_protocol';
+import { rupees } from '../../utils/rupees';
 
 const INK = '#0D47A1';
 
@@ -156,7 +157,9 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
         <Paper sx={{ p: 2, borderRadius: 4 }}>
           <Typography sx={{ fontSize: 13, color: '#475569' }}>Amount payable</Typography>
-          <Typography sx={{ fontSize: 28, fontWeight: 700, color: INK }}>₹{session.params.amount}</Typography>
+          <Typography sx={{ fontSize: 28, fontWeight: 700, color: INK }}>
+            {rupees(Number(session.params.amount))}
+          </Typography>
           <Typography sx={{ fontSize: 13, color: '#475569' }}>
             {session.params.productInfo} · {session.params.firstName}
           </Typography>
@@ -253,7 +256,7 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
                 {stage.name === 'paying' ? (
                   <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Paying" />
                 ) : (
-                  `Pay ₹${session.params.amount}`
+                  `Pay ${rupees(Number(session.params.amount))}`
                 )}
               </Button>
               <Button onClick={cancel} disabled={stage.name === 'paying'} sx={{ color: '#B71C1C' }}>

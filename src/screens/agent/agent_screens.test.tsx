@@ -139,9 +139,9 @@ describe('bookings screen', { timeout: 20_000 }, () => {
   it.each([
     ['pending', ['Confirm', 'Update Status', 'Cancel']],
     ['confirmed', ['Complete', 'Update Status', 'Cancel']],
-    ['completed', ['Update Status']],
-    ['cancelled', ['Update Status']],
-    ['referred', ['Update Status', 'Cancel']],
+    ['completed', []],
+    ['cancelled', []],
+    ['referred', []],
   ])('a %s booking offers %j', async (status, buttons) => {
     const app = await open(ManageBookingsScreen, Object.fromEntries([seed(status, 1)]));
     await app.user.click(await screen.findByText(`Patient ${status}`));
@@ -151,6 +151,31 @@ describe('bookings screen', { timeout: 20_000 }, () => {
       .map((b) => b.textContent)
       .filter((t) => t !== '' && !t?.startsWith('Patient'));
     expect(shown).toEqual(buttons);
+  });
+
+  it('asks before a status change, offers only the valid moves, and writes only once confirmed', async () => {
+    const app = await open(ManageBookingsScreen, Object.fromEntries([seed('pending', 1)]));
+    const named = (name: string) => screen.findByRole('dialog', { name });
+    await app.user.click(await screen.findByText('Patient pending'));
+    await app.user.click(screen.getByRole('button', { name: 'Update Status' }));
+    const choices = await named('Update Status');
+    expect(
+      within(choices)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Confirmed', 'Cancelled']);
+    await app.user.click(within(choices).getByRole('button', { name: 'Cancelled' }));
+    const confirm = await named('Cancel Booking');
+    expect(within(confirm).getByText('Mark this booking as Cancelled?')).toBeVisible();
+    await app.user.click(within(confirm).getByRole('button', { name: 'Keep' }));
+    expect(await app.doc('bookings/b1')).toMatchObject({ status: 'pending' });
+
+    await app.user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await app.user.click(
+      within(await named('Change Status')).getByRole('button', { name: 'Yes, Confirmed' }),
+    );
+    await screen.findByText('lab - confirmed');
+    expect(await app.doc('bookings/b1')).toMatchObject({ status: 'confirmed' });
   });
 
   it('filters by kind, newest first, and an ambulance booking shows neither date nor time', async () => {

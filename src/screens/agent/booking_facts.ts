@@ -3,6 +3,7 @@
 // booking choice both show these.
 import { format } from 'date-fns';
 import { Timestamp, type DocData, type DocValue } from '../../platform/document_db';
+import { rupees } from '../../utils/rupees';
 
 export interface BookingFacts {
   readonly patientName: string;
@@ -29,7 +30,7 @@ export const dayOf = (value: DocValue | undefined): string | null =>
 
 function paymentOf(b: DocData): string | null {
   const state = text(b.paymentStatus);
-  const amount = typeof b.totalCharged === 'number' ? `₹${b.totalCharged.toFixed(2)}` : null;
+  const amount = typeof b.totalCharged === 'number' ? rupees(b.totalCharged) : null;
   if (amount === null) return state === null ? null : `Payment ${state.replace(/_/g, ' ')}`;
   return state === null ? amount : `${amount} ${state.replace(/_/g, ' ')}`;
 }

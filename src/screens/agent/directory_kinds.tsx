@@ -15,6 +15,7 @@ import { LabModel } from '../../models/lab_model';
 import type { DocData, DocValue, WriteData } from '../../platform/document_db';
 import { AGENT_COLORS } from './agent_colors';
 import { commaList, joinedList, wholeNumberOr0 } from './directory_forms';
+import { plainRupees } from '../../utils/rupees';
 
 export type Keyboard = 'text' | 'tel' | 'email' | 'numeric';
 
@@ -118,7 +119,7 @@ export const DOCTORS: DirectoryView = {
     `Email: ${shown(d.email)}`,
     `Experience: ${shown(d.experience)} years`,
     `Qualifications: ${shown(d.qualifications)}`,
-    `Consultation Fee: ${typeof d.consultationFee === 'number' && d.consultationFee > 0 ? `₹${d.consultationFee}` : 'None'}`,
+    `Consultation Fee: ${typeof d.consultationFee === 'number' && d.consultationFee > 0 ? plainRupees(d.consultationFee) : 'None'}`,
     location(d),
     `Status: ${d.isActive === true ? 'Active' : 'Inactive'}`,
   ],

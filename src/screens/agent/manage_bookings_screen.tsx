@@ -15,9 +15,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -33,6 +30,7 @@ import { useController, useServices } from '../../app/services_context';
 import { AgentController, type FoundBookings } from '../../controllers/agent_controller';
 import { SEARCHED_PATIENTS_LIMIT } from '../../controllers/booking_search';
 import type { BookingListFilter } from '../../collections/bookings';
+import { coordinatorMovesFrom } from '../../models/booking_status_moves';
 import { BookingStatus, BookingType } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
@@ -42,6 +40,7 @@ import { PagedList } from '../../widgets/paged_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { AGENT_COLORS, AGENT_TEXT_COLORS } from './agent_colors';
 import { bookingFacts, type BookingFacts } from './booking_facts';
+import { StatusDialog, useBookingStatusChange } from './booking_status_change';
 import { useCloseSelf } from './use_close_self';
 
 const FILTERS = [
@@ -58,12 +57,6 @@ const KIND_LOOK: Readonly<Record<string, { icon: ComponentType<SvgIconProps>; co
   [BookingType.ambulance]: { icon: LocalTaxiIcon, color: AGENT_COLORS.red },
 };
 const OTHER_KIND = { icon: BookmarkIcon, color: AGENT_COLORS.grey };
-
-const STATUS_CHOICES = [
-  { label: 'Confirmed', status: BookingStatus.confirmed },
-  { label: 'Completed', status: BookingStatus.completed },
-  { label: 'Cancelled', status: BookingStatus.cancelled },
-] as const;
 
 export default function ManageBookingsScreen() {
   const leave = useCloseSelf();
@@ -348,8 +341,13 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapsho
   const when = [facts.day, facts.timeSlot].filter((part) => part !== null).join(' · ');
   const look = KIND_LOOK[bookingType] ?? OTHER_KIND;
   const KindIcon = look.icon;
-  const setStatus = (next: string) => void controller.updateBookingStatus(booking.id, next);
-  const isOpen = status !== BookingStatus.cancelled && status !== BookingStatus.completed;
+  const changeStatus = useBookingStatusChange();
+  const setStatus = (next: string) => void changeStatus(booking.id, data, next);
+  const moves = coordinatorMovesFrom(data.status);
+  const chooseStatus = async () => {
+    const next = await navigator.showDialog(StatusDialog, status);
+    if (typeof next === 'string') setStatus(next);
+  };
 
   return (
     <Accordion disableGutters sx={{ borderRadius: 3, '&::before': { display: 'none' } }}>
@@ -385,7 +383,7 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapsho
           </Typography>
         ))}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', mt: 1.5 }}>
-          {status === BookingStatus.pending && (
+          {moves.includes(BookingStatus.confirmed) && (
             <Button
               variant="contained"
               onClick={() => setStatus(BookingStatus.confirmed)}
@@ -394,7 +392,7 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapsho
               Confirm
             </Button>
           )}
-          {status === BookingStatus.confirmed && (
+          {moves.includes(BookingStatus.completed) && (
             <Button
               variant="contained"
               onClick={() => setStatus(BookingStatus.completed)}
@@ -403,14 +401,16 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapsho
               Complete
             </Button>
           )}
-          <Button
-            variant="outlined"
-            onClick={() => void navigator.showDialog(StatusDialog, booking.id)}
-            sx={{ color: AGENT_TEXT_COLORS.blue, borderColor: AGENT_TEXT_COLORS.blue }}
-          >
-            Update Status
-          </Button>
-          {isOpen && (
+          {moves.length > 0 && (
+            <Button
+              variant="outlined"
+              onClick={() => void chooseStatus()}
+              sx={{ color: AGENT_TEXT_COLORS.blue, borderColor: AGENT_TEXT_COLORS.blue }}
+            >
+              Update Status
+            </Button>
+          )}
+          {moves.includes(BookingStatus.cancelled) && (
             <Button
               variant="outlined"
               onClick={() => setStatus(BookingStatus.cancelled)}
@@ -432,31 +432,6 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapsho
     </Accordion>
   );
 });
-
-/** Any of the three states, whatever the booking's state now; closes without waiting for the write. */
-function StatusDialog({ args: bookingId }: EntryProps<string>) {
-  const controller = useController(AgentController);
-  const close = useCloseSelf();
-  return (
-    <>
-      <DialogTitle>Update Status</DialogTitle>
-      <List sx={{ pb: 2 }}>
-        {STATUS_CHOICES.map(({ label, status }) => (
-          <ListItemButton
-            key={status}
-            onClick={() => {
-              void controller.updateBookingStatus(bookingId, status);
-              close();
-            }}
-            sx={{ px: 3 }}
-          >
-            <ListItemText primary={label} />
-          </ListItemButton>
-        ))}
-      </List>
-    </>
-  );
-}
 
 /** Takes the reason and opens the referral screen with this booking chosen, where the doctor is found. */
 function ReferDialog({ args: bookingId }: EntryProps<string>) {

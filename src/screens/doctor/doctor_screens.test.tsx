@@ -113,8 +113,8 @@ describe('the doctor dashboard', { timeout: 20_000 }, () => {
     ]);
     await waitFor(() =>
       expect(app.messages()).toEqual([
-        { title: 'Rejected', message: 'Booking rejected and refund initiated.' },
         { title: 'Success', message: 'Booking cancelled successfully' },
+        { title: 'Rejected', message: 'Booking rejected and refund initiated.' },
       ]),
     );
   });
@@ -312,8 +312,8 @@ describe('the other doctor screens', { timeout: 20_000 }, () => {
     expect(await app.doc('bookings/confirmed')).toMatchObject({ status: 'confirmed' });
     expect(app.messages()).toEqual([
       { title: 'Success', message: 'Booking confirmed successfully' },
-      { title: 'Rejected', message: 'Booking rejected and refund initiated.' },
       { title: 'Success', message: 'Booking cancelled successfully' },
+      { title: 'Rejected', message: 'Booking rejected and refund initiated.' },
     ]);
   });
 

@@ -14,7 +14,7 @@ import { FEEDBACK_COLORS, type FeedbackMessage } from '../../navigation/feedback
 import type { EntryProps } from '../../navigation/navigator';
 import type { DocData } from '../../platform/document_db';
 import { rejectDialogOf, type RejectDialogText } from './request_card_view';
-import { requestRefund, type RefundOutcome } from './refund_request';
+import { requestRefund, type RefundOutcome } from '../../services/refund_request';
 
 const CONFIRMED = 'confirmed';
 
@@ -70,7 +70,7 @@ function refundMessage(outcome: RefundOutcome): FeedbackMessage {
 
 /**
  * The reject action of a request: resolves once the dialog is closed and, when confirmed, the
- * refund has been answered. The cancellation that follows an accepted refund reports itself.
+ * refund has been answered and an accepted one followed by the cancellation.
  */
 export function useRejectBooking(
   controller: DoctorController,
@@ -80,10 +80,12 @@ export function useRejectBooking(
     async (bookingId, booking) => {
       const choice = await services.navigator.showDialog(RejectDialog, rejectDialogOf(booking));
       if (choice !== CONFIRMED) return;
-      const outcome = await requestRefund(services, bookingId);
-      services.feedback.show(refundMessage(outcome));
-      if (outcome.kind === 'accepted')
-        void controller.updateBookingStatus(bookingId, BookingStatus.cancelled);
+      const outcome = await requestRefund(services, bookingId, 'doctor');
+      if (outcome.kind !== 'accepted') return services.feedback.show(refundMessage(outcome));
+      // One message tells the doctor both: it replaces the cancellation's own once that is stored,
+      // and a failed cancellation's error stays.
+      if (await controller.updateBookingStatus(bookingId, BookingStatus.cancelled))
+        services.feedback.show(refundMessage(outcome));
     },
     [services, controller],
   );

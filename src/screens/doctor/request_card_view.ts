@@ -8,6 +8,7 @@ import {
   PortalFeeStatus,
 } from '../../models/booking_vocabulary';
 import { Timestamp, type DocData, type DocValue } from '../../platform/document_db';
+import { wholeRupees } from '../../utils/rupees';
 
 export type BadgeTone = 'green' | 'orange' | 'blue' | 'grey';
 
@@ -23,8 +24,8 @@ export interface RejectDialogText {
 }
 
 /** A fee as whole rupees, the way the cards show it. */
-const wholeRupees = (value: DocValue | undefined): number =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0;
+const feeText = (value: DocValue | undefined): string =>
+  wholeRupees(typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0);
 
 // The payment backend records a doctor fee paid with the booking as "paid_to_platform", which the
 // patient is told is held; older records say "held_by_platform". Both are a fee the service holds.
@@ -35,12 +36,12 @@ export function feeBadges(booking: DocData): FeeBadge[] {
   const doctorFeeStatus = booking.doctorFeeStatus;
   const badges: (FeeBadge | false)[] = [
     booking.portalFeeStatus === PortalFeeStatus.paid && {
-      text: `Portal ₹${wholeRupees(booking.portalFee)} paid`,
+      text: `Portal ${feeText(booking.portalFee)} paid`,
       tone: 'green',
     },
     doctorFeeSelected &&
       HELD_DOCTOR_FEE.includes(doctorFeeStatus ?? null) && {
-        text: `Doctor fee ₹${wholeRupees(booking.consultationFee)} held`,
+        text: `Doctor fee ${feeText(booking.consultationFee)} held`,
         tone: 'orange',
       },
     doctorFeeSelected &&
@@ -52,15 +53,15 @@ export function feeBadges(booking: DocData): FeeBadge[] {
 }
 
 export function rejectDialogOf(booking: DocData): RejectDialogText {
-  const fee = wholeRupees(booking.consultationFee);
+  const fee = feeText(booking.consultationFee);
   // Settled money is with the doctor already, whatever the booking says about choosing the fee.
   if (booking.doctorFeeStatus === DoctorFeeStatus.settledToDoctor) {
     return {
       title: 'Reject Settled Booking?',
       text:
-        `This doctor fee of ₹${fee} has already been settled to you. Rejecting will:\n\n` +
+        `This doctor fee of ${fee} has already been settled to you. Rejecting will:\n\n` +
         '• Refund portal fee + GST to the patient immediately\n' +
-        `• Raise a ₹${fee} debit against your account, netted off your next settlement\n\n` +
+        `• Raise a ${fee} debit against your account, netted off your next settlement\n\n` +
         'This cannot be undone from the app.',
       confirm: 'Refund & Reject',
     };
@@ -68,7 +69,7 @@ export function rejectDialogOf(booking: DocData): RejectDialogText {
   if (booking.doctorFeeSelected === true) {
     return {
       title: 'Reject Booking',
-      text: `Rejecting will refund portal fee, GST, and the ₹${fee} doctor fee to the patient. This typically takes 5–7 business days.`,
+      text: `Rejecting will refund portal fee, GST, and the ${fee} doctor fee to the patient. This typically takes 5–7 business days.`,
       confirm: 'Reject',
     };
   }

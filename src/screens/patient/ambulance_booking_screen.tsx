@@ -39,6 +39,7 @@ import { createAmbulanceBooking } from '../../collections/bookings';
 import { allDrivers, onDutyDrivers } from '../../collections/drivers';
 import { offerTripToDriver } from '../../collections/driver_trips';
 import type { AmbulanceTrip } from '../../models/ambulance_trip';
+import { wholeRupees } from '../../utils/rupees';
 
 /** Where the map starts until a pickup is known: central New Delhi. Only the view, never a pickup. */
 const START_POINT: Point = { lat: 28.6139, lng: 77.209 };
@@ -66,7 +67,7 @@ function TripStrip({ trip }: { trip: TripEstimate }) {
   const columns = [
     ['Distance', `${trip.km.toFixed(1)} km`],
     ['Duration', trip.durationText],
-    ['Est. Fare', `₹${roundWhole(trip.fare)}`],
+    ['Est. Fare', wholeRupees(roundWhole(trip.fare))],
   ];
   return (
     <Box sx={{ display: 'flex', bgcolor: '#FFF3F3', borderRadius: 2, py: 1.25, my: 1.5 }}>
@@ -337,7 +338,7 @@ export default function AmbulanceBookingScreen() {
         ['Destination', destinationAddress],
         ['Distance', `${km.toFixed(1)} km`],
       ],
-      fareText: `₹${fare}`,
+      fareText: wholeRupees(fare),
     });
     // CANCEL closes the dialog with nothing; CONFIRM with the number as typed.
     if (typeof contact !== 'string') return;

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { roundWhole, type AmbulanceOffer } from './ambulance_offers';
+import { wholeRupees } from '../../utils/rupees';
 
 const AC = 'AC';
 // Dark enough for white text on the buttons.
@@ -46,7 +47,7 @@ function OfferCard({ offer, onBook }: { offer: AmbulanceOffer; onBook: (offer: A
           ETA: {offer.eta} • Rating: {offer.rating} ⭐
         </Typography>
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#1B5E20' }}>
-          ₹{roundWhole(offer.estimatedFare)} total
+          {wholeRupees(roundWhole(offer.estimatedFare))} total
         </Typography>
       </Box>
       <Button

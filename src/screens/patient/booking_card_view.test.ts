@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/document_db';
-import { bookedOnLine, canCancel, cardTitle, dateLine, feeRows, statusLabel } from './booking_card_view';
+import {
+  bookedOnLine,
+  canCancel,
+  cardTitle,
+  dateLine,
+  feeRows,
+  paymentLine,
+  statusLabel,
+} from './booking_card_view';
 
 describe('a history card', () => {
   it.each([
@@ -48,6 +56,7 @@ describe('a history card', () => {
         doctorFeeStatus: 'paid_to_platform',
         portalFeeStatus: 'paid',
         totalCharged: 557.82,
+        paymentStatus: 'paid',
       },
       {
         rows: [
@@ -55,7 +64,7 @@ describe('a history card', () => {
           { label: 'GST (18%)', value: '₹8.82' },
           { label: 'Doctor fee', value: '₹500.00', tag: 'held' },
         ],
-        paid: '₹557.82',
+        payment: { state: 'paid', label: 'Paid', amount: '₹557.82' },
       },
     ],
     [
@@ -74,11 +83,21 @@ describe('a history card', () => {
           { label: 'GST (13%)', value: '₹3.13' },
           { label: 'Doctor fee', value: 'Paid at clinic' },
         ],
-        paid: '₹28.13',
+        payment: { state: 'none', label: 'Not paid', amount: '₹28.13' },
       },
     ],
   ])('fee block with %s', (_case, booking, expected) => {
     expect(feeRows(booking)).toEqual(expected);
+  });
+
+  it.each([
+    ['paid', { paymentStatus: 'paid', portalFeeStatus: 'paid' }, 'Paid'],
+    ['refunded', { paymentStatus: 'paid', portalFeeStatus: 'refunded' }, 'Refunded'],
+    ['failed', { paymentStatus: 'failed', portalFeeStatus: 'failed' }, 'Payment failed'],
+    ['pending', { paymentStatus: 'pending', portalFeeStatus: 'pending' }, 'Payment pending'],
+    ['none', { paymentStatus: 'not_required' }, 'Not paid'],
+  ])('a %s booking says so, with its amount in Indian grouping', (state, fields, label) => {
+    expect(paymentLine({ totalCharged: 1257.82, ...fields })).toEqual({ state, label, amount: '₹1,257.82' });
   });
 
   it('shows a doctor fee status outside the table as stored', () => {

@@ -3,7 +3,9 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { BookingStatus, BookingType, DoctorFeeStatus } from '../../models/booking_vocabulary';
+import { PaymentState, paymentStateOf } from '../../models/booking_money';
 import { Timestamp, type DocData } from '../../platform/document_db';
+import { rupees } from '../../utils/rupees';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const amount = (value: unknown) => (typeof value === 'number' ? value : 0);
@@ -60,24 +62,48 @@ export interface FeeRow {
   readonly tag?: string;
 }
 
+/** The last line of the fee block: what happened to the money, never "Paid" for money not taken. */
+export interface PaymentLine {
+  readonly state: PaymentState;
+  readonly label: string;
+  readonly amount: string;
+}
+
+const PAYMENT_LABELS: Readonly<Record<PaymentState, string>> = {
+  [PaymentState.paid]: 'Paid',
+  [PaymentState.refunded]: 'Refunded',
+  [PaymentState.failed]: 'Payment failed',
+  [PaymentState.pending]: 'Payment pending',
+  [PaymentState.none]: 'Not paid',
+};
+
+export function paymentLine(booking: DocData): PaymentLine {
+  const state = paymentStateOf(booking);
+  return { state, label: PAYMENT_LABELS[state], amount: rupees(amount(booking.totalCharged)) };
+}
+
+/** The doctor's name as the booking stored it, if it did. */
+export const doctorNameOf = (booking: DocData): string | null =>
+  typeof booking.doctorName === 'string' && booking.doctorName.trim() !== '' ? booking.doctorName : null;
+
 /** The fee block's rows, or null when the booking carries no portal fee. */
-export function feeRows(booking: DocData): { rows: FeeRow[]; paid: string } | null {
+export function feeRows(booking: DocData): { rows: FeeRow[]; payment: PaymentLine } | null {
   if (!(typeof booking.portalFee === 'number' && booking.portalFee > 0)) return null;
-  const rupees = (value: unknown) => `₹${amount(value).toFixed(2)}`;
+  const money = (value: unknown) => rupees(amount(value));
   const doctorFeePaidNow = booking.doctorFeeSelected === true;
   const doctorFeeStatus = tagText(booking.doctorFeeStatus);
   return {
     rows: [
-      { label: 'Portal fee', value: rupees(booking.portalFee), tag: tagText(booking.portalFeeStatus) },
-      { label: `GST (${Math.floor(amount(booking.gstPercent) + 0.5)}%)`, value: rupees(booking.gstAmount) },
+      { label: 'Portal fee', value: money(booking.portalFee), tag: tagText(booking.portalFeeStatus) },
+      { label: `GST (${Math.floor(amount(booking.gstPercent) + 0.5)}%)`, value: money(booking.gstAmount) },
       doctorFeePaidNow
         ? {
             label: 'Doctor fee',
-            value: rupees(booking.consultationFee),
+            value: money(booking.consultationFee),
             tag: DOCTOR_FEE_TAGS[doctorFeeStatus] ?? doctorFeeStatus,
           }
         : { label: 'Doctor fee', value: 'Paid at clinic' },
     ],
-    paid: rupees(booking.totalCharged),
+    payment: paymentLine(booking),
   };
 }

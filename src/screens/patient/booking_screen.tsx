@@ -39,11 +39,11 @@ import { SlotChips } from './slot_chips';
 import { useDoctorSlots } from './use_doctor_slots';
 import { CONSENT_IDS } from '../../services/consent_notice';
 import { ensureConsent } from './consents/consent_prompt';
+import { rupees, wholeRupees } from '../../utils/rupees';
 
 const CalendarDialog = lazy(() => import('./calendar_dialog'));
 
 const GREEN = '#2E7D32';
-const rupees = (amount: number) => `₹${amount.toFixed(2)}`;
 /** Whole numbers shown without decimals round halves up (12.5 shows as 13). */
 const whole = (value: number) => String(Math.floor(value + 0.5));
 
@@ -310,7 +310,7 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
                             onChange={(e) => choosePayDoctorFeeNow(e.target.checked === true)}
                           />
                         }
-                        label={`Also pay ₹${whole(doctorFee)} doctor fee now`}
+                        label={`Also pay ${wholeRupees(doctorFee)} doctor fee now`}
                       />
                       <Typography sx={{ fontSize: 12, color: '#616161', ml: 4 }}>
                         Otherwise pay the doctor directly at the clinic

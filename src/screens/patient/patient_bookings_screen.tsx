@@ -1,6 +1,7 @@
 // The signed-in patient's bookings of one kind, newest first, live: each with its state, dates,
 // what was paid and how each fee stands, and a way to cancel it while it is still open.
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import PersonIcon from '@mui/icons-material/Person';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import FlagIcon from '@mui/icons-material/Flag';
@@ -21,12 +22,15 @@ import { PatientController } from '../../controllers/patient_controller';
 import { PaymentStatus } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
 import type { DocSnapshot } from '../../platform/document_db';
+import { PaymentState } from '../../models/booking_money';
+import { plainRupees } from '../../utils/rupees';
 import { ScreenHeader } from '../../widgets/screen_header';
 import {
   bookedOnLine,
   canCancel,
   cardTitle,
   dateLine,
+  doctorNameOf,
   feeRows,
   statusColours,
   statusLabel,
@@ -36,6 +40,17 @@ import { InvoiceLinks } from './invoice/invoice_links';
 import { RefundLine } from './refund_line';
 
 const CancelBookingDialog = lazy(() => import('./cancel_booking_dialog'));
+
+/** Money taken shows in blue, money given back in green, a failure in red, the rest in grey. */
+const PAYMENT_INK: Readonly<Record<PaymentState, string>> = {
+  [PaymentState.paid]: '#0D47A1',
+  [PaymentState.refunded]: '#1B5E20',
+  [PaymentState.failed]: '#B71C1C',
+  [PaymentState.pending]: '#424242',
+  [PaymentState.none]: '#424242',
+};
+const fareText = (fare: unknown) =>
+  `Fare: ${typeof fare === 'number' ? plainRupees(fare) : `₹${String(fare)}`}`;
 
 export interface BookingHistoryArgs {
   readonly bookingType: string;
@@ -89,6 +104,7 @@ function BookingCard({
   const status = statusOf(booking);
   const colours = statusColours(status);
   const fees = feeRows(booking);
+  const doctorName = doctorNameOf(booking);
   const present = (field: string) => booking[field] !== undefined && booking[field] !== null;
   const askToCancel = async () => {
     if ((await navigator.showDialog(CancelBookingDialog)) === true) void patient.cancelBooking(snapshot.id);
@@ -118,6 +134,7 @@ function BookingCard({
           {statusLabel(status)}
         </Box>
       </Box>
+      {doctorName !== null && <InfoLine icon={<PersonIcon />} text={doctorName} />}
       {present('date') && <InfoLine icon={<CalendarMonthIcon />} text={dateLine(booking.date)} />}
       {present('timeSlot') && <InfoLine icon={<ScheduleIcon />} text={String(booking.timeSlot)} />}
       {present('pickupLocation') && (
@@ -145,15 +162,19 @@ function BookingCard({
           ))}
           <Divider sx={{ my: 0.75 }} />
           <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Paid</Typography>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#0D47A1' }}>{fees.paid}</Typography>
+            <Typography sx={{ fontSize: 14, fontWeight: 700, color: PAYMENT_INK[fees.payment.state] }}>
+              {fees.payment.label}
+            </Typography>
+            <Typography sx={{ fontSize: 14, fontWeight: 700, color: PAYMENT_INK[fees.payment.state] }}>
+              {fees.payment.amount}
+            </Typography>
           </Box>
         </Box>
       )}
       {present('refundId') && <RefundLine bookingId={snapshot.id} />}
       {booking.paymentStatus === PaymentStatus.paid && <InvoiceLinks bookingId={snapshot.id} />}
       {present('estimatedFare') && (
-        <InfoLine icon={<CurrencyRupeeIcon />} text={`Fare: ₹${String(booking.estimatedFare)}`} />
+        <InfoLine icon={<CurrencyRupeeIcon />} text={fareText(booking.estimatedFare)} />
       )}
       <Typography sx={{ fontSize: 12, color: '#616161' }}>
         {bookedOnLine(booking.createdAt, clock.now())}

@@ -3,6 +3,9 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
+import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
+import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import DirectionsIcon from '@mui/icons-material/Directions';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
@@ -12,6 +15,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/services_context';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';
@@ -21,19 +25,36 @@ import { InvoiceLinks } from '../patient/invoice/invoice_links';
 import { OutcomeCard, providerLine } from './outcome_card';
 import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { NOT_AVAILABLE, directionsUrl, outcomeDetails } from './outcome_details';
+import { canSaveAppointment, saveAppointment } from './save_appointment';
+import { errorText } from '../../utils/error_text';
 
 const CONFIRMED: OutcomeTone = { banner: '#E8F5E9', badge: '#2E7D32', ink: '#1B5E20' };
 const INK_OUTLINE = { color: '#0D47A1', borderColor: '#0D47A1' } as const;
 const SAVED = {
   title: 'Saved',
-  message: 'Appointment saved to calendar',
+  message: 'Calendar entry saved. Open it to add the appointment to your calendar.',
   background: FEEDBACK_COLORS.info,
   color: '#FFFFFF',
 } as const;
+const notSaved = (error: string) => ({
+  title: 'Not Saved',
+  message: `Could not save the calendar entry: ${error}`,
+  background: FEEDBACK_COLORS.error,
+  color: '#FFFFFF',
+});
 
 export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingOutcomeArgs | undefined>) {
-  const { navigator, device, settings, feedback } = useServices();
+  const services = useServices();
+  const { navigator, device, settings, feedback } = services;
   const details = outcomeDetails(args);
+  const save = async () => {
+    try {
+      await saveAppointment(services, args!);
+      feedback.show(SAVED);
+    } catch (error) {
+      feedback.show(notSaved(errorText(error)));
+    }
+  };
   const toDashboard = () => navigator.replaceAll(ROUTES.patientDashboard);
   return (
     <OutcomeLayout
@@ -44,9 +65,17 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
       headline="Payment Successful!"
       message="Your appointment has been booked successfully."
     >
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#FFF3E0' }}
+      >
+        <HourglassTopIcon sx={{ color: '#8A4B00' }} aria-hidden />
+        <Typography sx={{ color: '#8A4B00', fontWeight: 600 }}>{details.waitingFor}</Typography>
+      </Box>
       <OutcomeCard
         heading="Appointment Details"
         rows={[
+          { label: 'Booking ID', value: details.bookingId, icon: <ConfirmationNumberIcon /> },
+          { label: 'Amount Paid', value: details.amountPaid, icon: <CurrencyRupeeIcon /> },
           { label: 'Patient Name', value: details.patient, icon: <PersonIcon />, highlighted: true },
           {
             label: 'Doctor Name',
@@ -87,15 +116,17 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
         >
           Get Directions
         </Button>
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<EventAvailableIcon />}
-          onClick={() => feedback.show(SAVED)}
-          sx={INK_OUTLINE}
-        >
-          Save Appointment
-        </Button>
+        {canSaveAppointment(args) && (
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<EventAvailableIcon />}
+            onClick={() => void save()}
+            sx={INK_OUTLINE}
+          >
+            Save Appointment
+          </Button>
+        )}
       </Box>
       <Link component="button" onClick={toDashboard} sx={{ color: '#0D47A1', textAlign: 'center' }}>
         You can view this appointment in &apos;My Appointments&apos; anytime.

@@ -49,6 +49,9 @@ describe('outcome details', () => {
       date: 'N/A',
       time: 'N/A',
       phone: 'N/A',
+      bookingId: 'N/A',
+      amountPaid: 'N/A',
+      waitingFor: 'Waiting for the provider to accept',
     });
   });
 
@@ -59,6 +62,9 @@ describe('outcome details', () => {
       address: ', Pune, Maharashtra',
       date: '05 Jan 2026 (Mon)',
       phone: '020 2612 0000',
+      bookingId: 'b1',
+      amountPaid: '₹57.82',
+      waitingFor: 'Waiting for the doctor to accept',
     });
   });
 
@@ -68,6 +74,7 @@ describe('outcome details', () => {
       specialty: 'Hospital',
       address: 'Ruby Hall Clinic, 40 Sassoon Road, Pune, Maharashtra',
       phone: 'N/A',
+      waitingFor: 'Waiting for the hospital to accept',
     });
   });
 

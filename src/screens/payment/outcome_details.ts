@@ -2,6 +2,7 @@
 // provider the booking screen handed over.
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { rupees } from '../../utils/rupees';
 import type { BookingOutcomeArgs } from '../patient/booking_args';
 
 export interface OutcomeDetails {
@@ -12,6 +13,12 @@ export interface OutcomeDetails {
   readonly date: string;
   readonly time: string;
   readonly phone: string;
+  /** The booking's id, the patient's reference for it. */
+  readonly bookingId: string;
+  /** The amount the payment took, in Indian grouping. */
+  readonly amountPaid: string;
+  /** Who still has to accept the booking, which waits for them after the payment. */
+  readonly waitingFor: string;
 }
 
 export const NOT_AVAILABLE = 'N/A';
@@ -34,6 +41,9 @@ export function outcomeDetails(args: BookingOutcomeArgs | undefined | null): Out
     date: booking ? format(booking.date, 'dd MMM yyyy (E)', { locale: enUS }) : NOT_AVAILABLE,
     time: booking?.timeSlot || NOT_AVAILABLE,
     phone: doctor?.phone || hospital?.phone || lab?.phone || NOT_AVAILABLE,
+    bookingId: booking?.id || NOT_AVAILABLE,
+    amountPaid: booking ? rupees(booking.totalCharged) : NOT_AVAILABLE,
+    waitingFor: `Waiting for the ${doctor ? 'doctor' : hospital ? 'hospital' : lab ? 'lab' : 'provider'} to accept`,
   };
 }
 

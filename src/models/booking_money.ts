@@ -1,0 +1,26 @@
+// Where a booking's money stands, read from its stored payment and fee states: what the patient's
+// history shows and what decides whether a cancellation must first ask for a refund.
+import type { DocData } from '../platform/document_db';
+import { PaymentStatus, PortalFeeStatus } from './booking_vocabulary';
+
+export const PaymentState = {
+  paid: 'paid',
+  refunded: 'refunded',
+  failed: 'failed',
+  pending: 'pending',
+  /** Nothing was asked for: an ambulance paid to the driver, a booking without fees. */
+  none: 'none',
+} as const;
+export type PaymentState = (typeof PaymentState)[keyof typeof PaymentState];
+
+export function paymentStateOf(booking: DocData): PaymentState {
+  if (booking.portalFeeStatus === PortalFeeStatus.refunded) return PaymentState.refunded;
+  if (booking.paymentStatus === PaymentStatus.paid) return PaymentState.paid;
+  if (booking.paymentStatus === PaymentStatus.failed) return PaymentState.failed;
+  if (booking.paymentStatus === PaymentStatus.pending) return PaymentState.pending;
+  return PaymentState.none;
+}
+
+/** Money was taken and not yet given back: cancelling must go through the payment backend's refund. */
+export const cancellationNeedsRefund = (booking: DocData): boolean =>
+  paymentStateOf(booking) === PaymentState.paid;

@@ -1,0 +1,117 @@
+// A coordinator's status change: offered only where the move is valid, confirmed in a dialog, and a
+// cancellation of a paid booking goes through the payment backend's refund first, as a doctor's
+// rejection does; a refund not accepted leaves the booking open and says why.
+import { useCallback } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useController, useServices } from '../../app/services_context';
+import { AgentController } from '../../controllers/agent_controller';
+import { cancellationNeedsRefund } from '../../models/booking_money';
+import { coordinatorMovesFrom, isCoordinatorMove } from '../../models/booking_status_moves';
+import { BookingStatus } from '../../models/booking_vocabulary';
+import { FEEDBACK_COLORS } from '../../navigation/feedback';
+import type { EntryProps } from '../../navigation/navigator';
+import type { DocData } from '../../platform/document_db';
+import { requestRefund } from '../../services/refund_request';
+import { rupees } from '../../utils/rupees';
+import { AGENT_TEXT_COLORS } from './agent_colors';
+
+export const STATUS_LABELS: Readonly<Record<string, string>> = {
+  [BookingStatus.confirmed]: 'Confirmed',
+  [BookingStatus.completed]: 'Completed',
+  [BookingStatus.cancelled]: 'Cancelled',
+};
+
+const labelOf = (status: string) => STATUS_LABELS[status] ?? status;
+
+interface ConfirmArgs {
+  readonly next: string;
+  /** The amount to be refunded first, when the move cancels a paid booking. */
+  readonly refund: string | null;
+}
+
+function ConfirmStatusDialog({ args: { next, refund } }: EntryProps<ConfirmArgs>) {
+  const { navigator } = useServices();
+  const cancelling = next === BookingStatus.cancelled;
+  const text = refund
+    ? `Cancel this booking? The patient's payment of ${refund} is refunded first; if the refund fails, the booking stays open.`
+    : `Mark this booking as ${labelOf(next)}?`;
+  return (
+    <>
+      <DialogTitle>{cancelling ? 'Cancel Booking' : 'Change Status'}</DialogTitle>
+      <DialogContent>
+        <Typography>{text}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => navigator.back(false)} sx={{ color: AGENT_TEXT_COLORS.blue }}>
+          Keep
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => navigator.back(true)}
+          sx={{ bgcolor: cancelling ? AGENT_TEXT_COLORS.red : AGENT_TEXT_COLORS.blue }}
+        >
+          {cancelling ? (refund ? 'Refund and Cancel' : 'Yes, Cancel') : `Yes, ${labelOf(next)}`}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The moves valid from the booking's status; closes with the one chosen. */
+export function StatusDialog({ args: status }: EntryProps<string>) {
+  const { navigator } = useServices();
+  return (
+    <>
+      <DialogTitle>Update Status</DialogTitle>
+      <List sx={{ pb: 2 }}>
+        {coordinatorMovesFrom(status).map((next) => (
+          <ListItemButton key={next} onClick={() => navigator.back(next)} sx={{ px: 3 }}>
+            <ListItemText primary={labelOf(next)} />
+          </ListItemButton>
+        ))}
+      </List>
+    </>
+  );
+}
+
+const refundFailed = (reason: string | null) => ({
+  title: 'Not Cancelled',
+  message: `The refund could not be arranged${reason ? ` (${reason})` : ''}, so the booking stays open.`,
+  background: FEEDBACK_COLORS.error,
+  color: '#FFFFFF',
+});
+
+/** Resolves once the move is refused, declined, or asked for (the controller reports the write). */
+export function useBookingStatusChange(): (
+  bookingId: string,
+  booking: DocData,
+  next: string,
+) => Promise<void> {
+  const services = useServices();
+  const controller = useController(AgentController);
+  return useCallback(
+    async (bookingId, booking, next) => {
+      if (!isCoordinatorMove(booking.status, next)) return;
+      const refunds = next === BookingStatus.cancelled && cancellationNeedsRefund(booking);
+      const amount = typeof booking.totalCharged === 'number' ? booking.totalCharged : 0;
+      const args: ConfirmArgs = { next, refund: refunds ? rupees(amount) : null };
+      if ((await services.navigator.showDialog(ConfirmStatusDialog, args)) !== true) return;
+      if (refunds) {
+        const outcome = await requestRefund(services, bookingId, 'coordinator');
+        if (outcome.kind !== 'accepted') {
+          services.feedback.show(refundFailed(outcome.kind === 'failed' ? outcome.error : outcome.reason));
+          return;
+        }
+      }
+      await controller.updateBookingStatus(bookingId, next);
+    },
+    [services, controller],
+  );
+}
