@@ -143,3 +143,32 @@ describe('report and prescription files', () => {
     expect(bytesAt(path)).toEqual(SCAN);
   });
 });
+
+describe('a coordinator’s status moves', () => {
+  const paid = (fields: DocData = {}): DocData => ({
+    patientId: people.asha!.uid,
+    doctorId: people.drIyer!.uid,
+    bookingType: 'appointment',
+    status: 'pending',
+    paymentStatus: 'paid',
+    portalFeeStatus: 'paid',
+    ...fields,
+  });
+
+  it.each<[string, DocData, string]>([
+    ['cancels a paid booking before its refund', {}, 'cancelled'],
+    ['completes a booking never confirmed', {}, 'completed'],
+    ['reopens a refunded booking', { status: 'cancelled', portalFeeStatus: 'refunded' }, 'confirmed'],
+  ])('is refused when it %s', async (_what, fields, status) => {
+    const id = trusted().newId();
+    await trusted().set(`bookings/${id}`, paid(fields));
+    await refused(() => people.agent!.client.documents.update(`bookings/${id}`, { status }), ['bookings']);
+  });
+
+  it('cancels a paid booking once its refund is recorded', async () => {
+    const id = trusted().newId();
+    await trusted().set(`bookings/${id}`, paid({ portalFeeStatus: 'refunded' }));
+    await people.agent!.client.documents.update(`bookings/${id}`, { status: 'cancelled' });
+    expect(cloud.engine.documents.read(`bookings/${id}`)!.data).toMatchObject({ status: 'cancelled' });
+  });
+});

@@ -2,7 +2,8 @@
 // offers only these, and the access rules hold coordinators to the same table: a finished booking
 // (completed, cancelled, referred, or an ambulance trip the driver declined or let expire) is never
 // moved again, so a refunded cancellation cannot be revived as "confirmed".
-import { BookingStatus } from './booking_vocabulary';
+import type { DocData } from '../platform/document_db';
+import { BookingStatus, PaymentStatus, PortalFeeStatus } from './booking_vocabulary';
 
 const { pending, confirmed, completed, cancelled, enRoute, arrived } = BookingStatus;
 
@@ -21,3 +22,17 @@ export function coordinatorMovesFrom(status: unknown): readonly BookingStatus[] 
 
 export const isCoordinatorMove = (from: unknown, to: unknown): boolean =>
   coordinatorMovesFrom(from).some((status) => status === to);
+
+/**
+ * The moves the access rules allow a coordinator on this stored booking: the table's, less those
+ * the money forbids. A paid booking whose money is still held is cancelled only once its refund is
+ * recorded (the payment backend's /refund-booking first), and a refunded one only cancelled.
+ */
+export function coordinatorStatusMoves(booking: DocData): readonly BookingStatus[] {
+  const moves = coordinatorMovesFrom(booking.status);
+  const refunded = booking.portalFeeStatus === PortalFeeStatus.refunded;
+  const held = booking.paymentStatus === PaymentStatus.paid && !refunded;
+  if (held) return moves.filter((move) => move !== cancelled);
+  if (refunded) return moves.filter((move) => move === cancelled);
+  return moves;
+}

@@ -8,7 +8,17 @@ import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
 import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
 import { doctorListsOwnBookings, doctorMovesOwnBooking, doctorReadsOwnBooking } from './doctor_checks';
-import { all, any, changesOnly, fieldOneOf, fieldIsText, hasOnlyFields } from './policy_checks';
+import { coordinatorStatusMoves } from '../../../src/models/booking_status_moves';
+import {
+  all,
+  any,
+  changesOnly,
+  fieldOneOf,
+  fieldIsText,
+  hasOnlyFields,
+  type Check,
+  type DocumentContext,
+} from './policy_checks';
 import {
   PATIENT_BOOKING_CASES,
   isPatientsOwn,
@@ -18,8 +28,11 @@ import {
 } from './patient_booking_checks';
 import type { Actor, CollectionRules } from './rule_types';
 
-/** The states the coordinators' bookings screen moves a booking to. */
-const COORDINATOR_STATUSES = [BookingStatus.confirmed, BookingStatus.completed, BookingStatus.cancelled];
+/** A move the coordinators' workspace offers from the stored booking (booking_status_moves.ts). */
+const isCoordinatorMove: Check<DocumentContext> = ({ before, after }) =>
+  before !== undefined &&
+  typeof after?.status === 'string' &&
+  coordinatorStatusMoves(before).some((move) => move === after.status);
 
 /** Exactly what a referral's new booking holds: no fee, payment or custom ID field. */
 export const REFERRAL_FIELDS = [
@@ -36,12 +49,8 @@ export const REFERRAL_FIELDS = [
   'referralNote',
 ] as const;
 
-/** A coordinator sets a booking's state, and nothing else; no payment or refund follows. */
-const coordinatorSetsStatus = all(
-  isCoordinator,
-  changesOnly(['status']),
-  fieldOneOf('status', COORDINATOR_STATUSES),
-);
+/** A coordinator moves a booking's state along the workspace's moves, and changes nothing else. */
+const coordinatorSetsStatus = all(isCoordinator, changesOnly(['status']), isCoordinatorMove);
 
 /** The referral marks its source booking referred, with the reason. */
 const coordinatorMarksReferred = all(
@@ -220,6 +229,25 @@ export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
       ...change({ ...stored, status: 'confirmed', paymentStatus: 'refunded' }),
       allowed: false,
     },
+    ...(
+      [
+        ['completes a pending booking', {}, 'completed', false],
+        ['reopens a cancelled booking', { status: 'cancelled' }, 'confirmed', false],
+        ['reopens a completed booking', { status: 'completed' }, 'pending', false],
+        ['cancels a paid booking before its refund', {}, 'cancelled', false],
+        ['confirms a refunded booking', { portalFeeStatus: 'refunded' }, 'confirmed', false],
+        ['cancels a booking once its refund is recorded', { portalFeeStatus: 'refunded' }, 'cancelled', true],
+        ['cancels an unpaid booking', { paymentStatus: 'pending' }, 'cancelled', true],
+        ['completes a confirmed booking', { status: 'confirmed' }, 'completed', true],
+      ] as const
+    ).map(([what, fields, status, allowed]) => ({
+      name: `a coordinator ${what}`,
+      as: ACTORS.receptionist,
+      write: 'bookings/b1',
+      before: { ...stored, ...fields },
+      after: { ...stored, ...fields, status },
+      allowed,
+    })),
     {
       name: 'a coordinator sets a state the bookings screen does not offer',
       as: ACTORS.agent,
