@@ -25,6 +25,8 @@ const TOTAL = '557.82';
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/doctor-${name}.png` });
 const day = (isoDay: string) => Timestamp.fromDate(new Date(`${isoDay}T00:00:00+05:30`));
+/** Today in India: an appointment is marked completed only from its day. */
+const TODAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
 
 /** Two pending requests of the patient as a booking writes them, an older completed visit, the link and a report. */
 async function seedWorkday(cloud: LocalCloud, doctorId: string, patientId: string): Promise<void> {
@@ -67,10 +69,7 @@ async function seedWorkday(cloud: LocalCloud, doctorId: string, patientId: strin
         consultationFee: 500,
         totalCharged: Number(TOTAL),
       });
-      await documents.set(
-        'bookings/visit2',
-        booking({ date: day('2026-12-29'), appointmentType: 'recheckup' }),
-      );
+      await documents.set('bookings/visit2', booking({ date: day(TODAY), appointmentType: 'recheckup' }));
       await documents.set(
         'bookings/old3',
         booking({ date: day('2026-11-02'), status: 'completed', timeSlot: '09:00 AM' }),
@@ -161,7 +160,9 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
   await login.getByRole('button', { name: 'Login' }).click();
 
   const dashboard = onRoute(page, '/doctor-dashboard');
-  const paidCard = dashboard.getByRole('article', { name: 'Request from Asha Rao' }).first();
+  const paidCard = dashboard
+    .getByRole('article', { name: 'Request from Asha Rao' })
+    .filter({ hasText: '2026-12-28' });
   await expect(dashboard.getByRole('article', { name: 'Request from Asha Rao' })).toHaveCount(2);
   await expect(paidCard.getByText('2026-12-28')).toBeVisible();
 
@@ -196,12 +197,16 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
   await expectNoAxeViolations(page, 'doctor dashboard confirmed');
   await shot(page, 'dashboard-confirmed');
   await confirmed.getByRole('button', { name: 'Mark as Completed' }).click();
+  await page
+    .getByRole('dialog', { name: 'Mark as Completed' })
+    .getByRole('button', { name: 'Yes, Completed' })
+    .click();
   await expect(dashboard.getByText('No confirmed appointments')).toBeVisible();
 
   await dashboard.getByRole('tab', { name: 'Completed' }).click();
   const completed = dashboard.getByRole('button', { name: /Asha Rao/ });
   await expect(completed).toHaveCount(2);
-  await expect(completed.first()).toContainText('2026-12-29 • 10:00 AM');
+  await expect(completed.first()).toContainText(`${TODAY} • 10:00 AM`);
   await expect(completed.last()).toContainText('2026-11-02 • 09:00 AM');
   await expectNoAxeViolations(page, 'doctor dashboard completed');
   await shot(page, 'dashboard-completed');

@@ -2,14 +2,10 @@
 // cancellation of a paid booking goes through the payment backend's refund first, as a doctor's
 // rejection does; a refund not accepted leaves the booking open and says why.
 import { useCallback } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import { useController, useServices } from '../../app/services_context';
 import { AgentController } from '../../controllers/agent_controller';
 import { cancellationNeedsRefund } from '../../models/booking_money';
@@ -20,6 +16,7 @@ import type { EntryProps } from '../../navigation/navigator';
 import type { DocData } from '../../platform/document_db';
 import { requestRefund } from '../../services/refund_request';
 import { rupees } from '../../utils/rupees';
+import ConfirmDialog, { type ConfirmDialogArgs } from '../../widgets/confirm_dialog';
 import { AGENT_TEXT_COLORS } from './agent_colors';
 
 export const STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -30,38 +27,17 @@ export const STATUS_LABELS: Readonly<Record<string, string>> = {
 
 const labelOf = (status: string) => STATUS_LABELS[status] ?? status;
 
-interface ConfirmArgs {
-  readonly next: string;
-  /** The amount to be refunded first, when the move cancels a paid booking. */
-  readonly refund: string | null;
-}
-
-function ConfirmStatusDialog({ args: { next, refund } }: EntryProps<ConfirmArgs>) {
-  const { navigator } = useServices();
+/** The question before a move; a cancellation of a paid booking names the refund that comes first. */
+function confirmationOf(next: string, refund: string | null): ConfirmDialogArgs {
   const cancelling = next === BookingStatus.cancelled;
-  const text = refund
-    ? `Cancel this booking? The patient's payment of ${refund} is refunded first; if the refund fails, the booking stays open.`
-    : `Mark this booking as ${labelOf(next)}?`;
-  return (
-    <>
-      <DialogTitle>{cancelling ? 'Cancel Booking' : 'Change Status'}</DialogTitle>
-      <DialogContent>
-        <Typography>{text}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => navigator.back(false)} sx={{ color: AGENT_TEXT_COLORS.blue }}>
-          Keep
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => navigator.back(true)}
-          sx={{ bgcolor: cancelling ? AGENT_TEXT_COLORS.red : AGENT_TEXT_COLORS.blue }}
-        >
-          {cancelling ? (refund ? 'Refund and Cancel' : 'Yes, Cancel') : `Yes, ${labelOf(next)}`}
-        </Button>
-      </DialogActions>
-    </>
-  );
+  return {
+    title: cancelling ? 'Cancel Booking' : 'Change Status',
+    text: refund
+      ? `Cancel this booking? The patient's payment of ${refund} is refunded first; if the refund fails, the booking stays open.`
+      : `Mark this booking as ${labelOf(next)}?`,
+    confirm: cancelling ? (refund ? 'Refund and Cancel' : 'Yes, Cancel') : `Yes, ${labelOf(next)}`,
+    color: cancelling ? AGENT_TEXT_COLORS.red : AGENT_TEXT_COLORS.blue,
+  };
 }
 
 /** The moves valid from the booking's status; closes with the one chosen. */
@@ -101,8 +77,8 @@ export function useBookingStatusChange(): (
       if (!isCoordinatorMove(booking.status, next)) return;
       const refunds = next === BookingStatus.cancelled && cancellationNeedsRefund(booking);
       const amount = typeof booking.totalCharged === 'number' ? booking.totalCharged : 0;
-      const args: ConfirmArgs = { next, refund: refunds ? rupees(amount) : null };
-      if ((await services.navigator.showDialog(ConfirmStatusDialog, args)) !== true) return;
+      const question = confirmationOf(next, refunds ? rupees(amount) : null);
+      if ((await services.navigator.showDialog(ConfirmDialog, question)) !== true) return;
       if (refunds) {
         const outcome = await requestRefund(services, bookingId, 'coordinator');
         if (outcome.kind !== 'accepted') {

@@ -117,10 +117,13 @@ export function RequestCard({
 
 export function ConfirmedCard({
   booking,
+  completable,
   onComplete,
   onReports,
 }: {
   booking: DocData;
+  /** False before the appointment's day: it cannot have taken place yet. */
+  completable: boolean;
   onComplete: () => void;
   onReports: () => void;
 }) {
@@ -142,9 +145,15 @@ export function ConfirmedCard({
         </Box>
         <Divider />
         <DateAndSlot booking={booking} />
-        <Button variant="contained" fullWidth onClick={onComplete} sx={{ py: 1 }}>
-          Mark as Completed
-        </Button>
+        {completable ? (
+          <Button variant="contained" fullWidth onClick={onComplete} sx={{ py: 1 }}>
+            Mark as Completed
+          </Button>
+        ) : (
+          <Typography sx={{ fontSize: 14, color: DOCTOR_TEXT.grey, textAlign: 'center' }}>
+            Can be marked completed from {dayText(booking.date)}
+          </Typography>
+        )}
         <Button onClick={onReports} sx={{ justifySelf: 'center' }}>
           View Lab Reports
         </Button>

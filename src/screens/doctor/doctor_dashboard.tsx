@@ -19,7 +19,10 @@ import { AuthController } from '../../controllers/auth_controller';
 import { DoctorController } from '../../controllers/doctor_controller';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import { ROUTES } from '../../navigation/routes';
+import ConfirmDialog, { type ConfirmDialogArgs } from '../../widgets/confirm_dialog';
 import { ScreenHeader } from '../../widgets/screen_header';
+import type { DocData } from '../../platform/document_db';
+import { canMarkCompleted } from './request_card_view';
 import { CompletedEntry, ConfirmedCard, RequestCard } from './appointment_cards';
 import { LiveList } from './appointment_list';
 import { DOCTOR_TEXT } from './doctor_colors';
@@ -61,6 +64,17 @@ function RequestsTab({ controller, doctorId }: { controller: DoctorController; d
 function ConfirmedTab({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
   const paged = useMemo(() => controller.getConfirmedAppointments(doctorId), [controller, doctorId]);
   const openReports = useOpenReports();
+  const { navigator, clock } = useServices();
+  const complete = async (bookingId: string, booking: DocData) => {
+    const question: ConfirmDialogArgs = {
+      title: 'Mark as Completed',
+      text: `Mark the appointment with ${String(booking.patientName ?? 'this patient')} as completed?`,
+      confirm: 'Yes, Completed',
+      color: DOCTOR_TEXT.blue,
+    };
+    if ((await navigator.showDialog(ConfirmDialog, question)) === true)
+      await controller.updateBookingStatus(bookingId, BookingStatus.completed);
+  };
   return (
     <LiveList
       paged={paged}
@@ -72,7 +86,8 @@ function ConfirmedTab({ controller, doctorId }: { controller: DoctorController; 
         <ConfirmedCard
           key={doc.id}
           booking={doc.data ?? {}}
-          onComplete={() => void controller.updateBookingStatus(doc.id, BookingStatus.completed)}
+          completable={canMarkCompleted(doc.data ?? {}, clock.now())}
+          onComplete={() => void complete(doc.id, doc.data ?? {})}
           onReports={() => openReports(doc.data?.patientId)}
         />
       )}

@@ -60,7 +60,12 @@ async function signedInDoctor(
     if (answer instanceof Error) throw answer;
     return new Response(answer.body, { status: answer.status });
   };
-  const app = renderApp({ cloud, fetch: fetch as typeof globalThis.fetch });
+  // The day of the default request, so that a confirmed one may be marked completed.
+  const app = renderApp({
+    cloud,
+    fetch: fetch as typeof globalThis.fetch,
+    now: new Date('2026-03-02T15:00:00+05:30'),
+  });
   await act(() =>
     app.services.controllers.find(AuthController).signIn('meera@example.in', 'secret123', 'doctor'),
   );
@@ -165,6 +170,16 @@ describe('the doctor dashboard', { timeout: 20_000 }, () => {
     expect(await app.doc('bookings/b1')).toMatchObject({ status: 'pending' });
   });
 
+  it('offers no completion before the appointment’s day', async () => {
+    const app = await signedInDoctor({
+      later: request({ status: 'confirmed', date: day('2026-03-03T04:00:00Z') }),
+    });
+    await app.user.click(screen.getByRole('tab', { name: 'Confirmed' }));
+    const card = await screen.findByRole('article', { name: 'Appointment with Asha Rao' });
+    expect(within(card).queryByRole('button', { name: 'Mark as Completed' })).toBeNull();
+    expect(within(card).getByText(/^Can be marked completed from /)).toBeVisible();
+  });
+
   it('accepts a request, marks it completed, and lists completed ones newest first', async () => {
     const app = await signedInDoctor({
       b1: request(),
@@ -184,6 +199,12 @@ describe('the doctor dashboard', { timeout: 20_000 }, () => {
     const confirmed = await screen.findByRole('article', { name: 'Appointment with Asha Rao' });
     expect(within(confirmed).getByText('CONFIRMED')).toBeVisible();
     await app.user.click(within(confirmed).getByRole('button', { name: 'Mark as Completed' }));
+    const ask = await screen.findByRole('dialog', { name: 'Mark as Completed' });
+    await app.user.click(within(ask).getByRole('button', { name: 'Keep' }));
+    expect(await app.doc('bookings/b1')).toMatchObject({ status: 'confirmed' });
+    await app.user.click(within(confirmed).getByRole('button', { name: 'Mark as Completed' }));
+    const again = await screen.findByRole('dialog', { name: 'Mark as Completed' });
+    await app.user.click(within(again).getByRole('button', { name: 'Yes, Completed' }));
     expect(await screen.findByText('No confirmed appointments')).toBeVisible();
 
     await app.user.click(screen.getByRole('tab', { name: 'Completed' }));

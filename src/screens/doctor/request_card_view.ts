@@ -92,3 +92,14 @@ export const patientIdText = (booking: DocData): string =>
 
 export const textOf = (value: DocValue | undefined): string =>
   value === undefined || value === null ? '' : String(value);
+
+/**
+ * Whether a confirmed appointment may be marked completed now: from the start of its day on this
+ * phone, never before it has taken place. One without a stored day cannot be judged and is allowed.
+ */
+export function canMarkCompleted(booking: DocData, now: Date): boolean {
+  if (!(booking.date instanceof Timestamp)) return true;
+  const day = booking.date.toDate();
+  day.setHours(0, 0, 0, 0);
+  return day.getTime() <= now.getTime();
+}
