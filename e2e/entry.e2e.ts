@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { shootAtPhoneSizes } from './patient_session';
 
 test.describe('first start', () => {
   test('shows the splash, then role selection after 3 seconds', async ({ page }) => {
@@ -50,9 +51,10 @@ test.describe('role selection and the coordinator gateway', () => {
     await page.getByText('Need help? Contact admin').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Need Help?')).toBeVisible();
-    for (const text of ['Email Support', 'Call Admin', '+1 (555) 123-4567', 'Live Chat', '9 AM - 6 PM']) {
+    for (const text of ['Email Support', 'Call Admin', '+91 80 4718 2200', 'Live Chat', '9 AM - 6 PM']) {
       await expect(dialog.getByText(text)).toBeVisible();
     }
+    await shootAtPhoneSizes(page, 'coordinator-help');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByText('Coordinator Portal')).toBeVisible();

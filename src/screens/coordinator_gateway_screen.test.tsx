@@ -48,7 +48,7 @@ describe('CoordinatorGatewayScreen', () => {
       .map((row) => row.textContent);
     expect(rows).toEqual([
       `Email Support${services.settings.coordinatorSupportEmail}`,
-      'Call Admin+1 (555) 123-4567',
+      'Call Admin+91 80 4718 2200',
       'Live Chat9 AM - 6 PM',
     ]);
 

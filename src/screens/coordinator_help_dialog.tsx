@@ -29,7 +29,7 @@ export default function CoordinatorHelpDialog() {
       color: BRAND.primary,
       icon: <EmailIcon />,
     },
-    { label: 'Call Admin', value: '+1 (555) 123-4567', color: BRAND.green, icon: <PhoneIcon /> },
+    { label: 'Call Admin', value: settings.supportPhone, color: BRAND.green, icon: <PhoneIcon /> },
     { label: 'Live Chat', value: '9 AM - 6 PM', color: BRAND.orange, icon: <ChatBubbleIcon /> },
   ];
   return (
