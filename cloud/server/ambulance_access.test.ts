@@ -76,7 +76,11 @@ describe('ambulance records over the wire', () => {
     const enquiry = {
       patientId: null,
       patientName: 'Meera Nair',
+      fromLocation: 'Hospital',
+      toAirport: { name: 'Cochin International Airport', city: 'Kochi', code: 'COK', state: 'Kerala' },
+      toAirportName: 'Cochin International Airport (COK)',
       name: 'Meera Nair',
+      email: null,
       phone: '98765 4321',
       status: 'pending',
       createdAt: serverTimestamp(),

@@ -115,6 +115,7 @@ describe('requests per client address', { timeout: 30_000 }, () => {
     signUp: { max: 2, windowMs: 60_000 },
     passwordReset: { max: 3, windowMs: 60_000 },
     passwordResetPerEmail: { max: 2, windowMs: 60_000 },
+    guestWrite: { max: 2, windowMs: 60_000 },
   };
 
   it('refuse sign-ups over the limit from one address and create no account', async () => {

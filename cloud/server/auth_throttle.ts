@@ -10,7 +10,7 @@ export interface RequestLimit {
   readonly windowMs: number;
 }
 
-export type ThrottledRequest = 'signIn' | 'signUp' | 'passwordReset' | 'passwordResetPerEmail';
+export type ThrottledRequest = 'signIn' | 'signUp' | 'passwordReset' | 'passwordResetPerEmail' | 'guestWrite';
 
 export type AuthLimits = Readonly<Record<ThrottledRequest, RequestLimit>>;
 
@@ -21,6 +21,8 @@ export const AUTH_LIMITS: AuthLimits = {
   signUp: { max: 30, windowMs: 60 * MINUTE },
   passwordReset: { max: 20, windowMs: 60 * MINUTE },
   passwordResetPerEmail: { max: 5, windowMs: 60 * MINUTE },
+  // A client that has not signed in writes only air ambulance enquiries, one per commit.
+  guestWrite: { max: 5, windowMs: 60 * MINUTE },
 };
 
 /** Keys kept before the ones whose requests all aged out are swept away. */

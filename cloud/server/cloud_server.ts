@@ -12,7 +12,8 @@ import { FILES_ROUTE } from '../engine/file_urls';
 import { AccessPolicy, SERVICE_POLICY, type PolicyTables } from './access_policy';
 import { authRoutes, outboxRoute, type RouteHandler } from './auth_routes';
 import { AUTH_LIMITS, AuthThrottle, type AuthLimits } from './auth_throttle';
-import { DocumentOperations } from './document_operations';
+import { clientAddress } from './client_address';
+import { DocumentOperations, permissionDenied } from './document_operations';
 import { fileRoutes } from './file_routes';
 import { BodyTooLargeError, sendError, sendJson } from './http_util';
 import { resetPageRoutes } from './reset_page';
@@ -138,7 +139,24 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const client = new SocketClient(ws, { engine, operations, policy, logError, maxListens });
+      const address = clientAddress(request);
+      // Every commit a guest sends counts, refused ones included, so refusals cannot be tried for free.
+      const admitGuestCommit = (writeCount: number) => {
+        try {
+          throttle.take('guestWrite', address);
+        } catch {
+          throw new CloudError('resource-exhausted', 'Too many requests from this address. Try again later.');
+        }
+        if (writeCount !== 1) throw permissionDenied();
+      };
+      const client = new SocketClient(ws, {
+        engine,
+        operations,
+        policy,
+        logError,
+        maxListens,
+        admitGuestCommit,
+      });
       sockets.add(client);
       alive.add(ws);
       ws.on('pong', () => alive.add(ws));

@@ -28,6 +28,8 @@ export interface SocketServices {
   readonly logError: (context: string, error: unknown) => void;
   /** Live listens one socket may hold at once; one more is refused with `resource-exhausted`. */
   readonly maxListens: number;
+  /** Admits a commit from a client that has not signed in, or throws: one document, a few an hour per address. */
+  readonly admitGuestCommit: (writeCount: number) => void;
 }
 
 /**
@@ -98,6 +100,7 @@ export class SocketClient {
       query: (m) => ({ docs: operations.runQuery(this.uid, m.query).map((doc) => wireDoc(doc.path, doc)) }),
       count: (m) => ({ count: operations.count(this.uid, m.query) }),
       commit: (m) => {
+        if (this.uid === null) services.admitGuestCommit(m.writes.length);
         operations.commit(this.uid, m.writes, m.preconditions);
         return {};
       },

@@ -6,7 +6,8 @@ import { reportFilePath } from '../../src/collections/reports';
 import { CloudError, serverTimestamp, type DocData, type WriteData } from '../../src/platform/document_db';
 import { createInProcessCloud } from '../engine/in_process';
 import { PLATFORM_CONFIG } from '../seed/platform_config';
-import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { AUTH_LIMITS } from './auth_throttle';
+import { NO_AUTH_LIMITS, startTestCloudServer, type TestCloudServer } from './test_cloud_server';
 
 let cloud: TestCloudServer;
 const people: Record<string, { client: LocalCloud; uid: string }> = {};
@@ -47,7 +48,9 @@ async function refused(
 const UNAUTHORIZED = 'storage/unauthorized';
 
 beforeAll(async () => {
-  cloud = await startTestCloudServer();
+  cloud = await startTestCloudServer({
+    authLimits: { ...NO_AUTH_LIMITS, guestWrite: AUTH_LIMITS.guestWrite },
+  });
   people.asha = await account('asha', 'patient');
   people.drIyer = await account('driyer', 'doctor');
   people.agent = await account('agent', 'receptionist');
@@ -170,5 +173,49 @@ describe('a coordinator’s status moves', () => {
     await trusted().set(`bookings/${id}`, paid({ portalFeeStatus: 'refunded' }));
     await people.agent!.client.documents.update(`bookings/${id}`, { status: 'cancelled' });
     expect(cloud.engine.documents.read(`bookings/${id}`)!.data).toMatchObject({ status: 'cancelled' });
+  });
+});
+
+describe('a guest', () => {
+  const enquiry = (fields: WriteData = {}): WriteData => ({
+    patientId: null,
+    patientName: 'Meera Nair',
+    fromLocation: 'Hospital',
+    toAirport: { name: 'Cochin International Airport', city: 'Kochi', code: 'COK', state: 'Kerala' },
+    toAirportName: 'Cochin International Airport (COK)',
+    name: 'Meera Nair',
+    email: null,
+    phone: '9876543210',
+    status: 'pending',
+    createdAt: serverTimestamp(),
+    submittedBy: 'guest',
+    ...fields,
+  });
+
+  it('sends one enquiry a commit, of the form’s fields, and a few an hour from one address', async () => {
+    const guest = await cloud.client();
+    const { documents } = guest;
+    await refused(
+      () => documents.add('air_ambulance_queries', enquiry({ name: 'x'.repeat(500_000) })),
+      ['air_ambulance_queries'],
+    );
+    await refused(
+      () => documents.add('air_ambulance_queries', enquiry({ createdAt: null })),
+      ['air_ambulance_queries'],
+    );
+    const two = documents.batch();
+    two.set('air_ambulance_queries/a', enquiry());
+    two.set('air_ambulance_queries/b', enquiry());
+    await refused(() => two.commit(), ['air_ambulance_queries']);
+    const sent = storeOf(['air_ambulance_queries']);
+    // The refused attempts above count towards the address's enquiries of the hour.
+    const left = AUTH_LIMITS.guestWrite.max - 3;
+    for (let i = 0; i < left; i++) await documents.add('air_ambulance_queries', enquiry());
+    expect(storeOf(['air_ambulance_queries'])).not.toBe(sent);
+    await refused(
+      () => documents.add('air_ambulance_queries', enquiry()),
+      ['air_ambulance_queries'],
+      'resource-exhausted',
+    );
   });
 });

@@ -61,6 +61,7 @@ export const NO_AUTH_LIMITS: AuthLimits = {
   signUp: NO_LIMIT,
   passwordReset: NO_LIMIT,
   passwordResetPerEmail: NO_LIMIT,
+  guestWrite: NO_LIMIT,
 };
 
 export async function startTestCloudServer(

@@ -1,23 +1,42 @@
 // `air_ambulance_queries/<id>`: air ambulance enquiries. Anyone, a guest included, may send one in
 // the pending state, naming themselves (or nobody, as a guest); no client reads them back: the
 // service's team handles them outside the app.
-import { ACTORS } from './case_actors';
-import { fieldOneOf, hasOnlyFields, type Check, type DocumentContext } from './policy_checks';
+import { PICKUP_LOCATION_TYPES } from '../../../src/screens/patient/air_ambulance_query';
+import { Timestamp, type DocValue } from '../../../src/platform/document_db';
+import { ACTORS, REQUEST_TIME } from './case_actors';
+import { all, fieldIsRequestTime, fieldOneOf, type Check, type DocumentContext } from './policy_checks';
 import type { CollectionRules } from './rule_types';
 
-const ENQUIRY_FIELDS = [
-  'patientId',
-  'patientName',
-  'fromLocation',
-  'toAirport',
-  'toAirportName',
-  'name',
-  'email',
-  'phone',
-  'status',
-  'createdAt',
-  'submittedBy',
-];
+/** A text of 1 to `max` characters (or, when `orNull`, null). */
+const text =
+  (max: number, orNull = false) =>
+  (value: DocValue | undefined): boolean =>
+    (orNull && value === null) || (typeof value === 'string' && value.length >= 1 && value.length <= max);
+const isAirport = (value: DocValue | undefined): boolean => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Timestamp)
+    return false;
+  const map = value as Readonly<Record<string, DocValue>>;
+  return (
+    Object.keys(map).length === 4 && ['name', 'city', 'code', 'state'].every((key) => text(120)(map[key]))
+  );
+};
+
+/** Exactly the fields the enquiry form writes, each of its kind and length (`createdAt`, `status` and the sender apart). */
+const FORM_FIELDS: Readonly<Record<string, (value: DocValue | undefined) => boolean>> = {
+  patientName: text(120),
+  fromLocation: (value) => PICKUP_LOCATION_TYPES.some((type) => type === value),
+  toAirport: isAirport,
+  toAirportName: text(200),
+  name: text(120),
+  email: text(254, true),
+  phone: (value) => typeof value === 'string' && value.length === 10,
+};
+const ENQUIRY_FIELDS = [...Object.keys(FORM_FIELDS), 'patientId', 'status', 'createdAt', 'submittedBy'];
+
+const holdsTheFormsFields: Check<DocumentContext> = ({ after }) =>
+  after !== undefined &&
+  Object.keys(after).every((field) => ENQUIRY_FIELDS.includes(field)) &&
+  Object.entries(FORM_FIELDS).every(([field, valid]) => valid(after[field]));
 
 /** A signed-in sender names themselves; a guest names nobody and signs as "guest". */
 const namesItsSender: Check<DocumentContext> = ({ uid, after }) =>
@@ -25,17 +44,25 @@ const namesItsSender: Check<DocumentContext> = ({ uid, after }) =>
     ? after?.patientId === null && after.submittedBy === 'guest'
     : after?.patientId === uid && after.submittedBy === uid;
 
-const sendsEnquiry: Check<DocumentContext> = (ctx) =>
-  hasOnlyFields(ENQUIRY_FIELDS)(ctx) && fieldOneOf('status', ['pending'])(ctx) && namesItsSender(ctx);
+const sendsEnquiry = all(
+  holdsTheFormsFields,
+  fieldOneOf('status', ['pending']),
+  fieldIsRequestTime('createdAt'),
+  namesItsSender,
+);
 
 const { patient, otherPatient } = ACTORS;
 const enquiry = (patientId: string | null, submittedBy: string) => ({
   patientId,
   patientName: 'Meera Nair',
   fromLocation: 'Hospital',
+  toAirport: { name: 'Cochin International Airport', city: 'Kochi', code: 'COK', state: 'Kerala' },
+  toAirportName: 'Cochin International Airport (COK)',
   name: 'Meera Nair',
+  email: null,
   phone: '98765 4321',
   status: 'pending',
+  createdAt: REQUEST_TIME,
   submittedBy,
 });
 
@@ -72,6 +99,24 @@ export const AIR_AMBULANCE_QUERIES_RULES: CollectionRules<'air_ambulance_queries
       after: enquiry(otherPatient.uid, otherPatient.uid),
       allowed: false,
     },
+    ...(
+      [
+        ['a field the form does not write', { note: 'x' }],
+        ['a megabyte name', { name: 'x'.repeat(1_000_000) }],
+        ['a name that is a number', { name: 42 }],
+        ['a phone of another length', { phone: '1' }],
+        ['a pickup the form does not offer', { fromLocation: 'Moon' }],
+        ['an airport map of its own', { toAirport: { name: 'x', blob: 'y'.repeat(10_000) } }],
+        ['a forged time', { createdAt: Timestamp.fromMillis(0) }],
+        ['no time', { createdAt: null }],
+      ] as const
+    ).map(([what, fields]) => ({
+      name: `a guest sends an enquiry with ${what}`,
+      as: null,
+      write: 'air_ambulance_queries/q1',
+      after: { ...enquiry(null, 'guest'), ...fields },
+      allowed: false,
+    })),
     {
       name: 'a guest reads an enquiry',
       as: null,
