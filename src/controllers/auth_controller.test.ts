@@ -140,6 +140,16 @@ describe('signIn', () => {
 });
 
 describe('signUp', () => {
+  it('marks the account new until the next sign-in, so the dashboard welcomes rather than welcomes back', async () => {
+    const s = scenario();
+    await s.controller.signUp(patientSignUp({ phone: null }));
+    expect(s.controller.store.getState().isNewAccount).toBe(true);
+    await s.controller.signOut();
+    await s.controller.signIn('asha@example.in', patientSignUp({}).password, 'patient');
+    expect(s.controller.currentUser).not.toBeNull();
+    expect(s.controller.store.getState().isNewAccount).toBe(false);
+  });
+
   it('creates the first patient as PT000001 with the record, the consents and the saved login', async () => {
     const s = scenario();
 

@@ -38,6 +38,8 @@ export interface AuthState {
   readonly currentUser: UserModel | null;
   /** True while signIn, signUp or signUpDoctor runs. */
   readonly isLoading: boolean;
+  /** True from a sign-up until the next sign-in or start: a new patient is welcomed, not welcomed back. */
+  readonly isNewAccount: boolean;
 }
 
 export type AuthControllerServices = Pick<
@@ -52,6 +54,7 @@ export class AuthController implements Controller {
   readonly store: StoreApi<AuthState> = createStore<AuthState>(() => ({
     currentUser: null,
     isLoading: false,
+    isNewAccount: false,
   }));
   private readonly consents: ConsentService;
   /**
@@ -114,7 +117,10 @@ export class AuthController implements Controller {
       if (request.role === ROLES.patient && request.consentSelections != null) {
         await this.consents.recordConsent(request.consentSelections, uid);
       }
-      this.setCurrentUser(UserModel.fromJson(signUpUserRecord(uid, customUID, request, this.deviceTime())));
+      this.setCurrentUser(
+        UserModel.fromJson(signUpUserRecord(uid, customUID, request, this.deviceTime())),
+        true,
+      );
       await this.enterDashboard(uid, request.role);
       this.services.feedback.show(accountCreated(customUID));
     });
@@ -242,8 +248,8 @@ export class AuthController implements Controller {
     this.services.navigator.replaceAll(dashboardOfRole(role));
   }
 
-  private setCurrentUser(user: UserModel | null): void {
-    this.store.setState({ currentUser: user });
+  private setCurrentUser(user: UserModel | null, isNewAccount = false): void {
+    this.store.setState({ currentUser: user, isNewAccount });
   }
 
   /** The app's copy of a new record carries the device's time until the stored one is read. */

@@ -108,6 +108,7 @@ export default function PatientDashboard() {
     () => new PatientController({ services, currentUser: () => auth.currentUser }),
   );
   const user = useStore(auth.store, (s) => s.currentUser);
+  const isNewAccount = useStore(auth.store, (s) => s.isNewAccount);
   const signOut = useSignOut();
   const [selectedTab, setSelectedTab] = useState('Doctors');
   const [area, setArea] = useState<SearchArea>(() => ({
@@ -188,7 +189,7 @@ export default function PatientDashboard() {
             color: WHITE,
           }}
         >
-          <Typography sx={{ fontSize: 14 }}>Welcome back,</Typography>
+          <Typography sx={{ fontSize: 14 }}>{isNewAccount ? 'Welcome,' : 'Welcome back,'}</Typography>
           <Typography
             sx={{
               fontSize: 22,
