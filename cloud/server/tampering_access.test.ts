@@ -219,3 +219,13 @@ describe('a guest', () => {
     );
   });
 });
+
+describe('a coordinator and a registered doctor', () => {
+  it('deletes neither the entry nor the record of a doctor who registered with a login', async () => {
+    const uid = people.drIyer!.uid;
+    await trusted().set(`uid_claims/${uid}`, { kind: 'doctor', number: 4 });
+    const { documents } = people.agent!.client;
+    await refused(() => documents.delete(`doctors/${uid}`), ['doctors', 'users']);
+    await refused(() => documents.delete(`users/${uid}`), ['doctors', 'users']);
+  });
+});

@@ -21,7 +21,7 @@ import {
   type DocumentContext,
 } from './policy_checks';
 import type { CollectionRules, DocumentCase } from './rule_types';
-import { DOCTOR_ENTRY_FIELDS, isDoctorRegistration } from './sign_up_checks';
+import { DOCTOR_ENTRY_FIELDS, isDoctorRegistration, isNotSignedUp } from './sign_up_checks';
 
 // Besides the edit dialog's fields, coordinators switch a doctor active or inactive.
 const {
@@ -71,10 +71,18 @@ export const DOCTORS_RULES: CollectionRules<'doctors'> = {
         ),
       ),
       update: any(all(coordinatorEdits, feeKeptOrValid), doctorSetsOwnSchedule),
-      delete: coordinatorDeletes,
+      delete: all(coordinatorDeletes, isNotSignedUp),
     },
   },
   cases: [
+    {
+      name: 'a coordinator deletes the entry of a doctor who registered with a login',
+      as: agent,
+      write: own,
+      before: entry,
+      stored: claim,
+      allowed: false,
+    },
     {
       name: 'a doctor saves their schedule in the order chosen',
       as: doctor,

@@ -73,3 +73,10 @@ export const isDoctorRegistration = (fields: Readonly<Record<string, FieldKind>>
     customUIDIsClaimed(UidKind.doctor),
     fieldIsRequestTime('createdAt'),
   );
+
+/**
+ * The document's id is no account's signed-up uid: the directory entries and records coordinators
+ * add carry no sign-up claim, while a doctor who registered with a login does.
+ */
+export const isNotSignedUp: Check<DocumentContext> = ({ id, stored }) =>
+  stored(uidClaimPath(id)) === undefined;

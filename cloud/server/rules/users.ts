@@ -25,7 +25,12 @@ import {
   type DocumentContext,
 } from './policy_checks';
 import type { CollectionRules } from './rule_types';
-import { DOCTOR_USER_FIELDS, customUIDIsClaimed, isDoctorRegistration } from './sign_up_checks';
+import {
+  DOCTOR_USER_FIELDS,
+  customUIDIsClaimed,
+  isDoctorRegistration,
+  isNotSignedUp,
+} from './sign_up_checks';
 
 /** Fields of a user record that only staff change. */
 export const STAFF_MANAGED_USER_FIELDS = ['role', 'customUID', 'isActive', 'isBlocked'] as const;
@@ -65,7 +70,7 @@ const coordinatorAddsDoctorRecord = all(
 /** A coordinator switches a doctor active or inactive, and touches nothing else of theirs. */
 const coordinatorSwitchesDoctor = all(coordinatorSwitchesActive, storedIsDoctor);
 /** A coordinator deletes a doctor's record with the entry; one already gone is no refusal. */
-const coordinatorDeletesDoctorRecord = all(isCoordinator, any(nothingStored, storedIsDoctor));
+const coordinatorDeletesDoctorRecord = all(isCoordinator, any(nothingStored, storedIsDoctor), isNotSignedUp);
 
 const isPatientSignUp = all(
   fieldIs('role', ROLES.patient),
@@ -159,6 +164,14 @@ export const USERS_RULES: CollectionRules<'users'> = {
       before: addedDoctor,
     }),
     ...coordinatorsOnly('deletes a doctor’s record that is already gone', { write: 'users/gone' }),
+    {
+      name: 'a coordinator deletes the record of a doctor who registered with a login',
+      as: agent,
+      write: `users/${doctor.uid}`,
+      before: doctorRegistrationRecord(doctor.uid),
+      stored: { [uidClaimPath(doctor.uid)]: { kind: 'doctor', number: 4 } },
+      allowed: false,
+    },
     {
       name: 'a coordinator makes a coordinator record',
       as: agent,
