@@ -105,11 +105,12 @@ describe('directory screens', { timeout: 20_000 }, () => {
         customUID: 'DR1',
       });
 
-      await app.user.click(screen.getByRole('button', { name: 'Deactivate Meera Iyer' }));
+      // The dialog's closing transition hides the rest of the screen until it ends.
+      await app.user.click(await screen.findByRole('button', { name: 'Deactivate Meera Iyer' }));
       expect(within(dialog()).getByText(/will no longer be found by patients/)).toBeVisible();
       await app.user.click(within(dialog()).getByRole('button', { name: 'Deactivate' }));
       await screen.findByRole('button', { name: 'Activate Meera Iyer' });
-      await app.user.click(screen.getByRole('button', { name: 'Edit Meera Iyer' }));
+      await app.user.click(await screen.findByRole('button', { name: 'Edit Meera Iyer' }));
       expect(within(dialog()).getByLabelText('Experience (years)')).toHaveValue(String(years));
       await app.user.clear(within(dialog()).getByLabelText('Name'));
       await fillDialog(app, { Name: 'Meera K Iyer' });
