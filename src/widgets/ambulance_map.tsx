@@ -113,7 +113,17 @@ function MapMarkerView({ marker }: { marker: MapMarker }) {
 
 export default function AmbulanceMap(props: AmbulanceMapProps) {
   return (
-    <Box role="region" aria-label={props.label} sx={{ position: 'absolute', inset: 0 }}>
+    <Box
+      role="region"
+      aria-label={props.label}
+      // The map's credits are links within their line of text; underlined, they do not rely on
+      // colour alone (Leaflet draws them in a blue too close to the text's grey).
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        '& .leaflet-control-attribution a': { textDecoration: 'underline' },
+      }}
+    >
       <MapContainer
         center={latLng(props.center)}
         zoom={props.zoom}
