@@ -1,7 +1,9 @@
-// `ambulance_locations/<driverId>`: a driver publishes their own position and online flag;
-// patients follow it while tracking. The whole list at once is nobody's to read.
+// `ambulance_locations/<driverId>`: a driver publishes their own position and online flag (only
+// an account whose record holds the role "driver", so a patient cannot pose as an ambulance under
+// their own uid); patients follow it while tracking. The whole list at once is nobody's to read.
+import { ROLES } from '../../../src/models/roles';
 import { ACTORS } from './case_actors';
-import { signedIn } from './policy_checks';
+import { all, hasRole, signedIn } from './policy_checks';
 import { isKeyOfViewer } from './path_checks';
 import type { PathRules } from './rule_types';
 
@@ -9,7 +11,10 @@ const { patient, driver } = ACTORS;
 
 export const AMBULANCE_LOCATIONS_RULES: PathRules<'ambulance_locations'> = {
   paths: {
-    'ambulance_locations/{driverId}': { read: signedIn, write: isKeyOfViewer('driverId') },
+    'ambulance_locations/{driverId}': {
+      read: signedIn,
+      write: all(hasRole([ROLES.driver]), isKeyOfViewer('driverId')),
+    },
   },
   cases: [
     {
@@ -28,6 +33,12 @@ export const AMBULANCE_LOCATIONS_RULES: PathRules<'ambulance_locations'> = {
       name: 'someone moves another driver',
       as: patient,
       write: `ambulance_locations/${driver.uid}`,
+      allowed: false,
+    },
+    {
+      name: 'a patient publishes a position under their own uid, posing as an ambulance',
+      as: patient,
+      write: `ambulance_locations/${patient.uid}`,
       allowed: false,
     },
     {
