@@ -6,6 +6,7 @@ import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtur
 import { PATIENT, openDoctorBooking, signInAsPatient } from './patient_flows';
 
 const RECEPTIONIST = { email: 'receptionist@demo.sanovique.in' };
+const DEMO_DOCTOR = { email: 'doctor@demo.sanovique.in' };
 
 const PHONE = { width: 412, height: 915 };
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/invoice-${name}.png` });
@@ -116,4 +117,46 @@ test('a paid booking’s tax invoice downloads, and its refund shows requested, 
   expect(noteText).toContain('CREDIT NOTE');
   expect(noteText).toMatch(/Against invoice TVX\/\d{2}-\d{2}\/000001/);
   expect(noteText).toContain('Total credited (INR) 857.82');
+});
+
+test('a doctor’s rejection shows on the patient’s card as a refund requested, then processed', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  await signInAsPatient(page);
+  await expect(page.getByLabel('Select District')).toHaveValue('Bengaluru Urban');
+  await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
+  await page.getByText('Meera Iyer').click();
+  await page.getByRole('button', { name: /^Select date/ }).click();
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('radio', { name: '11:00 AM' }).click();
+  await page.getByRole('button', { name: 'Proceed to Pay ₹57.82' }).click();
+  await page.getByRole('button', { name: 'Pay ₹57.82', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
+
+  // The demo doctor rejects the paid request from her own phone.
+  const doctorContext = await browser.newContext({ viewport: PHONE });
+  const doctor = await doctorContext.newPage();
+  await doctor.goto('/');
+  await doctor.getByText('Doctor', { exact: true }).click({ timeout: 10_000 });
+  const login = doctor.getByRole('form', { name: 'Doctor Login' });
+  await login.getByLabel('Email', { exact: true }).fill(DEMO_DOCTOR.email);
+  await login.getByLabel('Password', { exact: true }).fill(PATIENT.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  const request = doctor.getByRole('article', { name: 'Request from Aarav Sharma' });
+  await request.getByRole('button', { name: 'Reject' }).click();
+  await doctor.getByRole('dialog').getByRole('button', { name: 'Reject' }).click();
+  await expect(doctor.getByText('Booking rejected and refund initiated.')).toBeVisible();
+  await doctorContext.close();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Appointment History' }).click();
+  const card = page.getByRole('article', { name: 'Dr. Appointment' });
+  await expect(card.getByText(/^Refund ₹57\.82 — requested on \d{2} \w{3}$/)).toBeVisible();
+  await expect(card.getByText(/^Refund ₹57\.82 — processed on \d{2} \w{3}$/)).toBeVisible({
+    timeout: 15_000,
+  });
 });
