@@ -23,6 +23,7 @@ import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startLocalCloud } from '../e2e/local_cloud';
+import { STANDARD_TIMES } from '../src/models/schedule_times';
 import { Timestamp, type DocumentDb, type WriteData } from '../src/platform/document_db';
 
 const { values: options } = parseArgs({
@@ -49,16 +50,6 @@ const DESK = 'desk@bench.example.com';
 const DOCTOR = 'doctor@bench.example.com';
 const SCROLL_MS = 3000;
 const PHONE = { width: 412, height: 915 };
-const SLOTS = [
-  '09:00 AM',
-  '10:00 AM',
-  '11:00 AM',
-  '12:00 PM',
-  '02:00 PM',
-  '03:00 PM',
-  '04:00 PM',
-  '05:00 PM',
-];
 const STATES = ['pending', 'confirmed', 'completed', 'cancelled'];
 const KINDS = ['appointment', 'appointment', 'appointment', 'appointment', 'lab', 'lab', 'ambulance'];
 
@@ -123,7 +114,7 @@ async function seed(dataDir: string): Promise<void> {
         bookingType: KINDS[i % KINDS.length]!,
         status: i >= BOOKINGS - NEWEST_PENDING ? 'pending' : STATES[i % STATES.length]!,
         date: day((i % 60) - 30),
-        timeSlot: SLOTS[i % SLOTS.length]!,
+        timeSlot: STANDARD_TIMES[i % STANDARD_TIMES.length]!,
         totalCharged: 57.82,
         paymentStatus: 'paid',
         createdAt: Timestamp.fromMillis(Date.UTC(2026, 0, 1) + i * 60_000),
@@ -139,7 +130,7 @@ async function seed(dataDir: string): Promise<void> {
         appointmentType: 'new_checkup',
         status: 'pending',
         date: day(1 + (i % 30)),
-        timeSlot: SLOTS[i % SLOTS.length]!,
+        timeSlot: STANDARD_TIMES[i % STANDARD_TIMES.length]!,
         portalFee: 49,
         portalFeeStatus: 'paid',
         paymentStatus: 'paid',
