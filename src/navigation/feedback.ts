@@ -47,6 +47,14 @@ export class Feedback {
     this.store.setState({ current: shown });
   }
 
+  /**
+   * Shows the message only while no other one is showing: for news the person did not ask for (the
+   * dashboard's automatic location), which must not take the place of an answer to what they did.
+   */
+  showIfIdle(message: FeedbackMessage): void {
+    if (this.store.getState().current === null) this.show(message);
+  }
+
   /** The message on screen now, if any. */
   get current(): ShownFeedback | null {
     return this.store.getState().current;

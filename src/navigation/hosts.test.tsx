@@ -92,6 +92,21 @@ describe('FeedbackHost', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('shows news nobody asked for only while no other message is showing', () => {
+    const feedback = new Feedback();
+    render(<FeedbackHost feedback={feedback} />);
+    act(() => feedback.show({ title: 'Success', message: 'Account created successfully!' }));
+    act(() =>
+      feedback.showIfIdle({ title: 'Permission Denied', message: 'Location permission is required' }),
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('Account created successfully!');
+    act(() => feedback.dismiss(feedback.current!.id));
+    act(() =>
+      feedback.showIfIdle({ title: 'Permission Denied', message: 'Location permission is required' }),
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('Location permission is required');
+  });
+
   it('leaves the screen usable while a message shows', () => {
     const feedback = new Feedback();
     const onClick = vi.fn();

@@ -25,7 +25,7 @@ import { useSignOut } from '../../app/use_sign_out';
 import { AuthController } from '../../controllers/auth_controller';
 import { PatientController } from '../../controllers/patient_controller';
 import { DEFAULT_COUNTRY } from '../../models/country';
-import { FEEDBACK_COLORS } from '../../navigation/feedback';
+import { FEEDBACK_COLORS, type FeedbackMessage } from '../../navigation/feedback';
 import { ROUTES } from '../../navigation/routes';
 import { IndiaData } from '../../utils/india_data';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -131,11 +131,14 @@ export default function PatientDashboard() {
     setIsLocating(true);
     const outcome = await locateSearchArea(device.location, geocoder, areaRef.current);
     if (!shown.current) return;
+    // The capture on opening was not asked for: its failure waits its turn behind any message showing
+    // (the account just created), while a tapped one answers the tap.
+    const tell = (message: FeedbackMessage) =>
+      asked ? feedback.show(message) : feedback.showIfIdle(message);
     if (outcome.kind === 'found') setArea(outcome.area);
-    else if (outcome.kind === 'denied' || outcome.kind === 'deniedForever')
-      feedback.show(MESSAGES[outcome.kind]);
+    else if (outcome.kind === 'denied' || outcome.kind === 'deniedForever') tell(MESSAGES[outcome.kind]);
     else if (outcome.kind === 'failed')
-      feedback.show({
+      tell({
         title: 'Error',
         message: `Failed to get location: ${outcome.error}`,
         background: FEEDBACK_COLORS.error,
