@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { expectNoAxeViolations } from './accessibility';
-import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { expect, test } from './fixtures';
 import { DOCTOR_WITH_FEE, openDoctorBooking, signInAsPatient } from './patient_flows';
 import { readStoredState } from './stored_records';
 
@@ -11,14 +11,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/booking
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
 
 // A fresh local cloud with the demo accounts, directory and fee settings a newcomer finds.
-const test = base.extend<{ cloud: LocalCloud }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
-  cloud: async ({}, use) => {
-    const cloud = await startLocalCloud({ seed: true });
-    await use(cloud);
-    await cloud.stop();
-  },
-});
+test.use({ cloudOptions: { seed: true } });
 // The phone stands in Indiranagar, Bengaluru, and lets the app know.
 test.use({
   viewport: PHONE,

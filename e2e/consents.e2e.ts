@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
-import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { expect, test } from './fixtures';
 import { PATIENT, signInAsPatient } from './patient_flows';
 import { readStoredState } from './stored_records';
 
@@ -9,14 +9,7 @@ const PHONE = { width: 360, height: 800 };
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/consents-${name}.png` });
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
 
-const test = base.extend<{ cloud: LocalCloud }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
-  cloud: async ({}, use) => {
-    const cloud = await startLocalCloud({ seed: true });
-    await use(cloud);
-    await cloud.stop();
-  },
-});
+test.use({ cloudOptions: { seed: true } });
 test.use({
   viewport: PHONE,
   geolocation: { latitude: 12.9784, longitude: 77.6408 },

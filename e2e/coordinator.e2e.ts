@@ -6,19 +6,12 @@ import { SEED_DOCTORS } from '../cloud/seed/providers';
 import { addDays, startOfDay } from 'date-fns';
 import { Timestamp, type DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
-import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { expect, test, type LocalCloud } from './fixtures';
 import { seedAccount } from './stored_records';
 
 // The coordinator works on a store seeded as `npm start` seeds it: fee settings, the ID counters
 // (without a hospital counter yet) and the demo patient and doctor.
-const test = base.extend<{ cloud: LocalCloud }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
-  cloud: async ({}, use) => {
-    const cloud = await startLocalCloud({ seed: true });
-    await use(cloud);
-    await cloud.stop();
-  },
-});
+test.use({ cloudOptions: { seed: true } });
 
 const DESK = {
   email: 'desk@sanovique.in',

@@ -2,7 +2,7 @@ import type { Download, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { expectNoAxeViolations } from './accessibility';
-import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { expect, test, type LocalCloud } from './fixtures';
 import { PATIENT, openDoctorBooking, signInAsPatient } from './patient_flows';
 
 const RECEPTIONIST = { email: 'receptionist@demo.sanovique.in' };
@@ -11,15 +11,8 @@ const DEMO_DOCTOR = { email: 'doctor@demo.sanovique.in' };
 const PHONE = { width: 412, height: 915 };
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/invoice-${name}.png` });
 
-const test = base.extend<{ cloud: LocalCloud }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
-  cloud: async ({}, use) => {
-    // The sandbox's bank settles a refund a few seconds after it is asked, so the card shows both states.
-    const cloud = await startLocalCloud({ seed: true, env: { TRAVIONEX_SANDBOX_REFUND_DELAY_MS: '3000' } });
-    await use(cloud);
-    await cloud.stop();
-  },
-});
+// The sandbox's bank settles a refund a few seconds after it is asked, so the card shows both states.
+test.use({ cloudOptions: { seed: true, env: { TRAVIONEX_SANDBOX_REFUND_DELAY_MS: '3000' } } });
 test.use({
   viewport: PHONE,
   geolocation: { latitude: 12.9784, longitude: 77.6408 },

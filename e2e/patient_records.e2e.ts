@@ -5,18 +5,11 @@ import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { Timestamp } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
-import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { expect, test, type LocalCloud } from './fixtures';
 
 // The patient works on a store seeded as `npm start` seeds it: the demo patient (Aarav Sharma)
 // and the demo receptionist, who uploads a report while the patient's list is open.
-const test = base.extend<{ cloud: LocalCloud }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
-  cloud: async ({}, use) => {
-    const cloud = await startLocalCloud({ seed: true });
-    await use(cloud);
-    await cloud.stop();
-  },
-});
+test.use({ cloudOptions: { seed: true } });
 
 const PASSWORD = 'demo-travionex';
 const PATIENT_EMAIL = 'patient@demo.sanovique.in';

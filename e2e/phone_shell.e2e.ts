@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
-import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { expect, test } from './fixtures';
 import { PHONE_ASSETS, PHONE_ORIGIN, PHONE_SHELL_CLOUD, becomePhone, phoneCalls } from './phone_shell';
 import { readStoredState } from './stored_records';
 
@@ -22,15 +22,8 @@ function photo(): Buffer {
 }
 const PHOTO = photo();
 
-const test = base.extend<{ cloud: LocalCloud }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
-  cloud: async ({}, use) => {
-    // Download addresses name the cloud as the phone reaches it (`--public-url`).
-    const cloud = await startLocalCloud({ seed: true, env: { TRAVIONEX_PUBLIC_URL: PHONE_SHELL_CLOUD } });
-    await use(cloud);
-    await cloud.stop();
-  },
-});
+// Download addresses name the cloud as the phone reaches it (`--public-url`).
+test.use({ cloudOptions: { seed: true, env: { TRAVIONEX_PUBLIC_URL: PHONE_SHELL_CLOUD } } });
 test.use({ viewport: { width: 412, height: 915 } });
 
 test.beforeEach(async ({ page, cloud }) => {

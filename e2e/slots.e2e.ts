@@ -3,7 +3,7 @@
 // open booking screen, and on the doctor's schedule, without a reload.
 import type { Browser, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
-import { expect, startLocalCloud, test as base, type LocalCloud } from './fixtures';
+import { expect, test, type LocalCloud } from './fixtures';
 import { seedAccount } from './stored_records';
 
 const PASSWORD = 'demo-travionex';
@@ -19,14 +19,7 @@ const PHONE = { width: 360, height: 800 };
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/slots-${name}.png` });
 
-const test = base.extend<{ cloud: LocalCloud }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
-  cloud: async ({}, use) => {
-    const cloud = await startLocalCloud({ seed: true });
-    await use(cloud);
-    await cloud.stop();
-  },
-});
+test.use({ cloudOptions: { seed: true } });
 
 /** A phone of its own (session, storage) standing in Indiranagar, Bengaluru. */
 async function phone(browser: Browser, cloud: LocalCloud): Promise<Page> {
