@@ -147,7 +147,7 @@ describe('report and prescription files', () => {
   });
 });
 
-describe('a coordinator’s status moves', () => {
+describe('status moves on a paid booking', () => {
   const paid = (fields: DocData = {}): DocData => ({
     patientId: people.asha!.uid,
     doctorId: people.drIyer!.uid,
@@ -158,20 +158,27 @@ describe('a coordinator’s status moves', () => {
     ...fields,
   });
 
-  it.each<[string, DocData, string]>([
-    ['cancels a paid booking before its refund', {}, 'cancelled'],
-    ['completes a booking never confirmed', {}, 'completed'],
-    ['reopens a refunded booking', { status: 'cancelled', portalFeeStatus: 'refunded' }, 'confirmed'],
-  ])('is refused when it %s', async (_what, fields, status) => {
+  it.each<[string, string, DocData, string]>([
+    ['agent', 'cancels a paid booking before its refund', {}, 'cancelled'],
+    ['agent', 'completes a booking never confirmed', {}, 'completed'],
+    [
+      'agent',
+      'reopens a refunded booking',
+      { status: 'cancelled', portalFeeStatus: 'refunded' },
+      'confirmed',
+    ],
+    ['asha', 'cancels a paid booking before its refund', {}, 'cancelled'],
+    ['asha', 'cancels a paid, confirmed booking before its refund', { status: 'confirmed' }, 'cancelled'],
+  ])('%s is refused when it %s', async (who, _what, fields, status) => {
     const id = trusted().newId();
     await trusted().set(`bookings/${id}`, paid(fields));
-    await refused(() => people.agent!.client.documents.update(`bookings/${id}`, { status }), ['bookings']);
+    await refused(() => people[who]!.client.documents.update(`bookings/${id}`, { status }), ['bookings']);
   });
 
-  it('cancels a paid booking once its refund is recorded', async () => {
+  it.each(['agent', 'asha'])('%s cancels a paid booking once its refund is recorded', async (who) => {
     const id = trusted().newId();
     await trusted().set(`bookings/${id}`, paid({ portalFeeStatus: 'refunded' }));
-    await people.agent!.client.documents.update(`bookings/${id}`, { status: 'cancelled' });
+    await people[who]!.client.documents.update(`bookings/${id}`, { status: 'cancelled' });
     expect(cloud.engine.documents.read(`bookings/${id}`)!.data).toMatchObject({ status: 'cancelled' });
   });
 });

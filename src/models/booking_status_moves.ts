@@ -23,6 +23,10 @@ export function coordinatorMovesFrom(status: unknown): readonly BookingStatus[] 
 export const isCoordinatorMove = (from: unknown, to: unknown): boolean =>
   coordinatorMovesFrom(from).some((status) => status === to);
 
+/** The patient's payment is still held: paid, and no refund recorded. Such a booking is cancelled by nobody. */
+export const holdsPatientsMoney = (booking: DocData): boolean =>
+  booking.paymentStatus === PaymentStatus.paid && booking.portalFeeStatus !== PortalFeeStatus.refunded;
+
 /**
  * The moves the access rules allow a coordinator on this stored booking: the table's, less those
  * the money forbids. A paid booking whose money is still held is cancelled only once its refund is
@@ -31,8 +35,7 @@ export const isCoordinatorMove = (from: unknown, to: unknown): boolean =>
 export function coordinatorStatusMoves(booking: DocData): readonly BookingStatus[] {
   const moves = coordinatorMovesFrom(booking.status);
   const refunded = booking.portalFeeStatus === PortalFeeStatus.refunded;
-  const held = booking.paymentStatus === PaymentStatus.paid && !refunded;
-  if (held) return moves.filter((move) => move !== cancelled);
+  if (holdsPatientsMoney(booking)) return moves.filter((move) => move !== cancelled);
   if (refunded) return moves.filter((move) => move === cancelled);
   return moves;
 }

@@ -2,7 +2,8 @@
 // can hold them beside the patient's and the coordinator's. A doctor sees only their own
 // appointments and moves them only the way the dashboard does; a rejection of a paid booking
 // waits for the payment backend's refund, so no patient is left without their money.
-import { BookingStatus, PaymentStatus, PortalFeeStatus } from '../../../src/models/booking_vocabulary';
+import { BookingStatus } from '../../../src/models/booking_vocabulary';
+import { holdsPatientsMoney } from '../../../src/models/booking_status_moves';
 import { ROLES } from '../../../src/models/roles';
 import { STANDARD_TIMES } from '../../../src/models/schedule_times';
 import { doctorPatientLinkPath } from '../../../src/collections/doctor_patient_links';
@@ -34,8 +35,7 @@ const changedFields = (before: DocData, after: DocData): string[] =>
 const isStoredDoctor: Check<DocumentContext> = ({ uid, before }) => uid !== null && before?.doctorId === uid;
 
 /** A refund is recorded, or nothing was paid that needs one. */
-const refundSettled = (booking: DocData): boolean =>
-  booking.portalFeeStatus === PortalFeeStatus.refunded || booking.paymentStatus !== PaymentStatus.paid;
+const refundSettled = (booking: DocData): boolean => !holdsPatientsMoney(booking);
 
 const DOCTOR_MOVES: readonly { from: string; to: string; when?: (booking: DocData) => boolean }[] = [
   { from: BookingStatus.pending, to: BookingStatus.confirmed },

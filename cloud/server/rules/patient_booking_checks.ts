@@ -1,9 +1,10 @@
 // The patient's clauses of `bookings/<id>`: a patient books for themselves only, unpaid and
 // pending, at the price the fee settings and the doctor's entry give (only an ambulance is booked
-// with nothing to pay), and afterwards may only cancel an open booking or record that its payment
-// failed; every paid, refunded or settled state is written by the payment backend, which works on
+// with nothing to pay), and afterwards may only cancel an open booking (a paid one only once the
+// payment backend has recorded its refund) or record that its payment failed; every paid, refunded or settled state is written by the payment backend, which works on
 // the store directly, and only a coordinator's referral carries referral fields.
 import { holdsCurrentPrice, priceSourcesOf } from '../../../src/models/booking_price';
+import { holdsPatientsMoney } from '../../../src/models/booking_status_moves';
 import { ROLES } from '../../../src/models/roles';
 import type { DocData, DocValue } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
@@ -58,7 +59,10 @@ const isPricedOrAmbulance: Check<DocumentContext> = ({ after, stored }) =>
     ? holdsCurrentPrice(after, priceSourcesOf(after, stored))
     : after.bookingType === 'ambulance');
 
-/** Cancels an open booking of theirs, and may mark fees that were never paid as failed. */
+/**
+ * Cancels an open booking of theirs, and may mark fees that were never paid as failed. A paid one
+ * waits for its refund to be recorded, so no cancellation leaves the patient's money with the service.
+ */
 const isCancellationOfOwn: Check<DocumentContext> = ({ uid, before, after }) => {
   if (!before || !after || !bookedBy(before, uid)) return false;
   const changed = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
@@ -68,6 +72,7 @@ const isCancellationOfOwn: Check<DocumentContext> = ({ uid, before, after }) => 
     changed.every((field) => PATIENT_CHANGES.includes(field)) &&
     after.status === 'cancelled' &&
     oneOf(CANCELLABLE, before.status ?? 'pending') &&
+    !holdsPatientsMoney(before) &&
     FEE_FIELDS.every(
       (field) =>
         same(before[field], after[field]) ||
@@ -260,6 +265,20 @@ export const PATIENT_BOOKING_CASES: readonly DocumentCase[] = [
     after: pending(patient.uid, { status: 'confirmed' }),
     allowed: false,
   },
+  ...(
+    [
+      ['a paid booking before its refund', paid, false],
+      ['a paid booking once its refund is recorded', { ...paid, portalFeeStatus: 'refunded' }, true],
+      ['a paid pending booking before its refund', { ...paid, status: 'pending' }, false],
+    ] as const
+  ).map(([what, before, allowed]) => ({
+    name: `a patient cancels ${what}`,
+    as: patient,
+    write: path,
+    before,
+    after: { ...before, status: 'cancelled' },
+    allowed,
+  })),
   {
     name: 'a patient marks a paid booking failed',
     as: patient,
