@@ -174,3 +174,37 @@ test('the drawer, the bottom bar and the SOS dialog open what they name', async 
   await page.getByRole('button', { name: 'Reports', exact: true }).click();
   await expect(onRoute(page, '/reports')).toBeVisible();
 });
+
+test('a payment whose verification answer is lost is not shown as failed, and the history shows it paid', async ({
+  page,
+  cloud,
+}) => {
+  await signInAsPatient(page);
+  await openDoctorBooking(page);
+  await page.getByRole('button', { name: 'Proceed to Pay ₹857.82' }).click();
+  // The gateway captures the payment, and then the app's request to verify it is lost on the way.
+  await page.route('**/verify-payment', (route) => route.abort('internetdisconnected'));
+  await expect(page.getByText('Amount payable')).toBeVisible();
+  await page.getByRole('button', { name: 'Pay ₹857.82', exact: true }).click();
+
+  await expect(page.getByText('Payment Not Yet Confirmed')).toBeVisible();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Payment Failed' })).toHaveCount(0);
+  await expectNoAxeViolations(page, 'payment not yet confirmed');
+  await shot(page, 'payment-unconfirmed');
+
+  await page.unroute('**/verify-payment');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Appointment History' }).click();
+  const fees = page.getByRole('article', { name: 'Dr. Appointment' }).getByRole('group', { name: 'Payment' });
+  await expect(fees.getByText('₹49.00paid')).toBeVisible();
+  await expect(fees.getByText('₹800.00held')).toBeVisible();
+  await shot(page, 'paid-in-history');
+  expect((await readStoredState(cloud)).bookings).toEqual([
+    expect.objectContaining({
+      paymentStatus: 'paid',
+      portalFeeStatus: 'paid',
+      doctorFeeStatus: 'paid_to_platform',
+    }),
+  ]);
+});

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../config/settings';
 import { UserModel } from '../models/user_model';
+import { ROUTES } from '../navigation/routes';
 import { Timestamp, query, type DocData, type DocSnapshot } from '../platform/document_db';
 import { DEVICE_NOW, scenario as controllerScenario } from '../test_support/controller_scenario';
 import { RecordingCheckout } from '../test_support/fake_checkout';
@@ -34,7 +35,7 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
         currentUser: () => user,
       }),
   );
-  const { cloud, controller, logLines, device } = s;
+  const { cloud, controller, logLines, device, route } = s;
   const account = await cloud.auth.createAccount('asha@example.in', 'long-password-1');
   const admin = cloud.client();
   if (options.config !== null)
@@ -88,6 +89,7 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
     outcomes,
     booking,
     messages,
+    route,
     request,
     uid: account.uid,
   };
@@ -451,31 +453,20 @@ describe('payment outcomes', () => {
 
   // Only the backend's word that nothing was captured fails a booking: a server fault or an answer
   // the app cannot read says nothing of the gateway, whose capture may be recorded a moment later.
+  // The patient is then neither shown a failure (paying again could charge twice) nor a success.
+  const UNCONFIRMED =
+    'Payment Not Yet Confirmed / We could not confirm your payment yet. Please do not pay again: open Appointment History in a moment to see it.';
   it.each([
-    ['success as the text "true"', { status: 200, body: { success: 'true' } }, 'failed Payment not verified'],
-    [
-      'status 500 with an error',
-      { status: 500, body: { success: true, error: 'Gateway timeout' } },
-      'failed Gateway timeout',
-    ],
-  ])('%s reports the error and leaves the booking pending', async (_case, answer, outcome) => {
+    ['success as the text "true"', { status: 200, body: { success: 'true' } }],
+    ['status 500 with an error', { status: 500, body: { success: true, error: 'Gateway timeout' } }],
+    ['an answer that is not JSON', { status: 200, body: '<html>Bad gateway</html>' }],
+  ])('%s leaves the booking pending and says the payment is not yet confirmed', async (_case, answer) => {
     const s = await paying();
     backend.respond(() => answer);
     s.checkout.succeed();
-    await outcomeHeard(s);
-    expect(s.outcomes).toEqual([outcome]);
-    expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
-  });
-
-  it('an answer that is not JSON reports the error and leaves the booking pending', async () => {
-    const s = await paying();
-    backend.respond(() => ({ status: 200, body: '<html>Bad gateway</html>' }));
-    s.checkout.succeed();
-    await outcomeHeard(s);
-    // What the patient reads is the connection sentence, never the decoder's complaint.
-    expect(s.outcomes).toEqual([
-      'failed Could not verify payment: The service could not be reached. Please check your connection.',
-    ]);
+    await vi.waitFor(() => expect(s.messages()).toEqual([UNCONFIRMED]));
+    expect(s.outcomes).toEqual([]);
+    expect(s.route()).toBe(ROUTES.patientDashboard);
     expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
     expect(s.controller.pendingBookingId).toBeNull();
   });
@@ -543,15 +534,15 @@ describe('payment outcomes', () => {
     },
   );
 
-  it('a gateway cancel the backend cannot check leaves the booking pending', async () => {
+  it('a gateway cancel the backend cannot check leaves the booking pending, not failed', async () => {
     const s = await paying();
     backend.respond(() => ({
       status: 503,
       body: { success: false, error: 'The payment service failed; try again.' },
     }));
     s.checkout.cancel();
-    await outcomeHeard(s);
-    expect(s.outcomes).toEqual(['failed Payment was cancelled']);
+    await vi.waitFor(() => expect(s.messages()).toEqual([UNCONFIRMED]));
+    expect(s.outcomes).toEqual([]);
     expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
   });
 });

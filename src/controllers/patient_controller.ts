@@ -23,6 +23,7 @@ import { requestRefund } from '../services/refund_request';
 import { rupees } from '../utils/rupees';
 import type { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
+import { ROUTES } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
 import type {
   CheckoutConfig,
@@ -425,7 +426,8 @@ export class PatientController implements Controller, CheckoutListener {
     this.clearPendingPayment();
     const verification = await this.askBackendToVerify(txnId);
     if (verification.kind === 'captured') return this.paymentVerified(verification.paymentId, bookingId);
-    if (verification.kind === 'notCaptured') await this.markFailed(bookingId);
+    if (verification.kind === 'unknown') return this.paymentUnconfirmed();
+    await this.markFailed(bookingId);
     this.onPaymentFailed?.(verification.message);
   }
 
@@ -464,7 +466,8 @@ export class PatientController implements Controller, CheckoutListener {
     if (bookingId !== null) {
       const verification = await this.askBackendToVerify(bookingId);
       if (verification.kind === 'captured') return this.paymentVerified(verification.paymentId, bookingId);
-      if (verification.kind === 'notCaptured') await this.markFailed(bookingId);
+      if (verification.kind === 'unknown') return this.paymentUnconfirmed();
+      await this.markFailed(bookingId);
     }
     this.onPaymentFailed?.(message);
     if (shown) this.services.feedback.show(shown);
@@ -489,6 +492,16 @@ export class PatientController implements Controller, CheckoutListener {
         this.paymentVerified(verification.paymentId, id);
       }
     }
+  }
+
+  /**
+   * Nobody could say whether the payment went through: the patient leaves the booking screen (where
+   * "Proceed to Pay" would charge them again) for the dashboard, told to look at their history,
+   * which asks the backend again when it opens.
+   */
+  private paymentUnconfirmed(): void {
+    this.services.navigator.replaceAll(ROUTES.patientDashboard);
+    this.services.feedback.show(PATIENT_MESSAGES.paymentUnconfirmed);
   }
 
   private paymentVerified(paymentId: string, bookingId: string): void {

@@ -29,6 +29,16 @@ export const PATIENT_MESSAGES = {
     ...GREEN,
     durationMs: 3000,
   },
+  /**
+   * The gateway may have taken the money, but the backend could not say so: never shown as a failure,
+   * since paying again could charge the patient twice. Their history verifies it again when opened.
+   */
+  paymentUnconfirmed: {
+    title: 'Payment Not Yet Confirmed',
+    message:
+      'We could not confirm your payment yet. Please do not pay again: open Appointment History in a moment to see it.',
+    ...ORANGE,
+  },
   paymentsUnavailable: {
     title: 'Payments Unavailable',
     message: PAYMENTS_UNAVAILABLE_TEXT,
