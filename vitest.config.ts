@@ -11,6 +11,10 @@ export default defineConfig({
           name: 'node',
           include: ['src/**/*.test.ts', 'cloud/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Most of these tests go through a real local cloud (its server, engine and peers); on a
+          // busy machine a server's start and its answers outlast the default 5 seconds.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {

@@ -3,12 +3,17 @@ import { shootAtPhoneSizes } from './patient_session';
 
 test.describe('first start', () => {
   test('shows the splash, then role selection after 3 seconds', async ({ page }) => {
+    // The page's clock is the test's: the splash's three seconds pass when the test says so, however
+    // slowly a busy machine draws the page.
+    await page.clock.install();
     await page.goto('/');
     const splash = page.locator('[data-route="/splash"] img');
     await expect(splash).toBeVisible();
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2900);
     await expect(splash).toBeVisible();
-    await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 4000 });
+    await expect(page.getByText('Choose your role to continue')).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.getByText('Choose your role to continue')).toBeVisible();
     await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
   });
 });

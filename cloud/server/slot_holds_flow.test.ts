@@ -1,7 +1,7 @@
 // A doctor's slots through a real server with the service's access rules, payment backend and
 // sandbox gateway: patients paying for the same slot, each through their own app client, and the
 // booking's doctor and a coordinator giving a slot up.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../../src/config/settings';
 import { createFakeDevice } from '../../src/test_support/fake_device';
 import { AgentController } from '../../src/controllers/agent_controller';
@@ -18,6 +18,7 @@ import { createInProcessCloud } from '../engine/in_process';
 import { createLocalPeers } from '../peers/local_peers';
 import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
 import { recordShownMessages } from '../../src/test_support/shown_messages';
+import { eventually } from '../../src/test_support/eventually';
 
 const MERCHANT = { TRAVIONEX_MERCHANT_KEY: 'Rc4nWt', TRAVIONEX_MERCHANT_SALT: 'race-salt' };
 const PATIENTS = 20;
@@ -125,7 +126,7 @@ describe('twenty patients paying for one slot at once', () => {
     expect(winners).toHaveLength(1);
     const [winner] = winners;
     await winner!.checkout.reported;
-    await vi.waitFor(() => expect(winner!.verified).toHaveLength(1));
+    await eventually(() => expect(winner!.verified).toHaveLength(1));
 
     const losers = apps.filter((app) => app !== winner);
     for (const loser of losers) {
@@ -159,8 +160,8 @@ describe('twenty patients paying for one slot at once', () => {
     };
     const lateId = await late.book('11:00 AM');
     await late.checkout.reported;
-    await vi.waitFor(() => expect(late.failed).toEqual([SLOT_TAKEN_MESSAGE]));
-    await vi.waitFor(() => expect(quick.verified).toHaveLength(1));
+    await eventually(() => expect(late.failed).toEqual([SLOT_TAKEN_MESSAGE]));
+    await eventually(() => expect(quick.verified).toHaveLength(1));
 
     expect(cloud.engine.documents.read(`bookings/${lateId}`)?.data).toMatchObject({
       status: 'cancelled',
@@ -181,9 +182,9 @@ describe('twenty patients paying for one slot at once', () => {
     };
     const lateId = await late.book('12:00 PM');
     await late.checkout.reported;
-    await vi.waitFor(() => expect(late.failed).toHaveLength(1));
+    await eventually(() => expect(late.failed).toHaveLength(1));
     expect(gatewayRecord(lateId!)).toBeUndefined();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(cloud.engine.documents.read(`bookings/${lateId}`)?.data).toMatchObject({
         status: 'cancelled',
         paymentStatus: 'failed',
@@ -195,7 +196,7 @@ describe('twenty patients paying for one slot at once', () => {
     const [owner, intruder] = await Promise.all([patientApp(51), patientApp(52)]);
     const ownerId = await owner.book('02:00 PM');
     await owner.checkout.reported;
-    await vi.waitFor(() => expect(owner.verified).toHaveLength(1));
+    await eventually(() => expect(owner.verified).toHaveLength(1));
     const path = `slot_holds/${DOCTOR_ID}_2030-01-07_02:00 PM`;
     const stored = () =>
       JSON.stringify([holdOf('02:00 PM'), cloud.engine.documents.read(`bookings/${ownerId}`)?.data]);
@@ -263,7 +264,7 @@ describe('twenty patients paying for one slot at once', () => {
     const paidFor = async (app: typeof rejected, timeSlot: string) => {
       const id = await app.book(timeSlot, doctor.uid);
       await app.checkout.reported;
-      await vi.waitFor(() => expect(app.verified).toEqual([id]));
+      await eventually(() => expect(app.verified).toEqual([id]));
       return id!;
     };
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../config/settings';
 import { UserModel } from '../models/user_model';
 import { ROUTES } from '../navigation/routes';
@@ -7,6 +7,7 @@ import { DEVICE_NOW, scenario as controllerScenario } from '../test_support/cont
 import { RecordingCheckout } from '../test_support/fake_checkout';
 import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
 import { PatientController, type CreateBookingRequest } from './patient_controller';
+import { eventually } from '../test_support/eventually';
 
 let backend: RecordingServer;
 beforeAll(async () => {
@@ -96,7 +97,7 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
 }
 
 /** Waits for the booking screen to hear the payment's outcome (the controller does not wait for the network). */
-const outcomeHeard = (s: { outcomes: string[] }) => vi.waitFor(() => expect(s.outcomes).not.toHaveLength(0));
+const outcomeHeard = (s: { outcomes: string[] }) => eventually(() => expect(s.outcomes).not.toHaveLength(0));
 const failedBooking = {
   status: 'cancelled',
   paymentStatus: 'failed',
@@ -464,7 +465,7 @@ describe('payment outcomes', () => {
     const s = await paying();
     backend.respond(() => answer);
     s.checkout.succeed();
-    await vi.waitFor(() => expect(s.messages()).toEqual([UNCONFIRMED]));
+    await eventually(() => expect(s.messages()).toEqual([UNCONFIRMED]));
     expect(s.outcomes).toEqual([]);
     expect(s.route()).toBe(ROUTES.patientDashboard);
     expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
@@ -541,7 +542,7 @@ describe('payment outcomes', () => {
       body: { success: false, error: 'The payment service failed; try again.' },
     }));
     s.checkout.cancel();
-    await vi.waitFor(() => expect(s.messages()).toEqual([UNCONFIRMED]));
+    await eventually(() => expect(s.messages()).toEqual([UNCONFIRMED]));
     expect(s.outcomes).toEqual([]);
     expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
   });
@@ -559,7 +560,7 @@ describe('payments verified again when the patient comes back', () => {
     }));
     s.device.appResume.resume();
     // Not paid yet: the patient may still be paying, so nothing is changed or said.
-    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    await eventually(() => expect(backend.requests).toHaveLength(1));
     expect(s.outcomes).toEqual([]);
     expect(s.controller.pendingBookingId).toBe(id);
     backend.respond(() => captured);

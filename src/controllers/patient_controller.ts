@@ -132,15 +132,20 @@ const SEARCH_COLLECTIONS: Readonly<Record<string, string>> = {
 };
 
 /**
- * The backend's answers that say no payment was captured: 404, none was made; 402, the gateway
- * declined it. Any other refusal (a server fault, an amount that does not match) says nothing of
- * what the gateway holds.
+ * What the backend's refusals say of the payment. 404, none was made, and 402, the gateway declined
+ * it: nothing was captured, and the app fails the booking. 409: the backend would not record the
+ * capture on the booking (its slot taken, its price out of date) and gave the money back itself.
+ * Any other answer (a server fault, one the app cannot read) says nothing of what the gateway holds.
  */
-const NOT_CAPTURED_ANSWERS: readonly number[] = [402, 404];
+const REFUSAL_KINDS: Readonly<Record<number, 'notCaptured' | 'refused'>> = {
+  402: 'notCaptured',
+  404: 'notCaptured',
+  409: 'refused',
+};
 
 type Verification =
   | { readonly kind: 'captured'; readonly paymentId: string }
-  | { readonly kind: 'notCaptured' | 'unknown'; readonly message: string };
+  | { readonly kind: 'notCaptured' | 'refused' | 'unknown'; readonly message: string };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -427,7 +432,7 @@ export class PatientController implements Controller, CheckoutListener {
     const verification = await this.askBackendToVerify(txnId);
     if (verification.kind === 'captured') return this.paymentVerified(verification.paymentId, bookingId);
     if (verification.kind === 'unknown') return this.paymentUnconfirmed();
-    await this.markFailed(bookingId);
+    if (verification.kind === 'notCaptured') await this.markFailed(bookingId);
     this.onPaymentFailed?.(verification.message);
   }
 
@@ -467,7 +472,7 @@ export class PatientController implements Controller, CheckoutListener {
       const verification = await this.askBackendToVerify(bookingId);
       if (verification.kind === 'captured') return this.paymentVerified(verification.paymentId, bookingId);
       if (verification.kind === 'unknown') return this.paymentUnconfirmed();
-      await this.markFailed(bookingId);
+      if (verification.kind === 'notCaptured') await this.markFailed(bookingId);
     }
     this.onPaymentFailed?.(message);
     if (shown) this.services.feedback.show(shown);
@@ -525,9 +530,7 @@ export class PatientController implements Controller, CheckoutListener {
         };
       }
       const message = textOf(decoded.error) ?? PAYMENT_FAILURES.notVerified;
-      return NOT_CAPTURED_ANSWERS.includes(response.status)
-        ? { kind: 'notCaptured', message }
-        : { kind: 'unknown', message };
+      return { kind: REFUSAL_KINDS[response.status] ?? 'unknown', message };
     } catch (error) {
       this.log(`❌ Verification error: ${errorText(error)}`);
       return { kind: 'unknown', message: PAYMENT_FAILURES.verificationFailed(errorText(error)) };
