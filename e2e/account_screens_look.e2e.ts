@@ -1,6 +1,7 @@
 // How the account screens look on a small phone: titles on one line, the back arrow in the theme's
 // blue, a disabled picker drawn lighter than the fields that can be used.
 import type { Locator, Page } from '@playwright/test';
+import { appTheme } from '../src/app/theme';
 import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 800 } });
@@ -59,4 +60,26 @@ test('sign-up at 360 px: the disabled district picker is drawn lighter than the 
   await expect(form.getByLabel('District', { exact: true })).toBeDisabled();
   expect(luminance(await border('District'))).toBeGreaterThan(luminance(await border('State')));
   await page.screenshot({ path: '/tmp/accounts-signup-360.png', fullPage: true });
+});
+
+test('the login form, drawn without Material, has the theme’s button and field look', async ({ page }) => {
+  const { MuiButton, MuiOutlinedInput } = appTheme.components!;
+  const button = MuiButton!.styleOverrides!.contained as Record<string, number>;
+  const field = MuiOutlinedInput!.styleOverrides!.root as Record<string, number>;
+  const login = await openLogin(page, 'Patient');
+  const style = (locator: Locator, ...names: string[]) =>
+    locator.evaluate((node, keys) => {
+      const computed = getComputedStyle(node);
+      return Object.fromEntries(keys.map((key) => [key, computed.getPropertyValue(key)]));
+    }, names);
+  const loginButton = login.getByRole('button', { name: 'Login', exact: true });
+  expect(await style(loginButton, 'border-radius', 'font-size', 'font-weight', 'padding-top')).toEqual({
+    'border-radius': `${button.borderRadius}px`,
+    'font-size': `${button.fontSize}px`,
+    'font-weight': String(button.fontWeight),
+    'padding-top': `${button.paddingTop}px`,
+  });
+  const emailBox = login.getByLabel('Email', { exact: true }).locator('xpath=..');
+  expect(await style(emailBox, 'border-radius')).toEqual({ 'border-radius': `${field.borderRadius}px` });
+  await page.screenshot({ path: 'test-results/screens/login-theme-look-360.png' });
 });

@@ -1,11 +1,11 @@
 import { createTheme } from '@mui/material/styles';
-import { blue, grey } from '@mui/material/colors';
-import { BRAND, FONT_FAMILY } from './brand';
+import { BUTTON_PADDING_BLOCK, COLOR, FONT_FAMILY, HUE, RADIUS, SPACING, TYPE } from './tokens';
 
 export const appTheme = createTheme({
+  spacing: SPACING,
   palette: {
-    primary: { ...blue, main: BRAND.primary, contrastText: '#FFFFFF' },
-    background: { default: BRAND.background },
+    primary: { ...HUE.blue, main: COLOR.primary, contrastText: COLOR.white },
+    background: { default: COLOR.background },
   },
   typography: { fontFamily: FONT_FAMILY, button: { textTransform: 'none' } },
   components: {
@@ -13,8 +13,8 @@ export const appTheme = createTheme({
       defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
       styleOverrides: {
         root: {
-          backgroundColor: '#FFFFFF',
-          color: BRAND.primary,
+          backgroundColor: COLOR.white,
+          color: COLOR.primary,
           '& .MuiToolbar-root .MuiSvgIcon-root': { fontSize: 28 },
         },
       },
@@ -22,35 +22,35 @@ export const appTheme = createTheme({
     MuiButton: {
       styleOverrides: {
         contained: {
-          fontSize: 15,
-          fontWeight: 600,
-          borderRadius: 14,
-          paddingTop: 16,
-          paddingBottom: 16,
+          fontSize: TYPE.button.fontSize,
+          fontWeight: TYPE.button.fontWeight,
+          borderRadius: RADIUS.control,
+          paddingTop: BUTTON_PADDING_BLOCK,
+          paddingBottom: BUTTON_PADDING_BLOCK,
         },
       },
     },
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
-          borderRadius: 14,
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: grey[300] },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: BRAND.primary, borderWidth: 2 },
+          borderRadius: RADIUS.control,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: COLOR.outline },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: COLOR.primary, borderWidth: 2 },
           // A field that cannot be used yet reads as fainter than the ones that can.
-          '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: grey[200] },
+          '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: COLOR.outlineDisabled },
         },
       },
     },
-    // The brand blue is too light for small text on white; a focused field's label uses a darker shade.
+    // A focused field's label is in the brand blue, which keeps 4.5:1 as small text on white.
     MuiInputLabel: {
-      styleOverrides: { root: { '&.Mui-focused': { color: blue[800] } } },
+      styleOverrides: { root: { '&.Mui-focused': { color: COLOR.primary } } },
     },
     MuiDialog: {
-      styleOverrides: { paper: { borderRadius: 16 } },
+      styleOverrides: { paper: { borderRadius: RADIUS.card } },
     },
     MuiCard: {
       defaultProps: { elevation: 2 },
-      styleOverrides: { root: { borderRadius: 16 } },
+      styleOverrides: { root: { borderRadius: RADIUS.card } },
     },
   },
 });

@@ -1,18 +1,19 @@
 // The messages of the account operations, as data: what each outcome shows and how.
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../navigation/feedback';
 import { errorText } from '../utils/error_text';
+import { COLOR, HUE, INK } from '../app/tokens';
 
 export type AccountOperation = 'signIn' | 'signUp' | 'signUpDoctor' | 'resetPassword';
 
 /** Red shade 100, the light red behind a failed doctor registration. */
-export const LIGHT_RED = '#FFCDD2';
+export const LIGHT_RED = HUE.red[100];
 // White text would vanish on the light red; dark text keeps the message readable.
-const TEXT_ON_LIGHT_RED = 'rgba(0, 0, 0, 0.87)';
+const TEXT_ON_LIGHT_RED = INK.text;
 
 const GREEN_AT_BOTTOM = {
   position: 'bottom',
   background: FEEDBACK_COLORS.success,
-  color: '#FFFFFF',
+  color: COLOR.white,
 } as const;
 
 export const AUTH_MESSAGES = {

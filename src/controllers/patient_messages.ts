@@ -2,13 +2,14 @@
 import { SLOT_TAKEN_MESSAGE } from '../models/slot_holds';
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../navigation/feedback';
 import { PAYMENTS_UNAVAILABLE_TEXT } from '../platform/checkout_pro';
+import { COLOR, HUE } from '../app/tokens';
 
-const WHITE = '#FFFFFF';
+const WHITE = COLOR.white;
 const atBottom = (background: string) => ({ position: 'bottom', background, color: WHITE }) as const;
 const RED = atBottom(FEEDBACK_COLORS.error);
 const GREEN = atBottom(FEEDBACK_COLORS.success);
 const ORANGE = atBottom(FEEDBACK_COLORS.warning);
-const DARK_GREY = atBottom('#424242');
+const DARK_GREY = atBottom(HUE.grey[800]);
 
 export const PATIENT_MESSAGES = {
   configMissing: {

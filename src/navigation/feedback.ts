@@ -2,6 +2,7 @@
 // one showing, because an older message (an error already corrected, a booking since declined) no
 // longer tells the person what is true. None blocks the screen.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { COLOR } from '../app/tokens';
 
 export type FeedbackPosition = 'top' | 'bottom';
 
@@ -21,17 +22,17 @@ export interface ShownFeedback extends Required<FeedbackMessage> {
 export const FEEDBACK_DEFAULTS = {
   position: 'top',
   // Dark enough that white text keeps 4.5:1 over a white screen showing through.
-  background: 'rgba(66, 66, 66, 0.9)',
-  color: '#FFFFFF',
+  background: COLOR.message,
+  color: COLOR.white,
   durationMs: 3000,
 } as const satisfies Omit<Required<FeedbackMessage>, 'title' | 'message'>;
 
 /** The colours messages use across the app: the theme's red, green, orange and blue, dark enough for white text. */
 export const FEEDBACK_COLORS = {
-  error: '#C62828',
-  success: '#2E7D32',
-  warning: '#B84D00',
-  info: '#1565C0',
+  error: COLOR.red,
+  success: COLOR.green,
+  warning: COLOR.orange,
+  info: COLOR.primary,
 } as const;
 
 export interface FeedbackState {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { BRAND } from '../app/brand';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSystemBack } from '../test_support/fake_device';
 import { Feedback } from './feedback';
@@ -9,6 +8,7 @@ import { lazyScreen } from './lazy_screen';
 import { FeedbackHost } from './feedback_host';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
+import { COLOR } from '../app/tokens';
 
 function Counter({ args }: { args: string }) {
   const [count, setCount] = useState(0);
@@ -44,7 +44,7 @@ describe('NavigatorHost', () => {
     }
     const nav = new Navigator<Record<string, string>>(() => ThemeColour, '/themed', '');
     render(<NavigatorHost navigator={nav} systemBack={new FakeSystemBack()} />);
-    expect(await screen.findByText(`primary ${BRAND.primary}`)).toBeVisible();
+    expect(await screen.findByText(`primary ${COLOR.primary}`)).toBeVisible();
   });
 
   it('starts loading a pushed screen’s code at once, not after the theme it is drawn in has arrived', () => {

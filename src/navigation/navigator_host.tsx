@@ -2,13 +2,13 @@ import { Suspense, lazy, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { EntryContext } from '../app/services_context';
 import { Spinner } from '../widgets/spinner';
-import { BRAND } from '../app/brand';
 import { isPlainScreen, loadMaterialTheme } from './lazy_screen';
 import type { Navigator, StackEntry } from './navigator';
 
 /** What the host shows and drives: the stack and its back operations, whatever the routes. */
 type StackView = Pick<Navigator<object>, 'store' | 'entries' | 'back' | 'systemBack'>;
 import type { SystemBack } from '../platform/device';
+import { COLOR } from '../app/tokens';
 
 const OverlayFrame = lazy(() => import('./overlay_frame'));
 const MaterialTheme = lazy(loadMaterialTheme);
@@ -25,7 +25,7 @@ function EntryView({ entry }: { entry: StackEntry }) {
 
 function LoadingScreen() {
   return (
-    <div style={{ display: 'grid', placeItems: 'center', minHeight: '100dvh', color: BRAND.primary }}>
+    <div style={{ display: 'grid', placeItems: 'center', minHeight: '100dvh', color: COLOR.primary }}>
       <Spinner label="Loading" />
     </div>
   );

@@ -1,6 +1,5 @@
 import { lazy, type ReactNode } from 'react';
 import { useServices } from '../app/services_context';
-import { BRAND } from '../app/brand';
 import { ROLES, type Role } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
 import { Icon } from '../widgets/icon';
@@ -8,13 +7,15 @@ import { LinkButton } from '../widgets/link_button';
 import { RoleChoicePage } from '../widgets/role_choice_page';
 import { addStyleSheet } from '../widgets/style_sheet';
 import { Watermark } from '../widgets/watermark';
+import { CSS_TOKENS } from '../app/token_sheet';
+import { COLOR, HUE } from '../app/tokens';
 
 const CoordinatorHelpDialog = lazy(() => import('./coordinator_help_dialog'));
 
 addStyleSheet(
   'coordinator-gateway',
-  `.tx-gateway-back{display:grid;place-items:center;width:44px;height:44px;padding:0;margin:0;border:0;border-radius:12px;background-color:#fff;color:${BRAND.navy};box-shadow:0 4px 12px rgba(0,0,0,0.08);cursor:pointer;outline:0;-webkit-tap-highlight-color:transparent}
-.tx-gateway-back:focus-visible{outline:2px solid ${BRAND.navy};outline-offset:2px}`,
+  `.tx-gateway-back{display:grid;place-items:center;width:44px;height:44px;padding:0;margin:0;border:0;border-radius:${CSS_TOKENS.radius.small};background-color:${CSS_TOKENS.color.white};color:${CSS_TOKENS.color.navy};box-shadow:${CSS_TOKENS.shadow.soft};cursor:pointer;outline:0;-webkit-tap-highlight-color:transparent}
+.tx-gateway-back:focus-visible{outline:2px solid ${CSS_TOKENS.color.navy};outline-offset:2px}`,
 );
 
 interface CoordinatorKind {
@@ -29,14 +30,14 @@ const KINDS: readonly CoordinatorKind[] = [
   {
     title: 'Receptionist',
     subtitle: 'Front desk & patient management',
-    color: BRAND.primary,
+    color: COLOR.primary,
     icon: <Icon name="desk" />,
     role: ROLES.receptionist,
   },
   {
     title: 'Company Associate',
     subtitle: 'Corporate & partner access',
-    color: BRAND.green,
+    color: COLOR.green,
     icon: <Icon name="businessCenter" />,
     role: ROLES.companyAssociate,
   },
@@ -55,7 +56,7 @@ export default function CoordinatorGatewayScreen() {
 
   return (
     <RoleChoicePage
-      background="linear-gradient(135deg, #FFF3E0 0%, #FFFFFF 100%)"
+      background={`linear-gradient(135deg, ${HUE.orange[50]} 0%, ${COLOR.white} 100%)`}
       behind={<Watermark />}
       top={
         <button
@@ -68,13 +69,13 @@ export default function CoordinatorGatewayScreen() {
         </button>
       }
       logoSize={100}
-      logoColor={BRAND.orange}
+      logoColor={COLOR.orange}
       title="Coordinator Portal"
       titleSize={26}
       subtitle="Select your role to continue"
       choices={KINDS.map(({ role, ...card }) => ({ ...card, onTap: () => openLogin(role) }))}
       footer={
-        <LinkButton underlined onClick={showHelpDialog} style={{ fontSize: 14, color: '#616161' }}>
+        <LinkButton underlined onClick={showHelpDialog} style={{ fontSize: 14, color: COLOR.muted }}>
           Need help? Contact admin
         </LinkButton>
       }

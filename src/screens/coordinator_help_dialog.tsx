@@ -10,7 +10,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
 import type { ReactNode } from 'react';
 import { useServices } from '../app/services_context';
-import { BRAND } from '../app/brand';
+import { COLOR } from '../app/tokens';
 
 interface HelpRow {
   readonly label: string;
@@ -26,15 +26,15 @@ export default function CoordinatorHelpDialog() {
     {
       label: 'Email Support',
       value: settings.coordinatorSupportEmail,
-      color: BRAND.primary,
+      color: COLOR.primary,
       icon: <EmailIcon />,
     },
-    { label: 'Call Admin', value: settings.supportPhone, color: BRAND.green, icon: <PhoneIcon /> },
-    { label: 'Live Chat', value: '9 AM - 6 PM', color: BRAND.orange, icon: <ChatBubbleIcon /> },
+    { label: 'Call Admin', value: settings.supportPhone, color: COLOR.green, icon: <PhoneIcon /> },
+    { label: 'Live Chat', value: '9 AM - 6 PM', color: COLOR.orange, icon: <ChatBubbleIcon /> },
   ];
   return (
     <>
-      <DialogTitle sx={{ fontWeight: 700, color: BRAND.navy }}>Need Help?</DialogTitle>
+      <DialogTitle sx={{ fontWeight: 700, color: COLOR.navy }}>Need Help?</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 280 }}>
         {rows.map((row) => (
           <Box
@@ -58,7 +58,7 @@ export default function CoordinatorHelpDialog() {
               {row.icon}
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: BRAND.navy }}>{row.label}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: COLOR.navy }}>{row.label}</Typography>
               <Typography sx={{ fontSize: 13, color: 'grey.600', overflowWrap: 'anywhere' }}>
                 {row.value}
               </Typography>

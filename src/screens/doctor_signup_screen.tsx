@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import DescriptionIcon from '@mui/icons-material/Description';
@@ -24,7 +23,6 @@ import PlaceIcon from '@mui/icons-material/Place';
 import SchoolIcon from '@mui/icons-material/School';
 import WorkHistoryIcon from '@mui/icons-material/WorkHistory';
 import { useController, useServices } from '../app/services_context';
-import { BRAND } from '../app/brand';
 import { AuthController } from '../controllers/auth_controller';
 import type { PickedImage } from '../platform/device';
 import { errorText } from '../utils/error_text';
@@ -38,6 +36,7 @@ import { FormTextField } from './entry_fields';
 import { SelectField, plainOptions } from './select_field';
 import { SPECIALTIES } from '../models/specialties';
 import { StateDistrictPickers } from './state_district_pickers';
+import { COLOR, HUE } from '../app/tokens';
 
 const SPECIALTY_OPTIONS = plainOptions(SPECIALTIES);
 const SPECIALTY_SLOTS = 3;
@@ -60,7 +59,7 @@ const NO_TEXTS: DoctorSignupTexts = {
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: BRAND.navy, mt: 1 }}>
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: COLOR.navy, mt: 1 }}>
       {children}
     </Typography>
   );
@@ -121,8 +120,8 @@ export default function DoctorSignupScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
-      <ScreenHeader title="Sign Up as Doctor" onBack={() => navigator.back()} color={BRAND.primary} />
+    <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.white }}>
+      <ScreenHeader title="Sign Up as Doctor" onBack={() => navigator.back()} color={COLOR.primary} />
       <FormLayout
         label="Sign Up as Doctor"
         onSubmit={handleSignup}
@@ -139,7 +138,7 @@ export default function DoctorSignupScreen() {
             <Avatar
               src={photo?.previewUrl}
               alt={photo ? 'Chosen profile photo' : undefined}
-              sx={{ width: 104, height: 104, bgcolor: blue[50], color: BRAND.primary }}
+              sx={{ width: 104, height: 104, bgcolor: HUE.blue[50], color: COLOR.primary }}
             >
               <PersonIcon sx={{ fontSize: 56 }} />
             </Avatar>
@@ -151,11 +150,11 @@ export default function DoctorSignupScreen() {
                 width: 32,
                 height: 32,
                 borderRadius: '50%',
-                bgcolor: BRAND.primary,
-                color: '#FFFFFF',
+                bgcolor: COLOR.primary,
+                color: COLOR.white,
                 display: 'grid',
                 placeItems: 'center',
-                border: '2px solid #FFFFFF',
+                border: `2px solid ${COLOR.white}`,
               }}
             >
               <CameraAltIcon sx={{ fontSize: 16 }} />
@@ -284,7 +283,7 @@ export default function DoctorSignupScreen() {
         <Box sx={{ mt: 1 }}>
           <CustomButton
             label="Sign Up"
-            color={BRAND.primary}
+            color={COLOR.primary}
             isLoading={isLoading}
             onPress={() => formRef.current?.requestSubmit()}
           />

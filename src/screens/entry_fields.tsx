@@ -11,10 +11,10 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { BRAND } from '../app/brand';
 import { Icon } from '../widgets/icon';
 import { RoundIconButton } from '../widgets/round_icon_button';
 import { addStyleSheet } from '../widgets/style_sheet';
+import { CSS_TOKENS } from '../app/token_sheet';
 
 export interface FormTextFieldProps {
   readonly label: string;
@@ -40,37 +40,34 @@ export interface FormTextFieldProps {
   readonly endAdornment?: ReactNode;
 }
 
-const ERROR_RED = '#D32F2F';
-const FOCUSED_LABEL = '#1565C0';
-
 addStyleSheet(
   'form-text-field',
   `.tx-field{position:relative;display:flex;flex-direction:column;width:100%;min-width:0}
-.tx-field__label{position:absolute;left:0;top:0;z-index:1;max-width:calc(133% - 32px);transform-origin:top left;transform:translate(14px,-9px) scale(0.75);white-space:nowrap;overflow:hidden;text-overflow:ellipsis;user-select:none;color:rgba(0,0,0,0.6);font-size:16px;line-height:1.4375em;transition:color 200ms cubic-bezier(0,0,0.2,1)}
-.tx-field__box{position:relative;display:flex;align-items:center;padding-left:14px;border-radius:12px;background-color:#fff;cursor:text;font-size:16px;line-height:1.4375em;color:rgba(0,0,0,0.87)}
-.tx-field__box--filled{background-color:#F5F5F5}
+.tx-field__label{position:absolute;left:0;top:0;z-index:1;max-width:calc(133% - 32px);transform-origin:top left;transform:translate(14px,-9px) scale(0.75);white-space:nowrap;overflow:hidden;text-overflow:ellipsis;user-select:none;color:${CSS_TOKENS.ink.secondary};font-size:${CSS_TOKENS.font.body};line-height:1.4375em;transition:color 200ms cubic-bezier(0,0,0.2,1)}
+.tx-field__box{position:relative;display:flex;align-items:center;padding-left:14px;border-radius:${CSS_TOKENS.radius.control};background-color:${CSS_TOKENS.color.white};cursor:text;font-size:${CSS_TOKENS.font.body};line-height:1.4375em;color:${CSS_TOKENS.ink.text}}
+.tx-field__box--filled{background-color:${CSS_TOKENS.color.fieldFill}}
 .tx-field__box--end{padding-right:14px}
 .tx-field__box--lines{align-items:flex-start;padding:16.5px 14px}
-.tx-field__icon{display:flex;align-items:center;max-height:2em;margin-right:8px;color:rgba(0,0,0,0.54);white-space:nowrap}
-.tx-field__box--filled .tx-field__icon{color:${BRAND.primary}}
+.tx-field__icon{display:flex;align-items:center;max-height:2em;margin-right:8px;color:${CSS_TOKENS.ink.icon};white-space:nowrap}
+.tx-field__box--filled .tx-field__icon{color:${CSS_TOKENS.color.primary}}
 .tx-field__box--lines .tx-field__icon{margin-top:12px}
-.tx-field__end{display:flex;align-items:center;max-height:2em;margin-left:8px;color:rgba(0,0,0,0.54)}
+.tx-field__end{display:flex;align-items:center;max-height:2em;margin-left:8px;color:${CSS_TOKENS.ink.icon}}
 .tx-field__input{flex:1;min-width:0;width:100%;height:1.4375em;box-sizing:content-box;margin:0;padding:16.5px 14px 16.5px 0;border:0;outline:0;background:none;color:currentColor;font:inherit;letter-spacing:inherit;-webkit-tap-highlight-color:transparent}
 .tx-field__box--end .tx-field__input{padding-right:0}
 .tx-field__box--lines .tx-field__input{height:auto;padding:0;resize:none}
 .tx-field__input::placeholder{color:currentColor;opacity:0.42}
 .tx-field__input:-webkit-autofill{border-radius:inherit}
-.tx-field__outline{position:absolute;inset:-5px 0 0;margin:0;padding:0 8px;min-width:0;text-align:left;pointer-events:none;border:1px solid #E0E0E0;border-radius:inherit;overflow:hidden}
+.tx-field__outline{position:absolute;inset:-5px 0 0;margin:0;padding:0 8px;min-width:0;text-align:left;pointer-events:none;border:1px solid ${CSS_TOKENS.color.outline};border-radius:inherit;overflow:hidden}
 .tx-field__outline legend{float:unset;width:auto;max-width:100%;height:11px;padding:0;overflow:hidden;display:block;visibility:hidden;font-size:0.75em;white-space:nowrap}
 .tx-field__outline legend>span{display:inline-block;padding:0 5px;opacity:0;visibility:visible}
-.tx-field__box:hover .tx-field__outline{border-color:rgba(0,0,0,0.87)}
-@media (hover:none){.tx-field__box:hover .tx-field__outline{border-color:#E0E0E0}}
-.tx-field--focused .tx-field__label{color:${FOCUSED_LABEL}}
-.tx-field--focused .tx-field__box .tx-field__outline{border-color:${BRAND.primary};border-width:2px}
-.tx-field--error .tx-field__label{color:${ERROR_RED}}
-.tx-field--error .tx-field__box .tx-field__outline{border-color:${ERROR_RED}}
-.tx-field__help{margin:3px 14px 0;font-size:0.75rem;line-height:1.66;color:rgba(0,0,0,0.6);text-align:left}
-.tx-field--error .tx-field__help{color:${ERROR_RED}}`,
+.tx-field__box:hover .tx-field__outline{border-color:${CSS_TOKENS.ink.text}}
+@media (hover:none){.tx-field__box:hover .tx-field__outline{border-color:${CSS_TOKENS.color.outline}}}
+.tx-field--focused .tx-field__label{color:${CSS_TOKENS.color.primary}}
+.tx-field--focused .tx-field__box .tx-field__outline{border-color:${CSS_TOKENS.color.primary};border-width:2px}
+.tx-field--error .tx-field__label{color:${CSS_TOKENS.color.fieldError}}
+.tx-field--error .tx-field__box .tx-field__outline{border-color:${CSS_TOKENS.color.fieldError}}
+.tx-field__help{margin:3px 14px 0;font-size:0.75rem;line-height:1.66;color:${CSS_TOKENS.ink.secondary};text-align:left}
+.tx-field--error .tx-field__help{color:${CSS_TOKENS.color.fieldError}}`,
 );
 
 // A tap on the field's padding or icon puts the cursor in the field, as it does in a Material field.

@@ -2,7 +2,6 @@
 // which does the work and reports the outcome. The sign-up screens load only when asked for.
 import { lazy, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { BRAND } from '../app/brand';
 import { useController, useServices } from '../app/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
@@ -19,6 +18,7 @@ import { Watermark } from '../widgets/watermark';
 import { checkLogin } from './account_form_checks';
 import { FormTextField, PasswordField } from './entry_fields';
 import { roleColor, roleOfArgs, roleTitle } from './role_appearance';
+import { COLOR } from '../app/tokens';
 
 const SignupScreen = lazyScreen(() => import('./signup_screen'));
 const ResetPasswordDialog = lazy(() => import('./reset_password_dialog'));
@@ -55,7 +55,7 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
     void (role === ROLES.doctor ? navigator.push(DoctorSignupScreen) : navigator.push(SignupScreen, role));
 
   return (
-    <div style={{ position: 'relative', minHeight: '100dvh', backgroundColor: BRAND.background }}>
+    <div style={{ position: 'relative', minHeight: '100dvh', backgroundColor: COLOR.background }}>
       <Watermark />
       <ScreenHeader title={title} onBack={() => navigator.replaceAll(ROUTES.roleSelection)} />
       <FormLayout label={title} onSubmit={handleLogin} formRef={formRef} gap={2.5} paddingY={4}>
@@ -97,7 +97,7 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
           onPress={() => formRef.current?.requestSubmit()}
         />
         {offersSignUp && (
-          <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: '#616161' }}>
+          <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: COLOR.muted }}>
             Not a member?{' '}
             <LinkButton onClick={openSignup} style={{ color, fontWeight: 700, fontSize: 14 }}>
               Signup

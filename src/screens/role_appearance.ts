@@ -1,15 +1,15 @@
 // How the entry screens dress a role: its accent colour and its name in titles.
-import { BRAND } from '../app/brand';
 import { ROLES, type Role } from '../models/roles';
+import { COLOR } from '../app/tokens';
 
 const ROLE_COLORS: Readonly<Record<string, string>> = {
-  [ROLES.doctor]: BRAND.primary,
-  [ROLES.agent]: BRAND.orange,
+  [ROLES.doctor]: COLOR.primary,
+  [ROLES.agent]: COLOR.orange,
 };
 
 /** Blue for doctors, orange for agents, green for every other role. */
 export function roleColor(role: string): string {
-  return Object.hasOwn(ROLE_COLORS, role) ? ROLE_COLORS[role]! : BRAND.green;
+  return Object.hasOwn(ROLE_COLORS, role) ? ROLE_COLORS[role]! : COLOR.green;
 }
 
 /** The role text with its first letter in upper case and the rest in lower case. */

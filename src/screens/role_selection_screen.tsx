@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { useServices } from '../app/services_context';
-import { BRAND } from '../app/brand';
 import { ROLES } from '../models/roles';
 import { ROUTES, type AppNavigator } from '../navigation/routes';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { Icon } from '../widgets/icon';
 import { RoleChoicePage } from '../widgets/role_choice_page';
+import { COLOR, HUE } from '../app/tokens';
 
 const CoordinatorGatewayScreen = lazyScreen(() => import('./coordinator_gateway_screen'), { plain: true });
 
@@ -22,21 +22,21 @@ const CHOICES: readonly RoleChoice[] = [
   {
     title: 'Patient',
     subtitle: 'Book appointments & reports',
-    color: BRAND.green,
+    color: COLOR.green,
     icon: <Icon name="person" />,
     open: (navigator) => void navigator.push(ROUTES.login, ROLES.patient),
   },
   {
     title: 'Coordinator',
     subtitle: 'Manage referrals & bookings',
-    color: BRAND.orange,
+    color: COLOR.orange,
     icon: <Icon name="supportAgent" />,
     open: (navigator) => void navigator.push(CoordinatorGatewayScreen),
   },
   {
     title: 'Doctor',
     subtitle: 'Appointments & schedule',
-    color: BRAND.primary,
+    color: COLOR.primary,
     icon: <Icon name="medicalServices" />,
     open: (navigator) => void navigator.push(ROUTES.login, ROLES.doctor),
   },
@@ -49,16 +49,16 @@ export default function RoleSelectionScreen() {
   useEffect(() => navigator.prepare(ROUTES.login), [navigator]);
   return (
     <RoleChoicePage
-      background="linear-gradient(135deg, #E3F2FD 0%, #F3E5F5 50%, #FFFFFF 100%)"
+      background={`linear-gradient(135deg, ${HUE.blue[50]} 0%, ${HUE.purple[50]} 50%, ${COLOR.white} 100%)`}
       logoSize={130}
-      logoColor={BRAND.primary}
+      logoColor={COLOR.primary}
       title="TRAVIONEX"
       titleSize={28}
       titleLetterSpacing="0.5px"
       subtitle="by Sanovique"
       subtitleLetterSpacing="0.8px"
       choices={CHOICES.map(({ open, ...card }) => ({ ...card, onTap: () => open(navigator) }))}
-      footer={<p style={{ margin: 0, fontSize: 12, color: '#BDBDBD' }}>Choose your role to continue</p>}
+      footer={<p style={{ margin: 0, fontSize: 12, color: HUE.grey[400] }}>Choose your role to continue</p>}
     />
   );
 }

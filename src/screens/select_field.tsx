@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { grey } from '@mui/material/colors';
-import { BRAND } from '../app/brand';
+import { COLOR } from '../app/tokens';
 
 export interface SelectOption {
   readonly value: string;
@@ -49,11 +48,11 @@ export function SelectField({
         inputLabel: { shrink: true },
         input: {
           startAdornment: icon ? (
-            <InputAdornment position="start" sx={{ color: filled ? BRAND.primary : undefined }}>
+            <InputAdornment position="start" sx={{ color: filled ? COLOR.primary : undefined }}>
               {icon}
             </InputAdornment>
           ) : undefined,
-          sx: { borderRadius: '12px', bgcolor: filled ? grey[100] : '#FFFFFF' },
+          sx: { bgcolor: filled ? COLOR.fieldFill : COLOR.white },
         },
       }}
     >

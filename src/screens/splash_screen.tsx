@@ -6,6 +6,7 @@ import { useController, useServices } from '../app/services_context';
 import { handOverBootSplash } from '../app/boot_splash';
 import { navigateAfterDelay } from '../app/splash_timer';
 import { AuthController } from '../controllers/auth_controller';
+import { COLOR } from '../app/tokens';
 
 // The animation is square: its frame in the middle of a white page, at the size a full-screen cover
 // of a 540 x 1200 portrait would give it (the page's own first frame is laid out the same way).
@@ -34,7 +35,7 @@ export default function SplashScreen() {
       style={{
         position: 'fixed',
         inset: 0,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: COLOR.white,
         overflow: 'hidden',
       }}
     >

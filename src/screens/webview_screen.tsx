@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { useServices } from '../app/services_context';
 import type { EntryProps } from '../navigation/navigator';
 import { ScreenHeader } from '../widgets/screen_header';
+import { HUE } from '../app/tokens';
 
 export interface WebViewArgs {
   readonly url: string;
@@ -29,7 +30,7 @@ export default function WebViewScreen({ args }: EntryProps<WebViewArgs>) {
           sx={{ flex: 1, border: 0, width: '100%' }}
         />
       ) : (
-        <Typography sx={{ p: 3, color: '#475569' }}>The page opens in the browser.</Typography>
+        <Typography sx={{ p: 3, color: HUE.slate[600] }}>The page opens in the browser.</Typography>
       )}
     </Box>
   );

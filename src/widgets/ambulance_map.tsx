@@ -7,6 +7,7 @@ import L from 'leaflet';
 import { MapContainer, Marker, Polyline, TileLayer, useMap } from 'react-leaflet';
 import Box from '@mui/material/Box';
 import type { Point } from '../utils/point';
+import { COLOR, HUE } from '../app/tokens';
 
 export type MarkerKind = 'pickup' | 'destination' | 'vehicle';
 
@@ -39,24 +40,24 @@ export interface AmbulanceMapProps {
 }
 
 export const MAP_ATTRIBUTION = 'Map data © Natural Earth; places © GeoNames (CC BY 4.0)';
-const ROUTE_COLOR = '#1565C0';
+const ROUTE_COLOR = COLOR.primary;
 const VEHICLE_ICON_WIDTH = 50;
 const DEGREES_TO_RADIANS = 3.14159265 / 180;
 
 const PIN_SVG = (color: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">` +
-  `<path fill="${color}" stroke="#fff" stroke-width="1" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg>`;
+  `<path fill="${color}" stroke="${COLOR.white}" stroke-width="1" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg>`;
 
 const FLAG_SVG =
   `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">` +
-  `<path fill="#C62828" stroke="#fff" stroke-width="0.8" d="M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z"/></svg>`;
+  `<path fill="${COLOR.red}" stroke="${COLOR.white}" stroke-width="0.8" d="M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z"/></svg>`;
 
 // An ambulance seen from above, nose pointing north before it is turned.
 const VEHICLE_SVG =
   `<svg xmlns="http://www.w3.org/2000/svg" width="${VEHICLE_ICON_WIDTH}" height="${VEHICLE_ICON_WIDTH}" viewBox="0 0 50 50" aria-hidden="true">` +
-  `<rect x="15" y="4" width="20" height="42" rx="6" fill="#1E88E5" stroke="#fff" stroke-width="2"/>` +
-  `<rect x="18" y="8" width="14" height="7" rx="2" fill="#BBDEFB"/>` +
-  `<rect x="22.5" y="22" width="5" height="15" fill="#fff"/><rect x="17.5" y="27" width="15" height="5" fill="#fff"/></svg>`;
+  `<rect x="15" y="4" width="20" height="42" rx="6" fill="${HUE.blue[600]}" stroke="${COLOR.white}" stroke-width="2"/>` +
+  `<rect x="18" y="8" width="14" height="7" rx="2" fill="${HUE.blue[100]}"/>` +
+  `<rect x="22.5" y="22" width="5" height="15" fill="${COLOR.white}"/><rect x="17.5" y="27" width="15" height="5" fill="${COLOR.white}"/></svg>`;
 
 function markerIcon(marker: MapMarker): L.DivIcon {
   if (marker.kind === 'vehicle') {
@@ -69,7 +70,7 @@ function markerIcon(marker: MapMarker): L.DivIcon {
   }
   return L.divIcon({
     className: `ambulance-map-${marker.kind}`,
-    html: marker.kind === 'pickup' ? PIN_SVG('#2E7D32') : FLAG_SVG,
+    html: marker.kind === 'pickup' ? PIN_SVG(COLOR.green) : FLAG_SVG,
     iconSize: [36, 36],
     iconAnchor: marker.kind === 'pickup' ? [18, 34] : [8, 34],
   });

@@ -35,7 +35,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, useState, type ReactNode } from 'react';
 import { useController, useServices } from '../app/services_context';
-import { APP_BAR_TITLE, FONT_FAMILY } from '../app/brand';
 import appLogo from '../assets/app_logo.png';
 import { AuthController } from '../controllers/auth_controller';
 import { BookingType } from '../models/booking_vocabulary';
@@ -43,6 +42,7 @@ import { FEEDBACK_COLORS } from '../navigation/feedback';
 import { ROUTES } from '../navigation/routes';
 import type { BookingHistoryArgs } from '../screens/patient/patient_bookings_screen';
 import type { WebViewArgs } from '../screens/webview_screen';
+import { COLOR, FONT_FAMILY, HUE, SHADOW, TYPE } from '../app/tokens';
 
 const PatientBookingsScreen = lazy(() => import('../screens/patient/patient_bookings_screen'));
 const ConsentDashboardScreen = lazy(() => import('../screens/patient/consents/consent_dashboard_screen'));
@@ -50,8 +50,8 @@ const WebViewScreen = lazy(() => import('../screens/webview_screen'));
 const LogoutDialog = lazy(() => import('./logout_dialog'));
 const SosDialog = lazy(() => import('./sos_dialog'));
 
-const BLUE = '#1565C0';
-const INFO_AT_BOTTOM = { position: 'bottom', background: FEEDBACK_COLORS.info, color: '#FFFFFF' } as const;
+const BLUE = COLOR.primary;
+const INFO_AT_BOTTOM = { position: 'bottom', background: FEEDBACK_COLORS.info, color: COLOR.white } as const;
 
 interface DrawerEntry {
   readonly label: string;
@@ -176,7 +176,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
   ];
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar>
           <IconButton
@@ -187,7 +187,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
           >
             <MenuIcon sx={{ fontSize: 28 }} />
           </IconButton>
-          <Typography component="h1" sx={{ ...APP_BAR_TITLE, flex: 1, mr: 5, color: BLUE }}>
+          <Typography component="h1" sx={{ ...TYPE.appBarTitle, flex: 1, mr: 5, color: BLUE }}>
             TRAVIONEX
           </Typography>
         </Toolbar>
@@ -207,13 +207,15 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
           aria-label="Patient menu"
           sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         >
-          <Box sx={{ background: 'linear-gradient(135deg, #E3F2FD, #BBDEFB)', p: 2.5, pt: 4 }}>
+          <Box
+            sx={{ background: `linear-gradient(135deg, ${HUE.blue[50]}, ${HUE.blue[100]})`, p: 2.5, pt: 4 }}
+          >
             <Box
               sx={{
                 width: 60,
                 height: 60,
                 borderRadius: 3,
-                bgcolor: '#FFFFFF',
+                bgcolor: COLOR.white,
                 display: 'grid',
                 placeItems: 'center',
                 mb: 1,
@@ -226,10 +228,10 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
                 sx={{ width: 44, height: 44, objectFit: 'contain' }}
               />
             </Box>
-            <Typography sx={{ fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 700, color: '#1E3A5F' }}>
+            <Typography sx={{ fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 700, color: COLOR.navy }}>
               TRAVIONEX
             </Typography>
-            <Typography sx={{ fontSize: 12, color: '#475569' }}>Patient Account</Typography>
+            <Typography sx={{ fontSize: 12, color: HUE.slate[600] }}>Patient Account</Typography>
           </Box>
           <Box sx={{ flex: 1, overflowY: 'auto' }}>
             {sections.map((section, i) => (
@@ -242,7 +244,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
                     section.header ? (
                       <ListSubheader
                         component="div"
-                        sx={{ bgcolor: 'transparent', color: '#475569', lineHeight: '32px' }}
+                        sx={{ bgcolor: 'transparent', color: HUE.slate[600], lineHeight: '32px' }}
                       >
                         {section.header}
                       </ListSubheader>
@@ -256,7 +258,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
                           width: 36,
                           height: 36,
                           borderRadius: 2,
-                          bgcolor: '#E3F2FD',
+                          bgcolor: HUE.blue[50],
                           color: BLUE,
                           display: 'grid',
                           placeItems: 'center',
@@ -267,7 +269,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
                         {entry.icon}
                       </Box>
                       <ListItemText primary={entry.label} />
-                      <ChevronRightIcon sx={{ color: '#94A3B8' }} aria-hidden />
+                      <ChevronRightIcon sx={{ color: HUE.slate[400] }} aria-hidden />
                     </ListItemButton>
                   ))}
                 </List>
@@ -279,9 +281,9 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
             sx={{
               m: 1.5,
               borderRadius: 2,
-              border: '1px solid #EF9A9A',
-              bgcolor: '#FFEBEE',
-              color: '#B71C1C',
+              border: `1px solid ${HUE.red[200]}`,
+              bgcolor: HUE.red[50],
+              color: HUE.red[900],
             }}
           >
             <LogoutIcon sx={{ mr: 1.5 }} aria-hidden />
@@ -298,8 +300,8 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
           bottom: 0,
           left: 0,
           right: 0,
-          bgcolor: '#FFFFFF',
-          boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
+          bgcolor: COLOR.white,
+          boxShadow: SHADOW.bottomBar,
           display: 'flex',
           justifyContent: 'space-around',
           alignItems: 'center',
@@ -317,9 +319,9 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
                 width: 56,
                 height: 56,
                 borderRadius: '50%',
-                background: 'linear-gradient(135deg, #EF5350, #D32F2F)',
-                boxShadow: '0 0 16px rgba(244, 67, 54, 0.55)',
-                color: '#FFFFFF',
+                background: `linear-gradient(135deg, ${HUE.red[400]}, ${HUE.red[700]})`,
+                boxShadow: SHADOW.sosGlow,
+                color: COLOR.white,
                 mt: -3,
               }}
             >
@@ -335,8 +337,8 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
                 px: 1.5,
                 py: 0.5,
                 borderRadius: 2,
-                color: item.index === currentIndex ? BLUE : '#64748B',
-                bgcolor: item.index === currentIndex ? '#E3F2FD' : 'transparent',
+                color: item.index === currentIndex ? BLUE : HUE.slate[500],
+                bgcolor: item.index === currentIndex ? HUE.blue[50] : 'transparent',
               }}
             >
               {item.icon}

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../app/services_context';
 import type { EntryProps } from '../navigation/navigator';
+import { COLOR } from '../app/tokens';
 
 export interface ConfirmDialogArgs {
   readonly title: string;
@@ -27,7 +28,7 @@ export default function ConfirmDialog({
         <Typography>{text}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => navigator.back(false)} sx={{ color: '#0D47A1' }}>
+        <Button onClick={() => navigator.back(false)} sx={{ color: COLOR.primaryDark }}>
           Keep
         </Button>
         <Button variant="contained" onClick={() => navigator.back(true)} sx={{ bgcolor: color }}>

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Connectivity } from '../platform/connectivity';
-import { ELEVATION } from './elevation';
+import { COLOR, ELEVATION } from '../app/tokens';
 
 export const OFFLINE_TEXT = 'No connection. Retrying…';
 
@@ -30,8 +30,8 @@ export function ConnectionBanner({ connectivity }: { connectivity: Connectivity 
         role="alert"
         style={{
           margin: 0,
-          backgroundColor: 'rgba(33, 33, 33, 0.92)',
-          color: '#FFFFFF',
+          backgroundColor: COLOR.offlineBanner,
+          color: COLOR.white,
           fontSize: 13,
           fontWeight: 500,
           padding: '6px 16px',

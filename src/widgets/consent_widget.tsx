@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { grey, red } from '@mui/material/colors';
 import {
   allRequiredGiven,
   noConsentsGiven,
   type ConsentPurpose,
   type ConsentSelections,
 } from '../services/consent_notice';
+import { COLOR, HUE } from '../app/tokens';
 
 export interface ConsentCaptureWidgetProps {
   readonly items: readonly ConsentPurpose[];
@@ -59,9 +59,9 @@ export function ConsentCaptureWidget({ items, onChanged }: ConsentCaptureWidgetP
               gap: 1,
               p: 1.5,
               border: 1,
-              borderColor: ticked ? grey[300] : red[200],
+              borderColor: ticked ? HUE.grey[300] : HUE.red[200],
               borderRadius: '12px',
-              bgcolor: '#FFFFFF',
+              bgcolor: COLOR.white,
             }}
           >
             <Checkbox
@@ -76,13 +76,13 @@ export function ConsentCaptureWidget({ items, onChanged }: ConsentCaptureWidgetP
                 {item.required && (
                   <Typography
                     component="span"
-                    sx={{ ml: 0.75, fontSize: 11, color: red[800], fontWeight: 400 }}
+                    sx={{ ml: 0.75, fontSize: 11, color: HUE.red[800], fontWeight: 400 }}
                   >
                     (required)
                   </Typography>
                 )}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: grey[600], mt: 0.5 }}>{item.summary}</Typography>
+              <Typography sx={{ fontSize: 13, color: HUE.grey[600], mt: 0.5 }}>{item.summary}</Typography>
               <Link
                 component="button"
                 type="button"
@@ -95,7 +95,7 @@ export function ConsentCaptureWidget({ items, onChanged }: ConsentCaptureWidgetP
                 {isExpanded ? 'Show less' : 'Read more'}
               </Link>
               {isExpanded && (
-                <Typography id={detailsId} sx={{ fontSize: 13, color: grey[800], mt: 0.75 }}>
+                <Typography id={detailsId} sx={{ fontSize: 13, color: HUE.grey[800], mt: 0.75 }}>
                   {item.details}
                 </Typography>
               )}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { BRAND } from '../app/brand';
+import { COLOR } from '../app/tokens';
 
 export interface CustomTextFieldProps {
   readonly value: string;
@@ -38,8 +38,7 @@ export function CustomTextField({ value, onChange, label, icon, lines = 1, hint 
             </InputAdornment>
           ),
           sx: {
-            borderRadius: '12px',
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: BRAND.primary, borderWidth: 2 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: COLOR.primary, borderWidth: 2 },
           },
         },
         htmlInput: { inputMode: 'text' },

@@ -8,8 +8,9 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useLiveQuery } from '../app/use_live_query';
 import type { LiveQuery } from '../controllers/live_query';
 import type { DocSnapshot } from '../platform/document_db';
+import { COLOR } from '../app/tokens';
 
-const EMPTY_TEXT_GREY = '#616161';
+const EMPTY_TEXT_GREY = COLOR.muted;
 
 export function LiveListStates({
   live,

@@ -1,8 +1,8 @@
 import appLogo from '../assets/app_logo.png';
 import appLogo2x from '../assets/app_logo@2x.png';
 import appLogo3x from '../assets/app_logo@3x.png';
-import { BRAND } from '../app/brand';
 import { alpha } from '../utils/color';
+import { COLOR } from '../app/tokens';
 
 export interface LogoWidgetProps {
   /** Side of the square tile, in CSS pixels. */
@@ -25,7 +25,7 @@ const LOGO_SOURCES = `${appLogo} 130w, ${appLogo2x} 260w, ${appLogo3x} 390w`;
 export function LogoWidget({
   size,
   showName = false,
-  color = BRAND.primary,
+  color = COLOR.primary,
   transitionName,
 }: LogoWidgetProps) {
   return (
@@ -36,7 +36,7 @@ export function LogoWidget({
           width: size,
           height: size,
           borderRadius: size / 4,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: COLOR.white,
           boxShadow: `0 8px 20px 2px ${alpha(color, 0.25)}`,
           overflow: 'hidden',
           viewTransitionName: transitionName,
@@ -56,7 +56,7 @@ export function LogoWidget({
             marginTop: 12,
             textAlign: 'center',
             fontWeight: 700,
-            color: BRAND.navy,
+            color: COLOR.navy,
             letterSpacing: '0.5px',
             fontSize: size * LOGO_NAME_SCALE,
             lineHeight: 1.2,

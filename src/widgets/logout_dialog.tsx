@@ -5,6 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../app/services_context';
 import { useSignOut } from '../app/use_sign_out';
+import { COLOR, HUE } from '../app/tokens';
 
 /** Asks before signing out; "Cancel" leaves the user signed in where they were. */
 export default function LogoutDialog() {
@@ -24,14 +25,14 @@ export default function LogoutDialog() {
         <Button
           variant="outlined"
           onClick={() => navigator.back()}
-          sx={{ color: '#0D47A1', borderColor: '#0D47A1' }}
+          sx={{ color: COLOR.primaryDark, borderColor: COLOR.primaryDark }}
         >
           Cancel
         </Button>
         <Button
           variant="contained"
           onClick={logout}
-          sx={{ bgcolor: '#C62828', '&:hover': { bgcolor: '#B71C1C' } }}
+          sx={{ bgcolor: COLOR.red, '&:hover': { bgcolor: HUE.red[900] } }}
         >
           Logout
         </Button>

@@ -13,6 +13,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { format } from 'date-fns';
 import { REPORT_TYPE_LABELS } from '../models/report_model';
 import { Timestamp, type DocData } from '../platform/document_db';
+import { COLOR } from '../app/tokens';
 
 export interface ReportCardProps {
   readonly id: string;
@@ -22,7 +23,7 @@ export interface ReportCardProps {
   readonly onOpenFile: (fileUrl: string) => void;
 }
 
-const REPORT_BLUE = '#1565C0';
+const REPORT_BLUE = COLOR.primary;
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { BRAND } from '../app/brand';
 import { LogoWidget } from './logo_widget';
 import { RoleCard, type RoleCardProps } from './role_card';
+import { COLOR, HUE } from '../app/tokens';
 
 export interface RoleChoicePageProps {
   /** The page's diagonal gradient. */
@@ -55,7 +55,7 @@ export function RoleChoicePage(props: RoleChoicePageProps) {
                 fontSize: props.titleSize,
                 fontWeight: 700,
                 letterSpacing: props.titleLetterSpacing,
-                color: BRAND.navy,
+                color: COLOR.navy,
                 lineHeight: 1.3,
                 textAlign: 'center',
               }}
@@ -66,7 +66,7 @@ export function RoleChoicePage(props: RoleChoicePageProps) {
               style={{
                 margin: 0,
                 fontSize: 14,
-                color: '#757575',
+                color: HUE.grey[600],
                 letterSpacing: props.subtitleLetterSpacing,
               }}
             >

@@ -2,13 +2,14 @@
 // Material library for the first screens, at the size and hover tint of Material's.
 import type { CSSProperties, ReactNode } from 'react';
 import { addStyleSheet } from './style_sheet';
+import { CSS_TOKENS } from '../app/token_sheet';
 
 addStyleSheet(
   'round-icon-button',
   `.tx-round-icon-button{display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;padding:8px;margin:0;border:0;border-radius:50%;background:transparent;color:inherit;font-size:24px;cursor:pointer;outline:0;user-select:none;-webkit-tap-highlight-color:transparent;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
-.tx-round-icon-button:hover{background-color:rgba(0,0,0,0.04)}
-.tx-round-icon-button:active{background-color:rgba(0,0,0,0.1)}
-.tx-round-icon-button:focus-visible{background-color:rgba(0,0,0,0.12)}
+.tx-round-icon-button:hover{background-color:${CSS_TOKENS.ink.hover}}
+.tx-round-icon-button:active{background-color:${CSS_TOKENS.ink.pressed}}
+.tx-round-icon-button:focus-visible{background-color:${CSS_TOKENS.ink.focus}}
 @media (hover:none){.tx-round-icon-button:hover{background-color:transparent}}`,
 );
 

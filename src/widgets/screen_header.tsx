@@ -2,10 +2,11 @@
 // the screen's own actions at the end and a row of content (filter chips) under the title. It is
 // drawn without the Material library, because the login screen opens with it.
 import type { ReactNode } from 'react';
-import { APP_BAR_TITLE, BRAND } from '../app/brand';
 import { Icon } from './icon';
 import { RoundIconButton } from './round_icon_button';
 import { addStyleSheet } from './style_sheet';
+import { CSS_TOKENS } from '../app/token_sheet';
+import { TYPE } from '../app/tokens';
 
 export interface ScreenHeaderProps {
   readonly title: string;
@@ -32,13 +33,13 @@ const TITLE_EM_PER_CHARACTER = 0.64;
 // from 600 px), with the icons of the screen's actions at 28 px.
 addStyleSheet(
   'screen-header',
-  `.tx-app-bar{position:sticky;top:0;z-index:1100;display:flex;flex-direction:column;flex-shrink:0;width:100%;box-sizing:border-box;background-color:#fff;color:${BRAND.primary}}
+  `.tx-app-bar{position:sticky;top:0;z-index:1100;display:flex;flex-direction:column;flex-shrink:0;width:100%;box-sizing:border-box;background-color:${CSS_TOKENS.color.white};color:${CSS_TOKENS.color.primary}}
 .tx-app-bar__row{position:relative;display:flex;align-items:center;min-height:56px;padding:0 16px}
 @media (orientation:landscape){.tx-app-bar__row{min-height:48px}}
 @media (min-width:600px){.tx-app-bar__row{min-height:64px;padding:0 24px}}
 .tx-app-bar .MuiSvgIcon-root,.tx-app-bar .tx-icon{font-size:28px}
 .tx-app-bar--tinted .MuiSvgIcon-root{color:var(--tx-app-bar-tint)}
-.tx-app-bar__title{flex:1;margin:0;font-size:${APP_BAR_TITLE.fontSize}px;font-weight:${APP_BAR_TITLE.fontWeight};letter-spacing:${APP_BAR_TITLE.letterSpacing};line-height:1.5;text-align:${APP_BAR_TITLE.textAlign};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tx-app-bar__title{flex:1;margin:0;font-size:${TYPE.appBarTitle.fontSize}px;font-weight:${TYPE.appBarTitle.fontWeight};letter-spacing:${TYPE.appBarTitle.letterSpacing};line-height:1.5;text-align:${TYPE.appBarTitle.textAlign};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .tx-app-bar__actions{min-width:${SIDE_SLOT}px;display:flex;justify-content:flex-end}`,
 );
 
@@ -47,7 +48,7 @@ addStyleSheet(
  * phone ("Sign Up as Company_associate" at 360 px).
  */
 const titleFontSize = (title: string): string =>
-  `min(${APP_BAR_TITLE.fontSize}px, calc((100vw - ${TITLE_INSET_PX}px) / ${(
+  `min(${TYPE.appBarTitle.fontSize}px, calc((100vw - ${TITLE_INSET_PX}px) / ${(
     TITLE_EM_PER_CHARACTER * title.length
   ).toFixed(2)}))`;
 

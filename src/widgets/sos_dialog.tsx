@@ -10,8 +10,9 @@ import Typography from '@mui/material/Typography';
 import { useServices } from '../app/services_context';
 import { FEEDBACK_COLORS } from '../navigation/feedback';
 import { ROUTES } from '../navigation/routes';
+import { COLOR, HUE } from '../app/tokens';
 
-const RED = '#C62828';
+const RED = COLOR.red;
 /** India's single emergency number: police, fire and ambulance. */
 const EMERGENCY_NUMBER = '112';
 
@@ -20,7 +21,7 @@ const DIALLER_FAILED = {
   message: `Dial ${EMERGENCY_NUMBER} from your phone now.`,
   position: 'top',
   background: FEEDBACK_COLORS.error,
-  color: '#FFFFFF',
+  color: COLOR.white,
   durationMs: 8000,
 } as const;
 
@@ -50,7 +51,7 @@ export default function SosDialog() {
             width: 80,
             height: 80,
             borderRadius: '50%',
-            bgcolor: '#FFEBEE',
+            bgcolor: HUE.red[50],
             display: 'grid',
             placeItems: 'center',
             mx: 'auto',
@@ -60,7 +61,7 @@ export default function SosDialog() {
           <EmergencyIcon sx={{ fontSize: 48, color: RED }} aria-hidden />
         </Box>
         <Typography sx={{ fontWeight: 700, mb: 1 }}>Road Accident Emergency</Typography>
-        <Typography sx={{ color: '#475569' }}>
+        <Typography sx={{ color: HUE.slate[600] }}>
           Call {EMERGENCY_NUMBER} for police, fire and ambulance, or book an emergency ambulance here.
         </Typography>
       </DialogContent>
@@ -70,7 +71,7 @@ export default function SosDialog() {
           variant="contained"
           startIcon={<PhoneIcon />}
           onClick={() => void call()}
-          sx={{ bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } }}
+          sx={{ bgcolor: RED, '&:hover': { bgcolor: HUE.red[900] } }}
         >
           Call {EMERGENCY_NUMBER}
         </Button>
@@ -83,7 +84,11 @@ export default function SosDialog() {
         >
           Book Emergency Ambulance
         </Button>
-        <Button fullWidth onClick={() => navigator.back()} sx={{ bgcolor: '#EEEEEE', color: '#212121' }}>
+        <Button
+          fullWidth
+          onClick={() => navigator.back()}
+          sx={{ bgcolor: HUE.grey[200], color: HUE.grey[900] }}
+        >
           Cancel
         </Button>
       </DialogActions>

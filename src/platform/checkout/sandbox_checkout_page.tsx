@@ -35,8 +35,9 @@ import {
   type SandboxPaymentMethod,
 } from './sandbox_gateway_protocol';
 import { rupees } from '../../utils/rupees';
+import { COLOR, HUE } from '../../app/tokens';
 
-const INK = '#0D47A1';
+const INK = COLOR.primaryDark;
 
 type Stage =
   | { readonly name: 'securing' }
@@ -129,17 +130,17 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC', display: 'flex', flexDirection: 'column' }}
+      sx={{ minHeight: '100dvh', bgcolor: COLOR.background, display: 'flex', flexDirection: 'column' }}
     >
       <Box
         component="header"
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: COLOR.white,
           display: 'flex',
           alignItems: 'center',
           px: 1,
           py: 1,
-          borderBottom: '1px solid #E2E8F0',
+          borderBottom: `1px solid ${HUE.slate[200]}`,
         }}
       >
         <LockIcon sx={{ color: INK, mx: 1 }} aria-hidden />
@@ -147,7 +148,7 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
           <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18, color: INK }}>
             {session.config.merchantName}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#475569' }}>Secure sandbox checkout</Typography>
+          <Typography sx={{ fontSize: 12, color: HUE.slate[600] }}>Secure sandbox checkout</Typography>
         </Box>
         <IconButton aria-label="Close checkout" onClick={close} disabled={stage.name === 'paying'}>
           <CloseIcon />
@@ -156,14 +157,14 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
 
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
         <Paper sx={{ p: 2, borderRadius: 4 }}>
-          <Typography sx={{ fontSize: 13, color: '#475569' }}>Amount payable</Typography>
+          <Typography sx={{ fontSize: 13, color: HUE.slate[600] }}>Amount payable</Typography>
           <Typography sx={{ fontSize: 28, fontWeight: 700, color: INK }}>
             {rupees(Number(session.params.amount))}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#475569' }}>
+          <Typography sx={{ fontSize: 13, color: HUE.slate[600] }}>
             {session.params.productInfo} · {session.params.firstName}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#475569', wordBreak: 'break-all' }}>
+          <Typography sx={{ fontSize: 12, color: HUE.slate[600], wordBreak: 'break-all' }}>
             Transaction {session.params.transactionId}
           </Typography>
         </Paper>
@@ -202,7 +203,7 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
                   label={m.label}
                   icon={m.icon}
                   iconPosition="start"
-                  sx={{ minHeight: 56, color: '#334155', '&.Mui-selected': { color: INK } }}
+                  sx={{ minHeight: 56, color: HUE.slate[700], '&.Mui-selected': { color: INK } }}
                 />
               ))}
             </Tabs>
@@ -251,22 +252,22 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
                 size="large"
                 onClick={() => void pay()}
                 disabled={stage.name === 'paying'}
-                sx={{ bgcolor: '#2E7D32', '&:hover': { bgcolor: '#1B5E20' } }}
+                sx={{ bgcolor: COLOR.green, '&:hover': { bgcolor: HUE.green[900] } }}
               >
                 {stage.name === 'paying' ? (
-                  <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Paying" />
+                  <CircularProgress size={22} sx={{ color: COLOR.white }} aria-label="Paying" />
                 ) : (
                   `Pay ${rupees(Number(session.params.amount))}`
                 )}
               </Button>
-              <Button onClick={cancel} disabled={stage.name === 'paying'} sx={{ color: '#B71C1C' }}>
+              <Button onClick={cancel} disabled={stage.name === 'paying'} sx={{ color: HUE.red[900] }}>
                 Cancel payment
               </Button>
             </Box>
           </Paper>
         )}
 
-        <Typography sx={{ fontSize: 12, color: '#475569', mt: 'auto' }}>{SANDBOX_NOTE}</Typography>
+        <Typography sx={{ fontSize: 12, color: HUE.slate[600], mt: 'auto' }}>{SANDBOX_NOTE}</Typography>
       </Box>
 
       <Dialog
@@ -282,7 +283,7 @@ export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSessi
           <Button onClick={() => setConfirmingExit(false)} sx={{ color: INK }}>
             Keep paying
           </Button>
-          <Button onClick={cancel} sx={{ color: '#B71C1C' }}>
+          <Button onClick={cancel} sx={{ color: HUE.red[900] }}>
             Yes, cancel
           </Button>
         </DialogActions>

@@ -1,6 +1,7 @@
 // What happens to a picture once it is picked: reading it from the camera plugin, or re-encoding a
 // chosen file. Loaded with the first pick, so the start-up bundle carries only the picker itself.
 import type { ImagePickOptions, PickedImage } from '../device';
+import { COLOR } from '../../app/tokens';
 
 function base64ToBytes(base64: string): Uint8Array {
   const binary = atob(base64);
@@ -40,7 +41,7 @@ export async function toJpeg(file: File, options: ImagePickOptions): Promise<Pic
   canvas.height = Math.round(bitmap.height * scale);
   const context = canvas.getContext('2d')!;
   // JPEG has no transparency: a screenshot's clear pixels would turn black without a white page under them.
-  context.fillStyle = '#FFFFFF';
+  context.fillStyle = COLOR.white;
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();

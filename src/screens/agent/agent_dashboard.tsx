@@ -27,8 +27,8 @@ import { AgentController, type StatKey } from '../../controllers/agent_controlle
 import { AuthController } from '../../controllers/auth_controller';
 import { ROUTES, type RouteName } from '../../navigation/routes';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { AGENT_COLORS, AGENT_TEXT_COLORS } from './agent_colors';
 import { statText, useDashboardStats, type StatsResult } from './use_dashboard_stats';
+import { COLOR, HUE } from '../../app/tokens';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -40,34 +40,34 @@ const STRIP: readonly { label: string; key: StatKey; icon: Icon }[] = [
 ];
 
 const ENTRIES: readonly { label: string; icon: Icon; color: string; route: RouteName }[] = [
-  { label: 'Manage Bookings', icon: BookOnlineIcon, color: AGENT_COLORS.blue, route: ROUTES.manageBookings },
+  { label: 'Manage Bookings', icon: BookOnlineIcon, color: HUE.blue[500], route: ROUTES.manageBookings },
   {
     label: 'Manage Doctors',
     icon: MedicalServicesIcon,
-    color: AGENT_COLORS.green,
+    color: HUE.green[500],
     route: ROUTES.manageDoctors,
   },
   {
     label: 'Manage Hospitals',
     icon: LocalHospitalIcon,
-    color: AGENT_COLORS.teal,
+    color: HUE.teal[500],
     route: ROUTES.manageHospitals,
   },
-  { label: 'Manage Labs', icon: ScienceIcon, color: AGENT_COLORS.purple, route: ROUTES.manageLabs },
+  { label: 'Manage Labs', icon: ScienceIcon, color: HUE.purple[500], route: ROUTES.manageLabs },
   {
     label: 'Manage Ambulances',
     icon: LocalTaxiIcon,
-    color: AGENT_COLORS.red,
+    color: HUE.red[500],
     route: ROUTES.manageAmbulances,
   },
-  { label: 'Upload Report', icon: UploadFileIcon, color: AGENT_COLORS.orange, route: ROUTES.uploadReport },
-  { label: 'Refer Patient', icon: SwapHorizIcon, color: AGENT_COLORS.indigo, route: ROUTES.referPatient },
-  { label: 'Analytics', icon: BarChartIcon, color: AGENT_COLORS.cyan, route: ROUTES.analytics },
+  { label: 'Upload Report', icon: UploadFileIcon, color: HUE.orange[500], route: ROUTES.uploadReport },
+  { label: 'Refer Patient', icon: SwapHorizIcon, color: HUE.indigo[500], route: ROUTES.referPatient },
+  { label: 'Analytics', icon: BarChartIcon, color: HUE.cyan[500], route: ROUTES.analytics },
 ];
 
 // Dark enough under every count for white text to stay readable.
-const BLUE_STRIP = 'linear-gradient(135deg, #0D47A1, #1976D2)';
-const RED_STRIP = 'linear-gradient(135deg, #B71C1C, #D32F2F)';
+const BLUE_STRIP = `linear-gradient(135deg, ${COLOR.primaryDark}, ${HUE.blue[700]})`;
+const RED_STRIP = `linear-gradient(135deg, ${HUE.red[900]}, ${HUE.red[700]})`;
 
 function CountsStrip({ result }: { result: StatsResult }) {
   return (
@@ -75,7 +75,7 @@ function CountsStrip({ result }: { result: StatsResult }) {
       sx={{
         height: 100,
         borderRadius: 4,
-        color: '#FFFFFF',
+        color: COLOR.white,
         background: result.state === 'failed' ? RED_STRIP : BLUE_STRIP,
         display: 'flex',
         alignItems: 'center',
@@ -83,7 +83,7 @@ function CountsStrip({ result }: { result: StatsResult }) {
       }}
     >
       {result.state === 'waiting' && (
-        <CircularProgress aria-label="Loading counts" sx={{ color: '#FFFFFF' }} />
+        <CircularProgress aria-label="Loading counts" sx={{ color: COLOR.white }} />
       )}
       {result.state === 'failed' && <Typography sx={{ fontWeight: 600 }}>Failed to load stats</Typography>}
       {result.state === 'ready' &&
@@ -118,9 +118,7 @@ export default function AgentDashboard() {
       <ScreenHeader
         title="Agent Dashboard"
         below={
-          <Typography
-            sx={{ fontSize: 13, color: AGENT_TEXT_COLORS.grey, textAlign: 'center', mt: -1, pb: 1 }}
-          >
+          <Typography sx={{ fontSize: 13, color: COLOR.muted, textAlign: 'center', mt: -1, pb: 1 }}>
             {user ? `Signed in as ${user.name} (${user.email})` : 'Loading...'}
           </Typography>
         }

@@ -15,21 +15,21 @@ import { useController } from '../../app/services_context';
 import { AgentController, type StatKey } from '../../controllers/agent_controller';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useCloseSelf } from './use_close_self';
-import { AGENT_COLORS } from './agent_colors';
 import { statText, useDashboardStats } from './use_dashboard_stats';
+import { HUE } from '../../app/tokens';
 
 const CARDS: readonly { label: string; key: StatKey; icon: ComponentType<SvgIconProps>; color: string }[] = [
-  { label: 'Total Bookings', key: 'totalBookings', icon: BookOnlineIcon, color: AGENT_COLORS.blue },
-  { label: 'Total Patients', key: 'totalPatients', icon: PeopleIcon, color: AGENT_COLORS.green },
-  { label: 'Total Doctors', key: 'totalDoctors', icon: MedicalServicesIcon, color: AGENT_COLORS.purple },
+  { label: 'Total Bookings', key: 'totalBookings', icon: BookOnlineIcon, color: HUE.blue[500] },
+  { label: 'Total Patients', key: 'totalPatients', icon: PeopleIcon, color: HUE.green[500] },
+  { label: 'Total Doctors', key: 'totalDoctors', icon: MedicalServicesIcon, color: HUE.purple[500] },
   {
     label: 'Pending Appointments',
     key: 'pendingAppointments',
     icon: HourglassEmptyIcon,
-    color: AGENT_COLORS.orange,
+    color: HUE.orange[500],
   },
-  { label: 'Pending Lab Tests', key: 'pendingLab', icon: ScienceIcon, color: AGENT_COLORS.teal },
-  { label: 'Pending Ambulance', key: 'pendingAmbulance', icon: LocalTaxiIcon, color: AGENT_COLORS.red },
+  { label: 'Pending Lab Tests', key: 'pendingLab', icon: ScienceIcon, color: HUE.teal[500] },
+  { label: 'Pending Ambulance', key: 'pendingAmbulance', icon: LocalTaxiIcon, color: HUE.red[500] },
 ];
 
 export default function AnalyticsScreen() {

@@ -17,7 +17,7 @@ import type { DocData } from '../../platform/document_db';
 import { requestRefund } from '../../services/refund_request';
 import { rupees } from '../../utils/rupees';
 import ConfirmDialog, { type ConfirmDialogArgs } from '../../widgets/confirm_dialog';
-import { AGENT_TEXT_COLORS } from './agent_colors';
+import { COLOR } from '../../app/tokens';
 
 export const STATUS_LABELS: Readonly<Record<string, string>> = {
   [BookingStatus.confirmed]: 'Confirmed',
@@ -36,7 +36,7 @@ function confirmationOf(next: string, refund: string | null): ConfirmDialogArgs 
       ? `Cancel this booking? The patient's payment of ${refund} is refunded first; if the refund fails, the booking stays open.`
       : `Mark this booking as ${labelOf(next)}?`,
     confirm: cancelling ? (refund ? 'Refund and Cancel' : 'Yes, Cancel') : `Yes, ${labelOf(next)}`,
-    color: cancelling ? AGENT_TEXT_COLORS.red : AGENT_TEXT_COLORS.blue,
+    color: cancelling ? COLOR.red : COLOR.primary,
   };
 }
 
@@ -61,7 +61,7 @@ const refundFailed = (reason: string | null) => ({
   title: 'Not Cancelled',
   message: `The refund could not be arranged${reason ? ` (${reason})` : ''}, so the booking stays open.`,
   background: FEEDBACK_COLORS.error,
-  color: '#FFFFFF',
+  color: COLOR.white,
 });
 
 /** Resolves once the move is refused, declined, or asked for (the controller reports the write). */

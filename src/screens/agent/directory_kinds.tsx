@@ -13,9 +13,9 @@ import { IndiaData } from '../../utils/india_data';
 import { HospitalModel } from '../../models/hospital_model';
 import { LabModel } from '../../models/lab_model';
 import type { DocData, DocValue, WriteData } from '../../platform/document_db';
-import { AGENT_COLORS } from './agent_colors';
 import { commaList, joinedList, wholeNumberOr0 } from './directory_forms';
 import { plainRupees } from '../../utils/rupees';
+import { HUE } from '../../app/tokens';
 
 export type Keyboard = 'text' | 'tel' | 'email' | 'numeric';
 
@@ -107,7 +107,7 @@ export const DOCTORS: DirectoryView = {
   singular: 'Doctor',
   title: 'Manage Doctors',
   icon: MedicalServicesIcon,
-  color: AGENT_COLORS.blue,
+  color: HUE.blue[500],
   emptyText: 'No doctors found',
   cardTitle: nameOr('Unknown'),
   cardSubtitle: (d) => `${textOr(d.specialty, 'No specialty')} • ${textOr(d.hospitalName, 'No hospital')}`,
@@ -218,7 +218,7 @@ export const HOSPITALS: DirectoryView = {
   singular: 'Hospital',
   title: 'Manage Hospitals',
   icon: LocalHospitalIcon,
-  color: AGENT_COLORS.teal,
+  color: HUE.teal[500],
   emptyText: 'No hospitals found',
   ...addressCard,
   detailsTitle: nameOr('Hospital Details'),
@@ -281,7 +281,7 @@ export const LABS: DirectoryView = {
   singular: 'Lab',
   title: 'Manage Labs',
   icon: ScienceIcon,
-  color: AGENT_COLORS.purple,
+  color: HUE.purple[500],
   emptyText: 'No labs found',
   ...addressCard,
   detailsTitle: nameOr('Lab Details'),
@@ -347,7 +347,7 @@ export const AMBULANCES: DirectoryView = {
   singular: 'Ambulance',
   title: 'Manage Ambulances',
   icon: LocalTaxiIcon,
-  color: AGENT_COLORS.red,
+  color: HUE.red[500],
   emptyText: 'No ambulances found',
   cardTitle: (d) => textOr(d.vehicleNumber, 'Unknown'),
   cardSubtitle: (d) => `Driver: ${shown(d.driverName)} • ${shown(d.status)}`,

@@ -28,7 +28,6 @@ import type { EntryProps } from '../../navigation/navigator';
 import { EmptyList } from '../../widgets/live_list';
 import { PagedList } from '../../widgets/paged_list';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { AGENT_TEXT_COLORS } from './agent_colors';
 import { newEntryId } from './directory_forms';
 import type {
   DialogValues,
@@ -39,6 +38,7 @@ import type {
   Keyboard,
 } from './directory_kinds';
 import { useCloseSelf } from './use_close_self';
+import { COLOR, HUE } from '../../app/tokens';
 
 /** An entry card's height with the gap under it, before it is measured. */
 const ENTRY_CARD_HEIGHT = 100;
@@ -81,7 +81,7 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
                 variant="contained"
                 startIcon={<AddIcon />}
                 onClick={openAdd}
-                sx={{ px: 3, bgcolor: AGENT_TEXT_COLORS.blue }}
+                sx={{ px: 3, bgcolor: COLOR.primary }}
               >
                 Add {view.singular}
               </Button>
@@ -137,7 +137,7 @@ function EntryCard({
         size="small"
         aria-label={`Edit ${title}`}
         onClick={() => onEdit(entry)}
-        sx={{ color: AGENT_TEXT_COLORS.blue }}
+        sx={{ color: COLOR.primary }}
       >
         <EditIcon fontSize="small" />
       </IconButton>
@@ -155,7 +155,7 @@ function EntryCard({
             px: 0.75,
             flexShrink: 0,
             fontSize: 12,
-            color: isActive ? AGENT_TEXT_COLORS.green : AGENT_TEXT_COLORS.red,
+            color: isActive ? COLOR.green : COLOR.red,
           }}
         >
           {isActive ? 'Deactivate' : 'Activate'}
@@ -165,7 +165,7 @@ function EntryCard({
         size="small"
         aria-label={`Delete ${title}`}
         onClick={() => void navigator.showDialog(DeleteDialog, { view, entry } satisfies EntryArgs)}
-        sx={{ color: AGENT_TEXT_COLORS.red }}
+        sx={{ color: COLOR.red }}
       >
         <DeleteIcon fontSize="small" />
       </IconButton>
@@ -220,7 +220,7 @@ function DeactivateDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
           variant="contained"
           disabled={isLoading}
           onClick={() => void confirm()}
-          sx={{ bgcolor: AGENT_TEXT_COLORS.red, color: '#FFFFFF', py: 1 }}
+          sx={{ bgcolor: COLOR.red, color: COLOR.white, py: 1 }}
         >
           Deactivate
         </Button>
@@ -251,7 +251,7 @@ function DeleteDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
           variant="contained"
           disabled={isLoading}
           onClick={() => void confirm()}
-          sx={{ bgcolor: AGENT_TEXT_COLORS.red, color: '#FFFFFF', py: 1, '&:hover': { bgcolor: '#B71C1C' } }}
+          sx={{ bgcolor: COLOR.red, color: COLOR.white, py: 1, '&:hover': { bgcolor: HUE.red[900] } }}
         >
           Delete
         </Button>
@@ -361,7 +361,7 @@ function EntryFormDialog({ args }: EntryProps<FormArgs>) {
           type="submit"
           variant="contained"
           disabled={isLoading}
-          sx={{ py: 1, px: 4, bgcolor: AGENT_TEXT_COLORS.blue }}
+          sx={{ py: 1, px: 4, bgcolor: COLOR.primary }}
         >
           Ok
         </Button>

@@ -38,10 +38,10 @@ import type { DocData, DocSnapshot } from '../../platform/document_db';
 import { EmptyList, ListError, ListWaiting } from '../../widgets/live_list';
 import { PagedList } from '../../widgets/paged_list';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { AGENT_COLORS, AGENT_TEXT_COLORS } from './agent_colors';
 import { bookingFacts, type BookingFacts } from './booking_facts';
 import { StatusDialog, useBookingStatusChange } from './booking_status_change';
 import { useCloseSelf } from './use_close_self';
+import { COLOR, HUE } from '../../app/tokens';
 
 const FILTERS = [
   { label: 'All', value: 'all' },
@@ -52,11 +52,11 @@ const FILTERS = [
 type Filter = (typeof FILTERS)[number]['value'];
 
 const KIND_LOOK: Readonly<Record<string, { icon: ComponentType<SvgIconProps>; color: string }>> = {
-  [BookingType.appointment]: { icon: CalendarMonthIcon, color: AGENT_COLORS.blue },
-  [BookingType.lab]: { icon: ScienceIcon, color: AGENT_COLORS.orange },
-  [BookingType.ambulance]: { icon: LocalTaxiIcon, color: AGENT_COLORS.red },
+  [BookingType.appointment]: { icon: CalendarMonthIcon, color: HUE.blue[500] },
+  [BookingType.lab]: { icon: ScienceIcon, color: HUE.orange[500] },
+  [BookingType.ambulance]: { icon: LocalTaxiIcon, color: HUE.red[500] },
 };
-const OTHER_KIND = { icon: BookmarkIcon, color: AGENT_COLORS.grey };
+const OTHER_KIND = { icon: BookmarkIcon, color: HUE.grey[500] };
 
 export default function ManageBookingsScreen() {
   const leave = useCloseSelf();
@@ -87,7 +87,7 @@ export default function ManageBookingsScreen() {
           aria-pressed={filter === value}
           color={filter === value ? 'primary' : 'default'}
           onClick={() => setFilter(value)}
-          sx={filter === value ? { bgcolor: AGENT_TEXT_COLORS.blue } : undefined}
+          sx={filter === value ? { bgcolor: COLOR.primary } : undefined}
         />
       ))}
     </Box>
@@ -110,7 +110,7 @@ export default function ManageBookingsScreen() {
         {found.state === 'ready' && (
           <>
             {found.bookings.morePatients && (
-              <Typography variant="body2" sx={{ color: AGENT_TEXT_COLORS.grey, mb: 1.5 }}>
+              <Typography variant="body2" sx={{ color: COLOR.muted, mb: 1.5 }}>
                 Many patients match: these are the bookings of the first {SEARCHED_PATIENTS_LIMIT} by name.
                 Type more of the name to narrow it.
               </Typography>
@@ -253,7 +253,7 @@ function BookingFilters({
             aria-pressed={day.kind === kind}
             color={day.kind === kind ? 'primary' : 'default'}
             onClick={() => onDay({ kind })}
-            sx={day.kind === kind ? { bgcolor: AGENT_TEXT_COLORS.blue } : undefined}
+            sx={day.kind === kind ? { bgcolor: COLOR.primary } : undefined}
           />
         ))}
         <TextField
@@ -387,7 +387,7 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapsho
             <Button
               variant="contained"
               onClick={() => setStatus(BookingStatus.confirmed)}
-              sx={{ bgcolor: AGENT_TEXT_COLORS.green, py: 1 }}
+              sx={{ bgcolor: COLOR.green, py: 1 }}
             >
               Confirm
             </Button>
@@ -396,7 +396,7 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapsho
             <Button
               variant="contained"
               onClick={() => setStatus(BookingStatus.completed)}
-              sx={{ bgcolor: AGENT_TEXT_COLORS.blue, py: 1 }}
+              sx={{ bgcolor: COLOR.primary, py: 1 }}
             >
               Complete
             </Button>
@@ -405,7 +405,7 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapsho
             <Button
               variant="outlined"
               onClick={() => void chooseStatus()}
-              sx={{ color: AGENT_TEXT_COLORS.blue, borderColor: AGENT_TEXT_COLORS.blue }}
+              sx={{ color: COLOR.primary, borderColor: COLOR.primary }}
             >
               Update Status
             </Button>
@@ -414,7 +414,7 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapsho
             <Button
               variant="outlined"
               onClick={() => setStatus(BookingStatus.cancelled)}
-              sx={{ color: AGENT_TEXT_COLORS.red, borderColor: AGENT_TEXT_COLORS.red }}
+              sx={{ color: COLOR.red, borderColor: COLOR.red }}
             >
               Cancel
             </Button>
@@ -423,7 +423,7 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapsho
         {bookingType === BookingType.appointment && (
           <Button
             onClick={() => void navigator.showDialog(ReferDialog, booking.id)}
-            sx={{ mt: 1, color: AGENT_TEXT_COLORS.indigo }}
+            sx={{ mt: 1, color: HUE.indigo[700] }}
           >
             Refer Patient
           </Button>
@@ -457,11 +457,7 @@ function ReferDialog({ args: bookingId }: EntryProps<string>) {
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button
-          variant="contained"
-          onClick={proceed}
-          sx={{ bgcolor: AGENT_TEXT_COLORS.indigo, py: 1, px: 3 }}
-        >
+        <Button variant="contained" onClick={proceed} sx={{ bgcolor: HUE.indigo[700], py: 1, px: 3 }}>
           Choose Doctor
         </Button>
       </DialogActions>

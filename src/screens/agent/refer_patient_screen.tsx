@@ -18,9 +18,9 @@ import { CustomButton } from '../../widgets/custom_button';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SearchField, useSearch } from '../../widgets/search_field';
 import { failed, type FormCheck } from '../form_check';
-import { AGENT_TEXT_COLORS } from './agent_colors';
 import { bookingFacts, bookingLine } from './booking_facts';
 import { useCloseSelf } from './use_close_self';
+import { COLOR, HUE } from '../../app/tokens';
 
 /** A referral opened from a booking's card arrives with that booking chosen and the reason typed. */
 export interface ReferPatientArgs {
@@ -152,12 +152,12 @@ export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs
               gap: 1.5,
               p: 1.5,
               border: 1,
-              borderColor: AGENT_TEXT_COLORS.green,
+              borderColor: COLOR.green,
               borderRadius: 2,
-              bgcolor: '#E8F5E9',
+              bgcolor: HUE.green[50],
             }}
           >
-            <EventNoteIcon aria-hidden sx={{ color: AGENT_TEXT_COLORS.green }} />
+            <EventNoteIcon aria-hidden sx={{ color: COLOR.green }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>{booking?.patient ?? `Booking ${bookingId}`}</Typography>
               {booking !== null && <Typography variant="body2">{booking.line}</Typography>}
@@ -201,7 +201,7 @@ export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs
         <Box sx={{ mt: 3 }}>
           <CustomButton
             label="Refer Patient"
-            color={AGENT_TEXT_COLORS.indigo}
+            color={HUE.indigo[700]}
             isLoading={isLoading}
             onPress={() => void refer()}
           />

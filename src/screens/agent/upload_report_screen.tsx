@@ -25,7 +25,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import { SearchField, useSearch } from '../../widgets/search_field';
 import { failed, type FormCheck } from '../form_check';
 import { useCloseSelf } from './use_close_self';
-import { AGENT_TEXT_COLORS } from './agent_colors';
+import { COLOR, HUE } from '../../app/tokens';
 
 const REPORT_TYPES = Object.entries(REPORT_TYPE_LABELS).map(([value, label]) => ({ value, label }));
 
@@ -139,13 +139,13 @@ export default function UploadReportScreen() {
               display: 'flex',
               alignItems: 'center',
               gap: 1.5,
-              bgcolor: '#E8F5E9',
+              bgcolor: HUE.green[50],
               border: 1,
-              borderColor: AGENT_TEXT_COLORS.green,
+              borderColor: COLOR.green,
               borderRadius: 2,
             }}
           >
-            <PersonIcon aria-hidden sx={{ color: AGENT_TEXT_COLORS.green }} />
+            <PersonIcon aria-hidden sx={{ color: COLOR.green }} />
             <Typography sx={{ fontWeight: 700, flex: 1 }}>Selected: {patient.name}</Typography>
             <IconButton
               size="small"
@@ -220,7 +220,7 @@ export default function UploadReportScreen() {
           </Box>
           <CustomButton
             label="Upload Report"
-            color={AGENT_TEXT_COLORS.green}
+            color={COLOR.green}
             isLoading={isLoading}
             onPress={() => void upload()}
           />

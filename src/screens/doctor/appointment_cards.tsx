@@ -16,7 +16,6 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PersonIcon from '@mui/icons-material/Person';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import type { DocData } from '../../platform/document_db';
-import { BADGE_LOOK, DOCTOR_TEXT } from './doctor_colors';
 import {
   appointmentTypeText,
   dayText,
@@ -25,6 +24,8 @@ import {
   textOf,
   type FeeBadge,
 } from './request_card_view';
+import { COLOR, HUE } from '../../app/tokens';
+import { BADGE_LOOK } from './badge_look';
 
 export function Badge({ badge: { text, tone } }: { badge: FeeBadge }) {
   const { ink, fill } = BADGE_LOOK[tone];
@@ -44,7 +45,7 @@ export function PatientHeading({ booking }: { booking: DocData }) {
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
         {textOf(booking.patientName)}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: DOCTOR_TEXT.grey }}>ID: {patientIdText(booking)}</Typography>
+      <Typography sx={{ fontSize: 12, color: COLOR.muted }}>ID: {patientIdText(booking)}</Typography>
     </>
   );
 }
@@ -52,15 +53,15 @@ export function PatientHeading({ booking }: { booking: DocData }) {
 export function DateAndSlot({ booking }: { booking: DocData }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-      <CalendarTodayIcon aria-hidden fontSize="small" sx={{ color: DOCTOR_TEXT.grey }} />
+      <CalendarTodayIcon aria-hidden fontSize="small" sx={{ color: COLOR.muted }} />
       <Typography sx={{ fontSize: 14, mr: 2 }}>{dayText(booking.date)}</Typography>
-      <AccessTimeIcon aria-hidden fontSize="small" sx={{ color: DOCTOR_TEXT.grey }} />
+      <AccessTimeIcon aria-hidden fontSize="small" sx={{ color: COLOR.muted }} />
       <Typography sx={{ fontSize: 14 }}>{textOf(booking.timeSlot)}</Typography>
     </Box>
   );
 }
 
-const filledGreen = { bgcolor: DOCTOR_TEXT.green, color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } };
+const filledGreen = { bgcolor: COLOR.green, color: COLOR.white, '&:hover': { bgcolor: HUE.green[900] } };
 
 /** A request's two answers, side by side. */
 export function AcceptOrReject({ onAccept, onReject }: { onAccept: () => void; onReject: () => void }) {
@@ -69,7 +70,7 @@ export function AcceptOrReject({ onAccept, onReject }: { onAccept: () => void; o
       <Button variant="contained" onClick={onAccept} sx={{ ...filledGreen, py: 1 }}>
         Accept
       </Button>
-      <Button variant="outlined" color="error" onClick={onReject} sx={{ color: DOCTOR_TEXT.red, py: 1 }}>
+      <Button variant="outlined" color="error" onClick={onReject} sx={{ color: COLOR.red, py: 1 }}>
         Reject
       </Button>
     </Box>
@@ -95,7 +96,7 @@ export function RequestCard({
           <PatientHeading booking={booking} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Typography sx={{ color: DOCTOR_TEXT.orange, fontWeight: 600, fontSize: 14 }}>
+          <Typography sx={{ color: COLOR.orange, fontWeight: 600, fontSize: 14 }}>
             {appointmentTypeText(booking)}
           </Typography>
           {feeBadges(booking).map((badge) => (
@@ -137,7 +138,7 @@ export function ConfirmedCard({
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
           <Box>
             <PatientHeading booking={booking} />
-            <Typography sx={{ color: DOCTOR_TEXT.green, fontWeight: 600, fontSize: 14 }}>
+            <Typography sx={{ color: COLOR.green, fontWeight: 600, fontSize: 14 }}>
               {appointmentTypeText(booking)}
             </Typography>
           </Box>
@@ -150,7 +151,7 @@ export function ConfirmedCard({
             Mark as Completed
           </Button>
         ) : (
-          <Typography sx={{ fontSize: 14, color: DOCTOR_TEXT.grey, textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 14, color: COLOR.muted, textAlign: 'center' }}>
             Can be marked completed from {dayText(booking.date)}
           </Typography>
         )}
@@ -181,9 +182,9 @@ export function CompletedEntry({ booking, onOpen }: { booking: DocData; onOpen: 
               </Box>
             </>
           }
-          slotProps={{ secondary: { sx: { color: DOCTOR_TEXT.grey } } }}
+          slotProps={{ secondary: { sx: { color: COLOR.muted } } }}
         />
-        <CheckCircleIcon aria-label={BookingStatus.completed} sx={{ color: DOCTOR_TEXT.green }} />
+        <CheckCircleIcon aria-label={BookingStatus.completed} sx={{ color: COLOR.green }} />
       </ListItemButton>
     </Card>
   );

@@ -19,10 +19,10 @@ import type { DocData } from '../../platform/document_db';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { AcceptOrReject, DateAndSlot } from './appointment_cards';
 import { LiveList } from './appointment_list';
-import { DOCTOR_TEXT } from './doctor_colors';
 import { useRejectBooking } from './reject_booking';
 import { appointmentTypeText, textOf } from './request_card_view';
 import { useDoctorController } from './use_doctor_controller';
+import { COLOR } from '../../app/tokens';
 
 function Requests({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
   const paged = useMemo(() => controller.getAppointmentRequests(doctorId), [controller, doctorId]);
@@ -55,14 +55,14 @@ function RequestEntry({
     <Card component="article" aria-label={`Request from ${name}`} sx={{ borderRadius: 3 }}>
       <CardContent sx={{ display: 'grid', gap: 1.25 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Avatar sx={{ bgcolor: DOCTOR_TEXT.blue }}>
+          <Avatar sx={{ bgcolor: COLOR.primary }}>
             <PersonIcon aria-hidden />
           </Avatar>
           <Box>
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
               {name}
             </Typography>
-            <Typography sx={{ color: DOCTOR_TEXT.orange, fontWeight: 600, fontSize: 14 }}>
+            <Typography sx={{ color: COLOR.orange, fontWeight: 600, fontSize: 14 }}>
               {appointmentTypeText(booking)}
             </Typography>
           </Box>

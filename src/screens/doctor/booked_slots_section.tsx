@@ -13,7 +13,8 @@ import { holdLiveness } from '../../collections/slot_holds';
 import type { DoctorController } from '../../controllers/doctor_controller';
 import { STANDARD_TIMES } from '../../models/schedule_times';
 import { SlotHoldState, holdIsLive, indiaDayKey } from '../../models/slot_holds';
-import { BADGE_LOOK, DOCTOR_TEXT } from './doctor_colors';
+import { COLOR, HUE } from '../../app/tokens';
+import { BADGE_LOOK } from './badge_look';
 
 const CalendarDialog = lazy(() => import('../patient/calendar_dialog'));
 
@@ -61,18 +62,18 @@ export function BookedSlotsSection({
         startIcon={<EventIcon />}
         onClick={() => void pickDay()}
         aria-label={`Day of booked slots, ${dayText}`}
-        sx={{ mb: 1.5, color: DOCTOR_TEXT.blue }}
+        sx={{ mb: 1.5, color: COLOR.primary }}
       >
         {dayText}
       </Button>
       {result.state === 'error' ? (
-        <Typography sx={{ color: DOCTOR_TEXT.red }}>
+        <Typography sx={{ color: COLOR.red }}>
           Could not load the booked slots: {result.error.message}
         </Typography>
       ) : result.state === 'waiting' ? (
-        <Typography sx={{ color: DOCTOR_TEXT.grey }}>Loading booked slots…</Typography>
+        <Typography sx={{ color: COLOR.muted }}>Loading booked slots…</Typography>
       ) : booked.length === 0 ? (
-        <Typography sx={{ color: DOCTOR_TEXT.grey }}>No slots booked on this day.</Typography>
+        <Typography sx={{ color: COLOR.muted }}>No slots booked on this day.</Typography>
       ) : (
         <Box component="ul" aria-label="Booked slots of the day" sx={{ listStyle: 'none', p: 0, m: 0 }}>
           {booked.map((time) => {
@@ -86,7 +87,7 @@ export function BookedSlotsSection({
                   justifyContent: 'space-between',
                   alignItems: 'center',
                   py: 1,
-                  borderBottom: '1px solid #EEEEEE',
+                  borderBottom: `1px solid ${HUE.grey[200]}`,
                 }}
               >
                 <Typography sx={{ fontWeight: 600 }}>{time}</Typography>

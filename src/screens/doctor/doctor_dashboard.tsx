@@ -25,10 +25,10 @@ import type { DocData } from '../../platform/document_db';
 import { canMarkCompleted } from './request_card_view';
 import { CompletedEntry, ConfirmedCard, RequestCard } from './appointment_cards';
 import { LiveList } from './appointment_list';
-import { DOCTOR_TEXT } from './doctor_colors';
 import PatientReportsScreen from './patient_reports_screen';
 import { useRejectBooking } from './reject_booking';
 import { useDoctorController } from './use_doctor_controller';
+import { COLOR } from '../../app/tokens';
 
 const TABS = ['Requests', 'Confirmed', 'Completed'] as const;
 type TabName = (typeof TABS)[number];
@@ -70,7 +70,7 @@ function ConfirmedTab({ controller, doctorId }: { controller: DoctorController; 
       title: 'Mark as Completed',
       text: `Mark the appointment with ${String(booking.patientName ?? 'this patient')} as completed?`,
       confirm: 'Yes, Completed',
-      color: DOCTOR_TEXT.blue,
+      color: COLOR.primary,
     };
     if ((await navigator.showDialog(ConfirmDialog, question)) === true)
       await controller.updateBookingStatus(bookingId, BookingStatus.completed);
@@ -155,7 +155,7 @@ export default function DoctorDashboard() {
         }
         below={
           <>
-            <Typography sx={{ fontSize: 13, color: DOCTOR_TEXT.grey, textAlign: 'center', mt: -1 }}>
+            <Typography sx={{ fontSize: 13, color: COLOR.muted, textAlign: 'center', mt: -1 }}>
               {user ? `Your ID: ${user.customUID}` : 'Loading...'}
             </Typography>
             <Tabs

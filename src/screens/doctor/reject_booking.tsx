@@ -7,7 +7,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/services_context';
-import { BRAND } from '../../app/brand';
 import type { DoctorController } from '../../controllers/doctor_controller';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../../navigation/feedback';
@@ -15,6 +14,7 @@ import type { EntryProps } from '../../navigation/navigator';
 import type { DocData } from '../../platform/document_db';
 import { rejectDialogOf, type RejectDialogText } from './request_card_view';
 import { requestRefund, type RefundOutcome } from '../../services/refund_request';
+import { COLOR, HUE } from '../../app/tokens';
 
 const CONFIRMED = 'confirmed';
 
@@ -31,7 +31,7 @@ function RejectDialog({ args: { title, text, confirm } }: EntryProps<RejectDialo
         <Button
           variant="contained"
           onClick={() => navigator.back(CONFIRMED)}
-          sx={{ bgcolor: BRAND.red, color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } }}
+          sx={{ bgcolor: COLOR.red, color: COLOR.white, '&:hover': { bgcolor: HUE.red[900] } }}
         >
           {confirm}
         </Button>
@@ -40,7 +40,7 @@ function RejectDialog({ args: { title, text, confirm } }: EntryProps<RejectDialo
   );
 }
 
-const bottomWhite = { color: '#FFFFFF', position: 'bottom' } as const;
+const bottomWhite = { color: COLOR.white, position: 'bottom' } as const;
 
 function refundMessage(outcome: RefundOutcome): FeedbackMessage {
   switch (outcome.kind) {

@@ -13,8 +13,8 @@ import { AuthController } from '../../controllers/auth_controller';
 import { STANDARD_TIMES } from '../../models/schedule_times';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { BookedSlotsSection } from './booked_slots_section';
-import { DOCTOR_TEXT } from './doctor_colors';
 import { useDoctorController } from './use_doctor_controller';
+import { COLOR, HUE } from '../../app/tokens';
 
 /** Adds the time at the end, or takes it out: the list keeps the order times were chosen in. */
 const toggled = (list: readonly string[], time: string): string[] =>
@@ -46,7 +46,10 @@ function TimeChips({
               clickable
               aria-pressed={isSelected}
               onClick={() => onToggle(time)}
-              sx={{ bgcolor: isSelected ? selectedColor : '#EEEEEE', '&:hover': { bgcolor: selectedColor } }}
+              sx={{
+                bgcolor: isSelected ? selectedColor : HUE.grey[200],
+                '&:hover': { bgcolor: selectedColor },
+              }}
             />
           );
         })}
@@ -105,7 +108,7 @@ export default function ScheduleManagementScreen() {
           <Button
             onClick={() => void saveSchedule()}
             disabled={loaded !== 'ready' || saving}
-            sx={{ fontWeight: 700, color: DOCTOR_TEXT.blue }}
+            sx={{ fontWeight: 700, color: COLOR.primary }}
           >
             {saving ? 'Saving…' : 'Save'}
           </Button>
@@ -119,7 +122,7 @@ export default function ScheduleManagementScreen() {
         )}
         {loaded === 'failed' && (
           <Box role="alert" sx={{ py: 2 }}>
-            <Typography sx={{ color: DOCTOR_TEXT.red }}>
+            <Typography sx={{ color: COLOR.red }}>
               Your schedule could not be loaded, so it cannot be changed yet.
             </Typography>
             <Button onClick={() => void load()} sx={{ mt: 1 }}>
@@ -132,13 +135,13 @@ export default function ScheduleManagementScreen() {
             <TimeChips
               heading="Available Time Slots"
               selected={slots}
-              selectedColor="#BBDEFB"
+              selectedColor={HUE.blue[100]}
               onToggle={(time) => setSlots((list) => toggled(list, time))}
             />
             <TimeChips
               heading="Break Times"
               selected={breaks}
-              selectedColor="#FFCDD2"
+              selectedColor={HUE.red[100]}
               onToggle={(time) => setBreaks((list) => toggled(list, time))}
             />
           </>

@@ -17,6 +17,7 @@ import { getAllAirports, type AirportModel } from '../../models/airport_model';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
 import { PICKUP_LOCATION_TYPES, check, enquiryDocument, type AirQueryField } from './air_ambulance_query';
+import { COLOR, HUE } from '../../app/tokens';
 
 const CLOSE_AFTER_MS = 2000;
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -100,10 +101,15 @@ export default function AirAmbulanceBookingScreen() {
     }
   };
 
-  const fieldSx = { '& .MuiOutlinedInput-root': { borderRadius: '12px', bgcolor: '#FFFFFF' } };
+  const fieldSx = { '& .MuiOutlinedInput-root': { bgcolor: COLOR.white } };
 
   return (
-    <Box sx={{ minHeight: '100dvh', background: 'linear-gradient(180deg, #FFEBEE 0%, #FFFFFF 60%)' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        background: `linear-gradient(180deg, ${HUE.red[50]} 0%, ${COLOR.white} 60%)`,
+      }}
+    >
       <AmbulanceAppBar title="Air Ambulance Booking" />
       <Box component="main" sx={{ p: 2, pb: 4, maxWidth: 560, mx: 'auto' }}>
         <Box sx={{ textAlign: 'center', py: 2 }}>
@@ -223,7 +229,7 @@ export default function AirAmbulanceBookingScreen() {
           variant="contained"
           disabled={submitting}
           onClick={() => void submitQuery()}
-          sx={{ mt: 3, bgcolor: EMERGENCY_RED, '&:hover': { bgcolor: '#8E1414' } }}
+          sx={{ mt: 3, bgcolor: EMERGENCY_RED, '&:hover': { bgcolor: HUE.emergency[950] } }}
         >
           {submitting ? <CircularProgress size={22} aria-label="Submitting" /> : 'SUBMIT QUERY'}
         </Button>
@@ -232,14 +238,14 @@ export default function AirAmbulanceBookingScreen() {
             mt: 2.5,
             p: 1.5,
             borderRadius: 2,
-            bgcolor: '#E3F2FD',
+            bgcolor: HUE.blue[50],
             display: 'flex',
             gap: 1,
             alignItems: 'flex-start',
           }}
         >
-          <InfoOutlinedIcon sx={{ color: '#0D47A1' }} aria-hidden />
-          <Typography sx={{ fontSize: 14, color: '#0D3C73' }}>
+          <InfoOutlinedIcon sx={{ color: COLOR.primaryDark }} aria-hidden />
+          <Typography sx={{ fontSize: 14, color: HUE.navy[800] }}>
             Our team will contact you within 30 minutes with air ambulance availability and pricing.
           </Typography>
         </Box>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { useServices } from '../../app/services_context';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { COLOR, HUE } from '../../app/tokens';
 
-export const EMERGENCY_RED = '#B71C1C';
+export const EMERGENCY_RED = HUE.red[900];
 
 /** The dark red bar of the ambulance screens: back arrow, title and the screen's own actions. */
 export function AmbulanceAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -11,7 +12,7 @@ export function AmbulanceAppBar({ title, actions }: { title: string; actions?: R
     <ScreenHeader
       title={title}
       onBack={() => navigator.back()}
-      color="#FFFFFF"
+      color={COLOR.white}
       background={EMERGENCY_RED}
       actions={actions}
     />

@@ -40,6 +40,7 @@ import { allDrivers, onDutyDrivers } from '../../collections/drivers';
 import { offerTripToDriver } from '../../collections/driver_trips';
 import type { AmbulanceTrip } from '../../models/ambulance_trip';
 import { wholeRupees } from '../../utils/rupees';
+import { COLOR, HUE, INK } from '../../app/tokens';
 
 /** Where the map starts until a pickup is known: central New Delhi. Only the view, never a pickup. */
 const START_POINT: Point = { lat: 28.6139, lng: 77.209 };
@@ -70,7 +71,7 @@ function TripStrip({ trip }: { trip: TripEstimate }) {
     ['Est. Fare', wholeRupees(roundWhole(trip.fare))],
   ];
   return (
-    <Box sx={{ display: 'flex', bgcolor: '#FFF3F3', borderRadius: 2, py: 1.25, my: 1.5 }}>
+    <Box sx={{ display: 'flex', bgcolor: HUE.emergency[50], borderRadius: 2, py: 1.25, my: 1.5 }}>
       {columns.map(([label, value]) => (
         <Box key={label} sx={{ flex: 1, textAlign: 'center' }}>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
@@ -88,14 +89,14 @@ function MapCover({ label, text }: { label: string; text?: string }) {
         position: 'absolute',
         inset: 0,
         zIndex: 1000,
-        bgcolor: 'rgba(0, 0, 0, 0.45)',
+        bgcolor: INK.scrim,
         display: 'grid',
         placeItems: 'center',
-        color: '#FFFFFF',
+        color: COLOR.white,
       }}
     >
       <Box sx={{ textAlign: 'center' }}>
-        <CircularProgress aria-label={label} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress aria-label={label} sx={{ color: COLOR.white }} />
         {text && <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{text}</Typography>}
       </Box>
     </Box>
@@ -410,7 +411,7 @@ export default function AmbulanceBookingScreen() {
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: COLOR.white }}>
       <AmbulanceAppBar title="Book Ambulance" actions={locateButton} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 200 }}>
         <AmbulanceMap
@@ -429,9 +430,9 @@ export default function AmbulanceBookingScreen() {
       </Box>
       <Box component="main" sx={{ maxHeight: '52%', overflowY: 'auto', px: 2, pt: 1.5, pb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: '#2E7D32', flexShrink: 0 }} />
+          <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: COLOR.green, flexShrink: 0 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#2E7D32' }}>PICKUP</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: COLOR.green }}>PICKUP</Typography>
             <Typography sx={{ fontSize: 14 }} noWrap>
               {pickupAddress}
             </Typography>
@@ -454,7 +455,7 @@ export default function AmbulanceBookingScreen() {
               searchingLabel="Searching pickup places"
               resultKey={(suggestion) => suggestion.placeId}
               resultText={(suggestion) => ({ primary: suggestion.description })}
-              resultIcon={<PlaceIcon sx={{ color: '#2E7D32' }} />}
+              resultIcon={<PlaceIcon sx={{ color: COLOR.green }} />}
               onChoose={(suggestion) => void selectPickup(suggestion)}
             />
           </Box>
@@ -477,8 +478,16 @@ export default function AmbulanceBookingScreen() {
           clear={{ label: 'Clear destination', onClear: clearDestination }}
         />
         {destination && destinationAddress !== '' && destinationSearch.results.length === 0 && (
-          <Box sx={{ mt: 1.5, p: 1.25, borderRadius: 2, bgcolor: '#E8F5E9', border: '1px solid #A5D6A7' }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#1B5E20' }}>
+          <Box
+            sx={{
+              mt: 1.5,
+              p: 1.25,
+              borderRadius: 2,
+              bgcolor: HUE.green[50],
+              border: `1px solid ${HUE.green[200]}`,
+            }}
+          >
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: HUE.green[900] }}>
               Selected Destination
             </Typography>
             <Typography
@@ -501,7 +510,7 @@ export default function AmbulanceBookingScreen() {
           variant="contained"
           disabled={ambulanceSearching}
           onClick={() => void searchAmbulance()}
-          sx={{ bgcolor: EMERGENCY_RED, '&:hover': { bgcolor: '#8E1414' } }}
+          sx={{ bgcolor: EMERGENCY_RED, '&:hover': { bgcolor: HUE.emergency[950] } }}
         >
           {ambulanceSearching ? (
             <CircularProgress size={22} aria-label="Searching ambulances" />

@@ -4,10 +4,11 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { roundWhole, type AmbulanceOffer } from './ambulance_offers';
 import { wholeRupees } from '../../utils/rupees';
+import { COLOR, HUE } from '../../app/tokens';
 
 const AC = 'AC';
 // Dark enough for white text on the buttons.
-const BOOK_COLORS = { ac: '#2E7D32', other: '#B45309' } as const;
+const BOOK_COLORS = { ac: COLOR.green, other: HUE.amber[700] } as const;
 
 function OfferCard({ offer, onBook }: { offer: AmbulanceOffer; onBook: (offer: AmbulanceOffer) => void }) {
   const isAc = offer.type === AC;
@@ -19,7 +20,7 @@ function OfferCard({ offer, onBook }: { offer: AmbulanceOffer; onBook: (offer: A
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
-        border: '1px solid #E0E0E0',
+        border: `1px solid ${COLOR.outline}`,
         borderRadius: 2,
       }}
     >
@@ -33,7 +34,7 @@ function OfferCard({ offer, onBook }: { offer: AmbulanceOffer; onBook: (offer: A
           placeItems: 'center',
           fontSize: 26,
           flexShrink: 0,
-          bgcolor: isAc ? '#E3F2FD' : '#EEEEEE',
+          bgcolor: isAc ? HUE.blue[50] : HUE.grey[200],
         }}
       >
         {offer.icon}
@@ -46,7 +47,7 @@ function OfferCard({ offer, onBook }: { offer: AmbulanceOffer; onBook: (offer: A
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           ETA: {offer.eta} • Rating: {offer.rating} ⭐
         </Typography>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#1B5E20' }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: HUE.green[900] }}>
           {wholeRupees(roundWhole(offer.estimatedFare))} total
         </Typography>
       </Box>
@@ -60,7 +61,7 @@ function OfferCard({ offer, onBook }: { offer: AmbulanceOffer; onBook: (offer: A
           fontSize: 14,
           flexShrink: 0,
           bgcolor: isAc ? BOOK_COLORS.ac : BOOK_COLORS.other,
-          '&:hover': { bgcolor: isAc ? '#1B5E20' : '#92400E' },
+          '&:hover': { bgcolor: isAc ? HUE.green[900] : HUE.amber[800] },
         }}
       >
         Book {offer.type}

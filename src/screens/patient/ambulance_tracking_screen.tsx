@@ -20,6 +20,7 @@ import AmbulanceMap, { type MapMarker, type MapView } from '../../widgets/ambula
 import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
 import { watchAmbulancePosition, type AmbulancePosition } from '../../collections/ambulance_locations';
 import { watchBookingStatus } from '../../collections/bookings';
+import { COLOR, HUE } from '../../app/tokens';
 
 export interface AmbulanceTrackingArgs {
   readonly bookingId: string;
@@ -168,22 +169,22 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: COLOR.white }}>
       <AmbulanceAppBar title="Track Your Ambulance" actions={refresh} />
       <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <Box sx={{ display: 'flex', bgcolor: '#FFEBEE', py: 1.25 }} aria-label="Trip status" role="group">
-          <InfoColumn icon={<AccessTimeIcon />} label="ETA" value={durationText} color="#1565C0" />
+        <Box sx={{ display: 'flex', bgcolor: HUE.red[50], py: 1.25 }} aria-label="Trip status" role="group">
+          <InfoColumn icon={<AccessTimeIcon />} label="ETA" value={durationText} color={COLOR.primary} />
           <InfoColumn
             icon={<StraightenIcon />}
             label="Distance"
             value={`${distanceKm.toFixed(1)} km`}
-            color="#2E7D32"
+            color={COLOR.green}
           />
           <InfoColumn
             icon={<DirectionsCarIcon />}
             label="Status"
             value={position?.isOnline ? 'On Route' : 'Waiting'}
-            color={position?.isOnline ? '#2E7D32' : '#B45309'}
+            color={position?.isOnline ? COLOR.green : HUE.amber[700]}
           />
         </Box>
         <Box sx={{ position: 'relative', flex: 1 }}>
@@ -204,7 +205,7 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
             gap: 1.5,
             px: 2,
             py: 1.5,
-            borderTop: '1px solid #E0E0E0',
+            borderTop: `1px solid ${COLOR.outline}`,
           }}
         >
           <LocationOnIcon sx={{ color: EMERGENCY_RED }} aria-hidden />

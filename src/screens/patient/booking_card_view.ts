@@ -6,6 +6,7 @@ import { BookingStatus, BookingType, DoctorFeeStatus } from '../../models/bookin
 import { PaymentState, paymentStateOf } from '../../models/booking_money';
 import { Timestamp, type DocData } from '../../platform/document_db';
 import { rupees } from '../../utils/rupees';
+import { COLOR, HUE } from '../../app/tokens';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const amount = (value: unknown) => (typeof value === 'number' ? value : 0);
@@ -30,10 +31,13 @@ export const statusLabel = (status: string) =>
 
 /** The badge colour as [text, fill, border]; text colours are dark enough on their own tint. */
 export function statusColours(status: string): { text: string; fill: string; border: string } {
-  if (status === BookingStatus.confirmed) return { text: '#1B5E20', fill: '#E8F5E9', border: '#A5D6A7' };
-  if (status === BookingStatus.cancelled) return { text: '#B71C1C', fill: '#FFEBEE', border: '#EF9A9A' };
-  if (status === BookingStatus.completed) return { text: '#0D47A1', fill: '#E3F2FD', border: '#90CAF9' };
-  return { text: '#8A4B00', fill: '#FFF3E0', border: '#FFCC80' };
+  if (status === BookingStatus.confirmed)
+    return { text: HUE.green[900], fill: HUE.green[50], border: HUE.green[200] };
+  if (status === BookingStatus.cancelled)
+    return { text: HUE.red[900], fill: HUE.red[50], border: HUE.red[200] };
+  if (status === BookingStatus.completed)
+    return { text: COLOR.primaryDark, fill: HUE.blue[50], border: HUE.blue[200] };
+  return { text: HUE.darkOrange[850], fill: HUE.orange[50], border: HUE.orange[200] };
 }
 
 const CANCELLABLE: readonly string[] = [BookingStatus.pending, BookingStatus.confirmed];

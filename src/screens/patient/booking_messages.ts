@@ -1,7 +1,8 @@
 // The booking screen's own messages.
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../../navigation/feedback';
+import { COLOR } from '../../app/tokens';
 
-const ORANGE = { background: FEEDBACK_COLORS.warning, color: '#FFFFFF' } as const;
+const ORANGE = { background: FEEDBACK_COLORS.warning, color: COLOR.white } as const;
 
 export const BOOKING_MESSAGES = {
   loginAgain: { title: 'Error', message: 'Please login again' },

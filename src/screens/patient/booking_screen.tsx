@@ -40,10 +40,11 @@ import { useDoctorSlots } from './use_doctor_slots';
 import { CONSENT_IDS } from '../../services/consent_notice';
 import { ensureConsent } from './consents/consent_prompt';
 import { rupees, wholeRupees } from '../../utils/rupees';
+import { COLOR, HUE } from '../../app/tokens';
 
 const CalendarDialog = lazy(() => import('./calendar_dialog'));
 
-const GREEN = '#2E7D32';
+const GREEN = COLOR.green;
 /** Whole numbers shown without decimals round halves up (12.5 shows as 13). */
 const whole = (value: number) => String(Math.floor(value + 0.5));
 
@@ -97,7 +98,7 @@ function ProviderCard({ args }: { args: BookingScreenArgs }) {
             {card.name}
           </Typography>
           {card.lines.map((line) => (
-            <Typography key={line.key} sx={{ color: '#475569', fontSize: 14 }}>
+            <Typography key={line.key} sx={{ color: HUE.slate[600], fontSize: 14 }}>
               {line.content}
             </Typography>
           ))}
@@ -263,7 +264,7 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
         : 'Confirm Booking';
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
       <ScreenHeader
         title={bookingTitle(args.bookingType, args.appointmentType)}
         onBack={() => navigator.back()}
@@ -283,8 +284,8 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
                   display: 'flex',
                   gap: 1,
                   alignItems: 'center',
-                  color: '#B71C1C',
-                  bgcolor: '#FFEBEE',
+                  color: HUE.red[900],
+                  bgcolor: HUE.red[50],
                   p: 1.5,
                   borderRadius: 2,
                 }}
@@ -297,7 +298,7 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
                 <>
                   <Typography
                     component="h2"
-                    sx={{ fontSize: 13, fontWeight: 700, letterSpacing: 1, color: '#475569', mb: 1 }}
+                    sx={{ fontSize: 13, fontWeight: 700, letterSpacing: 1, color: HUE.slate[600], mb: 1 }}
                   >
                     PAYMENT SUMMARY
                   </Typography>
@@ -312,7 +313,7 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
                         }
                         label={`Also pay ${wholeRupees(doctorFee)} doctor fee now`}
                       />
-                      <Typography sx={{ fontSize: 12, color: '#616161', ml: 4 }}>
+                      <Typography sx={{ fontSize: 12, color: COLOR.muted, ml: 4 }}>
                         Otherwise pay the doctor directly at the clinic
                       </Typography>
                     </Box>
@@ -368,8 +369,8 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
               aria-label={`Select date, ${format(selectedDate, 'EEEE, dd MMMM yyyy', { locale: enUS })}`}
               sx={{
                 justifyContent: 'flex-start',
-                bgcolor: '#FFFFFF',
-                color: '#0D47A1',
+                bgcolor: COLOR.white,
+                color: COLOR.primaryDark,
                 borderRadius: 3,
                 py: 1.5,
               }}
@@ -388,7 +389,7 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
               />
             )}
             {freeSlots.length === 0 && (
-              <Typography sx={{ color: '#B71C1C' }}>
+              <Typography sx={{ color: HUE.red[900] }}>
                 No slots left for this date. Please pick a different date.
               </Typography>
             )}
@@ -401,12 +402,12 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
           disabled={disabled}
           onClick={() => void confirmBooking()}
           aria-label={isLoading ? 'Booking…' : undefined}
-          sx={{ bgcolor: GREEN, py: 1.75, '&:hover': { bgcolor: '#1B5E20' } }}
+          sx={{ bgcolor: GREEN, py: 1.75, '&:hover': { bgcolor: HUE.green[900] } }}
         >
-          {isLoading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-hidden /> : label}
+          {isLoading ? <CircularProgress size={22} sx={{ color: COLOR.white }} aria-hidden /> : label}
         </Button>
         {requiresPayment && (
-          <Typography sx={{ fontSize: 12, color: '#616161', textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 12, color: COLOR.muted, textAlign: 'center' }}>
             Secured by PayU • UPI, Cards, Net Banking accepted
           </Typography>
         )}

@@ -16,8 +16,9 @@ import { useState } from 'react';
 import { useServices } from '../../app/services_context';
 import type { EntryProps } from '../../navigation/navigator';
 import { WEEKDAY_LABELS, buildCalendarGrid } from './booking_schedule';
+import { COLOR, HUE } from '../../app/tokens';
 
-const BLUE = '#1565C0';
+const BLUE = COLOR.primary;
 const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 export interface CalendarDialogArgs {
@@ -28,13 +29,13 @@ export interface CalendarDialogArgs {
 function dayColours(day: Date, temp: Date, today: Date) {
   const past = isBefore(day, today);
   if (isSameDay(day, temp))
-    return { bgcolor: BLUE, color: past ? '#9E9E9E' : '#FFFFFF', fontWeight: 700, border: 'none' };
+    return { bgcolor: BLUE, color: past ? HUE.grey[500] : COLOR.white, fontWeight: 700, border: 'none' };
   if (isSameDay(day, today))
-    return { bgcolor: '#E3F2FD', color: '#0D47A1', fontWeight: 600, border: `2px solid ${BLUE}` };
-  if (past) return { bgcolor: 'transparent', color: '#9E9E9E', fontWeight: 400, border: 'none' };
+    return { bgcolor: HUE.blue[50], color: COLOR.primaryDark, fontWeight: 600, border: `2px solid ${BLUE}` };
+  if (past) return { bgcolor: 'transparent', color: HUE.grey[500], fontWeight: 400, border: 'none' };
   return {
     bgcolor: 'transparent',
-    color: isSameMonth(day, temp) ? '#212121' : '#616161',
+    color: isSameMonth(day, temp) ? HUE.grey[900] : COLOR.muted,
     fontWeight: 400,
     border: 'none',
   };
@@ -80,7 +81,7 @@ export default function CalendarDialog({ args }: EntryProps<CalendarDialogArgs>)
                 key={WEEKDAY_NAMES[i]}
                 role="columnheader"
                 aria-label={WEEKDAY_NAMES[i]}
-                sx={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: '#424242' }}
+                sx={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: HUE.grey[800] }}
               >
                 {label}
               </Box>
@@ -108,7 +109,7 @@ export default function CalendarDialog({ args }: EntryProps<CalendarDialogArgs>)
                           ...colours,
                           '&.Mui-disabled': { color: colours.color, bgcolor: colours.bgcolor },
                           '&:hover': {
-                            bgcolor: colours.bgcolor === 'transparent' ? '#F5F5F5' : colours.bgcolor,
+                            bgcolor: colours.bgcolor === 'transparent' ? HUE.grey[100] : colours.bgcolor,
                           },
                         }}
                       >
@@ -122,7 +123,7 @@ export default function CalendarDialog({ args }: EntryProps<CalendarDialogArgs>)
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ color: '#424242' }}>
+        <Button onClick={close} sx={{ color: HUE.grey[800] }}>
           Cancel
         </Button>
         <Button variant="contained" onClick={() => navigator.back(temp)} sx={{ bgcolor: BLUE }}>

@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/services_context';
+import { COLOR, HUE } from '../../app/tokens';
 
 /** Closes with true when the patient confirms the cancellation. */
 export default function CancelBookingDialog() {
@@ -15,13 +16,13 @@ export default function CancelBookingDialog() {
         <Typography>Are you sure you want to cancel this booking?</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => navigator.back(false)} sx={{ color: '#0D47A1' }}>
+        <Button onClick={() => navigator.back(false)} sx={{ color: COLOR.primaryDark }}>
           No
         </Button>
         <Button
           variant="contained"
           onClick={() => navigator.back(true)}
-          sx={{ bgcolor: '#C62828', color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } }}
+          sx={{ bgcolor: COLOR.red, color: COLOR.white, '&:hover': { bgcolor: HUE.red[900] } }}
         >
           Yes, Cancel
         </Button>

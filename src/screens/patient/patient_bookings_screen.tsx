@@ -38,16 +38,17 @@ import {
 } from './booking_card_view';
 import { InvoiceLinks } from './invoice/invoice_links';
 import { RefundLine } from './refund_line';
+import { COLOR, HUE } from '../../app/tokens';
 
 const CancelBookingDialog = lazy(() => import('./cancel_booking_dialog'));
 
 /** Money taken shows in blue, money given back in green, a failure in red, the rest in grey. */
 const PAYMENT_INK: Readonly<Record<PaymentState, string>> = {
-  [PaymentState.paid]: '#0D47A1',
-  [PaymentState.refunded]: '#1B5E20',
-  [PaymentState.failed]: '#B71C1C',
-  [PaymentState.pending]: '#424242',
-  [PaymentState.none]: '#424242',
+  [PaymentState.paid]: COLOR.primaryDark,
+  [PaymentState.refunded]: HUE.green[900],
+  [PaymentState.failed]: HUE.red[900],
+  [PaymentState.pending]: HUE.grey[800],
+  [PaymentState.none]: HUE.grey[800],
 };
 const fareText = (fare: unknown) =>
   `Fare: ${typeof fare === 'number' ? plainRupees(fare) : `₹${String(fare)}`}`;
@@ -59,11 +60,11 @@ export interface BookingHistoryArgs {
 
 function InfoLine({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#475569', fontSize: 14 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: HUE.slate[600], fontSize: 14 }}>
       <Box sx={{ display: 'flex', '& svg': { fontSize: 18 } }} aria-hidden>
         {icon}
       </Box>
-      <Typography sx={{ fontSize: 14, color: '#334155' }}>{text}</Typography>
+      <Typography sx={{ fontSize: 14, color: HUE.slate[700] }}>{text}</Typography>
     </Box>
   );
 }
@@ -78,9 +79,9 @@ function Tag({ text }: { text: string }) {
         py: 0.1,
         borderRadius: 1,
         fontSize: 11,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #90CAF9',
-        color: '#0D47A1',
+        bgcolor: COLOR.white,
+        border: `1px solid ${HUE.blue[200]}`,
+        color: COLOR.primaryDark,
         minWidth: 16,
         display: 'inline-block',
       }}
@@ -144,8 +145,10 @@ function BookingCard({
         <InfoLine icon={<FlagIcon />} text={String(booking.destinationLocation)} />
       )}
       {fees && (
-        <Box role="group" aria-label="Payment" sx={{ bgcolor: '#E3F2FD', borderRadius: 2, p: 1.5 }}>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, color: '#0D47A1', mb: 0.5 }}>
+        <Box role="group" aria-label="Payment" sx={{ bgcolor: HUE.blue[50], borderRadius: 2, p: 1.5 }}>
+          <Typography
+            sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, color: COLOR.primaryDark, mb: 0.5 }}
+          >
             PAYMENT
           </Typography>
           {fees.rows.map((row) => (
@@ -176,11 +179,11 @@ function BookingCard({
       {present('estimatedFare') && (
         <InfoLine icon={<CurrencyRupeeIcon />} text={fareText(booking.estimatedFare)} />
       )}
-      <Typography sx={{ fontSize: 12, color: '#616161' }}>
+      <Typography sx={{ fontSize: 12, color: COLOR.muted }}>
         {bookedOnLine(booking.createdAt, clock.now())}
       </Typography>
       {/* The id the invoice, support and the coordinators know the booking by. */}
-      <Typography sx={{ fontSize: 12, color: '#616161' }}>Booking ID {snapshot.id}</Typography>
+      <Typography sx={{ fontSize: 12, color: COLOR.muted }}>Booking ID {snapshot.id}</Typography>
       {canCancel(booking) && (
         <>
           <Divider />
@@ -190,7 +193,7 @@ function BookingCard({
             startIcon={<CancelIcon />}
             fullWidth
             onClick={() => void askToCancel()}
-            sx={{ color: '#B71C1C' }}
+            sx={{ color: HUE.red[900] }}
           >
             Cancel Booking
           </Button>
@@ -229,7 +232,7 @@ export default function PatientBookingsScreen({ args }: EntryProps<BookingHistor
   }, [documents, patient, uid, args.bookingType]);
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
       <ScreenHeader title={args.title} onBack={() => navigator.back()} />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {listing.state === 'waiting' && (
@@ -238,14 +241,14 @@ export default function PatientBookingsScreen({ args }: EntryProps<BookingHistor
           </Box>
         )}
         {listing.state === 'error' && (
-          <Typography sx={{ color: '#B71C1C', textAlign: 'center', py: 8 }}>
+          <Typography sx={{ color: HUE.red[900], textAlign: 'center', py: 8 }}>
             Error: {listing.message}
           </Typography>
         )}
         {listing.state === 'ready' && listing.docs.length === 0 && (
-          <Box sx={{ textAlign: 'center', py: 8, color: '#616161' }}>
-            <CalendarMonthIcon sx={{ fontSize: 64, color: '#9E9E9E' }} aria-hidden />
-            <Typography sx={{ color: '#616161' }}>No bookings found</Typography>
+          <Box sx={{ textAlign: 'center', py: 8, color: COLOR.muted }}>
+            <CalendarMonthIcon sx={{ fontSize: 64, color: HUE.grey[500] }} aria-hidden />
+            <Typography sx={{ color: COLOR.muted }}>No bookings found</Typography>
           </Box>
         )}
         {listing.state === 'ready' &&

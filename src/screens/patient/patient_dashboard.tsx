@@ -34,11 +34,12 @@ import { CONSENT_IDS } from '../../services/consent_notice';
 import { ensureConsent } from './consents/consent_prompt';
 import { locateSearchArea, type SearchArea } from './gps_area';
 import type { SearchScreenArgs } from './patient_search_screen';
+import { COLOR, HUE } from '../../app/tokens';
 
 const PatientSearchScreen = lazy(() => import('./patient_search_screen'));
 
-const BLUE = '#1565C0';
-const WHITE = '#FFFFFF';
+const BLUE = COLOR.primary;
+const WHITE = COLOR.white;
 const STATE_OPTIONS = plainOptions(IndiaData.states);
 
 const TABS: readonly { label: string; searchType: string; icon: ReactElement }[] = [
@@ -188,7 +189,7 @@ export default function PatientDashboard() {
           sx={{
             borderRadius: 4,
             p: 2,
-            background: 'linear-gradient(135deg, #0D47A1, #1565C0)',
+            background: `linear-gradient(135deg, ${COLOR.primaryDark}, ${COLOR.primary})`,
             color: WHITE,
           }}
         >
@@ -215,7 +216,7 @@ export default function PatientDashboard() {
             <Typography id="find-healthcare" component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
               Find Healthcare
             </Typography>
-            <Typography sx={{ fontSize: 13, color: '#475569' }}>
+            <Typography sx={{ fontSize: 13, color: HUE.slate[600] }}>
               Search doctors, hospitals &amp; labs near you
             </Typography>
           </Box>
@@ -233,9 +234,9 @@ export default function PatientDashboard() {
                     flexDirection: 'column',
                     py: 1,
                     borderRadius: 3,
-                    border: `1px solid ${selected ? BLUE : '#E2E8F0'}`,
-                    bgcolor: selected ? '#E3F2FD' : WHITE,
-                    color: selected ? BLUE : '#475569',
+                    border: `1px solid ${selected ? BLUE : '${HUE.slate[200]}'}`,
+                    bgcolor: selected ? HUE.blue[50] : WHITE,
+                    color: selected ? BLUE : HUE.slate[600],
                   }}
                 >
                   {t.icon}
@@ -261,10 +262,10 @@ export default function PatientDashboard() {
               gap: 1.5,
               p: 1.5,
               borderRadius: 3,
-              border: '1px solid #E2E8F0',
+              border: `1px solid ${HUE.slate[200]}`,
             }}
           >
-            <Box sx={{ display: 'flex', color: area.locationText ? '#2E7D32' : BLUE }} aria-hidden>
+            <Box sx={{ display: 'flex', color: area.locationText ? COLOR.green : BLUE }} aria-hidden>
               {isLocating ? (
                 <CircularProgress size={24} />
               ) : area.locationText ? (
@@ -279,7 +280,9 @@ export default function PatientDashboard() {
               ) : (
                 <>
                   <Typography sx={{ fontWeight: 600 }}>Capture Current Location</Typography>
-                  <Typography sx={{ fontSize: 12, color: '#475569' }}>Tap to auto-detect via GPS</Typography>
+                  <Typography sx={{ fontSize: 12, color: HUE.slate[600] }}>
+                    Tap to auto-detect via GPS
+                  </Typography>
                 </>
               )}
             </Box>
@@ -352,20 +355,20 @@ export default function PatientDashboard() {
             <Typography id="quick-services" component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
               Quick Services
             </Typography>
-            <Typography sx={{ fontSize: 13, color: '#475569' }}>
+            <Typography sx={{ fontSize: 13, color: HUE.slate[600] }}>
               Emergency &amp; essential healthcare services
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <QuickCard
               label="Book Ambulance"
-              color="#C62828"
+              color={COLOR.red}
               icon={<LocalHospitalIcon />}
               onClick={() => void navigator.push(ROUTES.ambulanceBooking)}
             />
             <QuickCard
               label="Air Ambulance"
-              color="#B35C00"
+              color={HUE.darkOrange[700]}
               icon={<AirplanemodeActiveIcon />}
               onClick={() => void navigator.push(ROUTES.airAmbulanceBooking)}
             />
@@ -375,7 +378,7 @@ export default function PatientDashboard() {
             sx={{
               borderRadius: 4,
               bgcolor: WHITE,
-              border: '1px solid #E2E8F0',
+              border: `1px solid ${HUE.slate[200]}`,
               p: 2,
               justifyContent: 'flex-start',
               gap: 1.5,

@@ -30,6 +30,7 @@ import { ListEmpty, ListFailed, ListWaiting } from './live_list_states';
 import { detailsOf, listDateOf, PRESCRIPTION_BLUE } from './prescription_fields';
 import PrescriptionDetailsScreen from './prescription_details_screen';
 import UploadPrescriptionScreen from './upload_prescription_screen';
+import { COLOR, HUE } from '../../app/tokens';
 
 function PrescriptionCard({ doc, now, onOpen }: { doc: DocSnapshot; now: Date; onOpen: () => void }) {
   const data = doc.data ?? {};
@@ -38,7 +39,7 @@ function PrescriptionCard({ doc, now, onOpen }: { doc: DocSnapshot; now: Date; o
   return (
     <Card component="li" sx={{ borderRadius: 3, boxShadow: 2 }}>
       <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
-        <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: '#E3F2FD', display: 'grid' }}>
+        <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: HUE.blue[50], display: 'grid' }}>
           <DescriptionIcon aria-hidden sx={{ color: PRESCRIPTION_BLUE }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -129,8 +130,8 @@ export default function PatientPrescriptionsScreen() {
           right: 24,
           bottom: 24,
           bgcolor: PRESCRIPTION_BLUE,
-          color: '#fff',
-          '&:hover': { bgcolor: '#0D47A1' },
+          color: COLOR.white,
+          '&:hover': { bgcolor: COLOR.primaryDark },
         }}
       >
         <AddIcon />

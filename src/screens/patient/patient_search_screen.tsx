@@ -18,6 +18,7 @@ import { PatientController } from '../../controllers/patient_controller';
 import type { EntryProps } from '../../navigation/navigator';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { appearanceOf, bookingArgsFor, buildSubtitle, resultsHeader } from './search_results';
+import { COLOR, HUE } from '../../app/tokens';
 
 const BookingScreen = lazy(() => import('./booking_screen'));
 
@@ -58,16 +59,16 @@ export default function PatientSearchScreen({ args }: EntryProps<SearchScreenArg
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
       <ScreenHeader title={look.title} color={look.color} onBack={() => navigator.back()} />
       <Box component="main" sx={{ p: 2 }}>
-        {header && <Typography sx={{ color: '#475569', mb: 1.5 }}>{header}</Typography>}
+        {header && <Typography sx={{ color: HUE.slate[600], mb: 1.5 }}>{header}</Typography>}
         {isLoading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
             <CircularProgress aria-label="Searching" />
           </Box>
         ) : results.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', py: 8, color: '#475569' }}>
+          <Typography sx={{ textAlign: 'center', py: 8, color: HUE.slate[600] }}>
             No {searchType}s found in this area.
           </Typography>
         ) : (
@@ -82,7 +83,7 @@ export default function PatientSearchScreen({ args }: EntryProps<SearchScreenArg
                     <Typography sx={{ fontWeight: 700 }}>
                       {typeof result.name === 'string' ? result.name : 'Provider'}
                     </Typography>
-                    <Typography sx={{ fontSize: 13, color: '#475569' }}>
+                    <Typography sx={{ fontSize: 13, color: HUE.slate[600] }}>
                       {buildSubtitle(searchType, result)}
                     </Typography>
                   </Box>

@@ -1,8 +1,9 @@
 // How a stored prescription reads on the list and the details screen, with the placeholders for
 // fields a document lacks.
 import { Timestamp, type DocData } from '../../platform/document_db';
+import { COLOR } from '../../app/tokens';
 
-export const PRESCRIPTION_BLUE = '#1565C0';
+export const PRESCRIPTION_BLUE = COLOR.primary;
 
 const timeOf = (value: unknown): Date | null => (value instanceof Timestamp ? value.toDate() : null);
 const textOr = (value: unknown, fallback: string): string =>

@@ -11,16 +11,17 @@ import { AuthController } from '../../controllers/auth_controller';
 import { liveQuery } from '../../controllers/live_query';
 import { RefundState } from '../../models/refund_record';
 import { Timestamp, type DocData, type DocValue } from '../../platform/document_db';
+import { COLOR } from '../../app/tokens';
 
 const dayOf = (value: DocValue | undefined): string =>
   value instanceof Timestamp ? ` on ${format(value.toDate(), 'dd MMM')}` : '';
 
 const STATES: Readonly<Record<string, { text: (refund: DocData) => string; color: string }>> = {
-  [RefundState.requested]: { text: (r) => `requested${dayOf(r.requestedAt)}`, color: '#B84D00' },
-  [RefundState.processed]: { text: (r) => `processed${dayOf(r.processedAt)}`, color: '#2E7D32' },
+  [RefundState.requested]: { text: (r) => `requested${dayOf(r.requestedAt)}`, color: COLOR.orange },
+  [RefundState.processed]: { text: (r) => `processed${dayOf(r.processedAt)}`, color: COLOR.green },
   [RefundState.failed]: {
     text: (r) => `failed${dayOf(r.failedAt)}. The money is still with us: please contact support.`,
-    color: '#C62828',
+    color: COLOR.red,
   },
 };
 

@@ -5,6 +5,7 @@ import { LabModel } from '../../models/lab_model';
 import { AppointmentType, BookingType } from '../../models/booking_vocabulary';
 import type { DocData } from '../../platform/document_db';
 import type { BookingScreenArgs } from './booking_args';
+import { COLOR, HUE } from '../../app/tokens';
 
 export interface SearchAppearance {
   readonly title: string;
@@ -14,11 +15,11 @@ export interface SearchAppearance {
 }
 
 const APPEARANCES: Readonly<Record<string, SearchAppearance>> = {
-  doctor: { title: 'Available Doctors', color: '#1565C0', shade: '#E3F2FD' },
-  hospital: { title: 'Available Hospitals', color: '#2E7D32', shade: '#E8F5E9' },
-  lab: { title: 'Available Labs', color: '#6A1B9A', shade: '#F3E5F5' },
+  doctor: { title: 'Available Doctors', color: COLOR.primary, shade: HUE.blue[50] },
+  hospital: { title: 'Available Hospitals', color: COLOR.green, shade: HUE.green[50] },
+  lab: { title: 'Available Labs', color: HUE.purple[800], shade: HUE.purple[50] },
 };
-const OTHER: SearchAppearance = { title: 'Search Results', color: '#00695C', shade: '#E0F2F1' };
+const OTHER: SearchAppearance = { title: 'Search Results', color: HUE.teal[800], shade: HUE.teal[50] };
 
 export const appearanceOf = (searchType: string) => APPEARANCES[searchType.toLowerCase()] ?? OTHER;
 

@@ -2,10 +2,21 @@
 // highlighted; a slot another booking holds is greyed out with "Booked" and cannot be chosen.
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import { COLOR, HUE } from '../../app/tokens';
 
-const CHOSEN = { bgcolor: '#1565C0', color: '#FFFFFF', fontWeight: 600, '&:hover': { bgcolor: '#0D47A1' } };
-const OPEN = { bgcolor: '#FFFFFF', border: '1px solid #CBD5E1', color: '#1E293B' };
-const BOOKED = { bgcolor: '#EEEEEE', border: '1px dashed #9E9E9E', color: '#424242', cursor: 'not-allowed' };
+const CHOSEN = {
+  bgcolor: COLOR.primary,
+  color: COLOR.white,
+  fontWeight: 600,
+  '&:hover': { bgcolor: COLOR.primaryDark },
+};
+const OPEN = { bgcolor: COLOR.white, border: `1px solid ${HUE.slate[300]}`, color: HUE.slate[800] };
+const BOOKED = {
+  bgcolor: HUE.grey[200],
+  border: `1px dashed ${HUE.grey[500]}`,
+  color: HUE.grey[800],
+  cursor: 'not-allowed',
+};
 
 export function SlotChips({
   slots,

@@ -42,8 +42,9 @@ import {
   pickedDate,
   uploadPrescription,
 } from './prescription_upload';
+import { COLOR } from '../../app/tokens';
 
-const UPLOAD_GREEN = '#2E7D32';
+const UPLOAD_GREEN = COLOR.green;
 /** How long the success shows on the form before it closes. */
 const CLOSE_DELAY_MS = 1000;
 
@@ -267,7 +268,7 @@ export default function UploadPrescriptionScreen() {
                     <ArrowDropDownIcon />
                   </InputAdornment>
                 ),
-                sx: { borderRadius: '12px', cursor: 'pointer' },
+                sx: { cursor: 'pointer' },
               },
             }}
           />

@@ -27,20 +27,21 @@ import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { NOT_AVAILABLE, directionsUrl, outcomeDetails } from './outcome_details';
 import { canSaveAppointment, saveAppointment } from './save_appointment';
 import { errorText } from '../../utils/error_text';
+import { COLOR, HUE } from '../../app/tokens';
 
-const CONFIRMED: OutcomeTone = { banner: '#E8F5E9', badge: '#2E7D32', ink: '#1B5E20' };
-const INK_OUTLINE = { color: '#0D47A1', borderColor: '#0D47A1' } as const;
+const CONFIRMED: OutcomeTone = { banner: HUE.green[50], badge: COLOR.green, ink: HUE.green[900] };
+const INK_OUTLINE = { color: COLOR.primaryDark, borderColor: COLOR.primaryDark } as const;
 const SAVED = {
   title: 'Saved',
   message: 'Calendar entry saved. Open it to add the appointment to your calendar.',
   background: FEEDBACK_COLORS.info,
-  color: '#FFFFFF',
+  color: COLOR.white,
 } as const;
 const notSaved = (error: string) => ({
   title: 'Not Saved',
   message: `Could not save the calendar entry: ${error}`,
   background: FEEDBACK_COLORS.error,
-  color: '#FFFFFF',
+  color: COLOR.white,
 });
 
 export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingOutcomeArgs | undefined>) {
@@ -66,10 +67,17 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
       message="Your appointment has been booked successfully."
     >
       <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#FFF3E0' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1.5,
+          borderRadius: 2,
+          bgcolor: HUE.orange[50],
+        }}
       >
-        <HourglassTopIcon sx={{ color: '#8A4B00' }} aria-hidden />
-        <Typography sx={{ color: '#8A4B00', fontWeight: 600 }}>{details.waitingFor}</Typography>
+        <HourglassTopIcon sx={{ color: HUE.darkOrange[850] }} aria-hidden />
+        <Typography sx={{ color: HUE.darkOrange[850], fontWeight: 600 }}>{details.waitingFor}</Typography>
       </Box>
       <OutcomeCard
         heading="Appointment Details"
@@ -112,7 +120,7 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
           onClick={() =>
             void device.launcher.openExternal(directionsUrl(settings.mapSearchUrl, details.address))
           }
-          sx={{ bgcolor: '#1565C0' }}
+          sx={{ bgcolor: COLOR.primary }}
         >
           Get Directions
         </Button>
@@ -128,7 +136,7 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
           </Button>
         )}
       </Box>
-      <Link component="button" onClick={toDashboard} sx={{ color: '#0D47A1', textAlign: 'center' }}>
+      <Link component="button" onClick={toDashboard} sx={{ color: COLOR.primaryDark, textAlign: 'center' }}>
         You can view this appointment in &apos;My Appointments&apos; anytime.
       </Link>
     </OutcomeLayout>

@@ -4,6 +4,7 @@ import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
+import { COLOR, HUE } from '../../app/tokens';
 
 export interface DetailRow {
   readonly label: string;
@@ -29,14 +30,14 @@ export function OutcomeCard({ heading, rows }: { heading: string; rows: readonly
               gap: 1.5,
               px: 2,
               py: 1.25,
-              bgcolor: row.highlighted ? '#E3F2FD' : undefined,
+              bgcolor: row.highlighted ? HUE.blue[50] : undefined,
             }}
           >
-            <Box sx={{ color: '#1565C0', display: 'flex' }} aria-hidden>
+            <Box sx={{ color: COLOR.primary, display: 'flex' }} aria-hidden>
               {row.icon}
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12, color: '#475569' }}>{row.label}</Typography>
+              <Typography sx={{ fontSize: 12, color: HUE.slate[600] }}>{row.label}</Typography>
               <Typography sx={{ fontWeight: 600, whiteSpace: 'pre-line', wordBreak: 'break-word' }}>
                 {row.value}
               </Typography>

@@ -5,6 +5,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { COLOR } from '../../app/tokens';
 
 export interface OutcomeTone {
   /** The banner's background. */
@@ -35,7 +36,7 @@ export function OutcomeLayout({
   children,
 }: OutcomeLayoutProps) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
       <ScreenHeader title={title} onBack={onBack} />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ bgcolor: tone.banner, borderRadius: 4, p: 3, textAlign: 'center' }}>
@@ -45,7 +46,7 @@ export function OutcomeLayout({
               height: 64,
               borderRadius: '50%',
               bgcolor: tone.badge,
-              color: '#FFFFFF',
+              color: COLOR.white,
               display: 'grid',
               placeItems: 'center',
               mx: 'auto',

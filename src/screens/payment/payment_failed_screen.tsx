@@ -16,9 +16,10 @@ import type { BookingOutcomeArgs } from '../patient/booking_args';
 import { OutcomeCard, providerLine } from './outcome_card';
 import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { outcomeDetails } from './outcome_details';
+import { COLOR, HUE } from '../../app/tokens';
 
-const RED = '#C62828';
-const FAILED: OutcomeTone = { banner: '#FFEBEE', badge: RED, ink: '#B71C1C' };
+const RED = COLOR.red;
+const FAILED: OutcomeTone = { banner: HUE.red[50], badge: RED, ink: HUE.red[900] };
 
 export default function PaymentFailedScreen({ args }: EntryProps<BookingOutcomeArgs | undefined>) {
   const { navigator, device, settings } = useServices();
@@ -49,8 +50,8 @@ export default function PaymentFailedScreen({ args }: EntryProps<BookingOutcomeA
       />
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
-          border: '1px solid #FFCDD2',
+          bgcolor: COLOR.white,
+          border: `1px solid ${HUE.red[100]}`,
           borderRadius: 4,
           p: 2,
           display: 'flex',
@@ -75,7 +76,7 @@ export default function PaymentFailedScreen({ args }: EntryProps<BookingOutcomeA
           Call
         </Button>
       </Box>
-      <Button variant="contained" fullWidth onClick={back} sx={{ bgcolor: '#1565C0', py: 1.5 }}>
+      <Button variant="contained" fullWidth onClick={back} sx={{ bgcolor: COLOR.primary, py: 1.5 }}>
         Try Again
       </Button>
     </OutcomeLayout>

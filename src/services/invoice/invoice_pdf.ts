@@ -3,6 +3,7 @@
 import { jsPDF } from 'jspdf';
 import { format } from 'date-fns';
 import { InvoiceKind, type TaxInvoice } from '../../models/tax_invoice';
+import { COLOR, HUE } from '../../app/tokens';
 
 export interface InvoiceFonts {
   /** TrueType files of Poppins regular and semi-bold. */
@@ -15,8 +16,8 @@ export interface PrintedInvoice extends TaxInvoice {
 }
 
 const FONT = 'Poppins';
-const INK = '#1E293B';
-const MUTED = '#475569';
+const INK = HUE.slate[800];
+const MUTED = HUE.slate[600];
 const LEFT = 18;
 const RIGHT = 192;
 
@@ -59,7 +60,7 @@ export function renderInvoicePdf(invoice: PrintedInvoice, fonts: InvoiceFonts): 
 
   text(isCredit ? 'CREDIT NOTE' : 'TAX INVOICE', LEFT, { bold: true, size: 18 });
   if (invoice.sandbox)
-    text('SANDBOX — NOT VALID FOR TAX', RIGHT, { bold: true, color: '#C62828', align: 'right' });
+    text('SANDBOX — NOT VALID FOR TAX', RIGHT, { bold: true, color: COLOR.red, align: 'right' });
   y += 10;
   text(invoice.supplierName, LEFT, { bold: true, size: 12 });
   y += 5.5;
@@ -87,7 +88,7 @@ export function renderInvoicePdf(invoice: PrintedInvoice, fonts: InvoiceFonts): 
   }
   y += 6;
 
-  doc.setDrawColor('#CBD5E1');
+  doc.setDrawColor(HUE.slate[300]);
   doc.line(LEFT, y - 4.5, RIGHT, y - 4.5);
   text('Description', LEFT, { bold: true });
   text('SAC', 130, { bold: true });

@@ -26,6 +26,7 @@ import { useCloseSelf } from '../../agent/use_close_self';
 import { ListFailed, ListWaiting } from '../live_list_states';
 import { CONSENT_COLORS, WITHDRAWAL_EFFECTS } from './consent_texts';
 import WithdrawConsentDialog, { WITHDRAW, type WithdrawConsentArgs } from './withdraw_consent_dialog';
+import { COLOR } from '../../../app/tokens';
 
 type RecordState =
   { state: 'waiting' } | { state: 'error'; error: unknown } | { state: 'ready'; data?: DocData };
@@ -107,7 +108,7 @@ export default function ConsentDashboardScreen() {
       title: 'Error',
       message: `Could not change your consent: ${errorText(error)}`,
       background: FEEDBACK_COLORS.error,
-      color: '#FFFFFF',
+      color: COLOR.white,
       position: 'bottom',
     });
 
@@ -126,7 +127,7 @@ export default function ConsentDashboardScreen() {
         ? `To close your account, send the e-mail that opened to ${settings.supportEmail}.`
         : `To close your account, write to ${settings.supportEmail}.`,
       background: FEEDBACK_COLORS.warning,
-      color: '#FFFFFF',
+      color: COLOR.white,
       position: 'bottom',
       durationMs: 6000,
     });
@@ -154,7 +155,7 @@ export default function ConsentDashboardScreen() {
       title: granted ? 'Consent withdrawn' : 'Consent given',
       message: `${purpose.title}: ${granted ? 'withdrawn' : 'given'}.`,
       background: FEEDBACK_COLORS.success,
-      color: '#FFFFFF',
+      color: COLOR.white,
       position: 'bottom',
     });
   }

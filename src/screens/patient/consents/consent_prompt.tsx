@@ -14,6 +14,7 @@ import { CONSENT_PURPOSES, type ConsentPurpose } from '../../../services/consent
 import { CONSENT_SOURCES, ConsentService } from '../../../services/consent_service_sdk';
 import { hasWithdrawn } from '../../../services/consent_status';
 import { errorText } from '../../../utils/error_text';
+import { COLOR } from '../../../app/tokens';
 
 const ALLOW = 'allow';
 
@@ -64,7 +65,7 @@ export async function ensureConsent(
       title: 'Error',
       message: `Could not record your consent: ${errorText(error)}. Please try again.`,
       background: FEEDBACK_COLORS.error,
-      color: '#FFFFFF',
+      color: COLOR.white,
     });
     return false;
   }

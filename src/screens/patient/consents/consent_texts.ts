@@ -1,6 +1,6 @@
+import { COLOR } from '../../../app/tokens';
 // What withdrawing each consent changes for the patient, said before they confirm, and what a
 // feature that needs a withdrawn consent says when it asks again.
-import { BRAND } from '../../../app/brand';
 
 export interface WithdrawalEffect {
   /** What stops working, shown in the confirmation dialog. */
@@ -33,4 +33,4 @@ export const WITHDRAWAL_EFFECTS: Readonly<Record<string, WithdrawalEffect>> = {
   },
 };
 
-export const CONSENT_COLORS = { given: BRAND.green, withdrawn: BRAND.red } as const;
+export const CONSENT_COLORS = { given: COLOR.green, withdrawn: COLOR.red } as const;

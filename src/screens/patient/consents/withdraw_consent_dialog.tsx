@@ -6,10 +6,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../../app/services_context';
-import { BRAND } from '../../../app/brand';
 import type { EntryProps } from '../../../navigation/navigator';
 import type { ConsentPurpose } from '../../../services/consent_notice';
 import type { WithdrawalEffect } from './consent_texts';
+import { COLOR, HUE } from '../../../app/tokens';
 
 export interface WithdrawConsentArgs {
   readonly purpose: ConsentPurpose;
@@ -34,7 +34,7 @@ export default function WithdrawConsentDialog({
         <Button
           variant="contained"
           onClick={() => navigator.back(WITHDRAW)}
-          sx={{ bgcolor: BRAND.red, color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } }}
+          sx={{ bgcolor: COLOR.red, color: COLOR.white, '&:hover': { bgcolor: HUE.red[900] } }}
         >
           {effect.closesAccount ? 'Withdraw and close account' : 'Withdraw'}
         </Button>

@@ -14,6 +14,7 @@ import { InvoiceKind } from '../../../models/tax_invoice';
 import { FEEDBACK_COLORS } from '../../../navigation/feedback';
 import { errorText } from '../../../utils/error_text';
 import { downloadInvoice } from './invoice_download';
+import { COLOR } from '../../../app/tokens';
 
 const LABELS: Readonly<Record<string, string>> = {
   [InvoiceKind.taxInvoice]: 'Download invoice',
@@ -46,7 +47,7 @@ export function InvoiceLinks({ bookingId }: { bookingId: string }) {
         title: 'Error',
         message: `Could not save the PDF: ${errorText(error)}. Please try again.`,
         background: FEEDBACK_COLORS.error,
-        color: '#FFFFFF',
+        color: COLOR.white,
         position: 'bottom',
       });
     } finally {
@@ -68,7 +69,7 @@ export function InvoiceLinks({ bookingId }: { bookingId: string }) {
             disabled={busy !== null}
             aria-label={`${LABELS[String(data.kind)] ?? 'Download'} ${number}`}
             onClick={() => void download(doc.id, data)}
-            sx={{ color: '#0D47A1', borderColor: '#0D47A1' }}
+            sx={{ color: COLOR.primaryDark, borderColor: COLOR.primaryDark }}
           >
             {LABELS[String(data.kind)] ?? 'Download'}
           </Button>
