@@ -23,6 +23,20 @@ const adapterImports = {
   ],
 };
 
+// The app's colours come from its design tokens (src/app/tokens.ts), so the Material theme and the
+// widgets drawn without it cannot drift apart: a colour written out anywhere else is refused.
+const COLOUR_LITERAL = String.raw`/#[0-9a-fA-F]{3,8}\b|\b(rgb|hsl)a?\(\s*[\d.]/`;
+const colourMessage = 'Name the colour from src/app/tokens.ts (COLOR, HUE, INK) instead of writing it out.';
+const colourLiterals = [
+  { selector: `Literal[value=${COLOUR_LITERAL}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`, message: colourMessage },
+  {
+    selector:
+      ':matches(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression)[source.value=/^@mui\\/material\\/colors/]',
+    message: 'The colour scales live in src/app/tokens.ts (HUE).',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -58,5 +72,11 @@ export default tseslint.config(
       'src/utils/**',
     ],
     rules: { 'no-restricted-imports': ['error', adapterImports] },
+  },
+  {
+    // Tests state the colours a browser computes; the tokens module is where colours are written.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/tokens.ts', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
 );
