@@ -8,26 +8,11 @@ import type {
   HashedPaymentFields,
   SandboxPaymentMethod,
 } from '../../src/platform/checkout/sandbox_gateway_protocol';
+import type { GatewayRefund, GatewayStatus, GatewayTransaction, RefundStatus } from './gateway';
 
-export type GatewayStatus = 'success' | 'failure';
-/** A refund the gateway accepted is pending until the bank settles it. */
-export type RefundStatus = 'pending' | GatewayStatus;
-
-export interface GatewayRefund {
-  readonly txnid: string;
-  readonly refundId: string;
-  readonly status: RefundStatus;
-}
-
-export interface GatewayTransaction {
-  readonly txnid: string;
-  /** The gateway's own payment id. */
-  readonly mihpayid: string;
-  readonly status: GatewayStatus;
-  /** The amount captured, as the checkout sent it ("118.00"). */
-  readonly amount: string;
+/** A sandbox transaction: the instrument's kind, and whether the bank will turn its refund down. */
+export interface SandboxTransaction extends GatewayTransaction {
   readonly mode: SandboxPaymentMethod;
-  readonly refundId?: string;
   /** Paid with the sandbox's instrument whose refunds the bank turns down. */
   readonly refundFails?: boolean;
 }
@@ -116,12 +101,12 @@ export class GatewayLedger {
   }
 
   /** Records an attempt on an open checkout; false when the transaction was already paid. */
-  settle(transaction: Omit<GatewayTransaction, 'amount' | 'refundId'>): boolean {
+  settle(transaction: Omit<SandboxTransaction, 'amount' | 'refundId'>): boolean {
     const { mihpayid, status, mode, txnid, refundFails } = transaction;
     return this.statements.settle.run(mihpayid, status, mode, refundFails ? 1 : 0, txnid).changes === 1;
   }
 
-  transaction(txnid: string): GatewayTransaction | undefined {
+  transaction(txnid: string): SandboxTransaction | undefined {
     const row = this.row(txnid);
     if (!row || row.status === null) return undefined;
     const { amount } = JSON.parse(row.fields) as HashedPaymentFields;
@@ -137,7 +122,7 @@ export class GatewayLedger {
   }
 
   /** Every successful transaction, refunded or not. */
-  captures(): GatewayTransaction[] {
+  captures(): SandboxTransaction[] {
     return (this.statements.captured.all() as { txnid: string }[]).map(({ txnid }) =>
       this.transaction(txnid)!,
     );

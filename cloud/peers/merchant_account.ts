@@ -1,6 +1,10 @@
 // The sandbox merchant account of the local cloud. The key is the one the app is built with
 // (TRAVIONEX_MERCHANT_KEY for both); the salt is the server's alone and is never sent anywhere.
-import type { MerchantAccount } from './sandbox_gateway';
+
+export interface MerchantAccount {
+  readonly key: string;
+  readonly salt: string;
+}
 
 export const SANDBOX_MERCHANT: MerchantAccount = { key: 'Lc7dQx', salt: 'sandbox-salt-4f1c9e' };
 

@@ -33,17 +33,21 @@ import {
 import type { AccountEngine } from '../engine/account_engine';
 import { bearerToken } from '../server/http_util';
 import { BodyTooLarge, pathBelow, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
-import type { GatewayTransaction } from './gateway_ledger';
-import {
-  reverseHash,
-  type GatewayReport,
-  type MerchantAccount,
-  type SandboxGateway,
-} from './sandbox_gateway';
+import type { Gateway, GatewayRefund, GatewayReport, GatewayTransaction } from './gateway';
+import type { MerchantAccount } from './merchant_account';
 import { InvoiceIssuer } from './invoice_issuer';
-import type { GatewayRefund } from './gateway_ledger';
-import { sameHash, sha512Hash, v2Hash } from './payment_hashes';
+import { sha512Hash, v2Hash } from './payment_hashes';
 import { SANDBOX_SUPPLIER } from './supplier_settings';
+import {
+  PAYMENT_BACKEND_PATHS,
+  hashRequestSchema,
+  refundRequestSchema,
+  verifyRequestSchema,
+  type HashAnswer,
+  type RefundAnswer,
+  type Refusal,
+  type VerifyAnswer,
+} from '../../src/platform/payment_backend_protocol';
 
 export const PAYMENT_BACKEND_PREFIX = '/peers/payment';
 
@@ -51,7 +55,7 @@ const MAX_BODY_BYTES = 16 * 1024;
 
 export interface PaymentBackendOptions {
   readonly merchant: MerchantAccount;
-  readonly gateway: SandboxGateway;
+  readonly gateway: Gateway;
   /** Trusted access to the documents (no access policy: the backend is the service's own server). */
   readonly documents: DocumentDb;
   readonly accounts: Pick<AccountEngine, 'resolveSession'>;
@@ -76,10 +80,10 @@ const awaits = (booking: DocData, capture: GatewayTransaction): boolean =>
   booking.paymentStatus !== PaymentStatus.failed &&
   capture.amount === amountOf(booking.totalCharged);
 
-interface Answer {
-  readonly status: number;
-  readonly json: Record<string, unknown>;
-}
+/** An answer to the app in the shapes both sides share; the gateway's reports are only acknowledged. */
+type Answer =
+  | { readonly status: number; readonly json: Refusal }
+  | { readonly status: 200; readonly json: HashAnswer | VerifyAnswer | RefundAnswer | { received: true } };
 
 interface Caller {
   readonly uid: string;
@@ -91,18 +95,6 @@ const PATIENT_REFUNDABLE: readonly unknown[] = [BookingStatus.pending, BookingSt
 
 const refused = (status: number, error: string): Answer => ({ status, json: { success: false, error } });
 
-const hashBody = z.object({
-  hashName: z.string().max(100).nullish(),
-  hashString: z.string().min(1).max(2000),
-  hashType: z.string().max(20).nullish(),
-  postSalt: z.string().max(500).nullish(),
-});
-const verifyBody = z.object({ txnid: z.string().min(1).max(64) });
-const refundBody = z.object({
-  bookingId: z.string().min(1).max(64),
-  requestedBy: z.string().max(40).optional(),
-  reason: z.string().max(200).optional(),
-});
 const reportBody = z.object({
   status: z.string().max(20),
   txnid: z.string().min(1).max(64),
@@ -119,6 +111,11 @@ const reportBody = z.object({
   udf4: z.string().max(500).default(''),
   udf5: z.string().max(500).default(''),
 });
+
+const REPORT_PATHS: readonly string[] = [
+  PAYMENT_BACKEND_PATHS.paymentSuccess,
+  PAYMENT_BACKEND_PATHS.paymentFailure,
+];
 
 const amountOf = (totalCharged: unknown): string | null =>
   typeof totalCharged === 'number' && Number.isFinite(totalCharged) ? totalCharged.toFixed(2) : null;
@@ -304,7 +301,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
   const settled = settleUnrecordedCaptures();
 
   async function generateHash(caller: Caller, body: unknown): Promise<Answer> {
-    const parsed = hashBody.safeParse(body);
+    const parsed = hashRequestSchema.safeParse(body);
     if (!parsed.success) return refused(400, 'Expected hashName, hashString, hashType and postSalt');
     const { hashName, hashString, hashType, postSalt } = parsed.data;
     // Only a payment request for one of the caller's own open bookings, at its exact amount, is signed.
@@ -327,7 +324,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
   }
 
   async function verifyPayment(caller: Caller, body: unknown): Promise<Answer> {
-    const parsed = verifyBody.safeParse(body);
+    const parsed = verifyRequestSchema.safeParse(body);
     if (!parsed.success) return refused(400, 'Expected txnid');
     const { txnid } = parsed.data;
     const booking = await bookingOf(txnid);
@@ -344,7 +341,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
   }
 
   async function refundBooking(caller: Caller, body: unknown): Promise<Answer> {
-    const parsed = refundBody.safeParse(body);
+    const parsed = refundRequestSchema.safeParse(body);
     if (!parsed.success) return refused(400, 'Expected bookingId');
     const { bookingId } = parsed.data;
     const booking = await bookingOf(bookingId);
@@ -373,8 +370,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
 
   /** The gateway's report of an outcome: a success is recorded even when the app never asks to verify. */
   async function takeReport(report: GatewayReport): Promise<Answer> {
-    if (!sameHash(report.hash, reverseHash(merchant.salt, report.status, report.fields)))
-      return refused(400, 'The report is not signed by the gateway');
+    if (!gateway.signedReport(report)) return refused(400, 'The report is not signed by the gateway');
     if (report.status !== 'success') return { status: 200, json: { received: true } };
     const transaction = gateway.transaction(report.txnid);
     if (transaction?.status === 'success' && isDocumentId(report.txnid))
@@ -391,15 +387,15 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
   }
 
   const signedInRoutes: Record<string, (caller: Caller, body: unknown) => Promise<Answer>> = {
-    '/generate-hash': generateHash,
-    '/verify-payment': verifyPayment,
-    '/refund-booking': refundBooking,
+    [PAYMENT_BACKEND_PATHS.generateHash]: generateHash,
+    [PAYMENT_BACKEND_PATHS.verifyPayment]: verifyPayment,
+    [PAYMENT_BACKEND_PATHS.refundBooking]: refundBooking,
   };
 
   async function answer(path: string, req: IncomingMessage): Promise<Answer> {
     await settled;
     let body: unknown;
-    const isReport = path === '/payment-success' || path === '/payment-failure';
+    const isReport = REPORT_PATHS.includes(path);
     const caller = isReport ? null : await callerOf(req);
     if (!isReport && !caller) {
       req.resume();
@@ -436,7 +432,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     await takeReport(report).catch((error: unknown) => logError(`gateway report for ${report.txnid}`, error));
   });
 
-  const known = new Set([...Object.keys(signedInRoutes), '/payment-success', '/payment-failure']);
+  const known = new Set([...Object.keys(signedInRoutes), ...REPORT_PATHS]);
 
   const handle: PeerHandler = (req, res) => {
     const path = pathBelow(requestUrl(req), PAYMENT_BACKEND_PREFIX);

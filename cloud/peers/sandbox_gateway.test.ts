@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { GatewayRefund } from './gateway_ledger';
+import type { GatewayRefund } from './gateway';
 import { GatewayLedger } from './gateway_ledger';
 import { createSandboxGateway } from './sandbox_gateway';
 

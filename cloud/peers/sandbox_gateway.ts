@@ -18,42 +18,14 @@ import {
 import type { AccountEngine } from '../engine/account_engine';
 import { bearerToken } from '../server/http_util';
 import { BodyTooLarge, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
-import type { GatewayLedger, GatewayRefund, GatewayStatus, GatewayTransaction } from './gateway_ledger';
+import type { GatewayLedger, SandboxTransaction } from './gateway_ledger';
+import type { MerchantAccount } from './merchant_account';
+import type { Gateway, GatewayReport, GatewayRefund, GatewayStatus } from './gateway';
 import { sameHash, sha512Hash } from './payment_hashes';
 
-export interface MerchantAccount {
-  readonly key: string;
-  readonly salt: string;
-}
-
-/** What the gateway posts to the merchant's success or failure address. */
-export interface GatewayReport {
-  readonly status: GatewayStatus;
-  readonly txnid: string;
-  readonly mihpayid: string;
-  readonly amount: string;
-  /** The reverse hash, proving the report comes from the gateway. */
-  readonly hash: string;
-  readonly fields: HashedPaymentFields;
-}
-
-export interface SandboxGateway {
+export interface SandboxGateway extends Gateway {
   readonly handle: PeerHandler;
-  transaction(txnid: string): GatewayTransaction | undefined;
-  /**
-   * Refunds a successful transaction in full: the refund is pending until the bank settles it, after
-   * the gateway's refund delay. Refunding it again returns the same refund as it stands.
-   */
-  refund(txnid: string): GatewayRefund | null;
-  /** Every successful transaction, refunded or not. */
-  captures(): GatewayTransaction[];
-  /**
-   * Receives every report the gateway sends (the payment backend's success and failure addresses);
-   * the checkout is answered once every listener has taken it.
-   */
-  onReport(listener: (report: GatewayReport) => Promise<void>): void;
-  /** Receives every refund the bank settles, processed or turned down. */
-  onRefundSettled(listener: (refund: GatewayRefund) => void): void;
+  transaction(txnid: string): SandboxTransaction | undefined;
 }
 
 /** Who may use a checkout: the signed-in caller, and the patient a transaction pays for. */
@@ -294,6 +266,7 @@ export function createSandboxGateway(
       if (ledger.recordRefund(txnid, gatewayId('RF'))) settleLater(ledger.refund(txnid)!);
       return ledger.refund(txnid)!;
     },
+    signedReport: (report) => sameHash(report.hash, reverseHash(merchant.salt, report.status, report.fields)),
     onReport: (listener) => void listeners.push(listener),
     onRefundSettled: (listener) => void refundListeners.push(listener),
   };

@@ -6,6 +6,7 @@ import { readSettings } from '../../src/config/settings';
 import { createFakeDevice } from '../../src/test_support/fake_device';
 import { AgentController } from '../../src/controllers/agent_controller';
 import { DoctorController } from '../../src/controllers/doctor_controller';
+import { httpPaymentBackend } from '../../src/platform/http_payment_backend';
 import { PatientController } from '../../src/controllers/patient_controller';
 import { SLOT_TAKEN_MESSAGE } from '../../src/models/slot_holds';
 import { UserModel } from '../../src/models/user_model';
@@ -68,7 +69,11 @@ async function patientApp(n: number) {
         paymentBackendUrl: `${cloud.server.url}/peers/payment`,
         merchantKey: MERCHANT.TRAVIONEX_MERCHANT_KEY,
       },
-      fetch,
+      paymentBackend: httpPaymentBackend({
+        fetch,
+        baseUrl: `${cloud.server.url}/peers/payment`,
+        idToken: () => client.auth.idToken(),
+      }),
       navigator: new Navigator<RouteParams>(() => () => null, ROUTES.splash),
       checkout,
       clock: { now: () => new Date() },

@@ -3,6 +3,7 @@ import { readSettings } from '../config/settings';
 import { UserModel } from '../models/user_model';
 import { ROUTES } from '../navigation/routes';
 import { Timestamp, query, type DocData, type DocSnapshot } from '../platform/document_db';
+import { httpPaymentBackend } from '../platform/http_payment_backend';
 import { DEVICE_NOW, scenario as controllerScenario } from '../test_support/controller_scenario';
 import { RecordingCheckout } from '../test_support/fake_checkout';
 import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
@@ -30,7 +31,11 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
             paymentBackendUrl: backend.origin,
             merchantKey: 'Lc7dQx',
           },
-          fetch,
+          paymentBackend: httpPaymentBackend({
+            fetch,
+            baseUrl: backend.origin,
+            idToken: () => services.auth.idToken(),
+          }),
           checkout,
         },
         currentUser: () => user,

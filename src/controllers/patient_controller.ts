@@ -42,7 +42,6 @@ import {
   type Unsubscribe,
   type WriteData,
 } from '../platform/document_db';
-import { fetchWithin, jsonObjectOf, UNREACHABLE_TEXT } from '../platform/http_answers';
 import { errorText } from '../utils/error_text';
 import { FeeBreakdown, type PlatformConfig } from '../utils/fee_calculator';
 import { PLATFORM_CONFIG_PATH } from '../collections/config';
@@ -79,7 +78,7 @@ export type PatientControllerServices = Pick<
   | 'feedback'
   | 'log'
   | 'settings'
-  | 'fetch'
+  | 'paymentBackend'
   | 'navigator'
   | 'checkout'
   | 'clock'
@@ -131,24 +130,10 @@ const SEARCH_COLLECTIONS: Readonly<Record<string, string>> = {
   lab: COLLECTIONS.labs,
 };
 
-/**
- * What the backend's refusals say of the payment. 404, none was made, and 402, the gateway declined
- * it: nothing was captured, and the app fails the booking. 409: the backend would not record the
- * capture on the booking (its slot taken, its price out of date) and gave the money back itself.
- * Any other answer (a server fault, one the app cannot read) says nothing of what the gateway holds.
- */
-const REFUSAL_KINDS: Readonly<Record<number, 'notCaptured' | 'refused'>> = {
-  402: 'notCaptured',
-  404: 'notCaptured',
-  409: 'refused',
-};
-
 type Verification =
   | { readonly kind: 'captured'; readonly paymentId: string }
   | { readonly kind: 'notCaptured' | 'refused' | 'unknown'; readonly message: string };
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string | null =>
   value === undefined || value === null ? null : String(value);
 
@@ -362,40 +347,24 @@ export class PatientController implements Controller, CheckoutListener {
     }
   }
 
-  /** A POST to the payment backend, naming the caller with the signed-in user's ID token. */
-  private async postToBackend(path: string, body: Record<string, unknown>): Promise<Response> {
-    const token = await this.services.auth.idToken();
-    return fetchWithin(this.services.fetch, `${this.services.settings.paymentBackendUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-  }
-
   generateHash(request: HashRequest): void {
     void this.answerHash(request);
   }
 
   private async answerHash(request: HashRequest): Promise<void> {
-    const name = request.hashName ?? '';
-    let hash = '';
-    try {
-      this.log(`[PayU] generateHash: name=${request.hashName ?? null} type=${request.hashType ?? null}`);
-      const response = await this.postToBackend('/generate-hash', {
-        hashName: request.hashName ?? null,
-        hashString: request.hashString ?? null,
-        hashType: request.hashType ?? null,
-        postSalt: request.postSalt ?? null,
-      });
-      const body = await jsonObjectOf(response);
-      if (body === null) throw new Error(UNREACHABLE_TEXT);
-      if (response.status === 200) hash = textOf(body.hash) ?? '';
-      else this.refusePayment(textOf(body.error));
-    } catch (error) {
-      this.log(`❌ generateHash error: ${errorText(error)}`);
-      hash = '';
-    }
-    this.services.checkout.hashGenerated({ [name]: hash });
+    this.log(`[PayU] generateHash: name=${request.hashName ?? null} type=${request.hashType ?? null}`);
+    const outcome = await this.services.paymentBackend.signPayment({
+      hashName: request.hashName ?? null,
+      // Without a hash string there is nothing to sign: the backend refuses it like any malformed request.
+      hashString: request.hashString ?? '',
+      hashType: request.hashType ?? null,
+      postSalt: request.postSalt ?? null,
+    });
+    if (outcome.kind === 'refused') this.refusePayment(outcome.reason);
+    if (outcome.kind === 'failed') this.log(`❌ generateHash error: ${outcome.error}`);
+    this.services.checkout.hashGenerated({
+      [request.hashName ?? '']: outcome.kind === 'signed' ? outcome.hash : '',
+    });
   }
 
   /**
@@ -516,24 +485,19 @@ export class PatientController implements Controller, CheckoutListener {
 
   /** What the backend says of the transaction's payment: captured (and recorded), surely not captured, or unknown. */
   private async askBackendToVerify(txnId: string): Promise<Verification> {
-    try {
-      const response = await this.postToBackend('/verify-payment', { txnid: txnId });
-      const decoded = await jsonObjectOf(response);
-      if (decoded === null) throw new Error(UNREACHABLE_TEXT);
-      this.log(`Verify response: ${JSON.stringify(decoded)}`);
-      if (response.status === 200 && decoded.success === true) {
-        const details = decoded.paymentDetails ?? {};
-        if (!isMap(details)) throw new Error('paymentDetails is not an object');
-        return {
-          kind: 'captured',
-          paymentId: textOf(details.payuPaymentId) ?? textOf(details.payuTxnId) ?? txnId,
-        };
-      }
-      const message = textOf(decoded.error) ?? PAYMENT_FAILURES.notVerified;
-      return { kind: REFUSAL_KINDS[response.status] ?? 'unknown', message };
-    } catch (error) {
-      this.log(`❌ Verification error: ${errorText(error)}`);
-      return { kind: 'unknown', message: PAYMENT_FAILURES.verificationFailed(errorText(error)) };
+    const outcome = await this.services.paymentBackend.verifyPayment(txnId);
+    this.log(`Verify outcome: ${JSON.stringify(outcome)}`);
+    switch (outcome.kind) {
+      case 'captured':
+        return outcome;
+      case 'notCaptured':
+        return { kind: 'notCaptured', message: outcome.reason ?? PAYMENT_FAILURES.notVerified };
+      case 'givenBack':
+        return { kind: 'refused', message: outcome.reason ?? PAYMENT_FAILURES.notVerified };
+      case 'refused':
+        return { kind: 'unknown', message: outcome.reason ?? PAYMENT_FAILURES.notVerified };
+      case 'failed':
+        return { kind: 'unknown', message: PAYMENT_FAILURES.verificationFailed(outcome.error) };
     }
   }
 

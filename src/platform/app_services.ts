@@ -10,6 +10,7 @@ import type { CloudServices } from './cloud_services';
 import type { DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
 import type { Geocoder } from './geocoder';
+import type { PaymentBackend } from './payment_backend';
 
 export interface Clock {
   now(): Date;
@@ -28,4 +29,6 @@ export interface AppServices extends CloudServices {
   readonly clock: Clock;
   /** The payment gateway's checkout. */
   readonly checkout: CheckoutPro;
+  /** The service's payment backend, which signs, verifies and refunds payments. */
+  readonly paymentBackend: PaymentBackend;
 }

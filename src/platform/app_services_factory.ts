@@ -16,6 +16,7 @@ import type { CloudServices } from './cloud_services';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import type { DeviceServices } from './device';
 import { loadOnFirstLookup, type Geocoder } from './geocoder';
+import { loadOnFirstCall } from './payment_backend';
 
 export interface AppServiceParts {
   readonly settings: AppSettings;
@@ -71,5 +72,12 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
     log,
     clock: parts.clock ?? { now: () => new Date() },
     checkout,
+    paymentBackend: loadOnFirstCall(async () =>
+      (await import('./http_payment_backend')).httpPaymentBackend({
+        fetch: fetchUrl,
+        baseUrl: settings.paymentBackendUrl,
+        idToken: () => parts.cloud.auth.idToken(),
+      }),
+    ),
   };
 }

@@ -11,6 +11,7 @@ import { Navigator, type RouteCall } from '../navigation/navigator';
 import { ROUTES, type RouteName, type RouteParams } from '../navigation/routes';
 import type { AppServices } from '../platform/app_services';
 import type { CloudServices } from '../platform/cloud_services';
+import { httpPaymentBackend } from '../platform/http_payment_backend';
 import { resolveRoute } from '../route_table';
 import { createFakeDevice, type FakeDevice } from './fake_device';
 import { FakeGeocoder } from './fake_geocoder';
@@ -68,9 +69,10 @@ export function createTestServices<N extends RouteName>(options: TestServicesOpt
     options.fetch ?? (() => Promise.reject(new Error('Screen tests have no network.')));
   const log = (line: string) => logLines.push(line);
   const feedback = new Feedback();
+  const auth = options.cloud?.auth ?? missingCloudService('auth');
   return {
     documents: options.cloud?.documents ?? missingCloudService('documents'),
-    auth: options.cloud?.auth ?? missingCloudService('auth'),
+    auth,
     files: options.cloud?.files ?? missingCloudService('files'),
     realtime: options.cloud?.realtime ?? missingCloudService('realtime'),
     connectivity: options.cloud?.connectivity ?? new ConnectivityState(),
@@ -87,5 +89,11 @@ export function createTestServices<N extends RouteName>(options: TestServicesOpt
     logLines,
     clock: { now: () => now },
     checkout: new RecordingCheckout(),
+    // The real client, so that screen tests see what the backend's answers on `fetch` lead to.
+    paymentBackend: httpPaymentBackend({
+      fetch: fetchUrl,
+      baseUrl: settings.paymentBackendUrl,
+      idToken: () => auth.idToken(),
+    }),
   };
 }
