@@ -20,7 +20,7 @@ export type UidKind = (typeof UidKind)[keyof typeof UidKind];
 export const MISSING_COUNTERS_MESSAGE =
   "Counter document 'uids' does not exist! Please create it in Firebase Console.";
 
-interface UidFormat {
+export interface UidFormat {
   readonly prefix: string;
   /** Leading zeros up to this many digits; a longer number is written in full. */
   readonly digits: number;
@@ -55,6 +55,9 @@ export const SIGN_UP_COUNTERS: readonly UidKind[] = [
   UidKind.agent,
   UidKind.ambulance,
 ];
+
+/** The prefix and zero padding of a kind's ID as sign-up issues it. */
+export const signUpUidFormat = (kind: string): UidFormat => SIGN_UP_FORMATS.get(kind) ?? OTHER_KIND;
 
 function formatUid(formats: UidFormats, kind: string, number: number): string {
   const { prefix, digits } = formats.get(kind) ?? OTHER_KIND;

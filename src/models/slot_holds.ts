@@ -25,7 +25,7 @@ export const SLOT_TAKEN_MESSAGE = 'This slot was just taken. Please pick another
 export const SLOT_HOLD_FIELDS = ['doctorId', 'day', 'timeSlot', 'bookingId', 'heldAt', 'state'] as const;
 
 /** India keeps one offset all year (no daylight saving). */
-const INDIA_OFFSET_MS = 330 * 60_000;
+export const INDIA_OFFSET_MS = 330 * 60_000;
 
 /** The calendar day of an instant in India, as "yyyy-MM-dd": the day a slot belongs to. */
 export const indiaDayKey = (at: Date): string =>

@@ -8,11 +8,13 @@ import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
 import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
 import { doctorListsOwnBookings, doctorMovesOwnBooking, doctorReadsOwnBooking } from './doctor_checks';
-import { coordinatorStatusMoves } from '../../../src/models/booking_status_moves';
+import { COORDINATOR_STATUS_MOVES, coordinatorStatusMoves } from '../../../src/models/booking_status_moves';
+import { AFTER, BEFORE, literal, type RulesFunction } from './rules_language';
 import {
   all,
   any,
   changesOnly,
+  check,
   fieldOneOf,
   fieldIsText,
   hasOnlyFields,
@@ -28,11 +30,33 @@ import {
 } from './patient_booking_checks';
 import type { Actor, CollectionRules } from './rule_types';
 
+/** The moves of the workspace's table, in the rules: from the stored status (none counts as pending). */
+const COORDINATOR_MOVE_FUNCTION: RulesFunction = {
+  name: 'isCoordinatorMove',
+  params: ['before', 'to'],
+  body: [
+    "let from = before.get('status', null) == null ? 'pending' : before.status;",
+    "let refunded = before.get('portalFeeStatus', null) == 'refunded';",
+    "let held = before.get('paymentStatus', null) == 'paid' && !refunded;",
+    `return (${Object.entries(COORDINATOR_STATUS_MOVES)
+      .map(([from, to]) => `(from == ${literal(from)} && to in ${literal(to)})`)
+      .join(' || ')})`,
+    "  && !(held && to == 'cancelled') && !(refunded && to != 'cancelled');",
+  ].join('\n'),
+};
+
 /** A move the coordinators' workspace offers from the stored booking (booking_status_moves.ts). */
-const isCoordinatorMove: Check<DocumentContext> = ({ before, after }) =>
-  before !== undefined &&
-  typeof after?.status === 'string' &&
-  coordinatorStatusMoves(before).some((move) => move === after.status);
+const isCoordinatorMove: Check<DocumentContext> = check(
+  'isCoordinatorMove',
+  ({ before, after }) =>
+    before !== undefined &&
+    typeof after?.status === 'string' &&
+    coordinatorStatusMoves(before).some((move) => move === after.status),
+  {
+    firestore: (s) =>
+      `${AFTER}.get('status', null) is string && ${s.use(COORDINATOR_MOVE_FUNCTION)}(${BEFORE}, ${AFTER}.status)`,
+  },
+);
 
 /** Exactly what a referral's new booking holds: no fee, payment or custom ID field. */
 export const REFERRAL_FIELDS = [

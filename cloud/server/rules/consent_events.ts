@@ -15,16 +15,23 @@ import {
   hasExactFields,
   queryFieldIsViewer,
   storedFieldIsViewer,
+  check,
+  ROLE_OF_VIEWER,
   type Check,
   type DocumentContext,
 } from './policy_checks';
+import { AFTER } from './rules_language';
 import type { CollectionRules } from './rule_types';
 
 /** The event's role is the one stored in the writer's own user record. */
-const roleIsWritersOwn: Check<DocumentContext> = (ctx) => {
-  const role = ctx.role();
-  return role !== null && ctx.after?.role === role;
-};
+const roleIsWritersOwn: Check<DocumentContext> = check(
+  'roleIsWritersOwn',
+  (ctx) => {
+    const role = ctx.role();
+    return role !== null && ctx.after?.role === role;
+  },
+  { firestore: (s) => `${AFTER}.get('role', null) == ${s.use(ROLE_OF_VIEWER.firestore)}()` },
+);
 
 const { patient, otherPatient, doctor } = ACTORS;
 const ownEvent: DocData = {

@@ -13,13 +13,17 @@ import { hasWithdrawn } from '../../../src/services/consent_status';
 import type { DocData, DocValue } from '../../../src/platform/document_db';
 import {
   all,
+  check,
   hasRole,
+  queryFieldIsViewer,
   isOwnDocument,
   sameValue,
   type Check,
   type DocumentContext,
   type QueryContext,
 } from './policy_checks';
+import { AFTER, BEFORE, documentAt, literal, type RulesClause, type RulesFunction } from './rules_language';
+import { HOLDS_PATIENTS_MONEY } from './patient_booking_checks';
 
 const isDoctor = hasRole([ROLES.doctor]);
 
@@ -32,33 +36,49 @@ const changedFields = (before: DocData, after: DocData): string[] =>
     return a === undefined || b === undefined ? a !== b : !sameValue(a, b);
   });
 
-const isStoredDoctor: Check<DocumentContext> = ({ uid, before }) => uid !== null && before?.doctorId === uid;
+const isStoredDoctor: Check<DocumentContext> = check(
+  'isStoredDoctor',
+  ({ uid, before }) => uid !== null && before?.doctorId === uid,
+  { firestore: () => `${BEFORE}.doctorId == request.auth.uid` },
+);
 
 /** A refund is recorded, or nothing was paid that needs one. */
 const refundSettled = (booking: DocData): boolean => !holdsPatientsMoney(booking);
 
-const DOCTOR_MOVES: readonly { from: string; to: string; when?: (booking: DocData) => boolean }[] = [
+const DOCTOR_MOVES: readonly { from: string; to: string; untilRefunded?: true }[] = [
   { from: BookingStatus.pending, to: BookingStatus.confirmed },
   { from: BookingStatus.confirmed, to: BookingStatus.completed },
-  { from: BookingStatus.pending, to: BookingStatus.cancelled, when: refundSettled },
+  { from: BookingStatus.pending, to: BookingStatus.cancelled, untilRefunded: true },
 ];
 
-const movesStatusAsTheDashboard: Check<DocumentContext> = ({ before, after }) =>
-  before !== undefined &&
-  after !== undefined &&
-  changedFields(before, after).every((field) => field === 'status') &&
-  DOCTOR_MOVES.some(
-    ({ from, to, when }) =>
-      before.status === from &&
-      after.status === to &&
-      after.doctorId === before.doctorId &&
-      (when?.(before) ?? true),
-  );
+const movesStatusAsTheDashboard: Check<DocumentContext> = check(
+  'movesStatusAsTheDashboard',
+  ({ before, after }) =>
+    before !== undefined &&
+    after !== undefined &&
+    changedFields(before, after).every((field) => field === 'status') &&
+    DOCTOR_MOVES.some(
+      ({ from, to, untilRefunded }) =>
+        before.status === from &&
+        after.status === to &&
+        after.doctorId === before.doctorId &&
+        (untilRefunded !== true || refundSettled(before)),
+    ),
+  {
+    firestore: (s) =>
+      `${AFTER}.diff(${BEFORE}).affectedKeys().hasOnly(['status']) && (` +
+      DOCTOR_MOVES.map(
+        ({ from, to, untilRefunded }) =>
+          `(${BEFORE}.get('status', null) == ${literal(from)} && ${AFTER}.get('status', null) == ${literal(to)}` +
+          `${untilRefunded ? ` && !${s.use(HOLDS_PATIENTS_MONEY)}(${BEFORE})` : ''})`,
+      ).join(' || ') +
+      ')',
+  },
+);
 
 export const doctorReadsOwnBooking: Check<DocumentContext> = all(isDoctor, isStoredDoctor);
 
-export const doctorListsOwnBookings: Check<QueryContext> = (ctx) =>
-  ctx.uid !== null && isDoctor(ctx) && equalityFilter(ctx, 'doctorId') === ctx.uid;
+export const doctorListsOwnBookings: Check<QueryContext> = all(isDoctor, queryFieldIsViewer('doctorId'));
 
 export const doctorMovesOwnBooking: Check<DocumentContext> = all(
   isDoctor,
@@ -79,23 +99,56 @@ const linkedTo = (
   ctx.stored(doctorPatientLinkPath(ctx.uid, patientId)) !== undefined &&
   !hasWithdrawn(ctx.stored(userPath(patientId)), CONSENT_IDS.sharingWithCareTeam);
 
-export const doctorReadsLinkedReport: Check<DocumentContext> = (ctx) =>
-  isDoctor(ctx) && linkedTo(ctx, ctx.before?.patientId);
+const LINKED_TO: RulesFunction = {
+  name: 'doctorIsLinkedTo',
+  params: ['patientId'],
+  body: [
+    `return patientId is string`,
+    `  && exists(/databases/$(database)/documents/doctor_patient_links/$(request.auth.uid + '_' + patientId))`,
+    `  && get(${documentAt('users', 'patientId')}).data.get('consents', {}).get(${literal(CONSENT_IDS.sharingWithCareTeam)}, true) != false;`,
+  ].join('\n'),
+};
 
-export const doctorListsLinkedReports: Check<QueryContext> = (ctx) =>
-  isDoctor(ctx) && linkedTo(ctx, equalityFilter(ctx, 'patientId'));
+const linkedToStoredPatient: RulesClause = (s) => `${s.use(LINKED_TO)}(${BEFORE}.patientId)`;
 
+export const doctorReadsLinkedReport: Check<DocumentContext> = all(
+  isDoctor,
+  check('linkedToStoredPatient', (ctx: DocumentContext) => linkedTo(ctx, ctx.before?.patientId), {
+    firestore: linkedToStoredPatient,
+  }),
+);
+
+export const doctorListsLinkedReports: Check<QueryContext> = all(
+  isDoctor,
+  check('linkedToQueriedPatient', (ctx: QueryContext) => linkedTo(ctx, equalityFilter(ctx, 'patientId')), {
+    firestore: linkedToStoredPatient,
+  }),
+);
+
+const SCHEDULE_FIELDS = ['availableSlots', 'breakTimes'];
 const isScheduleList = (value: DocValue | undefined): boolean =>
   Array.isArray(value) && value.every((time) => typeof time === 'string' && STANDARD_TIMES.includes(time));
 
 /** Their own directory entry, and in it only the two schedule lists, each of standard times. */
-export const doctorSetsOwnSchedule: Check<DocumentContext> = (ctx) =>
-  isDoctor(ctx) &&
-  isOwnDocument(ctx) &&
-  ctx.before !== undefined &&
-  ctx.after !== undefined &&
-  changedFields(ctx.before, ctx.after).every(
-    (field) => field === 'availableSlots' || field === 'breakTimes',
-  ) &&
-  isScheduleList(ctx.after.availableSlots) &&
-  isScheduleList(ctx.after.breakTimes);
+export const doctorSetsOwnSchedule: Check<DocumentContext> = all(
+  isDoctor,
+  isOwnDocument,
+  check(
+    'setsOnlyTheSchedule',
+    (ctx: DocumentContext) =>
+      ctx.before !== undefined &&
+      ctx.after !== undefined &&
+      changedFields(ctx.before, ctx.after).every((field) => SCHEDULE_FIELDS.includes(field)) &&
+      SCHEDULE_FIELDS.every((field) => isScheduleList(ctx.after![field])),
+    {
+      firestore: () =>
+        [
+          `${AFTER}.diff(${BEFORE}).affectedKeys().hasOnly(${literal(SCHEDULE_FIELDS)})`,
+          ...SCHEDULE_FIELDS.map(
+            (field) =>
+              `${AFTER}.get(${literal(field)}, null) is list && ${AFTER}.${field}.toSet().difference(${literal(STANDARD_TIMES)}.toSet()).size() == 0`,
+          ),
+        ].join('\n  && '),
+    },
+  ),
+);

@@ -8,20 +8,31 @@ import { ACTORS } from './case_actors';
 import {
   all,
   any,
+  check,
+  storedFieldIsViewer,
   fieldIsViewer,
   hasRole,
   hasOnlyFields,
   type Check,
   type DocumentContext,
 } from './policy_checks';
+import { AFTER } from './rules_language';
 import type { CollectionRules } from './rule_types';
 
-const isNamedAfterItsPair: Check<DocumentContext> = ({ id, after }) =>
-  typeof after?.doctorId === 'string' &&
-  typeof after.patientId === 'string' &&
-  id === `${after.doctorId}_${after.patientId}`;
+const isNamedAfterItsPair: Check<DocumentContext> = check(
+  'isNamedAfterItsPair',
+  ({ id, after }) =>
+    typeof after?.doctorId === 'string' &&
+    typeof after.patientId === 'string' &&
+    id === `${after.doctorId}_${after.patientId}`,
+  {
+    firestore: (s) =>
+      `${AFTER}.get('doctorId', null) is string && ${AFTER}.get('patientId', null) is string` +
+      ` && ${s.id} == ${AFTER}.doctorId + '_' + ${AFTER}.patientId`,
+  },
+);
 
-const isStoredDoctor: Check<DocumentContext> = ({ uid, before }) => uid !== null && before?.doctorId === uid;
+const isStoredDoctor = storedFieldIsViewer('doctorId');
 
 const writesLink = all(
   isNamedAfterItsPair,

@@ -3,15 +3,18 @@
 // only the address's token, as in production.
 import { ACTORS } from './case_actors';
 import { MAX_PROFILE_PHOTO_BYTES } from '../../../src/models/size_limits';
-import { all, signedIn, type Check } from './policy_checks';
+import { isFileOf } from './path_checks';
+import { all, check, signedIn, type Check } from './policy_checks';
 import type { PathContext, PathRules } from './rule_types';
 
-const isOwnProfilePhoto: Check<PathContext> = (ctx) =>
-  ctx.uid !== null && ctx.params.file === `${ctx.uid}.jpg`;
+const isOwnProfilePhoto: Check<PathContext> = check(
+  'isOwnProfilePhoto',
+  (ctx) => ctx.uid !== null && ctx.params.file === `${ctx.uid}.jpg`,
+  { storage: (s) => `${s.param('file')} == request.auth.uid + '.jpg'` },
+);
 
 /** An image (by its declared type) of at most 5 MiB. */
-const isProfilePhotoFile: Check<PathContext> = ({ file }) =>
-  file !== undefined && /^image\//.test(file.contentType) && file.size <= MAX_PROFILE_PHOTO_BYTES;
+const isProfilePhotoFile = isFileOf('isProfilePhotoFile', 'image/.*', MAX_PROFILE_PHOTO_BYTES);
 
 const { patient, doctor } = ACTORS;
 const photo = `doctor_profiles/${doctor.uid}.jpg`;

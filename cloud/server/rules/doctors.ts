@@ -4,7 +4,13 @@
 // schedule and nothing else of the entry.
 import { uidClaimPath } from '../../../src/collections/uid_claims';
 import { ROLES } from '../../../src/models/roles';
-import { DOCTOR_EDIT_FIELDS, DOCTOR_FIELDS, isConsultationFee } from '../../../src/models/doctor_model';
+import {
+  DOCTOR_EDIT_FIELDS,
+  DOCTOR_FIELDS,
+  MAX_CONSULTATION_FEE,
+  isConsultationFee,
+} from '../../../src/models/doctor_model';
+import { AFTER } from './rules_language';
 import type { DocData } from '../../../src/platform/document_db';
 import { ACTORS, REQUEST_TIME, doctorRegistrationRecord } from './case_actors';
 import { ACTIVE_SWITCH_FIELDS, directoryCases, directoryWrites } from './coordinator_checks';
@@ -12,6 +18,7 @@ import { doctorSetsOwnSchedule } from './doctor_checks';
 import {
   all,
   any,
+  check,
   fieldIsViewer,
   hasRole,
   isOwnDocument,
@@ -31,8 +38,13 @@ const {
 } = directoryWrites(DOCTOR_FIELDS, [...DOCTOR_EDIT_FIELDS, ...ACTIVE_SWITCH_FIELDS]);
 
 /** A coordinator's edit leaves the fee as it was or sets one the booking screen can charge. */
-const feeKeptOrValid: Check<DocumentContext> = (ctx) =>
-  keepsFields(['consultationFee'])(ctx) || isConsultationFee(ctx.after?.consultationFee);
+const feeKeptOrValid: Check<DocumentContext> = any(
+  keepsFields(['consultationFee']),
+  check('isConsultationFee', (ctx: DocumentContext) => isConsultationFee(ctx.after?.consultationFee), {
+    firestore: () =>
+      `${AFTER}.get('consultationFee', null) is int && ${AFTER}.consultationFee >= 0 && ${AFTER}.consultationFee <= ${MAX_CONSULTATION_FEE}`,
+  }),
+);
 
 const { patient, doctor, otherDoctor, agent, receptionist } = ACTORS;
 const claim = { [uidClaimPath(doctor.uid)]: { kind: 'doctor', number: 4 } };

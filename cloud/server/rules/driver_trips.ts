@@ -6,7 +6,7 @@ import type { DocData } from '../../../src/platform/document_db';
 import type { RealtimeValue, RealtimeWrite } from '../../../src/platform/realtime_db';
 import { ACTORS } from './case_actors';
 import { isKeyOfViewer } from './path_checks';
-import { any, type Check } from './policy_checks';
+import { any, check, type Check } from './policy_checks';
 import type { PathContext, PathRules } from './rule_types';
 
 /** The booking an offer carries, as stored. */
@@ -16,28 +16,47 @@ function carriedBooking(ctx: PathContext, offer: RealtimeValue | RealtimeWrite):
   return typeof bookingId === 'string' && bookingId !== '' ? ctx.stored(bookingPath(bookingId)) : undefined;
 }
 
-const isWholeRecord: Check<PathContext> = (ctx) => ctx.path === `driver_trips/${ctx.params.driverId}`;
+const isWholeRecord: Check<PathContext> = check(
+  'isWholeRecord',
+  (ctx) => ctx.path === `driver_trips/${ctx.params.driverId}`,
+  {},
+);
 
 /** The patient of the booking the stored offer carries. */
-const ownsStoredOffer: Check<PathContext> = (ctx) =>
-  ctx.uid !== null && carriedBooking(ctx, ctx.value?.before ?? null)?.patientId === ctx.uid;
+const ownsStoredOffer: Check<PathContext> = check(
+  'ownsStoredOffer',
+  (ctx) => ctx.uid !== null && carriedBooking(ctx, ctx.value?.before ?? null)?.patientId === ctx.uid,
+  {},
+);
 
-const offersOwnBooking: Check<PathContext> = (ctx) => {
-  const booking = carriedBooking(ctx, ctx.value?.after ?? null);
-  const slotIsFree = ctx.value?.before === null || ownsStoredOffer(ctx);
-  return (
-    ctx.uid !== null &&
-    booking?.patientId === ctx.uid &&
-    booking.driverId === ctx.params.driverId &&
-    slotIsFree
-  );
-};
+const offersOwnBooking: Check<PathContext> = check(
+  'offersOwnBooking',
+  (ctx) => {
+    const booking = carriedBooking(ctx, ctx.value?.after ?? null);
+    const slotIsFree = ctx.value?.before === null || ownsStoredOffer(ctx);
+    return (
+      ctx.uid !== null &&
+      booking?.patientId === ctx.uid &&
+      booking.driverId === ctx.params.driverId &&
+      slotIsFree
+    );
+  },
+  {},
+);
 
-const removes: Check<PathContext> = (ctx) => ctx.value !== undefined && ctx.value.after === null;
+const removes: Check<PathContext> = check(
+  'removes',
+  (ctx) => ctx.value !== undefined && ctx.value.after === null,
+  {},
+);
 
-const writesOffer: Check<PathContext> = (ctx) =>
-  isWholeRecord(ctx) &&
-  (removes(ctx) ? any(ownsStoredOffer, isKeyOfViewer('driverId'))(ctx) : offersOwnBooking(ctx));
+const writesOffer: Check<PathContext> = check(
+  'writesOffer',
+  (ctx) =>
+    isWholeRecord(ctx) &&
+    (removes(ctx) ? any(ownsStoredOffer, isKeyOfViewer('driverId'))(ctx) : offersOwnBooking(ctx)),
+  {},
+);
 
 const { patient, otherPatient, driver } = ACTORS;
 const tripPath = `driver_trips/${driver.uid}`;

@@ -11,11 +11,13 @@ import { ACTORS } from './case_actors';
 import {
   all,
   hasRole,
+  check,
+  queryFieldIsViewer,
   sameValue,
   type Check,
   type DocumentContext,
-  type QueryContext,
 } from './policy_checks';
+import { AFTER, BEFORE, documentAt, literal, type RulesFunction, type RulesScope } from './rules_language';
 import type { Actor, DocumentCase } from './rule_types';
 
 /** The fee states a booking may start in. */
@@ -29,7 +31,8 @@ const NOT_THE_PATIENTS = [
   'referredFrom',
   'referralNote',
 ];
-const FEE_FIELDS = ['paymentStatus', 'portalFeeStatus', 'doctorFeeStatus'];
+const LATER_FEE_FIELDS = ['portalFeeStatus', 'doctorFeeStatus'];
+const FEE_FIELDS = ['paymentStatus', ...LATER_FEE_FIELDS];
 const PATIENT_CHANGES = ['status', ...FEE_FIELDS];
 const CANCELLABLE: readonly DocValue[] = ['pending', 'confirmed'];
 
@@ -39,50 +42,142 @@ const oneOf = (values: readonly DocValue[], value: DocValue | undefined) =>
 const same = (a: DocValue | undefined, b: DocValue | undefined) =>
   a === undefined || b === undefined ? a === b : sameValue(a, b);
 
-export const isPatientsOwn: Check<DocumentContext> = ({ uid, before }) => bookedBy(before, uid);
+export const isPatientsOwn: Check<DocumentContext> = check(
+  'isPatientsOwn',
+  ({ uid, before }) => bookedBy(before, uid),
+  { firestore: () => `${BEFORE}.patientId == request.auth.uid` },
+);
+
+/** The field is left out of the written booking, or holds one of the values. */
+const absentOrIn = (field: string, values: readonly DocValue[]) =>
+  `(!(${literal(field)} in ${AFTER}) || ${AFTER}[${literal(field)}] in ${literal(values)})`;
 
 /** Pending, unpaid, in the patient's own name, with nothing only the backend or a referral writes. */
-const isNewUnpaidBooking: Check<DocumentContext> = ({ uid, after }) =>
-  after !== undefined &&
-  bookedBy(after, uid) &&
-  after.status === 'pending' &&
-  oneOf(FEE_STATES_AT_BOOKING, after.paymentStatus) &&
-  ['portalFeeStatus', 'doctorFeeStatus'].every(
-    (field) => !(field in after) || oneOf(FEE_STATES_AT_BOOKING, after[field]),
-  ) &&
-  NOT_THE_PATIENTS.every((field) => !(field in after));
+const isNewUnpaidBooking: Check<DocumentContext> = check(
+  'isNewUnpaidBooking',
+  ({ uid, after }) =>
+    after !== undefined &&
+    bookedBy(after, uid) &&
+    after.status === 'pending' &&
+    oneOf(FEE_STATES_AT_BOOKING, after.paymentStatus) &&
+    LATER_FEE_FIELDS.every((field) => !(field in after) || oneOf(FEE_STATES_AT_BOOKING, after[field])) &&
+    NOT_THE_PATIENTS.every((field) => !(field in after)),
+  {
+    firestore: () =>
+      [
+        `${AFTER}.get('patientId', null) == request.auth.uid`,
+        `${AFTER}.get('status', null) == 'pending'`,
+        `'paymentStatus' in ${AFTER} && ${AFTER}.paymentStatus in ${literal(FEE_STATES_AT_BOOKING)}`,
+        ...LATER_FEE_FIELDS.map((field) => absentOrIn(field, FEE_STATES_AT_BOOKING)),
+        `!${AFTER}.keys().hasAny(${literal(NOT_THE_PATIENTS)})`,
+      ].join('\n  && '),
+  },
+);
+
+/** Rounds to paise, as the app's fee calculator does. */
+const PAISE: RulesFunction = { name: 'paise', params: ['x'], body: 'return math.round(x * 100.0) / 100.0;' };
+const DOCTOR_FEE_OF: RulesFunction = {
+  name: 'doctorFeeOf',
+  params: ['d'],
+  body: [
+    'return d.doctorId == null ? null',
+    `  : get(${documentAt('doctors', 'd.doctorId')}).data.get('consultationFee', 0);`,
+  ].join('\n'),
+};
+/**
+ * The price, worked out as the app's fee calculator does: GST on the portal fee (and on the doctor
+ * fee paid now when the settings say so) rounded to paise on its own, then the total.
+ */
+const HOLDS_CURRENT_PRICE = (s: RulesScope): RulesFunction => ({
+  name: 'holdsCurrentPrice',
+  params: ['d'],
+  body: [
+    `let settings = get(/databases/$(database)/documents/config/platform).data;`,
+    `let portalFee = settings.get('portalFee', 0);`,
+    `let gstPercent = settings.get('gstPercent', 0);`,
+    `let gstBase = settings.get('gstBase', '') == 'portal_and_doctor' ? 'portal_and_doctor' : 'portal_only';`,
+    `let fee = ${s.use(DOCTOR_FEE_OF)}(d);`,
+    `let charged = d.doctorFeeSelected == true ? fee : 0;`,
+    `let gst = ${s.use(PAISE)}((gstBase == 'portal_and_doctor' ? portalFee + charged : portalFee) * gstPercent / 100.0);`,
+    `return portalFee > 0 && d.doctorFeeSelected is bool`,
+    `  && (fee != null || d.doctorFeeSelected == false)`,
+    `  && d.consultationFee == fee`,
+    `  && d.portalFee == paise(portalFee) && d.gstPercent == gstPercent && d.gstBase == gstBase`,
+    `  && d.gstAmount == gst && d.totalCharged == paise(portalFee + gst + charged);`,
+  ].join('\n'),
+});
 
 /** A booking to pay holds today's price; only an ambulance is booked with nothing to pay. */
-const isPricedOrAmbulance: Check<DocumentContext> = ({ after, stored }) =>
-  after !== undefined &&
-  (after.paymentStatus === 'pending'
-    ? holdsCurrentPrice(after, priceSourcesOf(after, stored))
-    : after.bookingType === 'ambulance');
+const isPricedOrAmbulance: Check<DocumentContext> = check(
+  'isPricedOrAmbulance',
+  ({ after, stored }) =>
+    after !== undefined &&
+    (after.paymentStatus === 'pending'
+      ? holdsCurrentPrice(after, priceSourcesOf(after, stored))
+      : after.bookingType === 'ambulance'),
+  {
+    firestore: (s) =>
+      `(${AFTER}.get('paymentStatus', null) == 'pending' ? ${s.use(HOLDS_CURRENT_PRICE(s))}(${AFTER})` +
+      ` : ${AFTER}.get('bookingType', null) == 'ambulance')`,
+  },
+);
+
+/** The rules' test of whether the stored booking still holds the patient's money. */
+export const HOLDS_PATIENTS_MONEY: RulesFunction = {
+  name: 'holdsPatientsMoney',
+  params: ['booking'],
+  body: "return booking.get('paymentStatus', null) == 'paid' && booking.get('portalFeeStatus', null) != 'refunded';",
+};
+
+/** The stored status, none counting as pending. */
+export const STATUS_OF: RulesFunction = {
+  name: 'statusOf',
+  params: ['booking'],
+  body: "return booking.get('status', null) == null ? 'pending' : booking.status;",
+};
 
 /**
  * Cancels an open booking of theirs, and may mark fees that were never paid as failed. A paid one
  * waits for its refund to be recorded, so no cancellation leaves the patient's money with the service.
  */
-const isCancellationOfOwn: Check<DocumentContext> = ({ uid, before, after }) => {
-  if (!before || !after || !bookedBy(before, uid)) return false;
-  const changed = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
-    (field) => !same(before[field], after[field]),
-  );
-  return (
-    changed.every((field) => PATIENT_CHANGES.includes(field)) &&
-    after.status === 'cancelled' &&
-    oneOf(CANCELLABLE, before.status ?? 'pending') &&
-    !holdsPatientsMoney(before) &&
-    FEE_FIELDS.every(
-      (field) =>
-        same(before[field], after[field]) ||
-        (after[field] === 'failed' && oneOf(FEE_STATES_AT_BOOKING, before[field])),
-    )
-  );
-};
+const isCancellationOfOwn: Check<DocumentContext> = check(
+  'isCancellationOfOwn',
+  ({ uid, before, after }) => {
+    if (!before || !after || !bookedBy(before, uid)) return false;
+    const changed = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+      (field) => !same(before[field], after[field]),
+    );
+    return (
+      changed.every((field) => PATIENT_CHANGES.includes(field)) &&
+      after.status === 'cancelled' &&
+      oneOf(CANCELLABLE, before.status ?? 'pending') &&
+      !holdsPatientsMoney(before) &&
+      FEE_FIELDS.every(
+        (field) =>
+          same(before[field], after[field]) ||
+          (after[field] === 'failed' && oneOf(FEE_STATES_AT_BOOKING, before[field])),
+      )
+    );
+  },
+  {
+    firestore: (s) =>
+      [
+        `${BEFORE}.get('patientId', null) == request.auth.uid`,
+        `${AFTER}.diff(${BEFORE}).affectedKeys().hasOnly(${literal(PATIENT_CHANGES)})`,
+        `${AFTER}.get('status', null) == 'cancelled'`,
+        `${s.use(STATUS_OF)}(${BEFORE}) in ${literal(CANCELLABLE)}`,
+        `!${s.use(HOLDS_PATIENTS_MONEY)}(${BEFORE})`,
+        ...FEE_FIELDS.map(
+          (field) =>
+            `(!${AFTER}.diff(${BEFORE}).affectedKeys().hasAny([${literal(field)}])` +
+            ` || (${AFTER}.get(${literal(field)}, null) == 'failed' && ${literal(field)} in ${BEFORE}` +
+            ` && ${BEFORE}[${literal(field)}] in ${literal(FEE_STATES_AT_BOOKING)}))`,
+        ),
+      ].join('\n  && '),
+  },
+);
 
-export const listsOwnBookings: Check<QueryContext> = ({ uid, query }) =>
-  uid !== null && query.filters.some((f) => f.field === 'patientId' && f.op === '==' && f.value === uid);
+export const listsOwnBookings = queryFieldIsViewer('patientId');
 
 const isPatient = hasRole([ROLES.patient]);
 

@@ -4,13 +4,12 @@
 import { ROLES } from '../../../src/models/roles';
 import { MAX_PRESCRIPTION_IMAGE_BYTES } from '../../../src/models/size_limits';
 import { ACTORS } from './case_actors';
-import { isKeyOfViewer, isNewFile } from './path_checks';
-import { all, hasRole, type Check } from './policy_checks';
-import type { PathContext, PathRules } from './rule_types';
+import { isFileOf, isKeyOfViewer, isNewFile } from './path_checks';
+import { all, hasRole } from './policy_checks';
+import type { PathRules } from './rule_types';
 
 /** An image (by its declared type) of at most 10 MiB. */
-const isPrescriptionImage: Check<PathContext> = ({ file }) =>
-  file !== undefined && /^image\//.test(file.contentType) && file.size <= MAX_PRESCRIPTION_IMAGE_BYTES;
+const isPrescriptionImage = isFileOf('isPrescriptionImage', 'image/.*', MAX_PRESCRIPTION_IMAGE_BYTES);
 
 const { patient, otherPatient, agent } = ACTORS;
 const image = `prescriptions/${patient.uid}/1767600000000.jpg`;

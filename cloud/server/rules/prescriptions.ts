@@ -18,14 +18,19 @@ import {
   hasRole,
   queryFieldIsViewer,
   storedFieldIsViewer,
+  check,
   type Check,
   type DocumentContext,
   type FieldKind,
 } from './policy_checks';
+import { AFTER } from './rules_language';
 import type { CollectionRules } from './rule_types';
 
-const hasTitle: Check<DocumentContext> = ({ after }) =>
-  typeof after?.title === 'string' && after.title.trim() !== '';
+const hasTitle: Check<DocumentContext> = check(
+  'hasTitle',
+  ({ after }) => typeof after?.title === 'string' && after.title.trim() !== '',
+  { firestore: () => `${AFTER}.get('title', null) is string && ${AFTER}.title.trim() != ''` },
+);
 
 const patientUploads = all(
   hasRole([ROLES.patient]),

@@ -5,13 +5,14 @@
 // To add a collection (realtime record, file folder):
 //   1. name it in COLLECTIONS (REALTIME_PATHS, FILE_FOLDERS) in src/models/collections.ts;
 //   2. write its module here, `rules/<name>.ts`: its rules, keyed by path patterns under its own
-//      name ("bookings/{bookingId}"), built from the checks of policy_checks.ts (add a check there
-//      when a rule needs a new kind of clause), and its cases: each permitted use and each refused
-//      attack, by name;
+//      name ("bookings/{bookingId}"), built from the checks of policy_checks.ts (a check of its
+//      own is made with `check`, with its clause in the production rules beside it), and its
+//      cases: each permitted use and each refused attack, by name;
 //   3. register the module below;
-//   4. state the same rule in firebase/firestore.rules (database.rules.json, storage.rules).
+//   4. `npm run rules:compile` writes firebase/firestore.rules and storage.rules again.
 // rules.test.ts runs every module's cases against the policy; the live tests in
-// server_access.test.ts run them through a real server.
+// server_access.test.ts run them through a real server; compile_rules.test.ts fails while the
+// committed rules files differ from the policy's.
 import type { CollectionName, FileFolderName, RealtimePathName } from '../../../src/models/collections';
 import { AIR_AMBULANCE_QUERIES_RULES } from './air_ambulance_queries';
 import { AMBULANCE_LOCATIONS_RULES } from './ambulance_locations';

@@ -5,15 +5,12 @@
 import { MAX_REPORT_FILE_BYTES } from '../../../src/models/size_limits';
 import { ACTORS } from './case_actors';
 import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
-import { isKeyOfViewer, isNewFile } from './path_checks';
-import { all, any, type Check } from './policy_checks';
-import type { PathCase, PathContext, PathRules } from './rule_types';
+import { isFileOf, isKeyOfViewer, isNewFile } from './path_checks';
+import { all, any } from './policy_checks';
+import type { PathCase, PathRules } from './rule_types';
 
 /** A scan (an image) or a PDF, of at most 20 MiB. */
-const isReportFile: Check<PathContext> = ({ file }) =>
-  file !== undefined &&
-  /^(image\/[\w.+-]+|application\/pdf)$/.test(file.contentType) &&
-  file.size <= MAX_REPORT_FILE_BYTES;
+const isReportFile = isFileOf('isReportFile', 'image/[-\\w.+]+|application/pdf', MAX_REPORT_FILE_BYTES);
 
 const { patient, otherPatient } = ACTORS;
 const file = `reports/${patient.uid}/1767600000000_Blood test`;

@@ -19,27 +19,39 @@ import {
   hasOnlyFields,
   queryFieldIsViewer,
   storedFieldIsViewer,
+  check,
   type Check,
   type DocumentContext,
 } from './policy_checks';
+import { AFTER } from './rules_language';
 import type { CollectionRules } from './rule_types';
 
 /**
  * The report's link is the download address of one file in its patient's own `reports/` folder,
  * so a stored report can neither run a script in the app nor hand out someone else's file.
  */
-const linksPatientsFile: Check<DocumentContext> = ({ after }) => {
-  const { fileUrl, patientId } = after ?? {};
-  if (typeof fileUrl !== 'string' || typeof patientId !== 'string') return false;
-  const download = parseDownloadUrl(fileUrl);
-  const folder = reportFilePath(patientId, '');
-  return (
-    download !== null &&
-    /^https?:$/.test(new URL(fileUrl).protocol) &&
-    download.path.startsWith(folder) &&
-    /^[^/]+$/.test(download.path.slice(folder.length))
-  );
-};
+const linksPatientsFile: Check<DocumentContext> = check(
+  'linksPatientsFile',
+  ({ after }) => {
+    const { fileUrl, patientId } = after ?? {};
+    if (typeof fileUrl !== 'string' || typeof patientId !== 'string') return false;
+    const download = parseDownloadUrl(fileUrl);
+    const folder = reportFilePath(patientId, '');
+    return (
+      download !== null &&
+      /^https?:$/.test(new URL(fileUrl).protocol) &&
+      download.path.startsWith(folder) &&
+      /^[^/]+$/.test(download.path.slice(folder.length))
+    );
+  },
+  {
+    // Cloud Storage's download address of one file in the folder (%2F is a slash: no deeper folder).
+    firestore: () =>
+      `${AFTER}.get('fileUrl', null) is string && ${AFTER}.get('patientId', null) is string && ${AFTER}.fileUrl.matches(` +
+      `'https://firebasestorage[.]googleapis[.]com/v0/b/[^/?#]+/o/reports%2F' + ${AFTER}.patientId` +
+      ` + '%2F([^/?#%]|%([013-9A-Fa-f][0-9A-Fa-f]|2[0-9A-Ea-e]))+[?]alt=media&token=[-0-9A-Za-z]+')`,
+  },
+);
 
 /** A coordinator uploads a report in their own name, of one of the three kinds, linking its file. */
 const coordinatorUploads = all(

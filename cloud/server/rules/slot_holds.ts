@@ -8,7 +8,14 @@ import { bookingPath } from '../../../src/collections/bookings';
 import { BookingStatus } from '../../../src/models/booking_vocabulary';
 import { ROLES } from '../../../src/models/roles';
 import { STANDARD_TIMES } from '../../../src/models/schedule_times';
-import { HOLD_MS, SlotHoldState, indiaDayKey, slotHoldId } from '../../../src/models/slot_holds';
+import {
+  HOLD_MS,
+  INDIA_OFFSET_MS,
+  SlotHoldState,
+  indiaDayKey,
+  slotHoldId,
+} from '../../../src/models/slot_holds';
+import { AFTER, BEFORE, documentAt, literal, type RulesFunction, type RulesScope } from './rules_language';
 import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import { ACTORS, REQUEST_TIME } from './case_actors';
 import { isCoordinator } from './coordinator_checks';
@@ -16,6 +23,7 @@ import { CASE_PRICE, priceSources } from './patient_booking_checks';
 import {
   all,
   any,
+  check,
   fieldIs,
   fieldIsRequestTime,
   hasExactFields,
@@ -26,7 +34,7 @@ import {
 } from './policy_checks';
 import type { CollectionRules, DocumentCase } from './rule_types';
 
-const RELEASING_STATUSES: readonly unknown[] = [BookingStatus.cancelled, BookingStatus.referred];
+const RELEASING_STATUSES: readonly string[] = [BookingStatus.cancelled, BookingStatus.referred];
 
 const isHoldShaped = hasExactFields({
   doctorId: 'text',
@@ -38,10 +46,18 @@ const isHoldShaped = hasExactFields({
 });
 
 /** The id names the hold's own doctor, day and slot, one of the standard times. */
-const isNamedAfterItsSlot: Check<DocumentContext> = ({ id, after }) =>
-  after !== undefined &&
-  STANDARD_TIMES.includes(after.timeSlot as string) &&
-  id === slotHoldId(after.doctorId as string, after.day as string, after.timeSlot as string);
+const isNamedAfterItsSlot: Check<DocumentContext> = check(
+  'isNamedAfterItsSlot',
+  ({ id, after }) =>
+    after !== undefined &&
+    STANDARD_TIMES.includes(after.timeSlot as string) &&
+    id === slotHoldId(after.doctorId as string, after.day as string, after.timeSlot as string),
+  {
+    firestore: (s) =>
+      `${AFTER}.get('timeSlot', null) in ${literal(STANDARD_TIMES)}` +
+      ` && ${s.id} == ${AFTER}.doctorId + '_' + ${AFTER}.day + '_' + ${AFTER}.timeSlot`,
+  },
+);
 
 const bookingPathOf = (hold: DocData | undefined): string | null =>
   typeof hold?.bookingId === 'string' ? bookingPath(hold.bookingId) : null;
@@ -62,17 +78,56 @@ const newBookingOf = (ctx: DocumentContext): DocData | undefined => {
   return matches ? booking : undefined;
 };
 
+const TWO_DIGITS: RulesFunction = {
+  name: 'twoDigits',
+  params: ['n'],
+  body: "return (n < 10 ? '0' : '') + string(n);",
+};
+/** The day in India (UTC+5:30) of a time, as the hold's id writes it. */
+const INDIA_DAY = (s: RulesScope): RulesFunction => ({
+  name: 'indiaDay',
+  params: ['t'],
+  body: [
+    `let local = t + duration.value(${INDIA_OFFSET_MS / 60_000}, 'm');`,
+    `return string(local.year()) + '-' + ${s.use(TWO_DIGITS)}(local.month()) + '-' + twoDigits(local.day());`,
+  ].join('\n'),
+});
+/** The written hold's booking is new in this commit, for exactly its doctor, day and slot. */
+const NEW_BOOKING_OF_HOLD = (s: RulesScope): RulesFunction => ({
+  name: 'isNewBookingOfHold',
+  params: ['hold'],
+  body: [
+    `let path = ${documentAt('bookings', 'hold.bookingId')};`,
+    `let booking = getAfter(path).data;`,
+    `return !exists(path)`,
+    `  && booking.get('status', null) == ${literal(BookingStatus.pending)}`,
+    `  && booking.get('doctorId', null) == hold.doctorId`,
+    `  && booking.get('timeSlot', null) == hold.timeSlot`,
+    `  && booking.get('date', null) is timestamp`,
+    `  && ${s.use(INDIA_DAY(s))}(booking.date) == hold.day;`,
+  ].join('\n'),
+});
+/** The field of the written hold's new booking, in the rules. */
+const newBookingField = (s: RulesScope, field: string): string =>
+  `${s.use(NEW_BOOKING_OF_HOLD(s))}(${AFTER}) && getAfter(${documentAt('bookings', `${AFTER}.bookingId`)}).data.get(${literal(field)}, null)`;
+
 /** A patient's own new booking, awaiting its payment. */
-const patientHoldsOwnBooking: Check<DocumentContext> = (ctx) =>
-  hasRole([ROLES.patient])(ctx) &&
-  fieldIs('state', SlotHoldState.awaitingPayment)(ctx) &&
-  newBookingOf(ctx)?.patientId === ctx.uid;
+const patientHoldsOwnBooking: Check<DocumentContext> = all(
+  hasRole([ROLES.patient]),
+  fieldIs('state', SlotHoldState.awaitingPayment),
+  check('holdsOwnNewBooking', (ctx: DocumentContext) => newBookingOf(ctx)?.patientId === ctx.uid, {
+    firestore: (s) => `${newBookingField(s, 'patientId')} == request.auth.uid`,
+  }),
+);
 
 /** A coordinator's referral: the new doctor's slot, held until the booking is cancelled. */
-const coordinatorHoldsReferral: Check<DocumentContext> = (ctx) =>
-  isCoordinator(ctx) &&
-  fieldIs('state', SlotHoldState.booked)(ctx) &&
-  typeof newBookingOf(ctx)?.referredFrom === 'string';
+const coordinatorHoldsReferral: Check<DocumentContext> = all(
+  isCoordinator,
+  fieldIs('state', SlotHoldState.booked),
+  check('holdsNewReferral', (ctx: DocumentContext) => typeof newBookingOf(ctx)?.referredFrom === 'string', {
+    firestore: (s) => `${newBookingField(s, 'referredFrom')} is string`,
+  }),
+);
 
 const takesSlot = all(
   isHoldShaped,
@@ -82,30 +137,56 @@ const takesSlot = all(
 );
 
 /** An unpaid hold whose window has passed by the server's clock. */
-const hasLapsed: Check<DocumentContext> = ({ before, requestTime }) =>
-  before?.state === SlotHoldState.awaitingPayment &&
-  before.heldAt instanceof Timestamp &&
-  requestTime.toMillis() >= before.heldAt.toMillis() + HOLD_MS;
+const hasLapsed: Check<DocumentContext> = check(
+  'hasLapsed',
+  ({ before, requestTime }) =>
+    before?.state === SlotHoldState.awaitingPayment &&
+    before.heldAt instanceof Timestamp &&
+    requestTime.toMillis() >= before.heldAt.toMillis() + HOLD_MS,
+  {
+    firestore: () =>
+      `${BEFORE}.get('state', null) == ${literal(SlotHoldState.awaitingPayment)} && ${BEFORE}.get('heldAt', null) is timestamp` +
+      ` && request.time >= ${BEFORE}.heldAt + duration.value(${HOLD_MS / 60_000}, 'm')`,
+  },
+);
 
 /** The stored hold's booking, as the commit leaves it, when the commit gives its slot up. */
 const releasedBookingOf = (ctx: DocumentContext): DocData | undefined => {
   const path = bookingPathOf(ctx.before);
   const booking = path === null ? undefined : ctx.afterCommit(path);
-  return booking !== undefined && RELEASING_STATUSES.includes(booking.status) ? booking : undefined;
+  return booking !== undefined && RELEASING_STATUSES.includes(booking.status as string) ? booking : undefined;
 };
 
-const isReleased: Check<DocumentContext> = (ctx) => releasedBookingOf(ctx) !== undefined;
+/** The stored hold's booking as the commit leaves it, in the rules. */
+const RELEASED_BOOKING = `getAfter(${documentAt('bookings', `${BEFORE}.bookingId`)}).data`;
+
+const isReleased: Check<DocumentContext> = check(
+  'isReleased',
+  (ctx) => releasedBookingOf(ctx) !== undefined,
+  {
+    firestore: () => `${RELEASED_BOOKING}.get('status', null) in ${literal(RELEASING_STATUSES)}`,
+  },
+);
+
+/** The released booking's field holds the asker's uid. */
+const releasedBookingNames = (field: string): Check<DocumentContext> =>
+  check(
+    `releasedBookingNames(${field})`,
+    (ctx) => ctx.uid !== null && releasedBookingOf(ctx)?.[field] === ctx.uid,
+    {
+      firestore: () => `${RELEASED_BOOKING}.get(${literal(field)}, null) == request.auth.uid`,
+    },
+  );
 
 /** Only the people the booking concerns give its slot up, in the commit that cancels or refers it. */
-const releasesOwnBooking: Check<DocumentContext> = (ctx) => {
-  const booking = releasedBookingOf(ctx);
-  if (booking === undefined || ctx.uid === null) return false;
-  return (
-    (hasRole([ROLES.patient])(ctx) && booking.patientId === ctx.uid) ||
-    (hasRole([ROLES.doctor])(ctx) && booking.doctorId === ctx.uid) ||
-    isCoordinator(ctx)
-  );
-};
+const releasesOwnBooking: Check<DocumentContext> = all(
+  isReleased,
+  any(
+    all(hasRole([ROLES.patient]), releasedBookingNames('patientId')),
+    all(hasRole([ROLES.doctor]), releasedBookingNames('doctorId')),
+    isCoordinator,
+  ),
+);
 
 const { patient, otherPatient, doctor, agent } = ACTORS;
 const DAY = '2025-01-20';

@@ -11,22 +11,37 @@ import {
   fieldOneOf,
   hasExactFields,
   isOwnDocument,
+  check,
   type Check,
   type DocumentContext,
 } from './policy_checks';
+import { AFTER } from './rules_language';
 import type { CollectionRules } from './rule_types';
 
 /** The kinds a self sign-up claims: patients' and registering doctors' numbers. */
 const SELF_CLAIMED_KINDS = [UidKind.patient, UidKind.doctor];
 
 /** The same commit moves the claimed kind's counter from the number before to the claimed number. */
-const claimsTheIssuedNumber: Check<DocumentContext> = ({ after, stored, afterCommit }) => {
-  const kind = after?.kind;
-  const number = after?.number;
-  if (typeof kind !== 'string' || !Number.isSafeInteger(number) || (number as number) < 1) return false;
-  const issuedBefore = stored(UID_COUNTERS_PATH)?.[kind] ?? 0;
-  return afterCommit(UID_COUNTERS_PATH)?.[kind] === number && issuedBefore === (number as number) - 1;
-};
+const claimsTheIssuedNumber: Check<DocumentContext> = check(
+  'claimsTheIssuedNumber',
+  ({ after, stored, afterCommit }) => {
+    const kind = after?.kind;
+    const number = after?.number;
+    if (typeof kind !== 'string' || !Number.isSafeInteger(number) || (number as number) < 1) return false;
+    const issuedBefore = stored(UID_COUNTERS_PATH)?.[kind] ?? 0;
+    return afterCommit(UID_COUNTERS_PATH)?.[kind] === number && issuedBefore === (number as number) - 1;
+  },
+  {
+    firestore: () => {
+      const counters = `/databases/$(database)/documents/${UID_COUNTERS_PATH}`;
+      return (
+        `${AFTER}.get('kind', null) is string && ${AFTER}.get('number', null) is int && ${AFTER}.number >= 1` +
+        ` && getAfter(${counters}).data.get(${AFTER}.kind, -1) == ${AFTER}.number` +
+        ` && (exists(${counters}) ? get(${counters}).data.get(${AFTER}.kind, 0) : 0) == ${AFTER}.number - 1`
+      );
+    },
+  },
+);
 
 const { patient, otherPatient } = ACTORS;
 const own = `uid_claims/${patient.uid}`;

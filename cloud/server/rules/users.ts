@@ -12,6 +12,7 @@ import { coordinatorSwitchesActive, coordinatorsOnly, isCoordinator } from './co
 import {
   all,
   any,
+  check,
   changedFieldIsRequestTime,
   fieldAbsentOr,
   fieldIs,
@@ -24,6 +25,7 @@ import {
   type Check,
   type DocumentContext,
 } from './policy_checks';
+import { AFTER, BEFORE, documentAt, literal } from './rules_language';
 import type { CollectionRules } from './rule_types';
 import {
   DOCTOR_USER_FIELDS,
@@ -55,9 +57,20 @@ export const COORDINATOR_DOCTOR_RECORD_FIELDS = [
   'searchName',
 ];
 
-const recordIsNamedAfterItsUid: Check<DocumentContext> = ({ id, after }) => after?.uid === id;
-const storedIsDoctor: Check<DocumentContext> = ({ before }) => before?.role === ROLES.doctor;
-const nothingStored: Check<DocumentContext> = ({ before }) => before === undefined;
+const recordIsNamedAfterItsUid: Check<DocumentContext> = check(
+  'recordIsNamedAfterItsUid',
+  ({ id, after }) => after?.uid === id,
+  { firestore: (s) => `${AFTER}.get('uid', null) == ${s.id}` },
+);
+const storedIsDoctor: Check<DocumentContext> = check(
+  'storedIsDoctor',
+  ({ before }) => before?.role === ROLES.doctor,
+  { firestore: () => `${BEFORE}.get('role', null) == ${literal(ROLES.doctor)}` },
+);
+/** Nothing is stored under the path: the rules ask the store, as reading `resource` of a missing document fails. */
+const nothingStored: Check<DocumentContext> = check('nothingStored', ({ before }) => before === undefined, {
+  firestore: (s) => `!exists(${documentAt('users', s.id)})`,
+});
 
 /** A coordinator adds a doctor's record: a doctor, active, under the directory entry's id, nothing more. */
 const coordinatorAddsDoctorRecord = all(
