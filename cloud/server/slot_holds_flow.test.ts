@@ -11,8 +11,6 @@ import { PatientController } from '../../src/controllers/patient_controller';
 import { SLOT_TAKEN_MESSAGE } from '../../src/models/slot_holds';
 import { UserModel } from '../../src/models/user_model';
 import { Feedback } from '../../src/navigation/feedback';
-import { Navigator } from '../../src/navigation/navigator';
-import { ROUTES, type RouteParams } from '../../src/navigation/routes';
 import { Timestamp, query, serverTimestamp, where } from '../../src/platform/document_db';
 import { PayingCheckout } from '../../src/test_support/paying_checkout';
 import { createInProcessCloud } from '../engine/in_process';
@@ -61,7 +59,6 @@ async function patientApp(n: number) {
   const controller = new PatientController({
     services: {
       documents: client.documents,
-      auth: client.auth,
       feedback,
       log: () => {},
       settings: {
@@ -74,7 +71,6 @@ async function patientApp(n: number) {
         baseUrl: `${cloud.server.url}/peers/payment`,
         idToken: () => client.auth.idToken(),
       }),
-      navigator: new Navigator<RouteParams>(() => () => null, ROUTES.splash),
       checkout,
       clock: { now: () => new Date() },
       device: createFakeDevice(),
@@ -84,11 +80,15 @@ async function patientApp(n: number) {
   controller.onInit();
   const verified: string[] = [];
   const failed: string[] = [];
-  controller.onPaymentVerified = (_paymentId, bookingId) => verified.push(bookingId);
-  controller.onPaymentFailed = (message) => failed.push(message);
+  controller.booking.status.store.subscribe(({ result }, before) => {
+    if (result === before.result) return;
+    if (result?.kind === 'paid') verified.push(result.bookingId);
+    if (result?.kind === 'failed') failed.push(result.message);
+  });
   const messages = () => shown.map((m) => m.message);
-  const book = (timeSlot: string, doctorId = DOCTOR_ID) =>
-    controller.createBooking({
+  /** The booking's id once its payment's outcome is known; null when nothing was booked. */
+  const book = async (timeSlot: string, doctorId = DOCTOR_ID) => {
+    const outcome = await controller.createBooking({
       appointmentType: 'new_checkup',
       bookingType: 'appointment',
       consultationFee: 500,
@@ -102,6 +102,8 @@ async function patientApp(n: number) {
       doctorFeeSelected: true,
       timeSlot,
     });
+    return outcome.kind === 'notBooked' ? null : outcome.bookingId;
+  };
   return { uid, client, controller, checkout, verified, failed, messages, book };
 }
 

@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../config/settings';
 import { UserModel } from '../models/user_model';
-import { ROUTES } from '../navigation/routes';
 import { Timestamp, query, type DocData, type DocSnapshot } from '../platform/document_db';
 import { httpPaymentBackend } from '../platform/http_payment_backend';
 import { DEVICE_NOW, scenario as controllerScenario } from '../test_support/controller_scenario';
 import { RecordingCheckout } from '../test_support/fake_checkout';
 import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
-import { PatientController, type CreateBookingRequest } from './patient_controller';
+import { PatientController, type CreateBookingRequest, type PaymentOutcome } from './patient_controller';
 import { eventually } from '../test_support/eventually';
 
 let backend: RecordingServer;
@@ -41,7 +40,7 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
         currentUser: () => user,
       }),
   );
-  const { cloud, controller, logLines, device, route } = s;
+  const { cloud, controller, logLines, device } = s;
   const account = await cloud.auth.createAccount('asha@example.in', 'long-password-1');
   const admin = cloud.client();
   if (options.config !== null)
@@ -63,10 +62,26 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
     isBlocked: false,
   });
   controller.onInit();
+  // Every payment outcome the flow reaches, as the booking screen would hear it.
   const outcomes: string[] = [];
-  controller.onPaymentVerified = (paymentId, bookingId) =>
-    outcomes.push(`verified ${paymentId} ${bookingId}`);
-  controller.onPaymentFailed = (message) => outcomes.push(`failed ${message}`);
+  controller.booking.status.store.subscribe(({ result }, before) => {
+    if (result === before.result || (result?.kind !== 'paid' && result?.kind !== 'failed')) return;
+    outcomes.push(
+      result.kind === 'paid'
+        ? `verified ${result.paymentId} ${result.bookingId}`
+        : `failed ${result.message}`,
+    );
+  });
+  /**
+   * Starts a booking as the booking screen does, and gives its id once the checkout opened on it (or
+   * could not open), null when nothing was booked; `outcome` is what the booking screen awaits.
+   */
+  let outcome: Promise<PaymentOutcome> = Promise.resolve({ kind: 'notBooked' });
+  const book = async (request: CreateBookingRequest): Promise<string | null> => {
+    const opened = checkout.nextOpen().then((o) => o.params.transactionId);
+    outcome = controller.createBooking(request);
+    return Promise.race([opened, outcome.then((o) => (o.kind === 'notBooked' ? null : o.bookingId))]);
+  };
   const booking = async (id: string) => (await admin.documents.get(`bookings/${id}`)).data;
   const messages = () => s.messages().map((m) => `${m.title} / ${m.message}`);
 
@@ -93,9 +108,10 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
     checkout,
     logLines,
     outcomes,
+    book,
+    outcome: () => outcome,
     booking,
     messages,
-    route,
     request,
     uid: account.uid,
   };
@@ -113,7 +129,7 @@ const failedBooking = {
 describe('createBooking', () => {
   it('writes the pending booking field by field, links the doctor, and hands the checkout its parameters', async () => {
     const s = await scenario();
-    const id = await s.controller.createBooking(s.request());
+    const id = await s.book(s.request());
     expect(id).not.toBeNull();
     const stored = await s.booking(id!);
     expect(Object.keys(stored!)).toEqual([
@@ -217,7 +233,7 @@ describe('createBooking', () => {
     ],
   ])('%s is charged with two decimals', async (_case, overrides, config, amount, doctorFeeStatus) => {
     const s = await scenario({ config });
-    const id = await s.controller.createBooking(s.request(overrides));
+    const id = await s.book(s.request(overrides));
     expect(s.checkout.opened[0]!.params.amount).toBe(amount);
     expect(await s.booking(id!)).toMatchObject({ doctorFeeStatus });
   });
@@ -228,7 +244,7 @@ describe('createBooking', () => {
     ['a 19-digit phone', '1'.repeat(19), 'Lc7dQx:user', '1'.repeat(19)],
   ])('with %s the user credential is %j', async (_case, phone, credential, sentPhone) => {
     const s = await scenario({ phone });
-    await s.controller.createBooking(s.request());
+    await s.book(s.request());
     expect(s.checkout.opened[0]!.params).toMatchObject({ userCredential: credential, phone: sentPhone });
   });
 
@@ -250,7 +266,7 @@ describe('createBooking', () => {
     ],
   ])('writes nothing and opens no checkout with %s', async (_case, config, message) => {
     const s = await scenario({ config: config as DocData | null });
-    expect(await s.controller.createBooking(s.request())).toBeNull();
+    expect(await s.book(s.request())).toBeNull();
     expect(s.messages()).toEqual([message]);
     expect(s.checkout.opened).toEqual([]);
     expect((await s.admin.documents.getQuery(query('bookings'))).docs).toEqual([]);
@@ -263,7 +279,7 @@ describe('createBooking', () => {
 
     it('is held for the new booking, awaiting its payment, in the same commit', async () => {
       const s = await scenario();
-      const id = await s.controller.createBooking(s.request());
+      const id = await s.book(s.request());
       expect((await s.admin.documents.get(holdPath)).data).toEqual({
         doctorId: 'doc-1',
         day: '2026-01-06',
@@ -289,7 +305,7 @@ describe('createBooking', () => {
           ...hold,
         };
         await s.admin.documents.set(holdPath, theirs);
-        expect(await s.controller.createBooking(s.request())).toBeNull();
+        expect(await s.book(s.request())).toBeNull();
         expect(s.messages()).toEqual([
           'Slot no longer available / This slot was just taken. Please pick another.',
         ]);
@@ -310,16 +326,14 @@ describe('createBooking', () => {
         heldAt: minutesAgo(15),
         state: 'awaiting_payment',
       });
-      const id = await s.controller.createBooking(s.request());
+      const id = await s.book(s.request());
       expect(id).not.toBeNull();
       expect((await s.admin.documents.get(holdPath)).data).toMatchObject({ bookingId: id });
     });
 
     it('is not held for a lab test', async () => {
       const s = await scenario();
-      await s.controller.createBooking(
-        s.request({ bookingType: 'lab', doctorId: null, doctorName: null, labId: 'lab-1' }),
-      );
+      await s.book(s.request({ bookingType: 'lab', doctorId: null, doctorName: null, labId: 'lab-1' }));
       expect((await s.admin.documents.getQuery(query('slot_holds'))).docs).toEqual([]);
     });
 
@@ -331,7 +345,7 @@ describe('createBooking', () => {
       ],
     ])('is given up with %s', async (_case, end) => {
       const s = await scenario();
-      const id = await s.controller.createBooking(s.request());
+      const id = await s.book(s.request());
       end(s, id!);
       await expect.poll(async () => (await s.admin.documents.get(holdPath)).exists).toBe(false);
       expect(await s.booking(id!)).toMatchObject({ status: 'cancelled' });
@@ -339,7 +353,7 @@ describe('createBooking', () => {
 
     it('of another booking is left alone when a booking whose hold was taken over is cancelled', async () => {
       const s = await scenario();
-      const id = await s.controller.createBooking(s.request());
+      const id = await s.book(s.request());
       const theirs = {
         doctorId: 'doc-1',
         day: '2026-01-06',
@@ -356,7 +370,7 @@ describe('createBooking', () => {
   it('says payments are unavailable and writes nothing when the build has no checkout', async () => {
     const s = await scenario();
     s.checkout.available = false;
-    expect(await s.controller.createBooking(s.request())).toBeNull();
+    expect(await s.book(s.request())).toBeNull();
     expect(s.messages()).toEqual([
       'Payments Unavailable / Payments are not available in this version of the app.',
     ]);
@@ -368,7 +382,7 @@ describe('createBooking', () => {
   it('keeps the booking pending when the checkout cannot open, and tells the booking screen', async () => {
     const s = await scenario();
     s.checkout.failNextOpen = new Error('SDK missing');
-    const id = await s.controller.createBooking(s.request());
+    const id = await s.book(s.request());
     expect(await s.booking(id!)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
     expect(s.outcomes).toEqual(['failed SDK missing']);
     expect(s.messages()).toEqual(['Error / Could not initiate payment: SDK missing']);
@@ -415,11 +429,11 @@ describe('hash requests', () => {
 describe('payment outcomes', () => {
   async function paying() {
     const s = await scenario();
-    const id = (await s.controller.createBooking(s.request()))!;
+    const id = (await s.book(s.request()))!;
     return { ...s, id };
   }
 
-  it('a verified payment clears the pending ids, tells the booking screen and writes nothing', async () => {
+  it('a verified payment clears the pending ids, is the booking’s outcome and writes nothing', async () => {
     const s = await paying();
     const before = await s.booking(s.id);
     backend.respond(() => ({
@@ -429,6 +443,7 @@ describe('payment outcomes', () => {
     s.checkout.succeed();
     await outcomeHeard(s);
     expect(JSON.parse(backend.requests[0]!.body)).toEqual({ txnid: s.id });
+    expect(await s.outcome()).toEqual({ kind: 'paid', paymentId: '403993715', bookingId: s.id });
     expect(s.outcomes).toEqual([`verified 403993715 ${s.id}`]);
     expect(s.controller.pendingBookingId).toBeNull();
     expect(await s.booking(s.id)).toEqual(before);
@@ -454,6 +469,11 @@ describe('payment outcomes', () => {
     s.checkout.succeed();
     await outcomeHeard(s);
     expect(s.outcomes).toEqual([outcome]);
+    expect(await s.outcome()).toEqual({
+      kind: 'failed',
+      bookingId: s.id,
+      message: outcome.replace('failed ', ''),
+    });
     expect(await s.booking(s.id)).toMatchObject(failedBooking);
   });
 
@@ -472,14 +492,15 @@ describe('payment outcomes', () => {
     s.checkout.succeed();
     await eventually(() => expect(s.messages()).toEqual([UNCONFIRMED]));
     expect(s.outcomes).toEqual([]);
-    expect(s.route()).toBe(ROUTES.patientDashboard);
+    // The booking screen leaves for the dashboard on this outcome, so "Proceed to Pay" is not offered again.
+    expect(await s.outcome()).toEqual({ kind: 'unconfirmed', bookingId: s.id });
     expect(await s.booking(s.id)).toMatchObject({ status: 'pending', paymentStatus: 'pending' });
     expect(s.controller.pendingBookingId).toBeNull();
   });
 
   it('a success after the pending ids were cleared cannot be verified and writes nothing', async () => {
     const s = await paying();
-    s.controller.clearPendingPayment();
+    s.controller.booking.clearPendingPayment();
     s.checkout.succeed();
     await outcomeHeard(s);
     expect(s.outcomes).toEqual(['failed Could not verify payment: missing txn id']);
@@ -558,7 +579,7 @@ describe('payments verified again when the patient comes back', () => {
 
   it('coming back to the app while paying verifies the payment, and a captured one is the booking paid', async () => {
     const s = await scenario();
-    const id = (await s.controller.createBooking(s.request()))!;
+    const id = (await s.book(s.request()))!;
     backend.respond(() => ({
       status: 404,
       body: { success: false, error: 'No payment was made for this booking' },
@@ -602,7 +623,7 @@ describe('payments verified again when the patient comes back', () => {
 
 it('tells the patient why the backend would not sign the payment, at once and when the checkout closes', async () => {
   const s = await scenario();
-  const id = (await s.controller.createBooking(s.request()))!;
+  const id = (await s.book(s.request()))!;
   const refusal = 'The booking amount is out of date. Please book again.';
   backend.respond((request) =>
     request.url === '/generate-hash'

@@ -1,9 +1,7 @@
 // The named routes of the app and the arguments each one takes. `route_table.ts` gives every
 // route its screen; a route added here without a screen there does not compile.
+import type { BookingOutcomeArgs, ProviderIds } from '../models/booked_providers';
 import { ROLES, type Role } from '../models/roles';
-import type { ReferPatientArgs } from '../screens/agent/refer_patient_screen';
-import type { BookingOutcomeArgs } from '../screens/patient/booking_args';
-import type { SearchScreenArgs } from '../screens/patient/patient_search_screen';
 import type { Navigator } from './navigator';
 
 export const ROUTES = {
@@ -12,6 +10,10 @@ export const ROUTES = {
   login: '/login',
   patientDashboard: '/patient-dashboard',
   patientSearch: '/patient-search',
+  booking: '/booking',
+  bookingHistory: '/booking-history',
+  consents: '/consents',
+  webPage: '/web-page',
   reports: '/reports',
   prescriptions: '/prescriptions',
   ambulanceBooking: '/ambulance-booking',
@@ -32,6 +34,37 @@ export const ROUTES = {
   appointmentConfirmed: '/appointment-confirmed',
 } as const;
 
+/** What to search and where. */
+export interface SearchScreenArgs {
+  readonly searchType: string;
+  readonly state?: string | null;
+  readonly district?: string | null;
+}
+
+/** The provider to book, by id (none for an emergency request), and what kind of booking. */
+export interface BookingRouteArgs extends ProviderIds {
+  readonly bookingType: string;
+  readonly appointmentType?: string | null;
+}
+
+/** Which of the patient's bookings to list, under which title. */
+export interface BookingHistoryArgs {
+  readonly bookingType: string;
+  readonly title: string;
+}
+
+/** A page of the public site, shown inside the app. */
+export interface WebViewArgs {
+  readonly url: string;
+  readonly title: string;
+}
+
+/** The booking being referred and the note, when opened from a booking. */
+export interface ReferPatientArgs {
+  readonly bookingId?: string;
+  readonly note?: string;
+}
+
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
 
 /**
@@ -46,6 +79,10 @@ export interface RouteParams {
   [ROUTES.patientDashboard]: undefined;
   /** What to search and where; opened by name without, it searches doctors anywhere. */
   [ROUTES.patientSearch]: SearchScreenArgs | undefined;
+  [ROUTES.booking]: BookingRouteArgs;
+  [ROUTES.bookingHistory]: BookingHistoryArgs;
+  [ROUTES.consents]: undefined;
+  [ROUTES.webPage]: WebViewArgs;
   [ROUTES.reports]: undefined;
   [ROUTES.prescriptions]: undefined;
   [ROUTES.ambulanceBooking]: undefined;

@@ -5,13 +5,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useServices } from '../app/services_context';
 import type { EntryProps } from '../navigation/navigator';
+import type { WebViewArgs } from '../navigation/routes';
 import { ScreenHeader } from '../widgets/screen_header';
 import { HUE } from '../app/tokens';
-
-export interface WebViewArgs {
-  readonly url: string;
-  readonly title: string;
-}
 
 export default function WebViewScreen({ args }: EntryProps<WebViewArgs>) {
   const { device, navigator } = useServices();

@@ -22,6 +22,7 @@ export class RecordingCheckout implements CheckoutPro {
   readonly hashAnswers: Readonly<Record<string, string>>[] = [];
   /** When set, the next open fails with this error. */
   failNextOpen: Error | null = null;
+  private readonly openWaiters: ((opened: OpenedCheckout) => void)[] = [];
 
   setListener(listener: CheckoutListener | null): void {
     this.listener = listener;
@@ -32,6 +33,12 @@ export class RecordingCheckout implements CheckoutPro {
     this.failNextOpen = null;
     if (failure) throw failure;
     this.opened.push({ config, params });
+    for (const waiter of this.openWaiters.splice(0)) waiter({ config, params });
+  }
+
+  /** The next checkout the app opens; never settles when none opens. */
+  nextOpen(): Promise<OpenedCheckout> {
+    return new Promise((resolve) => this.openWaiters.push(resolve));
   }
 
   hashGenerated(hashes: Readonly<Record<string, string>>): void {

@@ -40,13 +40,8 @@ import { AuthController } from '../controllers/auth_controller';
 import { BookingType } from '../models/booking_vocabulary';
 import { FEEDBACK_COLORS } from '../navigation/feedback';
 import { ROUTES } from '../navigation/routes';
-import type { BookingHistoryArgs } from '../screens/patient/patient_bookings_screen';
-import type { WebViewArgs } from '../screens/webview_screen';
 import { COLOR, FONT_FAMILY, HUE, SHADOW, TYPE } from '../app/tokens';
 
-const PatientBookingsScreen = lazy(() => import('../screens/patient/patient_bookings_screen'));
-const ConsentDashboardScreen = lazy(() => import('../screens/patient/consents/consent_dashboard_screen'));
-const WebViewScreen = lazy(() => import('../screens/webview_screen'));
 const LogoutDialog = lazy(() => import('./logout_dialog'));
 const SosDialog = lazy(() => import('./sos_dialog'));
 
@@ -71,12 +66,9 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const history = (bookingType: string, title: string) => () =>
-    void navigator.push(PatientBookingsScreen, { bookingType, title } satisfies BookingHistoryArgs);
+    void navigator.push(ROUTES.bookingHistory, { bookingType, title });
   const page = (fragment: string, title: string) => () =>
-    void navigator.push(WebViewScreen, {
-      url: `${settings.publicSiteUrl}${fragment}`,
-      title,
-    } satisfies WebViewArgs);
+    void navigator.push(ROUTES.webPage, { url: `${settings.publicSiteUrl}${fragment}`, title });
   const comingSoon = (message: string) => () =>
     feedback.show({ title: 'Coming Soon', message, ...INFO_AT_BOTTOM });
 
@@ -116,7 +108,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
         {
           label: 'Privacy & Consents',
           icon: <VerifiedUserIcon />,
-          action: () => void navigator.push(ConsentDashboardScreen),
+          action: () => void navigator.push(ROUTES.consents),
         },
       ],
     },

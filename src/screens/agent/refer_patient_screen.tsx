@@ -14,6 +14,7 @@ import { AgentController, type DoctorMatch } from '../../controllers/agent_contr
 import { bookingPath } from '../../collections/bookings';
 import type { DocSnapshot } from '../../platform/document_db';
 import type { EntryProps } from '../../navigation/navigator';
+import type { ReferPatientArgs } from '../../navigation/routes';
 import { CustomButton } from '../../widgets/custom_button';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SearchField, useSearch } from '../../widgets/search_field';
@@ -23,11 +24,6 @@ import { useCloseSelf } from './use_close_self';
 import { COLOR, HUE } from '../../app/tokens';
 
 /** A referral opened from a booking's card arrives with that booking chosen and the reason typed. */
-export interface ReferPatientArgs {
-  readonly bookingId?: string;
-  readonly note?: string;
-}
-
 /** A booking offered for the referral, with the line that tells it from the patient's others. */
 interface BookingChoice {
   readonly id: string;

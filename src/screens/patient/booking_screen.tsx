@@ -1,6 +1,8 @@
 // Where a patient books the provider chosen in the search: a day and slot for a doctor, hospital or
 // lab (with the fees and an optional doctor fee for a doctor), or the pickup and contact for an
-// emergency request. The payment's outcome opens the confirmation or the failure screen.
+// emergency request. The payment's outcome opens the confirmation or the failure screen. Its route
+// names the provider by id, and the screen reads the provider's record itself, so it opens the same
+// from the search, a link or a notification.
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import EventIcon from '@mui/icons-material/Event';
 import Box from '@mui/material/Box';
@@ -18,14 +20,16 @@ import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useController, useServices } from '../../app/services_context';
 import { AuthController } from '../../controllers/auth_controller';
-import { PatientController } from '../../controllers/patient_controller';
+import type { PatientController } from '../../controllers/patient_controller';
 import { PATIENT_MESSAGES } from '../../controllers/patient_messages';
+import type { BookingOutcomeArgs, ProviderRecords } from '../../models/booked_providers';
 import { BookingType } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
-import { ROUTES } from '../../navigation/routes';
+import { ROUTES, type BookingRouteArgs } from '../../navigation/routes';
+import { errorText } from '../../utils/error_text';
 import { FeeBreakdown } from '../../utils/fee_calculator';
 import { ScreenHeader } from '../../widgets/screen_header';
-import type { BookingOutcomeArgs, BookingScreenArgs } from './booking_args';
+import type { BookingScreenArgs } from './booking_args';
 import { BOOKING_MESSAGES, CONFIG_ERROR } from './booking_messages';
 import {
   INITIAL_TIME_SLOT,
@@ -37,6 +41,7 @@ import {
 import { failureRecord, successRecord, type BookingChoices } from './outcome_records';
 import { SlotChips } from './slot_chips';
 import { useDoctorSlots } from './use_doctor_slots';
+import { usePatientController } from './use_patient_controller';
 import { CONSENT_IDS } from '../../services/consent_notice';
 import { ensureConsent } from './consents/consent_prompt';
 import { rupees, wholeRupees } from '../../utils/rupees';
@@ -117,12 +122,77 @@ function SummaryRow({ label, value, bold }: { label: string; value: string; bold
   );
 }
 
-export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
+type ProviderLoad =
+  | { readonly state: 'loading' }
+  | { readonly state: 'missing' }
+  | { readonly state: 'failed'; readonly error: string }
+  | { readonly state: 'ready'; readonly records: ProviderRecords };
+
+const PROVIDER_MISSING = 'This provider is no longer listed. Please search again.';
+
+export default function BookingScreen({ args }: EntryProps<BookingRouteArgs>) {
+  const { navigator } = useServices();
+  const patient = usePatientController();
+  const [load, setLoad] = useState<ProviderLoad>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    patient.booking.loadProviders(args).then(
+      (records) => shown && setLoad(records ? { state: 'ready', records } : { state: 'missing' }),
+      (error: unknown) => shown && setLoad({ state: 'failed', error: errorText(error) }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [patient, args, attempt]);
+
+  if (load.state === 'ready')
+    return (
+      <BookingForm
+        args={{ bookingType: args.bookingType, appointmentType: args.appointmentType, ...load.records }}
+        patient={patient}
+      />
+    );
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
+      <ScreenHeader
+        title={bookingTitle(args.bookingType, args.appointmentType)}
+        onBack={() => navigator.back()}
+      />
+      <Box component="main" sx={{ p: 2, display: 'grid', placeItems: 'center', gap: 2 }}>
+        {load.state === 'loading' ? (
+          <CircularProgress aria-label="Loading provider" />
+        ) : (
+          <>
+            <Typography sx={{ color: HUE.red[900], textAlign: 'center' }}>
+              {load.state === 'missing' ? PROVIDER_MISSING : `Could not load this provider: ${load.error}`}
+            </Typography>
+            {load.state === 'failed' && (
+              <Button
+                variant="outlined"
+                onClick={() => {
+                  setLoad({ state: 'loading' });
+                  setAttempt((n) => n + 1);
+                }}
+              >
+                Try again
+              </Button>
+            )}
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: PatientController }) {
   const services = useServices();
   const { navigator, feedback, clock, connectivity } = services;
-  const patient = useController(PatientController);
   const auth = useController(AuthController);
-  const isLoading = useStore(patient.store, (s) => s.isLoading);
+  const paying = useStore(patient.booking.status.store, (s) => s.loading);
+  const sendingEmergency = useStore(patient.emergency.status.store, (s) => s.loading);
+  const isLoading = paying || sendingEmergency;
   const user = useStore(auth.store, (s) => s.currentUser);
   const [openedAt] = useState(() => clock.now());
   const [selectedDate, setSelectedDate] = useState(openedAt);
@@ -139,11 +209,10 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
   const requiresPayment = args.bookingType === BookingType.appointment && !!args.doctor;
   const doctorFee = args.doctor?.consultationFee ?? 0;
   const hasDoctorFee = doctorFee > 0;
-  const doctorSlots = useDoctorSlots(patient, args.doctor ?? null, selectedDate, clock);
+  const doctorSlots = useDoctorSlots(patient.booking, args.doctor ?? null, selectedDate, clock);
   const slots = availableTimeSlots(selectedDate, clock.now(), doctorSlots.offered);
   const freeSlots = slots.filter((slot) => !doctorSlots.taken.has(slot));
 
-  // The outcome callbacks read the latest choices, not the ones of the render that filled them.
   const choices = useRef<BookingChoices>(null as never);
   choices.current = {
     args,
@@ -155,26 +224,10 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
     now: clock.now(),
   };
 
+  // The payment's outcome opens its screen only while this screen is still open.
+  const isOpen = useRef(true);
   useEffect(() => {
-    patient.onPaymentVerified = (paymentId, bookingId) => {
-      const outcome: BookingOutcomeArgs = {
-        booking: successRecord({ ...choices.current, now: clock.now() }, paymentId, bookingId),
-        doctor: args.doctor ?? null,
-        hospital: args.hospital ?? null,
-        lab: args.lab ?? null,
-      };
-      navigator.replaceAll(ROUTES.appointmentConfirmed, outcome);
-    };
-    patient.onPaymentFailed = (message) => {
-      const outcome: BookingOutcomeArgs = {
-        booking: failureRecord({ ...choices.current, now: clock.now() }),
-        doctor: args.doctor ?? null,
-        hospital: args.hospital ?? null,
-        lab: args.lab ?? null,
-        message,
-      };
-      void navigator.push(ROUTES.paymentFailed, outcome);
-    };
+    isOpen.current = true;
     let shown = true;
     let loaded = false;
     const loadFees = () =>
@@ -196,9 +249,8 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
       setSelectedTimeSlot(freeSlots[0]!);
     return () => {
       shown = false;
+      isOpen.current = false;
       stopWatching();
-      patient.onPaymentVerified = null;
-      patient.onPaymentFailed = null;
     };
     // Set up once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -222,13 +274,14 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
     if (emergency) {
       if (location.trim() === '') return feedback.show(BOOKING_MESSAGES.pickupRequired);
       if (contact.trim() === '') return feedback.show(BOOKING_MESSAGES.contactRequired);
-      await patient.bookEmergencyAmbulance({
+      const booked = await patient.bookEmergencyAmbulance({
         contactNumber: contact.trim(),
         emergencyType: emergencyTypeText(args.bookingType),
         location: location.trim(),
         patientId: user.uid,
         patientName: user.name,
       });
+      if (booked && isOpen.current) navigator.back();
       return;
     }
     const left = availableTimeSlots(selectedDate, clock.now(), doctorSlots.offered);
@@ -236,7 +289,7 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
     if (!left.includes(selectedTimeSlot)) return feedback.show(BOOKING_MESSAGES.slotPassed);
     if (doctorSlots.taken.has(selectedTimeSlot)) return feedback.show(PATIENT_MESSAGES.slotTaken);
     if (!(await ensureConsent(services, user.uid, CONSENT_IDS.paymentProcessing))) return;
-    await patient.createBooking({
+    const outcome = await patient.createBooking({
       appointmentType: args.appointmentType ?? null,
       bookingType: args.bookingType,
       consultationFee: args.doctor ? args.doctor.consultationFee : null,
@@ -250,6 +303,26 @@ export default function BookingScreen({ args }: EntryProps<BookingScreenArgs>) {
       doctorFeeSelected: payDoctorFeeNow,
       timeSlot: selectedTimeSlot,
     });
+    if (outcome.kind === 'notBooked' || !isOpen.current) return;
+    // The records read the latest choices, not the ones of the render that started the payment.
+    const providers = { doctor: args.doctor ?? null, hospital: args.hospital ?? null, lab: args.lab ?? null };
+    const made = { ...choices.current, now: clock.now() };
+    // Whether it went through is not known yet: the dashboard, not a second "Proceed to Pay".
+    if (outcome.kind === 'unconfirmed') return navigator.replaceAll(ROUTES.patientDashboard);
+    if (outcome.kind === 'paid') {
+      const confirmed: BookingOutcomeArgs = {
+        booking: successRecord(made, outcome.paymentId, outcome.bookingId),
+        ...providers,
+      };
+      navigator.replaceAll(ROUTES.appointmentConfirmed, confirmed);
+    } else {
+      const failed: BookingOutcomeArgs = {
+        booking: failureRecord(made),
+        ...providers,
+        message: outcome.message,
+      };
+      void navigator.push(ROUTES.paymentFailed, failed);
+    }
   }
 
   const noSlots = showScheduleFields && freeSlots.length === 0;

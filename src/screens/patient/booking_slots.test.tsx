@@ -4,13 +4,10 @@ import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../../cloud/engine/in_process';
 import { AuthController } from '../../controllers/auth_controller';
-import { PatientController } from '../../controllers/patient_controller';
-import { DoctorModel } from '../../models/doctor_model';
 import { UserModel } from '../../models/user_model';
 import { ROUTES } from '../../navigation/routes';
 import { Timestamp } from '../../platform/document_db';
 import { renderApp } from '../../test_support/render_app';
-import BookingScreen from './booking_screen';
 
 const clouds: TestCloud[] = [];
 afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
@@ -33,14 +30,13 @@ async function openBooking() {
   app.services.controllers
     .find(AuthController)
     .store.setState({ currentUser: UserModel.fromJson({ uid: 'asha-uid', name: 'Asha', role: 'patient' }) });
-  const patient = new PatientController({ services: app.services, currentUser: () => null });
-  app.services.controllers.put(PatientController, patient, null);
+  // Opened by its route alone, with no dashboard below: the screen reads the doctor itself.
   act(
     () =>
-      void app.services.navigator.push(BookingScreen, {
+      void app.services.navigator.push(ROUTES.booking, {
         bookingType: 'appointment',
         appointmentType: 'new_checkup',
-        doctor: DoctorModel.fromJson({ id: 'd1', ...DOCTOR }),
+        doctorId: 'd1',
       }),
   );
   const slots = await screen.findByRole('radiogroup', { name: 'Time slot' });

@@ -18,9 +18,10 @@ import { useStore } from 'zustand';
 import { useController, useServices } from '../../app/services_context';
 import { patientBookingsQuery } from '../../collections/bookings';
 import { AuthController } from '../../controllers/auth_controller';
-import { PatientController } from '../../controllers/patient_controller';
+import type { PatientController } from '../../controllers/patient_controller';
 import { PaymentStatus } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
+import type { BookingHistoryArgs } from '../../navigation/routes';
 import type { DocSnapshot } from '../../platform/document_db';
 import { PaymentState } from '../../models/booking_money';
 import { plainRupees } from '../../utils/rupees';
@@ -39,6 +40,7 @@ import {
 import { InvoiceLinks } from './invoice/invoice_links';
 import { RefundLine } from './refund_line';
 import { COLOR, HUE } from '../../app/tokens';
+import { usePatientController } from './use_patient_controller';
 
 const CancelBookingDialog = lazy(() => import('./cancel_booking_dialog'));
 
@@ -52,11 +54,6 @@ const PAYMENT_INK: Readonly<Record<PaymentState, string>> = {
 };
 const fareText = (fare: unknown) =>
   `Fare: ${typeof fare === 'number' ? plainRupees(fare) : `₹${String(fare)}`}`;
-
-export interface BookingHistoryArgs {
-  readonly bookingType: string;
-  readonly title: string;
-}
 
 function InfoLine({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -210,7 +207,7 @@ type Listing =
 
 export default function PatientBookingsScreen({ args }: EntryProps<BookingHistoryArgs>) {
   const { documents, navigator } = useServices();
-  const patient = useController(PatientController);
+  const patient = usePatientController();
   const auth = useController(AuthController);
   const uid = useStore(auth.store, (s) => s.currentUser?.uid ?? '');
   const [listing, setListing] = useState<Listing>({ state: 'waiting' });

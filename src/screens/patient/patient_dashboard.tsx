@@ -1,6 +1,6 @@
 // The patient's home: a greeting, the provider search (what and where, the where filled from the
 // profile and then from the phone's position), and quick entries to the ambulance services and
-// reports. It owns the PatientController that the other patient screens use.
+// reports. It makes the PatientController that the patient screens opened from it use.
 import AirplanemodeActiveIcon from '@mui/icons-material/AirplanemodeActive';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FolderSharedIcon from '@mui/icons-material/FolderShared';
@@ -18,12 +18,11 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useStore } from 'zustand';
-import { useController, useOwnedController, useServices } from '../../app/services_context';
+import { useController, useServices } from '../../app/services_context';
 import { useSignOut } from '../../app/use_sign_out';
 import { AuthController } from '../../controllers/auth_controller';
-import { PatientController } from '../../controllers/patient_controller';
 import { DEFAULT_COUNTRY } from '../../models/country';
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../../navigation/feedback';
 import { ROUTES } from '../../navigation/routes';
@@ -33,10 +32,8 @@ import { SelectField, plainOptions } from '../select_field';
 import { CONSENT_IDS } from '../../services/consent_notice';
 import { ensureConsent } from './consents/consent_prompt';
 import { locateSearchArea, type SearchArea } from './gps_area';
-import type { SearchScreenArgs } from './patient_search_screen';
 import { COLOR, HUE } from '../../app/tokens';
-
-const PatientSearchScreen = lazy(() => import('./patient_search_screen'));
+import { usePatientController } from './use_patient_controller';
 
 const BLUE = COLOR.primary;
 const WHITE = COLOR.white;
@@ -104,10 +101,7 @@ export default function PatientDashboard() {
   const services = useServices();
   const { navigator, feedback, device, geocoder } = services;
   const auth = useController(AuthController);
-  useOwnedController(
-    PatientController,
-    () => new PatientController({ services, currentUser: () => auth.currentUser }),
-  );
+  usePatientController();
   const user = useStore(auth.store, (s) => s.currentUser);
   const isNewAccount = useStore(auth.store, (s) => s.isNewAccount);
   const signOut = useSignOut();
@@ -175,11 +169,11 @@ export default function PatientDashboard() {
   const search = () => {
     if (area.selectedState === null || area.selectedDistrict === null)
       return feedback.show(MESSAGES.required);
-    void navigator.push(PatientSearchScreen, {
+    void navigator.push(ROUTES.patientSearch, {
       searchType: tab.searchType,
       state: area.selectedState,
       district: area.selectedDistrict,
-    } satisfies SearchScreenArgs);
+    });
   };
 
   return (

@@ -11,22 +11,15 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { lazy, useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../../app/services_context';
-import { PatientController } from '../../controllers/patient_controller';
+import { useServices } from '../../app/services_context';
 import type { EntryProps } from '../../navigation/navigator';
+import { ROUTES, type SearchScreenArgs } from '../../navigation/routes';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { appearanceOf, bookingArgsFor, buildSubtitle, resultsHeader } from './search_results';
 import { COLOR, HUE } from '../../app/tokens';
-
-const BookingScreen = lazy(() => import('./booking_screen'));
-
-export interface SearchScreenArgs {
-  readonly searchType: string;
-  readonly state?: string | null;
-  readonly district?: string | null;
-}
+import { usePatientController } from './use_patient_controller';
 
 const ICONS: Readonly<Record<string, ReactElement>> = {
   doctor: <MedicalServicesIcon />,
@@ -37,23 +30,23 @@ const ICONS: Readonly<Record<string, ReactElement>> = {
 /** Opened by name (`/patient-search`) it searches doctors with no place given. */
 export default function PatientSearchScreen({ args }: EntryProps<SearchScreenArgs | undefined>) {
   const { navigator, feedback } = useServices();
-  const patient = useController(PatientController);
+  const { search } = usePatientController();
   const { searchType = 'doctor', state = null, district = null } = args ?? {};
-  const isLoading = useStore(patient.store, (s) => s.isLoading);
-  const results = useStore(patient.store, (s) => s.searchResults);
+  const isLoading = useStore(search.status.store, (s) => s.loading);
+  const results = useStore(search.status.store, (s) => s.result ?? []);
   const look = appearanceOf(searchType);
   const icon = ICONS[searchType.toLowerCase()] ?? <HealthAndSafetyIcon />;
   const header = resultsHeader(district, state);
 
   useEffect(() => {
-    void patient.searchHealthServices(district, state, searchType);
+    void search.search(district, state, searchType);
     // One search per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const open = (result: (typeof results)[number]) => {
     const bookingArgs = bookingArgsFor(searchType, result);
-    if (bookingArgs) void navigator.push(BookingScreen, bookingArgs);
+    if (bookingArgs) void navigator.push(ROUTES.booking, bookingArgs);
     else
       feedback.show({ title: 'Unsupported Search Type', message: 'This search type is not configured yet.' });
   };

@@ -7,17 +7,17 @@ import FolderOffIcon from '@mui/icons-material/FolderOff';
 import { useController } from '../../app/services_context';
 import { useLiveQuery } from '../../app/use_live_query';
 import { AuthController } from '../../controllers/auth_controller';
-import { PatientController } from '../../controllers/patient_controller';
 import { ReportCard } from '../../widgets/report_card';
 import { useOpenReportFile } from '../../widgets/use_open_report_file';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useCloseSelf } from '../agent/use_close_self';
 import { ListEmpty, ListFailed, ListWaiting } from './live_list_states';
+import { usePatientController } from './use_patient_controller';
 
 export default function ReportsScreen() {
   const openFile = useOpenReportFile();
   const leave = useCloseSelf();
-  const patients = useController(PatientController);
+  const patients = usePatientController();
   const auth = useController(AuthController);
   const uid = auth.userId ?? '';
   const reports = useLiveQuery(useMemo(() => patients.getPatientReports(uid), [patients, uid]));

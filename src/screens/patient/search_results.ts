@@ -1,10 +1,7 @@
 // How the provider search names, colours and opens what it found.
-import { DoctorModel } from '../../models/doctor_model';
-import { HospitalModel } from '../../models/hospital_model';
-import { LabModel } from '../../models/lab_model';
 import { AppointmentType, BookingType } from '../../models/booking_vocabulary';
+import type { BookingRouteArgs } from '../../navigation/routes';
 import type { DocData } from '../../platform/document_db';
-import type { BookingScreenArgs } from './booking_args';
 import { COLOR, HUE } from '../../app/tokens';
 
 export interface SearchAppearance {
@@ -51,23 +48,20 @@ export function buildSubtitle(searchType: string, result: DocData): string {
   }
 }
 
-/** The booking screen's arguments for a result, or null for a search type that cannot be booked. */
-export function bookingArgsFor(searchType: string, result: DocData): BookingScreenArgs | null {
+/** The booking screen's route arguments for a result, or null for a search type that cannot be booked. */
+export function bookingArgsFor(searchType: string, result: DocData): BookingRouteArgs | null {
+  const id = String(result.id);
   switch (searchType.toLowerCase()) {
     case 'doctor':
       return {
-        doctor: DoctorModel.fromJson(result),
+        doctorId: id,
         bookingType: BookingType.appointment,
         appointmentType: AppointmentType.newCheckup,
       };
     case 'hospital':
-      return {
-        hospital: HospitalModel.fromJson(result),
-        bookingType: BookingType.appointment,
-        appointmentType: null,
-      };
+      return { hospitalId: id, bookingType: BookingType.appointment, appointmentType: null };
     case 'lab':
-      return { lab: LabModel.fromJson(result), bookingType: BookingType.lab, appointmentType: null };
+      return { labId: id, bookingType: BookingType.lab, appointmentType: null };
     default:
       return null;
   }

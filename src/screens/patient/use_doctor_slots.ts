@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useLiveQuery } from '../../app/use_live_query';
 import { holdLiveness, takenTimes } from '../../collections/slot_holds';
 import type { LiveQuery } from '../../controllers/live_query';
-import type { PatientController } from '../../controllers/patient_controller';
+import type { BookAndPay } from '../../controllers/book_and_pay';
 import type { DoctorModel } from '../../models/doctor_model';
 import { STANDARD_TIMES } from '../../models/schedule_times';
 import {
@@ -43,7 +43,7 @@ function nextLapseMs(holds: readonly DocData[], nowMs: number): number | null {
 }
 
 export function useDoctorSlots(
-  patient: PatientController,
+  patient: BookAndPay,
   doctor: DoctorModel | null,
   day: Date,
   clock: { now(): Date },

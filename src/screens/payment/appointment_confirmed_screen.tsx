@@ -20,7 +20,7 @@ import { useServices } from '../../app/services_context';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
-import type { BookingOutcomeArgs } from '../patient/booking_args';
+import type { BookingOutcomeArgs } from '../../models/booked_providers';
 import { InvoiceLinks } from '../patient/invoice/invoice_links';
 import { OutcomeCard, providerLine } from './outcome_card';
 import { OutcomeLayout, type OutcomeTone } from './outcome_layout';

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { rupees } from '../../utils/rupees';
-import type { BookingOutcomeArgs } from '../patient/booking_args';
+import type { BookingOutcomeArgs } from '../../models/booked_providers';
 
 export interface OutcomeDetails {
   readonly patient: string;

@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/services_context';
 import type { EntryProps } from '../../navigation/navigator';
-import type { BookingOutcomeArgs } from '../patient/booking_args';
+import type { BookingOutcomeArgs } from '../../models/booked_providers';
 import { OutcomeCard, providerLine } from './outcome_card';
 import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { outcomeDetails } from './outcome_details';

@@ -3,7 +3,7 @@
 import type { AppServices } from '../../platform/app_services';
 import { calendarFile } from '../../utils/calendar_entry';
 import { parseSlotToDateTime } from '../patient/booking_schedule';
-import type { BookingOutcomeArgs } from '../patient/booking_args';
+import type { BookingOutcomeArgs } from '../../models/booked_providers';
 import { outcomeDetails } from './outcome_details';
 
 const CALENDAR_TYPE = 'text/calendar';
