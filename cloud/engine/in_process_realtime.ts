@@ -1,6 +1,7 @@
 // The RealtimeDb port straight over the realtime engine.
 import type { CloudError, Unsubscribe } from '../../src/platform/document_db';
 import type { RealtimeDb, RealtimeValue } from '../../src/platform/realtime_db';
+import { applyRealtimeChanges } from '../../src/platform/realtime_changes';
 import { deferredListener } from './deferred_listener';
 import type { RealtimeEngine } from './realtime_engine';
 
@@ -17,7 +18,16 @@ export function createEngineRealtime(realtime: RealtimeEngine): RealtimeDb {
       onNext: (value: RealtimeValue) => void,
       onError?: (error: CloudError) => void,
     ): Unsubscribe {
-      return deferredListener((onChange) => realtime.watch(path, onChange), onNext, onError);
+      let held: RealtimeValue | undefined;
+      const watch = (onChange: (value: RealtimeValue) => void) =>
+        realtime.watch(path, (changes) => {
+          // The engine's values are shared by its watchers: this listener gets its own.
+          const next = applyRealtimeChanges(held ?? null, structuredClone(changes));
+          if (next === held) return;
+          held = next;
+          onChange(next);
+        });
+      return deferredListener(watch, onNext, onError);
     },
   };
   return db satisfies RealtimeDb;

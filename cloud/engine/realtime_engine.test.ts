@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { RealtimeChange } from '../../src/platform/realtime_changes';
 import type { RealtimeValue } from '../../src/platform/realtime_db';
 import { openCloudEngine, type CloudEngine } from './cloud_engine';
 
@@ -63,16 +64,42 @@ describe('RealtimeEngine', () => {
     expect(realtime.get('a')).toBeNull();
   });
 
-  it('calls a watcher once per change of its value, not for changes beside it', async () => {
+  it('tells a watcher its whole value, then the values now at the paths written below it', async () => {
     const { realtime } = open();
-    const seen: RealtimeValue[] = [];
-    realtime.watch('ambulance_locations/d1', (value) => seen.push(value));
-    realtime.set('ambulance_locations/d2', { lat: 1 });
-    realtime.set('ambulance_locations/d1', { lat: 1 });
-    realtime.set('ambulance_locations/d1/lat', 2);
+    realtime.set('trips/d1', { status: 'offered', pickup: { lat: 1, lng: 2 } });
     await Promise.resolve();
-    realtime.set('ambulance_locations/d1', { lat: 2 });
+    const seen: RealtimeChange[][] = [];
+    realtime.watch('trips/d1', (changes) => seen.push([...changes]));
+    realtime.set('trips/d2', { status: 'offered' });
+    realtime.update('trips/d1', { status: 'accepted', 'pickup/lat': 3 });
+    // Written in the same turn over the pickup's latitude: only the pickup as it is now is told.
+    realtime.set('trips/d1/pickup', { lat: 4 });
     await Promise.resolve();
-    expect(seen).toEqual([null, { lat: 2 }]);
+    realtime.update('', { 'trips/d1': 'gone' });
+    await Promise.resolve();
+    expect(seen).toEqual([
+      [{ path: '', value: { status: 'offered', pickup: { lat: 1, lng: 2 } } }],
+      [
+        { path: 'status', value: 'accepted' },
+        { path: 'pickup', value: { lat: 4 } },
+      ],
+      [{ path: '', value: 'gone' }],
+    ]);
+  });
+
+  it('stops telling a watcher once it unsubscribed, even from within another watcher', async () => {
+    const { realtime } = open();
+    const seen: string[] = [];
+    let stopSecond = () => {};
+    realtime.watch('a', () => {
+      seen.push('first');
+      stopSecond();
+    });
+    stopSecond = realtime.watch('a', () => seen.push('second'));
+    seen.length = 0;
+    realtime.set('a/b', 1);
+    await Promise.resolve();
+    expect(seen).toEqual(['first']);
+    expect(realtime.watcherCount).toBe(1);
   });
 });

@@ -1,10 +1,17 @@
 // The realtime database: one JSON tree, as in the Firebase Realtime Database. Stored in SQLite one row per
 // leaf (its slash path and JSON value), mirrored in memory as a tree. Empty maps and nulls do not exist in
 // the tree: writing them deletes. Lists are stored as maps keyed "0", "1", … and read back as lists
-// when their keys are mostly consecutive, as Firebase does.
+// when their keys are mostly consecutive, as Firebase does. A watcher is told its whole value once, then
+// only the values now at the paths written below it, so a leaf changed in a large record costs each of
+// its watchers that leaf, not the record.
 import type Database from 'better-sqlite3';
 import type { Unsubscribe } from '../../src/platform/document_db';
 import type { RealtimeValue, RealtimeWrite } from '../../src/platform/realtime_db';
+import {
+  realtimeContainer,
+  sortRealtimeKeys,
+  type RealtimeChange,
+} from '../../src/platform/realtime_changes';
 import {
   MAX_REALTIME_DEPTH,
   MAX_REALTIME_KEY_BYTES,
@@ -12,6 +19,7 @@ import {
 } from '../../src/models/size_limits';
 import { invalidArgument } from './errors';
 import { PathTrie } from './path_trie';
+import { WatcherTree } from './realtime_watchers';
 import { hasControlCharacter } from './paths';
 import { isWellFormedText, utf8Bytes } from './text';
 
@@ -46,9 +54,15 @@ export interface RealtimeEngineOptions {
 
 interface Watcher {
   readonly segments: readonly string[];
-  last: string;
-  readonly onChange: (value: RealtimeValue) => void;
+  readonly onChange: (changes: readonly RealtimeChange[]) => void;
+  active: boolean;
 }
+
+/**
+ * Values read for watchers, kept until a write touches them: listeners opening on the same large
+ * record together, and the watchers of one path after a write, share one reading of it.
+ */
+const EXPORTS_KEPT = 16;
 
 const isBranch = (node: Node | undefined): node is Branch => node instanceof Map;
 
@@ -86,41 +100,22 @@ export function parseRealtimePath(path: unknown): string[] {
   return segments;
 }
 
-/** Firebase's key order: keys that are whole numbers first, by value, then the others by text. */
-function compareKeys(a: string, b: string): number {
-  const ia = /^(0|-?[1-9]\d{0,9})$/.test(a);
-  const ib = /^(0|-?[1-9]\d{0,9})$/.test(b);
-  if (ia && ib) return Number(a) - Number(b);
-  if (ia !== ib) return ia ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 function exportNode(node: Node | undefined): RealtimeValue {
   if (node === undefined) return null;
   if (!isBranch(node)) return node;
-  const keys = [...node.keys()].sort(compareKeys);
-  const indexes = keys.map((k) => (/^(0|[1-9]\d*)$/.test(k) ? Number(k) : -1));
-  const highest = indexes.reduce((max, i) => (i > max ? i : max), -1);
-  if (indexes.every((i) => i >= 0) && highest < 2 * keys.length) {
-    const list: RealtimeValue[] = new Array<RealtimeValue>(highest + 1).fill(null);
-    keys.forEach((k, i) => (list[indexes[i]] = exportNode(node.get(k))));
-    return list;
-  }
-  const out: { [key: string]: RealtimeValue } = {};
-  for (const key of keys) {
-    Object.defineProperty(out, key, {
-      value: exportNode(node.get(key)),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return out;
+  return realtimeContainer(sortRealtimeKeys(node.keys()).map((key) => [key, exportNode(node.get(key))]));
+}
+
+/** The written paths that lie below no other written path (each once): what a batch of writes changed. */
+function outermost(paths: readonly string[][]): string[][] {
+  const kept = new PathTrie();
+  return [...paths].sort((a, b) => a.length - b.length).filter((segments) => kept.add(segments, '') === null);
 }
 
 export class RealtimeEngine {
   private root: Node | undefined;
-  private readonly watchers = new Set<Watcher>();
+  private readonly watchers = new WatcherTree<Watcher>();
+  private readonly exports = new Map<string, { segments: readonly string[]; value: RealtimeValue }>();
   private pending: string[][] = [];
   private readonly now: () => number;
   private readonly onListenerError: (error: unknown) => void;
@@ -210,41 +205,69 @@ export class RealtimeEngine {
     this.write(writes);
   }
 
-  /** Calls back at once with the value at the path (null when absent), then whenever that value changes. */
-  watch(path: string, onChange: (value: RealtimeValue) => void): Unsubscribe {
+  /**
+   * Calls back at once with the whole value at the path (null when absent: one change at path ""),
+   * then, in a microtask after writes that touched it, with the values now at the paths written below
+   * it, or with its whole value again when a write replaced it or a record above it. Applied in order
+   * to the value held (`applyRealtimeChanges`), they give the value stored. The values handed out are
+   * shared by the watchers of one path: treat them as read-only. A write of the value already stored
+   * is reported too; the listener's side finds it changed nothing.
+   */
+  watch(path: string, onChange: (changes: readonly RealtimeChange[]) => void): Unsubscribe {
     const segments = parseRealtimePath(path);
-    const value = exportNode(nodeAt(this.root, segments));
-    const watcher: Watcher = { segments, last: JSON.stringify(value), onChange };
-    this.watchers.add(watcher);
-    onChange(value);
-    return () => this.watchers.delete(watcher);
+    const watcher: Watcher = { segments, onChange, active: true };
+    const remove = this.watchers.add(segments, watcher);
+    onChange([{ path: '', value: this.exportAt(segments) }]);
+    return () => {
+      watcher.active = false;
+      remove();
+    };
   }
 
   private write(writes: { segments: string[]; node: Node | undefined }[]): void {
     if (writes.length === 0) return;
     this.persist(writes);
     for (const { segments, node } of writes) this.root = placeNode(this.root, segments, node);
+    this.forgetExports(writes);
     if (this.pending.length === 0) queueMicrotask(() => this.flush());
     for (const { segments } of writes) this.pending.push(segments);
   }
 
   private flush(): void {
-    const written = new PathTrie();
-    for (const segments of this.pending) written.add(segments, '');
+    const written = outermost(this.pending);
     this.pending = [];
-    for (const watcher of [...this.watchers]) {
-      if (!this.watchers.has(watcher)) continue;
-      if (!written.touches(watcher.segments)) continue;
-      const value = exportNode(nodeAt(this.root, watcher.segments));
-      const json = JSON.stringify(value);
-      if (json === watcher.last) continue;
-      watcher.last = json;
+    for (const [watcher, below] of this.watchers.touched(written)) {
+      if (!watcher.active) continue;
+      const changes =
+        below === null
+          ? [{ path: '', value: this.exportAt(watcher.segments) }]
+          : below.map((relative) => ({
+              path: relative.join('/'),
+              value: this.exportAt([...watcher.segments, ...relative]),
+            }));
       try {
-        watcher.onChange(value);
+        watcher.onChange(changes);
       } catch (error) {
         this.onListenerError(error);
       }
     }
+  }
+
+  private exportAt(segments: readonly string[]): RealtimeValue {
+    const key = segments.join('/');
+    const kept = this.exports.get(key);
+    if (kept !== undefined) return kept.value;
+    const value = exportNode(nodeAt(this.root, segments));
+    this.exports.set(key, { segments, value });
+    if (this.exports.size > EXPORTS_KEPT) this.exports.delete(this.exports.keys().next().value!);
+    return value;
+  }
+
+  private forgetExports(writes: readonly { segments: string[] }[]): void {
+    if (this.exports.size === 0) return;
+    const written = new PathTrie();
+    for (const { segments } of writes) written.add(segments, '');
+    for (const [key, { segments }] of this.exports) if (written.touches(segments)) this.exports.delete(key);
   }
 
   /**

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_REALTIME_DEPTH, MAX_REALTIME_WRITE_VALUES } from '../../src/models/size_limits';
 import { CloudError, query } from '../../src/platform/document_db';
-import type { RealtimeWrite } from '../../src/platform/realtime_db';
+import { applyRealtimeChanges } from '../../src/platform/realtime_changes';
+import type { RealtimeValue, RealtimeWrite } from '../../src/platform/realtime_db';
 import { openCloudEngine, type CloudEngine } from './cloud_engine';
 
 let dataDir = '';
@@ -149,8 +150,8 @@ describe('realtime limits', () => {
 
   it('reads and watches a record with more children than one call can take as arguments', async () => {
     const engine = openCloudEngine({ dataDir: ':memory:' });
-    const seen: unknown[] = [];
-    engine.realtime.watch('wide', (value) => seen.push(value));
+    let seen: RealtimeValue = null;
+    engine.realtime.watch('wide', (changes) => (seen = applyRealtimeChanges(seen, changes)));
     // Built by writes of the most values one write may hold, in one turn so the watch hears it once.
     for (let start = 0; start < 200_000; start += MAX_REALTIME_WRITE_VALUES) {
       const keys = Array.from({ length: MAX_REALTIME_WRITE_VALUES }, (_, i) => start + i);
@@ -158,7 +159,7 @@ describe('realtime limits', () => {
     }
     await Promise.resolve();
     expect((engine.realtime.get('wide') as number[]).length).toBe(200_000);
-    expect((seen[1] as number[])[199_999]).toBe(199_999 % 7);
+    expect((seen as unknown as number[])[199_999]).toBe(199_999 % 7);
     engine.close();
   }, 30_000);
 });

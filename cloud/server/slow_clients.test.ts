@@ -1,11 +1,13 @@
 // One client must not hold the server, or its memory, for everyone else: a client that stops
-// reading while its listens keep being pushed, a realtime write of too many values. (The time a bystander waits meanwhile is measured by
+// reading while its listens keep being pushed, a realtime write of too many values, listeners of a
+// large realtime record. (The time a bystander waits meanwhile is measured by
 // `npm run bench`, not here.)
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_REALTIME_WRITE_VALUES } from '../../src/models/size_limits';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import type { WebSocket as NodeWebSocket } from 'ws';
 import type { DocSnapshot } from '../../src/platform/document_db';
+import type { RealtimeValue } from '../../src/platform/realtime_db';
 import { FELL_BEHIND } from './socket_client';
 import {
   MemorySessionStore,
@@ -126,4 +128,92 @@ describe('a realtime write of more values than one write may hold', () => {
     await writer.realtime.update('wide', values(MAX_REALTIME_WRITE_VALUES));
     expect(Object.keys(cloud.engine.realtime.get('wide') as object)).toHaveLength(MAX_REALTIME_WRITE_VALUES);
   });
+});
+
+describe('listeners of a large realtime record', () => {
+  const CHILDREN = 30_000;
+
+  /** A record of CHILDREN children (ambulance positions by driver), written as the writes it takes. */
+  async function fleetRecord(writer: LocalCloud, children = CHILDREN): Promise<void> {
+    for (let start = 0; start < children; start += MAX_REALTIME_WRITE_VALUES) {
+      const keys = Array.from(
+        { length: Math.min(MAX_REALTIME_WRITE_VALUES, children - start) },
+        (_, i) => start + i,
+      );
+      await writer.realtime.update('fleet', Object.fromEntries(keys.map((i) => [`driver${i}`, i])));
+    }
+  }
+
+  /** A signed-in client whose socket's connections are kept, and the bytes it receives counted. */
+  async function countingReader(server: TestCloudServer, email: string) {
+    const sockets: NodeWebSocket[] = [];
+    const counter = { bytes: 0 };
+    const reader = await server.client(new MemorySessionStore(), {
+      createSocket: (url) => {
+        const socket = nodeSocket(url) as unknown as NodeWebSocket;
+        socket.on('message', (data: Buffer) => (counter.bytes += data.length));
+        sockets.push(socket);
+        return socket as unknown as WebSocket;
+      },
+    });
+    await reader.auth.createAccount(email, 'client-secret');
+    return { reader, sockets, counter };
+  }
+
+  /** Starts `count` listens of the record; resolves with their latest values once each passes the test. */
+  function listenAll(reader: LocalCloud, count: number) {
+    const latest: RealtimeValue[] = Array.from({ length: count }, () => null);
+    const changed = new Set<() => void>();
+    for (let i = 0; i < count; i++) {
+      reader.realtime.onValue('fleet', (value) => {
+        latest[i] = value;
+        for (const check of [...changed]) check();
+      });
+    }
+    const until = (test: (value: RealtimeValue) => boolean) =>
+      new Promise<RealtimeValue[]>((resolve) => {
+        const check = () => {
+          if (!latest.every(test)) return;
+          changed.delete(check);
+          resolve(latest);
+        };
+        changed.add(check);
+        check();
+      });
+    return until;
+  }
+
+  const driver = (value: RealtimeValue, i: number) =>
+    (value as { [key: string]: RealtimeValue } | null)?.[`driver${i}`];
+
+  it('are pushed the one position that changed, not the whole record', async () => {
+    cloud = await startTestCloudServer({ policy: SIGNED_IN_POLICY });
+    const writer = await cloud.signedInClient();
+    await fleetRecord(writer);
+    const { reader, counter } = await countingReader(cloud, 'fleet.watcher@example.com');
+    const until = listenAll(reader, 20);
+    await until((value) => driver(value, CHILDREN - 1) === CHILDREN - 1);
+
+    counter.bytes = 0;
+    await writer.realtime.update('fleet', { driver17: -17 });
+    const seen = await until((value) => driver(value, 17) === -17);
+    // Twenty pushes of one child each; the whole record is about 500 KB.
+    expect(counter.bytes).toBeLessThan(20 * 200);
+    for (const value of seen) expect(value).toEqual(cloud.engine.realtime.get('fleet'));
+  }, 60_000);
+
+  it('all answer one connection that opens a hundred of them, which is not cut off', async () => {
+    cloud = await startTestCloudServer({ policy: SIGNED_IN_POLICY });
+    const writer = await cloud.signedInClient();
+    // A hundred first values of 0.3 MB are more than may wait unsent on one connection.
+    await fleetRecord(writer, 20_000);
+    const { reader, sockets } = await countingReader(cloud, 'fleet.opener@example.com');
+    const until = listenAll(reader, 100);
+    const cutOff = new Promise<string>((resolve) =>
+      sockets[0]!.once('close', (code) => resolve(`closed with ${code}`)),
+    );
+    const answered = until((value) => driver(value, 19_999) === 19_999).then(() => 'answered');
+    expect(await Promise.race([answered, cutOff])).toBe('answered');
+    expect(sockets).toHaveLength(1);
+  }, 60_000);
 });

@@ -19,6 +19,7 @@ import type { StoredDoc } from '../engine/document_engine';
 import { DocumentOperations, permissionDenied } from './document_operations';
 import { MAX_MESSAGE_BYTES, WireInputError, parseClientMessage } from './wire_schema';
 import { wireChangesJson, wireDoc, wireDocJson, wireDocsJson } from './wire_docs';
+import { realtimePushJson } from './wire_realtime';
 
 export interface SocketServices {
   readonly engine: CloudEngine;
@@ -45,6 +46,12 @@ const MAX_WAITING_MESSAGES = 64;
  * server's memory; past this it is cut off, and the app reconnects and listens again.
  */
 export const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
+/**
+ * Past this many bytes waiting to go out, the socket's own messages wait until the client has read
+ * them: a client opening many listens of large records gets their first values as fast as it reads
+ * them, instead of the server queueing them all (and cutting it off past MAX_UNSENT_BYTES).
+ */
+const READ_BEHIND_BYTES = 1024 * 1024;
 /** The close of a socket that fell behind: "try again later", so the client reconnects. */
 export const FELL_BEHIND = {
   code: 1013,
@@ -85,6 +92,8 @@ export class SocketClient {
   /** When this socket's current turn began (null between turns), and whether it has run out. */
   private turnStarted: number | null = null;
   private turnUsedUp = false;
+  /** Whether this socket's messages wait for its client to read what was sent (READ_BEHIND_BYTES). */
+  private waitingForReader = false;
   private closed = false;
   private readonly requests: RequestHandlers;
   private readonly listenHandlers: ListenHandlers;
@@ -156,10 +165,7 @@ export class SocketClient {
         if (!allowed()) throw permissionDenied();
         return {
           allowed,
-          start: (push) =>
-            engine.realtime.watch(path, (value) =>
-              push(JSON.stringify({ type: 'rtValue', listenId: id, value } satisfies ServerMessage)),
-            ),
+          start: (push) => engine.realtime.watch(path, (changes) => push(realtimePushJson(id, changes))),
         };
       },
     };
@@ -169,7 +175,7 @@ export class SocketClient {
   receive(data: RawData, isBinary: boolean): void {
     if (this.closed) return;
     this.waiting.push({ data, isBinary });
-    if (!this.turnUsedUp) this.work();
+    if (!this.turnUsedUp && !this.waitingForReader) this.work();
     if (this.waiting.length > MAX_WAITING_MESSAGES && !this.socket.isPaused) this.socket.pause();
   }
 
@@ -185,6 +191,11 @@ export class SocketClient {
         this.turnUsedUp = true;
         return;
       }
+      if (this.socket.bufferedAmount > READ_BEHIND_BYTES) {
+        // The send that went past the mark calls `readerCaughtUp` once it is out.
+        this.waitingForReader = true;
+        return;
+      }
       const { data, isBinary } = this.waiting.shift()!;
       this.handle(data, isBinary);
     }
@@ -193,10 +204,18 @@ export class SocketClient {
   private endTurn(): void {
     this.turnStarted = null;
     this.turnUsedUp = false;
-    if (this.closed) return;
+    if (this.closed || this.waitingForReader) return;
     if (this.waiting.length > 0) this.work();
     else if (this.socket.isPaused) this.socket.resume();
   }
+
+  private readonly readerCaughtUp = (): void => {
+    if (!this.waitingForReader || this.closed) return;
+    // Other sockets' commits may have pushed more since; the last send past the mark calls again.
+    if (this.socket.bufferedAmount > READ_BEHIND_BYTES) return;
+    this.waitingForReader = false;
+    if (this.turnStarted === null) this.endTurn();
+  };
 
   private handle(data: RawData, isBinary: boolean): void {
     const bytes = Array.isArray(data) ? data.reduce((n, part) => n + part.length, 0) : data.byteLength;
@@ -331,13 +350,15 @@ export class SocketClient {
 
   private sendText(text: string): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount + Buffer.byteLength(text) > MAX_UNSENT_BYTES) {
+    const unsent = this.socket.bufferedAmount + Buffer.byteLength(text);
+    if (unsent > MAX_UNSENT_BYTES) {
       // What is queued already stays bounded by the limit: the socket's listens end now, and the
       // close follows the queued data (or the socket is dropped when the client never reads).
       this.close();
       this.socket.close(FELL_BEHIND.code, FELL_BEHIND.reason);
       return;
     }
-    this.socket.send(text);
+    if (unsent > READ_BEHIND_BYTES) this.socket.send(text, this.readerCaughtUp);
+    else this.socket.send(text);
   }
 }

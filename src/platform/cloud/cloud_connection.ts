@@ -19,7 +19,7 @@ export interface ConnectionOptions {
 type ListenRequest = Extract<ClientRequest, { op: 'listenDoc' | 'listenQuery' | 'rtListen' }>;
 export type Push = Extract<
   ServerMessage,
-  { type: 'docSnapshot' | 'querySnapshot' | 'queryChanges' | 'rtValue' }
+  { type: 'docSnapshot' | 'querySnapshot' | 'queryChanges' | 'rtValue' | 'rtChanges' }
 >;
 
 interface Subscription {

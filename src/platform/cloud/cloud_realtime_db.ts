@@ -1,9 +1,10 @@
 // The realtime database over the local cloud's WebSocket. Realtime values are plain JSON (the
-// server-timestamp placeholder included), so they travel as they are.
+// server-timestamp placeholder included), so they travel as they are. A listen gets its whole value
+// first (again after a reconnect), then the changes below it, which it applies to the value it holds.
 import type { CloudError } from '../document_db';
+import { applyRealtimeChanges } from '../realtime_changes';
 import type { RealtimeDb, RealtimeValue, RealtimeWrite } from '../realtime_db';
 import type { CloudConnection } from './cloud_connection';
-import { deliverChanged } from './cloud_document_db';
 
 export class CloudRealtimeDb implements RealtimeDb {
   constructor(private readonly connection: CloudConnection) {}
@@ -17,9 +18,18 @@ export class CloudRealtimeDb implements RealtimeDb {
   }
 
   onValue(path: string, onNext: (value: RealtimeValue) => void, onError?: (error: CloudError) => void) {
+    let held: RealtimeValue | undefined;
     return this.connection.subscribe(
       { op: 'rtListen', path },
-      deliverChanged((push) => push.type === 'rtValue' && onNext(push.value)),
+      (push) => {
+        if (push.type !== 'rtValue' && push.type !== 'rtChanges') return;
+        const changes = push.type === 'rtValue' ? [{ path: '', value: push.value }] : push.changes;
+        const next = applyRealtimeChanges(held ?? null, changes);
+        // A reconnect's first answer, or a write of the value already there, changes nothing.
+        if (next === held) return;
+        held = next;
+        onNext(next);
+      },
       onError ?? (() => {}),
     );
   }

@@ -3,6 +3,7 @@
 // cloud/server/wire_schema.ts, which are checked at compile time to describe these same types.
 import type { FilterOp } from '../document_db';
 import type { RealtimeValue, RealtimeWrite } from '../realtime_db';
+import type { RealtimeChange } from '../realtime_changes';
 import type { WireMap, WireValue } from './wire_values';
 
 export interface WireFilter {
@@ -112,7 +113,10 @@ export type ServerMessage =
   | { readonly type: 'querySnapshot'; readonly listenId: number; readonly docs: readonly WireDoc[] }
   /** How a live query's result changed since the last message for it. */
   | { readonly type: 'queryChanges'; readonly listenId: number; readonly changes: readonly WireDocChange[] }
+  /** A realtime listen's whole value: its first answer, or after a write at or above its path. */
   | { readonly type: 'rtValue'; readonly listenId: number; readonly value: RealtimeValue }
+  /** The values now at the paths written below a realtime listen's path, applied in order. */
+  | { readonly type: 'rtChanges'; readonly listenId: number; readonly changes: readonly RealtimeChange[] }
   | { readonly type: 'listenError'; readonly listenId: number; readonly error: WireError }
   /**
    * The session behind this connection ended (signed out elsewhere, or its password was reset);

@@ -86,6 +86,54 @@ export function realtimeContract(newClient: NewClient<RealtimeDb>): void {
       stopChild();
     });
 
+    it('fires only when the value changes: not for a write beside it, nor of the value it holds', async () => {
+      const db = await newClient();
+      const other = await newClient();
+      const base = root();
+      const path = `${base}/ambulance_locations/d1`;
+      await other.set(path, { lat: 1, lng: 2 });
+      const seen = probe<RealtimeValue>();
+      const unsubscribe = db.onValue(path, seen.listener);
+      await seen.nth(1);
+      await other.set(`${base}/ambulance_locations/d2`, { lat: 9 });
+      await other.set(path, { lat: 1, lng: 2 });
+      await other.update(path, { lat: 1 });
+      await other.update(path, { lat: 3 });
+      expect(await seen.nth(2)).toEqual({ lat: 3, lng: 2 });
+      expect(seen.values).toEqual([
+        { lat: 1, lng: 2 },
+        { lat: 3, lng: 2 },
+      ]);
+      unsubscribe();
+    });
+
+    it('keeps the value listened to the stored one through changes below it: lists, holes, leaves, maps', async () => {
+      const db = await newClient();
+      const other = await newClient();
+      const base = root();
+      const steps: ((rt: RealtimeDb) => Promise<void>)[] = [
+        (rt) => rt.set(base, { list: ['a', 'b', 'c'], place: { lat: 1 } }),
+        (rt) => rt.update(`${base}/list`, { '3': 'd' }),
+        (rt) => rt.update(`${base}/list`, { '1': null, '4': 'e', '5': 'f' }),
+        // Too sparse to read back as a list any longer.
+        (rt) => rt.update(`${base}/list`, { '40': 'z' }),
+        (rt) => rt.update(`${base}/list`, { '40': null, note: 'text' }),
+        (rt) => rt.update(`${base}/list`, { note: null }),
+        (rt) => rt.set(`${base}/place/lat/deg`, 18),
+        (rt) => rt.update(`${base}/place`, { lat: null, lng: 73 }),
+        (rt) => rt.update(`${base}/place`, { lng: null }),
+      ];
+      const seen = probe<RealtimeValue>();
+      const unsubscribe = db.onValue(base, seen.listener);
+      await seen.nth(1);
+      for (const [i, step] of steps.entries()) {
+        await step(other);
+        expect(await seen.nth(i + 2)).toEqual(await valueOnce(other, base));
+      }
+      expect(seen.values.at(-1)).toEqual({ list: ['a', null, 'c', 'd', 'e', 'f'] });
+      unsubscribe();
+    });
+
     it('refuses keys Firebase does not allow', async () => {
       const db = await newClient();
       const base = root();

@@ -1,0 +1,143 @@
+// How a realtime listener's value changes: the local cloud tells a listener the values now at the
+// paths written below the one it listens to, instead of its whole value again, so one leaf changed in
+// a record of thousands of children costs that leaf. The listener's side puts them into the value it
+// holds, keeping the shape the cloud reads back (maps of mostly consecutive whole-number keys are
+// lists, empty maps do not exist, keys in Firebase's order).
+import type { RealtimeValue } from './realtime_db';
+
+export interface RealtimeChange {
+  /** Where the value changed, below the listened path: "" for the whole value, "d1/lat" below it. */
+  readonly path: string;
+  /** The value there now; null when it was deleted. */
+  readonly value: RealtimeValue;
+}
+
+type Container = { [key: string]: RealtimeValue } | RealtimeValue[];
+
+const WHOLE_NUMBER_KEY = /^(0|-?[1-9]\d{0,9})$/;
+const LIST_INDEX = /^(0|[1-9]\d*)$/;
+
+/**
+ * The keys in Firebase's order: keys that are whole numbers first, by value, then the others by text
+ * (each key's kind found once, not at every comparison).
+ */
+export function sortRealtimeKeys(keys: Iterable<string>): string[] {
+  const numbered: string[] = [];
+  const named: string[] = [];
+  for (const key of keys) (WHOLE_NUMBER_KEY.test(key) ? numbered : named).push(key);
+  numbered.sort((a, b) => Number(a) - Number(b));
+  named.sort();
+  return numbered.concat(named);
+}
+
+/**
+ * A node's children, in Firebase's key order, as the value it reads back as: a list when every key is
+ * a list index and the highest is below twice their number, else a map; null when there are none.
+ */
+export function realtimeContainer(entries: readonly (readonly [string, RealtimeValue])[]): RealtimeValue {
+  if (entries.length === 0) return null;
+  let highest = -1;
+  for (const [key] of entries) {
+    if (!LIST_INDEX.test(key)) {
+      highest = Infinity;
+      break;
+    }
+    highest = Math.max(highest, Number(key));
+  }
+  if (highest < 2 * entries.length) {
+    const list = new Array<RealtimeValue>(highest + 1).fill(null);
+    for (const [key, value] of entries) list[Number(key)] = value;
+    return list;
+  }
+  const map: { [key: string]: RealtimeValue } = {};
+  for (const [key, value] of entries) {
+    // Any key is data: "__proto__" too must be an own field, not the map's prototype.
+    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  }
+  return map;
+}
+
+/** The changes as a tree of keys: a node holds the value written there, or the changes below it. */
+interface ChangeNode {
+  value?: RealtimeValue;
+  readonly below: Map<string, ChangeNode>;
+}
+
+/**
+ * The listened value after the changes, none of which may lie at or above another (as the cloud sends
+ * them). Each map or list on their way is copied once, however many of its children change. When
+ * they leave the value as it was (a write of the value already stored), the very `value` given is
+ * returned, so the listener can tell that nothing changed without comparing the whole value.
+ */
+export function applyRealtimeChanges(
+  value: RealtimeValue,
+  changes: readonly RealtimeChange[],
+): RealtimeValue {
+  const root: ChangeNode = { below: new Map() };
+  for (const change of changes) {
+    let node = root;
+    for (const key of change.path === '' ? [] : change.path.split('/')) {
+      let next = node.below.get(key);
+      if (next === undefined) node.below.set(key, (next = { below: new Map() }));
+      node = next;
+    }
+    node.value = change.value;
+  }
+  return placeChanges(value, root);
+}
+
+function placeChanges(node: RealtimeValue, changes: ChangeNode): RealtimeValue {
+  if (changes.value !== undefined) return sameValue(node, changes.value) ? node : changes.value;
+  const container: Container | null = typeof node === 'object' && node !== null ? node : null;
+  const placed = new Map<string, RealtimeValue>();
+  let addsKeys = false;
+  for (const [key, below] of changes.below) {
+    const child = childOf(container, key);
+    const next = placeChanges(child, below);
+    if (next === child) continue;
+    placed.set(key, next);
+    if (child === null) addsKeys = true;
+  }
+  if (placed.size === 0) return node;
+  const entries: [string, RealtimeValue][] = [];
+  for (const [key, child] of entriesOf(container)) {
+    const next = placed.has(key) ? placed.get(key)! : child;
+    placed.delete(key);
+    if (next !== null) entries.push([key, next]);
+  }
+  for (const [key, child] of placed) if (child !== null) entries.push([key, child]);
+  if (!addsKeys) return realtimeContainer(entries);
+  // The entries of a value read from the cloud are in its order; new keys go into their places.
+  const byKey = new Map(entries);
+  return realtimeContainer(sortRealtimeKeys(byKey.keys()).map((key) => [key, byKey.get(key)!]));
+}
+
+function childOf(container: Container | null, key: string): RealtimeValue {
+  if (container === null) return null;
+  if (Array.isArray(container)) return LIST_INDEX.test(key) ? (container[Number(key)] ?? null) : null;
+  return Object.prototype.hasOwnProperty.call(container, key) ? container[key]! : null;
+}
+
+function entriesOf(container: Container | null): [string, RealtimeValue][] {
+  if (container === null) return [];
+  if (Array.isArray(container)) {
+    const entries: [string, RealtimeValue][] = [];
+    container.forEach((item, i) => item !== null && entries.push([String(i), item]));
+    return entries;
+  }
+  return Object.entries(container);
+}
+
+/** Whether two values read from the realtime tree are the same data. */
+function sameValue(a: RealtimeValue, b: RealtimeValue): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  const mapA = a as { [key: string]: RealtimeValue };
+  const mapB = b as { [key: string]: RealtimeValue };
+  return keysA.every(
+    (key) => Object.prototype.hasOwnProperty.call(mapB, key) && sameValue(mapA[key]!, mapB[key]!),
+  );
+}
