@@ -13,18 +13,23 @@
 //  5. The server's resident memory before the queries were opened and at the end.
 //  6. The heaviest messages within the document limits (bench/worst_messages.ts): the time to answer
 //     each, and a bystander's slowest commit meanwhile.
-//  7. Map tiles (bench/tiles.ts): tiles per second with 8 clients fetching tiles, on servers drawing
+//  7. The ways one client once froze everyone (bench/realtime_freezes.ts): a driver's record of 150,000
+//     realtime children and its listeners, a client that stops reading; each case's answer, the
+//     bystander's slowest commit and the server's added memory.
+//  8. Map tiles (bench/tiles.ts): tiles per second with 8 clients fetching tiles, on servers drawing
 //     with 1, 2 and 4 threads, and a patient's commit latency meanwhile.
 // The last line printed is one JSON object with the figures.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { MemorySessionStore, nodeSocket } from '../cloud/server/test_cloud_server';
 import { PROJECT_ROOT } from '../cloud/server/main';
+import { startBystander } from './bystander';
+import { measureRealtimeFreezes } from './realtime_freezes';
 import { measureTiles } from './tiles';
 import { measureWorstMessages } from './worst_messages';
 import { connectLocalCloud, type LocalCloud } from '../src/platform/cloud/connect';
@@ -54,6 +59,9 @@ const WAIT_LIMIT_MS = 10_000;
 const district = (i: number) => `District ${String(i % DISTRICTS).padStart(3, '0')}`;
 const writerEmail = (i: number) => `writer${i}@bench.example.com`;
 const coordinatorEmail = (i: number) => `coordinator${i}@bench.example.com`;
+const DRIVER_EMAIL = 'driver@bench.example.com';
+/** Patients' connections following the driver in the freeze cases. */
+const FOLLOWERS = 20;
 
 /** The patients spread over the districts, plus the accounts the bench signs in with. */
 async function prepareDataFolder(dataDir: string): Promise<void> {
@@ -75,6 +83,7 @@ async function prepareDataFolder(dataDir: string): Promise<void> {
   const people = [
     ...Array.from({ length: WRITERS }, (_, i) => ({ email: writerEmail(i), role: 'patient' })),
     ...Array.from({ length: COORDINATORS }, (_, i) => ({ email: coordinatorEmail(i), role: 'agent' })),
+    { email: DRIVER_EMAIL, role: 'driver' },
   ];
   for (const { email, role } of people) {
     const { uid } = await engine.accounts.createAccount(email, PASSWORD);
@@ -125,8 +134,8 @@ async function startServer(dataDir: string, env: NodeJS.ProcessEnv = {}): Promis
 /** Session stores by e-mail: a further connection of the same person resumes the session, as a second tab would. */
 const sessions = new Map<string, Promise<MemorySessionStore>>();
 
-async function signedIn(url: string, email: string): Promise<LocalCloud> {
-  const transport = { createSocket: nodeSocket };
+async function signedIn(url: string, email: string, createSocket = nodeSocket): Promise<LocalCloud> {
+  const transport = { createSocket };
   const known = sessions.get(email);
   if (known !== undefined) {
     const store = new MemorySessionStore();
@@ -264,13 +273,42 @@ async function main(): Promise<void> {
       );
       const rssMiB = residentMiB(server.pid);
       console.log(`Server resident memory: ${rssMiB.toFixed(1)} MiB`);
-      const worst = await measureWorstMessages(writers[1]!, writers[2]!);
+      const bystander = await startBystander({ url: server.url, email: writerEmail(2), password: PASSWORD });
+      const worst = await measureWorstMessages(writers[1]!, bystander);
       for (const [name, { answerMs, bystanderMaxMs }] of Object.entries(worst.messages)) {
         console.log(
           `Heaviest messages: ${name}: answered in ${answerMs} ms, bystander's slowest commit ${bystanderMaxMs} ms`,
         );
       }
-      for (const cloud of [...writers, ...coordinators]) cloud.close();
+      const driver = await signedIn(server.url, DRIVER_EMAIL);
+      const followers = await Promise.all(
+        Array.from({ length: FOLLOWERS }, () => signedIn(server.url, writerEmail(3))),
+      );
+      const freezes = await measureRealtimeFreezes({
+        driver,
+        listeners: followers,
+        bystander,
+        patient: writers[1]!,
+        pausableConnection: async () => {
+          let network: { pause(): void; resume(): void } | undefined;
+          const cloud = await signedIn(server.url, writerEmail(1), (url) => {
+            const socket = nodeSocket(url);
+            socket.addEventListener('open', () => {
+              network = (socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+            });
+            return socket;
+          });
+          return { cloud, pause: () => network!.pause(), resume: () => network!.resume() };
+        },
+        residentMiB: () => residentMiB(server.pid),
+      });
+      for (const [name, { answerMs, bystanderMaxMs, addedMiB }] of Object.entries(freezes.cases)) {
+        console.log(
+          `Freeze cases: ${name}: answered in ${answerMs} ms, bystander's slowest commit ${bystanderMaxMs} ms, server memory +${addedMiB} MiB`,
+        );
+      }
+      for (const cloud of [...writers, ...coordinators, driver, ...followers]) cloud.close();
+      await bystander.close();
       figures = {
         documents: DOCUMENTS,
         queries: DISTRICTS,
@@ -283,6 +321,9 @@ async function main(): Promise<void> {
         rssMiB: round(rssMiB, 1),
         worstMessageMs: worst.worstAnswerMs,
         bystanderMaxMs: worst.bystanderMaxMs,
+        freezeBystanderMaxMs: freezes.bystanderMaxMs,
+        freezeAddedMaxMiB: freezes.addedMaxMiB,
+        freezes: freezes.cases,
       };
     } finally {
       await server.stop();
@@ -302,7 +343,9 @@ async function main(): Promise<void> {
         `Map tiles, 8 clients, ${threads} drawing thread(s): ${tilesPerSecond} tiles/s; a patient's commits meanwhile: median ${commitP50Ms} ms, p95 ${commitP95Ms} ms`,
       );
     }
-    console.log(JSON.stringify({ ...figures, tiles }));
+    // The machine may be shared: the figures stand beside how busy it was.
+    const loadAverage = loadavg().map((load) => round(load, 2));
+    console.log(JSON.stringify({ ...figures, tiles, loadAverage }));
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -1,14 +1,11 @@
 // The heaviest messages a signed-in patient may send about their own record, each within the document
 // limits, timed from sending to the server's answer, while another patient commits to their own record
-// without pause (the bystander): its slowest commit during each message shows how long one message
-// holds the server for everyone else.
-import {
-  MAX_FIELDS_PER_DOCUMENT,
-  MAX_NESTING_DEPTH,
-  MAX_REALTIME_WRITE_VALUES,
-} from '../src/models/size_limits';
+// without pause (the bystander, bench/bystander.ts): its slowest commit during each message shows how
+// long one message holds the server for everyone else.
+import { MAX_FIELDS_PER_DOCUMENT, MAX_NESTING_DEPTH } from '../src/models/size_limits';
 import type { LocalCloud } from '../src/platform/cloud/connect';
 import type { WriteData } from '../src/platform/document_db';
+import type { Bystander } from './bystander';
 
 const RUNS = 5;
 const BURST = 100;
@@ -25,30 +22,9 @@ export interface WorstMessageFigures {
 const fields = (count: number, value: (i: number) => string | number, prefix = 'w'): WriteData =>
   Object.fromEntries(Array.from({ length: count }, (_, i) => [`${prefix}${i}`, value(i)]));
 
-/** Commits to the bystander's own record back to back until stopped; keeps the slowest. */
-function keepCommitting(bystander: LocalCloud): { stop(): Promise<number> } {
-  const path = `users/${bystander.auth.currentUser()!.uid}`;
-  let running = true;
-  let slowest = 0;
-  const loop = (async () => {
-    for (let n = 0; running; n++) {
-      const started = performance.now();
-      await bystander.documents.update(path, { visits: n });
-      slowest = Math.max(slowest, performance.now() - started);
-    }
-  })();
-  return {
-    stop: async () => {
-      running = false;
-      await loop;
-      return slowest;
-    },
-  };
-}
-
 export async function measureWorstMessages(
   attacker: LocalCloud,
-  bystander: LocalCloud,
+  bystander: Bystander,
 ): Promise<WorstMessageFigures> {
   const path = `users/${attacker.auth.currentUser()!.uid}`;
   const own = (await attacker.documents.get(path)).data!;
@@ -86,16 +62,6 @@ export async function measureWorstMessages(
     ],
     ['deepest field path', own, () => attacker.documents.update(path, { [deepestPath]: 'deep' }), true],
     [
-      `realtime update of the most values (${MAX_REALTIME_WRITE_VALUES} children)`,
-      own,
-      () =>
-        attacker.realtime.update(
-          `ambulance_locations/${attacker.auth.currentUser()!.uid}`,
-          Object.fromEntries(Array.from({ length: MAX_REALTIME_WRITE_VALUES }, (_, i) => [`c${i}`, i])),
-        ),
-      true,
-    ],
-    [
       `${BURST} one-field updates at once to a record of 20,000 fields`,
       grown,
       () =>
@@ -113,7 +79,7 @@ export async function measureWorstMessages(
     let bystanderMaxMs = 0;
     for (let run = 0; run < RUNS; run++) {
       await attacker.documents.set(path, setUp);
-      const meanwhile = keepCommitting(bystander);
+      const meanwhile = bystander.keepCommitting();
       const started = performance.now();
       await send();
       answerMs = Math.max(answerMs, performance.now() - started);

@@ -78,15 +78,18 @@ function valuesIn(value: unknown, limit: number): number {
 }
 
 /**
- * Refuses a realtime write of more values than one write may hold, before any of it is looked at
- * further. `children` is an update's children, or a set's value.
+ * Why a realtime write cannot be taken whole (more values than one write may hold), or null: asked
+ * before any of it is looked at further. `children` is an update's children, or a set's value.
  */
-export function checkRealtimeWriteSize(children: unknown): void {
-  if (valuesIn(children, MAX_REALTIME_WRITE_VALUES) > MAX_REALTIME_WRITE_VALUES) {
-    throw invalidArgument(
-      `A realtime write sets or deletes at most ${MAX_REALTIME_WRITE_VALUES} values: split it into smaller writes.`,
-    );
-  }
+export function realtimeWriteSizeProblem(children: unknown): string | null {
+  return valuesIn(children, MAX_REALTIME_WRITE_VALUES) > MAX_REALTIME_WRITE_VALUES
+    ? `A realtime write sets or deletes at most ${MAX_REALTIME_WRITE_VALUES} values: split it into smaller writes.`
+    : null;
+}
+
+function checkRealtimeWriteSize(children: unknown): void {
+  const problem = realtimeWriteSizeProblem(children);
+  if (problem !== null) throw invalidArgument(problem);
 }
 
 export function parseRealtimePath(path: unknown): string[] {

@@ -13,7 +13,6 @@ import type {
   WireError,
 } from '../../src/platform/cloud/wire_protocol';
 import type { CloudEngine } from '../engine/cloud_engine';
-import { checkRealtimeWriteSize } from '../engine/realtime_engine';
 import type { AccessPolicy } from './access_policy';
 import type { StoredDoc } from '../engine/document_engine';
 import { DocumentOperations, permissionDenied } from './document_operations';
@@ -118,15 +117,13 @@ export class SocketClient {
         this.listens.delete(m.listenId);
         return {};
       },
+      // A write of too many values was refused with the message, before any access check.
       rtSet: (m) => {
-        checkRealtimeWriteSize(m.value);
         this.requireRealtimeWrite(m.path, m.value);
         engine.realtime.set(m.path, m.value);
         return {};
       },
       rtUpdate: (m) => {
-        // Refused before each child's access check, which would cost as much as the write itself.
-        checkRealtimeWriteSize(m.children);
         for (const [key, value] of Object.entries(m.children))
           this.requireRealtimeWrite(`${m.path}/${key}`, value);
         engine.realtime.update(m.path, m.children);

@@ -16,6 +16,7 @@ import {
   MAX_REALTIME_DEPTH,
   MAX_WRITES_PER_COMMIT,
 } from '../../src/models/size_limits';
+import { realtimeWriteSizeProblem } from '../engine/realtime_engine';
 import { isWellFormedText, utf8Bytes } from '../engine/text';
 import { collectionPathProblem, documentPathProblem, realtimeKeyProblem, realtimePathProblem } from './paths';
 
@@ -114,13 +115,16 @@ function realtimeValueProblem(root: unknown): string | null {
   return null;
 }
 
+// A write of too many values is refused before its keys and values are looked at one by one.
 const realtimeValue = z.unknown().superRefine((value, ctx) => {
-  const problem = realtimeValueProblem(value);
+  const problem = realtimeWriteSizeProblem(value) ?? realtimeValueProblem(value);
   if (problem) ctx.addIssue({ code: 'custom', message: problem });
 }) as unknown as z.ZodType<WireValue>;
 
 const realtimeChildren = mapOf(
   (children) => {
+    const tooMany = realtimeWriteSizeProblem(children);
+    if (tooMany) return tooMany;
     for (const [key, value] of Object.entries(children)) {
       // A child may be named by a relative path ("position/lat"), as in the realtime database.
       const keyProblem = realtimePathProblem(key);

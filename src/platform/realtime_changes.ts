@@ -50,11 +50,23 @@ export function realtimeContainer(entries: readonly (readonly [string, RealtimeV
     return list;
   }
   const map: { [key: string]: RealtimeValue } = {};
-  for (const [key, value] of entries) {
-    // Any key is data: "__proto__" too must be an own field, not the map's prototype.
-    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-  }
+  for (const [key, value] of entries) setOwn(map, key, value);
   return map;
+}
+
+/** A map's copy (a key at a time: faster than a spread for maps of many keys). */
+function copyMap(map: { [key: string]: RealtimeValue }): { [key: string]: RealtimeValue } {
+  const copy: { [key: string]: RealtimeValue } = {};
+  for (const key in map) setOwn(copy, key, map[key]!);
+  return copy;
+}
+
+function setOwn(container: Container, key: string, value: RealtimeValue): void {
+  if (Array.isArray(container)) container[Number(key)] = value;
+  // Any key is data: "__proto__" too must be an own field, not the map's prototype.
+  else if (key === '__proto__')
+    Object.defineProperty(container, key, { value, enumerable: true, writable: true, configurable: true });
+  else container[key] = value;
 }
 
 /** The changes as a tree of keys: a node holds the value written there, or the changes below it. */
@@ -99,6 +111,12 @@ function placeChanges(node: RealtimeValue, changes: ChangeNode): RealtimeValue {
     if (child === null) addsKeys = true;
   }
   if (placed.size === 0) return node;
+  if (container !== null && !addsKeys && ![...placed.values()].includes(null)) {
+    // The same keys, so the same shape: a copy with the changed children replaced.
+    const copy: Container = Array.isArray(container) ? container.slice() : copyMap(container);
+    for (const [key, child] of placed) setOwn(copy, key, child);
+    return copy;
+  }
   const entries: [string, RealtimeValue][] = [];
   for (const [key, child] of entriesOf(container)) {
     const next = placed.has(key) ? placed.get(key)! : child;
