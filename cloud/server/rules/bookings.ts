@@ -206,6 +206,21 @@ export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
       after: ambulanceBooking(patient.uid, { paymentStatus: 'paid' }),
       allowed: false,
     },
+    // Only the payment backend writes fee states past the booking's first and the payment's fields.
+    ...(
+      [
+        ['a portal fee marked paid', { portalFeeStatus: 'paid' }],
+        ['a payment id', { payuPaymentId: '403993715' }],
+        ['a payment time', { paidAt: Timestamp.fromMillis(1_767_600_000_000) }],
+        ['a refund id', { refundId: 'rf_1' }],
+      ] as const
+    ).map(([what, fields]) => ({
+      name: `a patient books an ambulance carrying ${what}`,
+      as: patient,
+      write: 'bookings/b1',
+      after: ambulanceBooking(patient.uid, fields),
+      allowed: false,
+    })),
     {
       name: 'a patient follows their booking',
       as: patient,

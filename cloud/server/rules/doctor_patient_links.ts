@@ -90,6 +90,13 @@ export const DOCTOR_PATIENT_LINKS_RULES: CollectionRules<'doctor_patient_links'>
       allowed: false,
     },
     {
+      name: 'a link with no doctor, under an id built from the missing field',
+      as: patient,
+      write: `doctor_patient_links/_${patient.uid}`,
+      after: { patientId: patient.uid },
+      allowed: false,
+    },
+    {
       name: 'a doctor links themselves to a patient',
       as: doctor,
       write: ownLinkPath,

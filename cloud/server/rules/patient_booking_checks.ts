@@ -329,6 +329,19 @@ export const PATIENT_BOOKING_CASES: readonly DocumentCase[] = [
     allowed: true,
   },
   {
+    // A stored null and a missing field are different values: dropping one is a change.
+    name: 'a patient cancels and drops a fee field stored as null',
+    as: patient,
+    write: path,
+    before: pending(patient.uid, { doctorFeeStatus: null }),
+    after: Object.fromEntries(
+      Object.entries(pending(patient.uid, { status: 'cancelled' })).filter(
+        ([field]) => field !== 'doctorFeeStatus',
+      ),
+    ),
+    allowed: false,
+  },
+  {
     name: 'the payment flow marks an unpaid booking failed',
     as: patient,
     write: path,

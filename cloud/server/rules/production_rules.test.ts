@@ -1,11 +1,14 @@
-// The production rules in firebase/, judged by the offline rules evaluator against the request
-// tables in firebase/rules_cases/. A row the rules let through but must refuse (a hole), or refuse
+// The production rules in firebase/, judged by the offline rules evaluator against the policy's own
+// cases (the ones the local cloud is held to) and the request tables in firebase/rules_cases/. A row the rules let through but must refuse (a hole), or refuse
 // while the app needs it (a break), fails here. Without the evaluator on this machine the test is
 // skipped, and says so.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { findRulesEvaluator, runRulesEvaluator } from './rules_evaluator';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { evaluatorTable } from './evaluator_cases';
+import { EVALUATOR_GAPS, UNPROVEN_LISTS } from './evaluator_gaps';
+import { COLLECTION_RULES, FILE_RULES } from './registry';
+import { findRulesEvaluator, runRulesEvaluator, type EvaluatorRow } from './rules_evaluator';
 
 const RULES_DIR = 'firebase';
 const TABLES_DIR = join(RULES_DIR, 'rules_cases');
@@ -31,5 +34,52 @@ describe.skipIf(evaluator === null)('the production rules on the offline evaluat
       expect(rows.length).toBeGreaterThan(0);
     },
     EVALUATOR_TIMEOUT_MS,
+  );
+});
+
+const MODULES = [
+  ...Object.entries(COLLECTION_RULES).map(([name, rules]) => ({
+    name,
+    kind: 'documents' as const,
+    cases: rules.cases,
+  })),
+  ...Object.entries(FILE_RULES).map(([name, rules]) => ({
+    name: `${name}-files`,
+    kind: 'files' as const,
+    cases: rules.cases,
+  })),
+];
+
+describe.skipIf(evaluator === null)("the policy's own cases on the generated rules", () => {
+  const verdicts = new Map<string, EvaluatorRow[]>();
+  beforeAll(async () => {
+    console.info(
+      `Lists the rules service may not prove, allowed:\n${UNPROVEN_LISTS.map((gap) => `  ${gap.row}: ${gap.reason}`).join('\n')}`,
+    );
+    if (EVALUATOR_GAPS.length > 0) {
+      console.info(
+        `Known evaluator gaps, not counted:\n${EVALUATOR_GAPS.map((gap) => `  ${gap.row}: ${gap.reason}`).join('\n')}`,
+      );
+    }
+    const runs = MODULES.map(async ({ name, kind, cases }) => {
+      verdicts.set(
+        name,
+        await runRulesEvaluator(evaluator!, RULES_DIR, evaluatorTable(name, kind, cases), EVALUATOR_GAPS),
+      );
+    });
+    await Promise.all(runs);
+  }, EVALUATOR_TIMEOUT_MS * 2);
+
+  it.each(MODULES.map((module) => [module.name, module] as const))(
+    '%s: the evaluator agrees with the local cloud',
+    (name, module) => {
+      const rows = verdicts.get(name) ?? [];
+      expect(rows).toHaveLength(module.cases.length);
+      const allowed = new Set(EVALUATOR_GAPS.map((gap) => gap.row));
+      expect(rows.filter((row) => row.outcome !== 'expected' && !allowed.has(row.id))).toEqual([]);
+      // A list the evaluator allowed only by reading the query's pinned fields may be refused in production.
+      const unproven = new Set(UNPROVEN_LISTS.map((gap) => gap.row));
+      expect(rows.filter((row) => row.marks?.includes('list-fallback') && !unproven.has(row.id))).toEqual([]);
+    },
   );
 });

@@ -6,7 +6,7 @@
 import { uidClaimPath } from '../../../src/collections/uid_claims';
 import { UidKind } from '../../../src/models/custom_uid';
 import { ROLES } from '../../../src/models/roles';
-import { Timestamp, type DocData } from '../../../src/platform/document_db';
+import { Timestamp, type DocData, type DocValue } from '../../../src/platform/document_db';
 import { ACTORS, REQUEST_TIME, doctorRegistrationRecord } from './case_actors';
 import { coordinatorSwitchesActive, coordinatorsOnly, isCoordinator } from './coordinator_checks';
 import {
@@ -22,6 +22,7 @@ import {
   hasOnlyFields,
   isOwnDocument,
   keepsFields,
+  MAX_TEXTS,
   type Check,
   type DocumentContext,
 } from './policy_checks';
@@ -285,6 +286,20 @@ export const USERS_RULES: CollectionRules<'users'> = {
       after: { ...newDoctor, profilePhotoUrl: 'https://x/p.jpg' },
       allowed: true,
     },
+    ...(
+      [
+        ['degrees', [1]],
+        ['specialties', [{ name: 'Cardiologist' }]],
+        ['degrees', Array.from({ length: MAX_TEXTS + 1 }, () => 'MBBS')],
+      ] as const
+    ).map(([field, value]) => ({
+      name: `a doctor registration whose ${field} hold ${JSON.stringify(value).slice(0, 24)}`,
+      as: newcomer,
+      stored: claimed(4, 'doctor'),
+      write: own,
+      after: { ...newDoctor, [field]: value as DocValue },
+      allowed: false,
+    })),
     {
       name: 'a doctor registration that sets its own consultation fee',
       as: newcomer,
