@@ -537,6 +537,59 @@ describe('refund-booking', () => {
     expect(await stored(bookingId)).toEqual(before);
   });
 
+  describe('of a referral, which carries on the payment of the booking it was referred from', () => {
+    /** Dr. Iyer's pending referral of the paid booking, written with no fee of its own. */
+    async function referralOfPaidBooking(): Promise<{ source: string; referral: string }> {
+      await payInSandbox(bookingId);
+      await backend('/verify-payment', { txnid: bookingId });
+      await documents.update(`bookings/${bookingId}`, { status: 'referred', referralNote: 'Cardiology' });
+      const referral = documents.newId();
+      await documents.set(`bookings/${referral}`, {
+        patientId: uidOf('asha'),
+        doctorId: uidOf('drIyer'),
+        bookingType: 'appointment',
+        status: 'pending',
+        referredFrom: bookingId,
+        referralNote: 'Cardiology',
+      });
+      return { source: bookingId, referral };
+    }
+
+    it.each<[Who]>([['drIyer'], ['coordinator'], ['asha']])(
+      'refunds the source booking’s payment when %s cancels the referral',
+      async (who) => {
+        const { source, referral } = await referralOfPaidBooking();
+        const response = await refund(referral, who);
+        expect(await response.json()).toMatchObject({
+          success: true,
+          refunded: true,
+          amount: 857.82,
+          refundedBookingId: source,
+        });
+        expect(await stored(source)).toMatchObject({ status: 'referred', portalFeeStatus: 'refunded' });
+        expect(await refundOf(source)).toMatchObject({ bookingId: source, amount: 857.82 });
+        expect((await documents.get(`refunds/${referral}`)).exists).toBe(false);
+      },
+    );
+
+    it('answers a second request as refunded, without a second refund', async () => {
+      const { source, referral } = await referralOfPaidBooking();
+      await refund(referral, 'drIyer');
+      const first = await stored(source);
+      expect(await (await refund(referral, 'drIyer')).json()).toMatchObject({
+        refunded: true,
+        amount: 857.82,
+      });
+      expect(await stored(source)).toEqual(first);
+    });
+
+    it('refuses the first doctor, whose booking it no longer is', async () => {
+      const { source, referral } = await referralOfPaidBooking();
+      expect((await refund(referral, 'drMehta')).status).toBe(403);
+      expect(await stored(source)).toMatchObject({ portalFeeStatus: 'paid' });
+    });
+  });
+
   it('accepts a refund of an unpaid booking without touching its fees', async () => {
     const response = await refund(bookingId, 'drMehta');
     expect(await response.json()).toEqual({ success: true, refunded: false });

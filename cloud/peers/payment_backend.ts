@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { bookingPath } from '../../src/collections/bookings';
 import { refundPath } from '../../src/collections/refunds';
 import { RefundReason, RefundState, refundsDoctorFee, requestedRefund } from '../../src/models/refund_record';
+import { referralSourceOf } from '../../src/models/booking_money';
 import { claimSlot, claimedSlotPath, leavesSlotTo, slotClaimOf } from '../../src/collections/slot_holds';
 import { getUserData } from '../../src/collections/users';
 import {
@@ -353,19 +354,53 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     // A patient gets their money back by cancelling, which they may do only while the booking is open.
     if (isBookingsPatient && !PATIENT_REFUNDABLE.includes(booking.status ?? BookingStatus.pending))
       return refused(409, 'Only an open booking can be cancelled for a refund');
-    if (booking.portalFeeStatus === PortalFeeStatus.refunded) return { status: 200, json: { success: true } };
+    // A referral carries on the payment of the booking it was made from: that payment is given back.
+    const paid = await bookingHoldingPayment(bookingId, booking);
+    if (!paid) return refused(409, 'The booking this referral was made from could not be found');
+    const { id: paidId, booking: payment } = paid;
+    const amount = typeof payment.totalCharged === 'number' ? payment.totalCharged : undefined;
+    if (payment.portalFeeStatus === PortalFeeStatus.refunded)
+      return { status: 200, json: { success: true, refunded: true, amount, refundedBookingId: paidId } };
     // An unpaid booking has nothing to give back; the refund is accepted so the booking can be closed.
-    if (booking.paymentStatus !== PaymentStatus.paid)
+    if (payment.paymentStatus !== PaymentStatus.paid)
       return { status: 200, json: { success: true, refunded: false } };
-    const refund = gateway.refund(bookingId);
+    const refund = gateway.refund(paidId);
     if (!refund) return refused(502, 'The gateway has no captured payment to refund');
     const reason = isBookingsDoctor
       ? RefundReason.doctorRejected
       : isBookingsPatient
         ? RefundReason.patientCancelled
         : RefundReason.coordinatorCancelled;
-    await recordRefund(bookingId, refund, reason, refundsDoctorFee(booking));
-    return { status: 200, json: { success: true, refundId: refund.refundId } };
+    await recordRefund(paidId, refund, reason, refundsDoctorFee(payment));
+    return {
+      status: 200,
+      json: { success: true, refunded: true, amount, refundedBookingId: paidId, refundId: refund.refundId },
+    };
+  }
+
+  /**
+   * The booking whose payment a cancellation gives back: the booking itself, or for a referral the
+   * booking it was referred from (a referral of a referral, back to the first); undefined when a
+   * source named is missing.
+   */
+  async function bookingHoldingPayment(
+    id: string,
+    booking: DocData,
+  ): Promise<{ id: string; booking: DocData } | undefined> {
+    const seen = new Set([id]);
+    let current = { id, booking };
+    for (
+      let source = referralSourceOf(booking);
+      source !== null;
+      source = referralSourceOf(current.booking)
+    ) {
+      if (current.booking.paymentStatus === PaymentStatus.paid || seen.has(source)) break;
+      seen.add(source);
+      const found = await bookingOf(source);
+      if (!found) return undefined;
+      current = { id: source, booking: found };
+    }
+    return current;
   }
 
   /** The gateway's report of an outcome: a success is recorded even when the app never asks to verify. */

@@ -136,13 +136,17 @@ export function watchBookingStatus(
   );
 }
 
-/** A doctor's appointments in one state, by appointment day. */
-export const doctorAppointmentsQuery = (doctorId: string, status: string, order: 'asc' | 'desc'): Query =>
+/** A doctor's appointments in one state (or any of several), by appointment day. */
+export const doctorAppointmentsQuery = (
+  doctorId: string,
+  status: string | readonly string[],
+  order: 'asc' | 'desc',
+): Query =>
   query(
     COLLECTIONS.bookings,
     where('doctorId', '==', doctorId),
     where('bookingType', '==', BookingType.appointment),
-    where('status', '==', status),
+    typeof status === 'string' ? where('status', '==', status) : where('status', 'in', [...status]),
     orderBy('date', order),
   );
 

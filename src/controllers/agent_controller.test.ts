@@ -281,6 +281,7 @@ describe('bookings', () => {
         portalFee: 49,
       }),
     );
+    await s.put('doctors/d1', { name: 'Dr. Meera Iyer' });
     await s.controller.referPatient('src', 'd2', 'Needs a cardiologist');
     const bookings = await s.all('bookings');
     const referral = bookings.find((b) => b.id !== 'src');
@@ -297,6 +298,7 @@ describe('bookings', () => {
       createdAt: Timestamp.fromDate(DEVICE_NOW),
       referredFrom: 'src',
       referralNote: 'Needs a cardiologist',
+      referringDoctorName: 'Dr. Meera Iyer',
     });
     expect(bookings.find((b) => b.id === 'src')).toMatchObject({
       status: 'referred',
@@ -309,6 +311,19 @@ describe('bookings', () => {
       createdAt: expect.objectContaining({ seconds: SERVER_MS / 1000 }),
     });
     expect(s.messages()).toEqual([{ title: 'Success', message: 'Patient referred successfully' }]);
+  });
+
+  it.each<[string, DocData, string | null]>([
+    ['the name the booking stores', { doctorId: 'd1', doctorName: 'Dr. Kavya Rao' }, 'Dr. Kavya Rao'],
+    ['the directory’s name when the booking names only the id', { doctorId: 'd1' }, 'Dr. Meera Iyer'],
+    ['no name for a hospital booking', { doctorId: null, hospitalId: 'h1' }, null],
+  ])('a referral names the doctor who referred: %s', async (_what, fields, name) => {
+    const s = scenario();
+    await s.put('doctors/d1', { name: 'Dr. Meera Iyer' });
+    await s.put('bookings/src', booking({ bookingType: 'appointment', ...fields }));
+    await s.controller.referPatient('src', 'd2', 'Needs a cardiologist');
+    const referral = (await s.all('bookings')).find((b) => b.id !== 'src');
+    expect(referral).toMatchObject({ referringDoctorName: name });
   });
 
   describe('the slots of a referral', () => {

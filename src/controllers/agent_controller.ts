@@ -35,6 +35,7 @@ import {
   where,
   type DocData,
   type Query,
+  type Transaction,
   type WriteData,
 } from '../platform/document_db';
 import { AGENT_MESSAGES, failure, success } from './agent_messages';
@@ -323,7 +324,7 @@ export class AgentController {
   }
 
   /**
-   * In one transaction: a new pending booking for the new doctor (with the doctor's link to the
+   * In one transaction: a new pending booking for the new doctor (named with the doctor who referred) (with the doctor's link to the
    * patient, so they can read the patient's reports) holding the new doctor's slot on the same day
    * and time, and the source booking marked referred with the note, giving its own slot up. A slot
    * another booking holds stops the referral with nothing written.
@@ -348,6 +349,8 @@ export class AgentController {
           createdAt: Timestamp.fromDate(clock.now()),
           referredFrom: sourceBookingId,
           referralNote: note,
+          // The new doctor cannot read the source booking: the name tells them who handed the patient on.
+          referringDoctorName: await referringDoctorNameOf(tx, source.data),
         };
         const sourceHold = await ownedHold(tx, sourceBookingId, source.data);
         const claim = slotClaimOf(referral, id, SlotHoldState.booked);
@@ -462,4 +465,15 @@ export function coordinatorDoctorUser(doctor: DoctorModel): WriteData {
     isActive: true,
     searchName: searchNameOf(doctor.name),
   };
+}
+
+/**
+ * The name of the doctor a booking was with: as the booking stores it, else (a referral names only
+ * the doctor's id) from the directory; null for a hospital or lab booking.
+ */
+async function referringDoctorNameOf(tx: Transaction, booking: DocData): Promise<string | null> {
+  if (typeof booking.doctorName === 'string' && booking.doctorName !== '') return booking.doctorName;
+  if (typeof booking.doctorId !== 'string' || booking.doctorId === '') return null;
+  const name = (await tx.get(doctorPath(booking.doctorId))).data?.name;
+  return typeof name === 'string' ? name : null;
 }

@@ -1,5 +1,5 @@
-// A patient cancelling one of their open bookings. A paid one is first refunded through the payment
-// backend, as a doctor's rejection is; when the refund is not accepted the booking stays as it was
+// A patient cancelling one of their open bookings. A paid one (or a referral, which carries on the
+// payment of the booking it was referred from) is first refunded through the payment backend, as a doctor's rejection is; when the refund is not accepted the booking stays as it was
 // and the patient is told why, since cancelling would leave them without their money and without
 // their appointment.
 import { bookingPath, cancelBooking as writeCancellation } from '../collections/bookings';
@@ -39,20 +39,25 @@ export class BookingCancellation {
     try {
       const booking = (await documents.get(bookingPath(bookingId))).data;
       if (booking === undefined) throw new Error('This booking no longer exists.');
-      const refunded = cancellationNeedsRefund(booking);
-      if (refunded) {
+      let refundedAmount: string | null = null;
+      if (cancellationNeedsRefund(booking)) {
         const refund = await requestRefund(this.services, bookingId, 'patient');
         if (refund.kind !== 'accepted') {
           const reason = refund.kind === 'failed' ? refund.error : refund.reason;
           feedback.show(refundNotCancelled(reason));
           return this.status.finished({ kind: 'refundRefused', reason });
         }
+        // A referral's payment is its source booking's: the backend says what it gave back.
+        if (refund.refunded)
+          refundedAmount = refund.amount !== null ? rupees(refund.amount) : paymentLineAmount(booking);
       }
       await writeCancellation(documents, bookingId);
       feedback.show(
-        refunded ? bookingCancelledRefunded(paymentLineAmount(booking)) : PATIENT_MESSAGES.bookingCancelled,
+        refundedAmount !== null
+          ? bookingCancelledRefunded(refundedAmount)
+          : PATIENT_MESSAGES.bookingCancelled,
       );
-      return this.status.finished({ kind: 'cancelled', refunded });
+      return this.status.finished({ kind: 'cancelled', refunded: refundedAmount !== null });
     } catch (error) {
       feedback.show(cancelError(errorText(error)));
       this.status.failed(errorText(error));

@@ -31,6 +31,7 @@ describe('the doctor’s live lists', () => {
       confirmedB: appointment({ status: 'confirmed', date: day('2026-04-01T00:00:00Z') }),
       doneOld: appointment({ status: 'completed', date: day('2026-01-01T00:00:00Z') }),
       doneNew: appointment({ status: 'completed', date: day('2026-02-01T00:00:00Z') }),
+      referred: appointment({ status: 'referred', date: day('2026-01-15T00:00:00Z') }),
       cancelled: appointment({ status: 'cancelled', date: day('2026-03-03T00:00:00Z') }),
     };
     for (const [id, data] of Object.entries(bookings)) await s.put(`bookings/${id}`, data);
@@ -39,7 +40,11 @@ describe('the doctor’s live lists', () => {
 
     expect(await ids(s.controller.getAppointmentRequests('dr1'))).toEqual(['early', 'late']);
     expect(await ids(s.controller.getConfirmedAppointments('dr1'))).toEqual(['confirmedB', 'confirmedA']);
-    expect(await ids(s.controller.getCompletedAppointments('dr1'))).toEqual(['doneNew', 'doneOld']);
+    expect(await ids(s.controller.getCompletedAppointments('dr1'))).toEqual([
+      'doneNew',
+      'referred',
+      'doneOld',
+    ]);
   });
 
   it('redraws the requests when a booking is accepted', async () => {

@@ -28,9 +28,14 @@ export class DoctorController {
   getConfirmedAppointments(doctorId: string): PagedQuery {
     return this.paged(doctorAppointmentsQuery(doctorId, BookingStatus.confirmed, 'asc'));
   }
-  /** Completed appointments, newest day first. */
+  /**
+   * Completed appointments, and those a coordinator referred to another doctor (so a confirmed
+   * appointment handed on is shown as referred rather than vanishing), newest day first.
+   */
   getCompletedAppointments(doctorId: string): PagedQuery {
-    return this.paged(doctorAppointmentsQuery(doctorId, BookingStatus.completed, 'desc'));
+    return this.paged(
+      doctorAppointmentsQuery(doctorId, [BookingStatus.completed, BookingStatus.referred], 'desc'),
+    );
   }
   /** The holds on the doctor's slots of one day (in India, "yyyy-MM-dd"): what patients have booked. */
   getSlotHolds(doctorId: string, day: string): LiveQuery {

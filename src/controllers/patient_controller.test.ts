@@ -703,6 +703,36 @@ describe('search, cancellation and emergencies', () => {
 
   it.each([
     [
+      'refunds the payment of the booking it was referred from',
+      { success: true, refunded: true, amount: 857.82, refundedBookingId: 'src' },
+      'Cancelled / Your booking has been cancelled and the payment of ₹857.82 refunded.',
+    ],
+    [
+      'has nothing to refund',
+      { success: true, refunded: false },
+      'Cancelled / Your booking has been cancelled. Nothing was charged.',
+    ],
+  ])(
+    'cancelling a referral, which carries no fee of its own, asks for the refund: one that %s',
+    async (_case, answer, said) => {
+      const s = await scenario();
+      await s.admin.documents.set('bookings/b1', {
+        patientId: s.uid,
+        status: 'pending',
+        referredFrom: 'src',
+      });
+      backend.respond(() => ({ status: 200, body: answer }));
+      await s.controller.cancelBooking('b1');
+      expect(backend.requests.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+        { bookingId: 'b1', requestedBy: 'patient', reason: 'patient_cancelled' },
+      ]);
+      expect(await s.booking('b1')).toMatchObject({ status: 'cancelled' });
+      expect(s.messages()).toEqual([said]);
+    },
+  );
+
+  it.each([
+    [
       'refused',
       () => ({ status: 502, body: { success: false, error: 'No captured payment' } }),
       '(No captured payment)',

@@ -21,6 +21,16 @@ export function paymentStateOf(booking: DocData): PaymentState {
   return PaymentState.none;
 }
 
-/** Money was taken and not yet given back: cancelling must go through the payment backend's refund. */
+/**
+ * The booking a referral was made from. A referral's new booking is written with no fee of its own:
+ * the patient's money stays on the source booking's payment, and a refund goes back to it.
+ */
+export const referralSourceOf = (booking: DocData): string | null =>
+  typeof booking.referredFrom === 'string' && booking.referredFrom !== '' ? booking.referredFrom : null;
+
+/**
+ * Money was taken and not yet given back, on this booking or, for a referral, on the one it was
+ * referred from: cancelling must go through the payment backend's refund, which finds the payment.
+ */
 export const cancellationNeedsRefund = (booking: DocData): boolean =>
-  paymentStateOf(booking) === PaymentState.paid;
+  paymentStateOf(booking) === PaymentState.paid || referralSourceOf(booking) !== null;

@@ -80,7 +80,9 @@ export function httpPaymentBackend(options: HttpPaymentBackendOptions): PaymentB
 
     async refundBooking(request) {
       const answer = await post(PAYMENT_BACKEND_PATHS.refundBooking, request, refundAnswerSchema);
-      return answer.kind === 'answered' ? { kind: 'accepted' } : answer;
+      if (answer.kind !== 'answered') return answer;
+      const { refunded, amount } = answer.value;
+      return { kind: 'accepted', refunded: refunded !== false, amount: amount ?? null };
     },
   };
 }

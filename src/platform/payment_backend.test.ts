@@ -5,7 +5,7 @@ import { loadOnFirstCall, type PaymentBackend } from './payment_backend';
 const answering: PaymentBackend = {
   signPayment: async () => ({ kind: 'signed', hash: 'h' }),
   verifyPayment: async (txnid) => ({ kind: 'captured', paymentId: `pay-${txnid}` }),
-  refundBooking: async () => ({ kind: 'accepted' }),
+  refundBooking: async () => ({ kind: 'accepted', refunded: true, amount: 57.82 }),
 };
 
 describe('a payment backend loaded on its first call', () => {
@@ -18,7 +18,11 @@ describe('a payment backend loaded on its first call', () => {
     });
     expect(await backend.verifyPayment('b1')).toEqual({ kind: 'failed', error: UNREACHABLE_TEXT });
     expect(await backend.verifyPayment('b1')).toEqual({ kind: 'captured', paymentId: 'pay-b1' });
-    expect(await backend.refundBooking({ bookingId: 'b1' })).toEqual({ kind: 'accepted' });
+    expect(await backend.refundBooking({ bookingId: 'b1' })).toEqual({
+      kind: 'accepted',
+      refunded: true,
+      amount: 57.82,
+    });
     expect(loads).toEqual(['load', 'load']);
   });
 });

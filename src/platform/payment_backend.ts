@@ -34,7 +34,11 @@ export type VerifyOutcome =
   | BackendRefusal
   | BackendUnreachable;
 
-export type RefundOutcome = { readonly kind: 'accepted' } | BackendRefusal | BackendUnreachable;
+/** `refunded` false: nothing had been paid, so nothing goes back; `amount` is what goes back, when told. */
+export type RefundOutcome =
+  | { readonly kind: 'accepted'; readonly refunded: boolean; readonly amount: number | null }
+  | BackendRefusal
+  | BackendUnreachable;
 
 export interface PaymentBackend {
   signPayment(request: HashRequestBody): Promise<SignOutcome>;

@@ -47,10 +47,16 @@ export const refundRequestSchema = z.object({
 });
 export type RefundRequestBody = z.infer<typeof refundRequestSchema>;
 
-/** `refunded` is false for a booking that was never paid: nothing to give back, and it may be closed. */
+/**
+ * `refunded` is false for a booking that was never paid: nothing to give back, and it may be closed.
+ * `amount` is what is given back, and `refundedBookingId` the booking whose payment it was: for a
+ * referral, which carries no fee of its own, the booking it was referred from.
+ */
 export const refundAnswerSchema = z.object({
   success: z.literal(true),
   refunded: z.optional(z.boolean()),
+  amount: z.optional(z.number()),
+  refundedBookingId: z.optional(id),
   refundId: z.optional(z.string()),
 });
 export type RefundAnswer = z.infer<typeof refundAnswerSchema>;

@@ -6,6 +6,7 @@
 import { BookingStatus } from '../../../src/models/booking_vocabulary';
 import { Timestamp, type DocData } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
+import { moneyStillHeld, MONEY_STILL_HELD } from './booking_money_checks';
 import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
 import { doctorListsOwnBookings, doctorMovesOwnBooking, doctorReadsOwnBooking } from './doctor_checks';
 import { COORDINATOR_STATUS_MOVES, coordinatorStatusMoves } from '../../../src/models/booking_status_moves';
@@ -17,6 +18,7 @@ import {
   check,
   fieldOneOf,
   fieldIsText,
+  fieldIsTextOrNull,
   hasOnlyFields,
   type Check,
   type DocumentContext,
@@ -37,24 +39,32 @@ const COORDINATOR_MOVE_FUNCTION: RulesFunction = {
   body: [
     "let from = before.get('status', null) == null ? 'pending' : before.status;",
     "let refunded = before.get('portalFeeStatus', null) == 'refunded';",
-    "let held = before.get('paymentStatus', null) == 'paid' && !refunded;",
     `return (${Object.entries(COORDINATOR_STATUS_MOVES)
       .map(([from, to]) => `(from == ${literal(from)} && to in ${literal(to)})`)
       .join(' || ')})`,
-    "  && !(held && to == 'cancelled') && !(refunded && to != 'cancelled');",
+    "  && !(refunded && to != 'cancelled');",
   ].join('\n'),
 };
 
-/** A move the coordinators' workspace offers from the stored booking (booking_status_moves.ts). */
+/**
+ * A move the coordinators' workspace offers from the stored booking (booking_status_moves.ts); a
+ * cancellation only once the money it holds, or a referral's source booking holds, is refunded.
+ */
 const isCoordinatorMove: Check<DocumentContext> = check(
   'isCoordinatorMove',
-  ({ before, after }) =>
-    before !== undefined &&
-    typeof after?.status === 'string' &&
-    coordinatorStatusMoves(before).some((move) => move === after.status),
+  (ctx) => {
+    const { before, after } = ctx;
+    return (
+      before !== undefined &&
+      typeof after?.status === 'string' &&
+      coordinatorStatusMoves(before).some((move) => move === after.status) &&
+      (after.status !== BookingStatus.cancelled || !moneyStillHeld(before, ctx))
+    );
+  },
   {
     firestore: (s) =>
-      `${AFTER}.get('status', null) is string && ${s.use(COORDINATOR_MOVE_FUNCTION)}(${BEFORE}, ${AFTER}.status)`,
+      `${AFTER}.get('status', null) is string && ${s.use(COORDINATOR_MOVE_FUNCTION)}(${BEFORE}, ${AFTER}.status)` +
+      ` && (${AFTER}.status != 'cancelled' || !${s.use(MONEY_STILL_HELD(s))}(${BEFORE}))`,
   },
 );
 
@@ -71,6 +81,7 @@ export const REFERRAL_FIELDS = [
   'createdAt',
   'referredFrom',
   'referralNote',
+  'referringDoctorName',
 ] as const;
 
 /** A coordinator moves a booking's state along the workspace's moves, and changes nothing else. */
@@ -92,6 +103,7 @@ const coordinatorCreatesReferral = all(
   fieldIsText('doctorId'),
   fieldIsText('referredFrom'),
   fieldIsText('referralNote'),
+  fieldIsTextOrNull('referringDoctorName'),
 );
 
 const { patient, otherPatient, driver } = ACTORS;
@@ -124,6 +136,7 @@ const referral: DocData = {
   createdAt: Timestamp.fromMillis(1_767_600_000_000),
   referredFrom: 'b1',
   referralNote: 'Needs a cardiologist',
+  referringDoctorName: 'Dr. Meera Iyer',
 };
 const everyBooking = { collection: 'bookings', filters: [], orderBy: [] };
 const byKind = {
@@ -301,6 +314,13 @@ export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
       allowed: false,
     },
     {
+      name: 'a coordinator referral naming the referring doctor with something other than text',
+      as: ACTORS.agent,
+      write: 'bookings/new',
+      after: { ...referral, referringDoctorName: 7 },
+      allowed: false,
+    },
+    {
       name: 'a coordinator deletes a booking',
       as: ACTORS.receptionist,
       write: 'bookings/b1',
@@ -386,5 +406,29 @@ export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
       false,
     ),
     { name: 'a doctor deletes a booking', as: doctor, write: path, before: request(), allowed: false },
+    // A referral carries on its source booking's payment: it is cancelled only once that is refunded.
+    ...(
+      [
+        [doctor, 'a doctor rejects', 'paid', false],
+        [doctor, 'a doctor rejects', 'refunded', true],
+        [ACTORS.receptionist, 'a coordinator cancels', 'paid', false],
+        [ACTORS.receptionist, 'a coordinator cancels', 'refunded', true],
+        [patient, 'a patient cancels', 'paid', false],
+        [patient, 'a patient cancels', 'refunded', true],
+      ] as const
+    ).map(([as, who, source, allowed]) => {
+      const referred = { ...referral, doctorId: doctor.uid };
+      return {
+        name: `${who} a referral whose source booking is ${source}${allowed ? '' : ' and not yet refunded'}`,
+        as,
+        write: 'bookings/r1',
+        before: referred,
+        after: { ...referred, status: 'cancelled' },
+        stored: {
+          'bookings/b1': request({ status: 'referred', ...(source === 'refunded' ? refunded : {}) }),
+        },
+        allowed,
+      };
+    }),
   ],
 };

@@ -3,7 +3,6 @@
 // appointments and moves them only the way the dashboard does; a rejection of a paid booking
 // waits for the payment backend's refund, so no patient is left without their money.
 import { BookingStatus } from '../../../src/models/booking_vocabulary';
-import { holdsPatientsMoney } from '../../../src/models/booking_status_moves';
 import { ROLES } from '../../../src/models/roles';
 import { STANDARD_TIMES } from '../../../src/models/schedule_times';
 import { doctorPatientLinkPath } from '../../../src/collections/doctor_patient_links';
@@ -23,7 +22,7 @@ import {
   type QueryContext,
 } from './policy_checks';
 import { AFTER, BEFORE, documentAt, literal, type RulesClause, type RulesFunction } from './rules_language';
-import { HOLDS_PATIENTS_MONEY } from './patient_booking_checks';
+import { MONEY_STILL_HELD, moneyStillHeld } from './booking_money_checks';
 
 const isDoctor = hasRole([ROLES.doctor]);
 
@@ -42,9 +41,6 @@ const isStoredDoctor: Check<DocumentContext> = check(
   { firestore: () => `${BEFORE}.doctorId == request.auth.uid` },
 );
 
-/** A refund is recorded, or nothing was paid that needs one. */
-const refundSettled = (booking: DocData): boolean => !holdsPatientsMoney(booking);
-
 const DOCTOR_MOVES: readonly { from: string; to: string; untilRefunded?: true }[] = [
   { from: BookingStatus.pending, to: BookingStatus.confirmed },
   { from: BookingStatus.confirmed, to: BookingStatus.completed },
@@ -53,24 +49,29 @@ const DOCTOR_MOVES: readonly { from: string; to: string; untilRefunded?: true }[
 
 const movesStatusAsTheDashboard: Check<DocumentContext> = check(
   'movesStatusAsTheDashboard',
-  ({ before, after }) =>
-    before !== undefined &&
-    after !== undefined &&
-    changedFields(before, after).every((field) => field === 'status') &&
-    DOCTOR_MOVES.some(
-      ({ from, to, untilRefunded }) =>
-        before.status === from &&
-        after.status === to &&
-        after.doctorId === before.doctorId &&
-        (untilRefunded !== true || refundSettled(before)),
-    ),
+  (ctx) => {
+    const { before, after } = ctx;
+    return (
+      before !== undefined &&
+      after !== undefined &&
+      changedFields(before, after).every((field) => field === 'status') &&
+      DOCTOR_MOVES.some(
+        ({ from, to, untilRefunded }) =>
+          before.status === from &&
+          after.status === to &&
+          after.doctorId === before.doctorId &&
+          // A refund is recorded, or nothing was paid that needs one.
+          (untilRefunded !== true || !moneyStillHeld(before, ctx)),
+      )
+    );
+  },
   {
     firestore: (s) =>
       `${AFTER}.diff(${BEFORE}).affectedKeys().hasOnly(['status']) && (` +
       DOCTOR_MOVES.map(
         ({ from, to, untilRefunded }) =>
           `(${BEFORE}.get('status', null) == ${literal(from)} && ${AFTER}.get('status', null) == ${literal(to)}` +
-          `${untilRefunded ? ` && !${s.use(HOLDS_PATIENTS_MONEY)}(${BEFORE})` : ''})`,
+          `${untilRefunded ? ` && !${s.use(MONEY_STILL_HELD(s))}(${BEFORE})` : ''})`,
       ).join(' || ') +
       ')',
   },

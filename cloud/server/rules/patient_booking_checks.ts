@@ -1,13 +1,14 @@
 // The patient's clauses of `bookings/<id>`: a patient books for themselves only, unpaid and
 // pending, at the price the fee settings and the doctor's entry give (only an ambulance is booked
 // with nothing to pay), and afterwards may only cancel an open booking (a paid one only once the
-// payment backend has recorded its refund) or record that its payment failed; every paid, refunded or settled state is written by the payment backend, which works on
-// the store directly, and only a coordinator's referral carries referral fields.
+// payment backend has recorded its refund) or record that its payment failed; every paid, refunded
+// or settled state is written by the payment backend, which works on the store directly, and only a
+// coordinator's referral carries referral fields.
 import { holdsCurrentPrice, priceSourcesOf } from '../../../src/models/booking_price';
-import { holdsPatientsMoney } from '../../../src/models/booking_status_moves';
 import { ROLES } from '../../../src/models/roles';
 import type { DocData, DocValue } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
+import { MONEY_STILL_HELD, moneyStillHeld } from './booking_money_checks';
 import {
   all,
   hasRole,
@@ -30,6 +31,7 @@ const NOT_THE_PATIENTS = [
   'refundedAt',
   'referredFrom',
   'referralNote',
+  'referringDoctorName',
 ];
 const LATER_FEE_FIELDS = ['portalFeeStatus', 'doctorFeeStatus'];
 const FEE_FIELDS = ['paymentStatus', ...LATER_FEE_FIELDS];
@@ -122,13 +124,6 @@ const isPricedOrAmbulance: Check<DocumentContext> = check(
   },
 );
 
-/** The rules' test of whether the stored booking still holds the patient's money. */
-export const HOLDS_PATIENTS_MONEY: RulesFunction = {
-  name: 'holdsPatientsMoney',
-  params: ['booking'],
-  body: "return booking.get('paymentStatus', null) == 'paid' && booking.get('portalFeeStatus', null) != 'refunded';",
-};
-
 /** The stored status, none counting as pending. */
 export const STATUS_OF: RulesFunction = {
   name: 'statusOf',
@@ -142,7 +137,8 @@ export const STATUS_OF: RulesFunction = {
  */
 const isCancellationOfOwn: Check<DocumentContext> = check(
   'isCancellationOfOwn',
-  ({ uid, before, after }) => {
+  (ctx) => {
+    const { uid, before, after } = ctx;
     if (!before || !after || !bookedBy(before, uid)) return false;
     const changed = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
       (field) => !same(before[field], after[field]),
@@ -151,7 +147,7 @@ const isCancellationOfOwn: Check<DocumentContext> = check(
       changed.every((field) => PATIENT_CHANGES.includes(field)) &&
       after.status === 'cancelled' &&
       oneOf(CANCELLABLE, before.status ?? 'pending') &&
-      !holdsPatientsMoney(before) &&
+      !moneyStillHeld(before, ctx) &&
       FEE_FIELDS.every(
         (field) =>
           same(before[field], after[field]) ||
@@ -166,7 +162,7 @@ const isCancellationOfOwn: Check<DocumentContext> = check(
         `${AFTER}.diff(${BEFORE}).affectedKeys().hasOnly(${literal(PATIENT_CHANGES)})`,
         `${AFTER}.get('status', null) == 'cancelled'`,
         `${s.use(STATUS_OF)}(${BEFORE}) in ${literal(CANCELLABLE)}`,
-        `!${s.use(HOLDS_PATIENTS_MONEY)}(${BEFORE})`,
+        `!${s.use(MONEY_STILL_HELD(s))}(${BEFORE})`,
         ...FEE_FIELDS.map(
           (field) =>
             `(!${AFTER}.diff(${BEFORE}).affectedKeys().hasAny([${literal(field)}])` +

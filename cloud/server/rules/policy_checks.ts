@@ -226,6 +226,17 @@ export const fieldIsText = (field: string): Check<DocumentContext> =>
     firestore: () => `${AFTER}.get(${literal(field)}, null) is string`,
   });
 
+/** The written field is text, null or left out. */
+export const fieldIsTextOrNull = (field: string): Check<DocumentContext> =>
+  check(
+    `fieldIsTextOrNull(${field})`,
+    ({ after }) => typeof after?.[field] === 'string' || after?.[field] == null,
+    {
+      firestore: () =>
+        `(${AFTER}.get(${literal(field)}, null) == null || ${AFTER}[${literal(field)}] is string)`,
+    },
+  );
+
 /** The written field holds the request's time: the server's clock, never one the client chose. */
 export const fieldIsRequestTime = (field: string): Check<DocumentContext> =>
   check(

@@ -92,9 +92,10 @@ export function paymentBackendContract(fixture: PaymentBackendFixture): void {
         kind: 'refused',
         status: 403,
       });
-      expect(await fixture.client('doctor').refundBooking(refund)).toEqual({ kind: 'accepted' });
+      const refunded = { kind: 'accepted', refunded: true, amount: expect.any(Number) };
+      expect(await fixture.client('doctor').refundBooking(refund)).toEqual(refunded);
       // Refunded already: asking again changes nothing and is answered the same.
-      expect(await fixture.client('patient').refundBooking(refund)).toEqual({ kind: 'accepted' });
+      expect(await fixture.client('patient').refundBooking(refund)).toEqual(refunded);
     });
 
     it('fails every call with the connection sentence when no readable answer comes', async () => {

@@ -8,7 +8,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useController, useServices } from '../../app/services_context';
 import { AgentController } from '../../controllers/agent_controller';
-import { cancellationNeedsRefund } from '../../models/booking_money';
+import { cancellationNeedsRefund, referralSourceOf } from '../../models/booking_money';
 import { coordinatorMovesFrom, isCoordinatorMove } from '../../models/booking_status_moves';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
@@ -28,12 +28,18 @@ export const STATUS_LABELS: Readonly<Record<string, string>> = {
 const labelOf = (status: string) => STATUS_LABELS[status] ?? status;
 
 /** The question before a move; a cancellation of a paid booking names the refund that comes first. */
+/** The payment a cancellation gives back: the booking's own, or a referral's source booking's. */
+const refundedPayment = (booking: DocData): string =>
+  referralSourceOf(booking) !== null
+    ? 'payment for the booking it was referred from'
+    : `payment of ${rupees(typeof booking.totalCharged === 'number' ? booking.totalCharged : 0)}`;
+
 function confirmationOf(next: string, refund: string | null): ConfirmDialogArgs {
   const cancelling = next === BookingStatus.cancelled;
   return {
     title: cancelling ? 'Cancel Booking' : 'Change Status',
     text: refund
-      ? `Cancel this booking? The patient's payment of ${refund} is refunded first; if the refund fails, the booking stays open.`
+      ? `Cancel this booking? The patient's ${refund} is refunded first; if the refund fails, the booking stays open.`
       : `Mark this booking as ${labelOf(next)}?`,
     confirm: cancelling ? (refund ? 'Refund and Cancel' : 'Yes, Cancel') : `Yes, ${labelOf(next)}`,
     color: cancelling ? COLOR.red : COLOR.primary,
@@ -76,8 +82,7 @@ export function useBookingStatusChange(): (
     async (bookingId, booking, next) => {
       if (!isCoordinatorMove(booking.status, next)) return;
       const refunds = next === BookingStatus.cancelled && cancellationNeedsRefund(booking);
-      const amount = typeof booking.totalCharged === 'number' ? booking.totalCharged : 0;
-      const question = confirmationOf(next, refunds ? rupees(amount) : null);
+      const question = confirmationOf(next, refunds ? refundedPayment(booking) : null);
       if ((await services.navigator.showDialog(ConfirmDialog, question)) !== true) return;
       if (refunds) {
         const outcome = await requestRefund(services, bookingId, 'coordinator');

@@ -1,5 +1,5 @@
-// The doctor's appointment cards: a request (fees, accept, reject), a confirmed appointment (mark
-// completed) and a completed one; each leads to the patient's reports.
+// The doctor's appointment cards: a request (fees, accept, reject; a referral's note), a confirmed
+// appointment (mark completed) and a completed or referred one; each leads to the patient's reports.
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,6 +21,7 @@ import {
   dayText,
   feeBadges,
   patientIdText,
+  referralOf,
   textOf,
   type FeeBadge,
 } from './request_card_view';
@@ -61,6 +62,18 @@ export function DateAndSlot({ booking }: { booking: DocData }) {
   );
 }
 
+/** On a referred patient's request: who referred them, and the reason they gave. */
+function ReferralNote({ booking }: { booking: DocData }) {
+  const referral = referralOf(booking);
+  if (referral === null) return null;
+  return (
+    <Box sx={{ borderLeft: 3, borderColor: COLOR.primary, pl: 1.5 }}>
+      <Typography sx={{ fontWeight: 600, fontSize: 14, color: COLOR.primary }}>{referral.by}</Typography>
+      {referral.note !== '' && <Typography sx={{ fontSize: 14 }}>{referral.note}</Typography>}
+    </Box>
+  );
+}
+
 const filledGreen = { bgcolor: COLOR.green, color: COLOR.white, '&:hover': { bgcolor: HUE.green[900] } };
 
 /** A request's two answers, side by side. */
@@ -95,6 +108,7 @@ export function RequestCard({
         <Box>
           <PatientHeading booking={booking} />
         </Box>
+        <ReferralNote booking={booking} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Typography sx={{ color: COLOR.orange, fontWeight: 600, fontSize: 14 }}>
             {appointmentTypeText(booking)}
@@ -163,7 +177,9 @@ export function ConfirmedCard({
   );
 }
 
+/** A finished appointment: completed, or handed on to another doctor by a referral. */
 export function CompletedEntry({ booking, onOpen }: { booking: DocData; onOpen: () => void }) {
+  const referred = booking.status === BookingStatus.referred;
   return (
     <Card sx={{ borderRadius: 3 }}>
       <ListItemButton onClick={onOpen}>
@@ -180,11 +196,20 @@ export function CompletedEntry({ booking, onOpen }: { booking: DocData; onOpen: 
               <Box component="span" sx={{ display: 'block' }}>
                 {`${dayText(booking.date)} • ${textOf(booking.timeSlot)}`}
               </Box>
+              {referred && textOf(booking.referralNote) !== '' && (
+                <Box component="span" sx={{ display: 'block' }}>
+                  {textOf(booking.referralNote)}
+                </Box>
+              )}
             </>
           }
           slotProps={{ secondary: { sx: { color: COLOR.muted } } }}
         />
-        <CheckCircleIcon aria-label={BookingStatus.completed} sx={{ color: COLOR.green }} />
+        {referred ? (
+          <Badge badge={{ text: 'Referred', tone: 'blue' }} />
+        ) : (
+          <CheckCircleIcon aria-label={BookingStatus.completed} sx={{ color: COLOR.green }} />
+        )}
       </ListItemButton>
     </Card>
   );

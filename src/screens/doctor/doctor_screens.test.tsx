@@ -157,6 +157,47 @@ describe('the doctor dashboard', { timeout: 20_000 }, () => {
     expect(card('Request from Asha Rao')).toBeVisible();
   });
 
+  it.each<[string, DocData, string, string]>([
+    [
+      'a referral, refunded from the booking it was referred from',
+      { referredFrom: 'src', referralNote: 'Needs a cardiologist', referringDoctorName: 'Dr. Kavya Rao' },
+      '{"success":true,"refunded":true,"amount":857.82,"refundedBookingId":"src"}',
+      'Booking rejected and refund initiated.',
+    ],
+    [
+      'a request nothing was paid for',
+      { paymentStatus: 'pending', portalFeeStatus: 'pending' },
+      '{"success":true,"refunded":false}',
+      'Booking rejected. Nothing had been paid, so there is nothing to refund.',
+    ],
+  ])('rejects %s and says what was refunded', async (_case, fields, answer, said) => {
+    const app = await signedInDoctor({ b1: request(fields) }, { status: 200, body: answer });
+    await app.user.click(await screen.findByRole('button', { name: 'Reject' }));
+    await app.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Reject' }));
+    expect(await screen.findByText('No pending requests')).toBeVisible();
+    await waitFor(() => expect(app.messages().at(-1)).toEqual({ title: 'Rejected', message: said }));
+  });
+
+  it('shows who referred a patient and why, and keeps the referred appointment as "Referred"', async () => {
+    await signedInDoctor({
+      referral: request({
+        patientName: 'Ravi Kumar',
+        referredFrom: 'src',
+        referralNote: 'Needs a cardiologist',
+        referringDoctorName: 'Dr. Kavya Rao',
+      }),
+      handedOn: request({ status: 'referred', referralNote: 'Sent to cardiology' }),
+    });
+    const referral = await screen.findByRole('article', { name: 'Request from Ravi Kumar' });
+    expect(within(referral).getByText('Referred by Dr. Kavya Rao')).toBeVisible();
+    expect(within(referral).getByText('Needs a cardiologist')).toBeVisible();
+
+    await act(async () => screen.getByRole('tab', { name: 'Completed' }).click());
+    const entry = (await screen.findByText('Asha Rao')).closest('[role="button"]') as HTMLElement;
+    expect(within(entry).getByText('Referred')).toBeVisible();
+    expect(within(entry).getByText('Sent to cardiology')).toBeVisible();
+  });
+
   it('keeps the request when the doctor keeps it in the dialog', async () => {
     const app = await signedInDoctor({
       b1: request({ doctorFeeStatus: 'settled_to_doctor', consultationFee: 500 }),

@@ -47,7 +47,9 @@ function refundMessage(outcome: RefundOutcome): FeedbackMessage {
     case 'accepted':
       return {
         title: 'Rejected',
-        message: 'Booking rejected and refund initiated.',
+        message: outcome.refunded
+          ? 'Booking rejected and refund initiated.'
+          : 'Booking rejected. Nothing had been paid, so there is nothing to refund.',
         background: FEEDBACK_COLORS.warning,
         ...bottomWhite,
       };

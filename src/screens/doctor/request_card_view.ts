@@ -7,6 +7,7 @@ import {
   PaymentStatus,
   PortalFeeStatus,
 } from '../../models/booking_vocabulary';
+import { referralSourceOf } from '../../models/booking_money';
 import { Timestamp, type DocData, type DocValue } from '../../platform/document_db';
 import { wholeRupees } from '../../utils/rupees';
 
@@ -89,6 +90,16 @@ export const dayText = (value: DocValue | undefined): string =>
 
 export const patientIdText = (booking: DocData): string =>
   typeof booking.patientCustomUID === 'string' ? booking.patientCustomUID : 'N/A';
+
+/** Who handed a referred patient on, and why; null for a booking the patient made. */
+export function referralOf(booking: DocData): { readonly by: string; readonly note: string } | null {
+  if (referralSourceOf(booking) === null) return null;
+  const name = booking.referringDoctorName;
+  return {
+    by: typeof name === 'string' && name !== '' ? `Referred by ${name}` : 'Referred by a coordinator',
+    note: textOf(booking.referralNote),
+  };
+}
 
 export const textOf = (value: DocValue | undefined): string =>
   value === undefined || value === null ? '' : String(value);
