@@ -1,7 +1,7 @@
 // A patient cancelling one of their open bookings. A paid one (or a referral, which carries on the
-// payment of the booking it was referred from) is first refunded through the payment backend, as a doctor's rejection is; when the refund is not accepted the booking stays as it was
-// and the patient is told why, since cancelling would leave them without their money and without
-// their appointment.
+// payment of the booking it was referred from) is first refunded through the payment backend, as a
+// doctor's rejection is; when the refund is not accepted the booking stays as it was and the patient
+// is told why, since cancelling would leave them without their money and without their appointment.
 import { bookingPath, cancelBooking as writeCancellation } from '../collections/bookings';
 import { cancellationNeedsRefund } from '../models/booking_money';
 import type { AppServices } from '../platform/app_services';
