@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Screens and controllers see the outside world only through the ports of src/platform and the
-// AppServices handed to them; the adapters are wired in one place (src/platform/app_services_factory.ts).
+// AppServices handed to them; the adapters are wired in one place (src/app/app_services_factory.ts).
 const adapterImports = {
   patterns: [
     {

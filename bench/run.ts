@@ -28,6 +28,7 @@ import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { MemorySessionStore, nodeSocket } from '../cloud/server/test_cloud_server';
 import { PROJECT_ROOT } from '../cloud/server/main';
+import type { BenchServer } from './bench_server';
 import { startBystander } from './bystander';
 import { measureRealtimeFreezes } from './realtime_freezes';
 import { measureTiles } from './tiles';
@@ -90,12 +91,6 @@ async function prepareDataFolder(dataDir: string): Promise<void> {
     await documents.set(`users/${uid}`, { uid, role, name: email, district: district(0), isActive: true });
   }
   engine.close();
-}
-
-export interface BenchServer {
-  readonly url: string;
-  readonly pid: number;
-  stop(): Promise<void>;
 }
 
 async function startServer(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<BenchServer> {

@@ -3,7 +3,7 @@
 // once per number of drawing threads, each on a server of its own: tiles per second should grow with
 // the threads, and the patient's commits should not wait for the drawing.
 import type { LocalCloud } from '../src/platform/cloud/connect';
-import type { BenchServer } from './run';
+import type { BenchServer } from './bench_server';
 
 const TILE_CLIENTS = 8;
 const DURATION_MS = 6_000;

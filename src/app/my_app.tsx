@@ -3,7 +3,7 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { useEffect } from 'react';
-import type { AppServices } from '../platform/app_services';
+import type { AppServices } from './app_services';
 import { FeedbackHost } from '../navigation/feedback_host';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { ConnectionBanner } from '../widgets/connection_banner';

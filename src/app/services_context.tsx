@@ -1,5 +1,5 @@
 import { createContext, useContext, useState } from 'react';
-import type { AppServices } from '../platform/app_services';
+import type { AppServices } from './app_services';
 import type { ControllerType } from '../navigation/controller_registry';
 import type { StackEntry } from '../navigation/navigator';
 

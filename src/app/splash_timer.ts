@@ -1,4 +1,4 @@
-import type { AppServices } from '../platform/app_services';
+import type { AppServices } from './app_services';
 import { ROUTES, dashboardOfRole } from '../navigation/routes';
 import { readPersistedLogin, type PersistedLogin } from './persisted_login';
 

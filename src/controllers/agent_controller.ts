@@ -25,7 +25,7 @@ import type { LabModel } from '../models/lab_model';
 import { ReportModel } from '../models/report_model';
 import { searchNameOf, UserModel } from '../models/user_model';
 import { ROLES } from '../models/roles';
-import type { AppServices } from '../platform/app_services';
+import type { AppServices } from '../app/app_services';
 import {
   limit,
   orderBy,

@@ -15,7 +15,7 @@ import { BookingStatus, DoctorFeeStatus, PaymentStatus, PortalFeeStatus } from '
 import { SlotHoldState, type DoctorSchedule } from '../models/slot_holds';
 import type { UserModel } from '../models/user_model';
 import type { FeedbackMessage } from '../navigation/feedback';
-import type { AppServices } from '../platform/app_services';
+import type { AppServices } from '../app/app_services';
 import type {
   CheckoutConfig,
   CheckoutDetails,

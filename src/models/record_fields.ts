@@ -8,7 +8,7 @@ import {
   type WriteData,
   type WriteValue,
 } from '../platform/document_db';
-import type { Clock } from '../platform/app_services';
+import type { Clock } from './clock';
 
 /** One stored field: how it is read (null counts as absent) and how it is written back. */
 export interface FieldCodec<T> {

@@ -1,5 +1,5 @@
 // A report a coordinator uploaded for a patient (`reports/<id>`); written once, never changed.
-import type { Clock } from '../platform/app_services';
+import type { Clock } from './clock';
 import type { DocData, WriteData } from '../platform/document_db';
 import {
   dateTimeOrNow,

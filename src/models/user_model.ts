@@ -1,5 +1,5 @@
 // A person's record in `users/<uid>`: patients, doctors, coordinators and drivers alike.
-import type { Clock } from '../platform/app_services';
+import type { Clock } from './clock';
 import type { DocData, WriteData } from '../platform/document_db';
 import {
   bool,

@@ -3,7 +3,7 @@
 // widgets/style_sheet.ts), so a phone can show them before the library has arrived. A screen can
 // also be asked to start loading early, as the splash does for the screen that follows it.
 import { lazy } from 'react';
-import type { EntryComponent } from './navigator';
+import type { EntryComponent } from './entry_component';
 
 interface ScreenTraits {
   readonly preload: () => Promise<unknown>;

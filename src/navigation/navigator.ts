@@ -6,18 +6,14 @@
 // The navigator is typed over a map of route names to their arguments (the app's `RouteParams`),
 // so a route pushed with the wrong arguments, or a component pushed with arguments it does not
 // take, does not compile.
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { EntryComponent, EntryProps } from './entry_component';
 import { prepareScreen } from './lazy_screen';
 
 export type EntryKind = 'screen' | 'dialog' | 'sheet';
 
-/** What a screen or overlay component receives from its stack entry. */
-export interface EntryProps<A = undefined> {
-  readonly args: A;
-}
-/** A screen or overlay that takes arguments of type `A` (`undefined`: none). */
-export type EntryComponent<A = undefined> = ComponentType<EntryProps<A>>;
+export type { EntryComponent, EntryProps };
 
 /** The arguments after a route or component: optional when `undefined` is among the allowed ones. */
 export type ArgsOf<A> = undefined extends A ? [args?: A] : [args: A];

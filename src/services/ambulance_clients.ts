@@ -1,7 +1,7 @@
 // The maps, tracking and driver notification clients of the ambulance screens, built from the app's
 // services when an ambulance screen first needs them. They live here rather than in the composition
 // root so that their code loads with those screens and stays out of the start-up bundle.
-import type { AppServices } from '../platform/app_services';
+import type { AppServices } from '../app/app_services';
 import { AmbulanceTrackingService } from './ambulance_tracking_service';
 import { NotificationService } from './notification_service';
 import { OlaMapsService } from './ola_maps_service';

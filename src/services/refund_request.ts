@@ -1,7 +1,7 @@
 // A refund request to the payment backend, made before a paid booking is cancelled by its doctor,
 // its patient or a coordinator. The backend decides what to give back; only its plain "yes" lets the
 // cancellation go ahead.
-import type { AppServices } from '../platform/app_services';
+import type { AppServices } from '../app/app_services';
 import type { RefundOutcome } from '../platform/payment_backend';
 
 export type { RefundOutcome };

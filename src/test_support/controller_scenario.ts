@@ -5,7 +5,7 @@ import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { Feedback, type FeedbackMessage } from '../navigation/feedback';
 import { Navigator } from '../navigation/navigator';
 import { ROUTES, type RouteParams } from '../navigation/routes';
-import type { AppServices } from '../platform/app_services';
+import type { AppServices } from '../app/app_services';
 import type { DocData, DocumentDb } from '../platform/document_db';
 import type { FileStore } from '../platform/file_store';
 import { createFakeDevice } from './fake_device';

@@ -4,30 +4,13 @@
 import type { AppNavigator } from '../../navigation/routes';
 import type {
   CheckoutConfig,
-  CheckoutDetails,
   CheckoutListener,
   CheckoutPro,
   HashRequest,
   PaymentParams,
 } from '../checkout_pro';
 import { fetchWithin, jsonObjectOf, UNREACHABLE_TEXT } from '../http_answers';
-import { SandboxCheckoutPage } from './sandbox_checkout_page';
-
-export type SandboxOutcome =
-  | { readonly kind: 'success'; readonly response: unknown }
-  | { readonly kind: 'failure'; readonly response: unknown }
-  | { readonly kind: 'cancel'; readonly details: CheckoutDetails }
-  | { readonly kind: 'error'; readonly details: CheckoutDetails };
-
-/** What the page works with: the request, the app's hashes, the gateway, and one way out. */
-export interface SandboxSession {
-  readonly config: CheckoutConfig;
-  readonly params: PaymentParams;
-  requestHash(request: HashRequest): Promise<string>;
-  /** A POST to the sandbox gateway; resolves with the status and the decoded body. */
-  callGateway(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
-  finish(outcome: SandboxOutcome): void;
-}
+import { SandboxCheckoutPage, type SandboxOutcome, type SandboxSession } from './sandbox_checkout_page';
 
 export interface SandboxCheckoutOptions {
   readonly navigator: AppNavigator;

@@ -23,7 +23,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { EntryProps } from '../../navigation/navigator';
 import { errorText } from '../../utils/error_text';
-import type { SandboxSession } from './sandbox_checkout';
 import {
   PAYMENT_HASH_NAME,
   SANDBOX_BANKS,
@@ -36,6 +35,23 @@ import {
 } from './sandbox_gateway_protocol';
 import { rupees } from '../../utils/rupees';
 import { COLOR, HUE } from '../../app/tokens';
+import type { CheckoutConfig, CheckoutDetails, HashRequest, PaymentParams } from '../checkout_pro';
+
+export type SandboxOutcome =
+  | { readonly kind: 'success'; readonly response: unknown }
+  | { readonly kind: 'failure'; readonly response: unknown }
+  | { readonly kind: 'cancel'; readonly details: CheckoutDetails }
+  | { readonly kind: 'error'; readonly details: CheckoutDetails };
+
+/** What the page works with: the request, the app's hashes, the gateway, and one way out. */
+export interface SandboxSession {
+  readonly config: CheckoutConfig;
+  readonly params: PaymentParams;
+  requestHash(request: HashRequest): Promise<string>;
+  /** A POST to the sandbox gateway; resolves with the status and the decoded body. */
+  callGateway(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
+  finish(outcome: SandboxOutcome): void;
+}
 
 const INK = COLOR.primaryDark;
 

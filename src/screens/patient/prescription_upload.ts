@@ -2,7 +2,7 @@
 // patient's folder, then the document that points at it.
 import { addPrescription, prescriptionImagePath } from '../../collections/prescriptions';
 import { SELF_PRESCRIBED } from '../../models/prescription';
-import type { AppServices } from '../../platform/app_services';
+import type { AppServices } from '../../app/app_services';
 import type { PickedImage } from '../../platform/device';
 import { failed, type FormCheck } from '../form_check';
 

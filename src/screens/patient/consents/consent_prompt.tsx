@@ -9,7 +9,7 @@ import { useServices } from '../../../app/services_context';
 import { getUserData } from '../../../collections/users';
 import { FEEDBACK_COLORS } from '../../../navigation/feedback';
 import type { EntryProps } from '../../../navigation/navigator';
-import type { AppServices } from '../../../platform/app_services';
+import type { AppServices } from '../../../app/app_services';
 import { CONSENT_PURPOSES, type ConsentPurpose } from '../../../services/consent_notice';
 import { CONSENT_SOURCES, ConsentService } from '../../../services/consent_service_sdk';
 import { hasWithdrawn } from '../../../services/consent_status';

@@ -7,16 +7,21 @@ import { Feedback } from '../navigation/feedback';
 import { Navigator, type RouteCall } from '../navigation/navigator';
 import { ROUTES, type AppNavigator, type RouteParams } from '../navigation/routes';
 import { resolveRoute } from '../route_table';
-import type { AppServices, Clock } from './app_services';
+import type { AppServices } from './app_services';
+import type { Clock } from '../models/clock';
 import { Capacitor } from '@capacitor/core';
-import type { CheckoutPro } from './checkout_pro';
-import { DeferredCheckout } from './checkout/deferred_checkout';
-import { CHECKOUT_PLUGIN_NAME, checkoutKind, unavailableCheckout } from './checkout/checkout_choice';
-import type { CloudServices } from './cloud_services';
-import { consoleDebugLog, type DebugLog } from './debug_log';
-import type { DeviceServices } from './device';
-import { loadOnFirstLookup, type Geocoder } from './geocoder';
-import { loadOnFirstCall } from './payment_backend';
+import type { CheckoutPro } from '../platform/checkout_pro';
+import { DeferredCheckout } from '../platform/checkout/deferred_checkout';
+import {
+  CHECKOUT_PLUGIN_NAME,
+  checkoutKind,
+  unavailableCheckout,
+} from '../platform/checkout/checkout_choice';
+import type { CloudServices } from '../platform/cloud_services';
+import { consoleDebugLog, type DebugLog } from '../platform/debug_log';
+import type { DeviceServices } from '../platform/device';
+import { loadOnFirstLookup, type Geocoder } from '../platform/geocoder';
+import { loadOnFirstCall } from '../platform/payment_backend';
 
 export interface AppServiceParts {
   readonly settings: AppSettings;
@@ -39,9 +44,10 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
   const log = parts.log ?? consoleDebugLog;
   const { settings, env } = parts;
   const loaders = {
-    native: async () => new (await import('./checkout/native_checkout')).NativeCheckout(undefined, log),
+    native: async () =>
+      new (await import('../platform/checkout/native_checkout')).NativeCheckout(undefined, log),
     sandbox: async () =>
-      new (await import('./checkout/sandbox_checkout')).SandboxCheckout({
+      new (await import('../platform/checkout/sandbox_checkout')).SandboxCheckout({
         navigator,
         fetch: fetchUrl,
         cloudUrl: parts.settings.cloudUrl,
@@ -63,7 +69,8 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
     geocoder:
       parts.geocoder ??
       loadOnFirstLookup(
-        async () => new (await import('./maps_geocoder')).MapsGeocoder({ settings, env, fetch: fetchUrl }),
+        async () =>
+          new (await import('../platform/maps_geocoder')).MapsGeocoder({ settings, env, fetch: fetchUrl }),
       ),
     navigator,
     controllers: new ControllerRegistry(navigator),
@@ -73,7 +80,7 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
     clock: parts.clock ?? { now: () => new Date() },
     checkout,
     paymentBackend: loadOnFirstCall(async () =>
-      (await import('./http_payment_backend')).httpPaymentBackend({
+      (await import('../platform/http_payment_backend')).httpPaymentBackend({
         fetch: fetchUrl,
         baseUrl: settings.paymentBackendUrl,
         idToken: () => parts.cloud.auth.idToken(),

@@ -5,16 +5,13 @@ import type { EnvFile } from '../config/env_file';
 import type { ControllerRegistry } from '../navigation/controller_registry';
 import type { Feedback } from '../navigation/feedback';
 import type { AppNavigator } from '../navigation/routes';
-import type { CheckoutPro } from './checkout_pro';
-import type { CloudServices } from './cloud_services';
-import type { DebugLog } from './debug_log';
-import type { DeviceServices } from './device';
-import type { Geocoder } from './geocoder';
-import type { PaymentBackend } from './payment_backend';
-
-export interface Clock {
-  now(): Date;
-}
+import type { CheckoutPro } from '../platform/checkout_pro';
+import type { CloudServices } from '../platform/cloud_services';
+import type { DebugLog } from '../platform/debug_log';
+import type { DeviceServices } from '../platform/device';
+import type { Geocoder } from '../platform/geocoder';
+import type { Clock } from '../models/clock';
+import type { PaymentBackend } from '../platform/payment_backend';
 
 export interface AppServices extends CloudServices {
   readonly settings: AppSettings;
