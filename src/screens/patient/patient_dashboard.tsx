@@ -228,7 +228,7 @@ export default function PatientDashboard() {
                     flexDirection: 'column',
                     py: 1,
                     borderRadius: 3,
-                    border: `1px solid ${selected ? BLUE : '${HUE.slate[200]}'}`,
+                    border: `1px solid ${selected ? BLUE : HUE.slate[200]}`,
                     bgcolor: selected ? HUE.blue[50] : WHITE,
                     color: selected ? BLUE : HUE.slate[600],
                   }}
