@@ -32,7 +32,7 @@ import { FormLayout } from '../widgets/form_layout';
 import { ScreenHeader } from '../widgets/screen_header';
 import { checkDoctorSignup, type DoctorFieldErrors, type DoctorSignupTexts } from './doctor_signup_checks';
 import { PROFILE_PHOTO_PICK, imagePreviewUrl } from './doctor_photo';
-import { FormTextField } from './entry_fields';
+import { FormTextField } from '../widgets/form_text_field';
 import { SelectField, plainOptions } from './select_field';
 import { SPECIALTIES } from '../models/specialties';
 import { StateDistrictPickers } from './state_district_pickers';

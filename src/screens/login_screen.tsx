@@ -16,7 +16,7 @@ import { LogoWidget } from '../widgets/logo_widget';
 import { ScreenHeader } from '../widgets/screen_header';
 import { Watermark } from '../widgets/watermark';
 import { checkLogin } from './account_form_checks';
-import { FormTextField, PasswordField } from './entry_fields';
+import { FormTextField, PasswordField } from '../widgets/form_text_field';
 import { roleColor, roleOfArgs, roleTitle } from './role_appearance';
 import { COLOR } from '../app/tokens';
 

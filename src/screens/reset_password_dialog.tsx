@@ -7,7 +7,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import { useController, useServices } from '../app/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
-import { CustomTextField } from '../widgets/custom_textfield';
+import { FormTextField } from '../widgets/form_text_field';
 
 export interface ResetPasswordDialogArgs {
   /** The login's role colour, for the buttons. */
@@ -49,7 +49,15 @@ export default function ResetPasswordDialog({ args }: EntryProps<ResetPasswordDi
     <>
       <DialogTitle sx={{ fontWeight: 700 }}>Reset Password</DialogTitle>
       <DialogContent sx={{ pt: '8px !important', minWidth: 280 }}>
-        <CustomTextField value={email} onChange={setEmail} label="Email" icon={<EmailIcon />} lines={1} />
+        <FormTextField
+          name="email"
+          value={email}
+          onChange={setEmail}
+          label="Email"
+          icon={<EmailIcon />}
+          inputMode="email"
+          autoComplete="email"
+        />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => navigator.back()} sx={{ color: args.color }}>

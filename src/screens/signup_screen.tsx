@@ -17,7 +17,7 @@ import { CustomButton } from '../widgets/custom_button';
 import { FormLayout } from '../widgets/form_layout';
 import { ScreenHeader } from '../widgets/screen_header';
 import { checkSignup } from './account_form_checks';
-import { FormTextField, PasswordField } from './entry_fields';
+import { FormTextField, PasswordField } from '../widgets/form_text_field';
 import { roleColor, roleTitle } from './role_appearance';
 import { StateDistrictPickers } from './state_district_pickers';
 

@@ -20,7 +20,7 @@ import { errorText } from '../../utils/error_text';
 import { AuthController } from '../../controllers/auth_controller';
 import { REPORT_TYPE_LABELS, ReportType } from '../../models/report_model';
 import { CustomButton } from '../../widgets/custom_button';
-import { CustomTextField } from '../../widgets/custom_textfield';
+import { FormTextField } from '../../widgets/form_text_field';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SearchField, useSearch } from '../../widgets/search_field';
 import { failed, type FormCheck } from '../form_check';
@@ -173,15 +173,23 @@ export default function UploadReportScreen() {
         </TextField>
 
         <Box sx={{ mt: 3, display: 'grid', gap: 2 }}>
-          <CustomTextField label="Report Title" icon={<TitleIcon />} value={title} onChange={setTitle} />
-          <CustomTextField
+          <FormTextField
+            name="title"
+            label="Report Title"
+            icon={<TitleIcon />}
+            value={title}
+            onChange={setTitle}
+          />
+          <FormTextField
+            name="description"
             label="Description"
             icon={<DescriptionIcon />}
             lines={3}
             value={description}
             onChange={setDescription}
           />
-          <CustomTextField
+          <FormTextField
+            name="notes"
             label="Additional Notes (Optional)"
             icon={<NoteIcon />}
             lines={2}

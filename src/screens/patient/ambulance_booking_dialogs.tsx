@@ -7,12 +7,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { useServices } from '../../app/services_context';
 import type { EntryProps } from '../../navigation/navigator';
+import { FormTextField } from '../../widgets/form_text_field';
 import { EMERGENCY_RED } from './ambulance_app_bar';
 
 export interface ConfirmBookingArgs {
@@ -44,23 +43,18 @@ export function ConfirmBookingDialog({ args }: EntryProps<ConfirmBookingArgs>) {
             </Box>
           ))}
         </Box>
-        <TextField
-          fullWidth
-          label="Contact Number"
-          value={contact}
-          onChange={(event) => setContact(event.target.value)}
-          sx={{ mt: 2.5 }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { inputMode: 'tel', type: 'tel', autoComplete: 'tel' },
-          }}
-        />
+        <Box sx={{ mt: 2.5 }}>
+          <FormTextField
+            name="contact"
+            label="Contact Number"
+            value={contact}
+            onChange={setContact}
+            icon={<PhoneIcon />}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+          />
+        </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => navigator.back(contact)} variant="contained" color="success">

@@ -30,7 +30,7 @@ import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';
 import type { PickedImage } from '../../platform/device';
 import { CustomButton } from '../../widgets/custom_button';
-import { CustomTextField } from '../../widgets/custom_textfield';
+import { FormTextField } from '../../widgets/form_text_field';
 import { FormLayout } from '../../widgets/form_layout';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useCloseSelf, useCloseSelfWith } from '../agent/use_close_self';
@@ -236,16 +236,18 @@ export default function UploadPrescriptionScreen() {
       <Box component="main">
         <FormLayout label="Upload Prescription" onSubmit={() => void upload()} maxWidth={720}>
           <ImageBox image={image} onTap={() => void chooseImage()} />
-          <CustomTextField
+          <FormTextField
+            name="title"
             label="Title *"
-            hint="e.g., Blood Pressure Prescription"
+            placeholder="e.g., Blood Pressure Prescription"
             icon={<TitleIcon />}
             value={title}
             onChange={setTitle}
           />
-          <CustomTextField
+          <FormTextField
+            name="doctorName"
             label="Doctor Name (Optional)"
-            hint="e.g., Dr. Smith"
+            placeholder="e.g., Dr. Smith"
             icon={<PersonIcon />}
             value={doctorName}
             onChange={setDoctorName}
@@ -272,9 +274,10 @@ export default function UploadPrescriptionScreen() {
               },
             }}
           />
-          <CustomTextField
+          <FormTextField
+            name="notes"
             label="Notes (Optional)"
-            hint="Any additional information about this prescription"
+            placeholder="Any additional information about this prescription"
             icon={<NoteIcon />}
             lines={3}
             value={notes}

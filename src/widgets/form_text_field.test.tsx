@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CustomTextField } from './custom_textfield';
+import { FormTextField } from './form_text_field';
 
 function Controlled({ lines, onChange }: { lines?: number; onChange: (value: string) => void }) {
   const [value, setValue] = useState('');
   return (
-    <CustomTextField
+    <FormTextField
+      name="patientId"
       value={value}
       onChange={(next) => {
         setValue(next);
@@ -20,7 +21,7 @@ function Controlled({ lines, onChange }: { lines?: number; onChange: (value: str
   );
 }
 
-describe('CustomTextField', () => {
+describe('FormTextField', () => {
   it.each([
     [undefined, 'INPUT'],
     [1, 'INPUT'],
@@ -30,7 +31,7 @@ describe('CustomTextField', () => {
     render(<Controlled lines={lines} onChange={onChange} />);
     const field = screen.getByLabelText('Patient ID');
     expect(field.tagName).toBe(tag);
-    expect(field.closest('.MuiOutlinedInput-root')).toContainElement(screen.getByTestId('field-icon'));
+    expect(field.closest('.tx-field__box')).toContainElement(screen.getByTestId('field-icon'));
 
     await userEvent.setup().type(field, 'PT0001');
     expect(field).toHaveValue('PT0001');

@@ -1,7 +1,7 @@
-// The text fields of the entry forms: outlined, an icon at the start, the browser's autofill
-// hints, and an Enter key that can move on or submit. They are drawn without the Material library,
-// because the login screen opens with them, in the look of Material's outlined field with its label
-// resting on the border.
+// The app's text fields: outlined, an icon at the start, the browser's autofill hints, and an Enter
+// key that can move on or submit. They are drawn without the Material library, because the login
+// screen opens with them, in the look of the theme's outlined field with its label resting on the
+// border; the later forms use the same fields.
 import {
   useId,
   useState,
@@ -11,9 +11,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Icon } from '../widgets/icon';
-import { RoundIconButton } from '../widgets/round_icon_button';
-import { addStyleSheet } from '../widgets/style_sheet';
+import { Icon } from './icon';
+import { RoundIconButton } from './round_icon_button';
+import { addStyleSheet } from './style_sheet';
 import { CSS_TOKENS } from '../app/token_sheet';
 
 export interface FormTextFieldProps {
@@ -50,7 +50,6 @@ addStyleSheet(
 .tx-field__box--lines{align-items:flex-start;padding:16.5px 14px}
 .tx-field__icon{display:flex;align-items:center;max-height:2em;margin-right:8px;color:${CSS_TOKENS.ink.icon};white-space:nowrap}
 .tx-field__box--filled .tx-field__icon{color:${CSS_TOKENS.color.primary}}
-.tx-field__box--lines .tx-field__icon{margin-top:12px}
 .tx-field__end{display:flex;align-items:center;max-height:2em;margin-left:8px;color:${CSS_TOKENS.ink.icon}}
 .tx-field__input{flex:1;min-width:0;width:100%;height:1.4375em;box-sizing:content-box;margin:0;padding:16.5px 14px 16.5px 0;border:0;outline:0;background:none;color:currentColor;font:inherit;letter-spacing:inherit;-webkit-tap-highlight-color:transparent}
 .tx-field__box--end .tx-field__input{padding-right:0}
