@@ -16,9 +16,12 @@ const LISTENS_ON_ONE_CONNECTION = 100;
 const RECORD_LISTENS = 100;
 const RECORD_UPDATES = 3;
 const MEMORY_SAMPLE_MS = 20;
+/** A case not answered by then is recorded as such (a connection cut off and listening again forever). */
+const CASE_LIMIT_MS = 60_000;
 
 export interface FreezeCase {
-  readonly answerMs: number;
+  /** Null when not answered within CASE_LIMIT_MS. */
+  readonly answerMs: number | null;
   readonly bystanderMaxMs: number;
   readonly addedMiB: number;
 }
@@ -73,7 +76,11 @@ function latestValues() {
 const child = (value: RealtimeValue, key: string) =>
   (value as { [key: string]: RealtimeValue } | null)?.[key] ?? null;
 
-export async function measureRealtimeFreezes(clients: FreezeClients): Promise<FreezeFigures> {
+/** Runs the cases in order, telling `report` of each as it ends. */
+export async function measureRealtimeFreezes(
+  clients: FreezeClients,
+  report: (name: string, figures: FreezeCase) => void,
+): Promise<FreezeFigures> {
   const { driver, listeners, bystander, patient, residentMiB } = clients;
   const record = `ambulance_locations/${driver.auth.currentUser()!.uid}`;
   const cases: Record<string, FreezeCase> = {};
@@ -84,16 +91,22 @@ export async function measureRealtimeFreezes(clients: FreezeClients): Promise<Fr
     const sampler = setInterval(() => (peak = Math.max(peak, residentMiB())), MEMORY_SAMPLE_MS);
     const meanwhile = bystander.keepCommitting();
     const started = performance.now();
-    await run();
-    const answerMs = performance.now() - started;
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const answered = await Promise.race([
+      run().then(() => true),
+      new Promise<false>((resolve) => (limit = setTimeout(() => resolve(false), CASE_LIMIT_MS))),
+    ]);
+    clearTimeout(limit);
+    const answerMs = answered ? round(performance.now() - started) : null;
     const bystanderMaxMs = await meanwhile.stop();
     clearInterval(sampler);
     peak = Math.max(peak, residentMiB());
     cases[name] = {
-      answerMs: round(answerMs),
+      answerMs,
       bystanderMaxMs: round(bystanderMaxMs),
       addedMiB: round(peak - before),
     };
+    report(name, cases[name]);
   }
 
   await timed(

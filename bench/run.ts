@@ -279,29 +279,30 @@ async function main(): Promise<void> {
       const followers = await Promise.all(
         Array.from({ length: FOLLOWERS }, () => signedIn(server.url, writerEmail(3))),
       );
-      const freezes = await measureRealtimeFreezes({
-        driver,
-        listeners: followers,
-        bystander,
-        patient: writers[1]!,
-        pausableConnection: async () => {
-          let network: { pause(): void; resume(): void } | undefined;
-          const cloud = await signedIn(server.url, writerEmail(1), (url) => {
-            const socket = nodeSocket(url);
-            socket.addEventListener('open', () => {
-              network = (socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+      const freezes = await measureRealtimeFreezes(
+        {
+          driver,
+          listeners: followers,
+          bystander,
+          patient: writers[1]!,
+          pausableConnection: async () => {
+            let network: { pause(): void; resume(): void } | undefined;
+            const cloud = await signedIn(server.url, writerEmail(1), (url) => {
+              const socket = nodeSocket(url);
+              socket.addEventListener('open', () => {
+                network = (socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+              });
+              return socket;
             });
-            return socket;
-          });
-          return { cloud, pause: () => network!.pause(), resume: () => network!.resume() };
+            return { cloud, pause: () => network!.pause(), resume: () => network!.resume() };
+          },
+          residentMiB: () => residentMiB(server.pid),
         },
-        residentMiB: () => residentMiB(server.pid),
-      });
-      for (const [name, { answerMs, bystanderMaxMs, addedMiB }] of Object.entries(freezes.cases)) {
-        console.log(
-          `Freeze cases: ${name}: answered in ${answerMs} ms, bystander's slowest commit ${bystanderMaxMs} ms, server memory +${addedMiB} MiB`,
-        );
-      }
+        (name, { answerMs, bystanderMaxMs, addedMiB }) =>
+          console.log(
+            `Freeze cases: ${name}: ${answerMs === null ? 'not answered within a minute' : `answered in ${answerMs} ms`}, bystander's slowest commit ${bystanderMaxMs} ms, server memory +${addedMiB} MiB`,
+          ),
+      );
       for (const cloud of [...writers, ...coordinators, driver, ...followers]) cloud.close();
       await bystander.close();
       figures = {
