@@ -8,6 +8,7 @@
 //  2. The time to open all L live queries (`where('district', '==', …)` on users) until every one has
 //     its first result.
 //  3. The same commits per second again, now with the L queries open.
+//     Beside it, the same commits straight into SQLite (bench/raw_sqlite.ts): the ceiling.
 //  4. Push latency: a patient moves between districts, and the time is taken from sending the commit to
 //     the last affected listener (the district left and the district entered) receiving its snapshot.
 //  5. The server's resident memory before the queries were opened and at the end.
@@ -30,6 +31,7 @@ import { MemorySessionStore, nodeSocket } from '../cloud/server/test_cloud_serve
 import { PROJECT_ROOT } from '../cloud/server/main';
 import type { BenchServer } from './bench_server';
 import { startBystander } from './bystander';
+import { measureRawSqlite } from './raw_sqlite';
 import { measureRealtimeFreezes } from './realtime_freezes';
 import { measureTiles } from './tiles';
 import { measureWorstMessages } from './worst_messages';
@@ -260,6 +262,10 @@ async function main(): Promise<void> {
       console.log(
         `Commits, ${DISTRICTS} queries open: ${commits}: ${Math.round(commitsWithQueriesPerSecond)}/s`,
       );
+      const rawSqlitePerSecond = measureRawSqlite(DOCUMENTS, WRITERS * COMMITS_PER_WRITER);
+      console.log(
+        `The same commits straight into SQLite (no server, rules or queries): ${Math.round(rawSqlitePerSecond)}/s; with ${DISTRICTS} queries open the local cloud reaches ${(commitsWithQueriesPerSecond / rawSqlitePerSecond).toFixed(2)} of it`,
+      );
       const samples = (await measurePushes(writers[0]!, watches)).sort((a, b) => a - b);
       const pushP50Ms = percentile(samples, 50);
       const pushP95Ms = percentile(samples, 95);
@@ -310,6 +316,7 @@ async function main(): Promise<void> {
         queries: DISTRICTS,
         commitsPerSecond: Math.round(commitsPerSecond),
         commitsWithQueriesPerSecond: Math.round(commitsWithQueriesPerSecond),
+        rawSqlitePerSecond: Math.round(rawSqlitePerSecond),
         openQueriesS: round(openQueriesS, 2),
         pushP50Ms: round(pushP50Ms, 2),
         pushP95Ms: round(pushP95Ms, 2),
