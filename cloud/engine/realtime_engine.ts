@@ -59,10 +59,12 @@ interface Watcher {
 }
 
 /**
- * Values read for watchers, kept until a write touches them: listeners opening on the same large
- * record together, and the watchers of one path after a write, share one reading of it.
+ * Values read for watchers, kept until a write touches them or for a second at most: listeners
+ * opening on the same large record together, and the watchers of one path after a write, share one
+ * reading of it, and no reading of a large record outstays the moment it was needed for.
  */
 const EXPORTS_KEPT = 16;
+const EXPORTS_KEPT_MS = 1000;
 
 const isBranch = (node: Node | undefined): node is Branch => node instanceof Map;
 
@@ -261,6 +263,7 @@ export class RealtimeEngine {
     const kept = this.exports.get(key);
     if (kept !== undefined) return kept.value;
     const value = exportNode(nodeAt(this.root, segments));
+    if (this.exports.size === 0) setTimeout(() => this.exports.clear(), EXPORTS_KEPT_MS).unref();
     this.exports.set(key, { segments, value });
     if (this.exports.size > EXPORTS_KEPT) this.exports.delete(this.exports.keys().next().value!);
     return value;
