@@ -72,8 +72,9 @@ const isBranch = (node: Node | undefined): node is Branch => node instanceof Map
 function valuesIn(value: unknown, limit: number): number {
   if (typeof value !== 'object' || value === null) return 1;
   let count = 0;
-  for (const child of Object.values(value)) {
-    count += valuesIn(child, limit - count);
+  // A key at a time, so that a write of far too many children is refused after `limit` of them.
+  for (const key in value) {
+    count += valuesIn((value as Record<string, unknown>)[key], limit - count);
     if (count > limit) break;
   }
   return Math.max(1, count);

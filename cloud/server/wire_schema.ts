@@ -38,9 +38,11 @@ export function jsonProblem(root: unknown): string | null {
     const { value, depth } = stack.pop()!;
     if (depth >= MAX_MESSAGE_DEPTH) return `The message nests deeper than ${MAX_MESSAGE_DEPTH} levels.`;
     const isList = Array.isArray(value);
-    if (!isList && Object.keys(value).some((key) => !isWellFormedText(key)))
-      return 'Text must be well-formed Unicode: a key holds a lone surrogate.';
-    for (const item of isList ? value : Object.values(value)) {
+    // One key at a time: a message's widest map is not copied into lists of its keys and values.
+    for (const key in value) {
+      if (!isList && !isWellFormedText(key))
+        return 'Text must be well-formed Unicode: a key holds a lone surrogate.';
+      const item: unknown = (value as Record<string, unknown>)[key];
       if (typeof item === 'string') {
         if (!isWellFormedText(item)) return textProblem(item);
       } else if (typeof item === 'object' && item !== null) stack.push({ value: item, depth: depth + 1 });
