@@ -115,3 +115,69 @@ test('the doctor’s break is not offered, and a slot one patient pays for shows
   await expectNoAxeViolations(doctor, 'schedule with booked slots');
   await shot(doctor, 'schedule-booked');
 });
+
+const DESK = { email: 'receptionist@demo.sanovique.in', password: PASSWORD };
+const HOSPITAL = 'Indiranagar General Hospital';
+
+/** The booking screen of the demo hospital in Bengaluru Urban, on the first day of next month. */
+async function openBookingOfDemoHospital(page: Page) {
+  await page.getByRole('tab', { name: 'Hospitals' }).click({ timeout: 10_000 });
+  await page.getByLabel('Select State').selectOption('Karnataka');
+  await page.getByLabel('Select District').selectOption('Bengaluru Urban');
+  await page.getByRole('button', { name: 'SEARCH HOSPITALS' }).click();
+  await page.getByText(HOSPITAL).first().click();
+  await page.getByRole('button', { name: /^Select date/ }).click();
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+test('a coordinator sets a hospital to one patient per slot, and the slot one patient books shows booked to another at once', async ({
+  browser,
+  cloud,
+}) => {
+  test.setTimeout(180_000);
+  await seedAccount(cloud, SECOND_PATIENT);
+
+  const desk = await phone(browser, cloud);
+  await desk.goto('/');
+  await desk.getByText('Coordinator').click({ timeout: 10_000 });
+  await desk.getByText('Receptionist').click();
+  const login = desk.getByRole('form', { name: 'Receptionist Login' });
+  await login.getByLabel('Email', { exact: true }).fill(DESK.email);
+  await login.getByLabel('Password', { exact: true }).fill(DESK.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await onRoute(desk, '/agent-dashboard').getByRole('button', { name: 'Manage Hospitals' }).click();
+  await onRoute(desk, '/manage-hospitals')
+    .getByRole('button', { name: `Edit ${HOSPITAL}` })
+    .click();
+  const dialog = desk.getByRole('dialog');
+  await dialog.getByLabel('Patients per Slot').fill('0');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(
+    dialog.getByText('Patients per slot must be a whole number from 1 to 50, or empty for no limit.'),
+  ).toBeVisible();
+  await dialog.getByLabel('Patients per Slot').fill('1');
+  await expectNoAxeViolations(desk, 'edit hospital with patients per slot');
+  await shot(desk, 'hospital-capacity');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(desk.getByText('Hospital updated successfully')).toBeVisible();
+
+  const first = await phone(browser, cloud);
+  await signIn(first, 'Patient', FIRST_PATIENT);
+  await openBookingOfDemoHospital(first);
+  const second = await phone(browser, cloud);
+  await signIn(second, 'Patient', SECOND_PATIENT);
+  await openBookingOfDemoHospital(second);
+  await expect(slot(second, '10:00 AM')).toBeVisible();
+
+  await slot(first, '10:00 AM').click();
+  await first.getByRole('button', { name: /^(Confirm Booking|Proceed to Pay)/ }).click();
+  await expect(first.getByText('Amount payable')).toBeVisible();
+
+  const booked = slot(second, '10:00 AM · Booked');
+  await expect(booked).toBeVisible();
+  await expect(booked).toBeDisabled();
+  await expect(slot(second, '11:00 AM')).toBeEnabled();
+  await expectNoAxeViolations(second, 'hospital booking screen with a booked slot');
+  await shot(second, 'hospital-booked');
+});

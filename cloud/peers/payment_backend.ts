@@ -8,7 +8,7 @@ import { bookingPath } from '../../src/collections/bookings';
 import { refundPath } from '../../src/collections/refunds';
 import { RefundReason, RefundState, refundsDoctorFee, requestedRefund } from '../../src/models/refund_record';
 import { referralSourceOf } from '../../src/models/booking_money';
-import { claimSlot, claimedSlotPath, leavesSlotTo, slotClaimOf } from '../../src/collections/slot_holds';
+import { bookedSlotPath, claimSlot, slotClaimOf, slotIsOpenTo } from '../../src/collections/slot_holds';
 import { getUserData } from '../../src/collections/users';
 import {
   PRICE_OUT_OF_DATE,
@@ -159,10 +159,10 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
     return holdsCurrentPrice(booking, { settings: settings.data, doctor: doctor?.data });
   }
 
-  /** Whether the booking may be paid for: no other booking holds its slot (or it holds none). */
+  /** Whether the booking may be paid for: its slot has a place left for it (or it holds none). */
   async function slotIsFreeFor(id: string, booking: DocData): Promise<boolean> {
     const claim = slotClaimOf(booking, id, SlotHoldState.booked);
-    return claim === null || leavesSlotTo((await documents.get(claimedSlotPath(claim))).data, id, new Date());
+    return claim === null || slotIsOpenTo((path) => documents.get(path), claim, new Date());
   }
 
   /**
@@ -190,10 +190,15 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
       const invoice = await invoices.prepareTaxInvoice(tx, txnid, booking);
       const claim = slotClaimOf(booking, txnid, SlotHoldState.booked);
       if (claim !== null) {
-        const path = claimedSlotPath(claim);
+        const path = bookedSlotPath(booking);
         // A booking stored before slots were held, or one whose hold lapsed untaken, takes its slot now.
-        if ((await tx.get(path)).data?.bookingId === txnid) tx.update(path, { state: SlotHoldState.booked });
-        else if (!(await claimSlot(tx, claim, new Date()))) return 'slotTaken';
+        if (path !== null && (await tx.get(path)).data?.bookingId === txnid)
+          tx.update(path, { state: SlotHoldState.booked });
+        else {
+          const held = await claimSlot(tx, claim, new Date());
+          if (held === null) return 'slotTaken';
+          if (Object.keys(held).length > 0) tx.update(bookingPath(txnid), held);
+        }
       }
       if (booking.paymentStatus === PaymentStatus.paid) return 'recorded';
       tx.update(bookingPath(txnid), {

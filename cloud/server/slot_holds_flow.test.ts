@@ -39,6 +39,15 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
+/** Whom a test patient books: a doctor, or a hospital with no doctor. */
+interface Provider {
+  readonly doctorId: string | null;
+  readonly doctorName: string | null;
+  readonly hospitalId: string | null;
+  readonly consultationFee: number | null;
+  readonly doctorFeeSelected: boolean;
+}
+
 /** A signed-in patient's app: its own client, controller, checkout and messages. */
 async function patientApp(n: number) {
   const email = `racer${n}@example.in`;
@@ -87,24 +96,37 @@ async function patientApp(n: number) {
   });
   const messages = () => shown.map((m) => m.message);
   /** The booking's id once its payment's outcome is known; null when nothing was booked. */
-  const book = async (timeSlot: string, doctorId = DOCTOR_ID) => {
+  const bookWith = async (timeSlot: string, provider: Provider) => {
     const outcome = await controller.createBooking({
       appointmentType: 'new_checkup',
       bookingType: 'appointment',
-      consultationFee: 500,
       date: DAY,
-      doctorId,
-      doctorName: 'Dr. Meera Iyer',
-      hospitalId: null,
       labId: null,
       patientId: uid,
       patientName: record.name,
-      doctorFeeSelected: true,
       timeSlot,
+      ...provider,
     });
     return outcome.kind === 'notBooked' ? null : outcome.bookingId;
   };
-  return { uid, client, controller, checkout, verified, failed, messages, book };
+  const book = (timeSlot: string, doctorId = DOCTOR_ID) =>
+    bookWith(timeSlot, {
+      doctorId,
+      doctorName: 'Dr. Meera Iyer',
+      hospitalId: null,
+      consultationFee: 500,
+      doctorFeeSelected: true,
+    });
+  /** A visit to a hospital: no doctor, so nothing but the portal fee to pay. */
+  const bookHospital = (timeSlot: string, hospitalId: string) =>
+    bookWith(timeSlot, {
+      doctorId: null,
+      doctorName: null,
+      hospitalId,
+      consultationFee: null,
+      doctorFeeSelected: false,
+    });
+  return { uid, client, controller, checkout, verified, failed, messages, book, bookHospital };
 }
 
 const admin = () => createInProcessCloud(cloud.engine).documents;
@@ -308,5 +330,67 @@ describe('twenty patients paying for one slot at once', () => {
     expect(holdAt(doctor.uid, '04:00 PM')).toBeUndefined();
     const referral = bookingsAt('04:00 PM').find((b) => b.data.referredFrom === sourceId);
     expect(holdOf('04:00 PM')).toMatchObject({ bookingId: referral?.id, state: 'booked' });
+  });
+});
+
+describe('a hospital that takes a set number of patients per slot', () => {
+  const paidBookings = (hospitalId: string) =>
+    cloud.engine.documents
+      .runQuery(query('bookings', where('hospitalId', '==', hospitalId)))
+      .filter((b) => b.data.paymentStatus === 'paid');
+
+  it('books and charges exactly that many of the patients racing for a slot, one seat each, and a cancellation frees a seat', async () => {
+    await admin().set('hospitals/city-care', { name: 'City Care', slotCapacity: 3 });
+    const apps = await Promise.all(Array.from({ length: 8 }, (_, i) => patientApp(100 + i)));
+    const ids = await Promise.all(apps.map((app) => app.bookHospital('09:00 AM', 'city-care')));
+
+    const winners = apps.filter((_, i) => ids[i] !== null);
+    expect(winners).toHaveLength(3);
+    for (const winner of winners) {
+      await winner.checkout.reported;
+      await eventually(() => expect(winner.verified).toHaveLength(1));
+    }
+    for (const loser of apps.filter((app) => !winners.includes(app))) {
+      expect(loser.messages()).toEqual([SLOT_TAKEN_MESSAGE]);
+      expect(loser.checkout.opened).toEqual([]);
+    }
+    const paid = paidBookings('city-care');
+    expect(paid.map((b) => b.data.slotSeat).sort()).toEqual([1, 2, 3]);
+    for (const booking of paid) {
+      expect(
+        cloud.engine.documents.read(`slot_holds/city-care_2030-01-07_09:00 AM_${booking.data.slotSeat}`)
+          ?.data,
+      ).toMatchObject({ hospitalId: 'city-care', bookingId: booking.id, state: 'booked' });
+    }
+
+    // The slot is full until one of the three cancels; the cancellation gives its seat back.
+    const late = await patientApp(110);
+    expect(await late.bookHospital('09:00 AM', 'city-care')).toBeNull();
+    const leaving = winners[0]!;
+    const leavingSeat = paid.find((b) => b.data.patientId === leaving.uid)!.data.slotSeat;
+    await leaving.controller.cancelBooking(leaving.verified[0]!);
+    await eventually(() =>
+      expect(cloud.engine.documents.read(`bookings/${leaving.verified[0]}`)?.data.status).toBe('cancelled'),
+    );
+    const lateId = await late.bookHospital('09:00 AM', 'city-care');
+    expect(lateId).not.toBeNull();
+    expect(cloud.engine.documents.read(`bookings/${lateId}`)?.data.slotSeat).toBe(leavingSeat);
+    await late.checkout.reported;
+  });
+
+  it('takes any number of patients in a slot while it sets no number, and holds nothing', async () => {
+    await admin().set('hospitals/open-door', { name: 'Open Door Clinic' });
+    const apps = await Promise.all(Array.from({ length: 4 }, (_, i) => patientApp(120 + i)));
+    const ids = await Promise.all(apps.map((app) => app.bookHospital('09:00 AM', 'open-door')));
+    expect(ids.every((id) => id !== null)).toBe(true);
+    for (const app of apps) {
+      await app.checkout.reported;
+      await eventually(() => expect(app.verified).toHaveLength(1));
+    }
+    expect(paidBookings('open-door')).toHaveLength(4);
+    const holds = cloud.engine.documents.runQuery(
+      query('slot_holds', where('hospitalId', '==', 'open-door')),
+    );
+    expect(holds).toEqual([]);
   });
 });

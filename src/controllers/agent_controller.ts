@@ -11,7 +11,7 @@ import {
 } from '../collections/bookings';
 import { doctorPath } from '../collections/doctors';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
-import { claimSlot, claimedSlotPath, holdRecord, ownedHold, slotClaimOf } from '../collections/slot_holds';
+import { bookedSlotPath, claimSlot, holdRecord, ownedHold, slotClaimOf } from '../collections/slot_holds';
 import { SLOT_TAKEN_MESSAGE, SlotHoldState } from '../models/slot_holds';
 import { addReport, reportFilePath } from '../collections/reports';
 import { userPath } from '../collections/users';
@@ -354,10 +354,11 @@ export class AgentController {
         };
         const sourceHold = await ownedHold(tx, sourceBookingId, source.data);
         const claim = slotClaimOf(referral, id, SlotHoldState.booked);
-        const newHold = claim && claimedSlotPath(claim);
+        const newHold = bookedSlotPath(referral);
         // Referred to the same doctor and slot, the new booking takes the source's hold over.
         if (claim && sourceHold !== null && newHold === sourceHold) tx.set(sourceHold, holdRecord(claim));
-        else if (claim && !(await claimSlot(tx, claim, clock.now()))) throw new Error(SLOT_TAKEN_MESSAGE);
+        else if (claim && (await claimSlot(tx, claim, clock.now())) === null)
+          throw new Error(SLOT_TAKEN_MESSAGE);
         tx.set(bookingPath(id), referral);
         const patientId = referral.patientId;
         if (typeof patientId === 'string' && patientId !== '') setDoctorPatientLink(tx, doctorId, patientId);

@@ -1,4 +1,4 @@
-// Booking a provider and paying for it: the booking is written (with the doctor's slot claimed) and
+// Booking a provider and paying for it: the booking is written (with its slot claimed) and
 // the gateway's checkout opened on it; the checkout's hashes are asked of the payment backend, and
 // whatever the checkout reports, the backend is asked whether the payment was captured. The outcome
 // is returned to whoever started the booking, and kept as the flow's result. The id of a payment
@@ -8,11 +8,11 @@ import { PLATFORM_CONFIG_PATH } from '../collections/config';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
 import { followDoctorSchedule } from '../collections/doctors';
 import { readProviders } from '../collections/providers';
-import { claimSlot, doctorDayHolds } from '../collections/slot_holds';
+import { claimSlot, keeperDayHolds } from '../collections/slot_holds';
 import type { ProviderIds, ProviderRecords } from '../models/booked_providers';
 import { priceFields } from '../models/booking_price';
 import { BookingStatus, DoctorFeeStatus, PaymentStatus, PortalFeeStatus } from '../models/booking_vocabulary';
-import { SlotHoldState, type DoctorSchedule } from '../models/slot_holds';
+import { SlotHoldState, slotKeeperOf, type DoctorSchedule, type SlotKeeper } from '../models/slot_holds';
 import type { UserModel } from '../models/user_model';
 import type { FeedbackMessage } from '../navigation/feedback';
 import type { AppServices } from '../app/app_services';
@@ -157,9 +157,9 @@ export class BookAndPay implements CheckoutListener {
     return followDoctorSchedule(this.services.documents, doctorId, onSchedule, onError);
   }
 
-  /** The holds on a doctor's slots of one day (in India, "yyyy-MM-dd"), following every booking and release. */
-  getSlotHolds(doctorId: string, day: string): LiveQuery {
-    return liveQuery(this.services.documents, doctorDayHolds(doctorId, day));
+  /** The holds on a doctor's, hospital's or lab's slots of one day (in India, "yyyy-MM-dd"), following every booking and release. */
+  getSlotHolds(keeper: SlotKeeper, day: string): LiveQuery {
+    return liveQuery(this.services.documents, keeperDayHolds(keeper, day));
   }
 
   /**
@@ -211,23 +211,26 @@ export class BookAndPay implements CheckoutListener {
         payuTxnId: id,
       };
       const { doctorId } = request;
-      // A doctor's slot is claimed with the booking, so of two patients paying for it only one gets it.
-      const claim = doctorId && {
-        doctorId,
+      // The slot is claimed with the booking, so of two patients paying for its last place only one gets it.
+      const keeper = slotKeeperOf(request);
+      const claim = keeper && {
+        keeper,
         date: request.date,
         timeSlot: request.timeSlot,
         bookingId: id,
         state: SlotHoldState.awaitingPayment,
+        seat: null,
       };
       const written = await documents.runTransaction(async (tx) => {
-        if (claim && !(await claimSlot(tx, claim, now))) return false;
-        tx.set(bookingPath(id), booking);
+        const held = claim ? await claimSlot(tx, claim, now) : {};
+        if (held === null) return false;
+        tx.set(bookingPath(id), { ...booking, ...held });
         // The doctor may read this patient's reports while they share a booking.
         if (doctorId !== null) setDoctorPatientLink(tx, doctorId, request.patientId);
         return true;
       });
       if (!written) {
-        this.log(`Slot ${request.timeSlot} of doctor ${doctorId} is taken`);
+        this.log(`Slot ${request.timeSlot} of ${keeper?.id} is taken`);
         return this.notBooked(PATIENT_MESSAGES.slotTaken);
       }
       this.log(`✅ Booking created with ID: ${id}`);

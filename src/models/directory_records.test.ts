@@ -69,6 +69,7 @@ const directory: [string, (data: DocData) => DirectoryRecord, DocData, DocData][
       hasAmbulance: false,
       isActive: true,
       customUID: null,
+      slotCapacity: null,
     },
     {
       name: 'Lakeview Hospital',
@@ -83,6 +84,7 @@ const directory: [string, (data: DocData) => DirectoryRecord, DocData, DocData][
       hasAmbulance: true,
       isActive: true,
       customUID: 'HP3',
+      slotCapacity: 6,
     },
   ],
   [
@@ -101,6 +103,7 @@ const directory: [string, (data: DocData) => DirectoryRecord, DocData, DocData][
       hasHomeCollection: false,
       isActive: true,
       customUID: null,
+      slotCapacity: null,
       hospitalId: null,
     },
     {
@@ -116,6 +119,7 @@ const directory: [string, (data: DocData) => DirectoryRecord, DocData, DocData][
       hasHomeCollection: true,
       isActive: false,
       customUID: 'LB8',
+      slotCapacity: 2,
       hospitalId: '1718000000000',
     },
   ],

@@ -3,6 +3,7 @@ import type { DocData, WriteData } from '../platform/document_db';
 import { DEFAULT_COUNTRY } from './country';
 import {
   bool,
+  optionalNumber,
   optionalText,
   pickFields,
   readFields,
@@ -26,12 +27,21 @@ const hospitalLayout = {
   hasAmbulance: bool(false),
   isActive: bool(true),
   customUID: optionalText(),
+  /** Patients taken per slot (`isSlotCapacity`); absent when any number may book a slot. */
+  slotCapacity: optionalNumber(),
 };
 const withId = { id: text(), ...hospitalLayout };
 /** The stored fields of the record, as its map form writes them. */
 export const HOSPITAL_FIELDS: readonly string[] = Object.keys(hospitalLayout);
 /** The fields a coordinator's edit of the entry changes. */
-export const HOSPITAL_EDIT_FIELDS = ['name', 'address', 'phone', 'email', 'facilities'] as const;
+export const HOSPITAL_EDIT_FIELDS = [
+  'name',
+  'address',
+  'phone',
+  'email',
+  'facilities',
+  'slotCapacity',
+] as const;
 export type HospitalFields = FieldsOf<typeof withId>;
 
 export class HospitalModel extends recordOf(withId) {

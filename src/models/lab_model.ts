@@ -4,6 +4,7 @@ import { DEFAULT_COUNTRY } from './country';
 import {
   bool,
   numberMap,
+  optionalNumber,
   optionalText,
   pickFields,
   readFields,
@@ -28,6 +29,8 @@ const labLayout = {
   hasHomeCollection: bool(false),
   isActive: bool(true),
   customUID: optionalText(),
+  /** Patients taken per slot (`isSlotCapacity`); absent when any number may book a slot. */
+  slotCapacity: optionalNumber(),
   /** The hospital the lab belongs to, when it belongs to one. */
   hospitalId: optionalText(),
 };
@@ -42,6 +45,7 @@ export const LAB_EDIT_FIELDS = [
   'email',
   'testPackages',
   'hasHomeCollection',
+  'slotCapacity',
 ] as const;
 export type LabFields = FieldsOf<typeof withId>;
 

@@ -1,11 +1,15 @@
-// `slot_holds/<doctorId>_<day>_<time>`: which booking holds a doctor's slot. A patient takes a slot
-// only in the commit that creates their own booking of exactly that doctor, day and time, awaiting
-// payment and stamped with the server's time; a coordinator's referral takes the new doctor's slot
-// as booked. A hold is taken over only once it has lapsed unpaid or its booking gave the slot up,
-// and it is removed only with the cancellation (or referral) of its own booking, by that booking's
-// patient, its doctor or a coordinator. Turning a hold booked is the payment backend's alone.
+// `slot_holds/...`: which booking holds a doctor's slot (`<doctorId>_<day>_<time>`), or a seat of a
+// hospital's or lab's slot (`<hospitalId or labId>_<day>_<time>_<seat>`, seats from 1 to the number
+// of patients per slot its entry sets). A patient takes a slot only in the commit that creates their
+// own booking of exactly that doctor, hospital or lab, day and time (and, for a seat, the booking
+// names that seat), awaiting payment and stamped with the server's time; a coordinator's referral
+// takes the new doctor's slot as booked. A hold is taken over only once it has lapsed unpaid or its
+// booking gave the slot up, and it is removed only with the cancellation (or referral) of its own
+// booking, by that booking's patient, its doctor or a coordinator. Turning a hold booked is the
+// payment backend's alone.
 import { bookingPath } from '../../../src/collections/bookings';
 import { BookingStatus } from '../../../src/models/booking_vocabulary';
+import { COLLECTIONS } from '../../../src/models/collections';
 import { ROLES } from '../../../src/models/roles';
 import { STANDARD_TIMES } from '../../../src/models/schedule_times';
 import {
@@ -13,7 +17,9 @@ import {
   INDIA_OFFSET_MS,
   SlotHoldState,
   indiaDayKey,
+  slotCapacityOf,
   slotHoldId,
+  type SlotKeeperField,
 } from '../../../src/models/slot_holds';
 import { AFTER, BEFORE, documentAt, literal, type RulesFunction, type RulesScope } from './rules_language';
 import { Timestamp, type DocData } from '../../../src/platform/document_db';
@@ -36,34 +42,79 @@ import type { CollectionRules, DocumentCase } from './rule_types';
 
 const RELEASING_STATUSES: readonly string[] = [BookingStatus.cancelled, BookingStatus.referred];
 
-const isHoldShaped = hasExactFields({
-  doctorId: 'text',
-  day: 'text',
-  timeSlot: 'text',
-  bookingId: 'text',
-  heldAt: 'timestamp',
-  state: 'text',
-});
+/**
+ * Whose slot a hold keeps: a doctor's one slot, or a seat of a hospital's or lab's slot. A booking
+ * names the first of its doctor, hospital and lab (the fields before the keeper's are empty).
+ */
+interface HoldKind {
+  readonly keeper: SlotKeeperField;
+  /** The fields a booking of this keeper leaves empty. */
+  readonly emptyBefore: readonly SlotKeeperField[];
+  /** The directory collection whose entry sets the patients per slot; none for a doctor. */
+  readonly seatsFrom: typeof COLLECTIONS.hospitals | typeof COLLECTIONS.labs | null;
+  /** How the kind is named in the rules' function names. */
+  readonly name: string;
+}
+const HOLD_KINDS: readonly HoldKind[] = [
+  { keeper: 'doctorId', emptyBefore: [], seatsFrom: null, name: 'Doctor' },
+  { keeper: 'hospitalId', emptyBefore: ['doctorId'], seatsFrom: COLLECTIONS.hospitals, name: 'HospitalSeat' },
+  { keeper: 'labId', emptyBefore: ['doctorId', 'hospitalId'], seatsFrom: COLLECTIONS.labs, name: 'LabSeat' },
+];
 
-/** The id names the hold's own doctor, day and slot, one of the standard times. */
-const isNamedAfterItsSlot: Check<DocumentContext> = check(
-  'isNamedAfterItsSlot',
-  ({ id, after }) =>
-    after !== undefined &&
-    STANDARD_TIMES.includes(after.timeSlot as string) &&
-    id === slotHoldId(after.doctorId as string, after.day as string, after.timeSlot as string),
-  {
-    firestore: (s) =>
-      `${AFTER}.get('timeSlot', null) in ${literal(STANDARD_TIMES)}` +
-      ` && ${s.id} == ${AFTER}.doctorId + '_' + ${AFTER}.day + '_' + ${AFTER}.timeSlot`,
-  },
-);
+const holdShape = (kind: HoldKind) =>
+  hasExactFields({
+    [kind.keeper]: 'text',
+    day: 'text',
+    timeSlot: 'text',
+    ...(kind.seatsFrom === null ? {} : { seat: 'whole number' }),
+    bookingId: 'text',
+    heldAt: 'timestamp',
+    state: 'text',
+  });
+
+/** The seat's number is within the patients per slot its hospital's or lab's entry sets. */
+const seatIsOffered = (ctx: DocumentContext, kind: HoldKind): boolean => {
+  if (kind.seatsFrom === null) return true;
+  const seat = ctx.after?.seat;
+  const places = slotCapacityOf(ctx.stored(`${kind.seatsFrom}/${String(ctx.after?.[kind.keeper])}`));
+  return typeof seat === 'number' && places !== null && seat >= 1 && seat <= places;
+};
+
+/** The id names the hold's own keeper, day and slot (one of the standard times), and its seat. */
+const isNamedAfterItsSlot = (kind: HoldKind): Check<DocumentContext> =>
+  check(
+    `isNamedAfterItsSlot(${kind.name})`,
+    (ctx) => {
+      const { id, after } = ctx;
+      if (after === undefined || !seatIsOffered(ctx, kind)) return false;
+      const seat = kind.seatsFrom === null ? null : (after.seat as number);
+      return (
+        STANDARD_TIMES.includes(after.timeSlot as string) &&
+        id === slotHoldId(after[kind.keeper] as string, after.day as string, after.timeSlot as string, seat)
+      );
+    },
+    {
+      firestore: (s) =>
+        `${AFTER}.get('timeSlot', null) in ${literal(STANDARD_TIMES)}` +
+        (kind.seatsFrom === null
+          ? ` && ${s.id} == ${AFTER}.${kind.keeper} + '_' + ${AFTER}.day + '_' + ${AFTER}.timeSlot`
+          : ` && ${AFTER}.seat >= 1` +
+            ` && ${AFTER}.seat <= get(${documentAt(kind.seatsFrom, `${AFTER}.${kind.keeper}`)}).data.get('slotCapacity', 0)` +
+            ` && ${s.id} == ${AFTER}.${kind.keeper} + '_' + ${AFTER}.day + '_' + ${AFTER}.timeSlot + '_' + string(${AFTER}.seat)`),
+    },
+  );
 
 const bookingPathOf = (hold: DocData | undefined): string | null =>
   typeof hold?.bookingId === 'string' ? bookingPath(hold.bookingId) : null;
 
-/** The booking the written hold names, created in this same commit, for exactly its doctor, day and slot. */
-const newBookingOf = (ctx: DocumentContext): DocData | undefined => {
+/** The booking names the hold's keeper (and none before it) and, for a seat, the hold's seat. */
+const bookingHasKeeperOf = (booking: DocData, hold: DocData, kind: HoldKind): boolean =>
+  kind.emptyBefore.every((field) => (booking[field] ?? null) === null) &&
+  booking[kind.keeper] === hold[kind.keeper] &&
+  (kind.seatsFrom === null || booking.slotSeat === hold.seat);
+
+/** The booking the written hold names, created in this same commit, for exactly its keeper, day and slot. */
+const newBookingOf = (ctx: DocumentContext, kind: HoldKind): DocData | undefined => {
   const path = bookingPathOf(ctx.after);
   if (path === null || ctx.stored(path) !== undefined) return undefined;
   const booking = ctx.afterCommit(path);
@@ -71,7 +122,7 @@ const newBookingOf = (ctx: DocumentContext): DocData | undefined => {
   const matches =
     booking !== undefined &&
     booking.status === BookingStatus.pending &&
-    booking.doctorId === hold.doctorId &&
+    bookingHasKeeperOf(booking, hold, kind) &&
     booking.timeSlot === hold.timeSlot &&
     booking.date instanceof Timestamp &&
     indiaDayKey(booking.date.toDate()) === hold.day;
@@ -92,31 +143,53 @@ const INDIA_DAY = (s: RulesScope): RulesFunction => ({
     `return string(local.year()) + '-' + ${s.use(TWO_DIGITS)}(local.month()) + '-' + twoDigits(local.day());`,
   ].join('\n'),
 });
-/** The written hold's booking is new in this commit, for exactly its doctor, day and slot. */
-const NEW_BOOKING_OF_HOLD = (s: RulesScope): RulesFunction => ({
-  name: 'isNewBookingOfHold',
+/** The written hold's booking is new in this commit, for exactly its keeper, day and slot. */
+const NEW_BOOKING_OF_HOLD = (s: RulesScope, kind: HoldKind): RulesFunction => ({
+  name: `isNewBookingOf${kind.name}Hold`,
   params: ['hold'],
   body: [
     `let path = ${documentAt('bookings', 'hold.bookingId')};`,
     `let booking = getAfter(path).data;`,
     `return !exists(path)`,
     `  && booking.get('status', null) == ${literal(BookingStatus.pending)}`,
-    `  && booking.get('doctorId', null) == hold.doctorId`,
+    ...kind.emptyBefore.map((field) => `  && booking.get(${literal(field)}, null) == null`),
+    `  && booking.get(${literal(kind.keeper)}, null) == hold.${kind.keeper}`,
+    ...(kind.seatsFrom === null ? [] : [`  && booking.get('slotSeat', null) == hold.seat`]),
     `  && booking.get('timeSlot', null) == hold.timeSlot`,
     `  && booking.get('date', null) is timestamp`,
     `  && ${s.use(INDIA_DAY(s))}(booking.date) == hold.day;`,
   ].join('\n'),
 });
-/** The field of the written hold's new booking, in the rules. */
-const newBookingField = (s: RulesScope, field: string): string =>
-  `${s.use(NEW_BOOKING_OF_HOLD(s))}(${AFTER}) && getAfter(${documentAt('bookings', `${AFTER}.bookingId`)}).data.get(${literal(field)}, null)`;
+
+/** A hold of its kind: its fields, its id, and its booking new in this commit. */
+const isHoldOf = (kind: HoldKind): Check<DocumentContext> =>
+  all(
+    holdShape(kind),
+    isNamedAfterItsSlot(kind),
+    check(
+      `isNewBookingOfHold(${kind.name})`,
+      (ctx: DocumentContext) => newBookingOf(ctx, kind) !== undefined,
+      {
+        firestore: (s) => `${s.use(NEW_BOOKING_OF_HOLD(s, kind))}(${AFTER})`,
+      },
+    ),
+  );
+
+/** The written hold's booking as the commit leaves it (checked new and matching by `isHoldOf`). */
+const heldBooking = (ctx: DocumentContext): DocData | undefined => {
+  const path = bookingPathOf(ctx.after);
+  return path === null ? undefined : ctx.afterCommit(path);
+};
+/** The field of the written hold's booking, in the rules. */
+const heldBookingField = (field: string): string =>
+  `getAfter(${documentAt('bookings', `${AFTER}.bookingId`)}).data.get(${literal(field)}, null)`;
 
 /** A patient's own new booking, awaiting its payment. */
 const patientHoldsOwnBooking: Check<DocumentContext> = all(
   hasRole([ROLES.patient]),
   fieldIs('state', SlotHoldState.awaitingPayment),
-  check('holdsOwnNewBooking', (ctx: DocumentContext) => newBookingOf(ctx)?.patientId === ctx.uid, {
-    firestore: (s) => `${newBookingField(s, 'patientId')} == request.auth.uid`,
+  check('holdsOwnNewBooking', (ctx: DocumentContext) => heldBooking(ctx)?.patientId === ctx.uid, {
+    firestore: () => `${heldBookingField('patientId')} == request.auth.uid`,
   }),
 );
 
@@ -124,15 +197,15 @@ const patientHoldsOwnBooking: Check<DocumentContext> = all(
 const coordinatorHoldsReferral: Check<DocumentContext> = all(
   isCoordinator,
   fieldIs('state', SlotHoldState.booked),
-  check('holdsNewReferral', (ctx: DocumentContext) => typeof newBookingOf(ctx)?.referredFrom === 'string', {
-    firestore: (s) => `${newBookingField(s, 'referredFrom')} is string`,
+  check('holdsNewReferral', (ctx: DocumentContext) => typeof heldBooking(ctx)?.referredFrom === 'string', {
+    firestore: () => `${heldBookingField('referredFrom')} is string`,
   }),
 );
 
 const takesSlot = all(
-  isHoldShaped,
-  isNamedAfterItsSlot,
+  any(...HOLD_KINDS.map(isHoldOf)),
   fieldIsRequestTime('heldAt'),
+  // A referral names its new doctor, so only a doctor's hold can be a referral's.
   any(patientHoldsOwnBooking, coordinatorHoldsReferral),
 );
 
@@ -435,6 +508,134 @@ const SLOT_HOLD_CASES: readonly DocumentCase[] = [
   },
 ];
 
+/** A hospital taking two patients per slot, its seats and a patient's booking of one of them. */
+const HOSPITAL = 'hospital-1';
+const twoPerSlot = (places: number | null = 2) => ({
+  ...priceSources(),
+  [`hospitals/${HOSPITAL}`]: { name: 'City Care', slotCapacity: places },
+});
+const seatPath = (seat: number) => `slot_holds/${HOSPITAL}_${DAY}_${SLOT}_${seat}`;
+/** The hospital's hold with no seat, as a doctor's hold is. */
+const unseatedHold = (fields: DocData = {}): DocData => {
+  const { doctorId: _doctor, ...rest } = hold(fields);
+  return { hospitalId: HOSPITAL, ...rest };
+};
+const seatHold = (seat: number, fields: DocData = {}): DocData => unseatedHold({ seat, ...fields });
+const hospitalBooking = (seat: number | null, fields: DocData = {}) =>
+  booking(patient.uid, {
+    doctorId: null,
+    consultationFee: null,
+    hospitalId: HOSPITAL,
+    ...(seat === null ? {} : { slotSeat: seat }),
+    ...fields,
+  });
+
+const SEAT_CASES: readonly DocumentCase[] = [
+  ...(
+    [
+      [
+        'the second seat of a slot taking two',
+        twoPerSlot(),
+        hospitalBooking(2),
+        seatPath(2),
+        seatHold(2),
+        true,
+      ],
+      [
+        'a third seat of a slot taking two',
+        twoPerSlot(),
+        hospitalBooking(3),
+        seatPath(3),
+        seatHold(3),
+        false,
+      ],
+      [
+        'a seat of a hospital taking any number',
+        twoPerSlot(null),
+        hospitalBooking(1),
+        seatPath(1),
+        seatHold(1),
+        false,
+      ],
+      ['a seat its booking does not name', twoPerSlot(), hospitalBooking(1), seatPath(2), seatHold(2), false],
+      [
+        'a seat under an id naming another',
+        twoPerSlot(),
+        hospitalBooking(2),
+        seatPath(1),
+        seatHold(2),
+        false,
+      ],
+      [
+        'a seat with no number',
+        twoPerSlot(),
+        hospitalBooking(1),
+        `slot_holds/${HOSPITAL}_${DAY}_${SLOT}`,
+        unseatedHold(),
+        false,
+      ],
+      [
+        'a seat of another hospital than the booking’s',
+        twoPerSlot(),
+        hospitalBooking(1, { hospitalId: 'hospital-2' }),
+        seatPath(1),
+        seatHold(1),
+        false,
+      ],
+      [
+        'the doctor’s kind of hold for a hospital booking',
+        twoPerSlot(),
+        hospitalBooking(null),
+        `slot_holds/${HOSPITAL}_${DAY}_${SLOT}`,
+        unseatedHold(),
+        false,
+      ],
+    ] as const
+  ).map(([what, stored, bookingWrite, path, after, allowed]): DocumentCase => ({
+    name: `a patient takes ${what}`,
+    as: patient,
+    stored,
+    commit: [bookingWrite, { path, after }],
+    allowed,
+  })),
+  {
+    name: 'a patient takes over a seat another patient is still paying for',
+    as: patient,
+    stored: { ...twoPerSlot(), ...othersBooking({ hospitalId: HOSPITAL, doctorId: null }) },
+    commit: [
+      hospitalBooking(1),
+      {
+        path: seatPath(1),
+        before: seatHold(1, { bookingId: 'b0', heldAt: minutesBefore(5) }),
+        after: seatHold(1),
+      },
+    ],
+    allowed: false,
+  },
+  {
+    name: 'a patient removes another patient’s seat',
+    as: patient,
+    stored: { ...twoPerSlot(), ...othersBooking({ hospitalId: HOSPITAL, doctorId: null, slotSeat: 1 }) },
+    write: seatPath(1),
+    before: seatHold(1, { bookingId: 'b0', heldAt: minutesBefore(5) }),
+    allowed: false,
+  },
+  {
+    name: 'a patient gives their seat up with the cancellation of their booking',
+    as: patient,
+    stored: twoPerSlot(),
+    commit: [
+      {
+        path: 'bookings/b1',
+        before: hospitalBooking(1).after,
+        after: { ...hospitalBooking(1).after, ...cancelled },
+      },
+      { path: seatPath(1), before: seatHold(1) },
+    ],
+    allowed: true,
+  },
+];
+
 export const SLOT_HOLDS_RULES: CollectionRules<'slot_holds'> = {
   documents: {
     'slot_holds/{holdId}': {
@@ -445,5 +646,5 @@ export const SLOT_HOLDS_RULES: CollectionRules<'slot_holds'> = {
       delete: releasesOwnBooking,
     },
   },
-  cases: SLOT_HOLD_CASES,
+  cases: [...SLOT_HOLD_CASES, ...SEAT_CASES],
 };

@@ -25,7 +25,7 @@ describe('edit dialogs', () => {
     expect(
       LABS.prefill({ id: 'l1', data: { testPackages: ['CBC', 'Lipid'], hasHomeCollection: true } }),
     ).toEqual({
-      texts: { name: '', address: '', phone: '', email: '', testPackages: 'CBC, Lipid' },
+      texts: { name: '', address: '', phone: '', email: '', testPackages: 'CBC, Lipid', slotCapacity: '' },
       checked: true,
     });
     expect(() => HOSPITALS.prefill({ id: 'h1', data: { facilities: 'ICU' } })).toThrow(/facilities/);
@@ -40,14 +40,14 @@ describe('the doctor edit dialog’s consultation fee', () => {
     ['', 0],
     ['100000', 100_000],
   ])('%j saves %d', (typed, fee) => {
-    expect(DOCTORS.checkEdit?.(withFee(typed))).toBeNull();
+    expect(DOCTORS.check?.(withFee(typed))).toBeNull();
     expect(DOCTORS.updateMap(withFee(typed)).consultationFee).toBe(fee);
   });
 
   it.each(['499.50', '-1', 'five hundred', '100001', '1e3'])(
     '%j is refused with what a fee may be',
     (typed) => {
-      expect(DOCTORS.checkEdit?.(withFee(typed))).toEqual({
+      expect(DOCTORS.check?.(withFee(typed))).toEqual({
         field: 'consultationFee',
         message: 'The consultation fee must be whole rupees from 0 to 100000.',
       });
@@ -57,6 +57,36 @@ describe('the doctor edit dialog’s consultation fee', () => {
   it('pre-fills the stored fee, and nothing for a doctor who has none', () => {
     expect(DOCTORS.prefill({ id: 'd1', data: { consultationFee: 650 } }).texts.consultationFee).toBe('650');
     expect(DOCTORS.prefill({ id: 'd1', data: {} }).texts.consultationFee).toBe('');
+  });
+});
+
+describe('the patients per slot of a hospital or lab', () => {
+  const typed = (slotCapacity: string) => ({ texts: { slotCapacity }, checked: false });
+  it.each([
+    ['4', 4],
+    ['50', 50],
+    ['', null],
+  ])('%j saves %j', (text, capacity) => {
+    for (const view of [HOSPITALS, LABS]) {
+      expect(view.check?.(typed(text))).toBeNull();
+      expect(view.updateMap(typed(text)).slotCapacity).toBe(capacity);
+    }
+  });
+
+  it.each(['0', '51', '2.5', 'ten', '-3'])('%j is refused with what it may be', (text) => {
+    for (const view of [HOSPITALS, LABS]) {
+      expect(view.check?.(typed(text))).toEqual({
+        field: 'slotCapacity',
+        message: 'Patients per slot must be a whole number from 1 to 50, or empty for no limit.',
+      });
+    }
+  });
+
+  it('pre-fills the stored number, and nothing for an entry taking any number', () => {
+    expect(HOSPITALS.prefill({ id: 'h1', data: { slotCapacity: 8 } }).texts.slotCapacity).toBe('8');
+    expect(LABS.prefill({ id: 'l1', data: {} }).texts.slotCapacity).toBe('');
+    expect(HOSPITALS.detailLines({ slotCapacity: 8 })).toContain('Patients per Slot: 8');
+    expect(LABS.detailLines({})).toContain('Patients per Slot: No limit');
   });
 });
 

@@ -12,6 +12,7 @@ import { DoctorModel, isConsultationFee, MAX_CONSULTATION_FEE } from '../../mode
 import { IndiaData } from '../../utils/india_data';
 import { HospitalModel } from '../../models/hospital_model';
 import { LabModel } from '../../models/lab_model';
+import { MAX_SLOT_CAPACITY, isSlotCapacity } from '../../models/slot_holds';
 import type { DocData, DocValue, WriteData } from '../../platform/document_db';
 import { commaList, joinedList, wholeNumberOr0 } from './directory_forms';
 import { plainRupees } from '../../utils/rupees';
@@ -66,8 +67,8 @@ export interface DirectoryView {
   /** The edit fields' texts from the stored entry; fails on a field of the wrong kind. */
   readonly prefill: (entry: Entry) => DialogValues;
   readonly updateMap: (values: DialogValues) => WriteData;
-  /** What is wrong with the edit dialog's values, if anything: shown under its field, the dialog stays open. */
-  readonly checkEdit?: (values: DialogValues) => FieldProblem | null;
+  /** What is wrong with the dialog's values, if anything: shown under its field, the dialog stays open. */
+  readonly check?: (values: DialogValues) => FieldProblem | null;
 }
 
 /** A stored value inside a details line; an absent one reads "N/A". */
@@ -186,7 +187,7 @@ export const DOCTORS: DirectoryView = {
     // An empty fee is no fee: the patient pays the doctor at the clinic.
     consultationFee: text(v, 'consultationFee') === '' ? 0 : Number(text(v, 'consultationFee')),
   }),
-  checkEdit: (v) => {
+  check: (v) => {
     const fee = text(v, 'consultationFee');
     return fee === '' || (/^\d+$/.test(fee) && isConsultationFee(Number(fee)))
       ? null
@@ -208,6 +209,29 @@ const addressAndPlace = (v: DialogValues) => ({
   district: text(v, 'district'),
 });
 
+// A hospital or lab takes any number of patients per slot until a coordinator sets a number.
+const SLOT_CAPACITY_FIELD: FieldSpec = {
+  field: 'slotCapacity',
+  label: 'Patients per Slot',
+  keyboard: 'numeric',
+};
+/** The typed patients per slot; undefined for an empty field (any number), NaN for text that is not one. */
+const typedCapacity = (v: DialogValues): number | undefined => {
+  const typed = text(v, 'slotCapacity');
+  if (typed === '') return undefined;
+  return /^\d+$/.test(typed) && isSlotCapacity(Number(typed)) ? Number(typed) : NaN;
+};
+const capacityShown = (capacity: number | undefined) => (capacity === undefined ? '' : String(capacity));
+const checkCapacity = (v: DialogValues): FieldProblem | null =>
+  Number.isNaN(typedCapacity(v))
+    ? {
+        field: 'slotCapacity',
+        message: `Patients per slot must be a whole number from 1 to ${MAX_SLOT_CAPACITY}, or empty for no limit.`,
+      }
+    : null;
+const capacityLine = (d: DocData) =>
+  `Patients per Slot: ${isSlotCapacity(d.slotCapacity) ? d.slotCapacity : 'No limit'}`;
+
 const addressCard = {
   cardTitle: nameOr('Unknown'),
   cardSubtitle: (d: DocData) => textOr(d.address, 'No address'),
@@ -228,6 +252,7 @@ export const HOSPITALS: DirectoryView = {
     `Email: ${shown(d.email)}`,
     location(d),
     `Facilities: ${listOrNone(d.facilities)}`,
+    capacityLine(d),
   ],
   deleteQuestion: 'Are you sure you want to delete this hospital?',
   addFields: [
@@ -236,13 +261,16 @@ export const HOSPITALS: DirectoryView = {
     ...CONTACT_FIELDS,
     ...PLACE_FIELDS,
     { field: 'facilities', label: 'Facilities (comma separated)' },
+    SLOT_CAPACITY_FIELD,
   ],
   editFields: [
     { field: 'name', label: 'Hospital Name' },
     { field: 'address', label: 'Address' },
     ...plain(CONTACT_FIELDS),
     { field: 'facilities', label: 'Facilities (comma separated)' },
+    SLOT_CAPACITY_FIELD,
   ],
+  check: checkCapacity,
   add: (c, id, v) =>
     c.addHospital(
       new HospitalModel({
@@ -253,6 +281,7 @@ export const HOSPITALS: DirectoryView = {
         hasAmbulance: false,
         isActive: true,
         customUID: '',
+        slotCapacity: typedCapacity(v),
       }),
     ),
   prefill: ({ id, data }) => {
@@ -264,6 +293,7 @@ export const HOSPITALS: DirectoryView = {
         phone: h.phone,
         email: h.email,
         facilities: joinedList(h.facilities),
+        slotCapacity: capacityShown(h.slotCapacity),
       },
       checked: false,
     };
@@ -271,6 +301,7 @@ export const HOSPITALS: DirectoryView = {
   updateMap: (v) => ({
     ...texts(v, ['name', 'address', 'phone', 'email']),
     facilities: commaList(text(v, 'facilities')),
+    slotCapacity: typedCapacity(v) ?? null,
   }),
 };
 
@@ -292,6 +323,7 @@ export const LABS: DirectoryView = {
     location(d),
     `Test Packages: ${listOrNone(d.testPackages)}`,
     `Home Collection: ${d.hasHomeCollection === true ? 'Yes' : 'No'}`,
+    capacityLine(d),
   ],
   deleteQuestion: 'Are you sure you want to delete this lab?',
   addFields: [
@@ -300,13 +332,16 @@ export const LABS: DirectoryView = {
     ...CONTACT_FIELDS,
     ...PLACE_FIELDS,
     { field: 'testPackages', label: 'Test Packages (comma separated)' },
+    SLOT_CAPACITY_FIELD,
   ],
   editFields: [
     { field: 'name', label: 'Lab Name' },
     { field: 'address', label: 'Address' },
     ...plain(CONTACT_FIELDS),
     { field: 'testPackages', label: 'Test Packages (comma separated)' },
+    SLOT_CAPACITY_FIELD,
   ],
+  check: checkCapacity,
   checkbox: HOME_COLLECTION,
   add: (c, id, v) =>
     c.addLab(
@@ -318,6 +353,7 @@ export const LABS: DirectoryView = {
         hasHomeCollection: v.checked,
         isActive: true,
         customUID: '',
+        slotCapacity: typedCapacity(v),
       }),
     ),
   prefill: ({ id, data }) => {
@@ -329,6 +365,7 @@ export const LABS: DirectoryView = {
         phone: l.phone,
         email: l.email,
         testPackages: joinedList(l.testPackages),
+        slotCapacity: capacityShown(l.slotCapacity),
       },
       checked: l.hasHomeCollection,
     };
@@ -337,6 +374,7 @@ export const LABS: DirectoryView = {
     ...texts(v, ['name', 'address', 'phone', 'email']),
     testPackages: commaList(text(v, 'testPackages')),
     hasHomeCollection: v.checked,
+    slotCapacity: typedCapacity(v) ?? null,
   }),
 };
 

@@ -294,7 +294,7 @@ function EntryFormDialog({ args }: EntryProps<FormArgs>) {
       }),
     );
     const values: DialogValues = { texts: trimmed, checked };
-    const found = args.mode === 'edit' ? (view.checkEdit?.(values) ?? null) : null;
+    const found = view.check?.(values) ?? null;
     setProblem(found);
     if (found !== null) return;
     if (args.mode === 'add') await view.add(controller, newEntryId(clock.now()), values);

@@ -40,7 +40,7 @@ import {
 } from './booking_schedule';
 import { failureRecord, successRecord, type BookingChoices } from './outcome_records';
 import { SlotChips } from './slot_chips';
-import { useDoctorSlots } from './use_doctor_slots';
+import { useBookableSlots } from './use_bookable_slots';
 import { usePatientController } from './use_patient_controller';
 import { CONSENT_IDS } from '../../services/consent_notice';
 import { ensureConsent } from './consents/consent_prompt';
@@ -209,9 +209,9 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
   const requiresPayment = args.bookingType === BookingType.appointment && !!args.doctor;
   const doctorFee = args.doctor?.consultationFee ?? 0;
   const hasDoctorFee = doctorFee > 0;
-  const doctorSlots = useDoctorSlots(patient.booking, args.doctor ?? null, selectedDate, clock);
-  const slots = availableTimeSlots(selectedDate, clock.now(), doctorSlots.offered);
-  const freeSlots = slots.filter((slot) => !doctorSlots.taken.has(slot));
+  const bookable = useBookableSlots(patient.booking, args, selectedDate, clock);
+  const slots = availableTimeSlots(selectedDate, clock.now(), bookable.offered);
+  const freeSlots = slots.filter((slot) => !bookable.taken.has(slot));
 
   const choices = useRef<BookingChoices>(null as never);
   choices.current = {
@@ -265,7 +265,7 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
     const picked = await navigator.showDialog(CalendarDialog, { selectedDate, now: clock.now() });
     if (!(picked instanceof Date)) return;
     setSelectedDate(picked);
-    const left = availableTimeSlots(picked, clock.now(), doctorSlots.offered);
+    const left = availableTimeSlots(picked, clock.now(), bookable.offered);
     if (left.length > 0 && !left.includes(selectedTimeSlot)) setSelectedTimeSlot(left[0]!);
   }
 
@@ -284,10 +284,10 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
       if (booked && isOpen.current) navigator.back();
       return;
     }
-    const left = availableTimeSlots(selectedDate, clock.now(), doctorSlots.offered);
+    const left = availableTimeSlots(selectedDate, clock.now(), bookable.offered);
     if (left.length === 0) return feedback.show(BOOKING_MESSAGES.noSlots);
     if (!left.includes(selectedTimeSlot)) return feedback.show(BOOKING_MESSAGES.slotPassed);
-    if (doctorSlots.taken.has(selectedTimeSlot)) return feedback.show(PATIENT_MESSAGES.slotTaken);
+    if (bookable.taken.has(selectedTimeSlot)) return feedback.show(PATIENT_MESSAGES.slotTaken);
     if (!(await ensureConsent(services, user.uid, CONSENT_IDS.paymentProcessing))) return;
     const outcome = await patient.createBooking({
       appointmentType: args.appointmentType ?? null,
@@ -456,7 +456,8 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
             {slots.length > 0 && (
               <SlotChips
                 slots={slots}
-                taken={doctorSlots.taken}
+                taken={bookable.taken}
+                takenLabel={bookable.takenLabel}
                 selected={selectedTimeSlot}
                 onSelect={setSelectedTimeSlot}
               />

@@ -6,8 +6,9 @@ import { createTestCloud, type TestCloud } from '../../../cloud/engine/in_proces
 import { AuthController } from '../../controllers/auth_controller';
 import { UserModel } from '../../models/user_model';
 import { ROUTES } from '../../navigation/routes';
-import { Timestamp } from '../../platform/document_db';
+import { Timestamp, type DocData } from '../../platform/document_db';
 import { renderApp } from '../../test_support/render_app';
+import type { ProviderIds } from '../../models/booked_providers';
 
 const clouds: TestCloud[] = [];
 afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
@@ -21,10 +22,14 @@ const DOCTOR = {
   breakTimes: ['12:00 PM'],
 };
 
-async function openBooking() {
+async function openBooking(
+  provider: ProviderIds = { doctorId: 'd1' },
+  entries: Record<string, DocData> = {},
+) {
   const cloud = createTestCloud();
   clouds.push(cloud);
   await cloud.documents.set('doctors/d1', DOCTOR);
+  for (const [path, entry] of Object.entries(entries)) await cloud.documents.set(path, entry);
   await cloud.documents.set('config/platform', { portalFee: 49, gstPercent: 18, gstBase: 'portal_only' });
   const app = renderApp({ initialRoute: ROUTES.roleSelection, cloud, now: NOW });
   app.services.controllers
@@ -36,7 +41,7 @@ async function openBooking() {
       void app.services.navigator.push(ROUTES.booking, {
         bookingType: 'appointment',
         appointmentType: 'new_checkup',
-        doctorId: 'd1',
+        ...provider,
       }),
   );
   const slots = await screen.findByRole('radiogroup', { name: 'Time slot' });
@@ -90,5 +95,27 @@ describe('the booking screen’s slots', () => {
       'This slot was just taken. Please pick another.',
     ]);
     expect(services.checkout.opened).toEqual([]);
+  });
+
+  it('marks a hospital’s slot full once as many patients hold it as the hospital takes per slot', async () => {
+    const seat = (timeSlot: string, n: number, fields: Record<string, unknown> = {}) => {
+      const { doctorId: _doctor, ...rest } = hold(timeSlot, { bookingId: `b${n}`, seat: n, ...fields });
+      return { hospitalId: 'h1', ...rest };
+    };
+    const { cloud, names } = await openBooking(
+      { hospitalId: 'h1' },
+      { 'hospitals/h1': { name: 'City Care', slotCapacity: 2 } },
+    );
+    await act(async () => {
+      await cloud.documents.set('slot_holds/h1_2025-01-15_02:00 PM_1', seat('02:00 PM', 1));
+      await cloud.documents.set(
+        'slot_holds/h1_2025-01-15_02:00 PM_2',
+        seat('02:00 PM', 2, { state: 'booked' }),
+      );
+      await cloud.documents.set('slot_holds/h1_2025-01-15_03:00 PM_1', seat('03:00 PM', 1));
+    });
+    await expect
+      .poll(names)
+      .toEqual(['11:00 AM', '12:00 PM', '02:00 PM · Full', '03:00 PM', '04:00 PM', '05:00 PM']);
   });
 });

@@ -1,5 +1,6 @@
 // The booking screen's slot choice: one chip per slot still bookable on the day, the chosen one
-// highlighted; a slot another booking holds is greyed out with "Booked" and cannot be chosen.
+// highlighted; a slot other bookings hold is greyed out with "Booked" (or "Full", where a slot takes
+// several patients) and cannot be chosen.
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { COLOR, HUE } from '../../app/tokens';
@@ -21,11 +22,13 @@ const BOOKED = {
 export function SlotChips({
   slots,
   taken,
+  takenLabel,
   selected,
   onSelect,
 }: {
   slots: readonly string[];
   taken: ReadonlySet<string>;
+  takenLabel: string;
   selected: string;
   onSelect: (slot: string) => void;
 }) {
@@ -36,7 +39,7 @@ export function SlotChips({
         return (
           <Chip
             key={slot}
-            label={booked ? `${slot} · Booked` : slot}
+            label={booked ? `${slot} · ${takenLabel}` : slot}
             role="radio"
             aria-checked={!booked && slot === selected}
             aria-disabled={booked}

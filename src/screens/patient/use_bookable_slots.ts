@@ -1,20 +1,22 @@
-// Which of a doctor's slots the booking screen offers on a day, kept live while it is shown: the
-// doctor's available slots less their breaks (as the doctor saves them), and which of those other
-// bookings hold. Hospitals and labs offer every standard time and hold none.
+// Which slots the booking screen offers on a day, kept live while it is shown: a doctor's available
+// slots less their breaks (as the doctor saves them), and which of those other bookings hold; a
+// hospital's or lab's standard times, and which of those are full when it takes a set number of
+// patients per slot (one that sets none is never full).
 import { useEffect, useMemo, useState } from 'react';
 import { useLiveQuery } from '../../app/use_live_query';
 import { holdLiveness, takenTimes } from '../../collections/slot_holds';
 import type { LiveQuery } from '../../controllers/live_query';
 import type { BookAndPay } from '../../controllers/book_and_pay';
-import type { DoctorModel } from '../../models/doctor_model';
 import { STANDARD_TIMES } from '../../models/schedule_times';
 import {
   HOLD_MS,
   SlotHoldState,
   indiaDayKey,
   offeredTimes,
+  slotKeeperOf,
   type DoctorSchedule,
 } from '../../models/slot_holds';
+import type { ProviderRecords } from '../../models/booked_providers';
 import type { DocData } from '../../platform/document_db';
 
 const NO_HOLDS: LiveQuery = {
@@ -25,11 +27,13 @@ const NO_HOLDS: LiveQuery = {
   first: async () => [],
 };
 
-export interface DoctorSlots {
+export interface BookableSlots {
   /** The times offered on the day, in the day's order, before the rule for slots about to pass. */
   readonly offered: readonly string[];
-  /** The offered times another booking holds. */
+  /** The offered times whose every place other bookings hold. */
   readonly taken: ReadonlySet<string>;
+  /** How a taken time is marked: "Booked" where a slot takes one patient, "Full" where it takes more. */
+  readonly takenLabel: 'Booked' | 'Full';
 }
 
 /** When the first unpaid hold among them lapses, so the screen redraws with its slot free again. */
@@ -42,13 +46,17 @@ function nextLapseMs(holds: readonly DocData[], nowMs: number): number | null {
   return lapses.length === 0 ? null : Math.min(...lapses);
 }
 
-export function useDoctorSlots(
+export function useBookableSlots(
   patient: BookAndPay,
-  doctor: DoctorModel | null,
+  provider: ProviderRecords,
   day: Date,
   clock: { now(): Date },
-): DoctorSlots {
+): BookableSlots {
+  const doctor = provider.doctor ?? null;
   const doctorId = doctor?.id ?? null;
+  const keeper = slotKeeperOf({ doctorId, hospitalId: provider.hospital?.id, labId: provider.lab?.id });
+  // A doctor sees one patient per slot; a hospital or lab the number it sets, or any number.
+  const places = doctor ? 1 : ((provider.hospital ?? provider.lab)?.slotCapacity ?? null);
   const [schedule, setSchedule] = useState<DoctorSchedule | null>(doctor);
   useEffect(() => {
     if (doctorId === null) return;
@@ -57,9 +65,14 @@ export function useDoctorSlots(
   }, [patient, doctorId]);
 
   const dayKey = indiaDayKey(day);
+  const keeperField = keeper?.field;
+  const keeperId = keeper?.id;
   const live = useMemo(
-    () => (doctorId === null ? NO_HOLDS : patient.getSlotHolds(doctorId, dayKey)),
-    [patient, doctorId, dayKey],
+    () =>
+      keeperField === undefined || keeperId === undefined || places === null
+        ? NO_HOLDS
+        : patient.getSlotHolds({ field: keeperField, id: keeperId }, dayKey),
+    [patient, keeperField, keeperId, places, dayKey],
   );
   const result = useLiveQuery(live);
   const holds = useMemo(
@@ -78,6 +91,7 @@ export function useDoctorSlots(
 
   return {
     offered: doctorId === null ? STANDARD_TIMES : offeredTimes(schedule),
-    taken: takenTimes(holds, clock.now()),
+    taken: places === null ? new Set() : takenTimes(holds, clock.now(), places),
+    takenLabel: places !== null && places > 1 ? 'Full' : 'Booked',
   };
 }
