@@ -39,8 +39,8 @@ import type { MerchantAccount } from './merchant_account';
 import { InvoiceIssuer } from './invoice_issuer';
 import { sha512Hash, v2Hash } from './payment_hashes';
 import { SANDBOX_SUPPLIER } from './supplier_settings';
+import { PAYMENT_BACKEND_PATHS } from '../../src/platform/payment_backend';
 import {
-  PAYMENT_BACKEND_PATHS,
   hashRequestSchema,
   refundRequestSchema,
   verifyRequestSchema,

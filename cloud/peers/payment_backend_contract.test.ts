@@ -143,6 +143,14 @@ paymentBackendContract({
     ).json();
   },
 
+  async stored(bookingId) {
+    const [booking, refund] = await Promise.all([
+      documents.get(`bookings/${bookingId}`),
+      documents.get(`refunds/${bookingId}`),
+    ]);
+    return { booking: booking.data, refund: refund.data };
+  },
+
   async changeThePortalFee() {
     portalFee += 10;
     await documents.set('config/platform', { portalFee, gstPercent: 18, gstBase: GstBase.portalOnly });

@@ -16,6 +16,7 @@ import { SlotHoldState, slotKeeperOf, type DoctorSchedule, type SlotKeeper } fro
 import type { UserModel } from '../models/user_model';
 import type { FeedbackMessage } from '../navigation/feedback';
 import type { AppServices } from '../app/app_services';
+import { PAYMENT_BACKEND_PATHS } from '../platform/payment_backend';
 import type {
   CheckoutConfig,
   CheckoutDetails,
@@ -283,8 +284,8 @@ export class BookAndPay implements CheckoutListener {
         firstName: payment.patientName,
         email: payment.email,
         phone: payment.phone,
-        android_surl: `${base}/payment-success`,
-        android_furl: `${base}/payment-failure`,
+        android_surl: `${base}${PAYMENT_BACKEND_PATHS.paymentSuccess}`,
+        android_furl: `${base}${PAYMENT_BACKEND_PATHS.paymentFailure}`,
         environment: '0',
         userCredential: userCredential(settings.merchantKey, payment.phone),
         additionalParam: { udf1: payment.bookingId, udf2: payment.patientName, udf3: '', udf4: '', udf5: '' },

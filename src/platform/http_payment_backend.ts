@@ -3,9 +3,13 @@
 // captive portal or at the wrong address a 200 is not the backend's word.
 import type { z } from 'zod/mini';
 import { fetchWithin, jsonObjectOf, UNREACHABLE_TEXT } from './http_answers';
-import type { BackendRefusal, BackendUnreachable, PaymentBackend } from './payment_backend';
 import {
   PAYMENT_BACKEND_PATHS,
+  type BackendRefusal,
+  type BackendUnreachable,
+  type PaymentBackend,
+} from './payment_backend';
+import {
   hashAnswerSchema,
   refundAnswerSchema,
   refusalReasonSchema,

@@ -6,6 +6,16 @@
 import type { HashRequestBody, RefundRequestBody } from './payment_backend_protocol';
 import { UNREACHABLE_TEXT } from './http_answers';
 
+/** The backend's addresses, below its base URL (the `paymentBackendUrl` setting). */
+export const PAYMENT_BACKEND_PATHS = {
+  generateHash: '/generate-hash',
+  verifyPayment: '/verify-payment',
+  refundBooking: '/refund-booking',
+  /** Where the gateway reports a payment's outcome (the checkout's success and failure addresses). */
+  paymentSuccess: '/payment-success',
+  paymentFailure: '/payment-failure',
+} as const;
+
 /** The backend said no: the status it answered, and its reason when it gave one. */
 export interface BackendRefusal {
   readonly kind: 'refused';

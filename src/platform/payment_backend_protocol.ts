@@ -1,17 +1,8 @@
-// What the app and the payment backend say to each other: the addresses below the backend's base URL,
-// and each request's and answer's shape. The app's client and the local cloud's backend both read
+// What the app and the payment backend say to each other: each request's and answer's shape (the
+// addresses are the port's, PAYMENT_BACKEND_PATHS). The app's client and the local cloud's backend both read
 // these, so a field renamed on one side is a compile error on the other. Built on zod's small build,
 // since the app carries it to phones.
 import { z } from 'zod/mini';
-
-export const PAYMENT_BACKEND_PATHS = {
-  generateHash: '/generate-hash',
-  verifyPayment: '/verify-payment',
-  refundBooking: '/refund-booking',
-  /** Where the gateway reports a payment's outcome (the checkout's success and failure addresses). */
-  paymentSuccess: '/payment-success',
-  paymentFailure: '/payment-failure',
-} as const;
 
 const text = (max: number) => z.string().check(z.maxLength(max));
 const id = z.string().check(z.minLength(1), z.maxLength(64));

@@ -24,6 +24,8 @@ export interface PaymentBackendFixture {
    * happens after the checkout opened, before the patient pays.
    */
   pay(bookingId: string, outcome: 'captured' | 'declined', meanwhile?: () => Promise<void>): Promise<void>;
+  /** The booking as stored, with its refund record: what a refused call must leave as it was. */
+  stored(bookingId: string): Promise<unknown>;
   /** The fee settings change after the booking was priced. */
   changeThePortalFee(): Promise<void>;
 }
@@ -34,12 +36,14 @@ export function paymentBackendContract(fixture: PaymentBackendFixture): void {
       const id = await fixture.openBooking();
       const signed = await fixture.client('patient').signPayment(fixture.paymentRequest(id));
       expect(signed).toEqual({ kind: 'signed', hash: expect.stringMatching(/^[0-9a-f]{128}$/) });
+      const open = await fixture.stored(id);
       for (const caller of ['otherPatient', 'doctor', 'signedOut'] as const)
         expect(await fixture.client(caller).signPayment(fixture.paymentRequest(id))).toEqual({
           kind: 'refused',
           status: caller === 'signedOut' ? 401 : 403,
           reason: expect.any(String),
         });
+      expect(await fixture.stored(id)).toEqual(open);
     });
 
     it('refuses to sign a booking priced before the fee settings changed, saying so', async () => {
@@ -88,10 +92,10 @@ export function paymentBackendContract(fixture: PaymentBackendFixture): void {
       const id = await fixture.openBooking();
       await fixture.pay(id, 'captured');
       const refund = { bookingId: id, requestedBy: 'doctor', reason: 'doctor_rejected' };
-      expect(await fixture.client('otherPatient').refundBooking(refund)).toMatchObject({
-        kind: 'refused',
-        status: 403,
-      });
+      const paid = await fixture.stored(id);
+      for (const caller of ['otherPatient', 'signedOut'] as const)
+        expect(await fixture.client(caller).refundBooking(refund)).toMatchObject({ kind: 'refused' });
+      expect(await fixture.stored(id)).toEqual(paid);
       const refunded = { kind: 'accepted', refunded: true, amount: expect.any(Number) };
       expect(await fixture.client('doctor').refundBooking(refund)).toEqual(refunded);
       // Refunded already: asking again changes nothing and is answered the same.
