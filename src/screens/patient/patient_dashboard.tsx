@@ -124,13 +124,20 @@ export default function PatientDashboard() {
     if (!(await ensureConsent(services, user.uid, CONSENT_IDS.locationTracking, asked))) return;
     if (!shown.current) return;
     setIsLocating(true);
-    const outcome = await locateSearchArea(device.location, geocoder, areaRef.current);
+    const before = areaRef.current;
+    const outcome = await locateSearchArea(device.location, geocoder, before);
     if (!shown.current) return;
+    // A state or district the patient picked while the phone looked itself up is their choice: the
+    // capture on opening then only names where the phone is.
+    const pickedMeanwhile = !asked && areaRef.current !== before;
     // The capture on opening was not asked for: its failure waits its turn behind any message showing
     // (the account just created), while a tapped one answers the tap.
     const tell = (message: FeedbackMessage) =>
       asked ? feedback.show(message) : feedback.showIfIdle(message);
-    if (outcome.kind === 'found') setArea(outcome.area);
+    if (outcome.kind === 'found')
+      setArea(
+        pickedMeanwhile ? { ...areaRef.current, locationText: outcome.area.locationText } : outcome.area,
+      );
     else if (outcome.kind === 'denied' || outcome.kind === 'deniedForever') tell(MESSAGES[outcome.kind]);
     else if (outcome.kind === 'failed')
       tell({
