@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { appTheme } from '../src/app/theme';
 import { expect, test } from './fixtures';
+import { shoot } from './screenshots';
 
 test.use({ viewport: { width: 360, height: 800 } });
 
@@ -38,7 +39,7 @@ test('the company associate login at 360 px: title on one line, back arrow in th
   expect(await lineCount(title)).toBe(1);
   const arrow = login.getByRole('button', { name: 'Back' }).locator('svg');
   expect(await arrow.evaluate((svg) => getComputedStyle(svg).color)).toBe('rgb(21, 101, 192)');
-  await page.screenshot({ path: '/tmp/accounts-company-associate-login-360.png' });
+  await shoot(page, 'company-associate-login-360');
 });
 
 test('sign-up at 360 px: the disabled district picker is drawn lighter than the state picker', async ({
@@ -59,7 +60,7 @@ test('sign-up at 360 px: the disabled district picker is drawn lighter than the 
       );
   await expect(form.getByLabel('District', { exact: true })).toBeDisabled();
   expect(luminance(await border('District'))).toBeGreaterThan(luminance(await border('State')));
-  await page.screenshot({ path: '/tmp/accounts-signup-360.png', fullPage: true });
+  await shoot(page, 'signup-360', { fullPage: true });
 });
 
 test('the login form, drawn without Material, has the theme’s button and field look', async ({ page }) => {

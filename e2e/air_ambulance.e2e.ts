@@ -3,6 +3,8 @@ import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import type { DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
+import { shoot } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 
 test.use({ cloudOptions: { seed: true } });
 
@@ -22,15 +24,10 @@ async function storedEnquiries(cloud: LocalCloud): Promise<DocData[]> {
 }
 
 test('a signed-in patient sends an air ambulance enquiry for someone else', async ({ page, cloud }) => {
-  await page.goto('/');
-  await page.getByText('Patient', { exact: true }).click();
-  const login = page.getByRole('form', { name: 'Patient Login' });
-  await login.getByLabel('Email', { exact: true }).fill('patient@demo.sanovique.in');
-  await login.getByLabel('Password', { exact: true }).fill('demo-travionex');
-  await login.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, DEMO.patient);
   await page.getByRole('button', { name: 'Air Ambulance' }).click();
   await expect(page.getByRole('heading', { name: 'Air Ambulance Booking' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/air-ambulance.png' });
+  await shoot(page, 'air-ambulance');
   await expectNoAxeViolations(page, 'air ambulance enquiry');
 
   await page.getByRole('button', { name: 'SUBMIT QUERY' }).click();

@@ -3,10 +3,11 @@ import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import type { DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
+import { shoot } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 
 // A patient standing in Saket, New Delhi; the demo fleet's drivers answer sixty times faster than life.
 const SAKET = { latitude: 28.5245, longitude: 77.2066 };
-const DEMO_PATIENT = { email: 'patient@demo.sanovique.in', password: 'demo-travionex' };
 
 test.use({
   cloudOptions: { seed: true, env: { TRAVIONEX_SIMULATOR_SPEEDUP: '60' } },
@@ -16,17 +17,8 @@ test.use({
 
 const message = (page: Page) => page.getByRole('status');
 
-async function signInAsDemoPatient(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('Patient', { exact: true }).click();
-  const form = page.getByRole('form', { name: 'Patient Login' });
-  await form.getByLabel('Email', { exact: true }).fill(DEMO_PATIENT.email);
-  await form.getByLabel('Password', { exact: true }).fill(DEMO_PATIENT.password);
-  await form.getByRole('button', { name: 'Login' }).click();
-}
-
 async function openAmbulanceBooking(page: Page): Promise<void> {
-  await signInAsDemoPatient(page);
+  await signIn(page, DEMO.patient);
   await page.getByRole('button', { name: 'Book Ambulance' }).click();
   await expect(page.getByRole('heading', { name: 'Book Ambulance' })).toBeVisible();
   await expect(page.getByText('Fetching current location...')).toBeHidden();
@@ -76,7 +68,7 @@ test('a patient books the best rated ambulance and follows it until the trip is 
   await expect(page.getByText('Selected Destination')).toBeVisible();
   await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   await whenMessagesAreGone(page);
-  await page.screenshot({ path: '/tmp/ambulance-booking-route.png' });
+  await shoot(page, 'booking-route');
   await expectNoAxeViolations(page, 'ambulance booking');
 
   await page.getByRole('button', { name: 'SEARCH AMBULANCE' }).click();
@@ -87,7 +79,7 @@ test('a patient books the best rated ambulance and follows it until the trip is 
   await expect(firstOffer).toContainText('Ambulance: DL01AB1234');
   await expect(firstOffer).toContainText('Rating: 4.9 ⭐');
   await whenMessagesAreGone(page);
-  await page.screenshot({ path: '/tmp/ambulance-offers.png' });
+  await shoot(page, 'offers');
   await expectNoAxeViolations(page, 'ambulance offers');
 
   await firstOffer.getByRole('button', { name: 'Book AC' }).click();
@@ -101,7 +93,7 @@ test('a patient books the best rated ambulance and follows it until the trip is 
   await expect(page.getByText('On Route')).toBeVisible();
   await expect(page.getByText('Waiting for location...')).toBeHidden();
   await whenMessagesAreGone(page);
-  await page.screenshot({ path: '/tmp/ambulance-tracking.png' });
+  await shoot(page, 'tracking');
   await expectNoAxeViolations(page, 'ambulance tracking');
 
   // The simulator ends the trip at the destination.

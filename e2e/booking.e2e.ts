@@ -3,11 +3,12 @@ import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { DOCTOR_WITH_FEE, openDoctorBooking, signInAsPatient } from './patient_flows';
+import { DOCTOR_WITH_FEE, openDoctorBooking } from './patient_flows';
 import { readStoredState } from './stored_records';
+import { shoot } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 
 const PHONE = { width: 412, height: 915 };
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/booking-${name}.png` });
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
 
 // A fresh local cloud with the demo accounts, directory and fee settings a newcomer finds.
@@ -23,24 +24,24 @@ test('a patient books a doctor, pays in the sandbox, and cancels from the histor
   page,
   cloud,
 }) => {
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   await expectNoAxeViolations(page, 'patient dashboard');
-  await shot(page, 'dashboard');
+  await shoot(page, 'dashboard');
   await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
   await expect(page.getByText(DOCTOR_WITH_FEE)).toBeVisible();
   await expectNoAxeViolations(page, 'search results');
-  await shot(page, 'search');
+  await shoot(page, 'search');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await openDoctorBooking(page);
   await expectNoAxeViolations(page, 'booking screen');
-  await shot(page, 'booking');
+  await shoot(page, 'booking');
   await page.getByRole('button', { name: 'Proceed to Pay ₹857.82' }).click();
 
   await expect(page.getByText('Amount payable')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pay ₹857.82' })).toBeVisible();
   await expectNoAxeViolations(page, 'sandbox checkout');
-  await shot(page, 'checkout');
+  await shoot(page, 'checkout');
   await page.getByRole('button', { name: 'Pay ₹857.82' }).click();
 
   await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
@@ -48,7 +49,7 @@ test('a patient books a doctor, pays in the sandbox, and cancels from the histor
   await expect(page.getByText(`${DOCTOR_WITH_FEE}`)).toBeVisible();
   await expect(page.getByText('11:00 AM')).toBeVisible();
   await expectNoAxeViolations(page, 'appointment confirmed');
-  await shot(page, 'confirmed');
+  await shoot(page, 'confirmed');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -60,7 +61,7 @@ test('a patient books a doctor, pays in the sandbox, and cancels from the histor
   await expect(fees.getByText('₹800.00held')).toBeVisible();
   await expect(fees.getByText('₹857.82')).toBeVisible();
   await expectNoAxeViolations(page, 'appointment history');
-  await shot(page, 'history');
+  await shoot(page, 'history');
 
   await card.getByRole('button', { name: 'Cancel Booking' }).click();
   await page.getByRole('button', { name: 'Yes, Cancel' }).click();
@@ -84,7 +85,7 @@ test('a payment cancelled in the sandbox fails the booking and "Try Again" keeps
   page,
   cloud,
 }) => {
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   await openDoctorBooking(page);
   await page.getByRole('button', { name: 'Proceed to Pay ₹857.82' }).click();
   await page.getByRole('button', { name: 'Cancel payment' }).click();
@@ -112,7 +113,7 @@ test('a booking whose stored total was lowered is not paid, and the patient is t
   page,
   cloud,
 }) => {
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   await openDoctorBooking(page);
   // Between the booking's write and its payment, its stored total drops to nothing.
   await page.route('**/peers/payment/generate-hash', async (route) => {
@@ -133,12 +134,12 @@ test('a booking whose stored total was lowered is not paid, and the patient is t
   const outOfDate = 'The booking amount is out of date. Please book again.';
   await expect(page.getByText(outOfDate)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Pay ₹/ })).toHaveCount(0);
-  await shot(page, 'price-out-of-date');
+  await shoot(page, 'price-out-of-date');
   await page.getByRole('button', { name: 'Back to the app' }).click();
   await expect(page.getByRole('heading', { name: 'Payment Failed', exact: true })).toBeVisible();
   await expect(onRoute(page, '/payment-failed').getByText(outOfDate)).toBeVisible();
   await expectNoAxeViolations(page, 'payment failed with the reason');
-  await shot(page, 'price-out-of-date-failed');
+  await shoot(page, 'price-out-of-date-failed');
 
   const { bookings } = await readStoredState(cloud);
   expect(bookings).toEqual([
@@ -148,7 +149,7 @@ test('a booking whose stored total was lowered is not paid, and the patient is t
 });
 
 test('the drawer, the bottom bar and the SOS dialog open what they name', async ({ page }) => {
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expectNoAxeViolations(page, 'patient drawer');
   await page.getByRole('button', { name: 'Refund & Cancellation' }).click();
@@ -179,7 +180,7 @@ test('a payment whose verification answer is lost is not shown as failed, and th
   page,
   cloud,
 }) => {
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   await openDoctorBooking(page);
   await page.getByRole('button', { name: 'Proceed to Pay ₹857.82' }).click();
   // The gateway captures the payment, and then the app's request to verify it is lost on the way.
@@ -191,7 +192,7 @@ test('a payment whose verification answer is lost is not shown as failed, and th
   await expect(page.getByText('Welcome back,')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Payment Failed' })).toHaveCount(0);
   await expectNoAxeViolations(page, 'payment not yet confirmed');
-  await shot(page, 'payment-unconfirmed');
+  await shoot(page, 'payment-unconfirmed');
 
   await page.unroute('**/verify-payment');
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -199,7 +200,7 @@ test('a payment whose verification answer is lost is not shown as failed, and th
   const fees = page.getByRole('article', { name: 'Dr. Appointment' }).getByRole('group', { name: 'Payment' });
   await expect(fees.getByText('₹49.00paid')).toBeVisible();
   await expect(fees.getByText('₹800.00held')).toBeVisible();
-  await shot(page, 'paid-in-history');
+  await shoot(page, 'paid-in-history');
   expect((await readStoredState(cloud)).bookings).toEqual([
     expect.objectContaining({
       paymentStatus: 'paid',

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { PATIENT, signInAsPatient } from './patient_flows';
+import { DEMO, signIn } from './sign_in';
 import { readStoredState } from './stored_records';
+import { shoot } from './screenshots';
 
 // The demo patient signed up with every consent given; the phone stands in Indiranagar, Bengaluru.
 const PHONE = { width: 360, height: 800 };
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/consents-${name}.png` });
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
 
 test.use({ cloudOptions: { seed: true } });
@@ -21,7 +21,7 @@ test('a patient withdraws the location consent, and the GPS button asks for it a
   cloud,
 }) => {
   test.setTimeout(120_000);
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   const dashboard = onRoute(page, '/patient-dashboard');
   await expect(dashboard.getByRole('button', { name: 'Detect location again' })).toBeVisible({
     timeout: 10_000,
@@ -33,7 +33,7 @@ test('a patient withdraws the location consent, and the GPS button asks for it a
   await expect(consents.getByRole('listitem')).toHaveCount(4);
   await expect(consents.getByText(/^Given on \d{2} \w{3} \d{4} under notice v2$/)).toHaveCount(4);
   await expectNoAxeViolations(page, 'consent dashboard');
-  await shot(page, 'dashboard');
+  await shoot(page, 'dashboard');
 
   // The consent the account depends on says what withdrawing it means; the patient keeps it.
   const treatment = consents.getByRole('listitem', { name: 'Treatment & Care Coordination' });
@@ -41,7 +41,7 @@ test('a patient withdraws the location consent, and the GPS button asks for it a
   const closing = page.getByRole('dialog');
   await expect(closing.getByText(/your account will be closed/)).toBeVisible();
   await expectNoAxeViolations(page, 'withdrawing the treatment consent');
-  await shot(page, 'withdraw-treatment');
+  await shoot(page, 'withdraw-treatment');
   await expect(closing.getByRole('button', { name: 'Withdraw and close account' })).toBeVisible();
   await closing.getByRole('button', { name: 'Keep consent' }).click();
   await expect(treatment.getByText('Given', { exact: true })).toBeVisible();
@@ -56,7 +56,7 @@ test('a patient withdraws the location consent, and the GPS button asks for it a
   await expect(location.getByRole('button', { name: 'Give consent' })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'withdrawn' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
-  await shot(page, 'withdrawn');
+  await shoot(page, 'withdrawn');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await dashboard.getByRole('button', { name: 'Detect location again' }).click();
@@ -66,13 +66,13 @@ test('a patient withdraws the location consent, and the GPS button asks for it a
     ask.getByText(/we use your location to find and dispatch the nearest available driver/),
   ).toBeVisible();
   await expectNoAxeViolations(page, 'location consent asked again');
-  await shot(page, 'asked-again');
+  await shoot(page, 'asked-again');
   await ask.getByRole('button', { name: 'Allow' }).click();
   await expect(ask).toHaveCount(0);
   await expect(dashboard.getByText('Tap to auto-detect via GPS')).toHaveCount(0);
 
   const stored = await readStoredState(cloud);
-  const patient = stored.users.find((u) => u.email === PATIENT.email)!;
+  const patient = stored.users.find((u) => u.email === DEMO.patient.email)!;
   const events = stored.consentEvents.filter((e) => e.userId === patient.uid);
   expect(events.filter((e) => e.source === 'signup')).toHaveLength(4);
   expect(

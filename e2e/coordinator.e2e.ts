@@ -8,6 +8,8 @@ import { Timestamp, type DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
 import { seedAccount } from './stored_records';
+import { shoot } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 
 // The coordinator works on a store seeded as `npm start` seeds it: fee settings, the ID counters
 // (without a hospital counter yet) and the demo patient and doctor.
@@ -18,14 +20,11 @@ const DESK = {
   password: 'desk-secret',
   role: 'receptionist',
   name: 'Front Desk',
-};
+} as const;
 const REPORT_FILE = join(import.meta.dirname, '../src/assets/app_logo.png');
 
 const message = (page: Page) => page.getByRole('status');
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
-// Under this worktree's test-results/, so runs in other worktrees on the machine do not overwrite them.
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screens/coordinator-${name}.png` });
 
 interface Stored {
   readonly bookings: readonly (DocData & { id: string })[];
@@ -97,18 +96,6 @@ async function seedBookings(cloud: LocalCloud): Promise<{ patientId: string; doc
   });
 }
 
-async function signInAsDesk(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 8000 });
-  await page.getByText('Coordinator').click();
-  await page.getByText('Receptionist').click();
-  const form = page.getByRole('form', { name: 'Receptionist Login' });
-  await form.getByLabel('Email', { exact: true }).fill(DESK.email);
-  await form.getByLabel('Password', { exact: true }).fill(DESK.password);
-  await form.getByRole('button', { name: 'Login' }).click();
-  await expect(onRoute(page, '/agent-dashboard')).toBeVisible();
-}
-
 const card = (page: Page, text: string): Locator => page.getByRole('listitem').filter({ hasText: text });
 
 /** Types each text into its field; the state and the district are picked from their lists. */
@@ -133,13 +120,7 @@ async function signInAsPatient(browser: Browser, url: string): Promise<Page> {
     permissions: ['geolocation'],
   });
   const patient = await context.newPage();
-  await patient.goto('/');
-  await patient.getByText('Patient', { exact: true }).click({ timeout: 10_000 });
-  const form = patient.getByRole('form', { name: 'Patient Login' });
-  await form.getByLabel('Email', { exact: true }).fill('patient@demo.sanovique.in');
-  await form.getByLabel('Password', { exact: true }).fill('demo-travionex');
-  await form.getByRole('button', { name: 'Login' }).click();
-  await expect(onRoute(patient, '/patient-dashboard')).toBeVisible({ timeout: 10_000 });
+  await signIn(patient, DEMO.patient);
   return patient;
 }
 
@@ -152,7 +133,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   test.setTimeout(150_000);
   await seedAccount(cloud, DESK);
   const { patientId, doctorId } = await seedBookings(cloud);
-  await signInAsDesk(page);
+  await signIn(page, DESK);
 
   const dashboard = onRoute(page, '/agent-dashboard');
   await expect(dashboard.getByRole('heading', { name: 'Agent Dashboard' })).toBeVisible();
@@ -160,7 +141,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await expect(dashboard.getByText('Pending App')).toBeVisible();
   await expect(dashboard.locator('main')).toContainText('2Total1Pending App1Pending Lab1Patients');
   await expectNoAxeViolations(page, 'agent dashboard');
-  await shot(page, 'dashboard');
+  await shoot(page, 'dashboard');
 
   await dashboard.getByRole('button', { name: 'Analytics' }).click();
   const analytics = onRoute(page, '/analytics');
@@ -171,7 +152,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   );
   await expect(analytics.getByRole('listitem').filter({ hasText: 'Pending Ambulance' })).toContainText('0');
   await expectNoAxeViolations(page, 'analytics');
-  await shot(page, 'analytics');
+  await shoot(page, 'analytics');
   await analytics.getByRole('button', { name: 'Back' }).click();
 
   // A hospital on counters that have no hospital counter yet gets HP1.
@@ -188,7 +169,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
     'Facilities (comma separated)': ' ICU , Blood Bank,,Pharmacy',
   });
   await expectNoAxeViolations(page, 'add hospital dialog');
-  await shot(page, 'add-hospital');
+  await shoot(page, 'add-hospital');
   await addHospital.getByRole('button', { name: 'Ok' }).click();
   await expect(message(page)).toContainText('Hospital added successfully with ID: HP1');
   await expect(card(page, 'City Care Hospital')).toContainText('1 MG Road');
@@ -197,7 +178,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await expectNoAxeViolations(page, 'hospital details');
   await page.keyboard.press('Escape');
   await expectNoAxeViolations(page, 'manage hospitals');
-  await shot(page, 'hospitals');
+  await shoot(page, 'hospitals');
   await hospitals.getByRole('button', { name: 'Back' }).click();
 
   // A doctor added here, switched off and on again.
@@ -228,7 +209,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await deactivate.getByRole('button', { name: 'Deactivate' }).click();
   await expect(kavya.getByRole('button', { name: 'Activate Kavya Rao' })).toBeVisible();
   await expectNoAxeViolations(page, 'manage doctors');
-  await shot(page, 'doctors');
+  await shoot(page, 'doctors');
   await kavya.getByRole('button', { name: 'Activate Kavya Rao' }).click();
   await expect(kavya.getByRole('button', { name: 'Deactivate Kavya Rao' })).toBeVisible();
   await doctors.getByRole('button', { name: 'Back' }).click();
@@ -253,7 +234,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await bookings.getByText('lab - pending').click();
   await expect(bookings.getByText('Date: 2026-12-24')).toBeVisible();
   await expectNoAxeViolations(page, 'manage bookings');
-  await shot(page, 'bookings');
+  await shoot(page, 'bookings');
   await bookings.getByRole('button', { name: 'Confirm' }).click();
   await page
     .getByRole('dialog', { name: 'Change Status' })
@@ -277,7 +258,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await refer.getByRole('button', { name: /Kavya Rao/ }).click();
   await expect(message(page).filter({ hasText: 'Doctor: Kavya Rao' })).toBeVisible();
   await expectNoAxeViolations(page, 'refer patient');
-  await shot(page, 'refer');
+  await shoot(page, 'refer');
   await refer.getByRole('button', { name: 'Refer Patient' }).click();
   await expect(message(page).filter({ hasText: 'Patient referred successfully' })).toBeVisible();
   await expect(bookings.getByText('appointment - referred')).toBeVisible();
@@ -296,7 +277,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await (await chooser).setFiles(REPORT_FILE);
   await expect(upload.getByText('app_logo.jpg')).toBeVisible();
   await expectNoAxeViolations(page, 'upload report');
-  await shot(page, 'upload');
+  await shoot(page, 'upload');
   await upload.getByRole('button', { name: 'Upload Report' }).click();
   await expect(message(page).filter({ hasText: 'Report uploaded successfully' })).toBeVisible();
   await expect(upload.getByText('Selected: Aarav Sharma')).toHaveCount(0);
@@ -399,7 +380,7 @@ test('a coordinator finds bookings by phone and by day, pages on by scrolling, a
   await seedAccount(cloud, DESK);
   // Three pages of 25: the oldest is found only once the list has been scrolled to its end twice.
   await seedManyBookings(cloud, 70);
-  await signInAsDesk(page);
+  await signIn(page, DESK);
   const dashboard = onRoute(page, '/agent-dashboard');
   await dashboard.getByRole('button', { name: 'Manage Bookings' }).click();
   const bookings = onRoute(page, '/manage-bookings');
@@ -423,14 +404,14 @@ test('a coordinator finds bookings by phone and by day, pages on by scrolling, a
   await expect(list.getByText('Aarav Sharma')).toHaveCount(2);
   await expect(list).toContainText('Meera Iyer');
   await expectNoAxeViolations(page, 'bookings found by phone');
-  await shot(page, 'bookings-by-phone');
+  await shoot(page, 'bookings-by-phone');
 
   await search.fill('');
   await bookings.getByRole('button', { name: 'Today' }).click();
   await expect(list.getByRole('listitem')).toHaveCount(1);
   await list.getByText('appointment - pending').click();
   await expect(list).toContainText('Payment: ₹57.82 paid');
-  await shot(page, 'bookings-today');
+  await shoot(page, 'bookings-today');
   await bookings.getByRole('button', { name: 'Tomorrow' }).click();
   await expect(list.getByRole('listitem')).toHaveCount(1);
   await expect(list).toContainText('lab - pending');
@@ -447,7 +428,7 @@ test('a coordinator finds bookings by phone and by day, pages on by scrolling, a
   expect(lines.join('\n')).toMatch(/appointment · Meera Iyer · \d{4}-\d{2}-\d{2} · 10:00 AM · pending/);
   expect(lines.join('\n')).toMatch(/lab · \d{4}-\d{2}-\d{2} · 11:00 AM · pending/);
   await expectNoAxeViolations(page, 'referral booking search');
-  await shot(page, 'refer-search');
+  await shoot(page, 'refer-search');
   await found.filter({ hasText: 'appointment' }).click();
   await expect(refer.getByRole('status', { name: 'Selected booking' })).toContainText('10:00 AM');
 });
@@ -458,7 +439,7 @@ test('a coordinator sets a registered doctor’s consultation fee, and the patie
   cloud,
 }) => {
   await seedAccount(cloud, DESK);
-  await signInAsDesk(page);
+  await signIn(page, DESK);
   await onRoute(page, '/agent-dashboard').getByRole('button', { name: 'Manage Doctors' }).click();
   const doctors = onRoute(page, '/manage-doctors');
   await doctors.getByRole('button', { name: 'Edit Meera Iyer' }).click();
@@ -468,7 +449,7 @@ test('a coordinator sets a registered doctor’s consultation fee, and the patie
   await expect(dialog.getByText('The consultation fee must be whole rupees from 0 to 100000.')).toBeVisible();
   await dialog.getByLabel('Consultation Fee (₹)').fill('650');
   await expectNoAxeViolations(page, 'edit doctor with fee');
-  await shot(page, 'doctor-fee');
+  await shoot(page, 'doctor-fee');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(message(page).filter({ hasText: 'Doctor updated successfully' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -479,7 +460,7 @@ test('a coordinator sets a registered doctor’s consultation fee, and the patie
   const summary = patient.getByRole('region', { name: 'Payment summary' });
   await summary.getByLabel('Also pay ₹650 doctor fee now').check();
   await expect(summary.getByText('Doctor fee', { exact: true })).toBeVisible();
-  await shot(patient, 'patient-doctor-fee');
+  await shoot(patient, 'patient-doctor-fee');
   await patient.context().close();
   const after = await stored(cloud);
   expect(after.doctors.find((d) => d.name === 'Meera Iyer')).toMatchObject({ consultationFee: 650 });

@@ -11,19 +11,25 @@ import { Timestamp, type DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
 import { seedAccount } from './stored_records';
+import { shoot } from './screenshots';
+import { signIn } from './sign_in';
 
 const DOCTOR = {
   email: 'dr.mehta@example.com',
   password: 'doctor-pass',
   role: 'doctor',
   name: 'Meera Mehta',
-};
-const PATIENT = { email: 'asha@example.com', password: 'patient-pass', role: 'patient', name: 'Asha Rao' };
+} as const;
+const PATIENT = {
+  email: 'asha@example.com',
+  password: 'patient-pass',
+  role: 'patient',
+  name: 'Asha Rao',
+} as const;
 const MERCHANT_KEY = 'Lc7dQx';
 const TOTAL = '557.82';
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/doctor-${name}.png` });
 const day = (isoDay: string) => Timestamp.fromDate(new Date(`${isoDay}T00:00:00+05:30`));
 /** Today in India: an appointment is marked completed only from its day. */
 const TODAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
@@ -151,13 +157,7 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
   const patientId = await seedAccount(cloud, PATIENT);
   await seedWorkday(cloud, doctorId, patientId);
 
-  await page.goto('/');
-  await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 8000 });
-  await page.getByText('Doctor', { exact: true }).click();
-  const login = page.getByRole('form', { name: 'Doctor Login' });
-  await login.getByLabel('Email', { exact: true }).fill(DOCTOR.email);
-  await login.getByLabel('Password', { exact: true }).fill(DOCTOR.password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, DOCTOR);
 
   const dashboard = onRoute(page, '/doctor-dashboard');
   const paidCard = dashboard
@@ -171,7 +171,7 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
   await expect(paidCard.getByText('Portal ₹49 paid')).toBeVisible({ timeout: 15_000 });
   await expect(paidCard.getByText('Doctor fee ₹500 held')).toBeVisible();
   await expectNoAxeViolations(page, 'doctor dashboard requests');
-  await shot(page, 'dashboard-requests');
+  await shoot(page, 'dashboard-requests');
 
   await paidCard.getByRole('button', { name: 'Reject' }).click();
   const dialog = page.getByRole('dialog');
@@ -181,7 +181,7 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
     ),
   ).toBeVisible();
   await expectNoAxeViolations(page, 'doctor reject dialog');
-  await shot(page, 'reject-dialog');
+  await shoot(page, 'reject-dialog');
   await dialog.getByRole('button', { name: 'Reject' }).click();
   await expect(page.getByText('Booking rejected and refund initiated.')).toBeVisible();
   await expect(dashboard.getByRole('article', { name: 'Request from Asha Rao' })).toHaveCount(1);
@@ -195,7 +195,7 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
   const confirmed = dashboard.getByRole('article', { name: 'Appointment with Asha Rao' });
   await expect(confirmed.getByText('CONFIRMED')).toBeVisible();
   await expectNoAxeViolations(page, 'doctor dashboard confirmed');
-  await shot(page, 'dashboard-confirmed');
+  await shoot(page, 'dashboard-confirmed');
   await confirmed.getByRole('button', { name: 'Mark as Completed' }).click();
   await page
     .getByRole('dialog', { name: 'Mark as Completed' })
@@ -209,7 +209,7 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
   await expect(completed.first()).toContainText(`${TODAY} • 10:00 AM`);
   await expect(completed.last()).toContainText('2026-11-02 • 09:00 AM');
   await expectNoAxeViolations(page, 'doctor dashboard completed');
-  await shot(page, 'dashboard-completed');
+  await shoot(page, 'dashboard-completed');
 
   await completed.first().click();
   // Screens below the top one are hidden, so the page's visible controls are the reports screen's.
@@ -219,7 +219,7 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
   await expect(reports.getByText('Notes: Fasting sample')).toBeVisible();
   await expect(reports.getByText('Date: 2026-12-01')).toBeVisible();
   await expectNoAxeViolations(page, 'patient lab reports');
-  await shot(page, 'patient-reports');
+  await shoot(page, 'patient-reports');
   await reports.getByRole('button', { name: 'Back' }).click();
 
   await dashboard.getByRole('button', { name: 'Schedule' }).click();
@@ -237,7 +237,7 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
     .getByRole('button', { name: '12:00 PM' })
     .click();
   await expectNoAxeViolations(page, 'schedule management');
-  await shot(page, 'schedule');
+  await shoot(page, 'schedule');
   await schedule.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Availability updated successfully')).toBeVisible();
   await expect(dashboard).toBeVisible();

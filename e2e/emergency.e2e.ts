@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { PHONES, recordDialledNumbers, shootAtPhoneSizes, signInAsDemoPatient } from './patient_session';
+import { recordDialledNumbers } from './patient_flows';
+import { PHONES, shootAtPhoneSizes } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 import { readStoredState } from './stored_records';
 
 // The patient's phone gives the app no position: the permission was refused.
@@ -13,7 +15,7 @@ test('SOS calls 112 through the dialler, offers the ambulance, and claims no ale
   page,
 }) => {
   const dialled = await recordDialledNumbers(page);
-  await signInAsDemoPatient(page);
+  await signIn(page, DEMO.patient);
   await page.getByRole('button', { name: 'SOS' }).click();
   const dialog = page.getByRole('dialog', { name: 'Emergency SOS' });
   await expect(dialog.getByText('Call 112 for police, fire and ambulance', { exact: false })).toBeVisible();
@@ -36,7 +38,7 @@ test('without a position the patient searches for the pickup, and the booking ca
   page,
   cloud,
 }) => {
-  await signInAsDemoPatient(page);
+  await signIn(page, DEMO.patient);
   await page.getByRole('button', { name: 'Book Ambulance' }).click();
   await expect(page.getByText('Location permission denied')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { shootAtPhoneSizes } from './patient_session';
+import { shootAtPhoneSizes } from './screenshots';
 
 test.describe('first start', () => {
   test('shows the splash, then role selection after 3 seconds', async ({ page }) => {

@@ -1,15 +1,13 @@
-import type { Download, Page } from '@playwright/test';
+import type { Download } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
-import { PATIENT, openDoctorBooking, signInAsPatient } from './patient_flows';
-
-const RECEPTIONIST = { email: 'receptionist@demo.sanovique.in' };
-const DEMO_DOCTOR = { email: 'doctor@demo.sanovique.in' };
+import { openDoctorBooking } from './patient_flows';
+import { shoot } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 
 const PHONE = { width: 412, height: 915 };
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/invoice-${name}.png` });
 
 // The sandbox's bank settles a refund a few seconds after it is asked, so the card shows both states.
 test.use({ cloudOptions: { seed: true, env: { TRAVIONEX_SANDBOX_REFUND_DELAY_MS: '3000' } } });
@@ -34,7 +32,8 @@ async function refundAsCoordinator(cloud: LocalCloud, bookingId: string): Promis
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
     });
-  const signedIn = await post('/api/auth/sign-in', { email: RECEPTIONIST.email, password: PATIENT.password });
+  const { email, password } = DEMO.receptionist;
+  const signedIn = await post('/api/auth/sign-in', { email, password });
   const { token } = (await signedIn.json()) as { token: string };
   const refunded = await post('/peers/payment/refund-booking', { bookingId }, token);
   expect(refunded.status).toBe(200);
@@ -45,7 +44,7 @@ test('a paid booking’s tax invoice downloads, and its refund shows requested, 
   cloud,
 }) => {
   test.setTimeout(120_000);
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   await openDoctorBooking(page);
   await page.getByRole('button', { name: 'Proceed to Pay ₹857.82' }).click();
   await expect(page.getByText('Amount payable')).toBeVisible();
@@ -55,7 +54,7 @@ test('a paid booking’s tax invoice downloads, and its refund shows requested, 
   const onConfirmation = page.getByRole('button', { name: /^Download invoice TVX\/\d{2}-\d{2}\/000001$/ });
   await expect(onConfirmation).toBeVisible();
   await expectNoAxeViolations(page, 'appointment confirmed with its invoice');
-  await shot(page, 'confirmed');
+  await shoot(page, 'confirmed');
   const first = page.waitForEvent('download');
   await onConfirmation.click();
   const download = await first;
@@ -87,7 +86,7 @@ test('a paid booking’s tax invoice downloads, and its refund shows requested, 
   const onCard = card.getByRole('button', { name: /^Download invoice TVX\/\d{2}-\d{2}\/000001$/ });
   await expect(onCard).toBeVisible();
   await expectNoAxeViolations(page, 'appointment history with an invoice');
-  await shot(page, 'history');
+  await shoot(page, 'history');
   const second = page.waitForEvent('download');
   await onCard.click();
   expect(await pdfText(await second)).toBe(text);
@@ -96,14 +95,14 @@ test('a paid booking’s tax invoice downloads, and its refund shows requested, 
   await expect(card.getByText(`Booking ID ${bookingId}`)).toBeVisible();
   await refundAsCoordinator(cloud, bookingId);
   await expect(card.getByText(/^Refund ₹857\.82 — requested on \d{2} \w{3}$/)).toBeVisible();
-  await shot(page, 'refund-requested');
+  await shoot(page, 'refund-requested');
   await expect(card.getByText(/^Refund ₹857\.82 — processed on \d{2} \w{3}$/)).toBeVisible({
     timeout: 15_000,
   });
   const creditNote = card.getByRole('button', { name: /^Download credit note TVX\/\d{2}-\d{2}\/C00001$/ });
   await expect(creditNote).toBeVisible();
   await expectNoAxeViolations(page, 'appointment history with a processed refund');
-  await shot(page, 'refund-processed');
+  await shoot(page, 'refund-processed');
   const third = page.waitForEvent('download');
   await creditNote.click();
   const noteText = await pdfText(await third);
@@ -117,7 +116,7 @@ test('a doctor’s rejection shows on the patient’s card as a refund requested
   browser,
 }) => {
   test.setTimeout(120_000);
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   await expect(page.getByLabel('Select District')).toHaveValue('Bengaluru Urban');
   await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
   await page.getByText('Meera Iyer').click();
@@ -132,12 +131,7 @@ test('a doctor’s rejection shows on the patient’s card as a refund requested
   // The demo doctor rejects the paid request from her own phone.
   const doctorContext = await browser.newContext({ viewport: PHONE });
   const doctor = await doctorContext.newPage();
-  await doctor.goto('/');
-  await doctor.getByText('Doctor', { exact: true }).click({ timeout: 10_000 });
-  const login = doctor.getByRole('form', { name: 'Doctor Login' });
-  await login.getByLabel('Email', { exact: true }).fill(DEMO_DOCTOR.email);
-  await login.getByLabel('Password', { exact: true }).fill(PATIENT.password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  await signIn(doctor, DEMO.doctor);
   const request = doctor.getByRole('article', { name: 'Request from Aarav Sharma' });
   await request.getByRole('button', { name: 'Reject' }).click();
   await doctor.getByRole('dialog').getByRole('button', { name: 'Reject' }).click();

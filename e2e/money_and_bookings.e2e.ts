@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { PHONES, shootAtPhoneSizes, signInAsDemoPatient, signInAsDemoReceptionist } from './patient_session';
+import { PHONES, shootAtPhoneSizes } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 import { readStoredState } from './stored_records';
 
 test.use({ cloudOptions: { seed: true }, viewport: PHONES.narrow });
@@ -33,7 +34,7 @@ test('the confirmation and the history say what happened to the money, and cance
   cloud,
 }) => {
   test.setTimeout(120_000);
-  await signInAsDemoPatient(page);
+  await signIn(page, DEMO.patient);
   // A payment cancelled in the checkout, then a paid one.
   await openCheckout(page);
   await page.getByRole('button', { name: 'Cancel payment' }).click();
@@ -95,14 +96,14 @@ test('a receptionist cancels a paid booking only after confirming, through its r
   cloud,
 }) => {
   test.setTimeout(120_000);
-  await signInAsDemoPatient(page);
+  await signIn(page, DEMO.patient);
   await openCheckout(page);
   await page.getByRole('button', { name: 'Pay ₹857.82', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
 
   const deskContext = await browser.newContext({ viewport: PHONES.narrow, baseURL: cloud.url });
   const desk = await deskContext.newPage();
-  await signInAsDemoReceptionist(desk);
+  await signIn(desk, DEMO.receptionist);
   await desk.getByRole('button', { name: 'Manage Bookings' }).click();
   const bookings = desk.locator('[data-route="/manage-bookings"]:not([hidden])');
   await bookings.getByText('appointment - pending').click();

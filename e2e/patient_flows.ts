@@ -1,20 +1,10 @@
-// Steps several patient flows share, on a store seeded as `npm start` seeds it. The demo patient
+// Steps several patient flows share, on a store seeded as `npm start` seeds it, and the numbers the
+// app hands to the phone's dialler. The demo patient
 // lives in Bengaluru Urban, Karnataka, where the demo directory has doctors.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-export const PATIENT = { email: 'patient@demo.sanovique.in', password: 'demo-travionex' };
 export const DOCTOR_WITH_FEE = 'Dr. Ananya Rao';
-
-export async function signInAsPatient(page: Page) {
-  await page.goto('/');
-  await page.getByText('Patient', { exact: true }).click({ timeout: 10_000 });
-  const form = page.getByRole('form', { name: 'Patient Login' });
-  await form.getByLabel('Email', { exact: true }).fill(PATIENT.email);
-  await form.getByLabel('Password', { exact: true }).fill(PATIENT.password);
-  await form.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible({ timeout: 10_000 });
-}
 
 /** From the dashboard to the booking screen of the doctor with a fee, with the doctor fee ticked. */
 export async function openDoctorBooking(page: Page) {
@@ -35,4 +25,18 @@ export async function openDoctorBooking(page: Page) {
   await page.getByRole('button', { name: 'Next month' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('radio', { name: '11:00 AM' }).click();
+}
+
+/**
+ * The tel: addresses the page asks to open. The browser has no dialler and drops them silently, so
+ * they are read from the page's navigation requests.
+ */
+export async function recordDialledNumbers(page: Page): Promise<string[]> {
+  const dialled: string[] = [];
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.enable');
+  session.on('Page.frameRequestedNavigation', ({ url }) => {
+    if (url.startsWith('tel:')) dialled.push(url);
+  });
+  return dialled;
 }

@@ -6,14 +6,13 @@ import { createInProcessCloud } from '../cloud/engine/in_process';
 import { Timestamp } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
+import { shoot } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 
 // The patient works on a store seeded as `npm start` seeds it: the demo patient (Aarav Sharma)
 // and the demo receptionist, who uploads a report while the patient's list is open.
 test.use({ cloudOptions: { seed: true } });
 
-const PASSWORD = 'demo-travionex';
-const PATIENT_EMAIL = 'patient@demo.sanovique.in';
-const RECEPTIONIST_EMAIL = 'receptionist@demo.sanovique.in';
 const IMAGE_FILE = join(import.meta.dirname, '../src/assets/app_logo.png');
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
@@ -23,7 +22,7 @@ const message = (page: Page) => page.getByRole('status');
 /** A phone-sized picture of the screen once the last message has gone. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect(message(page)).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/records-${name}.png` });
+  await shoot(page, name);
 }
 
 /** An older prescription and an older report of the demo patient, and one of nobody's concern. */
@@ -89,24 +88,13 @@ function storedImage(cloud: LocalCloud, title: string): Promise<Uint8Array> {
   });
 }
 
-async function signIn(page: Page, card: 'Patient' | 'Coordinator', email: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 8000 });
-  await page.getByText(card).click();
-  if (card === 'Coordinator') await page.getByText('Receptionist').click();
-  const form = page.getByRole('form', { name: /Login/ });
-  await form.getByLabel('Email', { exact: true }).fill(email);
-  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'Login' }).click();
-}
-
 test('a patient uploads a prescription, finds it first in the list and downloads the same bytes', async ({
   page,
   cloud,
 }) => {
   test.setTimeout(120_000);
   await seedRecords(cloud);
-  await signIn(page, 'Patient', PATIENT_EMAIL);
+  await signIn(page, DEMO.patient);
   await onRoute(page, '/patient-dashboard').getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'My Prescriptions' }).click();
   const list = onRoute(page, '/prescriptions');
@@ -176,7 +164,7 @@ test('a report a coordinator uploads shows at once at the top of the patient’s
 }) => {
   test.setTimeout(120_000);
   const patientId = await seedRecords(cloud);
-  await signIn(page, 'Patient', PATIENT_EMAIL);
+  await signIn(page, DEMO.patient);
   await onRoute(page, '/patient-dashboard').getByRole('button', { name: 'My Reports' }).click();
   const reports = onRoute(page, '/reports');
   const cards = reports.getByRole('listitem');
@@ -185,7 +173,7 @@ test('a report a coordinator uploads shows at once at the top of the patient’s
   await expect(cards.first().getByText('Report', { exact: true })).toBeVisible();
 
   const desk = await browser.newPage({ baseURL: cloud.url });
-  await signIn(desk, 'Coordinator', RECEPTIONIST_EMAIL);
+  await signIn(desk, DEMO.receptionist);
   await onRoute(desk, '/agent-dashboard').getByRole('button', { name: 'Upload Report' }).click();
   const upload = onRoute(desk, '/upload-report');
   await upload.getByLabel('Search Patient').fill('PT000001');
@@ -246,7 +234,7 @@ test('a report whose link is not the app’s own file says so and opens nothing'
       engine.close();
     }
   });
-  await signIn(page, 'Patient', PATIENT_EMAIL);
+  await signIn(page, DEMO.patient);
   await onRoute(page, '/patient-dashboard').getByRole('button', { name: 'My Reports' }).click();
   const card = onRoute(page, '/reports').getByRole('listitem').first();
   await card.getByRole('button', { name: /Lipid profile/ }).click();
@@ -256,7 +244,7 @@ test('a report whose link is not the app’s own file says so and opens nothing'
   await card.getByRole('button', { name: 'Download Report' }).click();
 
   await expect(message(page).filter({ hasText: 'This file link is not valid.' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/records-invalid-link.png' });
+  await shoot(page, 'invalid-link');
   await expectNoAxeViolations(page, 'my reports with an invalid link');
   expect(popups).toEqual([]);
   expect(await page.title()).toBe(title);

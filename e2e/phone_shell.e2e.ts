@@ -5,6 +5,7 @@ import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
 import { PHONE_ASSETS, PHONE_ORIGIN, PHONE_SHELL_CLOUD, becomePhone, phoneCalls } from './phone_shell';
 import { readStoredState } from './stored_records';
+import { shoot } from './screenshots';
 
 // The installed app on a phone standing in Shivajinagar, Pune, against a local cloud seeded as
 // `npm start` seeds it. The demo patient's profile says Bengaluru Urban, so the district the
@@ -34,7 +35,6 @@ test.beforeEach(async ({ page, cloud }) => {
   });
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/phone-shell-${name}.png` });
 const callsOf = async (page: Page, pluginId: string) =>
   (await phoneCalls(page)).filter((call) => call.pluginId === pluginId).map((call) => call.methodName);
 
@@ -68,7 +68,7 @@ test('on the phone a patient signs in, finds the district by GPS and pays a book
   );
   // The session is kept where the phone keeps it.
   expect(await callsOf(page, 'Preferences')).toContain('set');
-  await shot(page, 'dashboard');
+  await shoot(page, 'dashboard');
 
   await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
   await expect(page.getByText('Results in Pune, Maharashtra')).toBeVisible();
@@ -81,10 +81,10 @@ test('on the phone a patient signs in, finds the district by GPS and pays a book
 
   await expect(page.getByText('Amount payable')).toBeVisible();
   await expectNoAxeViolations(page, 'sandbox checkout on the phone');
-  await shot(page, 'checkout');
+  await shoot(page, 'checkout');
   await page.getByRole('button', { name: 'Pay ₹57.82' }).click();
   await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
-  await shot(page, 'confirmed');
+  await shoot(page, 'confirmed');
 
   const { bookings } = await readStoredState(cloud);
   expect(bookings).toEqual([

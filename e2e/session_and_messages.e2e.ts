@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { PHONES, signInAsDemoPatient } from './patient_session';
+import { PHONES } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 import { endAllSessions } from './stored_records';
 
 test.use({ cloudOptions: { seed: true }, viewport: PHONES.narrow });
@@ -39,7 +40,7 @@ test('a new message replaces the one showing, so a corrected mistake no longer s
 test('with a saved login, what the patient chose after the restore stays when the splash time is up', async ({
   page,
 }) => {
-  await signInAsDemoPatient(page);
+  await signIn(page, DEMO.patient);
   await page.clock.install();
   await page.reload();
   await page.clock.pauseAt(Date.now() + 1000);
@@ -54,7 +55,7 @@ test('with a saved login, what the patient chose after the restore stays when th
 });
 
 test('a fee box that failed offline loads by itself once the connection is back', async ({ page, cloud }) => {
-  await signInAsDemoPatient(page);
+  await signIn(page, DEMO.patient);
   await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
   const doctor = page.getByText('Dr. Ananya Rao');
   // Once online first, so that the booking screen's code is on the phone.
@@ -75,7 +76,7 @@ test('a session ended on the server signs the phone out to role selection, once 
   page,
   cloud,
 }) => {
-  await signInAsDemoPatient(page);
+  await signIn(page, DEMO.patient);
   await endAllSessions(cloud);
   await page.reload();
   await expect(page.getByText('Choose your role to continue')).toBeVisible();

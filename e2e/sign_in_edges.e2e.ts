@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, demoPassword } from '../cloud/seed/demo_accounts';
 import { expect, startLocalCloud, test } from './fixtures';
 import { readStoredState, seedAccount } from './stored_records';
+import { shoot } from './screenshots';
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
 
@@ -68,7 +69,7 @@ test('the offline banner shows while the cloud is stopped and goes once it is ba
   await expect(banner).toHaveCount(0);
   await cloud.whileStopped(async () => {
     await expect(banner).toHaveText('No connection. Retrying…');
-    await page.screenshot({ path: '/tmp/accounts-offline-banner.png' });
+    await shoot(page, 'offline-banner');
   });
   // The app retries at most every 10 seconds.
   await expect(banner).toHaveCount(0, { timeout: 15_000 });

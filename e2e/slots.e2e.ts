@@ -5,19 +5,17 @@ import type { Browser, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
 import { seedAccount } from './stored_records';
+import { shoot } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 
-const PASSWORD = 'demo-travionex';
-const DOCTOR = { email: 'doctor@demo.sanovique.in', password: PASSWORD };
-const FIRST_PATIENT = { email: 'patient@demo.sanovique.in', password: PASSWORD };
 const SECOND_PATIENT = {
   email: 'ravi@example.in',
   password: 'ravi-password',
   role: 'patient',
   name: 'Ravi Kumar',
-};
+} as const;
 const PHONE = { width: 360, height: 800 };
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/slots-${name}.png` });
 
 test.use({ cloudOptions: { seed: true } });
 
@@ -30,15 +28,6 @@ async function phone(browser: Browser, cloud: LocalCloud): Promise<Page> {
     permissions: ['geolocation'],
   });
   return context.newPage();
-}
-
-async function signIn(page: Page, role: 'Patient' | 'Doctor', account: { email: string; password: string }) {
-  await page.goto('/');
-  await page.getByText(role, { exact: true }).click({ timeout: 10_000 });
-  const form = page.getByRole('form', { name: `${role} Login` });
-  await form.getByLabel('Email', { exact: true }).fill(account.email);
-  await form.getByLabel('Password', { exact: true }).fill(account.password);
-  await form.getByRole('button', { name: 'Login' }).click();
 }
 
 /** The booking screen of the demo doctor, in Bengaluru Urban, on the first day of next month, when every slot is ahead. */
@@ -63,7 +52,7 @@ test('the doctor’s break is not offered, and a slot one patient pays for shows
   await seedAccount(cloud, SECOND_PATIENT);
 
   const doctor = await phone(browser, cloud);
-  await signIn(doctor, 'Doctor', DOCTOR);
+  await signIn(doctor, DEMO.doctor);
   const dashboard = onRoute(doctor, '/doctor-dashboard');
   await dashboard.getByRole('button', { name: 'Schedule' }).click();
   const schedule = onRoute(doctor, '/doctor-schedule');
@@ -75,14 +64,14 @@ test('the doctor’s break is not offered, and a slot one patient pays for shows
   await expect(doctor.getByText('Availability updated successfully')).toBeVisible();
 
   const first = await phone(browser, cloud);
-  await signIn(first, 'Patient', FIRST_PATIENT);
+  await signIn(first, DEMO.patient);
   await openBookingOfDemoDoctor(first);
   await expect(slot(first, '11:00 AM')).toBeVisible();
   await expect(slot(first, '02:00 PM')).toBeVisible();
   await expect(slot(first, '12:00 PM')).toHaveCount(0);
 
   const second = await phone(browser, cloud);
-  await signIn(second, 'Patient', SECOND_PATIENT);
+  await signIn(second, SECOND_PATIENT);
   await openBookingOfDemoDoctor(second);
   await expect(slot(second, '10:00 AM')).toBeVisible();
   await expect(slot(second, '12:00 PM')).toHaveCount(0);
@@ -98,7 +87,7 @@ test('the doctor’s break is not offered, and a slot one patient pays for shows
   await expect(booked).toHaveAttribute('aria-checked', 'false');
   await expect(slot(second, '10:00 AM')).toHaveCount(0);
   await expectNoAxeViolations(second, 'booking screen with a booked slot');
-  await shot(second, 'booking-booked');
+  await shoot(second, 'booking-booked');
 
   // The doctor sees the slot of that day taken, first while it is paid for, then booked.
   await dashboard.getByRole('button', { name: 'Schedule' }).click();
@@ -113,7 +102,7 @@ test('the doctor’s break is not offered, and a slot one patient pays for shows
   await expect(first.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
   await expect(day.getByRole('listitem')).toHaveText(['10:00 AMBooked']);
   await expectNoAxeViolations(doctor, 'schedule with booked slots');
-  await shot(doctor, 'schedule-booked');
+  await shoot(doctor, 'schedule-booked');
 });
 
 const DESK = { email: 'receptionist@demo.sanovique.in', password: PASSWORD };
