@@ -131,21 +131,30 @@ type ProviderLoad =
 const PROVIDER_MISSING = 'This provider is no longer listed. Please search again.';
 
 export default function BookingScreen({ args }: EntryProps<BookingRouteArgs>) {
-  const { navigator } = useServices();
+  const { navigator, connectivity } = useServices();
   const patient = usePatientController();
   const [load, setLoad] = useState<ProviderLoad>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
+    let failed = false;
     patient.booking.loadProviders(args).then(
       (records) => shown && setLoad(records ? { state: 'ready', records } : { state: 'missing' }),
-      (error: unknown) => shown && setLoad({ state: 'failed', error: errorText(error) }),
+      (error: unknown) => {
+        failed = true;
+        if (shown) setLoad({ state: 'failed', error: errorText(error) });
+      },
     );
+    // A provider that could not be read offline is read again once the connection is back.
+    const stopWatching = connectivity.onChange((online) => {
+      if (online && failed && shown) setAttempt((n) => n + 1);
+    });
     return () => {
       shown = false;
+      stopWatching();
     };
-  }, [patient, args, attempt]);
+  }, [patient, args, attempt, connectivity]);
 
   if (load.state === 'ready')
     return (
