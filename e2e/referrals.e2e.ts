@@ -4,13 +4,8 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import {
-  DEMO_PATIENT,
-  PHONES,
-  shootAtPhoneSizes,
-  signInAsDemoPatient,
-  signInAsDemoReceptionist,
-} from './patient_session';
+import { PHONES, shootAtPhoneSizes } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 import { readStoredState } from './stored_records';
 
 test.use({ cloudOptions: { seed: true }, viewport: PHONES.narrow });
@@ -23,7 +18,7 @@ test('a referred patient’s rejection refunds the payment of the booking they p
   cloud,
 }) => {
   test.setTimeout(180_000);
-  await signInAsDemoPatient(page);
+  await signIn(page, DEMO.patient);
   await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
   await page.getByText('Dr. Ananya Rao').click();
   await page.getByRole('button', { name: /^Select date/ }).click();
@@ -37,7 +32,7 @@ test('a referred patient’s rejection refunds the payment of the booking they p
 
   const deskContext = await browser.newContext({ viewport: PHONES.narrow, baseURL: cloud.url });
   const desk = await deskContext.newPage();
-  await signInAsDemoReceptionist(desk);
+  await signIn(desk, DEMO.receptionist);
   await desk.getByRole('button', { name: 'Manage Bookings' }).click();
   const bookings = onRoute(desk, '/manage-bookings');
   await bookings.getByRole('button', { name: 'Appointments' }).click();
@@ -55,12 +50,7 @@ test('a referred patient’s rejection refunds the payment of the booking they p
 
   const doctorContext = await browser.newContext({ viewport: PHONES.narrow, baseURL: cloud.url });
   const doctor = await doctorContext.newPage();
-  await doctor.goto('/');
-  await doctor.getByText('Doctor', { exact: true }).click();
-  const login = doctor.getByRole('form', { name: 'Doctor Login' });
-  await login.getByLabel('Email', { exact: true }).fill('doctor@demo.sanovique.in');
-  await login.getByLabel('Password', { exact: true }).fill(DEMO_PATIENT.password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  await signIn(doctor, DEMO.doctor);
   const request = doctor.getByRole('article', { name: 'Request from Aarav Sharma' });
   await expect(request.getByText('Referred by Dr. Ananya Rao')).toBeVisible();
   await expect(request.getByText('Chest pain: needs a cardiologist')).toBeVisible();

@@ -5,10 +5,10 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { DOCTOR_WITH_FEE, PATIENT, openDoctorBooking, signInAsPatient } from '../patient_flows';
+import { DOCTOR_WITH_FEE, openDoctorBooking } from '../patient_flows';
+import { DEMO, signIn } from '../sign_in';
 
 const OUT = process.env.LOOKS_DIR ?? 'test-results/looks';
-const DEMO_PASSWORD = PATIENT.password;
 
 test.use({
   cloudOptions: { seed: true },
@@ -56,17 +56,6 @@ async function openRoles(page: Page): Promise<void> {
   await expect(page.getByText('Choose your role to continue')).toBeVisible({ timeout: 15_000 });
 }
 
-async function signInAs(page: Page, card: 'Doctor' | 'Receptionist', email: string, route: string) {
-  await openRoles(page);
-  if (card === 'Receptionist') await page.getByText('Coordinator', { exact: true }).click();
-  await page.getByText(card, { exact: true }).click();
-  const form = page.getByRole('form', { name: `${card} Login` });
-  await form.getByLabel('Email', { exact: true }).fill(email);
-  await form.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await form.getByRole('button', { name: 'Login' }).click();
-  await expect(onRoute(page, route)).toBeVisible({ timeout: 15_000 });
-}
-
 test('entry screens', async ({ page }) => {
   await openRoles(page);
   await shot(page, 'entry-role-selection');
@@ -106,7 +95,7 @@ test('entry screens', async ({ page }) => {
 });
 
 test('patient screens', async ({ page }) => {
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   const dashboard = onRoute(page, '/patient-dashboard');
   await expect(page.getByLabel('Select District')).toHaveValue('Bengaluru Urban');
   await shot(page, 'patient-dashboard');
@@ -160,7 +149,7 @@ test('patient screens', async ({ page }) => {
 });
 
 test('patient emergency screens', async ({ page }) => {
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   const dashboard = onRoute(page, '/patient-dashboard');
   await expect(page.getByLabel('Select District')).toHaveValue('Bengaluru Urban');
   await dashboard.getByRole('button', { name: 'SOS' }).click();
@@ -174,7 +163,7 @@ test('patient emergency screens', async ({ page }) => {
 });
 
 test('coordinator screens', async ({ page }) => {
-  await signInAs(page, 'Receptionist', 'receptionist@demo.sanovique.in', '/agent-dashboard');
+  await signIn(page, DEMO.receptionist);
   const dashboard = onRoute(page, '/agent-dashboard');
   await expect(dashboard.getByText('Pending App')).toBeVisible();
   await shot(page, 'coordinator-dashboard');
@@ -196,6 +185,6 @@ test('coordinator screens', async ({ page }) => {
 });
 
 test('doctor screens', async ({ page }) => {
-  await signInAs(page, 'Doctor', 'doctor@demo.sanovique.in', '/doctor-dashboard');
+  await signIn(page, DEMO.doctor);
   await shot(page, 'doctor-dashboard');
 });
