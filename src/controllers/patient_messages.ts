@@ -4,8 +4,7 @@ import { FEEDBACK_COLORS, type FeedbackMessage } from '../navigation/feedback';
 import { PAYMENTS_UNAVAILABLE_TEXT } from '../platform/checkout_pro';
 import { COLOR, HUE } from '../app/tokens';
 
-const WHITE = COLOR.white;
-const atBottom = (background: string) => ({ position: 'bottom', background, color: WHITE }) as const;
+const atBottom = (background: string) => ({ position: 'bottom', background, color: COLOR.white }) as const;
 const RED = atBottom(FEEDBACK_COLORS.error);
 const GREEN = atBottom(FEEDBACK_COLORS.success);
 const ORANGE = atBottom(FEEDBACK_COLORS.warning);

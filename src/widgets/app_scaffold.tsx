@@ -45,7 +45,6 @@ import { COLOR, FONT_FAMILY, HUE, SHADOW, TYPE } from '../app/tokens';
 const LogoutDialog = lazy(() => import('./logout_dialog'));
 const SosDialog = lazy(() => import('./sos_dialog'));
 
-const BLUE = COLOR.primary;
 const INFO_AT_BOTTOM = { position: 'bottom', background: FEEDBACK_COLORS.info, color: COLOR.white } as const;
 
 interface DrawerEntry {
@@ -175,11 +174,11 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
             edge="start"
             aria-label="Open menu"
             onClick={() => setDrawerOpen(true)}
-            sx={{ color: BLUE }}
+            sx={{ color: COLOR.primary }}
           >
             <MenuIcon sx={{ fontSize: 28 }} />
           </IconButton>
-          <Typography component="h1" sx={{ ...TYPE.appBarTitle, flex: 1, mr: 5, color: BLUE }}>
+          <Typography component="h1" sx={{ ...TYPE.appBarTitle, flex: 1, mr: 5, color: COLOR.primary }}>
             TRAVIONEX
           </Typography>
         </Toolbar>
@@ -251,7 +250,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
                           height: 36,
                           borderRadius: 2,
                           bgcolor: HUE.blue[50],
-                          color: BLUE,
+                          color: COLOR.primary,
                           display: 'grid',
                           placeItems: 'center',
                           mr: 1.5,
@@ -329,7 +328,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
                 px: 1.5,
                 py: 0.5,
                 borderRadius: 2,
-                color: item.index === currentIndex ? BLUE : HUE.slate[500],
+                color: item.index === currentIndex ? COLOR.primary : HUE.slate[500],
                 bgcolor: item.index === currentIndex ? HUE.blue[50] : 'transparent',
               }}
             >

@@ -10,8 +10,6 @@ import type { LiveQuery } from '../controllers/live_query';
 import type { DocSnapshot } from '../platform/document_db';
 import { COLOR } from '../app/tokens';
 
-const EMPTY_TEXT_GREY = COLOR.muted;
-
 export function LiveListStates({
   live,
   empty,
@@ -54,7 +52,7 @@ export function EmptyList({
   return (
     <Box sx={{ textAlign: 'center', mt: 8 }}>
       <Icon aria-hidden sx={{ fontSize: 80, color: 'grey.400' }} />
-      <Typography sx={{ color: EMPTY_TEXT_GREY, my: children ? 2 : undefined }}>{text}</Typography>
+      <Typography sx={{ color: COLOR.muted, my: children ? 2 : undefined }}>{text}</Typography>
       {children}
     </Box>
   );

@@ -23,8 +23,6 @@ export interface ReportCardProps {
   readonly onOpenFile: (fileUrl: string) => void;
 }
 
-const REPORT_BLUE = COLOR.primary;
-
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 function kindOf(reportType: unknown, untypedLabel: string): string {
@@ -46,7 +44,7 @@ export function ReportCard({ id, report, untypedLabel, onOpenFile }: ReportCardP
     <Accordion disableGutters sx={{ borderRadius: 3, '&::before': { display: 'none' }, boxShadow: 2 }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />} id={summaryId} aria-controls={`${summaryId}-details`}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
-          <DescriptionIcon aria-hidden sx={{ color: REPORT_BLUE, fontSize: 32 }} />
+          <DescriptionIcon aria-hidden sx={{ color: COLOR.primary, fontSize: 32 }} />
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
               {title}
@@ -66,7 +64,7 @@ export function ReportCard({ id, report, untypedLabel, onOpenFile }: ReportCardP
             variant="contained"
             startIcon={<DownloadIcon />}
             onClick={() => onOpenFile(fileUrl)}
-            sx={{ justifySelf: 'start', mt: 1, bgcolor: REPORT_BLUE }}
+            sx={{ justifySelf: 'start', mt: 1, bgcolor: COLOR.primary }}
           >
             Download Report
           </Button>

@@ -12,7 +12,6 @@ import { FEEDBACK_COLORS } from '../navigation/feedback';
 import { ROUTES } from '../navigation/routes';
 import { COLOR, HUE } from '../app/tokens';
 
-const RED = COLOR.red;
 /** India's single emergency number: police, fire and ambulance. */
 const EMERGENCY_NUMBER = '112';
 
@@ -42,7 +41,7 @@ export default function SosDialog() {
   };
   return (
     <>
-      <DialogTitle sx={{ fontSize: 20, fontWeight: 700, color: RED, textAlign: 'center' }}>
+      <DialogTitle sx={{ fontSize: 20, fontWeight: 700, color: COLOR.red, textAlign: 'center' }}>
         Emergency SOS
       </DialogTitle>
       <DialogContent sx={{ textAlign: 'center' }}>
@@ -58,7 +57,7 @@ export default function SosDialog() {
             mb: 2,
           }}
         >
-          <EmergencyIcon sx={{ fontSize: 48, color: RED }} aria-hidden />
+          <EmergencyIcon sx={{ fontSize: 48, color: COLOR.red }} aria-hidden />
         </Box>
         <Typography sx={{ fontWeight: 700, mb: 1 }}>Road Accident Emergency</Typography>
         <Typography sx={{ color: HUE.slate[600] }}>
@@ -71,7 +70,7 @@ export default function SosDialog() {
           variant="contained"
           startIcon={<PhoneIcon />}
           onClick={() => void call()}
-          sx={{ bgcolor: RED, '&:hover': { bgcolor: HUE.red[900] } }}
+          sx={{ bgcolor: COLOR.red, '&:hover': { bgcolor: HUE.red[900] } }}
         >
           Call {EMERGENCY_NUMBER}
         </Button>
@@ -80,7 +79,7 @@ export default function SosDialog() {
           variant="outlined"
           startIcon={<LocalShippingIcon />}
           onClick={bookAmbulance}
-          sx={{ color: RED, borderColor: RED }}
+          sx={{ color: COLOR.red, borderColor: COLOR.red }}
         >
           Book Emergency Ambulance
         </Button>

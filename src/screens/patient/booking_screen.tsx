@@ -49,7 +49,6 @@ import { COLOR, HUE } from '../../app/tokens';
 
 const CalendarDialog = lazy(() => import('./calendar_dialog'));
 
-const GREEN = COLOR.green;
 /** Whole numbers shown without decimals round halves up (12.5 shows as 13). */
 const whole = (value: number) => String(Math.floor(value + 0.5));
 
@@ -84,7 +83,7 @@ function ProviderCard({ args }: { args: BookingScreenArgs }) {
               {
                 key: 'home',
                 content: (
-                  <Box component="span" sx={{ color: GREEN, fontWeight: 600 }}>
+                  <Box component="span" sx={{ color: COLOR.green, fontWeight: 600 }}>
                     Home Collection Available
                   </Box>
                 ),
@@ -485,7 +484,7 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
           disabled={disabled}
           onClick={() => void confirmBooking()}
           aria-label={isLoading ? 'Booking…' : undefined}
-          sx={{ bgcolor: GREEN, py: 1.75, '&:hover': { bgcolor: HUE.green[900] } }}
+          sx={{ bgcolor: COLOR.green, py: 1.75, '&:hover': { bgcolor: HUE.green[900] } }}
         >
           {isLoading ? <CircularProgress size={22} sx={{ color: COLOR.white }} aria-hidden /> : label}
         </Button>

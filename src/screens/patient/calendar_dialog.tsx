@@ -18,7 +18,6 @@ import type { EntryProps } from '../../navigation/navigator';
 import { WEEKDAY_LABELS, buildCalendarGrid } from './booking_schedule';
 import { COLOR, HUE } from '../../app/tokens';
 
-const BLUE = COLOR.primary;
 const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 export interface CalendarDialogArgs {
@@ -29,9 +28,19 @@ export interface CalendarDialogArgs {
 function dayColours(day: Date, temp: Date, today: Date) {
   const past = isBefore(day, today);
   if (isSameDay(day, temp))
-    return { bgcolor: BLUE, color: past ? HUE.grey[500] : COLOR.white, fontWeight: 700, border: 'none' };
+    return {
+      bgcolor: COLOR.primary,
+      color: past ? HUE.grey[500] : COLOR.white,
+      fontWeight: 700,
+      border: 'none',
+    };
   if (isSameDay(day, today))
-    return { bgcolor: HUE.blue[50], color: COLOR.primaryDark, fontWeight: 600, border: `2px solid ${BLUE}` };
+    return {
+      bgcolor: HUE.blue[50],
+      color: COLOR.primaryDark,
+      fontWeight: 600,
+      border: `2px solid ${COLOR.primary}`,
+    };
   if (past) return { bgcolor: 'transparent', color: HUE.grey[500], fontWeight: 400, border: 'none' };
   return {
     bgcolor: 'transparent',
@@ -126,7 +135,7 @@ export default function CalendarDialog({ args }: EntryProps<CalendarDialogArgs>)
         <Button onClick={close} sx={{ color: HUE.grey[800] }}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => navigator.back(temp)} sx={{ bgcolor: BLUE }}>
+        <Button variant="contained" onClick={() => navigator.back(temp)} sx={{ bgcolor: COLOR.primary }}>
           OK
         </Button>
       </DialogActions>

@@ -35,8 +35,6 @@ import { locateSearchArea, type SearchArea } from './gps_area';
 import { COLOR, HUE } from '../../app/tokens';
 import { usePatientController } from './use_patient_controller';
 
-const BLUE = COLOR.primary;
-const WHITE = COLOR.white;
 const STATE_OPTIONS = plainOptions(IndiaData.states);
 
 const TABS: readonly { label: string; searchType: string; icon: ReactElement }[] = [
@@ -50,19 +48,19 @@ const MESSAGES = {
     title: 'Required',
     message: 'Please select State and District',
     background: FEEDBACK_COLORS.warning,
-    color: WHITE,
+    color: COLOR.white,
   },
   denied: {
     title: 'Permission Denied',
     message: 'Location permission is required for auto-detection',
     background: FEEDBACK_COLORS.warning,
-    color: WHITE,
+    color: COLOR.white,
   },
   deniedForever: {
     title: 'Permission Denied',
     message: 'Please enable location permission in settings',
     background: FEEDBACK_COLORS.error,
-    color: WHITE,
+    color: COLOR.white,
   },
 } as const;
 
@@ -84,7 +82,7 @@ function QuickCard({
         flex: 1,
         borderRadius: 4,
         bgcolor: color,
-        color: WHITE,
+        color: COLOR.white,
         p: 2,
         flexDirection: 'column',
         gap: 1,
@@ -144,7 +142,7 @@ export default function PatientDashboard() {
         title: 'Error',
         message: `Failed to get location: ${outcome.error}`,
         background: FEEDBACK_COLORS.error,
-        color: WHITE,
+        color: COLOR.white,
       });
     setIsLocating(false);
   }
@@ -191,7 +189,7 @@ export default function PatientDashboard() {
             borderRadius: 4,
             p: 2,
             background: `linear-gradient(135deg, ${COLOR.primaryDark}, ${COLOR.primary})`,
-            color: WHITE,
+            color: COLOR.white,
           }}
         >
           <Typography sx={{ fontSize: 14 }}>{isNewAccount ? 'Welcome,' : 'Welcome back,'}</Typography>
@@ -235,9 +233,9 @@ export default function PatientDashboard() {
                     flexDirection: 'column',
                     py: 1,
                     borderRadius: 3,
-                    border: `1px solid ${selected ? BLUE : HUE.slate[200]}`,
-                    bgcolor: selected ? HUE.blue[50] : WHITE,
-                    color: selected ? BLUE : HUE.slate[600],
+                    border: `1px solid ${selected ? COLOR.primary : HUE.slate[200]}`,
+                    bgcolor: selected ? HUE.blue[50] : COLOR.white,
+                    color: selected ? COLOR.primary : HUE.slate[600],
                   }}
                 >
                   {t.icon}
@@ -247,7 +245,7 @@ export default function PatientDashboard() {
                       width: 6,
                       height: 6,
                       borderRadius: '50%',
-                      bgcolor: selected ? BLUE : 'transparent',
+                      bgcolor: selected ? COLOR.primary : 'transparent',
                       mt: 0.5,
                     }}
                   />
@@ -266,7 +264,7 @@ export default function PatientDashboard() {
               border: `1px solid ${HUE.slate[200]}`,
             }}
           >
-            <Box sx={{ display: 'flex', color: area.locationText ? COLOR.green : BLUE }} aria-hidden>
+            <Box sx={{ display: 'flex', color: area.locationText ? COLOR.green : COLOR.primary }} aria-hidden>
               {isLocating ? (
                 <CircularProgress size={24} />
               ) : area.locationText ? (
@@ -302,7 +300,7 @@ export default function PatientDashboard() {
                 onClick={() => void captureGPSLocation(true)}
                 disabled={isLocating}
                 // No fade between the busy and the ready colours, so the label is always readable.
-                sx={{ bgcolor: BLUE, transition: 'none' }}
+                sx={{ bgcolor: COLOR.primary, transition: 'none' }}
               >
                 DETECT
               </Button>
@@ -341,7 +339,7 @@ export default function PatientDashboard() {
             size="large"
             startIcon={<SearchIcon />}
             onClick={search}
-            sx={{ bgcolor: BLUE, py: 1.5 }}
+            sx={{ bgcolor: COLOR.primary, py: 1.5 }}
           >
             SEARCH {selectedTab.toUpperCase()}
           </Button>
@@ -378,14 +376,14 @@ export default function PatientDashboard() {
             onClick={() => void navigator.push(ROUTES.reports)}
             sx={{
               borderRadius: 4,
-              bgcolor: WHITE,
+              bgcolor: COLOR.white,
               border: `1px solid ${HUE.slate[200]}`,
               p: 2,
               justifyContent: 'flex-start',
               gap: 1.5,
             }}
           >
-            <FolderSharedIcon sx={{ color: BLUE }} aria-hidden />
+            <FolderSharedIcon sx={{ color: COLOR.primary }} aria-hidden />
             <Typography sx={{ fontWeight: 700 }}>View My Reports</Typography>
           </ButtonBase>
         </Box>

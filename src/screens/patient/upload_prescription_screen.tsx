@@ -44,7 +44,6 @@ import {
 } from './prescription_upload';
 import { COLOR } from '../../app/tokens';
 
-const UPLOAD_GREEN = COLOR.green;
 /** How long the success shows on the form before it closes. */
 const CLOSE_DELAY_MS = 1000;
 
@@ -285,7 +284,7 @@ export default function UploadPrescriptionScreen() {
           />
           <CustomButton
             label="Upload Prescription"
-            color={UPLOAD_GREEN}
+            color={COLOR.green}
             isLoading={uploading}
             onPress={() => void upload()}
           />

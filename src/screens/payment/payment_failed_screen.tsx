@@ -18,8 +18,7 @@ import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { outcomeDetails } from './outcome_details';
 import { COLOR, HUE } from '../../app/tokens';
 
-const RED = COLOR.red;
-const FAILED: OutcomeTone = { banner: HUE.red[50], badge: RED, ink: HUE.red[900] };
+const FAILED: OutcomeTone = { banner: HUE.red[50], badge: COLOR.red, ink: HUE.red[900] };
 
 export default function PaymentFailedScreen({ args }: EntryProps<BookingOutcomeArgs | undefined>) {
   const { navigator, device, settings } = useServices();
@@ -59,12 +58,12 @@ export default function PaymentFailedScreen({ args }: EntryProps<BookingOutcomeA
           gap: 1.5,
         }}
       >
-        <PhoneIcon sx={{ color: RED }} aria-hidden />
+        <PhoneIcon sx={{ color: COLOR.red }} aria-hidden />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 14 }}>
             If payment fails continuously, call helpline for support:
           </Typography>
-          <Typography sx={{ fontSize: 24, fontWeight: 700, color: RED }}>
+          <Typography sx={{ fontSize: 24, fontWeight: 700, color: COLOR.red }}>
             {settings.paymentHelpline}
           </Typography>
         </Box>
