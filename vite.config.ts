@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appEnvFile } from './scripts/vite_env_asset.ts';
 import { compressedAssets } from './scripts/vite_compressed_assets.ts';
-import { entryScreensChunk } from './scripts/vite_entry_chunk.ts';
+import { chunkGroups, type ScreenGroup } from './scripts/vite_chunk_groups.ts';
 import { startupPage } from './scripts/vite_startup_page.ts';
 import { PHONE_MODE, buildSettingsCheck } from './scripts/vite_build_settings.ts';
 
@@ -13,18 +13,54 @@ const ENTRY_SCREENS = [
   'src/screens/role_selection_screen.tsx',
   'src/screens/login_screen.tsx',
 ];
-const entryScreens = entryScreensChunk(ENTRY_SCREENS);
+// Screens opened after the start share most of their code. Left to itself the bundler cuts every
+// module that a different set of screens imports into a chunk of its own: a dashboard then waited for
+// sixty files, half of them under 1 KiB, six at a time. Instead, what those screens share travels in
+// two chunks (the Material library; the app's own shared modules with the small libraries they use),
+// and the screens of one role, or of one flow, travel together, so a dashboard's chunk already holds
+// the screens its buttons open. Heavy libraries (the map, the PDF printer) stay with their screens.
+const MATERIAL =
+  /node_modules[\\/](@mui|@emotion|react-transition-group|@popperjs|stylis|clsx|prop-types|react-is|hoist-non-react-statics|@babel)[\\/]/;
+const APP_SOURCE = /[\\/]src[\\/]/;
+// Libraries of small functions, whose modules a screen imports through one index module.
+const SMALL_LIBRARIES = /node_modules[\\/](date-fns|@tanstack)[\\/]/;
+const SCREEN_GROUPS: readonly ScreenGroup[] = [
+  ['doctor-screens', /[\\/]src[\\/]screens[\\/]doctor[\\/]/],
+  ['coordinator-screens', /[\\/]src[\\/]screens[\\/]agent[\\/]/],
+  [
+    'records-screens',
+    /[\\/]src[\\/]screens[\\/](patient[\\/](reports_screen|patient_prescriptions_screen|prescription_\w+|upload_prescription_screen)|webview_screen)\.tsx?$/,
+  ],
+  // From the search to the booking and the payment's outcome.
+  [
+    'booking-screens',
+    /[\\/]src[\\/]screens[\\/](patient[\\/](patient_search_screen|search_results|booking_\w+|slot_chips|use_doctor_slots|calendar_dialog)\.tsx?|payment[\\/].*)$/,
+  ],
+  // The entry screens' further choices: signing up, the coordinator gateway, a route not found.
+  [
+    'account-screens',
+    /[\\/]src[\\/]screens[\\/](signup_screen|doctor_signup_screen|coordinator_gateway_screen|not_found_screen)\.tsx$/,
+  ],
+];
+// The bundler's own helpers are needed by the first script; on their own they were a 0.4 KiB file.
+const BUNDLER_RUNTIME = /rolldown[\\/]runtime/;
+// What the page loads at start besides the entry screens: the splash loads the screen that follows it.
+const STARTUP_MODULES = [SPLASH_SCREEN, 'src/platform/cloud/connect.ts', 'src/platform/firebase/connect.ts'];
+const modules = chunkGroups({
+  start: ['src/main.tsx', ...STARTUP_MODULES],
+  entryScreens: ENTRY_SCREENS,
+  screenGroups: SCREEN_GROUPS,
+});
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     buildSettingsCheck(),
     react(),
     appEnvFile(),
-    // The splash itself loads the screen it is followed by (role selection or the saved role's dashboard).
-    startupPage([SPLASH_SCREEN, 'src/platform/cloud/connect.ts', 'src/platform/firebase/connect.ts']),
+    startupPage(STARTUP_MODULES),
     // The phone reads its assets from the app package, uncompressed: copies would only make it larger.
     mode === PHONE_MODE ? null : compressedAssets(),
-    entryScreens.plugin,
+    modules.plugin,
   ],
   // The app is also packaged into an Android WebView, so every asset address stays relative.
   base: './',
@@ -48,7 +84,29 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: 'entry-screens', test: entryScreens.includes }] },
+        codeSplitting: {
+          groups: [
+            { name: 'entry-screens', test: (id) => modules.inEntryScreens(id) || BUNDLER_RUNTIME.test(id) },
+            {
+              name: (id) => modules.screenGroupOf(id),
+              test: (id) => modules.screenGroupOf(id) !== null,
+            },
+            {
+              name: 'material',
+              test: (id) => MATERIAL.test(id) && modules.loadedLater(id),
+              minShareCount: 2,
+            },
+            {
+              name: 'app-shared',
+              test: (id) =>
+                modules.loadedLater(id) &&
+                ((APP_SOURCE.test(id) && modules.sharedByScreens(id) >= 2) || SMALL_LIBRARIES.test(id)),
+            },
+          ],
+          // Each group holds exactly the modules it names; by default it would also take in every
+          // module they import, the start's own included, and the start would then wait for it.
+          includeDependenciesRecursively: false,
+        },
       },
     },
   },

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
+import { signInAsDemoPatient } from './patient_session';
 
 const SPLASH_MS = 3000;
 /** How far the paused clock moves at a time; the moment the splash appears is known to this step. */
@@ -69,4 +70,34 @@ test('scripts come compressed from the build and hashed files are cached for goo
     const response = await fetch(`${cloud.url}${path}`);
     expect(response.headers.get('cache-control'), path).toBe('no-cache');
   }
+});
+
+test.describe('with a saved sign-in', () => {
+  test.use({ cloudOptions: { seed: true } });
+
+  test('a signed-in start builds the dashboard once, though the splash’s three seconds end after it opened', async ({
+    page,
+  }) => {
+    await signInAsDemoPatient(page);
+    // Every dashboard element the page inserts, counted from the page's first script on.
+    await page.addInitScript(() => {
+      const counted = window as unknown as { dashboardsInserted: number };
+      counted.dashboardsInserted = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element && node.matches('[data-route="/patient-dashboard"]'))
+              counted.dashboardsInserted++;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.clock.install();
+    await page.reload();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+    // Past the splash's wait, which once replaced the dashboard the account restore had opened.
+    await page.clock.runFor(SPLASH_MS + STEP_MS);
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { dashboardsInserted: number }).dashboardsInserted),
+    ).toBe(1);
+  });
 });

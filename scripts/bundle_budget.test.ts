@@ -4,6 +4,7 @@ import {
   BACKEND_BUILDS,
   ENTRY_BUDGET_KIB,
   LAZY_CHUNK_BUDGET_KIB,
+  SMALLEST_LATER_CHUNK_KIB,
   buildInMemory,
   measureBundle,
   type BundleSizes,
@@ -36,5 +37,17 @@ describe.each(BACKEND_BUILDS)('the production build for the $backend backend', (
     expect(sizes.lazyChunks.size).toBeGreaterThan(0);
     const over = [...sizes.lazyChunks].filter(([, kib]) => kib > LAZY_CHUNK_BUDGET_KIB);
     expect(over.map(([file, kib]) => `${file}: ${kib.toFixed(1)} KiB`)).toEqual([]);
+  });
+
+  // A screen opened later waits for every script on its way, six at a time on a phone's connection:
+  // a file of a few hundred bytes costs a round trip and carries next to nothing.
+  it(`fetches no script under ${SMALLEST_LATER_CHUNK_KIB} KiB gzipped when a later screen opens`, () => {
+    expect(sizes.laterPaths.size).toBeGreaterThan(0);
+    const tiny = [...sizes.laterPaths].flatMap(([opened, path]) =>
+      path
+        .filter((file) => sizes.lazyChunks.get(file)! < SMALLEST_LATER_CHUNK_KIB)
+        .map((file) => `${opened} fetches ${file}: ${sizes.lazyChunks.get(file)!.toFixed(1)} KiB`),
+    );
+    expect(tiny).toEqual([]);
   });
 });

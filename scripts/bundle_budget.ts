@@ -45,6 +45,8 @@ export const BACKEND_BUILDS: readonly BackendBuild[] = [
 
 export const ENTRY_BUDGET_KIB = 150;
 export const LAZY_CHUNK_BUDGET_KIB = 120;
+/** Below this a script costs a phone more in its request than in its bytes. */
+export const SMALLEST_LATER_CHUNK_KIB = 2;
 
 export interface BundleSizes {
   /** Scripts and styles the entry screens load, gzipped, in KiB. */
@@ -56,7 +58,15 @@ export interface BundleSizes {
   readonly missingEntryModules: readonly string[];
   /** Every script loaded only when a later screen opens, with its own gzipped size in KiB. */
   readonly lazyChunks: ReadonlyMap<string, number>;
+  /**
+   * For each script that opens a later screen, the scripts fetched when it opens: itself and what it
+   * imports, less what the start already loaded.
+   */
+  readonly laterPaths: ReadonlyMap<string, readonly string[]>;
 }
+
+// The modules of the screens a person opens: dashboards and screens, as their files are named.
+const SCREEN_MODULE = /[\\/]src[\\/]screens[\\/].*_(screen|screens|dashboard)\.tsx$/;
 
 const gzipKiB = (code: string | Uint8Array): number => gzipSync(code, { level: 9 }).length / 1024;
 
@@ -89,17 +99,22 @@ export async function buildInMemory(
 export function measureBundle(output: RolldownOutput, entryModules: readonly string[]): BundleSizes {
   const files = new Map<string, OutputChunk | OutputAsset>(output.output.map((f) => [f.fileName, f]));
   const chunks = output.output.filter((f): f is OutputChunk => f.type === 'chunk');
-  const entryFiles = new Set<string>();
-  const visit = (fileName: string) => {
+  const addImports = (into: Set<string>, fileName: string, withCss: boolean) => {
     const file = files.get(fileName);
-    if (entryFiles.has(fileName) || file?.type !== 'chunk') return;
-    entryFiles.add(fileName);
-    file.viteMetadata?.importedCss.forEach((css) => entryFiles.add(css));
-    file.imports.forEach(visit);
+    if (into.has(fileName) || file?.type !== 'chunk') return;
+    into.add(fileName);
+    if (withCss) file.viteMetadata?.importedCss.forEach((css) => into.add(css));
+    file.imports.forEach((imported) => addImports(into, imported, withCss));
   };
+  const entryFiles = new Set<string>();
   chunks
     .filter((c) => c.isEntry || entryModules.some((m) => c.facadeModuleId?.endsWith(m)))
-    .forEach((c) => visit(c.fileName));
+    .forEach((c) => addImports(entryFiles, c.fileName, true));
+  const pathOf = (chunk: OutputChunk) => {
+    const path = new Set<string>();
+    addImports(path, chunk.fileName, false);
+    return [...path].filter((fileName) => !entryFiles.has(fileName));
+  };
   const sizeOf = (fileName: string) => {
     const file = files.get(fileName)!;
     return gzipKiB(file.type === 'chunk' ? file.code : file.source);
@@ -111,6 +126,12 @@ export function measureBundle(output: RolldownOutput, entryModules: readonly str
     entryModules: chunks.filter((c) => entryFiles.has(c.fileName)).flatMap((c) => Object.keys(c.modules)),
     lazyChunks: new Map(
       chunks.filter((c) => !entryFiles.has(c.fileName)).map((c) => [c.fileName, sizeOf(c.fileName)]),
+    ),
+    laterPaths: new Map(
+      chunks
+        .filter((c) => c.isDynamicEntry && !entryFiles.has(c.fileName))
+        .filter((c) => Object.keys(c.modules).some((id) => SCREEN_MODULE.test(id)))
+        .map((c) => [c.fileName, pathOf(c)]),
     ),
   };
 }

@@ -2,7 +2,7 @@
 // host puts its theme around them; the first screens of a start are drawn without it (see
 // widgets/style_sheet.ts), so a phone can show them before the library has arrived. A screen can
 // also be asked to start loading early, as the splash does for the screen that follows it.
-import { lazy } from 'react';
+import { lazy, useEffect } from 'react';
 import type { EntryComponent } from './entry_component';
 
 interface ScreenTraits {
@@ -54,4 +54,28 @@ export function prepareScreen(component: unknown): void {
   const ignore = () => undefined;
   void traitsOf(component)?.preload().catch(ignore);
   if (!isPlainScreen(component)) void loadMaterialTheme().catch(ignore);
+}
+
+/** Waits for a moment when the browser has nothing else to do; returns a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work);
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Once the screen showing has settled and the browser idles, starts loading the screens its visible
+ * actions open (`prepare`, for example `navigator.prepare(route)` for each), so a tap shows the next
+ * screen without waiting for its code on a slow network.
+ */
+export function usePrepareWhenIdle(prepare: () => void): void {
+  useEffect(
+    () => whenIdle(prepare),
+    // The screens a screen opens are fixed for its lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 }

@@ -25,6 +25,7 @@ import { useSignOut } from '../../app/use_sign_out';
 import { AuthController } from '../../controllers/auth_controller';
 import { DEFAULT_COUNTRY } from '../../models/country';
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../../navigation/feedback';
+import { usePrepareWhenIdle } from '../../navigation/lazy_screen';
 import { ROUTES } from '../../navigation/routes';
 import { IndiaData } from '../../utils/india_data';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -103,6 +104,8 @@ export default function PatientDashboard() {
   const user = useStore(auth.store, (s) => s.currentUser);
   const isNewAccount = useStore(auth.store, (s) => s.isNewAccount);
   const signOut = useSignOut();
+  // The search is what most patients open next; its code carries the booking screen too.
+  usePrepareWhenIdle(() => navigator.prepare(ROUTES.patientSearch));
   const [selectedTab, setSelectedTab] = useState('Doctors');
   const [area, setArea] = useState<SearchArea>(() => ({
     selectedState: user?.state ?? null,
