@@ -1,17 +1,28 @@
-// npm run bench:app: how fast the built app starts, as a phone on a slow network and this machine see it.
+// npm run bench:app: how fast the built app starts and opens its screens, as a phone on a slow network
+// and this machine see it.
 //  1. Lighthouse's mobile profile (simulated slow 4G) at 4x and 10x CPU slow-down, median of three
-//     runs, on role selection after the splash, the patient login, and the patient dashboard of a
-//     signed-in session: one JSON line per page and CPU factor with score, FCP, LCP, TBT and bytes.
-//  2. Cold start on this machine, median of three: from starting the server on a fresh data folder to
+//     runs, on role selection after the splash, the patient login, and the patient, doctor and
+//     coordinator dashboards of a signed-in session: one JSON line per page and CPU factor with
+//     score, FCP, LCP, TBT and bytes.
+//  2. The booking screen: from the tap on a doctor in the search results to the screen drawn, on a
+//     phone-sized page with the CPU slowed 4x and 10x and the network slowed to the same slow 4G.
+//  3. Cold start on this machine, median of three: from starting the server on a fresh data folder to
 //     its first answer, and the first paint of the first visit after that start.
-// The browser is the machine's own Chromium; nothing is downloaded. Names given after `--` (page
-// names, or cold-start) limit the run to those.
+// Lighthouse runs the way it runs on its own: in a browser started by its own launcher, with nothing
+// else attached to the page. A test driver attached to the page during the measured load (its
+// bindings, its scripts in every frame, its polling for the awaited text) adds main-thread tasks that
+// Lighthouse's simulation multiplies by the CPU slow-down, so the signing in happens before, and the
+// measured load is watched only through Lighthouse's own connection. The browser is the machine's
+// own Chromium; nothing is downloaded. Names given after `--` (page names, booking-screen or
+// cold-start) limit the run to those.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse, { type Flags } from 'lighthouse';
+import puppeteer, { type Page as LighthousePage } from 'puppeteer-core';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startLocalCloud } from '../e2e/local_cloud';
 import { PROJECT_ROOT } from '../cloud/server/main';
@@ -22,52 +33,92 @@ const CPU_FACTORS = [4, 10] as const;
 const DEBUG_PORT = 9333 + (process.pid % 500);
 // The splash holds the first screen for three seconds; the trace must run past it.
 const AFTER_LOAD_MS = 4500;
+const SCREEN_TIMEOUT_MS = 30_000;
+// Lighthouse's slow 4G, as the browser's own network throttling applies it.
+const SLOW_4G = {
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
 
-type Visit = (page: Page) => Promise<void>;
+/** The steps that bring a browser profile to the signed-in start of a dashboard. */
+interface SignIn {
+  /** The cards tapped from role selection to the login form. */
+  readonly cards: readonly string[];
+  readonly form: string;
+  readonly email: string;
+  readonly route: string;
+}
 
 interface PageCase {
   readonly name: string;
-  /** Runs once in the browser profile before the measured loads (for example, signing in). */
-  readonly prepare?: (context: BrowserContext, url: string) => Promise<void>;
-  /** What the user does during the measured load, on the page Lighthouse opened. */
-  readonly visit: Visit;
+  /** Signs in once, before the measured loads, when the page is a signed-in start. */
+  readonly signIn?: SignIn;
+  /** What the user does during the measured load, through Lighthouse's own page; resolves on the screen shown. */
+  readonly visit: (page: LighthousePage) => Promise<unknown>;
 }
 
-const awaitRoleSelection: Visit = (page) =>
-  page.getByText('Choose your role to continue').waitFor({ timeout: 20_000 });
+const shownScreen = (route: string) => `[data-route="${route}"]:not([hidden])`;
+const awaitScreen = (page: LighthousePage, route: string) =>
+  page.waitForSelector(shownScreen(route), { timeout: SCREEN_TIMEOUT_MS });
+
+const DASHBOARDS: readonly (SignIn & { readonly name: string })[] = [
+  {
+    name: 'patient-dashboard',
+    cards: ['Patient'],
+    form: 'Patient Login',
+    email: DEMO_ACCOUNTS.patient.email,
+    route: '/patient-dashboard',
+  },
+  {
+    name: 'doctor-dashboard',
+    cards: ['Doctor'],
+    form: 'Doctor Login',
+    email: DEMO_ACCOUNTS.doctor.email,
+    route: '/doctor-dashboard',
+  },
+  {
+    name: 'coordinator-dashboard',
+    cards: ['Coordinator', 'Receptionist'],
+    form: 'Receptionist Login',
+    email: DEMO_ACCOUNTS.receptionist.email,
+    route: '/agent-dashboard',
+  },
+];
 
 const PAGES: readonly PageCase[] = [
-  { name: 'role-selection', visit: awaitRoleSelection },
+  { name: 'role-selection', visit: (page) => awaitScreen(page, '/role-selection') },
   {
     name: 'login',
     visit: async (page) => {
-      await awaitRoleSelection(page);
-      await page.getByText('Patient', { exact: true }).click();
-      await page.getByText('Patient Login').waitFor();
+      await awaitScreen(page, '/role-selection');
+      await page.locator('::-p-xpath(//button[.//span[text()="Patient"]])').click();
+      await awaitScreen(page, '/login');
     },
   },
-  {
-    name: 'patient-dashboard',
-    prepare: async (context, url) => {
-      const page = await context.newPage();
-      await page.goto(url);
-      await awaitRoleSelection(page);
-      await page.getByText('Patient', { exact: true }).click();
-      const form = page.locator('[data-route="/login"]');
-      await form.getByLabel('Email', { exact: true }).fill(DEMO_ACCOUNTS.patient.email);
-      await form.getByLabel('Password', { exact: true }).fill(demoPassword());
-      await form.getByRole('button', { name: 'Login' }).click();
-      await page.locator('[data-route="/patient-dashboard"]').waitFor();
-      await page.close();
-    },
-    visit: (page) => page.locator('[data-route="/patient-dashboard"]').waitFor({ timeout: 20_000 }),
-  },
+  ...DASHBOARDS.map((signIn): PageCase => ({
+    name: signIn.name,
+    signIn,
+    visit: (page) => awaitScreen(page, signIn.route),
+  })),
 ];
 
 const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 };
+
+/** Signs in through the screens, on a driver page that is closed before anything is measured. */
+async function signIn(page: Page, url: string, steps: SignIn): Promise<void> {
+  await page.goto(url);
+  for (const card of steps.cards)
+    await page.getByText(card, { exact: true }).click({ timeout: SCREEN_TIMEOUT_MS });
+  const form = page.getByRole('form', { name: steps.form });
+  await form.getByLabel('Email', { exact: true }).fill(steps.email);
+  await form.getByLabel('Password', { exact: true }).fill(demoPassword());
+  await form.getByRole('button', { name: 'Login' }).click();
+  await page.locator(shownScreen(steps.route)).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+}
 
 interface LighthouseFigures {
   score: number;
@@ -77,22 +128,19 @@ interface LighthouseFigures {
   bytes: number;
 }
 
-/** One Lighthouse load of the app's address, with the case's user steps running on the opened page. */
+/** One Lighthouse load of the app's address, with the case's user steps running on the same page. */
 async function lighthouseRun(
-  context: BrowserContext,
+  page: LighthousePage,
   url: string,
   cpuFactor: number,
-  visit: Visit,
+  visit: PageCase['visit'],
 ): Promise<LighthouseFigures> {
   // Every load is a first visit as far as the HTTP cache goes; only the device store is kept.
-  const cdp = await context.newCDPSession(context.pages()[0] ?? (await context.newPage()));
+  const cdp = await page.createCDPSession();
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
-  const visited = new Promise<void>((resolve, reject) => {
-    context.once('page', (page) => visit(page).then(resolve, reject));
-  });
+  const visited = visit(page);
   const flags: Flags = {
-    port: DEBUG_PORT,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
@@ -101,22 +149,28 @@ async function lighthouseRun(
     // Keeps the signed-in session of the prepared profile; the cache is cleared above instead.
     disableStorageReset: true,
   };
-  const result = await lighthouse(url, flags, {
-    extends: 'lighthouse:default',
-    settings: {
-      throttling: {
-        rttMs: 150,
-        throughputKbps: 1638.4,
-        requestLatencyMs: 562.5,
-        downloadThroughputKbps: 1474.56,
-        uploadThroughputKbps: 675,
-        cpuSlowdownMultiplier: cpuFactor,
+  const result = await lighthouse(
+    url,
+    flags,
+    {
+      extends: 'lighthouse:default',
+      settings: {
+        throttling: {
+          rttMs: 150,
+          throughputKbps: 1638.4,
+          requestLatencyMs: 562.5,
+          downloadThroughputKbps: 1474.56,
+          uploadThroughputKbps: 675,
+          cpuSlowdownMultiplier: cpuFactor,
+        },
+        pauseAfterLoadMs: AFTER_LOAD_MS,
+        networkQuietThresholdMs: 1000,
+        cpuQuietThresholdMs: 1000,
       },
-      pauseAfterLoadMs: AFTER_LOAD_MS,
-      networkQuietThresholdMs: 1000,
-      cpuQuietThresholdMs: 1000,
     },
-  });
+    page,
+  );
+  // A load that never reached the screen measured something else: it fails the run.
   await visited;
   if (!result) throw new Error('Lighthouse returned no result.');
   const { lhr } = result;
@@ -135,40 +189,136 @@ async function lighthouseRun(
   };
 }
 
+/** A browser as Lighthouse's own command line starts it, on a profile of its own. */
+async function lighthouseBrowser(profile: string): Promise<LaunchedChrome> {
+  return launchChrome({
+    chromePath: findChromium(),
+    userDataDir: profile,
+    port: DEBUG_PORT,
+    // The machine runs everything as root, where Chromium's sandbox cannot start.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_CHROMIUM_ARGS],
+    logLevel: 'silent',
+  });
+}
+
+async function measurePage(pageCase: PageCase, url: string): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'travionex-lighthouse-'));
+  const chrome = await lighthouseBrowser(profile);
+  const browserURL = `http://127.0.0.1:${chrome.port}`;
+  try {
+    if (pageCase.signIn) {
+      const driver = await chromium.connectOverCDP(browserURL);
+      const page = await driver.contexts()[0]!.newPage();
+      await signIn(page, url, pageCase.signIn);
+      await page.close();
+      // Detaches the driver; the browser and its profile stay.
+      await driver.close();
+    }
+    const browser = await puppeteer.connect({ browserURL, defaultViewport: null });
+    const page = await browser.newPage();
+    for (const cpuFactor of CPU_FACTORS) {
+      const runs: LighthouseFigures[] = [];
+      for (let run = 0; run < RUNS; run++)
+        runs.push(await lighthouseRun(page, url, cpuFactor, pageCase.visit));
+      const of = (key: keyof LighthouseFigures) => Math.round(median(runs.map((r) => r[key])));
+      console.log(
+        JSON.stringify({
+          page: pageCase.name,
+          cpu: `${cpuFactor}x`,
+          score: of('score'),
+          fcpMs: of('fcpMs'),
+          lcpMs: of('lcpMs'),
+          tbtMs: of('tbtMs'),
+          bytes: of('bytes'),
+          scores: runs.map((r) => r.score),
+          tbts: runs.map((r) => Math.round(r.tbtMs)),
+        }),
+      );
+    }
+    await browser.disconnect();
+  } finally {
+    chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 async function measurePages(pages: readonly PageCase[]): Promise<void> {
   if (pages.length === 0) return;
   const cloud = await startLocalCloud({ seed: true });
   try {
-    for (const pageCase of pages) {
-      const profile = mkdtempSync(join(tmpdir(), 'travionex-lighthouse-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath: findChromium(),
-        args: [...QUIET_CHROMIUM_ARGS, `--remote-debugging-port=${DEBUG_PORT}`],
-      });
-      try {
-        await pageCase.prepare?.(context, cloud.url);
-        for (const cpuFactor of CPU_FACTORS) {
-          const runs: LighthouseFigures[] = [];
-          for (let run = 0; run < RUNS; run++)
-            runs.push(await lighthouseRun(context, cloud.url, cpuFactor, pageCase.visit));
-          const of = (key: keyof LighthouseFigures) => Math.round(median(runs.map((r) => r[key])));
-          console.log(
-            JSON.stringify({
-              page: pageCase.name,
-              cpu: `${cpuFactor}x`,
-              score: of('score'),
-              fcpMs: of('fcpMs'),
-              lcpMs: of('lcpMs'),
-              tbtMs: of('tbtMs'),
-              bytes: of('bytes'),
-              scores: runs.map((r) => r.score),
-            }),
-          );
-        }
-      } finally {
-        await context.close();
-        rmSync(profile, { recursive: true, force: true });
-      }
+    for (const pageCase of pages) await measurePage(pageCase, cloud.url);
+  } finally {
+    await cloud.stop();
+  }
+}
+
+const BOOKING_PATIENT = DASHBOARDS[0]!;
+const BOOKED_DOCTOR = 'Dr. Ananya Rao';
+// A person reads the results before tapping one; the screen may use that time to fetch what a tap opens.
+const READING_MS = 2000;
+
+/**
+ * From the tap on a doctor to the first frame that shows the booking screen, on a fresh browser cache
+ * with the CPU and the network slowed. Both instants are read in the page (the tap's event time, and
+ * the frame after the screen's heading is inserted), so the driver's own latency is not counted.
+ */
+async function bookingScreenRun(url: string, cpuFactor: number): Promise<number> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await signIn(page, url, BOOKING_PATIENT);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuFactor });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+    await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
+    const doctor = page.getByText(BOOKED_DOCTOR);
+    await doctor.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.waitForTimeout(READING_MS);
+    const shown = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let tapAt = 0;
+          document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), {
+            capture: true,
+            once: true,
+          });
+          const observer = new MutationObserver(() => {
+            const heading = [...document.querySelectorAll('h1')].find(
+              (h) => h.textContent === 'New Checkup Booking',
+            );
+            if (!heading) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - tapAt));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await doctor.tap();
+    return await shown;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureBookingScreen(): Promise<void> {
+  const cloud = await startLocalCloud({ seed: true });
+  try {
+    for (const cpuFactor of CPU_FACTORS) {
+      const runs: number[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await bookingScreenRun(cloud.url, cpuFactor));
+      console.log(
+        JSON.stringify({
+          page: 'booking-screen',
+          cpu: `${cpuFactor}x`,
+          tapToShownMs: Math.round(median(runs)),
+          runs: runs.map(Math.round),
+        }),
+      );
     }
   } finally {
     await cloud.stop();
@@ -254,3 +404,4 @@ const only = new Set(process.argv.slice(2));
 const wanted = (name: string) => only.size === 0 || only.has(name);
 if (wanted('cold-start')) await measureColdStart();
 await measurePages(PAGES.filter((pageCase) => wanted(pageCase.name)));
+if (wanted('booking-screen')) await measureBookingScreen();
