@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { signInAsDemoPatient } from './patient_session';
+import { DEMO, signIn } from './sign_in';
 
 const SPLASH_MS = 3000;
 /** How far the paused clock moves at a time; the moment the splash appears is known to this step. */
@@ -78,7 +78,7 @@ test.describe('with a saved sign-in', () => {
   test('a signed-in start builds the dashboard once, though the splash’s three seconds end after it opened', async ({
     page,
   }) => {
-    await signInAsDemoPatient(page);
+    await signIn(page, DEMO.patient);
     // Every dashboard element the page inserts, counted from the page's first script on.
     await page.addInitScript(() => {
       const counted = window as unknown as { dashboardsInserted: number };
