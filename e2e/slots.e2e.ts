@@ -105,7 +105,6 @@ test('the doctor’s break is not offered, and a slot one patient pays for shows
   await shoot(doctor, 'schedule-booked');
 });
 
-const DESK = { email: 'receptionist@demo.sanovique.in', password: PASSWORD };
 const HOSPITAL = 'Indiranagar General Hospital';
 
 /** The booking screen of the demo hospital in Bengaluru Urban, on the first day of next month. */
@@ -128,13 +127,7 @@ test('a coordinator sets a hospital to one patient per slot, and the slot one pa
   await seedAccount(cloud, SECOND_PATIENT);
 
   const desk = await phone(browser, cloud);
-  await desk.goto('/');
-  await desk.getByText('Coordinator').click({ timeout: 10_000 });
-  await desk.getByText('Receptionist').click();
-  const login = desk.getByRole('form', { name: 'Receptionist Login' });
-  await login.getByLabel('Email', { exact: true }).fill(DESK.email);
-  await login.getByLabel('Password', { exact: true }).fill(DESK.password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  await signIn(desk, DEMO.receptionist);
   await onRoute(desk, '/agent-dashboard').getByRole('button', { name: 'Manage Hospitals' }).click();
   await onRoute(desk, '/manage-hospitals')
     .getByRole('button', { name: `Edit ${HOSPITAL}` })
@@ -147,15 +140,15 @@ test('a coordinator sets a hospital to one patient per slot, and the slot one pa
   ).toBeVisible();
   await dialog.getByLabel('Patients per Slot').fill('1');
   await expectNoAxeViolations(desk, 'edit hospital with patients per slot');
-  await shot(desk, 'hospital-capacity');
+  await shoot(desk, 'hospital-capacity');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(desk.getByText('Hospital updated successfully')).toBeVisible();
 
   const first = await phone(browser, cloud);
-  await signIn(first, 'Patient', FIRST_PATIENT);
+  await signIn(first, DEMO.patient);
   await openBookingOfDemoHospital(first);
   const second = await phone(browser, cloud);
-  await signIn(second, 'Patient', SECOND_PATIENT);
+  await signIn(second, SECOND_PATIENT);
   await openBookingOfDemoHospital(second);
   await expect(slot(second, '10:00 AM')).toBeVisible();
 
@@ -168,5 +161,5 @@ test('a coordinator sets a hospital to one patient per slot, and the slot one pa
   await expect(booked).toBeDisabled();
   await expect(slot(second, '11:00 AM')).toBeEnabled();
   await expectNoAxeViolations(second, 'hospital booking screen with a booked slot');
-  await shot(second, 'hospital-booked');
+  await shoot(second, 'hospital-booked');
 });
