@@ -4,7 +4,7 @@
 // is returned to whoever started the booking, and kept as the flow's result. The id of a payment
 // under way lives only in memory.
 import { bookingPath, markPaymentFailed } from '../collections/bookings';
-import { PLATFORM_CONFIG_PATH } from '../collections/config';
+import { PLATFORM_CONFIG_PATH, loadPlatformConfig, readPlatformConfig } from '../collections/config';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
 import { followDoctorSchedule } from '../collections/doctors';
 import { readProviders } from '../collections/providers';
@@ -33,7 +33,6 @@ import {
 } from '../platform/document_db';
 import { errorText } from '../utils/error_text';
 import { FeeBreakdown, type PlatformConfig } from '../utils/fee_calculator';
-import { loadPlatformConfig, readPlatformConfig } from '../utils/platform_config';
 import { FlowStatus } from './flow_state';
 import { liveQuery, type LiveQuery } from './live_query';
 import {

@@ -2,11 +2,10 @@
 // doctor's appointment, the doctor's directory entry. The app writes them when the patient books;
 // the access rules and the payment backend work them out again from the stored settings and entry
 // with the same `FeeBreakdown`, so the price is never the patient's to choose.
-import { PLATFORM_CONFIG_PATH } from '../collections/config';
+import { PLATFORM_CONFIG_PATH, readPlatformConfig } from '../collections/config';
 import { doctorPath } from '../collections/doctors';
 import type { DocData, DocValue } from '../platform/document_db';
 import { FeeBreakdown } from '../utils/fee_calculator';
-import { readPlatformConfig } from '../utils/platform_config';
 
 /** The booking's fields that hold its price. */
 export const PRICE_FIELDS = [

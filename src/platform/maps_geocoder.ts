@@ -3,7 +3,7 @@
 
 import type { EnvFile } from '../config/env_file';
 import type { AppSettings } from '../config/settings';
-import { asObject, listMember, parseJsonObject, textMember, type JsonObject } from '../services/json_members';
+import { asObject, listMember, parseJsonObject, textMember, type JsonObject } from '../utils/json_members';
 import { doubleText } from '../utils/double_text';
 import { EMPTY_PLACEMARK, type Geocoder, type Placemark } from './geocoder';
 

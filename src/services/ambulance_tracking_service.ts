@@ -5,7 +5,7 @@ import type { AppSettings } from '../config/settings';
 import type { DebugLog } from '../platform/debug_log';
 import type { Point } from '../utils/point';
 import { getAnswer } from './http_answer';
-import { requiredNumberMember } from './json_members';
+import { requiredNumberMember } from '../utils/json_members';
 import { firstRoute, minutesText, routeAddress } from './routing_server';
 
 export interface EtaResult {

@@ -18,7 +18,7 @@ import {
   requiredNumberMember,
   textMember,
   type JsonObject,
-} from './json_members';
+} from '../utils/json_members';
 import { firstRoute, minutesText, routeAddress } from './routing_server';
 
 export interface PlaceSuggestion {

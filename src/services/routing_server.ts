@@ -2,7 +2,7 @@
 
 import { doubleText } from '../utils/double_text';
 import type { Point } from '../utils/point';
-import { asObject, listMember, parseJsonObject, type JsonObject } from './json_members';
+import { asObject, listMember, parseJsonObject, type JsonObject } from '../utils/json_members';
 
 const OVERVIEW_QUERY = {
   path: 'overview=full&geometries=polyline',

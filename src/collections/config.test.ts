@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { Timestamp } from '../platform/document_db';
-import { GstBase } from './fee_calculator';
-import { PLATFORM_CONFIG_PATH } from '../collections/config';
-import { loadPlatformConfig, readPlatformConfig } from './platform_config';
+import { GstBase } from '../utils/fee_calculator';
+import { PLATFORM_CONFIG_PATH, loadPlatformConfig, readPlatformConfig } from './config';
 
 describe('readPlatformConfig', () => {
   it.each([
