@@ -27,7 +27,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
-import { MemorySessionStore, nodeSocket } from '../cloud/server/test_cloud_server';
+import { MemorySessionStore, nodeSocket } from '../cloud/test_support/cloud_server';
 import { PROJECT_ROOT } from '../cloud/server/main';
 import type { BenchServer } from './bench_server';
 import { startBystander } from './bystander';

@@ -8,7 +8,7 @@ import { indiaGazetteer } from './gazetteer';
 import { INDIA_PLACES } from './india_places';
 import { createMapsPeer } from './maps_peer';
 import { createTilePeer } from './map_tiles';
-import { servePeers, type PeerTestServer } from './peer_test_server';
+import { servePeers, type PeerTestServer } from '../test_support/peer_server';
 import { greatCircleMetres, pathMetres } from './road_route';
 
 let server: PeerTestServer;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EnvFile } from '../../src/config/env_file';
 import { NotificationService } from '../../src/services/notification_service';
 import { createNotifyPeer, type DriverNotification, type NotifyPeer } from './notify_peer';
-import { servePeers, type PeerTestServer } from './peer_test_server';
+import { servePeers, type PeerTestServer } from '../test_support/peer_server';
 
 const receivedAt = new Date('2026-03-01T10:00:00Z');
 let peer: NotifyPeer;

@@ -16,9 +16,9 @@ import type { DocumentDb } from '../../src/platform/document_db';
 import { httpPaymentBackend } from '../../src/platform/http_payment_backend';
 import { FeeBreakdown, GstBase } from '../../src/utils/fee_calculator';
 import { createInProcessCloud } from '../engine/in_process';
-import { startTestCloudServer, type TestCloudServer } from '../server/test_cloud_server';
+import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 import { createLocalPeers } from './local_peers';
-import { servePeers, type PeerTestServer } from './peer_test_server';
+import { servePeers, type PeerTestServer } from '../test_support/peer_server';
 
 const MERCHANT = { TRAVIONEX_MERCHANT_KEY: 'Kc9pLm', TRAVIONEX_MERCHANT_SALT: 'contract-salt' };
 const DOCTOR_FEE = 600;

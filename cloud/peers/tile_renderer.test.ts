@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../server/main';
 
-const STRESS = fileURLToPath(new URL('./test_support/tile_encode_stress.ts', import.meta.url));
+const STRESS = fileURLToPath(new URL('../test_support/tile_encode_stress.ts', import.meta.url));
 const TILES = 300;
 
 it('survives many tiles encoded at once under forced garbage collection', async () => {

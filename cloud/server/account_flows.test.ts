@@ -13,7 +13,7 @@ import { createStaffAccount } from '../../scripts/staff_account';
 import { createInProcessCloud } from '../engine/in_process';
 import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
 import { seedFreshStore } from '../seed/seed';
-import { MemorySessionStore, startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { MemorySessionStore, startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 import { recordShownMessages } from '../../src/test_support/shown_messages';
 
 const servers: TestCloudServer[] = [];

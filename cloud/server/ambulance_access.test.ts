@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, serverTimestamp } from '../../src/platform/document_db';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import { createInProcessCloud } from '../engine/in_process';
-import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 
 let cloud: TestCloudServer;
 let count = 0;

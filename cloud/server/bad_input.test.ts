@@ -12,7 +12,7 @@ import {
   startTestCloudServer,
   type RawSocket,
   type TestCloudServer,
-} from './test_cloud_server';
+} from '../test_support/cloud_server';
 import { MAX_MESSAGE_BYTES } from './wire_schema';
 
 let cloud: TestCloudServer;

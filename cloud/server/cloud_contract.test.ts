@@ -8,7 +8,7 @@ import {
   realtimeContract,
 } from '../../src/platform/contract';
 import { withIndexes } from '../engine/index_rules';
-import { SIGNED_IN_POLICY, startTestCloudServer } from './test_cloud_server';
+import { SIGNED_IN_POLICY, startTestCloudServer } from '../test_support/cloud_server';
 
 const cloud = await startTestCloudServer({
   policy: SIGNED_IN_POLICY,

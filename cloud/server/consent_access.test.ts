@@ -10,7 +10,7 @@ import { Timestamp, serverTimestamp } from '../../src/platform/document_db';
 import { CONSENT_PURPOSES } from '../../src/services/consent_notice';
 import { CONSENT_SOURCES, ConsentService } from '../../src/services/consent_service_sdk';
 import { createInProcessCloud } from '../engine/in_process';
-import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 
 let cloud: TestCloudServer;
 let owner: { client: LocalCloud; uid: string };

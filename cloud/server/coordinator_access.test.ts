@@ -8,7 +8,7 @@ import type { LocalCloud } from '../../src/platform/cloud/connect';
 import { Timestamp, type DocData } from '../../src/platform/document_db';
 import { newAmbulance, newDoctor, newHospital, newLab } from '../../src/test_support/directory_entries';
 import { createInProcessCloud } from '../engine/in_process';
-import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 import { recordShownMessages } from '../../src/test_support/shown_messages';
 
 const NOW = new Date(Date.UTC(2026, 0, 5, 10, 0));

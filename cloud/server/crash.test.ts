@@ -9,7 +9,7 @@ import { connectLocalCloud } from '../../src/platform/cloud/connect';
 import { query, serverTimestamp, where } from '../../src/platform/document_db';
 import { openCloudEngine } from '../engine/cloud_engine';
 import { PROJECT_ROOT } from './main';
-import { MemorySessionStore, nodeSocket } from './test_cloud_server';
+import { MemorySessionStore, nodeSocket } from '../test_support/cloud_server';
 
 const BATCHES = 20;
 const EVENTS_PER_BATCH = 25;

@@ -7,7 +7,7 @@ import { Feedback } from '../../src/navigation/feedback';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import { Timestamp, type DocData } from '../../src/platform/document_db';
 import { createInProcessCloud } from '../engine/in_process';
-import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 import { recordShownMessages } from '../../src/test_support/shown_messages';
 
 let cloud: TestCloudServer;

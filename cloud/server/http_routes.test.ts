@@ -8,7 +8,7 @@ import { openCloudEngine, type CloudEngine } from '../engine/cloud_engine';
 import { startCloudServer, type RunningCloudServer } from './cloud_server';
 import { writeCompressedForms } from './compressed_files';
 import { MAX_FILE_BYTES } from './file_routes';
-import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 
 let dist: string;
 let cloud: TestCloudServer;

@@ -11,7 +11,7 @@ import { reportsOfPatient } from '../../src/collections/reports';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import { Timestamp } from '../../src/platform/document_db';
 import { createInProcessCloud } from '../engine/in_process';
-import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 
 const IMAGE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 

@@ -28,7 +28,7 @@ import {
   openRawSocket,
   startTestCloudServer,
   type TestCloudServer,
-} from './test_cloud_server';
+} from '../test_support/cloud_server';
 
 let cloud: TestCloudServer;
 let emailCount = 0;

@@ -15,7 +15,7 @@ import { Timestamp, query, serverTimestamp, where } from '../../src/platform/doc
 import { PayingCheckout } from '../../src/test_support/paying_checkout';
 import { createInProcessCloud } from '../engine/in_process';
 import { createLocalPeers } from '../peers/local_peers';
-import { startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 import { recordShownMessages } from '../../src/test_support/shown_messages';
 import { eventually } from '../../src/test_support/eventually';
 

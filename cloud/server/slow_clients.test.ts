@@ -15,7 +15,7 @@ import {
   nodeSocket,
   startTestCloudServer,
   type TestCloudServer,
-} from './test_cloud_server';
+} from '../test_support/cloud_server';
 
 let cloud: TestCloudServer | undefined;
 afterEach(() => cloud?.close());

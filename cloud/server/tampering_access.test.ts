@@ -7,7 +7,7 @@ import { CloudError, serverTimestamp, type DocData, type WriteData } from '../..
 import { createInProcessCloud } from '../engine/in_process';
 import { PLATFORM_CONFIG } from '../seed/platform_config';
 import { AUTH_LIMITS } from './auth_throttle';
-import { NO_AUTH_LIMITS, startTestCloudServer, type TestCloudServer } from './test_cloud_server';
+import { NO_AUTH_LIMITS, startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 
 let cloud: TestCloudServer;
 const people: Record<string, { client: LocalCloud; uid: string }> = {};

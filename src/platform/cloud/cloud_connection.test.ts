@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openCloudEngine, type CloudEngine } from '../../../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../../../cloud/engine/in_process';
 import { startCloudServer, type RunningCloudServer } from '../../../cloud/server/cloud_server';
-import { MemorySessionStore, SIGNED_IN_POLICY, nodeSocket } from '../../../cloud/server/test_cloud_server';
+import { MemorySessionStore, SIGNED_IN_POLICY, nodeSocket } from '../../../cloud/test_support/cloud_server';
 import { probe } from '../contract/probe';
 import { CloudError, query, where, type DocSnapshot, type QuerySnapshot } from '../document_db';
 import type { RealtimeValue } from '../realtime_db';

@@ -5,10 +5,10 @@ import { connectLocalCloud, type CloudTransport, type LocalCloud } from '../../s
 import type { SessionStore } from '../../src/platform/cloud/cloud_auth_service';
 import { openCloudEngine, type CloudEngine, type CloudEngineOptions } from '../engine/cloud_engine';
 import type { PeerHandler } from '../peers/peer_handler';
-import type { PolicyTables } from './access_policy';
-import type { AuthLimits, RequestLimit } from './auth_throttle';
-import { startCloudServer, type RunningCloudServer } from './cloud_server';
-import { signedIn } from './rules/policy_checks';
+import type { PolicyTables } from '../server/access_policy';
+import type { AuthLimits, RequestLimit } from '../server/auth_throttle';
+import { startCloudServer, type RunningCloudServer } from '../server/cloud_server';
+import { signedIn } from '../server/rules/policy_checks';
 
 /**
  * Every path open to any signed-in user: for tests of the transport and of the ports' semantics,

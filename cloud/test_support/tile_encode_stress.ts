@@ -3,7 +3,7 @@
 // starts, the moment a canvas nobody holds would be freed under its encoder. Each tile is compared
 // with the same tile drawn first one at a time. Prints one JSON line: tiles drawn, and how many
 // equal their calm drawing; a crash ends the process with a signal instead.
-import { renderTile, type TileTown } from '../tile_renderer';
+import { renderTile, type TileTown } from '../peers/tile_renderer';
 
 const [tiles = 400, concurrency = 32] = process.argv.slice(2).map(Number);
 const collect = (globalThis as { gc?: (options: { type: 'minor' }) => void }).gc;
