@@ -254,7 +254,8 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   const chosen = refer.getByRole('status', { name: 'Selected booking' });
   await expect(chosen).toContainText('Aarav Sharma');
   await expect(chosen).toContainText('appointment');
-  await refer.getByLabel('Search Doctor').fill('kav');
+  // Any word of the name or specialty, in any order: the specialty's beginning and the surname.
+  await refer.getByLabel('Search Doctor').fill('derma rao');
   await refer.getByRole('button', { name: /Kavya Rao/ }).click();
   await expect(message(page).filter({ hasText: 'Doctor: Kavya Rao' })).toBeVisible();
   await expectNoAxeViolations(page, 'refer patient');

@@ -2,6 +2,7 @@
 import { DEFAULT_COUNTRY } from '../models/country';
 import { UidKind } from '../models/custom_uid';
 import { searchNameOf } from '../models/user_model';
+import { searchWordsOf } from '../models/search_words';
 import { ROLES, type Role } from '../models/roles';
 import type { PickedImage } from '../platform/device';
 import type { WriteValue } from '../platform/document_db';
@@ -132,6 +133,11 @@ export function doctorDirectoryRecord<V extends WriteValue>(
   return {
     ...userRecord,
     userId: uid,
+    // Every specialty the doctor registered with, so a search for any of them finds the doctor.
+    searchWords: searchWordsOf(
+      typeof userRecord.name === 'string' ? userRecord.name : '',
+      ...(Array.isArray(userRecord.specialties) ? userRecord.specialties : []),
+    ),
     qualifications: degrees.join(', '),
     availableSlots: [],
     breakTimes: [],

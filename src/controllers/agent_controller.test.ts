@@ -490,3 +490,35 @@ describe('patient search', () => {
     expect(s.controller.isLoading).toBe(false);
   });
 });
+
+describe('the referral’s doctor search', () => {
+  async function directory() {
+    const s = scenario();
+    await s.ready;
+    const doctors: [string, string, string, boolean][] = [
+      ['d1', 'Dr. Meera Iyer', 'Cardiology', true],
+      ['d2', 'Dr. Kavya Rao', 'Dermatology', true],
+      ['d3', 'Dr. Arjun Menon', 'Cardiology', true],
+      ['d4', 'Dr. Meera Nair', 'Paediatrics', false],
+    ];
+    for (const [id, name, specialty, isActive] of doctors)
+      await s.cloud.documents.set(`doctors/${id}`, newDoctor({ id, name, specialty, isActive }).toJson());
+    // An entry stored before entries carried their search words.
+    await s.put('doctors/d5', { name: 'Dr. Meera Old', specialty: 'Cardiology', isActive: true });
+    return s;
+  }
+
+  it.each([
+    ['a word inside the name', 'iyer', ['Dr. Meera Iyer']],
+    ['the beginning of a specialty, in name order', 'cardio', ['Dr. Arjun Menon', 'Dr. Meera Iyer']],
+    ['two words, each beginning a word of the name or specialty', 'meera card', ['Dr. Meera Iyer']],
+    ['words in any order and case', 'CARD Men', ['Dr. Arjun Menon']],
+    ['an inactive doctor is never offered', 'nair', []],
+    ['a word that begins nothing', 'ortho', []],
+    ['no word at all', ' . ', []],
+  ])('%s: %j', async (_case, typed, names) => {
+    const s = await directory();
+    const found = await s.controller.searchDoctors(typed);
+    expect(found.map((doctor) => doctor.name)).toEqual(names);
+  });
+});

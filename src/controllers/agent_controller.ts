@@ -24,6 +24,7 @@ import type { HospitalModel } from '../models/hospital_model';
 import type { LabModel } from '../models/lab_model';
 import { ReportModel } from '../models/report_model';
 import { searchNameOf, UserModel } from '../models/user_model';
+import { longestWord, matchesEveryWord, wordsOf } from '../models/search_words';
 import { ROLES } from '../models/roles';
 import type { AppServices } from '../app/app_services';
 import {
@@ -129,6 +130,8 @@ export interface ReportUpload {
 
 export const PATIENT_SEARCH_LIMIT = 20;
 export const DOCTOR_SEARCH_LIMIT = 10;
+/** How many entries holding the longest typed word are read to find those matching every word. */
+const DOCTOR_SEARCH_CANDIDATES = 50;
 
 export interface FoundBookings {
   readonly paged: PagedQuery;
@@ -213,25 +216,34 @@ export class AgentController {
     };
   }
 
-  /** Up to ten doctors whose name begins with the text, found through their user records. */
+  /**
+   * Up to ten active doctors, by name, each of whose name or specialty words begins with each typed
+   * word ("meera card" finds Dr. Meera Iyer, Cardiology). The server looks up the longest typed word
+   * among the entries' search words; the other words narrow what it found.
+   */
   async searchDoctors(text: string): Promise<DoctorMatch[]> {
-    const prefix = searchNameOf(text);
-    if (prefix === '') return [];
+    const typed = wordsOf(text);
+    const word = longestWord(typed);
+    if (word === null) return [];
     const found = await this.services.documents.getQuery(
       query(
-        COLLECTIONS.users,
-        where('role', '==', ROLES.doctor),
-        where('searchName', '>=', prefix),
-        where('searchName', '<=', prefix + PREFIX_END),
-        orderBy('searchName'),
-        limit(DOCTOR_SEARCH_LIMIT),
+        COLLECTIONS.doctors,
+        where('searchWords', 'array-contains', word),
+        where('isActive', '==', true),
+        orderBy('name'),
+        limit(DOCTOR_SEARCH_CANDIDATES),
       ),
     );
-    return found.docs.map((doc) => ({
-      id: doc.id,
-      name: String(doc.data?.name ?? ''),
-      specialty: String(doc.data?.specialty ?? ''),
-    }));
+    return found.docs
+      .filter((doc) =>
+        matchesEveryWord(Array.isArray(doc.data?.searchWords) ? doc.data.searchWords : [], typed),
+      )
+      .slice(0, DOCTOR_SEARCH_LIMIT)
+      .map((doc) => ({
+        id: doc.id,
+        name: String(doc.data?.name ?? ''),
+        specialty: String(doc.data?.specialty ?? ''),
+      }));
   }
 
   /** An exact custom ID finds that one patient; otherwise up to 20 whose name starts with the text. */

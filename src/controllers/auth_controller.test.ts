@@ -357,6 +357,16 @@ describe('signUpDoctor', () => {
     const directoryFields = {
       ...userFields,
       userId: uid,
+      // The name and every specialty registered, each word from its first letter on.
+      searchWords: expect.arrayContaining([
+        'r',
+        'ravi',
+        'rao',
+        'card',
+        'cardiologist',
+        'neuro',
+        'neurologist',
+      ]),
       qualifications: 'MBBS, MD',
       availableSlots: [],
       breakTimes: [],

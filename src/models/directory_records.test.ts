@@ -33,6 +33,7 @@ const directory: [string, (data: DocData) => DirectoryRecord, DocData, DocData][
       breakTimes: [],
       customUID: null,
       consultationFee: 0,
+      searchWords: [],
     },
     {
       name: 'Dr. Meera Iyer',
@@ -51,6 +52,23 @@ const directory: [string, (data: DocData) => DirectoryRecord, DocData, DocData][
       breakTimes: ['01:00 PM'],
       customUID: 'DR0012',
       consultationFee: 450.5,
+      // Derived from the name and the specialty; a stored list is never read back.
+      searchWords: [
+        'd',
+        'dr',
+        'm',
+        'me',
+        'mee',
+        'meer',
+        'meera',
+        'i',
+        'iy',
+        'iye',
+        'iyer',
+        'c',
+        'ca',
+        'car',
+      ].concat(['card', 'cardi', 'cardio', 'cardiol', 'cardiolo', 'cardiolog', 'cardiology']),
     },
   ],
   [

@@ -2,6 +2,7 @@
 // by a coordinator; the two fill different fields, and the defaults below cover both.
 import type { DocData, WriteData } from '../platform/document_db';
 import { DEFAULT_COUNTRY } from './country';
+import { searchWordsOf } from './search_words';
 import {
   bool,
   number,
@@ -35,7 +36,7 @@ const doctorLayout = {
 };
 const withId = { id: text(), ...doctorLayout };
 /** The stored fields of the record, as its map form writes them. */
-export const DOCTOR_FIELDS: readonly string[] = Object.keys(doctorLayout);
+export const DOCTOR_FIELDS: readonly string[] = [...Object.keys(doctorLayout), 'searchWords'];
 /** The fields a coordinator's edit of the entry changes. */
 export const DOCTOR_EDIT_FIELDS = [
   'name',
@@ -46,7 +47,12 @@ export const DOCTOR_EDIT_FIELDS = [
   'experience',
   'qualifications',
   'consultationFee',
+  'searchWords',
 ] as const;
+
+/** What the coordinators' referral search finds a doctor by: the words of the name and specialty. */
+export const doctorSearchWords = (doctor: { readonly name: string; readonly specialty: string }): string[] =>
+  searchWordsOf(doctor.name, doctor.specialty);
 
 /** The highest consultation fee a coordinator may set, in rupees; the access rules hold them to it. */
 export const MAX_CONSULTATION_FEE = 100_000;
@@ -61,9 +67,9 @@ export class DoctorModel extends recordOf(withId) {
     return new DoctorModel(readFields(withId, data));
   }
 
-  /** Every field but `id`. */
+  /** Every field but `id`, and the words the entry is searched by (derived, never read back). */
   toJson(): WriteData {
-    return writeFields(doctorLayout, this);
+    return { ...writeFields(doctorLayout, this), searchWords: doctorSearchWords(this) };
   }
 
   copyWith(customUID: string): DoctorModel {

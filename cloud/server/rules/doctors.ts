@@ -52,6 +52,7 @@ const claim = { [uidClaimPath(doctor.uid)]: { kind: 'doctor', number: 4 } };
 const entry: DocData = {
   ...doctorRegistrationRecord(doctor.uid),
   userId: doctor.uid,
+  searchWords: ['d', 'dr', 'm', 'me', 'mee', 'meer', 'meera'],
   qualifications: 'MBBS',
   availableSlots: [],
   breakTimes: [],

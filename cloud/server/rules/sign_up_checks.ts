@@ -81,6 +81,7 @@ export const DOCTOR_USER_FIELDS: Readonly<Record<string, FieldKind>> = {
 export const DOCTOR_ENTRY_FIELDS: Readonly<Record<string, FieldKind>> = {
   ...DOCTOR_USER_FIELDS,
   userId: 'text',
+  searchWords: 'list',
   qualifications: 'text',
   availableSlots: 'list',
   breakTimes: 'list',

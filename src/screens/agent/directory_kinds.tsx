@@ -8,7 +8,12 @@ import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import ScienceIcon from '@mui/icons-material/Science';
 import type { AgentController, DirectoryKind } from '../../controllers/agent_controller';
 import { AmbulanceModel, AmbulanceStatus } from '../../models/ambulance_model';
-import { DoctorModel, isConsultationFee, MAX_CONSULTATION_FEE } from '../../models/doctor_model';
+import {
+  DoctorModel,
+  doctorSearchWords,
+  isConsultationFee,
+  MAX_CONSULTATION_FEE,
+} from '../../models/doctor_model';
 import { IndiaData } from '../../utils/india_data';
 import { HospitalModel } from '../../models/hospital_model';
 import { LabModel } from '../../models/lab_model';
@@ -186,6 +191,7 @@ export const DOCTORS: DirectoryView = {
     qualifications: text(v, 'qualifications'),
     // An empty fee is no fee: the patient pays the doctor at the clinic.
     consultationFee: text(v, 'consultationFee') === '' ? 0 : Number(text(v, 'consultationFee')),
+    searchWords: doctorSearchWords({ name: text(v, 'name'), specialty: text(v, 'specialty') }),
   }),
   check: (v) => {
     const fee = text(v, 'consultationFee');
