@@ -82,5 +82,5 @@ test('the login form, drawn without Material, has the theme’s button and field
   });
   const emailBox = login.getByLabel('Email', { exact: true }).locator('xpath=..');
   expect(await style(emailBox, 'border-radius')).toEqual({ 'border-radius': `${field.borderRadius}px` });
-  await page.screenshot({ path: 'test-results/screens/login-theme-look-360.png' });
+  await shoot(page, 'login-theme-look-360');
 });

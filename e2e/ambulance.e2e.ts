@@ -87,7 +87,7 @@ test('a patient books the best rated ambulance and follows it until the trip is 
   await expect(dialog.getByText('Confirm Booking')).toBeVisible();
   await dialog.getByLabel('Contact Number').fill(' 98110 22334 ');
   await expectNoAxeViolations(page, 'ambulance booking confirmation');
-  await page.screenshot({ path: 'test-results/screens/ambulance-confirm.png' });
+  await shoot(page, 'confirm');
   await dialog.getByRole('button', { name: 'CONFIRM' }).click();
 
   await expect(page.getByRole('heading', { name: 'Track Your Ambulance' })).toBeVisible();
