@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { appEnvFile } from './scripts/vite_env_asset.ts';
 import { compressedAssets } from './scripts/vite_compressed_assets.ts';
 import { chunkGroups, type ScreenGroup } from './scripts/vite_chunk_groups.ts';
+import { pageTokens } from './scripts/vite_page_tokens.ts';
 import { startupPage } from './scripts/vite_startup_page.ts';
 import { PHONE_MODE, buildSettingsCheck } from './scripts/vite_build_settings.ts';
 
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => ({
     buildSettingsCheck(),
     react(),
     appEnvFile(),
+    pageTokens(),
     startupPage(STARTUP_MODULES),
     // The phone reads its assets from the app package, uncompressed: copies would only make it larger.
     mode === PHONE_MODE ? null : compressedAssets(),
