@@ -34,6 +34,7 @@ export const BACKEND_BUILDS: readonly BackendBuild[] = [
       TRAVIONEX_FIREBASE_DATABASE_URL: 'https://budget-check-default-rtdb.firebaseio.com',
       TRAVIONEX_FIREBASE_AUTH_DOMAIN: 'budget-check.firebaseapp.com',
       TRAVIONEX_PAYMENT_BACKEND_URL: 'https://payments.budget-check.example',
+      TRAVIONEX_TRIP_OFFER_URL: 'https://trips.budget-check.example',
       TRAVIONEX_MAPS_API_URL: 'https://maps.budget-check.example',
       TRAVIONEX_ROUTING_SERVER_URL: 'https://routing.budget-check.example',
       TRAVIONEX_TILE_URL_TEMPLATE: 'https://tiles.budget-check.example/{z}/{x}/{y}.png',

@@ -1,4 +1,5 @@
-// Writes firebase/firestore.rules and storage.rules from the access policy in cloud/server/rules/.
+// Writes firebase/firestore.rules, storage.rules and database.rules.json from the access policy in
+// cloud/server/rules/.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compiledRulesFiles } from '../cloud/server/rules/compile_rules';

@@ -43,7 +43,7 @@ describe('the local cloud serves the stand-ins with the keys the app ships', () 
   });
 
   it('leaves the notification server out when the app ships no secret', async () => {
-    expect(createLocalPeers('OLA_MAPS_API_KEY=k\n', engine)).toHaveLength(4);
-    expect(createLocalPeers(null, engine)).toHaveLength(4);
+    expect(createLocalPeers('OLA_MAPS_API_KEY=k\n', engine)).toHaveLength(5);
+    expect(createLocalPeers(null, engine)).toHaveLength(5);
   });
 });

@@ -1,6 +1,6 @@
 // The stand-ins for the outside services that the local cloud serves beside the app: the maps API,
-// the routing server, map tiles, the driver notification server, the payment backend and the
-// payment gateway. They take the maps key and the notification secret from the environment file the
+// the routing server, map tiles, the driver notification server, the payment backend, the
+// trip-offer endpoint and the payment gateway. They take the maps key and the notification secret from the environment file the
 // app itself ships, so both sides agree.
 import { parseEnvFile } from '../../src/config/env_file';
 import type { CloudEngine } from '../engine/cloud_engine';
@@ -15,6 +15,7 @@ import { createMapsPeer } from './maps_peer';
 import { createNotifyPeer } from './notify_peer';
 import type { PeerHandler } from './peer_handler';
 import { createTilePeer } from './map_tiles';
+import { createTripOffersPeer } from './trip_offers_peer';
 
 export function createLocalPeers(
   appEnvText: string | null,
@@ -45,6 +46,7 @@ export function createLocalPeers(
     createTilePeer(),
     gateway.handle,
     backend.handle,
+    createTripOffersPeer(engine),
   ];
   // Without a secret the app does not notify drivers, so there is nothing to stand in for.
   return secret === '' ? peers : [...peers, createNotifyPeer({ apiSecret: secret }).handle];

@@ -47,23 +47,21 @@ async function book(who: { client: LocalCloud; uid: string }, id: string): Promi
 }
 
 describe('ambulance records over the wire', () => {
-  it("keeps a trip offer to its booking's patient and the driver's position to the driver", async () => {
+  // The trip offer itself is written by the trip-offer endpoint (trip_offers_access.test.ts).
+  it("keeps the driver's position to the driver, and no patient writes an offer", async () => {
     const asha = await patient('Asha');
     const ravi = await patient('Ravi');
     await book(asha, 'asha-trip');
     await book(ravi, 'ravi-trip');
-    const offer = { bookingId: 'asha-trip', status: 'assigned', pickupLat: 28.52, pickupLng: 77.2 };
-    await asha.client.realtime.set(`driver_trips/${DRIVER}`, offer);
-
-    await refused(() =>
-      ravi.client.realtime.set(`driver_trips/${DRIVER}`, { ...offer, bookingId: 'ravi-trip' }),
-    );
-    await refused(() => ravi.client.realtime.set(`driver_trips/${DRIVER}`, null));
-    await refused(() => ravi.client.realtime.update(`driver_trips/${DRIVER}`, { pickupLat: 19.0 }));
+    const offer = { bookingId: 'asha-trip', patientId: asha.uid, status: 'assigned', pickupLat: 28.52 };
+    await refused(() => asha.client.realtime.set(`driver_trips/${DRIVER}`, offer));
     await refused(() =>
       ravi.client.realtime.set(`ambulance_locations/${DRIVER}`, { latitude: 1, longitude: 1 }),
     );
-    expect(cloud.engine.realtime.get(`driver_trips/${DRIVER}`)).toEqual(offer);
+    await refused(() =>
+      ravi.client.realtime.set(`ambulance_locations/${ravi.uid}`, { latitude: 1, longitude: 1 }),
+    );
+    expect(cloud.engine.realtime.get(`driver_trips/${DRIVER}`)).toBeNull();
     expect(cloud.engine.realtime.get(`ambulance_locations/${DRIVER}`)).toBeNull();
 
     // Ravi's booking cannot be completed by Ravi either: the driver app moves it on.

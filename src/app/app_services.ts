@@ -1,5 +1,6 @@
 // Every outside effect the app has enters through this one object, built at start-up by the
 // composition root and handed to controllers' constructors and, through React context, to screens.
+import type { TripOffers } from '../platform/http_trip_offers';
 import type { AppSettings } from '../config/settings';
 import type { EnvFile } from '../config/env_file';
 import type { ControllerRegistry } from '../navigation/controller_registry';
@@ -28,4 +29,6 @@ export interface AppServices extends CloudServices {
   readonly checkout: CheckoutPro;
   /** The service's payment backend, which signs, verifies and refunds payments. */
   readonly paymentBackend: PaymentBackend;
+  /** The service's endpoint that hands a booked ambulance trip to its driver. */
+  readonly tripOffers: TripOffers;
 }

@@ -1,5 +1,6 @@
 // The composition root: the one place that turns settings and adapters into the AppServices
 // every controller and screen receives.
+import { httpTripOffers } from '../platform/http_trip_offers';
 import type { AppSettings } from '../config/settings';
 import type { EnvFile } from '../config/env_file';
 import { ControllerRegistry } from '../navigation/controller_registry';
@@ -86,5 +87,10 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
         idToken: () => parts.cloud.auth.idToken(),
       }),
     ),
+    tripOffers: httpTripOffers({
+      fetch: fetchUrl,
+      baseUrl: settings.tripOfferUrl,
+      idToken: () => parts.cloud.auth.idToken(),
+    }),
   };
 }

@@ -91,6 +91,10 @@ export const cancelBooking = (db: DocumentDb, id: string): Promise<void> =>
   updateReleasingSlot(db, id, { status: BookingStatus.cancelled });
 
 /** Creates the ambulance booking under a new id and returns that id. */
+/** Cancels the patient's ambulance booking that was never handed to its driver. */
+export const withdrawAmbulanceBooking = (documents: DocumentDb, id: string): Promise<void> =>
+  documents.update(bookingPath(id), { status: BookingStatus.cancelled });
+
 export async function createAmbulanceBooking(documents: DocumentDb, trip: AmbulanceTrip): Promise<string> {
   const id = documents.newId();
   await documents.set(bookingPath(id), {

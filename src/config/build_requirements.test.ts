@@ -12,6 +12,7 @@ const FIREBASE_PROJECT = {
 };
 const PEERS = {
   TRAVIONEX_PAYMENT_BACKEND_URL: 'https://pay.sanovique.in',
+  TRAVIONEX_TRIP_OFFER_URL: 'https://trips.sanovique.in',
   TRAVIONEX_MAPS_API_URL: 'https://maps.sanovique.in',
   TRAVIONEX_ROUTING_SERVER_URL: 'https://route.sanovique.in',
   TRAVIONEX_TILE_URL_TEMPLATE: 'https://tiles.sanovique.in/{z}/{x}/{y}.png',

@@ -20,6 +20,7 @@ const FIREBASE_PROJECT = [
 /** The addresses that otherwise default to the local cloud's own peers. */
 const PEER_ADDRESSES = [
   'PAYMENT_BACKEND_URL',
+  'TRIP_OFFER_URL',
   'MAPS_API_URL',
   'ROUTING_SERVER_URL',
   'TILE_URL_TEMPLATE',

@@ -27,6 +27,8 @@ export interface AppSettings {
   readonly cloudUrl: string;
   readonly firebase: FirebaseProjectOptions;
   readonly paymentBackendUrl: string;
+  /** The service's endpoint that hands a patient's ambulance booking to its driver. */
+  readonly tripOfferUrl: string;
   readonly gateway: GatewayKind;
   readonly mapsApiUrl: string;
   readonly routingServerUrl: string;
@@ -66,6 +68,7 @@ export function readSettings(source: Source, origin: string): AppSettings {
       authDomain: pick(source, 'FIREBASE_AUTH_DOMAIN', ''),
     },
     paymentBackendUrl: pick(source, 'PAYMENT_BACKEND_URL', `${cloudUrl}/peers/payment`),
+    tripOfferUrl: pick(source, 'TRIP_OFFER_URL', `${cloudUrl}/peers/trips`),
     gateway:
       pick(source, 'GATEWAY', backend === 'cloud' ? 'sandbox' : 'production') === 'sandbox'
         ? 'sandbox'

@@ -2,6 +2,7 @@
 // table, the real controller registry and feedback, the fake device and the local-cloud settings.
 // The cloud services are left out unless a test passes them: the entry screens use none, and a
 // screen that reaches for one it was not given fails with an error that says so.
+import { httpTripOffers } from '../platform/http_trip_offers';
 import { ConnectivityState } from '../platform/connectivity';
 import { EnvFile } from '../config/env_file';
 import { readSettings } from '../config/settings';
@@ -93,6 +94,11 @@ export function createTestServices<N extends RouteName>(options: TestServicesOpt
     paymentBackend: httpPaymentBackend({
       fetch: fetchUrl,
       baseUrl: settings.paymentBackendUrl,
+      idToken: () => auth.idToken(),
+    }),
+    tripOffers: httpTripOffers({
+      fetch: fetchUrl,
+      baseUrl: settings.tripOfferUrl,
       idToken: () => auth.idToken(),
     }),
   };

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   InexpressibleRule,
   compileFirestoreRules,
+  compileRealtimeRules,
   compileStorageRules,
   compiledRulesFiles,
 } from './compile_rules';
@@ -60,6 +61,11 @@ describe('the rules compiler', () => {
       'a document check in file rules',
       () => compileStorageRules({ 'files/{file}': { write: fieldIs('kind', 'x') as never } }),
       'files/{file} (create): the check "fieldIs(kind)" cannot be stated in storage rules',
+    ],
+    [
+      'a realtime check that reads another store',
+      () => compileRealtimeRules({ 'trips/{driverId}': { write: all(signedIn, onlyHere as never) } }),
+      'trips/{driverId} (write): the check "onlyHere" cannot be stated in realtime rules',
     ],
     [
       'a value the rules have no literal for',

@@ -1,5 +1,5 @@
 // Writes the production rules files from the access policy the local cloud enforces: every rule of
-// every collection and file folder becomes `allow` statements, one per operation and per
+// every collection, realtime record and file folder becomes `allow` statements, one per operation and per
 // alternative of its `any`, each a conjunction of its checks' clauses. A check whose store has no
 // clause for it stops the compile with its place and name: a rule is never left out silently.
 import type { Check } from './policy_checks';
@@ -203,8 +203,54 @@ export function compileStorageRules(files: PolicyTables['files']): string {
   ].join('\n');
 }
 
+type RealtimeTree = { [key: string]: RealtimeTree | string };
+
+/**
+ * The Realtime Database's rules: one `.read` and one `.write` per pattern, each the alternatives
+ * joined by `||`, behind the sign-in guard. A rule there also covers every path below it, as the
+ * local cloud's realtime rules do. Its language has no functions.
+ */
+export function compileRealtimeRules(realtime: PolicyTables['realtime']): string {
+  const rules: RealtimeTree = {};
+  for (const [pattern, rule] of Object.entries(realtime)) {
+    let node = rules;
+    for (const segment of pattern.split('/')) {
+      const key = segment.startsWith('{') ? `$${segment.slice(1, -1)}` : segment;
+      node = (node[key] ??= {}) as RealtimeTree;
+    }
+    for (const op of ['read', 'write'] as const) {
+      const check = rule[op] as AnyCheck | undefined;
+      if (check === undefined) continue;
+      const functions = new Map<string, RulesFunction>();
+      const scope = new Scope('realtime', op, pattern, functions);
+      const where = `${pattern} (${op})`;
+      const options = alternatives(check)
+        .map((conjunction) => conjunction.map((part) => scope.express(part, where)))
+        .filter((clauses) => !clauses.includes('false'))
+        .map((clauses) =>
+          [...new Set(clauses)].filter((c) => c !== 'true' && c !== 'auth != null').map(wrapped),
+        );
+      if (functions.size > 0) throw new InexpressibleRule(`${where}: realtime rules have no functions`);
+      const either = options.map((clauses) => clauses.join(' && '));
+      const condition = either.includes('')
+        ? ''
+        : either.length === 1
+          ? either[0]!
+          : either.map(wrapped).join(' || ');
+      node[`.${op}`] =
+        either.length === 0
+          ? 'false'
+          : condition === ''
+            ? 'auth != null'
+            : `auth != null && ${wrapped(condition)}`;
+    }
+  }
+  return `${JSON.stringify({ rules }, null, 2)}\n`;
+}
+
 /** Every generated file of firebase/, by name. */
 export const compiledRulesFiles = (policy: PolicyTables): Readonly<Record<string, string>> => ({
   'firestore.rules': compileFirestoreRules(policy.documents),
   'storage.rules': compileStorageRules(policy.files),
+  'database.rules.json': compileRealtimeRules(policy.realtime),
 });

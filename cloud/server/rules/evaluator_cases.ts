@@ -101,6 +101,27 @@ function fileRow(testCase: PathCase, id: string) {
   };
 }
 
+/** The realtime tree holding `value` at `path` (empty when the value is null). */
+function treeWith(path: string, value: Json): Json {
+  if (value === null) return {};
+  return path
+    .split('/')
+    .reverse()
+    .reduce<Json>((inner, key) => ({ [key]: inner }), value);
+}
+
+function realtimeRow(testCase: PathCase, id: string) {
+  if ('read' in testCase) return { ...base(testCase, id), rtdb: { read: testCase.read } };
+  // A write with no value named is a plain one: a position or a flag.
+  const { before, after } = testCase.value ?? { before: null, after: true };
+  const tree = treeWith(testCase.write, before as Json);
+  return {
+    ...base(testCase, id),
+    rtdb:
+      after === null ? { remove: testCase.write, tree } : { set: testCase.write, value: after as Json, tree },
+  };
+}
+
 /** Row ids the evaluator accepts: the module and the case's name (a repeated name gets its count). */
 function rowIds(prefix: string, cases: readonly { name: string }[]): string[] {
   const seen = new Map<string, number>();
@@ -115,10 +136,10 @@ function rowIds(prefix: string, cases: readonly { name: string }[]): string[] {
   });
 }
 
-/** The evaluator's table for one module's document or file cases. */
+/** The evaluator's table for one module's document, file or realtime cases. */
 export function evaluatorTable(
   prefix: string,
-  kind: 'documents' | 'files',
+  kind: 'documents' | 'files' | 'realtime',
   cases: readonly (DocumentCase | PathCase)[],
 ): object {
   const { actors, records } = actorsOf(cases);
@@ -131,7 +152,9 @@ export function evaluatorTable(
     rows: cases.map((testCase, index) =>
       kind === 'documents'
         ? documentRow(testCase as DocumentCase, ids[index]!)
-        : fileRow(testCase as PathCase, ids[index]!),
+        : kind === 'files'
+          ? fileRow(testCase as PathCase, ids[index]!)
+          : realtimeRow(testCase as PathCase, ids[index]!),
     ),
   };
 }

@@ -7,7 +7,7 @@ import type { PathContext } from './rule_types';
 export const isKeyOfViewer = (param: string): Check<PathContext> =>
   check(`isKeyOfViewer(${param})`, (ctx) => ctx.uid !== null && ctx.params[param] === ctx.uid, {
     storage: (s) => `request.auth.uid == ${s.param(param)}`,
-    realtime: (s) => `auth != null && auth.uid === ${s.param(param)}`,
+    realtime: (s) => `auth.uid === ${s.param(param)}`,
   });
 
 /**

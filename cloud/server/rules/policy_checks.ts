@@ -114,8 +114,7 @@ export const hasRole = (roles: readonly string[]): Check<AccessContext> =>
         (s: RulesScope) =>
           `${s.use(ROLE_OF_VIEWER[s.store as 'firestore' | 'storage'])}() in ${literal(roles)}`,
       ),
-      realtime: () =>
-        `auth != null && (${roles.map((r) => `auth.token.role === ${literal(r)}`).join(' || ')})`,
+      realtime: () => roles.map((r) => `auth.token.role === ${literal(r)}`).join(' || '),
     },
   );
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { evaluatorTable } from './evaluator_cases';
 import { EVALUATOR_GAPS, UNPROVEN_LISTS } from './evaluator_gaps';
-import { COLLECTION_RULES, FILE_RULES } from './registry';
+import { COLLECTION_RULES, FILE_RULES, REALTIME_RULES } from './registry';
 import { findRulesEvaluator, runRulesEvaluator, type EvaluatorRow } from './rules_evaluator';
 
 const RULES_DIR = 'firebase';
@@ -46,6 +46,11 @@ const MODULES = [
   ...Object.entries(FILE_RULES).map(([name, rules]) => ({
     name: `${name}-files`,
     kind: 'files' as const,
+    cases: rules.cases,
+  })),
+  ...Object.entries(REALTIME_RULES).map(([name, rules]) => ({
+    name,
+    kind: 'realtime' as const,
     cases: rules.cases,
   })),
 ];

@@ -35,9 +35,9 @@ import {
 } from './ambulance_offers';
 import AmbulanceTrackingScreen, { type AmbulanceTrackingArgs } from './ambulance_tracking_screen';
 import { availableAmbulances } from '../../collections/ambulances';
-import { createAmbulanceBooking } from '../../collections/bookings';
+import { createAmbulanceBooking, withdrawAmbulanceBooking } from '../../collections/bookings';
 import { allDrivers, onDutyDrivers } from '../../collections/drivers';
-import { offerTripToDriver } from '../../collections/driver_trips';
+import { tripOfferRequest } from '../../collections/driver_trips';
 import type { AmbulanceTrip } from '../../models/ambulance_trip';
 import { wholeRupees } from '../../utils/rupees';
 import { COLOR, HUE, INK } from '../../app/tokens';
@@ -105,7 +105,7 @@ function MapCover({ label, text }: { label: string; text?: string }) {
 
 export default function AmbulanceBookingScreen() {
   const services = useServices();
-  const { device, geocoder, documents, realtime, navigator, feedback, log, settings } = services;
+  const { device, geocoder, documents, navigator, feedback, log, settings } = services;
   const { maps, notifications } = ambulanceClients(services);
   const auth = useController(AuthController);
   const mounted = useRef(true);
@@ -369,11 +369,17 @@ export default function AmbulanceBookingScreen() {
       distanceKm: km,
       contactNumber,
     };
-    let bookingId: string;
+    let bookingId: string | undefined;
     try {
       bookingId = await createAmbulanceBooking(documents, booking);
-      await offerTripToDriver(realtime, bookingId, booking);
+      await services.tripOffers.offer(tripOfferRequest(bookingId, booking));
     } catch (error) {
+      // A booking no driver was offered is withdrawn, so the history never shows it as waiting.
+      if (bookingId !== undefined) {
+        await withdrawAmbulanceBooking(documents, bookingId).catch((withdrawError: unknown) =>
+          log(`Could not withdraw the unoffered booking ${bookingId}: ${errorMessage(withdrawError)}`),
+        );
+      }
       closeProgress();
       showError(`Failed to book ambulance: ${errorMessage(error)}`);
       return;
