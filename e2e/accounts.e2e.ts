@@ -293,7 +293,7 @@ test.describe('coordinator accounts', () => {
     await signIn(page, 'Receptionist', 'desk@sanovique.in', password);
     await expect(onRoute(page, '/agent-dashboard')).toBeVisible();
     await expect(
-      onRoute(page, '/agent-dashboard').getByRole('heading', { name: 'Agent Dashboard' }),
+      onRoute(page, '/agent-dashboard').getByRole('heading', { name: 'Receptionist Dashboard' }),
     ).toBeVisible();
   });
 });

@@ -42,7 +42,14 @@ test('a signed-in patient sends an air ambulance enquiry for someone else', asyn
   await page.getByRole('button', { name: 'SUBMIT QUERY' }).click();
   await expect(message(page)).toContainText('Please enter a valid 10-digit phone number');
 
+  // Nine digits with a blank are still nine digits.
   await page.getByLabel('Phone Number *').fill('98765 4321');
+  await page.getByRole('button', { name: 'SUBMIT QUERY' }).click();
+  await expect(message(page)).toContainText('Please enter a valid 10-digit phone number');
+
+  // The number with its country code is taken whole, and its ten digits stored.
+  await page.getByLabel('Phone Number *').fill('+919845012345');
+  await expect(page.getByLabel('Phone Number *')).toHaveValue('+919845012345');
   await page.getByRole('button', { name: 'SUBMIT QUERY' }).click();
   await expect(message(page).getByText('Query Submitted!')).toBeVisible({ timeout: 15_000 });
   // The form closes two seconds later, back where the patient came from.
@@ -54,7 +61,7 @@ test('a signed-in patient sends an air ambulance enquiry for someone else', asyn
   expect(enquiry).toMatchObject({
     patientName: 'Aarav Sharma',
     name: 'Meera Nair',
-    phone: '98765 4321',
+    phone: '9845012345',
     email: null,
     fromLocation: 'Hospital',
     toAirportName: 'Indira Gandhi International Airport (DEL)',

@@ -22,6 +22,7 @@ const DESK = {
   name: 'Front Desk',
 } as const;
 const REPORT_FILE = join(import.meta.dirname, '../src/assets/app_logo.png');
+const REPORT_PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
 const message = (page: Page) => page.getByRole('status');
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
@@ -136,7 +137,7 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await signIn(page, DESK);
 
   const dashboard = onRoute(page, '/agent-dashboard');
-  await expect(dashboard.getByRole('heading', { name: 'Agent Dashboard' })).toBeVisible();
+  await expect(dashboard.getByRole('heading', { name: 'Receptionist Dashboard' })).toBeVisible();
   // Two bookings, one pending appointment, one pending lab test, the demo patient.
   await expect(dashboard.getByText('Pending App')).toBeVisible();
   await expect(dashboard.locator('main')).toContainText('2Total1Pending App1Pending Lab1Patients');
@@ -277,6 +278,11 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await upload.getByRole('button', { name: 'Choose file' }).click();
   await (await chooser).setFiles(REPORT_FILE);
   await expect(upload.getByText('app_logo.jpg')).toBeVisible();
+  // The lab's report as the lab sent it, a PDF, chosen instead of the picture: it is stored as is.
+  const pdfChooser = page.waitForEvent('filechooser');
+  await upload.getByRole('button', { name: 'Choose file' }).click();
+  await (await pdfChooser).setFiles({ name: 'cbc.pdf', mimeType: 'application/pdf', buffer: REPORT_PDF });
+  await expect(upload.getByText('cbc.pdf')).toBeVisible();
   await expectNoAxeViolations(page, 'upload report');
   await shoot(page, 'upload');
   await upload.getByRole('button', { name: 'Upload Report' }).click();
@@ -321,6 +327,9 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   expect(after.files).toEqual([
     expect.stringMatching(new RegExp(`^reports/${patientId}/\\d{13}_Blood test 12_2026$`)),
   ]);
+  const served = await page.request.get(String(after.reports[0]!.fileUrl));
+  expect(served.headers()['content-type']).toBe('application/pdf');
+  expect(await served.body()).toEqual(REPORT_PDF);
 });
 
 /**

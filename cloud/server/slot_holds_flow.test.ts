@@ -104,6 +104,7 @@ async function patientApp(n: number) {
       labId: null,
       patientId: uid,
       patientName: record.name,
+      patientCustomUID: record.customUID,
       timeSlot,
       ...provider,
     });

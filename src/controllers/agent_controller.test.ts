@@ -278,6 +278,7 @@ describe('bookings', () => {
         date,
         timeSlot: '10:00 AM',
         doctorId: 'd1',
+        patientCustomUID: 'PT000001',
         portalFee: 49,
       }),
     );
@@ -289,6 +290,7 @@ describe('bookings', () => {
       id: expect.any(String),
       patientId: 'p1',
       patientName: 'Asha Rao',
+      patientCustomUID: 'PT000001',
       doctorId: 'd2',
       bookingType: 'appointment',
       appointmentType: 'new_checkup',

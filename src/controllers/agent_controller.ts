@@ -352,6 +352,7 @@ export class AgentController {
         const referral: DocData = {
           patientId: copied('patientId'),
           patientName: copied('patientName'),
+          patientCustomUID: copied('patientCustomUID'),
           doctorId,
           bookingType: copied('bookingType'),
           appointmentType: copied('appointmentType'),

@@ -59,6 +59,8 @@ export interface CreateBookingRequest {
   readonly labId: string | null;
   readonly patientId: string;
   readonly patientName: string;
+  /** The patient's readable ID, shown to the doctor on the request; null when they have none yet. */
+  readonly patientCustomUID: string | null;
   readonly doctorFeeSelected: boolean;
   readonly timeSlot: string;
 }
@@ -193,6 +195,7 @@ export class BookAndPay implements CheckoutListener {
         id,
         patientId: request.patientId,
         patientName: request.patientName,
+        patientCustomUID: request.patientCustomUID,
         doctorId: request.doctorId,
         doctorName: request.doctorName,
         hospitalId: request.hospitalId,

@@ -96,6 +96,7 @@ async function scenario(options: { phone?: string | null; config?: DocData | nul
     labId: null,
     patientId: account.uid,
     patientName: 'Asha Rao',
+    patientCustomUID: 'PT000001',
     doctorFeeSelected: true,
     timeSlot: '10:00 AM',
     ...overrides,
@@ -136,6 +137,7 @@ describe('createBooking', () => {
       'id',
       'patientId',
       'patientName',
+      'patientCustomUID',
       'doctorId',
       'doctorName',
       'hospitalId',
@@ -162,6 +164,7 @@ describe('createBooking', () => {
     expect(stored).toMatchObject({
       id,
       patientId: s.uid,
+      patientCustomUID: 'PT000001',
       doctorId: 'doc-1',
       date: Timestamp.fromDate(new Date('2026-01-06T00:00:00+05:30')),
       createdAt: Timestamp.fromDate(DEVICE_NOW),

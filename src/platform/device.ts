@@ -29,6 +29,11 @@ export interface ImagePickOptions {
   /** JPEG quality, 0 to 100. */
   readonly quality: number;
   readonly maxWidth?: number;
+  /**
+   * A PDF may be chosen too (a lab's report as the lab sent it): it is kept byte for byte as
+   * "application/pdf"; only a picture is re-encoded.
+   */
+  readonly allowPdf?: boolean;
 }
 
 export interface PickedImage {

@@ -3,8 +3,8 @@
 import type { SignUpRequest } from '../controllers/account_records';
 import { ROLES, type Role } from '../models/roles';
 import type { ConsentSelections } from '../services/consent_notice';
-import { isTenDigitPhone } from '../utils/phone_number';
-import { failed, noneWhenEmpty, type FormCheck } from './form_check';
+import { indianMobileDigits } from '../utils/phone_number';
+import { failed, type FormCheck } from './form_check';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -39,14 +39,16 @@ export interface SignupForm {
 export type SignupField = Exclude<keyof SignupForm, 'role' | 'allRequiredConsentsGiven'>;
 
 export function checkSignup(form: SignupForm): FormCheck<SignUpRequest, SignupField> {
-  const phone = form.phone.trim();
+  const typedPhone = form.phone.trim();
+  // "+91 98450 12345" and "98450 12345" are the same number: its ten digits are stored.
+  const phone = indianMobileDigits(typedPhone);
   const isPatient = form.role === ROLES.patient;
   if (form.name.trim() === '') return failed('name', 'Please enter your full name');
   if (form.email.trim() === '') return failed('email', 'Please enter your email');
   if (form.password.length < MIN_PASSWORD_LENGTH) {
     return failed('password', 'Password must be at least 6 characters');
   }
-  if (phone !== '' && !isTenDigitPhone(phone)) return failed('phone', 'Phone must be 10 digits');
+  if (typedPhone !== '' && phone === null) return failed('phone', 'Phone must be 10 digits');
   if (form.state === null) return failed('state', 'Please select your state');
   if (form.district === null) return failed('district', 'Please select your district');
   if (isPatient) {
@@ -59,7 +61,7 @@ export function checkSignup(form: SignupForm): FormCheck<SignUpRequest, SignupFi
       email: form.email.trim(),
       password: form.password,
       name: form.name.trim(),
-      phone: noneWhenEmpty(phone),
+      phone,
       role: form.role,
       state: form.state,
       district: form.district,

@@ -290,6 +290,18 @@ describe('SignupScreen', { timeout: 20_000 }, () => {
     expect(cloud.engine.accounts.findAccountByEmail('asha@example.com')).toBeNull();
   });
 
+  it.each(['+91 98450 12345', '98450 12345'])(
+    'accepts the phone written %j and stores its ten digits',
+    async (typed) => {
+      const app = await openSignup();
+      await fillSignup(app, { ...COMPLETE, phone: typed });
+      await submitSignup(app);
+      await waitFor(() => expect(routes(app)).toEqual([ROUTES.patientDashboard]));
+      const uid = cloud.auth.currentUser()!.uid;
+      expect((await cloud.documents.get(`users/${uid}`)).data).toMatchObject({ phone: '9845012345' });
+    },
+  );
+
   it('clears the district when the state changes, and then asks for it', async () => {
     const app = await openSignup();
     await fillSignup(app, COMPLETE);

@@ -47,9 +47,10 @@ const pickupKind: FieldTest = {
   holds: (value) => PICKUP_LOCATION_TYPES.some((type) => type === value),
   rules: (v) => `${v} in ${literal(PICKUP_LOCATION_TYPES)}`,
 };
+/** The ten digits of a mobile number, as the form stores it. */
 const phone: FieldTest = {
-  holds: (value) => typeof value === 'string' && value.length === 10,
-  rules: (v) => `${v} is string && ${v}.size() == 10`,
+  holds: (value) => typeof value === 'string' && /^[0-9]{10}$/.test(value),
+  rules: (v) => `${v} is string && ${v}.matches('[0-9]{10}')`,
 };
 
 /** Exactly the fields the enquiry form writes, each of its kind and length (`createdAt`, `status` and the sender apart). */
@@ -111,7 +112,7 @@ const enquiry = (patientId: string | null, submittedBy: string) => ({
   toAirportName: 'Cochin International Airport (COK)',
   name: 'Meera Nair',
   email: null,
-  phone: '98765 4321',
+  phone: '9876543210',
   status: 'pending',
   createdAt: REQUEST_TIME,
   submittedBy,
@@ -156,6 +157,7 @@ export const AIR_AMBULANCE_QUERIES_RULES: CollectionRules<'air_ambulance_queries
         ['a megabyte name', { name: 'x'.repeat(1_000_000) }],
         ['a name that is a number', { name: 42 }],
         ['a phone of another length', { phone: '1' }],
+        ['a phone of nine digits and a blank', { phone: '98765 4321' }],
         ['a pickup the form does not offer', { fromLocation: 'Moon' }],
         ['an airport map of its own', { toAirport: { name: 'x', blob: 'y'.repeat(10_000) } }],
         ['a forged time', { createdAt: Timestamp.fromMillis(0) }],

@@ -72,6 +72,7 @@ const isCoordinatorMove: Check<DocumentContext> = check(
 export const REFERRAL_FIELDS = [
   'patientId',
   'patientName',
+  'patientCustomUID',
   'doctorId',
   'bookingType',
   'appointmentType',

@@ -7,6 +7,7 @@
 import { holdsCurrentPrice, priceSourcesOf } from '../../../src/models/booking_price';
 import { ROLES } from '../../../src/models/roles';
 import type { DocData, DocValue } from '../../../src/platform/document_db';
+import { userPath } from '../../../src/collections/users';
 import { ACTORS } from './case_actors';
 import { MONEY_STILL_HELD, moneyStillHeld } from './booking_money_checks';
 import {
@@ -73,6 +74,19 @@ const isNewUnpaidBooking: Check<DocumentContext> = check(
         ...LATER_FEE_FIELDS.map((field) => absentOrIn(field, FEE_STATES_AT_BOOKING)),
         `!${AFTER}.keys().hasAny(${literal(NOT_THE_PATIENTS)})`,
       ].join('\n  && '),
+  },
+);
+
+/** The readable ID the booking shows the doctor is the patient's own, as their record holds it. */
+const carriesOwnCustomUid: Check<DocumentContext> = check(
+  'carriesOwnCustomUid',
+  ({ uid, after, stored }) =>
+    after?.patientCustomUID == null ||
+    (uid !== null && sameValue(after.patientCustomUID, stored(userPath(uid))?.customUID ?? null)),
+  {
+    firestore: () =>
+      `(${AFTER}.get('patientCustomUID', null) == null` +
+      ` || ${AFTER}.patientCustomUID == get(${documentAt('users', 'request.auth.uid')}).data.get('customUID', null))`,
   },
 );
 
@@ -178,7 +192,7 @@ export const listsOwnBookings = queryFieldIsViewer('patientId');
 const isPatient = hasRole([ROLES.patient]);
 
 /** A patient's new booking of their own, unpaid and pending. */
-export const patientBooks = all(isPatient, isNewUnpaidBooking, isPricedOrAmbulance);
+export const patientBooks = all(isPatient, isNewUnpaidBooking, carriesOwnCustomUid, isPricedOrAmbulance);
 /** A patient cancels an open booking of theirs, or records that its payment failed. */
 export const patientCancels = all(isPatient, isCancellationOfOwn);
 
@@ -264,6 +278,19 @@ export const PATIENT_BOOKING_CASES: readonly DocumentCase[] = [
     { gstBase: 'portal_and_doctor' },
   ),
   books('a patient books in another patient’s name', pending(otherPatient.uid), false),
+  ...(
+    [
+      ['their own readable ID', 'PT000001', true],
+      ['another patient’s readable ID', 'PT000002', false],
+    ] as const
+  ).map(([what, customUID, allowed]) => ({
+    name: `a patient books showing the doctor ${what}`,
+    as: patient,
+    write: path,
+    after: pending(patient.uid, { patientCustomUID: customUID }),
+    stored: { ...priceSources(), [userPath(patient.uid)]: { role: 'patient', customUID: 'PT000001' } },
+    allowed,
+  })),
   books('a doctor writes a booking as a patient would', pending(doctor.uid), false, doctor),
   books('a patient books one already paid', pending(patient.uid, { paymentStatus: 'paid' }), false),
   books('a patient books one already confirmed', pending(patient.uid, { status: 'confirmed' }), false),

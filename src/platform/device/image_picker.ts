@@ -9,7 +9,7 @@ function chooseFile(options: ImagePickOptions): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = options.allowPdf ? `image/*,${PDF}` : 'image/*';
     input.dataset.testid = 'image-picker-input';
     if (options.source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
@@ -26,10 +26,16 @@ function chooseFile(options: ImagePickOptions): Promise<File | null> {
   });
 }
 
+const PDF = 'application/pdf';
+
 export const capacitorImagePicker = {
   async pick(options) {
-    if (Capacitor.isNativePlatform()) return (await encoding()).pickNative(options);
+    // The camera plugin picks pictures only; the web view's own file chooser offers documents too.
+    if (Capacitor.isNativePlatform() && !options.allowPdf) return (await encoding()).pickNative(options);
     const file = await chooseFile(options);
-    return file ? (await encoding()).toJpeg(file, options) : null;
+    if (file === null) return null;
+    if (options.allowPdf && file.type === PDF)
+      return { bytes: new Uint8Array(await file.arrayBuffer()), contentType: PDF, name: file.name };
+    return (await encoding()).toJpeg(file, options);
   },
 } satisfies ImagePicker;

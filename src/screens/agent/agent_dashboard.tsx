@@ -24,6 +24,7 @@ import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { useController, useEntry, useOwnedController, useServices } from '../../app/services_context';
 import { useSignOut } from '../../app/use_sign_out';
 import { AgentController, type StatKey } from '../../controllers/agent_controller';
+import { ROLES } from '../../models/roles';
 import { AuthController } from '../../controllers/auth_controller';
 import { ROUTES, type RouteName } from '../../navigation/routes';
 import { ScreenHeader } from '../../widgets/screen_header';
@@ -100,6 +101,15 @@ function CountsStrip({ result }: { result: StatsResult }) {
   );
 }
 
+/** The workspace is named for the signed-in coordinator's own role. */
+const WORKSPACE_TITLES: Readonly<Record<string, string>> = {
+  [ROLES.agent]: 'Agent Dashboard',
+  [ROLES.receptionist]: 'Receptionist Dashboard',
+  [ROLES.companyAssociate]: 'Company Associate Dashboard',
+};
+const workspaceTitle = (role: string | undefined): string =>
+  (role !== undefined && WORKSPACE_TITLES[role]) || 'Coordinator Dashboard';
+
 export default function AgentDashboard() {
   const services = useServices();
   const controller = useOwnedController(AgentController, () => new AgentController(services));
@@ -116,7 +126,7 @@ export default function AgentDashboard() {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <ScreenHeader
-        title="Agent Dashboard"
+        title={workspaceTitle(user?.role)}
         below={
           <Typography sx={{ fontSize: 13, color: COLOR.muted, textAlign: 'center', mt: -1, pb: 1 }}>
             {user ? `Signed in as ${user.name} (${user.email})` : 'Loading...'}

@@ -93,7 +93,11 @@ export default function UploadReportScreen() {
 
   const pickFile = async () => {
     try {
-      const picked = await device.imagePicker.pick({ source: 'gallery', quality: PICK_QUALITY });
+      const picked = await device.imagePicker.pick({
+        source: 'gallery',
+        quality: PICK_QUALITY,
+        allowPdf: true,
+      });
       if (picked !== null) setFile(picked);
     } catch (error) {
       feedback.show({ title: 'Error', message: errorText(error) });

@@ -221,7 +221,7 @@ export default function AirAmbulanceBookingScreen() {
             placeholder="Enter 10-digit mobile number"
             autoComplete="tel"
             sx={fieldSx}
-            slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', maxLength: 10 } }}
+            slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', maxLength: 20 } }}
           />
         </Paper>
         <Button

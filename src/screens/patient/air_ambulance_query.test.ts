@@ -10,7 +10,7 @@ const filled: AirQueryForm = {
   airport,
   name: '  Meera Nair ',
   email: '   ',
-  phone: ' 98765 4321 ',
+  phone: ' +91 98450 12345 ',
 };
 
 describe('air ambulance enquiry checks', () => {
@@ -21,14 +21,15 @@ describe('air ambulance enquiry checks', () => {
     ['a blank phone', { phone: '  ' }, 'Please enter your phone number'],
     ['nine digits', { phone: '987654321' }, 'Please enter a valid 10-digit phone number'],
     ['eleven digits', { phone: '98765432101' }, 'Please enter a valid 10-digit phone number'],
+    ['nine digits and a blank', { phone: '98765 4321' }, 'Please enter a valid 10-digit phone number'],
   ])('refuses %s, first problem first', (_case, change, message) => {
     expect(check({ ...filled, ...change })).toMatchObject({ ok: false, message });
   });
 
-  it('accepts ten characters with a space as typed, and an e-mail of spaces as none', () => {
+  it('accepts the number with its country code, stores its ten digits, and an e-mail of spaces as none', () => {
     expect(check(filled)).toEqual({
       ok: true,
-      request: { pickupType: 'Hospital', airport, name: 'Meera Nair', email: null, phone: '98765 4321' },
+      request: { pickupType: 'Hospital', airport, name: 'Meera Nair', email: null, phone: '9845012345' },
     });
   });
 });
@@ -46,7 +47,7 @@ describe('the stored enquiry', () => {
       toAirportName: 'Ambala Air Force Station (VABF)',
       name: 'Meera Nair',
       email: 'meera@example.in',
-      phone: '98765 4321',
+      phone: '9845012345',
       status: 'pending',
       createdAt: serverTimestamp(),
       submittedBy: 'guest',

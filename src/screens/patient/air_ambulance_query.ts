@@ -2,9 +2,9 @@
 // enquiry document it stores for the service's team to call back.
 import type { AirportModel } from '../../models/airport_model';
 import { serverTimestamp, type WriteData } from '../../platform/document_db';
+import { indianMobileDigits } from '../../utils/phone_number';
 
 export const PICKUP_LOCATION_TYPES = ['Home', 'Hospital', 'Clinic', 'Office', 'Other'] as const;
-const PHONE_LENGTH = 10;
 
 export interface AirQueryForm {
   readonly pickupType: string | null;
@@ -33,14 +33,15 @@ export type AirQueryCheck =
 
 export function check(form: AirQueryForm): AirQueryCheck {
   const name = form.name.trim();
-  const phone = form.phone.trim();
+  const phone = indianMobileDigits(form.phone);
   if (form.pickupType === null)
     return { ok: false, message: 'Please select pickup location type', field: 'pickupType' };
   if (form.airport === null)
     return { ok: false, message: 'Please select destination airport', field: 'airport' };
   if (name === '') return { ok: false, message: 'Please enter your name', field: 'name' };
-  if (phone === '') return { ok: false, message: 'Please enter your phone number', field: 'phone' };
-  if (phone.length !== PHONE_LENGTH)
+  if (form.phone.trim() === '')
+    return { ok: false, message: 'Please enter your phone number', field: 'phone' };
+  if (phone === null)
     return { ok: false, message: 'Please enter a valid 10-digit phone number', field: 'phone' };
   const email = form.email.trim();
   return {

@@ -308,6 +308,7 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
       labId: args.lab?.id ?? null,
       patientId: user.uid,
       patientName: user.name,
+      patientCustomUID: user.customUID !== '' ? user.customUID : null,
       doctorFeeSelected: payDoctorFeeNow,
       timeSlot: selectedTimeSlot,
     });
