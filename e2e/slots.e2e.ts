@@ -153,7 +153,9 @@ test('a coordinator sets a hospital to one patient per slot, and the slot one pa
   await expect(slot(second, '10:00 AM')).toBeVisible();
 
   await slot(first, '10:00 AM').click();
-  await first.getByRole('button', { name: /^(Confirm Booking|Proceed to Pay)/ }).click();
+  // The hospital visit's portal fee is shown before the checkout opens, not only in it.
+  await expect(first.getByRole('region', { name: 'Payment summary' })).toContainText('Total payable₹57.82');
+  await first.getByRole('button', { name: 'Proceed to Pay ₹57.82' }).click();
   await expect(first.getByText('Amount payable')).toBeVisible();
 
   const booked = slot(second, '10:00 AM · Booked');

@@ -79,7 +79,7 @@ describe('ambulance records over the wire', () => {
       toAirportName: 'Cochin International Airport (COK)',
       name: 'Meera Nair',
       email: null,
-      phone: '98765 4321',
+      phone: '9876543210',
       status: 'pending',
       createdAt: serverTimestamp(),
       submittedBy: 'guest',

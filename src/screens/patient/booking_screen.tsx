@@ -23,7 +23,6 @@ import { AuthController } from '../../controllers/auth_controller';
 import type { PatientController } from '../../controllers/patient_controller';
 import { PATIENT_MESSAGES } from '../../controllers/patient_messages';
 import type { BookingOutcomeArgs, ProviderRecords } from '../../models/booked_providers';
-import { BookingType } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES, type BookingRouteArgs } from '../../navigation/routes';
 import { errorText } from '../../utils/error_text';
@@ -214,7 +213,9 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
 
   const emergency = isEmergencyFlow(args.bookingType);
   const showScheduleFields = !emergency;
-  const requiresPayment = args.bookingType === BookingType.appointment && !!args.doctor;
+  // Every booking but an emergency is paid in the checkout (a hospital or lab visit pays the portal
+  // fee too), so the patient sees the amount before it opens.
+  const requiresPayment = !emergency;
   const doctorFee = args.doctor?.consultationFee ?? 0;
   const hasDoctorFee = doctorFee > 0;
   const bookable = useBookableSlots(patient.booking, args, selectedDate, clock);
