@@ -18,7 +18,7 @@ import type { StoredDoc } from '../engine/document_engine';
 import { DocumentOperations, permissionDenied } from './document_operations';
 import { MAX_MESSAGE_BYTES, WireInputError, parseClientMessage } from './wire_schema';
 import { wireChangesJson, wireDoc, wireDocJson, wireDocsJson } from './wire_docs';
-import { realtimePushJson } from './wire_realtime';
+import { realtimePush, type OutgoingMessage } from './wire_realtime';
 
 export interface SocketServices {
   readonly engine: CloudEngine;
@@ -66,7 +66,7 @@ interface ActiveListen {
 /** A listen that passed its checks: it starts (and sends its first snapshot) once the reply is out. */
 interface AcceptedListen {
   readonly allowed: () => boolean;
-  readonly start: (push: (json: string) => void) => () => void;
+  readonly start: (push: (message: OutgoingMessage) => void) => () => void;
 }
 
 type ListenOp = 'listenDoc' | 'listenQuery' | 'rtListen';
@@ -162,7 +162,7 @@ export class SocketClient {
         if (!allowed()) throw permissionDenied();
         return {
           allowed,
-          start: (push) => engine.realtime.watch(path, (changes) => push(realtimePushJson(id, changes))),
+          start: (push) => engine.realtime.watch(path, (changes) => push(realtimePush(id, changes))),
         };
       },
     };
@@ -274,7 +274,7 @@ export class SocketClient {
         const listen = handler(message);
         this.send({ type: 'reply', id: message.id, result: {} });
         this.listens.set(message.id, { allowed: listen.allowed, stop: () => {} });
-        const stop = listen.start((json) => this.sendText(json));
+        const stop = listen.start((message) => this.sendText(message));
         // The first snapshot may already have ended the listen (its document became unreadable).
         if (this.listens.has(message.id)) this.listens.set(message.id, { allowed: listen.allowed, stop });
         else stop();
@@ -345,9 +345,11 @@ export class SocketClient {
     this.sendText(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
+  private sendText(message: OutgoingMessage): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    const unsent = this.socket.bufferedAmount + Buffer.byteLength(text);
+    const parts = typeof message === 'string' ? [message] : message;
+    const bytes = parts.reduce((n, part) => n + Buffer.byteLength(part), 0);
+    const unsent = this.socket.bufferedAmount + bytes;
     if (unsent > MAX_UNSENT_BYTES) {
       // What is queued already stays bounded by the limit: the socket's listens end now, and the
       // close follows the queued data (or the socket is dropped when the client never reads).
@@ -355,7 +357,12 @@ export class SocketClient {
       this.socket.close(FELL_BEHIND.code, FELL_BEHIND.reason);
       return;
     }
-    if (unsent > READ_BEHIND_BYTES) this.socket.send(text, this.readerCaughtUp);
-    else this.socket.send(text);
+    const last = parts.length - 1;
+    parts.forEach((part, i) => {
+      // Fragments of one message: the shared bytes are sent as they are, not copied per listener.
+      const options = { binary: false, fin: i === last };
+      if (i === last && unsent > READ_BEHIND_BYTES) this.socket.send(part, options, this.readerCaughtUp);
+      else this.socket.send(part, options);
+    });
   }
 }

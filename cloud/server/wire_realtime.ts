@@ -1,9 +1,18 @@
 // A realtime listen's pushes in their wire form. The engine hands the watchers of one path the same
-// value objects, so each value is encoded to JSON once however many listeners receive it.
+// value objects, so each value is encoded once however many listeners receive it; a large whole value
+// is encoded to bytes once and sent to each listener between two small fragments of its own message,
+// so a hundred listens of a record of megabytes hold one copy of it, not a hundred.
 import type { RealtimeChange } from '../../src/platform/realtime_changes';
 import type { RealtimeValue } from '../../src/platform/realtime_db';
 
+/** One message's text, or its fragments in order (sent as one WebSocket message). */
+export type OutgoingMessage = string | readonly (string | Buffer)[];
+
+/** Whole values whose text is at least this long are shared as bytes. */
+const SHARED_VALUE_CHARS = 64 * 1024;
+
 const encoded = new WeakMap<object, string>();
+const shared = new WeakMap<object, Buffer>();
 
 function valueJson(value: RealtimeValue): string {
   if (typeof value !== 'object' || value === null) return JSON.stringify(value);
@@ -13,9 +22,20 @@ function valueJson(value: RealtimeValue): string {
 }
 
 /** `rtValue` for the whole value (a first answer, or a write at or above the path), else `rtChanges`. */
-export function realtimePushJson(listenId: number, changes: readonly RealtimeChange[]): string {
-  if (changes.length === 1 && changes[0]!.path === '')
-    return `{"type":"rtValue","listenId":${listenId},"value":${valueJson(changes[0]!.value)}}`;
+export function realtimePush(listenId: number, changes: readonly RealtimeChange[]): OutgoingMessage {
+  if (changes.length === 1 && changes[0]!.path === '') {
+    const { value } = changes[0]!;
+    const prefix = `{"type":"rtValue","listenId":${listenId},"value":`;
+    const isMap = typeof value === 'object' && value !== null;
+    let bytes = isMap ? shared.get(value) : undefined;
+    if (bytes === undefined) {
+      const json = valueJson(value);
+      if (!isMap || json.length < SHARED_VALUE_CHARS) return `${prefix}${json}}`;
+      shared.set(value, (bytes = Buffer.from(json)));
+      encoded.delete(value);
+    }
+    return [prefix, bytes, '}'];
+  }
   const parts = changes.map(
     ({ path, value }) => `{"path":${JSON.stringify(path)},"value":${valueJson(value)}}`,
   );
