@@ -54,10 +54,7 @@ test('with a saved login, what the patient chose after the restore stays when th
   await expect(district).toHaveValue('Mysuru');
 });
 
-test('a booking screen that failed offline loads by itself once the connection is back', async ({
-  page,
-  cloud,
-}) => {
+test('a fee box that failed offline loads by itself once the connection is back', async ({ page, cloud }) => {
   await signIn(page, DEMO.patient);
   await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
   const doctor = page.getByText('Dr. Ananya Rao');
@@ -68,11 +65,12 @@ test('a booking screen that failed offline loads by itself once the connection i
 
   await cloud.whileStopped(async () => {
     await expect(page.getByRole('alert')).toHaveText('No connection. Retrying…');
+    // The doctor is taken as the search found it: only the fees need the connection.
     await doctor.click();
-    await expect(page.getByText(/^Could not load this provider/)).toBeVisible();
+    await expect(page.getByText('Could not load fee configuration.')).toBeVisible();
   });
   await expect(page.getByRole('button', { name: 'Proceed to Pay ₹57.82' })).toBeEnabled();
-  await expect(page.getByText(/^Could not load this provider/)).toHaveCount(0);
+  await expect(page.getByText('Could not load fee configuration.')).toHaveCount(0);
 });
 
 test('a session ended on the server signs the phone out to role selection, once and for good', async ({

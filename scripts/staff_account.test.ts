@@ -7,6 +7,7 @@ import { createTestCloud, type TestCloud } from '../cloud/engine/in_process';
 import { AuthController } from '../src/controllers/auth_controller';
 import { Feedback } from '../src/navigation/feedback';
 import { Navigator } from '../src/navigation/navigator';
+import { StartLink } from '../src/navigation/start_link';
 import { ROUTES, type RouteParams } from '../src/navigation/routes';
 import { createFakeDevice } from '../src/test_support/fake_device';
 import { PASSWORD_ALPHABET } from '../src/utils/password_generator';
@@ -67,6 +68,7 @@ describe('createStaffAccount', () => {
         ...app,
         device: createFakeDevice(),
         navigator,
+        startLink: new StartLink(null),
         feedback: new Feedback(),
         log: () => {},
         clock: { now: () => new Date() },

@@ -65,7 +65,7 @@ async function startUp(): Promise<void> {
     return;
   }
 
-  const services = buildAppServices({ settings, env, cloud, device });
+  const services = buildAppServices({ settings, env, cloud, device, address: window.location });
   bindAppControllers(services);
   // The page already shows the splash's still, so the first render can yield to the browser
   // between pieces instead of holding a slow phone's main thread in one long task.

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AuthController, type DoctorRegistration } from '../../src/controllers/auth_controller';
 import { Feedback } from '../../src/navigation/feedback';
 import { Navigator } from '../../src/navigation/navigator';
+import { StartLink } from '../../src/navigation/start_link';
 import { COORDINATOR_ROLES } from '../../src/models/roles';
 import { ROUTES, type RouteParams } from '../../src/navigation/routes';
 import type { CloudServices } from '../../src/platform/cloud_services';
@@ -42,6 +43,7 @@ async function phone(
     ...cloud,
     device,
     navigator,
+    startLink: new StartLink(null),
     feedback,
     log: (line) => logLines.push(line),
     clock: { now: () => new Date() },

@@ -6,6 +6,7 @@ import type { EnvFile } from '../config/env_file';
 import type { ControllerRegistry } from '../navigation/controller_registry';
 import type { Feedback } from '../navigation/feedback';
 import type { AppNavigator } from '../navigation/routes';
+import type { StartLink } from '../navigation/start_link';
 import type { CheckoutPro } from '../platform/checkout_pro';
 import type { CloudServices } from '../platform/cloud_services';
 import type { DebugLog } from '../platform/debug_log';
@@ -20,6 +21,8 @@ export interface AppServices extends CloudServices {
   readonly device: DeviceServices;
   readonly geocoder: Geocoder;
   readonly navigator: AppNavigator;
+  /** The screen the app's address links to, opened in place of the dashboard once signed in. */
+  readonly startLink: StartLink;
   readonly controllers: ControllerRegistry;
   readonly feedback: Feedback;
   readonly fetch: typeof fetch;

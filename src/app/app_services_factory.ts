@@ -7,6 +7,7 @@ import { ControllerRegistry } from '../navigation/controller_registry';
 import { Feedback } from '../navigation/feedback';
 import { Navigator, type RouteCall } from '../navigation/navigator';
 import { ROUTES, type AppNavigator, type RouteParams } from '../navigation/routes';
+import { StartLink } from '../navigation/start_link';
 import { resolveRoute } from '../route_table';
 import type { AppServices } from './app_services';
 import type { Clock } from '../models/clock';
@@ -37,6 +38,8 @@ export interface AppServiceParts {
   readonly checkout?: (navigator: AppNavigator) => CheckoutPro;
   /** The route the stack starts with, and its arguments; the app starts on the splash. */
   readonly initialRoute?: RouteCall<RouteParams>;
+  /** The app's address when it started, which may link to a screen; none starts on the dashboard. */
+  readonly address?: { readonly pathname: string; readonly search: string };
 }
 
 export function buildAppServices(parts: AppServiceParts): AppServices {
@@ -74,6 +77,7 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
           new (await import('../platform/maps_geocoder')).MapsGeocoder({ settings, env, fetch: fetchUrl }),
       ),
     navigator,
+    startLink: new StartLink(parts.address ?? null),
     controllers: new ControllerRegistry(navigator),
     feedback: new Feedback(),
     fetch: fetchUrl,

@@ -27,19 +27,23 @@ const KINDS = [
   },
 ] as const;
 
+/** A provider's stored fields already at hand (from a search), so that they need no read. */
+export type KnownProvider = (collection: string, id: string) => DocData | undefined;
+
 /**
  * The records of the providers named; null when a named one does not exist. The record's id is its
- * document's, whatever the stored fields say.
+ * document's, whatever the stored fields say. Those `known` holds are not read again.
  */
 export async function readProviders(
   documents: DocumentDb,
   ids: ProviderIds,
+  known: KnownProvider = () => undefined,
 ): Promise<ProviderRecords | null> {
   const records: Record<string, unknown> = {};
   for (const kind of KINDS) {
     const id = kind.idOf(ids);
     if (!id) continue;
-    const data: DocData | undefined = (await documents.get(`${kind.collection}/${id}`)).data;
+    const data = known(kind.collection, id) ?? (await documents.get(`${kind.collection}/${id}`)).data;
     if (data === undefined) return null;
     records[kind.key] = kind.read({ ...data, id });
   }

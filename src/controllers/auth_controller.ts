@@ -11,7 +11,7 @@ import { issueSignUpUid, UidKind } from '../models/custom_uid';
 import { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
 import { ROLES, isCoordinatorRole, type Role } from '../models/roles';
-import { ROUTES, dashboardOfRole } from '../navigation/routes';
+import { ROUTES } from '../navigation/routes';
 import type { AppServices } from '../app/app_services';
 import type { PickedImage } from '../platform/device';
 import { CloudError, Timestamp } from '../platform/document_db';
@@ -44,7 +44,16 @@ export interface AuthState {
 
 export type AuthControllerServices = Pick<
   AppServices,
-  'auth' | 'documents' | 'files' | 'realtime' | 'device' | 'navigator' | 'feedback' | 'log' | 'clock'
+  | 'auth'
+  | 'documents'
+  | 'files'
+  | 'realtime'
+  | 'device'
+  | 'navigator'
+  | 'startLink'
+  | 'feedback'
+  | 'log'
+  | 'clock'
 >;
 
 /** The service's answers that mean the saved session is over, as opposed to a network failure. */
@@ -186,6 +195,7 @@ export class AuthController implements Controller {
     await this.services.auth.signOut();
     await clearLoginState(this.services.device.keyValue);
     this.setCurrentUser(null);
+    this.services.startLink.forget();
     this.services.navigator.replaceAll(ROUTES.roleSelection);
   }
 
@@ -245,7 +255,7 @@ export class AuthController implements Controller {
   }
 
   private navigateToDashboard(role: string): void {
-    this.services.navigator.replaceAll(dashboardOfRole(role));
+    this.services.navigator.replaceAllWith(this.services.startLink.homeOf(role));
   }
 
   private setCurrentUser(user: UserModel | null, isNewAccount = false): void {

@@ -7,7 +7,7 @@ import { bookingPath, markPaymentFailed } from '../collections/bookings';
 import { PLATFORM_CONFIG_PATH, loadPlatformConfig, readPlatformConfig } from '../collections/config';
 import { setDoctorPatientLink } from '../collections/doctor_patient_links';
 import { followDoctorSchedule } from '../collections/doctors';
-import { readProviders } from '../collections/providers';
+import { readProviders, type KnownProvider } from '../collections/providers';
 import { claimSlot, keeperDayHolds } from '../collections/slot_holds';
 import type { ProviderIds, ProviderRecords } from '../models/booked_providers';
 import { priceFields } from '../models/booking_price';
@@ -119,6 +119,8 @@ export class BookAndPay implements CheckoutListener {
     private readonly services: BookAndPayServices,
     /** The signed-in user's record, as the account controller holds it. */
     private readonly currentUser: () => UserModel | null,
+    /** Providers already at hand, as the patient's search found them. */
+    private readonly known: KnownProvider = () => undefined,
   ) {}
 
   private get log() {
@@ -145,9 +147,12 @@ export class BookAndPay implements CheckoutListener {
     return loadPlatformConfig(this.services.documents, this.log);
   }
 
-  /** The directory records of the provider to book; null when one named is not in the directory. */
+  /**
+   * The directory records of the provider to book; null when one named is not in the directory. One
+   * the patient's search found is taken as found, so a booking opened from the results needs no read.
+   */
   loadProviders(ids: ProviderIds): Promise<ProviderRecords | null> {
-    return readProviders(this.services.documents, ids);
+    return readProviders(this.services.documents, ids, this.known);
   }
 
   /** The doctor's available slots and breaks, following every change the doctor saves. */

@@ -671,6 +671,28 @@ describe('search, cancellation and emergencies', () => {
     expect(s.controller.searchResults.map((d) => d.id)).toEqual(['on']);
   });
 
+  it('the booking of a provider the search found takes it as found; any other is read from the directory', async () => {
+    const s = await scenario();
+    const place = { state: 'Maharashtra', district: 'Pune', isActive: true };
+    await s.admin.documents.set('doctors/d1', { name: 'Dr. Meera Iyer', consultationFee: 500, ...place });
+    await s.admin.documents.set('labs/l1', { name: 'Pune Diagnostics', ...place });
+    await s.controller.searchHealthServices('Pune', 'Maharashtra', 'doctor');
+    // Gone from the directory since the search: a booking opened from the results still shows it.
+    await s.admin.documents.delete('doctors/d1');
+    const booking = s.controller.booking;
+    expect((await booking.loadProviders({ doctorId: 'd1' }))?.doctor).toMatchObject({
+      id: 'd1',
+      name: 'Dr. Meera Iyer',
+      consultationFee: 500,
+    });
+    expect((await booking.loadProviders({ labId: 'l1' }))?.lab).toMatchObject({
+      id: 'l1',
+      name: 'Pune Diagnostics',
+    });
+    expect(await booking.loadProviders({ doctorId: 'd2' })).toBeNull();
+    expect(await booking.loadProviders({})).toEqual({});
+  });
+
   it('cancelling an unpaid booking changes only the status and asks for no refund', async () => {
     const s = await scenario();
     await s.admin.documents.set('bookings/b1', {

@@ -47,7 +47,9 @@ export class PatientController implements Controller {
   constructor(private readonly params: PatientControllerParams) {
     const { services, currentUser } = params;
     this.search = new ProviderSearch(services);
-    this.booking = new BookAndPay(services, currentUser);
+    this.booking = new BookAndPay(services, currentUser, (collection, id) =>
+      this.search.found(collection, id),
+    );
     this.emergency = new EmergencyRequestFlow(services);
     this.cancellation = new BookingCancellation(services);
   }

@@ -19,6 +19,7 @@ export type SearchResults = readonly DocData[];
 
 export class ProviderSearch {
   readonly status = new FlowStatus<SearchResults>();
+  private searched: string | null = null;
 
   constructor(private readonly services: ProviderSearchServices) {}
 
@@ -32,6 +33,7 @@ export class ProviderSearch {
     this.status.started();
     try {
       const collection = SEARCH_COLLECTIONS[type ?? ''] ?? COLLECTIONS.users;
+      this.searched = collection;
       // A doctor a coordinator deactivated is not offered to patients.
       const activeOnly = collection === COLLECTIONS.doctors ? [where('isActive', '==', true)] : [];
       const found = await this.services.documents.getQuery(
@@ -43,5 +45,11 @@ export class ProviderSearch {
       this.status.failed(errorText(error));
       return null;
     }
+  }
+
+  /** The fields of a provider the last search found, as it found them. */
+  found(collection: string, id: string): DocData | undefined {
+    if (collection !== this.searched) return undefined;
+    return this.status.current.result?.find((result) => result.id === id);
   }
 }

@@ -110,8 +110,14 @@ export class Navigator<P extends object> {
 
   /** Replaces the whole stack with one named route. */
   replaceAll<N extends keyof P & string>(route: N, ...args: ArgsOf<P[N]>): void {
+    this.replaceAllWith([route, ...args] as unknown as RouteCall<P>);
+  }
+
+  /** As `replaceAll`, with the route and its arguments in one value (a route chosen at run time). */
+  replaceAllWith(call: RouteCall<P>): void {
+    const [route, args] = call as unknown as [string, unknown];
     const removed = this.entries;
-    this.store.setState({ entries: [this.routeEntry('screen', route, args[0])] });
+    this.store.setState({ entries: [this.routeEntry('screen', route, args)] });
     this.settle(removed);
   }
 

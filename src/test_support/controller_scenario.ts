@@ -5,6 +5,7 @@ import { createTestCloud, type TestCloud } from '../../cloud/engine/in_process';
 import { Feedback, type FeedbackMessage } from '../navigation/feedback';
 import { Navigator } from '../navigation/navigator';
 import { ROUTES, type RouteParams } from '../navigation/routes';
+import { StartLink } from '../navigation/start_link';
 import type { AppServices } from '../app/app_services';
 import type { DocData, DocumentDb } from '../platform/document_db';
 import type { FileStore } from '../platform/file_store';
@@ -20,7 +21,7 @@ export const SCENARIO_PASSWORD = 'secret123';
 
 export type ScenarioServices = Pick<
   AppServices,
-  'auth' | 'documents' | 'files' | 'realtime' | 'navigator' | 'feedback' | 'log' | 'clock'
+  'auth' | 'documents' | 'files' | 'realtime' | 'navigator' | 'startLink' | 'feedback' | 'log' | 'clock'
 > & { readonly device: ReturnType<typeof createFakeDevice> };
 
 export interface ScenarioOptions {
@@ -52,6 +53,7 @@ export function scenario<C>(build: (services: ScenarioServices) => C, options: S
     realtime: cloud.realtime,
     device,
     navigator,
+    startLink: new StartLink(null),
     feedback,
     log: (line) => logLines.push(line),
     clock: { now: () => DEVICE_NOW },

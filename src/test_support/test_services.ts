@@ -18,6 +18,7 @@ import { createFakeDevice, type FakeDevice } from './fake_device';
 import { FakeGeocoder } from './fake_geocoder';
 import { RecordingCheckout } from './fake_checkout';
 import { recordShownMessages } from './shown_messages';
+import { StartLink } from '../navigation/start_link';
 
 export interface TestServices extends AppServices {
   readonly device: FakeDevice;
@@ -32,6 +33,8 @@ export interface TestServices extends AppServices {
 export interface TestServicesOptions<N extends RouteName = RouteName> {
   readonly initialRoute?: N;
   readonly initialArgs?: RouteParams[N];
+  /** The app's address at start, for a link to a screen. */
+  readonly address?: { readonly pathname: string; readonly search: string };
   /** Cloud services for the screens that use them; the entry screens need none. */
   readonly cloud?: Partial<CloudServices>;
   readonly now?: Date;
@@ -82,6 +85,7 @@ export function createTestServices<N extends RouteName>(options: TestServicesOpt
     device,
     geocoder: new FakeGeocoder(),
     navigator,
+    startLink: new StartLink(options.address ?? null),
     controllers: new ControllerRegistry(navigator),
     feedback,
     shownMessages: recordShownMessages(feedback),

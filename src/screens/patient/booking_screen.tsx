@@ -40,6 +40,7 @@ import {
 import { failureRecord, successRecord, type BookingChoices } from './outcome_records';
 import { SlotChips } from './slot_chips';
 import { useBookableSlots } from './use_bookable_slots';
+import { backOrHome } from './back_or_home';
 import { usePatientController } from './use_patient_controller';
 import { CONSENT_IDS } from '../../services/consent_notice';
 import { ensureConsent } from './consents/consent_prompt';
@@ -165,7 +166,7 @@ export default function BookingScreen({ args }: EntryProps<BookingRouteArgs>) {
     <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
       <ScreenHeader
         title={bookingTitle(args.bookingType, args.appointmentType)}
-        onBack={() => navigator.back()}
+        onBack={() => backOrHome(navigator)}
       />
       <Box component="main" sx={{ p: 2, display: 'grid', placeItems: 'center', gap: 2 }}>
         {load.state === 'loading' ? (
@@ -350,7 +351,7 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
     <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
       <ScreenHeader
         title={bookingTitle(args.bookingType, args.appointmentType)}
-        onBack={() => navigator.back()}
+        onBack={() => backOrHome(navigator)}
       />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ProviderCard args={args} />

@@ -40,6 +40,7 @@ import {
 import { InvoiceLinks } from './invoice/invoice_links';
 import { RefundLine } from './refund_line';
 import { COLOR, HUE } from '../../app/tokens';
+import { backOrHome } from './back_or_home';
 import { usePatientController } from './use_patient_controller';
 
 const CancelBookingDialog = lazy(() => import('./cancel_booking_dialog'));
@@ -230,7 +231,7 @@ export default function PatientBookingsScreen({ args }: EntryProps<BookingHistor
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
-      <ScreenHeader title={args.title} onBack={() => navigator.back()} />
+      <ScreenHeader title={args.title} onBack={() => backOrHome(navigator)} />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {listing.state === 'waiting' && (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
