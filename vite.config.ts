@@ -37,6 +37,8 @@ const SCREEN_GROUPS: readonly ScreenGroup[] = [
     'booking-screens',
     /[\\/]src[\\/]screens[\\/](patient[\\/](patient_search_screen|search_results|booking_\w+|slot_chips|use_doctor_slots|calendar_dialog)\.tsx?|payment[\\/].*)$/,
   ],
+  // The ground ambulance booking and the trip it leads to.
+  ['ambulance-screens', /[\\/]src[\\/]screens[\\/]patient[\\/]ambulance_\w+\.tsx?$/],
   // The entry screens' further choices: signing up, the coordinator gateway, a route not found.
   [
     'account-screens',

@@ -5,14 +5,14 @@ import type { Page } from '@playwright/test';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { DOCTOR_WITH_FEE, signInAsPatient } from './patient_flows';
+import { DOCTOR_WITH_FEE } from './patient_flows';
+import { PHONES, shoot } from './screenshots';
+import { DEMO, signIn } from './sign_in';
 
-const PHONE = { width: 412, height: 915 };
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/direct-routes/${name}-412.png`, fullPage: true });
+const shot = (page: Page, name: string) => shoot(page, `${name}-412`, { fullPage: true });
 const screens = (page: Page) => page.locator('[data-route]');
 
-test.use({ cloudOptions: { seed: true }, viewport: PHONE });
+test.use({ cloudOptions: { seed: true }, viewport: PHONES.common });
 
 test('the booking screen and the booking history open by their routes alone, and a booking is paid from the one', async ({
   page,
@@ -27,7 +27,7 @@ test('the booking screen and the booking history open by their routes alone, and
       engine.close();
     }
   });
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
 
   await page.goto(`/booking?doctorId=${doctorId}&appointmentType=new_checkup`);
   await expect(page.getByRole('heading', { name: 'New Checkup Booking' })).toBeVisible({ timeout: 15_000 });
@@ -65,7 +65,7 @@ test('the booking screen and the booking history open by their routes alone, and
 });
 
 test('a link to a missing provider says so, and offers nothing to pay', async ({ page }) => {
-  await signInAsPatient(page);
+  await signIn(page, DEMO.patient);
   await page.goto('/booking?doctorId=no-such-doctor&appointmentType=new_checkup');
   await expect(page.getByText('This provider is no longer listed. Please search again.')).toBeVisible({
     timeout: 15_000,

@@ -2,12 +2,16 @@
 // route its screen; a route added here without a screen there does not compile.
 import type { BookingOutcomeArgs, ProviderIds } from '../models/booked_providers';
 import { ROLES, type Role } from '../models/roles';
+import type { Point } from '../utils/point';
 import type { Navigator } from './navigator';
 
 export const ROUTES = {
   splash: '/splash',
   roleSelection: '/role-selection',
   login: '/login',
+  coordinatorGateway: '/coordinator-gateway',
+  signup: '/signup',
+  doctorSignup: '/doctor-signup',
   patientDashboard: '/patient-dashboard',
   patientSearch: '/patient-search',
   booking: '/booking',
@@ -16,10 +20,13 @@ export const ROUTES = {
   webPage: '/web-page',
   reports: '/reports',
   prescriptions: '/prescriptions',
+  uploadPrescription: '/upload-prescription',
   ambulanceBooking: '/ambulance-booking',
+  ambulanceTracking: '/ambulance-tracking',
   doctorDashboard: '/doctor-dashboard',
   doctorAppointmentRequests: '/doctor-appointment-requests',
   doctorSchedule: '/doctor-schedule',
+  doctorPatientReports: '/doctor-patient-reports',
   agentDashboard: '/agent-dashboard',
   airAmbulanceBooking: '/air-ambulance-booking',
   manageDoctors: '/manage-doctors',
@@ -59,6 +66,19 @@ export interface WebViewArgs {
   readonly title: string;
 }
 
+/** The booked trip to follow: its booking and driver, and where it starts and ends. */
+export interface AmbulanceTrackingArgs {
+  readonly bookingId: string;
+  readonly driverId: string;
+  readonly pickup: Point;
+  readonly destination: Point;
+}
+
+/** The patient whose reports a doctor opens. */
+export interface PatientReportsArgs {
+  readonly patientId: string;
+}
+
 /** The booking being referred and the note, when opened from a booking. */
 export interface ReferPatientArgs {
   readonly bookingId?: string;
@@ -76,6 +96,10 @@ export interface RouteParams {
   [ROUTES.roleSelection]: undefined;
   /** The role the login is for; a login opened without one is the patients'. */
   [ROUTES.login]: Role | undefined;
+  [ROUTES.coordinatorGateway]: undefined;
+  /** The role the account is made for. */
+  [ROUTES.signup]: Role;
+  [ROUTES.doctorSignup]: undefined;
   [ROUTES.patientDashboard]: undefined;
   /** What to search and where; opened by name without, it searches doctors anywhere. */
   [ROUTES.patientSearch]: SearchScreenArgs | undefined;
@@ -85,10 +109,14 @@ export interface RouteParams {
   [ROUTES.webPage]: WebViewArgs;
   [ROUTES.reports]: undefined;
   [ROUTES.prescriptions]: undefined;
+  /** Answers `true` to whoever opened it once a prescription is saved. */
+  [ROUTES.uploadPrescription]: undefined;
   [ROUTES.ambulanceBooking]: undefined;
+  [ROUTES.ambulanceTracking]: AmbulanceTrackingArgs;
   [ROUTES.doctorDashboard]: undefined;
   [ROUTES.doctorAppointmentRequests]: undefined;
   [ROUTES.doctorSchedule]: undefined;
+  [ROUTES.doctorPatientReports]: PatientReportsArgs;
   [ROUTES.agentDashboard]: undefined;
   [ROUTES.airAmbulanceBooking]: undefined;
   [ROUTES.manageDoctors]: undefined;

@@ -61,9 +61,9 @@ export class StartLink {
   /** Where a signed-in role starts: the linked screen, alone, when it serves the role; else the role's dashboard. */
   homeOf(role: string | null | undefined): RouteCall<RouteParams> {
     const linked = this.linked;
-    return linked !== null && role != null && linked.roles.includes(role)
-      ? linked.call
-      : [dashboardOfRole(role)];
+    if (linked !== null && role != null && linked.roles.includes(role)) return linked.call;
+    // A dashboard takes no arguments.
+    return [dashboardOfRole(role)] as RouteCall<RouteParams>;
   }
 
   /** Once the account signs out, the link is spent: the next sign-in starts on its dashboard. */

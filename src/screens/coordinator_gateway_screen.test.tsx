@@ -24,7 +24,11 @@ describe('CoordinatorGatewayScreen', () => {
     await user.click(screen.getByRole('button', { name: new RegExp(`^${card} `) }));
 
     const { entries } = services.navigator;
-    expect(entries.map((e) => e.route)).toEqual([ROUTES.roleSelection, null, ROUTES.login]);
+    expect(entries.map((e) => e.route)).toEqual([
+      ROUTES.roleSelection,
+      ROUTES.coordinatorGateway,
+      ROUTES.login,
+    ]);
     expect(entries[2]!.args).toBe(role);
     expect(pulsesWhenLoginOpened).toEqual([['medium']]);
   });

@@ -6,7 +6,6 @@ import { useController, useServices } from '../app/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
 import { ROLES, isCoordinatorRole, type Role } from '../models/roles';
-import { lazyScreen } from '../navigation/lazy_screen';
 import { ROUTES } from '../navigation/routes';
 import { CustomButton } from '../widgets/custom_button';
 import { FormLayout } from '../widgets/form_layout';
@@ -20,9 +19,7 @@ import { FormTextField, PasswordField } from '../widgets/form_text_field';
 import { roleColor, roleOfArgs, roleTitle } from './role_appearance';
 import { COLOR } from '../app/tokens';
 
-const SignupScreen = lazyScreen(() => import('./signup_screen'));
 const ResetPasswordDialog = lazy(() => import('./reset_password_dialog'));
-const DoctorSignupScreen = lazyScreen(() => import('./doctor_signup_screen'));
 
 /** The route `/login`: signs a user in for the role it was opened with ("patient" without one). */
 export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
@@ -52,7 +49,7 @@ export default function LoginScreen({ args }: EntryProps<Role | undefined>) {
   };
 
   const openSignup = () =>
-    void (role === ROLES.doctor ? navigator.push(DoctorSignupScreen) : navigator.push(SignupScreen, role));
+    void (role === ROLES.doctor ? navigator.push(ROUTES.doctorSignup) : navigator.push(ROUTES.signup, role));
 
   return (
     <div style={{ position: 'relative', minHeight: '100dvh', backgroundColor: COLOR.background }}>

@@ -2,12 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 import { useServices } from '../app/services_context';
 import { ROLES } from '../models/roles';
 import { ROUTES, type AppNavigator } from '../navigation/routes';
-import { lazyScreen } from '../navigation/lazy_screen';
 import { Icon } from '../widgets/icon';
 import { RoleChoicePage } from '../widgets/role_choice_page';
 import { COLOR, HUE } from '../app/tokens';
-
-const CoordinatorGatewayScreen = lazyScreen(() => import('./coordinator_gateway_screen'), { plain: true });
 
 interface RoleChoice {
   readonly title: string;
@@ -31,7 +28,7 @@ const CHOICES: readonly RoleChoice[] = [
     subtitle: 'Manage referrals & bookings',
     color: COLOR.orange,
     icon: <Icon name="supportAgent" />,
-    open: (navigator) => void navigator.push(CoordinatorGatewayScreen),
+    open: (navigator) => void navigator.push(ROUTES.coordinatorGateway),
   },
   {
     title: 'Doctor',

@@ -25,7 +25,6 @@ import type { DocData } from '../../platform/document_db';
 import { canMarkCompleted } from './request_card_view';
 import { CompletedEntry, ConfirmedCard, RequestCard } from './appointment_cards';
 import { LiveList } from './appointment_list';
-import PatientReportsScreen from './patient_reports_screen';
 import { useRejectBooking } from './reject_booking';
 import { useDoctorController } from './use_doctor_controller';
 import { COLOR } from '../../app/tokens';
@@ -36,7 +35,8 @@ type TabName = (typeof TABS)[number];
 /** Opens the reports of the booking's patient. */
 function useOpenReports(): (patientId: unknown) => void {
   const { navigator } = useServices();
-  return (patientId) => void navigator.push(PatientReportsScreen, { patientId: String(patientId ?? '') });
+  return (patientId) =>
+    void navigator.push(ROUTES.doctorPatientReports, { patientId: String(patientId ?? '') });
 }
 
 function RequestsTab({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {

@@ -4,15 +4,12 @@ import Box from '@mui/material/Box';
 import FolderOffIcon from '@mui/icons-material/FolderOff';
 import { useServices } from '../../app/services_context';
 import type { EntryProps } from '../../navigation/navigator';
+import type { PatientReportsArgs } from '../../navigation/routes';
 import { ReportCard } from '../../widgets/report_card';
 import { useOpenReportFile } from '../../widgets/use_open_report_file';
 import { EmptyList, LiveListStates } from '../../widgets/live_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useDoctorController } from './use_doctor_controller';
-
-export interface PatientReportsArgs {
-  readonly patientId: string;
-}
 
 export default function PatientReportsScreen({ args: { patientId } }: EntryProps<PatientReportsArgs>) {
   const { navigator } = useServices();

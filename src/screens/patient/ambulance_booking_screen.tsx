@@ -33,7 +33,6 @@ import {
   tripFareEstimate,
   type AmbulanceOffer,
 } from './ambulance_offers';
-import AmbulanceTrackingScreen, { type AmbulanceTrackingArgs } from './ambulance_tracking_screen';
 import { availableAmbulances } from '../../collections/ambulances';
 import { createAmbulanceBooking, withdrawAmbulanceBooking } from '../../collections/bookings';
 import { allDrivers, onDutyDrivers } from '../../collections/drivers';
@@ -41,6 +40,7 @@ import { tripOfferRequest } from '../../collections/driver_trips';
 import type { AmbulanceTrip } from '../../models/ambulance_trip';
 import { wholeRupees } from '../../utils/rupees';
 import { COLOR, HUE, INK } from '../../app/tokens';
+import { ROUTES, type AmbulanceTrackingArgs } from '../../navigation/routes';
 
 /** Where the map starts until a pickup is known: central New Delhi. Only the view, never a pickup. */
 const START_POINT: Point = { lat: 28.6139, lng: 77.209 };
@@ -403,7 +403,7 @@ export default function AmbulanceBookingScreen() {
       pickup: booking.pickup,
       destination,
     };
-    void navigator.push(AmbulanceTrackingScreen, args);
+    void navigator.push(ROUTES.ambulanceTracking, args);
   };
 
   const markers: MapMarker[] = [

@@ -1,12 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../../cloud/engine/in_process';
-import { ROUTES } from '../../navigation/routes';
+import { ROUTES, type AmbulanceTrackingArgs } from '../../navigation/routes';
 import { renderApp, type RenderedApp } from '../../test_support/render_app';
-import AmbulanceTrackingScreen, {
-  ETA_REFRESH_MS,
-  type AmbulanceTrackingArgs,
-} from './ambulance_tracking_screen';
+import AmbulanceTrackingScreen, { ETA_REFRESH_MS } from './ambulance_tracking_screen';
 
 // The map itself is Leaflet's; here it only shows what the screen hands it.
 vi.mock('../../widgets/ambulance_map', () => ({

@@ -13,6 +13,7 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { useEntry, useServices } from '../../app/services_context';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
+import type { AmbulanceTrackingArgs } from '../../navigation/routes';
 import { ambulanceClients } from '../../services/ambulance_clients';
 import { ETA_PENDING_TEXT } from '../../services/ambulance_tracking_service';
 import type { Point } from '../../utils/point';
@@ -21,13 +22,6 @@ import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
 import { watchAmbulancePosition, type AmbulancePosition } from '../../collections/ambulance_locations';
 import { watchBookingStatus } from '../../collections/bookings';
 import { COLOR, HUE } from '../../app/tokens';
-
-export interface AmbulanceTrackingArgs {
-  readonly bookingId: string;
-  readonly driverId: string;
-  readonly pickup: Point;
-  readonly destination: Point;
-}
 
 export const ETA_REFRESH_MS = 30_000;
 

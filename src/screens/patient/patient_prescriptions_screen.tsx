@@ -29,8 +29,8 @@ import { useCloseSelf } from '../agent/use_close_self';
 import { ListEmpty, ListFailed, ListWaiting } from './live_list_states';
 import { detailsOf, listDateOf, PRESCRIPTION_BLUE } from './prescription_fields';
 import PrescriptionDetailsScreen from './prescription_details_screen';
-import UploadPrescriptionScreen from './upload_prescription_screen';
 import { COLOR, HUE } from '../../app/tokens';
+import { ROUTES } from '../../navigation/routes';
 
 function PrescriptionCard({ doc, now, onOpen }: { doc: DocSnapshot; now: Date; onOpen: () => void }) {
   const data = doc.data ?? {};
@@ -93,7 +93,7 @@ export default function PatientPrescriptionsScreen() {
     });
 
   const openUpload = async () => {
-    if ((await navigator.push(UploadPrescriptionScreen)) === true) {
+    if ((await navigator.push(ROUTES.uploadPrescription)) === true) {
       feedback.show({
         title: 'Success',
         message: 'Prescription uploaded successfully',
