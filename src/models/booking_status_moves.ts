@@ -5,13 +5,24 @@
 import type { DocData } from '../platform/document_db';
 import { BookingStatus, PaymentStatus, PortalFeeStatus } from './booking_vocabulary';
 
-const { pending, confirmed, completed, cancelled, enRoute, arrived } = BookingStatus;
+const { pending, confirmed, completed, cancelled, enRoute, arrived, declined, expired } = BookingStatus;
 
 export const COORDINATOR_STATUS_MOVES: Readonly<Record<string, readonly BookingStatus[]>> = {
   [pending]: [confirmed, cancelled],
   [confirmed]: [completed, cancelled],
   [enRoute]: [completed, cancelled],
   [arrived]: [completed, cancelled],
+};
+
+/**
+ * The moves the driver app makes on its own road ambulance trip: it accepts, declines or lets the
+ * offer expire, then drives to the pickup, arrives and completes the trip.
+ */
+export const DRIVER_STATUS_MOVES: Readonly<Record<string, readonly BookingStatus[]>> = {
+  [pending]: [confirmed, declined, expired],
+  [confirmed]: [enRoute],
+  [enRoute]: [arrived],
+  [arrived]: [completed],
 };
 
 /** The statuses a coordinator may move a booking to; a booking without a status counts as pending. */

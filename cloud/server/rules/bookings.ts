@@ -9,6 +9,7 @@ import { ACTORS } from './case_actors';
 import { moneyStillHeld, MONEY_STILL_HELD } from './booking_money_checks';
 import { coordinatorsOnly, isCoordinator } from './coordinator_checks';
 import { doctorListsOwnBookings, doctorMovesOwnBooking, doctorReadsOwnBooking } from './doctor_checks';
+import { driverListsOwnTrips, driverMovesOwnTrip, driverReadsOwnTrip } from './driver_checks';
 import { COORDINATOR_STATUS_MOVES, coordinatorStatusMoves } from '../../../src/models/booking_status_moves';
 import { AFTER, BEFORE, literal, type RulesFunction } from './rules_language';
 import {
@@ -107,7 +108,7 @@ const coordinatorCreatesReferral = all(
   fieldIsTextOrNull('referringDoctorName'),
 );
 
-const { patient, otherPatient, driver } = ACTORS;
+const { patient, otherPatient, driver, otherDriver } = ACTORS;
 const ambulanceBooking = (patientId: string, changes: DocData = {}): DocData => ({
   patientId,
   driverId: driver.uid,
@@ -185,10 +186,16 @@ const move = (name: string, before: DocData, after: DocData, allowed: boolean, a
 export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
   documents: {
     'bookings/{bookingId}': {
-      read: any(isCoordinator, isPatientsOwn, doctorReadsOwnBooking),
-      list: any(isCoordinator, listsOwnBookings, doctorListsOwnBookings),
+      read: any(isCoordinator, isPatientsOwn, doctorReadsOwnBooking, driverReadsOwnTrip),
+      list: any(isCoordinator, listsOwnBookings, doctorListsOwnBookings, driverListsOwnTrips),
       create: any(coordinatorCreatesReferral, patientBooks),
-      update: any(coordinatorSetsStatus, coordinatorMarksReferred, patientCancels, doctorMovesOwnBooking),
+      update: any(
+        coordinatorSetsStatus,
+        coordinatorMarksReferred,
+        patientCancels,
+        doctorMovesOwnBooking,
+        driverMovesOwnTrip,
+      ),
     },
   },
   cases: [
@@ -407,6 +414,66 @@ export const BOOKINGS_RULES: CollectionRules<'bookings'> = {
       false,
     ),
     { name: 'a doctor deletes a booking', as: doctor, write: path, before: request(), allowed: false },
+    // The driver app moves the trip booked with its driver along its own moves, and changes nothing else.
+    ...(
+      [
+        ['accepts the offered trip', 'pending', { status: 'confirmed' }, driver, true],
+        ['declines the offered trip', 'pending', { status: 'declined' }, driver, true],
+        ['lets the offer expire', 'pending', { status: 'expired' }, driver, true],
+        ['sets off to the pickup', 'confirmed', { status: 'en_route' }, driver, true],
+        ['arrives at the pickup', 'en_route', { status: 'arrived' }, driver, true],
+        ['completes the trip', 'arrived', { status: 'completed' }, driver, true],
+        ['completes a trip never started', 'pending', { status: 'completed' }, driver, false],
+        ['reopens a completed trip', 'completed', { status: 'confirmed' }, driver, false],
+        [
+          'raises the fare while accepting',
+          'pending',
+          { status: 'confirmed', estimatedFare: 9000 },
+          driver,
+          false,
+        ],
+        [
+          'hands the trip to another driver',
+          'pending',
+          { status: 'confirmed', driverId: 'someone-else' },
+          driver,
+          false,
+        ],
+        ["accepts another driver's trip", 'pending', { status: 'confirmed' }, otherDriver, false],
+        ['accepts a trip, as a patient', 'pending', { status: 'confirmed' }, patient, false],
+      ] as const
+    ).map(([what, from, changes, as, allowed]) => ({
+      name: `the driver app ${what}${as === driver ? '' : ` (${as.uid})`}`,
+      as,
+      write: 'bookings/trip',
+      before: ambulanceBooking(patient.uid, { status: from, estimatedFare: 450 }),
+      after: { ...ambulanceBooking(patient.uid, { status: from, estimatedFare: 450 }), ...changes },
+      allowed,
+    })),
+    {
+      name: 'the driver reads a trip booked with them',
+      as: driver,
+      read: 'bookings/trip',
+      stored: { 'bookings/trip': ambulanceBooking(patient.uid) },
+      allowed: true,
+    },
+    {
+      name: 'a driver reads a trip booked with another driver',
+      as: otherDriver,
+      read: 'bookings/trip',
+      stored: { 'bookings/trip': ambulanceBooking(patient.uid) },
+      allowed: false,
+    },
+    {
+      name: 'the driver lists the trips booked with them',
+      as: driver,
+      list: {
+        collection: 'bookings',
+        filters: [{ field: 'driverId', op: '==', value: driver.uid }],
+        orderBy: [],
+      },
+      allowed: true,
+    },
     // A referral carries on its source booking's payment: it is cancelled only once that is refunded.
     ...(
       [

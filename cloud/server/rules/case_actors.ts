@@ -13,6 +13,7 @@ export const ACTORS = {
   receptionist: { uid: 'receptionist-uid', role: ROLES.receptionist },
   companyAssociate: { uid: 'associate-uid', role: ROLES.companyAssociate },
   driver: { uid: 'driver-uid', role: ROLES.driver },
+  otherDriver: { uid: 'other-driver-uid', role: ROLES.driver },
   /** Signed in, with no user record yet: someone in the middle of signing up. */
   newcomer: { uid: 'newcomer-uid', role: null },
 } as const satisfies Record<string, Actor>;
