@@ -180,6 +180,15 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await page.keyboard.press('Escape');
   await expectNoAxeViolations(page, 'manage hospitals');
   await shoot(page, 'hospitals');
+  // Found on the server by a word inside the name; clearing the box lists every hospital again.
+  const searchHospitals = hospitals.getByLabel('Search hospitals by name');
+  await searchHospitals.fill('general');
+  await expect(card(page, 'City Care Hospital')).toHaveCount(0);
+  await expect(card(page, 'Indiranagar General Hospital')).toBeVisible();
+  await expectNoAxeViolations(page, 'manage hospitals searched');
+  await shoot(page, 'hospitals-searched');
+  await searchHospitals.fill('');
+  await expect(card(page, 'City Care Hospital')).toBeVisible();
   await hospitals.getByRole('button', { name: 'Back' }).click();
 
   // A doctor added here, switched off and on again.

@@ -524,3 +524,50 @@ describe('the referral’s doctor search', () => {
     expect(found.map((doctor) => doctor.name)).toEqual(names);
   });
 });
+
+describe('the directory’s search', () => {
+  async function directory() {
+    const s = scenario();
+    await s.ready;
+    for (const [id, name] of [
+      ['h1', 'Indiranagar General Hospital'],
+      ['h2', 'City Care Hospital'],
+      ['h3', 'Apollo Clinic'],
+    ] as const)
+      await s.cloud.documents.set(`hospitals/${id}`, newHospital({ id, name }).toJson());
+    await s.cloud.documents.set(
+      'ambulances/a1',
+      newAmbulance({ vehicleNumber: 'KA01AB1234', driverName: 'Suresh' }).toJson(),
+    );
+    return s;
+  }
+  const names = async (
+    s: Awaited<ReturnType<typeof directory>>,
+    kind: 'hospital' | 'ambulance',
+    text: string,
+  ) =>
+    (await s.controller.getDirectory(kind, text).first()).map(
+      (doc) => doc.data?.name ?? doc.data?.vehicleNumber,
+    );
+
+  it.each([
+    [
+      'nothing typed: every entry, by name',
+      'hospital',
+      '',
+      ['Apollo Clinic', 'City Care Hospital', 'Indiranagar General Hospital'],
+    ],
+    ['a word inside the name', 'hospital', 'gen', ['Indiranagar General Hospital']],
+    [
+      'a word several names share, by name',
+      'hospital',
+      'HOSP',
+      ['City Care Hospital', 'Indiranagar General Hospital'],
+    ],
+    ['the longest of the words typed', 'hospital', 'a general', ['Indiranagar General Hospital']],
+    ['an ambulance by its driver', 'ambulance', 'sur', ['KA01AB1234']],
+    ['a word that begins nothing', 'hospital', 'ortho', []],
+  ] as const)('%s: %j', async (_case, kind, text, found) => {
+    expect(await names(await directory(), kind, text)).toEqual(found);
+  });
+});

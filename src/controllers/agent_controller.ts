@@ -180,10 +180,16 @@ export class AgentController {
     }
   }
 
-  /** The kind's entries a page at a time, sorted by name (an ambulance by its vehicle number). */
-  getDirectory(kind: DirectoryKind): PagedQuery {
+  /**
+   * The kind's entries a page at a time, sorted by name (an ambulance by its vehicle number); with
+   * a text, only those one of whose words (of the name, a doctor's specialty, an ambulance's driver)
+   * begins with the longest word typed, looked up on the server.
+   */
+  getDirectory(kind: DirectoryKind, text = ''): PagedQuery {
     const { collection, sortField } = DIRECTORY_KINDS[kind];
-    return this.paged(query(collection, orderBy(sortField)));
+    const word = longestWord(wordsOf(text));
+    const found = word === null ? [] : [where('searchWords', 'array-contains', word)];
+    return this.paged(query(collection, ...found, orderBy(sortField)));
   }
   getAllDoctors = () => this.getDirectory('doctor');
   getAllHospitals = () => this.getDirectory('hospital');

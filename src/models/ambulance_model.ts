@@ -12,6 +12,7 @@ import {
   writeFields,
   type FieldsOf,
 } from './record_fields';
+import { searchWordsOf } from './search_words';
 
 export const AmbulanceStatus = { available: 'available' } as const;
 
@@ -32,9 +33,20 @@ const ambulanceLayout = {
 };
 const withId = { id: text(), ...ambulanceLayout };
 /** The stored fields of the record, as its map form writes them. */
-export const AMBULANCE_FIELDS: readonly string[] = Object.keys(ambulanceLayout);
+export const AMBULANCE_FIELDS: readonly string[] = [...Object.keys(ambulanceLayout), 'searchWords'];
 /** The fields a coordinator's edit of the entry changes. */
-export const AMBULANCE_EDIT_FIELDS = ['vehicleNumber', 'driverName', 'driverPhone', 'location'] as const;
+export const AMBULANCE_EDIT_FIELDS = [
+  'vehicleNumber',
+  'driverName',
+  'driverPhone',
+  'location',
+  'searchWords',
+] as const;
+/** What the directory's search finds the entry by: its vehicle number and driver. */
+export const ambulanceSearchWords = (entry: {
+  readonly vehicleNumber: string;
+  readonly driverName: string;
+}): string[] => searchWordsOf(entry.vehicleNumber, entry.driverName);
 export type AmbulanceFields = FieldsOf<typeof withId>;
 
 export class AmbulanceModel extends recordOf(withId) {
@@ -43,9 +55,9 @@ export class AmbulanceModel extends recordOf(withId) {
     return new AmbulanceModel(readFields(withId, data));
   }
 
-  /** Every field but `id`. */
+  /** Every field but `id`, and the words the entry is searched by (derived, never read back). */
   toJson(): WriteData {
-    return writeFields(ambulanceLayout, this);
+    return { ...writeFields(ambulanceLayout, this), searchWords: ambulanceSearchWords(this) };
   }
 
   copyWith(customUID: string): AmbulanceModel {

@@ -1,6 +1,7 @@
 // A hospital of the directory (`hospitals/<id>`), added and edited by coordinators.
 import type { DocData, WriteData } from '../platform/document_db';
 import { DEFAULT_COUNTRY } from './country';
+import { searchWordsOf } from './search_words';
 import {
   bool,
   optionalNumber,
@@ -32,7 +33,7 @@ const hospitalLayout = {
 };
 const withId = { id: text(), ...hospitalLayout };
 /** The stored fields of the record, as its map form writes them. */
-export const HOSPITAL_FIELDS: readonly string[] = Object.keys(hospitalLayout);
+export const HOSPITAL_FIELDS: readonly string[] = [...Object.keys(hospitalLayout), 'searchWords'];
 /** The fields a coordinator's edit of the entry changes. */
 export const HOSPITAL_EDIT_FIELDS = [
   'name',
@@ -41,7 +42,10 @@ export const HOSPITAL_EDIT_FIELDS = [
   'email',
   'facilities',
   'slotCapacity',
+  'searchWords',
 ] as const;
+/** What the directory's search finds the entry by: the words of its name. */
+export const hospitalSearchWords = (entry: { readonly name: string }): string[] => searchWordsOf(entry.name);
 export type HospitalFields = FieldsOf<typeof withId>;
 
 export class HospitalModel extends recordOf(withId) {
@@ -50,9 +54,9 @@ export class HospitalModel extends recordOf(withId) {
     return new HospitalModel(readFields(withId, data));
   }
 
-  /** Every field but `id`. */
+  /** Every field but `id`, and the words the entry is searched by (derived, never read back). */
   toJson(): WriteData {
-    return writeFields(hospitalLayout, this);
+    return { ...writeFields(hospitalLayout, this), searchWords: hospitalSearchWords(this) };
   }
 
   copyWith(customUID: string): HospitalModel {

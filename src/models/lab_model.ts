@@ -1,6 +1,7 @@
 // A diagnostic lab of the directory (`labs/<id>`), added and edited by coordinators.
 import type { DocData, WriteData } from '../platform/document_db';
 import { DEFAULT_COUNTRY } from './country';
+import { searchWordsOf } from './search_words';
 import {
   bool,
   numberMap,
@@ -36,7 +37,7 @@ const labLayout = {
 };
 const withId = { id: text(), ...labLayout };
 /** The stored fields of the record, as its map form writes them. */
-export const LAB_FIELDS: readonly string[] = Object.keys(labLayout);
+export const LAB_FIELDS: readonly string[] = [...Object.keys(labLayout), 'searchWords'];
 /** The fields a coordinator's edit of the entry changes. */
 export const LAB_EDIT_FIELDS = [
   'name',
@@ -46,7 +47,10 @@ export const LAB_EDIT_FIELDS = [
   'testPackages',
   'hasHomeCollection',
   'slotCapacity',
+  'searchWords',
 ] as const;
+/** What the directory's search finds the entry by: the words of its name. */
+export const labSearchWords = (entry: { readonly name: string }): string[] => searchWordsOf(entry.name);
 export type LabFields = FieldsOf<typeof withId>;
 
 export class LabModel extends recordOf(withId) {
@@ -55,9 +59,9 @@ export class LabModel extends recordOf(withId) {
     return new LabModel(readFields(withId, data));
   }
 
-  /** Every field but `id`. */
+  /** Every field but `id`, and the words the entry is searched by (derived, never read back). */
   toJson(): WriteData {
-    return writeFields(labLayout, this);
+    return { ...writeFields(labLayout, this), searchWords: labSearchWords(this) };
   }
 
   copyWith(customUID: string): LabModel {

@@ -7,7 +7,7 @@ import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import ScienceIcon from '@mui/icons-material/Science';
 import type { AgentController, DirectoryKind } from '../../controllers/agent_controller';
-import { AmbulanceModel, AmbulanceStatus } from '../../models/ambulance_model';
+import { AmbulanceModel, AmbulanceStatus, ambulanceSearchWords } from '../../models/ambulance_model';
 import {
   DoctorModel,
   doctorSearchWords,
@@ -15,8 +15,8 @@ import {
   MAX_CONSULTATION_FEE,
 } from '../../models/doctor_model';
 import { IndiaData } from '../../utils/india_data';
-import { HospitalModel } from '../../models/hospital_model';
-import { LabModel } from '../../models/lab_model';
+import { HospitalModel, hospitalSearchWords } from '../../models/hospital_model';
+import { LabModel, labSearchWords } from '../../models/lab_model';
 import { MAX_SLOT_CAPACITY, isSlotCapacity } from '../../models/slot_holds';
 import type { DocData, DocValue, WriteData } from '../../platform/document_db';
 import { commaList, joinedList, wholeNumberOr0 } from './directory_forms';
@@ -59,6 +59,8 @@ export interface DirectoryView {
   readonly icon: ComponentType<SvgIconProps>;
   readonly color: string;
   readonly emptyText: string;
+  /** The search box's label: what its words are looked up in. */
+  readonly searchLabel: string;
   readonly cardTitle: (data: DocData) => string;
   readonly cardSubtitle: (data: DocData) => string;
   readonly detailsTitle: (data: DocData) => string;
@@ -115,6 +117,7 @@ export const DOCTORS: DirectoryView = {
   icon: MedicalServicesIcon,
   color: HUE.blue[500],
   emptyText: 'No doctors found',
+  searchLabel: 'Search doctors by name or specialty',
   cardTitle: nameOr('Unknown'),
   cardSubtitle: (d) => `${textOr(d.specialty, 'No specialty')} • ${textOr(d.hospitalName, 'No hospital')}`,
   detailsTitle: nameOr('Doctor Details'),
@@ -250,6 +253,7 @@ export const HOSPITALS: DirectoryView = {
   icon: LocalHospitalIcon,
   color: HUE.teal[500],
   emptyText: 'No hospitals found',
+  searchLabel: 'Search hospitals by name',
   ...addressCard,
   detailsTitle: nameOr('Hospital Details'),
   detailLines: (d) => [
@@ -308,6 +312,7 @@ export const HOSPITALS: DirectoryView = {
     ...texts(v, ['name', 'address', 'phone', 'email']),
     facilities: commaList(text(v, 'facilities')),
     slotCapacity: typedCapacity(v) ?? null,
+    searchWords: hospitalSearchWords({ name: text(v, 'name') }),
   }),
 };
 
@@ -320,6 +325,7 @@ export const LABS: DirectoryView = {
   icon: ScienceIcon,
   color: HUE.purple[500],
   emptyText: 'No labs found',
+  searchLabel: 'Search labs by name',
   ...addressCard,
   detailsTitle: nameOr('Lab Details'),
   detailLines: (d) => [
@@ -381,6 +387,7 @@ export const LABS: DirectoryView = {
     testPackages: commaList(text(v, 'testPackages')),
     hasHomeCollection: v.checked,
     slotCapacity: typedCapacity(v) ?? null,
+    searchWords: labSearchWords({ name: text(v, 'name') }),
   }),
 };
 
@@ -393,6 +400,7 @@ export const AMBULANCES: DirectoryView = {
   icon: LocalTaxiIcon,
   color: HUE.red[500],
   emptyText: 'No ambulances found',
+  searchLabel: 'Search by vehicle number or driver',
   cardTitle: (d) => textOr(d.vehicleNumber, 'Unknown'),
   cardSubtitle: (d) => `Driver: ${shown(d.driverName)} • ${shown(d.status)}`,
   detailsTitle: () => 'Ambulance Details',
@@ -440,5 +448,11 @@ export const AMBULANCES: DirectoryView = {
     const a = AmbulanceModel.fromJson({ ...data, id });
     return { texts: Object.fromEntries(AMBULANCE_TEXTS.map((field) => [field, a[field]])), checked: false };
   },
-  updateMap: (v) => texts(v, AMBULANCE_TEXTS),
+  updateMap: (v) => ({
+    ...texts(v, AMBULANCE_TEXTS),
+    searchWords: ambulanceSearchWords({
+      vehicleNumber: text(v, 'vehicleNumber'),
+      driverName: text(v, 'driverName'),
+    }),
+  }),
 };

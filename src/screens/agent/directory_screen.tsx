@@ -14,6 +14,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -21,12 +22,14 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import SearchIcon from '@mui/icons-material/Search';
 import { useController, useEntry, useServices } from '../../app/services_context';
 import { AgentController } from '../../controllers/agent_controller';
 import { errorText } from '../../utils/error_text';
 import type { EntryProps } from '../../navigation/navigator';
 import { EmptyList } from '../../widgets/live_list';
 import { PagedList } from '../../widgets/paged_list';
+import { useSettledText } from '../../widgets/use_settled_text';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { newEntryId } from './directory_forms';
 import type {
@@ -47,7 +50,9 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
   const { navigator, feedback } = useServices();
   const leave = useCloseSelf();
   const controller = useController(AgentController);
-  const paged = useMemo(() => controller.getDirectory(view.kind), [controller, view]);
+  const [typed, setTyped] = useState('');
+  const text = useSettledText(typed);
+  const paged = useMemo(() => controller.getDirectory(view.kind, text), [controller, view, text]);
 
   const openAdd = () => void navigator.showDialog(EntryFormDialog, { view, mode: 'add' } satisfies FormArgs);
   const openEdit = (entry: Entry) => {
@@ -71,6 +76,23 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
         }
       />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+        <TextField
+          fullWidth
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          label={view.searchLabel}
+          sx={{ mb: 2 }}
+          slotProps={{
+            htmlInput: { type: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
         <PagedList
           paged={paged}
           label={view.title}

@@ -17,6 +17,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { useSettledText } from '../../widgets/use_settled_text';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
@@ -132,8 +133,6 @@ export default function ManageBookingsScreen() {
 
 /** A collapsed card's height with the gap under it, before it is measured. */
 const BOOKING_CARD_HEIGHT = 104;
-/** Typing rests this long before the search is sent, so a search is not sent per key. */
-const SEARCH_PAUSE_MS = 300;
 const ANY = 'any';
 
 const STATUS_FILTERS = [
@@ -160,16 +159,6 @@ function dayRange(choice: DayChoice, now: Date): Pick<BookingListFilter, 'day'> 
     choice.kind === 'date' ? choice.date : addDays(now, choice.kind === 'tomorrow' ? 1 : 0),
   );
   return { day: { from: first, to: addDays(first, 1) } };
-}
-
-/** The text once typing has rested, so each key does not send a search. */
-function useSettledText(typed: string): string {
-  const [settled, setSettled] = useState(typed);
-  useEffect(() => {
-    const pause = setTimeout(() => setSettled(typed), SEARCH_PAUSE_MS);
-    return () => clearTimeout(pause);
-  }, [typed]);
-  return settled;
 }
 
 type Found =
