@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
+import { createInProcessCloud } from '../cloud/engine/in_process';
 import type { DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
-import { shoot } from './screenshots';
+import { shoot, shootAtPhoneSizes } from './screenshots';
 import { DEMO, signIn } from './sign_in';
 
 // A patient standing in Saket, New Delhi; the demo fleet's drivers answer sixty times faster than life.
@@ -136,4 +137,52 @@ test('a driver who declines sends the patient back to the booking screen', async
   await expect(page.getByRole('heading', { name: 'Book Ambulance' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Track Your Ambulance' })).toBeHidden();
   await expect(page.getByText('Selected Destination')).toBeVisible();
+});
+
+test("a driver already on another patient's trip is refused, and the booking made for it is withdrawn", async ({
+  page,
+  cloud,
+}) => {
+  // Ramesh Yadav is driving another patient (a trip under way, which the fleet does not take up again).
+  const ramesh = 'drv7Kq2LmRamesh01';
+  const otherTrip = { bookingId: 'someone-elses-trip', patientId: 'someone-else', status: 'assigned' };
+  await cloud.whileStopped(async (dataDir) => {
+    const engine = openCloudEngine({ dataDir });
+    try {
+      await createInProcessCloud(engine).documents.set('bookings/someone-elses-trip', {
+        patientId: 'someone-else',
+        driverId: ramesh,
+        bookingType: 'ambulance',
+        status: 'en_route',
+      });
+      engine.realtime.set(`driver_trips/${ramesh}`, otherTrip);
+    } finally {
+      engine.close();
+    }
+  });
+  await openAmbulanceBooking(page);
+  await chooseDestination(
+    page,
+    'aiims',
+    'All India Institute of Medical Sciences (AIIMS), Ansari Nagar, New Delhi, Delhi 110029',
+  );
+  await page.getByRole('button', { name: 'SEARCH AMBULANCE' }).click();
+  const offer = page.getByRole('listitem').filter({ hasText: 'Ramesh Yadav' });
+  await offer.getByRole('button', { name: 'Book AC' }).click();
+  await page.getByRole('dialog').getByLabel('Contact Number').fill('9811022334');
+  await page.getByRole('dialog').getByRole('button', { name: 'CONFIRM' }).click();
+
+  await expect(
+    message(page).getByText(
+      'Failed to book ambulance: This ambulance has just been given another trip. Please choose another.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Book Ambulance' })).toBeVisible();
+  await shootAtPhoneSizes(page, 'driver-busy');
+  await expectNoAxeViolations(page, 'ambulance booking, driver busy');
+  const bookings = await storedBookings(cloud);
+  expect(bookings.map((b) => [b.patientId === 'someone-else' ? 'theirs' : 'mine', b.status]).sort()).toEqual([
+    ['mine', 'cancelled'],
+    ['theirs', 'en_route'],
+  ]);
 });
