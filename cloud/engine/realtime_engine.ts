@@ -59,12 +59,19 @@ interface Watcher {
 }
 
 /**
- * Values read for watchers, kept until a write touches them or for a second at most: listeners
- * opening on the same large record together, and the watchers of one path after a write, share one
- * reading of it, and no reading of a large record outstays the moment it was needed for.
+ * Values read for watchers, kept until a write touches them or a second passes without a watcher
+ * asking for them: listeners opening on the same large record one after another, and the watchers of
+ * one path after a write, share one reading of it, and no reading of a large record outstays its use.
  */
 const EXPORTS_KEPT = 16;
 const EXPORTS_KEPT_MS = 1000;
+
+interface KeptExport {
+  readonly segments: readonly string[];
+  readonly value: RealtimeValue;
+  /** Whether a watcher asked for it since the last sweep. */
+  used: boolean;
+}
 
 const isBranch = (node: Node | undefined): node is Branch => node instanceof Map;
 
@@ -121,7 +128,7 @@ function outermost(paths: readonly string[][]): string[][] {
 export class RealtimeEngine {
   private root: Node | undefined;
   private readonly watchers = new WatcherTree<Watcher>();
-  private readonly exports = new Map<string, { segments: readonly string[]; value: RealtimeValue }>();
+  private readonly exports = new Map<string, KeptExport>();
   private pending: string[][] = [];
   private readonly now: () => number;
   private readonly onListenerError: (error: unknown) => void;
@@ -262,12 +269,25 @@ export class RealtimeEngine {
   private exportAt(segments: readonly string[]): RealtimeValue {
     const key = segments.join('/');
     const kept = this.exports.get(key);
-    if (kept !== undefined) return kept.value;
+    if (kept !== undefined) {
+      kept.used = true;
+      return kept.value;
+    }
     const value = exportNode(nodeAt(this.root, segments));
-    if (this.exports.size === 0) setTimeout(() => this.exports.clear(), EXPORTS_KEPT_MS).unref();
-    this.exports.set(key, { segments, value });
+    if (this.exports.size === 0) this.sweepExportsLater();
+    this.exports.set(key, { segments, value, used: true });
     if (this.exports.size > EXPORTS_KEPT) this.exports.delete(this.exports.keys().next().value!);
     return value;
+  }
+
+  private sweepExportsLater(): void {
+    setTimeout(() => {
+      for (const [key, kept] of this.exports) {
+        if (kept.used) kept.used = false;
+        else this.exports.delete(key);
+      }
+      if (this.exports.size > 0) this.sweepExportsLater();
+    }, EXPORTS_KEPT_MS).unref();
   }
 
   private forgetExports(writes: readonly { segments: string[] }[]): void {
