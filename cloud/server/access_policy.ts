@@ -2,7 +2,8 @@
 // every read, query, listen and write against the signed-in user. The rules themselves live in
 // rules/, one module per collection, realtime record and file folder (see rules/registry.ts); this
 // evaluates them. An operation a rule does not name is refused, and so is every path no rule
-// matches. The firebase/*.rules files state the same policy for production.
+// matches. The production rules files in firebase/ are compiled from the same rules
+// (rules/compile_rules.ts).
 import { userPath } from '../../src/collections/users';
 import { Timestamp, type DocData, type Query } from '../../src/platform/document_db';
 import { addressOf } from './paths';

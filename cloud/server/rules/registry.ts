@@ -9,7 +9,7 @@
 //      own is made with `check`, with its clause in the production rules beside it), and its
 //      cases: each permitted use and each refused attack, by name;
 //   3. register the module below;
-//   4. `npm run rules:compile` writes firebase/firestore.rules and storage.rules again.
+//   4. `npm run rules:compile` writes firebase/firestore.rules, storage.rules and database.rules.json again.
 // rules.test.ts runs every module's cases against the policy; the live tests in
 // server_access.test.ts run them through a real server; compile_rules.test.ts fails while the
 // committed rules files differ from the policy's.
