@@ -93,7 +93,8 @@ test('a patient books the best rated ambulance and follows it until the trip is 
 
   await expect(page.getByRole('heading', { name: 'Track Your Ambulance' })).toBeVisible();
   await expect(page.getByTestId('vehicle-icon')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('On Route')).toBeVisible();
+  // The strip shows the booking's stored status, which the driver moves on.
+  await expect(page.getByRole('group', { name: 'Trip status' })).toContainText(/On Route|Arrived|Completed/);
   await expect(page.getByText('Waiting for location...')).toBeHidden();
   await whenMessagesAreGone(page);
   await shoot(page, 'tracking');

@@ -7,11 +7,12 @@ import AmbulanceTrackingScreen, { ETA_REFRESH_MS } from './ambulance_tracking_sc
 
 // The map itself is Leaflet's; here it only shows what the screen hands it.
 vi.mock('../../widgets/ambulance_map', () => ({
-  default: (props: { markers: { kind: string; bearing?: number }[]; route: unknown[] }) => (
+  default: (props: { markers: { kind: string; bearing?: number }[]; route: unknown[]; view: unknown }) => (
     <div
       data-testid="map"
       data-markers={JSON.stringify(props.markers)}
       data-route-points={props.route.length}
+      data-view={JSON.stringify(props.view)}
     />
   ),
 }));
@@ -71,7 +72,7 @@ describe('ambulance tracking', () => {
     expect(screen.getByText('Calculating...')).toBeInTheDocument();
     expect(requests).toEqual([]);
 
-    // No online flag: the ambulance moves on the map while the strip says "Waiting".
+    // The driver has not accepted yet: the ambulance moves on the map while the strip says "Waiting".
     await publish({ latitude: 0, longitude: 77.2, bearing: 90 });
     expect(await screen.findByText('0.0000, 77.2000')).toBeInTheDocument();
     expect(await screen.findByText('15 mins')).toBeInTheDocument();
@@ -89,7 +90,30 @@ describe('ambulance tracking', () => {
     ).toBe(true);
 
     await publish({ latitude: 28.53, longitude: 77.21, isOnline: true });
-    expect(await screen.findByText('On Route')).toBeInTheDocument();
+    expect(await screen.findByText('28.5300, 77.2100')).toBeInTheDocument();
+    expect(screen.getByText('Waiting')).toBeInTheDocument();
+    // The map fits the ambulance and the pickup, not the ambulance alone.
+    expect(JSON.parse(screen.getByTestId('map').dataset.view!)).toMatchObject({
+      kind: 'bounds',
+      corners: [
+        { lat: 28.53, lng: 77.21 },
+        { lat: 28.5245, lng: 77.2066 },
+      ],
+    });
+  });
+
+  it.each([
+    ['confirmed', 'Accepted'],
+    ['en_route', 'On Route'],
+    ['arrived', 'Arrived'],
+    ['completed', 'Completed'],
+  ])('shows the stored status %s as "%s"', async (status, shown) => {
+    await openTracking();
+    await publish({ latitude: 28.53, longitude: 77.21, isOnline: true });
+    expect(await screen.findByText('15 mins')).toBeInTheDocument();
+    await act(() => cloud.documents.update(`bookings/${ARGS.bookingId}`, { status }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText('15 mins') === null).toBe(['arrived', 'completed'].includes(status));
   });
 
   it.each([
@@ -150,6 +174,15 @@ describe('ambulance tracking', () => {
       await trackMovingAmbulance();
       await act(() => cloud.documents.update(`bookings/${ARGS.bookingId}`, { status }));
       await waitFor(() => expect(screen.queryByText('Track Your Ambulance')).not.toBeInTheDocument());
+      await tick(3 * ETA_REFRESH_MS);
+      expect(etaRequests()).toBe(1);
+    });
+
+    it('stops asking once the trip is completed, and shows no arrival time', async () => {
+      await trackMovingAmbulance();
+      await act(() => cloud.documents.update(`bookings/${ARGS.bookingId}`, { status: 'completed' }));
+      expect(await screen.findByText('Completed')).toBeInTheDocument();
+      expect(screen.getByText('—')).toBeInTheDocument();
       await tick(3 * ETA_REFRESH_MS);
       expect(etaRequests()).toBe(1);
     });

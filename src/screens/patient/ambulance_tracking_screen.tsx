@@ -1,5 +1,6 @@
 // Live tracking of a booked road ambulance: the position the driver app publishes, its road route and
-// ETA to the pickup, refreshed on every move and every 30 seconds, and the booking's state; when the
+// ETA to the pickup, refreshed on every move and every 30 seconds until the ambulance is there, and
+// the booking's stored state, with the map fitting the ambulance and the pickup; when the
 // driver declines, the request expires or the booking is cancelled, the screen says so once and closes.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -24,6 +25,21 @@ import { watchBookingStatus } from '../../collections/bookings';
 import { COLOR, HUE } from '../../app/tokens';
 
 export const ETA_REFRESH_MS = 30_000;
+
+/** The booking's stored status as the strip shows it, with its colour; anything else is "Waiting". */
+const TRIP_STATUS: Readonly<Record<string, { readonly text: string; readonly color: string }>> = {
+  [BookingStatus.confirmed]: { text: 'Accepted', color: COLOR.primary },
+  [BookingStatus.enRoute]: { text: 'On Route', color: COLOR.green },
+  [BookingStatus.arrived]: { text: 'Arrived', color: COLOR.green },
+  [BookingStatus.completed]: { text: 'Completed', color: COLOR.muted },
+};
+const WAITING = { text: 'Waiting', color: HUE.amber[700] };
+/** Once the ambulance is at the pickup, or the trip is over, there is no arrival left to estimate. */
+const NO_ETA_STATUSES: readonly string[] = [BookingStatus.arrived, BookingStatus.completed];
+const NO_ETA_TEXT = '—';
+/** Room around the ambulance and the pickup when the map fits both. */
+const FIT_PADDING_PX = 48;
+const FIT_MAX_ZOOM = 16;
 
 // The states in which the trip will not happen, with what the patient is told.
 const ENDING_MESSAGES: Readonly<Record<string, string>> = {
@@ -64,6 +80,8 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
   const [distanceKm, setDistanceKm] = useState(0);
   const [route, setRoute] = useState<Point[]>([]);
   const [view, setView] = useState<MapView | null>(null);
+  const [status, setStatus] = useState<string | undefined>(undefined);
+  const etaOver = useRef(false);
   const shown = useRef(true);
   const finished = useRef(false);
   const latestPosition = useRef<Point | null>(null);
@@ -71,7 +89,7 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
 
   const calculateETA = useCallback(async () => {
     const at = latestPosition.current;
-    if (!at) return;
+    if (!at || etaOver.current) return;
     const eta = await tracking.calculateETA(args.pickup, at);
     if (!shown.current) return;
     setDistanceKm(eta.distance ?? 0);
@@ -103,7 +121,13 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
       if (!shown.current) return;
       latestPosition.current = next.point;
       setPosition(next);
-      setView({ kind: 'point', point: next.point, zoom: 15 });
+      // Both the ambulance and the pickup stay in sight, however far apart they are.
+      setView({
+        kind: 'bounds',
+        corners: [next.point, args.pickup],
+        padding: FIT_PADDING_PX,
+        maxZoom: FIT_MAX_ZOOM,
+      });
       await calculateETA();
       await drawRoute();
     };
@@ -117,14 +141,11 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
     const stopBooking = watchBookingStatus(
       documents,
       args.bookingId,
-      (status) => {
-        if (
-          shown.current &&
-          !finished.current &&
-          status !== undefined &&
-          Object.hasOwn(ENDING_MESSAGES, status)
-        )
-          finish(status);
+      (stored) => {
+        if (!shown.current || finished.current) return;
+        if (stored !== undefined && Object.hasOwn(ENDING_MESSAGES, stored)) return finish(stored);
+        setStatus(stored);
+        etaOver.current = stored !== undefined && NO_ETA_STATUSES.includes(stored);
       },
       logError('the booking'),
     );
@@ -147,10 +168,12 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
     entry.key,
     args.driverId,
     args.bookingId,
+    args.pickup,
     calculateETA,
     drawRoute,
   ]);
 
+  const tripStatus = (status !== undefined && TRIP_STATUS[status]) || WAITING;
   const markers: MapMarker[] = [
     { kind: 'pickup', position: args.pickup },
     { kind: 'destination', position: args.destination },
@@ -167,7 +190,12 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
       <AmbulanceAppBar title="Track Your Ambulance" actions={refresh} />
       <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', bgcolor: HUE.red[50], py: 1.25 }} aria-label="Trip status" role="group">
-          <InfoColumn icon={<AccessTimeIcon />} label="ETA" value={durationText} color={COLOR.primary} />
+          <InfoColumn
+            icon={<AccessTimeIcon />}
+            label="ETA"
+            value={status !== undefined && NO_ETA_STATUSES.includes(status) ? NO_ETA_TEXT : durationText}
+            color={COLOR.primary}
+          />
           <InfoColumn
             icon={<StraightenIcon />}
             label="Distance"
@@ -177,8 +205,8 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
           <InfoColumn
             icon={<DirectionsCarIcon />}
             label="Status"
-            value={position?.isOnline ? 'On Route' : 'Waiting'}
-            color={position?.isOnline ? COLOR.green : HUE.amber[700]}
+            value={tripStatus.text}
+            color={tripStatus.color}
           />
         </Box>
         <Box sx={{ position: 'relative', flex: 1 }}>
