@@ -22,6 +22,7 @@ if (evaluator === null) {
 const tables = readdirSync(TABLES_DIR).filter((name) => name.endsWith('.json'));
 // One evaluator start per table: node's start-up alone is about a second on a busy machine.
 const EVALUATOR_TIMEOUT_MS = 120_000;
+const EVALUATORS_AT_ONCE = 4;
 
 describe.skipIf(evaluator === null)('the production rules on the offline evaluator', () => {
   it.each(tables)(
@@ -66,14 +67,17 @@ describe.skipIf(evaluator === null)("the policy's own cases on the generated rul
         `Known evaluator gaps, not counted:\n${EVALUATOR_GAPS.map((gap) => `  ${gap.row}: ${gap.reason}`).join('\n')}`,
       );
     }
-    const runs = MODULES.map(async ({ name, kind, cases }) => {
-      verdicts.set(
-        name,
-        await runRulesEvaluator(evaluator!, RULES_DIR, evaluatorTable(name, kind, cases), EVALUATOR_GAPS),
-      );
-    });
-    await Promise.all(runs);
-  }, EVALUATOR_TIMEOUT_MS * 2);
+    // A few evaluator processes at a time: the machine is shared with the rest of the suite.
+    const waiting = [...MODULES];
+    const worker = async () => {
+      for (let next = waiting.shift(); next !== undefined; next = waiting.shift()) {
+        const { name, kind, cases } = next;
+        const table = evaluatorTable(name, kind, cases);
+        verdicts.set(name, await runRulesEvaluator(evaluator!, RULES_DIR, table, EVALUATOR_GAPS));
+      }
+    };
+    await Promise.all(Array.from({ length: EVALUATORS_AT_ONCE }, worker));
+  }, EVALUATOR_TIMEOUT_MS * 4);
 
   it.each(MODULES.map((module) => [module.name, module] as const))(
     '%s: the evaluator agrees with the local cloud',
