@@ -8,7 +8,12 @@ const WAITING: PagedState = { state: 'waiting' };
  * paged query (another filter or search) starts from waiting again; keep the same object between
  * renders (useMemo) to keep the pages found.
  */
-export function usePagedQuery(paged: PagedQuery): { result: PagedState; loadMore: () => void } {
+export function usePagedQuery(paged: PagedQuery): {
+  result: PagedState;
+  loadMore: () => void;
+  /** Tells which rows are on screen, so only the pages near them stay live. */
+  showing: (first: number, last: number) => void;
+} {
   const [result, setResult] = useState<{ source: PagedQuery; value: PagedState }>({
     source: paged,
     value: WAITING,
@@ -23,5 +28,6 @@ export function usePagedQuery(paged: PagedQuery): { result: PagedState; loadMore
     };
   }, [paged]);
   const loadMore = useCallback(() => list.current?.loadMore(), []);
-  return { result: result.source === paged ? result.value : WAITING, loadMore };
+  const showing = useCallback((first: number, last: number) => list.current?.showing(first, last), []);
+  return { result: result.source === paged ? result.value : WAITING, loadMore, showing };
 }

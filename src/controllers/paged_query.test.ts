@@ -102,4 +102,39 @@ describe('pagedQuery', () => {
     const failed = await refused.until((s) => s.state === 'error');
     expect(failed.state === 'error' && failed.error.code).toBe('failed-precondition');
   });
+
+  it('follows only the pages near the rows on screen, and a page coming back near shows what changed', async () => {
+    const db = cloud.client().documents;
+    await seed(db, 'paged_d', [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+      ['d', 4],
+      ['e', 5],
+      ['f', 6],
+      ['g', 7],
+      ['h', 8],
+    ]);
+    const { seen, list } = open(db, 'paged_d', 2);
+    await seen.until(ready);
+    for (const found of [4, 6, 8]) {
+      list.loadMore();
+      await seen.until((s) => ready(s) && ids(s).length === found);
+    }
+    const label = (state: PagedState, id: string) =>
+      state.state === 'ready' ? state.docs.find((d) => d.id === id)?.data?.label : undefined;
+    // The last two rows are on screen: the first page ("h", "g") is more than a page away.
+    list.showing(6, 7);
+    const writer = cloud.client().documents;
+    await writer.update('paged_d/h', { label: 'changed far up' });
+    await writer.update('paged_d/a', { label: 'changed on screen' });
+    const later = await seen.until((s) => label(s, 'a') === 'changed on screen');
+    expect(label(later, 'h')).toBeUndefined();
+
+    // Scrolled back to the top, the first page is followed again and shows its change.
+    list.showing(0, 1);
+    const back = await seen.until((s) => label(s, 'h') === 'changed far up');
+    expect(ids(back)).toEqual(['h', 'g', 'f', 'e', 'd', 'c', 'b', 'a']);
+    list.stop();
+  });
 });

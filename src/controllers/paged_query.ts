@@ -3,7 +3,9 @@
 // its range: from after the previous page's last document up to and including its own last one. The
 // ranges meet without a gap, so a document written between two pages, or moving from one to another,
 // shows in the page whose range holds it, and the first page, open at the top, takes the newest. The
-// last page found short of a full page is open at the end and takes what comes after it.
+// last page found short of a full page is open at the end and takes what comes after it. Only the
+// pages near the rows on screen are followed: a page scrolled far past keeps what it last showed and
+// is followed again when it comes back near, so a long scroll does not keep hundreds of listeners.
 import {
   cursorOf,
   type CloudError,
@@ -29,6 +31,11 @@ export type PagedState =
 export interface PagedList {
   /** Finds the next page, unless one is being found or the end is reached. */
   loadMore(): void;
+  /**
+   * Which rows are on screen, by index: only pages within a page of them stay followed. Until the
+   * first call every page found is followed.
+   */
+  showing(first: number, last: number): void;
   /** Stops every page's live query. */
   stop(): void;
 }
@@ -46,7 +53,8 @@ interface Page {
   readonly start: Cursor | undefined;
   readonly end: Cursor | undefined;
   docs: readonly DocSnapshot[];
-  stop: Unsubscribe;
+  /** Stops its live query; null while it is not followed. */
+  stop: Unsubscribe | null;
 }
 
 export function pagedQuery(documents: DocumentDb, query: Query, pageSize = DEFAULT_PAGE_SIZE): PagedQuery {
@@ -66,7 +74,7 @@ export function documentAsList(documents: DocumentDb, path: string): PagedQuery 
           onState({ state: 'ready', docs: snap.exists ? [snap] : [], hasMore: false, loadingMore: false }),
         (error) => onState({ state: 'error', error }),
       );
-      return { loadMore: () => {}, stop };
+      return { loadMore: () => {}, showing: () => {}, stop };
     },
     first: async () => {
       const snap = await documents.get(path);
@@ -79,7 +87,7 @@ export function documentAsList(documents: DocumentDb, path: string): PagedQuery 
 export const NOTHING_FOUND: PagedQuery = {
   open(onState) {
     onState({ state: 'ready', docs: [], hasMore: false, loadingMore: false });
-    return { loadMore: () => {}, stop: () => {} };
+    return { loadMore: () => {}, showing: () => {}, stop: () => {} };
   },
   first: async () => [],
 };
@@ -96,15 +104,41 @@ function openPages(
   let stopped = false;
   let error: CloudError | null = null;
 
+  /** The rows on screen; null until the screen says, when every page is followed. */
+  let shown: { readonly first: number; readonly last: number } | null = null;
+
+  /**
+   * Every page's documents in order. A page not followed may still show a document that has since
+   * moved into a followed one: the followed page's copy is the one kept.
+   */
+  const listed = (): DocSnapshot[] => {
+    const followed = new Set(pages.filter((p) => p.stop !== null).flatMap((p) => p.docs.map((d) => d.id)));
+    return pages.flatMap((p) => (p.stop !== null ? p.docs : p.docs.filter((d) => !followed.has(d.id))));
+  };
   const tell = () => {
     if (stopped) return;
     if (error !== null) onState({ state: 'error', error });
     else if (pages.length === 0) onState({ state: 'waiting' });
-    else onState({ state: 'ready', docs: pages.flatMap((p) => p.docs), hasMore, loadingMore });
+    else onState({ state: 'ready', docs: listed(), hasMore, loadingMore });
   };
   const fail = (cause: unknown) => {
     error = cause as CloudError;
     tell();
+  };
+
+  /** Follows the pages within a page of the rows on screen, and lets the others rest. */
+  const followNearby = () => {
+    let offset = 0;
+    for (const page of pages) {
+      const from = offset;
+      offset += page.docs.length;
+      const near = shown === null || (offset - 1 >= shown.first - pageSize && from <= shown.last + pageSize);
+      if (near && page.stop === null) follow(page);
+      else if (!near && page.stop !== null) {
+        page.stop();
+        page.stop = null;
+      }
+    }
   };
 
   const follow = (page: Page) => {
@@ -141,11 +175,11 @@ function openPages(
         start,
         end: full ? cursorOf(base, last) : undefined,
         docs: found.docs,
-        stop: () => {},
+        stop: null,
       };
       pages.push(page);
       hasMore = full;
-      follow(page);
+      followNearby();
     } catch (cause) {
       error = cause as CloudError;
     } finally {
@@ -157,9 +191,15 @@ function openPages(
   void loadMore();
   return {
     loadMore: () => void loadMore(),
+    showing: (first, last) => {
+      shown = { first, last };
+      if (stopped || error !== null) return;
+      followNearby();
+      tell();
+    },
     stop: () => {
       stopped = true;
-      for (const page of pages) page.stop();
+      for (const page of pages) page.stop?.();
     },
   };
 }

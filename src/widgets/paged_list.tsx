@@ -1,7 +1,7 @@
 // A paged live list on screen: the live list's waiting, error and empty states, then only the rows in
 // view (and a few either side) drawn, placed where the whole list would put them, so a list of
 // thousands costs the page what a screenful does. The next page is found as the last rows come into view.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,7 +26,7 @@ export interface PagedListProps {
 }
 
 export function PagedList({ paged, label, empty, rowHeight, children }: PagedListProps) {
-  const { result, loadMore } = usePagedQuery(paged);
+  const { result, loadMore, showing } = usePagedQuery(paged);
   if (result.state === 'waiting') return <ListWaiting />;
   if (result.state === 'error') return <ListError error={result.error} />;
   if (result.docs.length === 0) return empty;
@@ -36,6 +36,7 @@ export function PagedList({ paged, label, empty, rowHeight, children }: PagedLis
       hasMore={result.hasMore}
       loadingMore={result.loadingMore}
       loadMore={loadMore}
+      showing={showing}
       label={label}
       rowHeight={rowHeight}
       renderRow={children}
@@ -48,6 +49,7 @@ function VirtualRows({
   hasMore,
   loadingMore,
   loadMore,
+  showing,
   label,
   rowHeight,
   renderRow,
@@ -56,6 +58,7 @@ function VirtualRows({
   hasMore: boolean;
   loadingMore: boolean;
   loadMore: () => void;
+  showing: (first: number, last: number) => void;
   label: string;
   rowHeight: number;
   renderRow: (doc: DocSnapshot) => ReactNode;
@@ -76,7 +79,12 @@ function VirtualRows({
   });
   const rows = virtualizer.getVirtualItems();
   const lastDrawn = rows.at(-1)?.index ?? -1;
+  const firstDrawn = rows[0]?.index ?? 0;
   const nearEnd = lastDrawn >= docs.length - ROWS_LEFT_BEFORE_MORE;
+  // Only the pages near the rows drawn are followed live.
+  useEffect(() => {
+    if (lastDrawn >= 0) showing(firstDrawn, lastDrawn);
+  }, [firstDrawn, lastDrawn, showing]);
   useLayoutEffect(() => {
     if (nearEnd && hasMore && !loadingMore) loadMore();
   }, [nearEnd, hasMore, loadingMore, loadMore]);
