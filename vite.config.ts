@@ -45,8 +45,6 @@ const SCREEN_GROUPS: readonly ScreenGroup[] = [
     /[\\/]src[\\/]screens[\\/](signup_screen|doctor_signup_screen|coordinator_gateway_screen|not_found_screen)\.tsx$/,
   ],
 ];
-// The bundler's own helpers are needed by the first script; on their own they were a 0.4 KiB file.
-const BUNDLER_RUNTIME = /rolldown[\\/]runtime/;
 // What the page loads at start besides the entry screens: the splash loads the screen that follows it.
 const STARTUP_MODULES = [SPLASH_SCREEN, 'src/platform/cloud/connect.ts', 'src/platform/firebase/connect.ts'];
 const modules = chunkGroups({
@@ -90,7 +88,7 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'entry-screens', test: (id) => modules.inEntryScreens(id) || BUNDLER_RUNTIME.test(id) },
+            { name: 'entry-screens', test: modules.inEntryScreens },
             {
               name: (id) => modules.screenGroupOf(id),
               test: (id) => modules.screenGroupOf(id) !== null,

@@ -30,7 +30,7 @@ import { DEMO_ACCOUNTS, demoPassword } from '../cloud/seed/demo_accounts';
 
 const RUNS = 3;
 const CPU_FACTORS = [4, 10] as const;
-const DEBUG_PORT = 9333 + (process.pid % 500);
+const COLD_START_PORT = 9334 + (process.pid % 500);
 // The splash holds the first screen for three seconds; the trace must run past it.
 const AFTER_LOAD_MS = 4500;
 const SCREEN_TIMEOUT_MS = 30_000;
@@ -59,8 +59,17 @@ interface PageCase {
 }
 
 const shownScreen = (route: string) => `[data-route="${route}"]:not([hidden])`;
+// Watched on the page's changes rather than on every frame, and answered without a handle on the
+// element, which the next screen may already have removed.
 const awaitScreen = (page: LighthousePage, route: string) =>
-  page.waitForSelector(shownScreen(route), { timeout: SCREEN_TIMEOUT_MS });
+  page.waitForFunction(
+    (selector) => document.querySelector(selector) !== null,
+    {
+      polling: 'mutation',
+      timeout: SCREEN_TIMEOUT_MS,
+    },
+    shownScreen(route),
+  );
 
 const DASHBOARDS: readonly (SignIn & { readonly name: string })[] = [
   {
@@ -135,6 +144,8 @@ async function lighthouseRun(
   cpuFactor: number,
   visit: PageCase['visit'],
 ): Promise<LighthouseFigures> {
+  // The screen the last run ended on must not count as reached by this one.
+  await page.goto('about:blank');
   // Every load is a first visit as far as the HTTP cache goes; only the device store is kept.
   const cdp = await page.createCDPSession();
   await cdp.send('Network.clearBrowserCache');
@@ -194,7 +205,6 @@ async function lighthouseBrowser(profile: string): Promise<LaunchedChrome> {
   return launchChrome({
     chromePath: findChromium(),
     userDataDir: profile,
-    port: DEBUG_PORT,
     // The machine runs everything as root, where Chromium's sandbox cannot start.
     chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_CHROMIUM_ARGS],
     logLevel: 'silent',
@@ -362,7 +372,7 @@ async function measureColdStart(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       const dataDir = mkdtempSync(join(tmpdir(), 'travionex-cold-'));
-      const server = await coldServer(DEBUG_PORT + 1, dataDir);
+      const server = await coldServer(COLD_START_PORT, dataDir);
       try {
         answers.push(server.firstAnswerMs);
         const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
