@@ -71,7 +71,7 @@ function storedState(): string {
 }
 
 /** Every writing operation of the workspace, in the order a coordinator's day might run them. */
-const operations = (uploaderId: string): readonly [string, (c: AgentController) => Promise<void>][] => [
+const operations = (uploaderId: string): readonly [string, (c: AgentController) => Promise<unknown>][] => [
   ['add a doctor', (c) => c.addDoctor(newDoctor())],
   ['add a hospital', (c) => c.addHospital(newHospital())],
   ['add a lab', (c) => c.addLab(newLab())],

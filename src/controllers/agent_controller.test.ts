@@ -239,6 +239,35 @@ describe('directory entries', () => {
   });
 });
 
+describe('each flow of the workspace', () => {
+  it('returns its write’s outcome and keeps it as its own state, leaving the other flows as they were', async () => {
+    const s = scenario();
+    await s.ready;
+    await s.put('bookings/b1', booking({ bookingType: 'appointment' }));
+    const { directory, bookings, referral, reports } = s.controller;
+
+    expect(await s.controller.updateBookingStatus('b1', 'confirmed')).toEqual({
+      kind: 'done',
+      message: 'Booking status updated to confirmed',
+    });
+    const failed = await s.controller.updateHospital('missing', { name: 'X' });
+    expect(failed).toEqual({ kind: 'failed', error: expect.stringContaining('missing') });
+
+    expect(bookings.status.current).toEqual({
+      loading: false,
+      error: null,
+      result: { kind: 'done', message: 'Booking status updated to confirmed' },
+    });
+    expect(directory.status.current).toEqual({
+      loading: false,
+      error: failed.kind === 'failed' ? failed.error : null,
+      result: null,
+    });
+    for (const untouched of [referral.status, reports.status, reports.patientSearch])
+      expect(untouched.current).toEqual({ loading: false, error: null, result: null });
+  });
+});
+
 describe('bookings', () => {
   it('a status change writes only the status', async () => {
     const s = scenario();

@@ -6,7 +6,7 @@ import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import ScienceIcon from '@mui/icons-material/Science';
-import type { AgentController, DirectoryKind } from '../../controllers/agent_controller';
+import type { AgentController, DirectoryKind, WriteOutcome } from '../../controllers/agent_controller';
 import { AmbulanceModel, AmbulanceStatus, ambulanceSearchWords } from '../../models/ambulance_model';
 import {
   DoctorModel,
@@ -70,7 +70,7 @@ export interface DirectoryView {
   readonly editFields: readonly FieldSpec[];
   /** The label of the kind's one checkbox, shown in both dialogs. */
   readonly checkbox?: { readonly label: string; readonly field: string };
-  readonly add: (controller: AgentController, id: string, values: DialogValues) => Promise<void>;
+  readonly add: (controller: AgentController, id: string, values: DialogValues) => Promise<WriteOutcome>;
   /** The edit fields' texts from the stored entry; fails on a field of the wrong kind. */
   readonly prefill: (entry: Entry) => DialogValues;
   readonly updateMap: (values: DialogValues) => WriteData;
