@@ -3,7 +3,7 @@
 // local cloud for a session the way the app does and leaves it on the phone, as the app leaves it
 // after a login. The app then opens, restores that session and shows the account's dashboard.
 import type { Page } from '@playwright/test';
-import { PERSISTED_LOGIN_KEYS } from '../src/app/persisted_login';
+import { PERSISTED_LOGIN_KEYS } from '../src/controllers/persisted_login';
 import { SESSION_KEY } from '../src/platform/cloud/cloud_auth_service';
 import { API_PATHS } from '../src/platform/cloud/wire_protocol';
 import { DEMO_ACCOUNTS, demoPassword } from '../cloud/seed/demo_accounts';

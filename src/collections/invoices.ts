@@ -2,9 +2,8 @@
 // and the credit note of its refund (under the booking's id and "_credit_note"). Only the payment
 // backend writes them; the patient reads their own.
 import { COLLECTIONS } from '../models/collections';
-import { InvoiceKind, type TaxInvoice } from '../models/tax_invoice';
+import { InvoiceKind, type PrintedInvoice, type TaxInvoice } from '../models/tax_invoice';
 import { Timestamp, query, where, type DocData, type DocumentDb, type Query } from '../platform/document_db';
-import type { PrintedInvoice } from '../services/invoice/invoice_pdf';
 
 export const invoicePath = (bookingId: string, kind: InvoiceKind = InvoiceKind.taxInvoice): string =>
   `${COLLECTIONS.invoices}/${kind === InvoiceKind.taxInvoice ? bookingId : `${bookingId}_credit_note`}`;

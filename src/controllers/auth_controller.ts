@@ -3,7 +3,7 @@
 // login saved on the phone. Each account operation reports its own outcome as a message and never
 // fails towards the screen; nothing a failing operation already did is undone.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { clearLoginState, readPersistedLogin, saveLoginState } from '../app/persisted_login';
+import { clearLoginState, readPersistedLogin, saveLoginState } from './persisted_login';
 import { markDriverOffline } from '../collections/ambulance_locations';
 import { storeProfilePhoto } from '../collections/doctor_profiles';
 import { getUserData } from '../collections/users';

@@ -69,6 +69,11 @@ export interface TaxInvoice {
   readonly totalInWords: string;
 }
 
+/** The record as the printed paper reads it: the server's time of issue as a date. */
+export interface PrintedInvoice extends TaxInvoice {
+  readonly issuedAt: Date;
+}
+
 const paiseOf = (value: DocValue | undefined): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.round(value * 100) : 0;
 const rupees = (paise: number): number => paise / 100;

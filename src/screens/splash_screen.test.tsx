@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLoginState } from '../app/persisted_login';
+import { clearLoginState } from '../controllers/persisted_login';
 import { Navigator } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { renderApp } from '../test_support/render_app';

@@ -4,7 +4,7 @@ import splashPoster from '../assets/gifs/splash_poster.svg';
 import splashWebp from '../assets/gifs/splash.webp';
 import { useController, useServices } from '../app/services_context';
 import { handOverBootSplash } from '../app/boot_splash';
-import { navigateAfterDelay } from '../app/splash_timer';
+import { navigateAfterDelay } from '../controllers/splash_timer';
 import { AuthController } from '../controllers/auth_controller';
 import { COLOR } from '../app/tokens';
 

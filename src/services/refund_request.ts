@@ -1,12 +1,13 @@
 // A refund request to the payment backend, made before a paid booking is cancelled by its doctor,
 // its patient or a coordinator. The backend decides what to give back; only its plain "yes" lets the
 // cancellation go ahead.
-import type { AppServices } from '../app/app_services';
-import type { RefundOutcome } from '../platform/payment_backend';
+import type { PaymentBackend, RefundOutcome } from '../platform/payment_backend';
 
 export type { RefundOutcome };
 
-export type RefundServices = Pick<AppServices, 'paymentBackend'>;
+export interface RefundServices {
+  readonly paymentBackend: PaymentBackend;
+}
 
 /** Who asks, with the reason the backend records for them. */
 export const REFUND_REQUESTERS = {

@@ -1,7 +1,6 @@
 // The checkout of the browser build: the sandbox gateway's own full-screen page, opened on the
 // app's navigator. Like the native SDK it asks the app for each hash it needs, has the gateway
 // check the hash, lets the user pay, fail, cancel or close, and reports one outcome.
-import type { AppNavigator } from '../../navigation/routes';
 import type {
   CheckoutConfig,
   CheckoutListener,
@@ -12,8 +11,17 @@ import type {
 import { fetchWithin, jsonObjectOf, UNREACHABLE_TEXT } from '../http_answers';
 import { SandboxCheckoutPage, type SandboxOutcome, type SandboxSession } from './sandbox_checkout_page';
 
+/**
+ * What the checkout needs of the app's navigator, which it is handed: to open its page over the
+ * app, and to close the page with the outcome. The navigator resolves the opening with that outcome.
+ */
+export interface CheckoutPageOpener {
+  push(page: typeof SandboxCheckoutPage, args: { session: SandboxSession }): Promise<unknown>;
+  back(outcome: SandboxOutcome): unknown;
+}
+
 export interface SandboxCheckoutOptions {
-  readonly navigator: AppNavigator;
+  readonly navigator: CheckoutPageOpener;
   readonly fetch: typeof fetch;
   /** The local cloud's origin ("" for the page's own). */
   readonly cloudUrl: string;

@@ -21,7 +21,6 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import type { EntryProps } from '../../navigation/navigator';
 import { errorText } from '../../utils/error_text';
 import {
   PAYMENT_HASH_NAME,
@@ -67,7 +66,12 @@ const METHODS: readonly { value: SandboxPaymentMethod; label: string; icon: Reac
   { value: 'netbanking', label: 'Net Banking', icon: <AccountBalanceIcon /> },
 ];
 
-export function SandboxCheckoutPage({ args }: EntryProps<{ session: SandboxSession }>) {
+/** What the page receives when the app's navigator opens it. */
+export interface SandboxCheckoutPageProps {
+  readonly args: { readonly session: SandboxSession };
+}
+
+export function SandboxCheckoutPage({ args }: SandboxCheckoutPageProps) {
   const { session } = args;
   const [stage, setStage] = useState<Stage>({ name: 'securing' });
   const [method, setMethod] = useState<SandboxPaymentMethod>('upi');

@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { describe, expect, it } from 'vitest';
 import { InvoiceKind, creditNoteOf, taxInvoiceOf, type Supplier } from '../../models/tax_invoice';
-import { renderInvoicePdf, type InvoiceFonts, type PrintedInvoice } from './invoice_pdf';
+import { renderInvoicePdf, type InvoiceFonts } from './invoice_pdf';
+import type { PrintedInvoice } from '../../models/tax_invoice';
 import { woffToSfnt } from './woff_font';
 
 const fontFile = (name: string) =>

@@ -2,17 +2,13 @@
 // with jsPDF from the stored record, so what the patient keeps says exactly what the record says.
 import { jsPDF } from 'jspdf';
 import { format } from 'date-fns';
-import { InvoiceKind, type TaxInvoice } from '../../models/tax_invoice';
+import { InvoiceKind, type PrintedInvoice } from '../../models/tax_invoice';
 import { COLOR, HUE } from '../../app/tokens';
 
 export interface InvoiceFonts {
   /** TrueType files of Poppins regular and semi-bold. */
   readonly regular: Uint8Array;
   readonly bold: Uint8Array;
-}
-
-export interface PrintedInvoice extends TaxInvoice {
-  readonly issuedAt: Date;
 }
 
 const FONT = 'Poppins';
