@@ -79,6 +79,20 @@ test('a patient books the best rated ambulance and follows it until the trip is 
   await expect(firstOffer).toContainText('Ramesh Yadav');
   await expect(firstOffer).toContainText('Ambulance: DL01AB1234');
   await expect(firstOffer).toContainText('Rating: 4.9 ⭐');
+  // Nearest the pickup first, each with its distance; one with no recorded position says so, last.
+  const distances = (
+    await offers
+      .getByRole('listitem')
+      .getByText(/ km away •|Position unknown/)
+      .allTextContents()
+  ).map((text) =>
+    text.includes('Position unknown')
+      ? Number.POSITIVE_INFINITY
+      : Number(/^([\d.]+) km away/.exec(text)?.[1]),
+  );
+  expect(distances).toHaveLength(7);
+  expect(distances.every((km) => !Number.isNaN(km))).toBe(true);
+  expect(distances).toEqual([...distances].sort((a, b) => a - b));
   await whenMessagesAreGone(page);
   await shoot(page, 'offers');
   await expectNoAxeViolations(page, 'ambulance offers');

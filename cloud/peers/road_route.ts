@@ -3,9 +3,10 @@
 // its length measured along the path and the travel time at an ambulance's average city speed. The
 // same two points always give the same path, so every answer about a trip agrees with the others.
 
-import type { Point } from '../../src/utils/point';
+import { greatCircleMetres, type Point } from '../../src/utils/point';
 
-const EARTH_RADIUS_M = 6_371_000;
+export { greatCircleMetres };
+
 /** Average ambulance speed in city traffic, metres per second (30 km/h). */
 export const AVERAGE_SPEED_MPS = 30_000 / 3600;
 /** About one turn a kilometre, within these bounds. */
@@ -13,18 +14,6 @@ const MIN_LEGS = 3;
 const MAX_LEGS = 14;
 /** How much of a leg runs along its main axis. */
 const MAIN_AXIS_SHARE = 0.85;
-
-function radians(degrees: number): number {
-  return (degrees * Math.PI) / 180;
-}
-
-export function greatCircleMetres(a: Point, b: Point): number {
-  const dLat = radians(b.lat - a.lat);
-  const dLng = radians(b.lng - a.lng);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 export function pathMetres(path: readonly Point[]): number {
   return path.reduce((sum, point, i) => (i === 0 ? 0 : sum + greatCircleMetres(path[i - 1]!, point)), 0);

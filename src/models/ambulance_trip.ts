@@ -8,6 +8,8 @@ export interface AmbulanceOffer {
   readonly type: string;
   readonly ambulanceNumber: string;
   readonly rating: number;
+  /** Straight-line kilometres from the ambulance's recorded position to the pickup; null when it has none. */
+  readonly distanceKm: number | null;
   readonly eta: string;
   readonly icon: string;
   readonly estimatedFare: number;

@@ -310,12 +310,17 @@ export default function AmbulanceBookingScreen() {
         void navigator.showDialog(NoAmbulancesDialog, { text: noDriversText(everyone) });
         return;
       }
-      const found = buildOffers(drivers, await availableAmbulances(documents), latest.current.trip.km);
+      const found = buildOffers(
+        drivers,
+        await availableAmbulances(documents),
+        latest.current.trip.km,
+        pickup,
+      );
       if (!mounted.current) return;
       setOffers(found);
       feedback.show({
         title: 'Ambulances Found',
-        message: `${found.length} ambulance(s) available nearby`,
+        message: `${found.length} ambulance(s) on duty, nearest first`,
         background: FEEDBACK_COLORS.success,
         durationMs: 2000,
       });

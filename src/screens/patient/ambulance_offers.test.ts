@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   arrivalBand,
+  NO_POSITION_TEXT,
   buildOffers,
   noDriversText,
   tripFareEstimate,
@@ -41,7 +42,10 @@ describe('offers', () => {
     { id: 'amb-by-id', data: { type: 'icu', baseFare: 100, pricePerKm: 1 } },
   ];
 
-  it('joins each driver to an ambulance by number or id and prices the trip, best rated first', () => {
+  /** Indiranagar, Bengaluru. */
+  const pickup = { lat: 12.9716, lng: 77.6412 };
+
+  it('joins each driver to an ambulance by number or id and prices the trip, best rated first when none has a position', () => {
     const offers = buildOffers(
       [
         driver('d-missing', { name: 'Asha', ambulanceNumber: 'NOPE', rating: 4.1 }),
@@ -52,6 +56,7 @@ describe('offers', () => {
       ],
       ambulances,
       10,
+      pickup,
     );
     expect(offers).toEqual([
       expect.objectContaining({ driverId: 'd-ac', name: 'Ravi', type: 'AC', estimatedFare: 700, icon: '🚐' }),
@@ -68,7 +73,39 @@ describe('offers', () => {
       expect.objectContaining({ driverId: 'd-id', type: 'icu', icon: '🚐', estimatedFare: 110 }),
       expect.objectContaining({ driverId: 'd-bare', type: 'ICU', icon: '🚑', ambulanceNumber: 'Unknown' }),
     ]);
-    expect(offers.every((offer) => offer.eta === '15-25 mins')).toBe(true);
+    expect(offers.every((offer) => offer.eta === NO_POSITION_TEXT && offer.distanceKm === null)).toBe(true);
+  });
+
+  it('lists the ambulances nearest the pickup first, each with its distance and the arrival it gives', () => {
+    const at = (id: string, lat: number, lng: number): StoredRecord => ({
+      id,
+      data: { vehicleNumber: id, latitude: lat, longitude: lng },
+    });
+    const offers = buildOffers(
+      [
+        driver('in-mumbai', { ambulanceNumber: 'MH01', rating: 5 }),
+        driver('unplaced', { ambulanceNumber: 'KA09', rating: 4.9 }),
+        driver('koramangala', { ambulanceNumber: 'KA03', rating: 3 }),
+        driver('at-pickup', { ambulanceNumber: 'KA01', rating: 4 }),
+      ],
+      [
+        at('MH01', 19.076, 72.8777),
+        at('KA01', 12.9716, 77.6412),
+        at('KA03', 12.9352, 77.6245),
+        at('KA09', 0, 0),
+      ],
+      8,
+      pickup,
+    );
+    expect(
+      offers.map((o) => [o.driverId, o.distanceKm === null ? null : Math.round(o.distanceKm), o.eta]),
+    ).toEqual([
+      ['at-pickup', 0, '5-10 mins'],
+      ['koramangala', 4, '10-15 mins'],
+      // Another city is listed, but last of those placed, and honestly far.
+      ['in-mumbai', 848, '1267-1277 mins'],
+      ['unplaced', null, NO_POSITION_TEXT],
+    ]);
   });
 });
 

@@ -1,9 +1,11 @@
-// What the patient sees when choosing a road ambulance: the flat trip estimate, the arrival band and
-// one offer per on-duty driver, priced by the ambulance the driver drives.
+// What the patient sees when choosing a road ambulance: the flat trip estimate, and one offer per
+// on-duty driver, priced by the ambulance the driver drives, with its distance from the pickup and the
+// arrival band that distance gives, nearest first.
 
 import type { StoredRecord } from '../../collections/drivers';
 import { roundWhole, type AmbulanceOffer } from '../../models/ambulance_trip';
 import type { DocData, DocValue } from '../../platform/document_db';
+import { greatCircleMetres, type Point } from '../../utils/point';
 
 export { roundWhole, type AmbulanceOffer, type StoredRecord };
 
@@ -31,10 +33,10 @@ export function tripFareEstimate(tripKm: number): number {
     : FLAT_BASE_FARE + (tripKm - FLAT_INCLUDED_KM) * FLAT_PER_KM;
 }
 
-/** The arrival band of the trip distance (the driver's own position is not known here). */
-export function arrivalBand(tripKm: number): string {
-  if (tripKm <= 0) return ARRIVAL_BANDS[0]![1];
-  const minutes = roundWhole((tripKm / BAND_SPEED_KMH) * 60);
+/** The arrival band of a distance in kilometres. */
+export function arrivalBand(km: number): string {
+  if (km <= 0) return ARRIVAL_BANDS[0]![1];
+  const minutes = roundWhole((km / BAND_SPEED_KMH) * 60);
   const band = ARRIVAL_BANDS.find(([upTo]) => minutes <= upTo);
   return band ? band[1] : `${minutes - 5}-${minutes + 5} mins`;
 }
@@ -55,36 +57,55 @@ export function indexAmbulances(ambulances: readonly StoredRecord[]): Map<string
   return index;
 }
 
+/** An offer whose ambulance has no recorded position says so instead of guessing an arrival. */
+export const NO_POSITION_TEXT = 'Position unknown';
+
+/** The ambulance's recorded position; none when it holds no coordinates or 0, 0. */
+function positionOf(ambulance: DocData | undefined): Point | null {
+  const lat = numberOf(ambulance?.latitude);
+  const lng = numberOf(ambulance?.longitude);
+  if (lat === undefined || lng === undefined || (lat === 0 && lng === 0)) return null;
+  return { lat, lng };
+}
+
 export function buildOffer(
   driver: StoredRecord,
   ambulances: Map<string, DocData>,
   tripKm: number,
+  pickup: Point,
 ): AmbulanceOffer {
   const storedNumber = textOf(driver.data.ambulanceNumber);
   const ambulance = storedNumber === undefined ? undefined : ambulances.get(storedNumber);
   const type = textOf(ambulance?.type) ?? textOf(driver.data.ambulanceType) ?? 'Basic';
   const baseFare = numberOf(ambulance?.baseFare) ?? DEFAULT_BASE_FARE;
   const pricePerKm = numberOf(ambulance?.pricePerKm) ?? DEFAULT_PRICE_PER_KM;
+  const at = positionOf(ambulance);
+  const distanceKm = at === null ? null : greatCircleMetres(at, pickup) / 1000;
   return {
     driverId: driver.id,
     name: textOf(driver.data.name) ?? 'Ambulance Driver',
     type,
     ambulanceNumber: storedNumber ?? 'Unknown',
     rating: numberOf(driver.data.rating) ?? DEFAULT_RATING,
-    eta: arrivalBand(tripKm),
+    distanceKm,
+    eta: distanceKm === null ? NO_POSITION_TEXT : arrivalBand(distanceKm),
     icon: type === 'ICU' ? '🚑' : '🚐',
     estimatedFare: baseFare + pricePerKm * tripKm,
   };
 }
 
-/** One offer per driver, highest rating first. */
+/** One offer per driver, nearest the pickup first (then the higher rating); those with no position last. */
 export function buildOffers(
   drivers: readonly StoredRecord[],
   ambulances: readonly StoredRecord[],
   tripKm: number,
+  pickup: Point,
 ): AmbulanceOffer[] {
   const index = indexAmbulances(ambulances);
-  return drivers.map((driver) => buildOffer(driver, index, tripKm)).sort((a, b) => b.rating - a.rating);
+  const away = (offer: AmbulanceOffer) => offer.distanceKm ?? Number.POSITIVE_INFINITY;
+  return drivers
+    .map((driver) => buildOffer(driver, index, tripKm, pickup))
+    .sort((a, b) => away(a) - away(b) || b.rating - a.rating);
 }
 
 function shown(value: DocValue | undefined): string {

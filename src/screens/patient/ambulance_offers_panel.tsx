@@ -45,7 +45,8 @@ function OfferCard({ offer, onBook }: { offer: AmbulanceOffer; onBook: (offer: A
           Ambulance: {offer.ambulanceNumber}
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-          ETA: {offer.eta} • Rating: {offer.rating} ⭐
+          {offer.distanceKm === null ? '' : `${offer.distanceKm.toFixed(1)} km away • `}ETA: {offer.eta} •
+          Rating: {offer.rating} ⭐
         </Typography>
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: HUE.green[900] }}>
           {wholeRupees(roundWhole(offer.estimatedFare))} total
