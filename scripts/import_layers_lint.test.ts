@@ -49,6 +49,18 @@ describe('imports between layers', () => {
       true,
     ],
     [
+      'the design tokens, which sit in src/app below everything, importing a widget',
+      `import { Spinner } from '../widgets/spinner';\nexport const s = Spinner;`,
+      'src/app/tokens.ts',
+      true,
+    ],
+    [
+      'the services handed down importing a controller',
+      `import type { AuthController } from '../controllers/auth_controller';\nexport type A = AuthController;`,
+      'src/app/app_services.ts',
+      true,
+    ],
+    [
       'a controller importing the navigation and the services handed down',
       `import { ROUTES } from '../navigation/routes';\nimport type { AppServices } from '../app/app_services';\nexport const r: Partial<AppServices> = { fetch }; export const x = ROUTES;`,
       'src/controllers/provider_search.ts',
