@@ -21,15 +21,16 @@ import PeopleIcon from '@mui/icons-material/People';
 import ScienceIcon from '@mui/icons-material/Science';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { useController, useEntry, useOwnedController, useServices } from '../../app/services_context';
+import { useController, useEntry, useServices } from '../../app/services_context';
 import { useSignOut } from '../../app/use_sign_out';
-import { AgentController, type StatKey } from '../../controllers/agent_controller';
+import type { StatKey } from '../../controllers/agent_controller';
 import { ROLES } from '../../models/roles';
 import { AuthController } from '../../controllers/auth_controller';
 import { ROUTES, type RouteName } from '../../navigation/routes';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { statText, useDashboardStats, type StatsResult } from './use_dashboard_stats';
 import { COLOR, HUE } from '../../app/tokens';
+import { useAgentController } from './use_agent_controller';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -112,7 +113,7 @@ const workspaceTitle = (role: string | undefined): string =>
 
 export default function AgentDashboard() {
   const services = useServices();
-  const controller = useOwnedController(AgentController, () => new AgentController(services));
+  const controller = useAgentController();
   const entry = useEntry();
   const isShown = useStore(
     services.navigator.store,

@@ -21,7 +21,7 @@ async function open(screenComponent: EntryComponent, seed: Record<string, DocDat
   await admin.set('counters/uids', { doctor: 0, patient: 0, agent: 0, ambulance: 0 });
   for (const [path, data] of Object.entries(seed)) await admin.set(path, data);
   const app = renderApp({ initialRoute: ROUTES.roleSelection, cloud });
-  app.services.controllers.put(AgentController, new AgentController(app.services), null);
+  // No dashboard below: the screen makes the controller it works through.
   act(() => void app.services.navigator.push(screenComponent));
   return {
     ...app,

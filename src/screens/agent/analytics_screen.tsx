@@ -11,12 +11,12 @@ import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import PeopleIcon from '@mui/icons-material/People';
 import ScienceIcon from '@mui/icons-material/Science';
-import { useController } from '../../app/services_context';
-import { AgentController, type StatKey } from '../../controllers/agent_controller';
+import type { StatKey } from '../../controllers/agent_controller';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useCloseSelf } from './use_close_self';
 import { statText, useDashboardStats } from './use_dashboard_stats';
 import { HUE } from '../../app/tokens';
+import { useAgentController } from './use_agent_controller';
 
 const CARDS: readonly { label: string; key: StatKey; icon: ComponentType<SvgIconProps>; color: string }[] = [
   { label: 'Total Bookings', key: 'totalBookings', icon: BookOnlineIcon, color: HUE.blue[500] },
@@ -34,7 +34,7 @@ const CARDS: readonly { label: string; key: StatKey; icon: ComponentType<SvgIcon
 
 export default function AnalyticsScreen() {
   const leave = useCloseSelf();
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   const result = useDashboardStats(controller);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>

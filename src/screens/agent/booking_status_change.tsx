@@ -6,8 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useController, useServices } from '../../app/services_context';
-import { AgentController } from '../../controllers/agent_controller';
+import { useServices } from '../../app/services_context';
 import { cancellationNeedsRefund, referralSourceOf } from '../../models/booking_money';
 import { coordinatorMovesFrom, isCoordinatorMove } from '../../models/booking_status_moves';
 import { BookingStatus } from '../../models/booking_vocabulary';
@@ -18,6 +17,7 @@ import { requestRefund } from '../../services/refund_request';
 import { rupees } from '../../utils/rupees';
 import ConfirmDialog, { type ConfirmDialogArgs } from '../../widgets/confirm_dialog';
 import { COLOR } from '../../app/tokens';
+import { useAgentController } from './use_agent_controller';
 
 export const STATUS_LABELS: Readonly<Record<string, string>> = {
   [BookingStatus.confirmed]: 'Confirmed',
@@ -77,7 +77,7 @@ export function useBookingStatusChange(): (
   next: string,
 ) => Promise<void> {
   const services = useServices();
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   return useCallback(
     async (bookingId, booking, next) => {
       if (!isCoordinatorMove(booking.status, next)) return;

@@ -23,8 +23,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import SearchIcon from '@mui/icons-material/Search';
-import { useController, useEntry, useServices } from '../../app/services_context';
-import { AgentController } from '../../controllers/agent_controller';
+import { useEntry, useServices } from '../../app/services_context';
 import { errorText } from '../../utils/error_text';
 import type { EntryProps } from '../../navigation/navigator';
 import { EmptyList } from '../../widgets/live_list';
@@ -42,6 +41,7 @@ import type {
 } from './directory_kinds';
 import { useCloseSelf } from './use_close_self';
 import { COLOR, HUE } from '../../app/tokens';
+import { useAgentController } from './use_agent_controller';
 
 /** An entry card's height with the gap under it, before it is measured. */
 const ENTRY_CARD_HEIGHT = 100;
@@ -49,7 +49,7 @@ const ENTRY_CARD_HEIGHT = 100;
 export function DirectoryScreen({ view }: { view: DirectoryView }) {
   const { navigator, feedback } = useServices();
   const leave = useCloseSelf();
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   const [typed, setTyped] = useState('');
   const text = useSettledText(typed);
   const paged = useMemo(() => controller.getDirectory(view.kind, text), [controller, view, text]);
@@ -127,7 +127,7 @@ function EntryCard({
   onEdit: (e: Entry) => void;
 }) {
   const { navigator } = useServices();
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   const title = view.cardTitle(entry.data);
   const KindIcon = view.icon;
   const isActive = entry.data.isActive === true;
@@ -217,7 +217,7 @@ function DetailsDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
 
 /** Taking a doctor out of the patients' search is asked first; bringing them back is not. */
 function DeactivateDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   const close = useCloseSelf();
   const isLoading = useStore(controller.store, (s) => s.isLoading);
   const name = view.cardTitle(entry.data);
@@ -252,7 +252,7 @@ function DeactivateDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
 }
 
 function DeleteDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   const close = useCloseSelf();
   const isLoading = useStore(controller.store, (s) => s.isLoading);
   const confirm = async () => {
@@ -296,7 +296,7 @@ const INPUT_TYPE: Record<Keyboard, string> = { text: 'text', tel: 'tel', email: 
 function EntryFormDialog({ args }: EntryProps<FormArgs>) {
   const { view } = args;
   const { clock } = useServices();
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   const close = useCloseSelf();
   const isLoading = useStore(controller.store, (s) => s.isLoading);
   const fields: readonly FieldSpec[] = args.mode === 'add' ? view.addFields : view.editFields;

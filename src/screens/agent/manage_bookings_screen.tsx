@@ -27,7 +27,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import ScienceIcon from '@mui/icons-material/Science';
 import SearchIcon from '@mui/icons-material/Search';
-import { useController, useServices } from '../../app/services_context';
+import { useServices } from '../../app/services_context';
 import { AgentController, type FoundBookings } from '../../controllers/agent_controller';
 import { SEARCHED_PATIENTS_LIMIT } from '../../controllers/booking_search';
 import type { BookingListFilter } from '../../collections/bookings';
@@ -43,6 +43,7 @@ import { bookingFacts, type BookingFacts } from './booking_facts';
 import { StatusDialog, useBookingStatusChange } from './booking_status_change';
 import { useCloseSelf } from './use_close_self';
 import { COLOR, HUE } from '../../app/tokens';
+import { useAgentController } from './use_agent_controller';
 
 const FILTERS = [
   { label: 'All', value: 'all' },
@@ -62,7 +63,7 @@ const OTHER_KIND = { icon: BookmarkIcon, color: HUE.grey[500] };
 export default function ManageBookingsScreen() {
   const leave = useCloseSelf();
   const { clock } = useServices();
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   const [filter, setFilter] = useState<Filter>('all');
   const [status, setStatus] = useState<string>(ANY);
   const [day, setDay] = useState<DayChoice>({ kind: 'any' });
@@ -310,7 +311,7 @@ function useLookedUp(own: string | null, lookup: (() => Promise<string | null>) 
 
 const BookingCard = memo(function BookingCard({ booking }: { booking: DocSnapshot }) {
   const { navigator } = useServices();
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   const data = booking.data ?? {};
   const facts = bookingFacts(data);
   const { status, bookingType } = facts;

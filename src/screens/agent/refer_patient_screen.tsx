@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import EventNoteIcon from '@mui/icons-material/EventNote';
-import { useController, useServices } from '../../app/services_context';
+import { useServices } from '../../app/services_context';
 import { AgentController, type DoctorMatch } from '../../controllers/agent_controller';
 import { bookingPath } from '../../collections/bookings';
 import type { DocSnapshot } from '../../platform/document_db';
@@ -22,6 +22,7 @@ import { failed, type FormCheck } from '../form_check';
 import { bookingFacts, bookingLine } from './booking_facts';
 import { useCloseSelf } from './use_close_self';
 import { COLOR, HUE } from '../../app/tokens';
+import { useAgentController } from './use_agent_controller';
 
 /** A referral opened from a booking's card arrives with that booking chosen and the reason typed. */
 /** A booking offered for the referral, with the line that tells it from the patient's others. */
@@ -73,7 +74,7 @@ async function choiceOf(controller: AgentController, doc: DocSnapshot): Promise<
 
 export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs | undefined>) {
   const { feedback, log, documents } = useServices();
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   const isLoading = useStore(controller.store, (s) => s.isLoading);
   const leave = useCloseSelf();
   const [bookingId, setBookingId] = useState(args?.bookingId ?? '');

@@ -15,7 +15,7 @@ import NoteIcon from '@mui/icons-material/Note';
 import PersonIcon from '@mui/icons-material/Person';
 import TitleIcon from '@mui/icons-material/Title';
 import { useController, useServices } from '../../app/services_context';
-import { AgentController, type ReportUpload, type UploadFile } from '../../controllers/agent_controller';
+import type { ReportUpload, UploadFile } from '../../controllers/agent_controller';
 import { errorText } from '../../utils/error_text';
 import { AuthController } from '../../controllers/auth_controller';
 import { REPORT_TYPE_LABELS, ReportType } from '../../models/report_model';
@@ -26,6 +26,7 @@ import { SearchField, useSearch } from '../../widgets/search_field';
 import { failed, type FormCheck } from '../form_check';
 import { useCloseSelf } from './use_close_self';
 import { COLOR, HUE } from '../../app/tokens';
+import { useAgentController } from './use_agent_controller';
 
 const REPORT_TYPES = Object.entries(REPORT_TYPE_LABELS).map(([value, label]) => ({ value, label }));
 
@@ -78,7 +79,7 @@ const Heading = ({ children }: { children: string }) => (
 export default function UploadReportScreen() {
   const { feedback, log, device } = useServices();
   const leave = useCloseSelf();
-  const controller = useController(AgentController);
+  const controller = useAgentController();
   const auth = useController(AuthController);
   const isLoading = useStore(controller.store, (s) => s.isLoading);
   const patientSearch = useSearch((text) => controller.searchPatients(text), {
