@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { evaluatorTable } from './evaluator_cases';
 import { EVALUATOR_GAPS, UNPROVEN_LISTS } from './evaluator_gaps';
-import { COLLECTION_RULES, FILE_RULES, REALTIME_RULES } from './registry';
+import { COLLECTION_CASES, FILE_CASES, REALTIME_CASES } from './registry.cases';
 import { findRulesEvaluator, runRulesEvaluator, type EvaluatorRow } from './rules_evaluator';
 
 const RULES_DIR = 'firebase';
@@ -39,20 +39,20 @@ describe.skipIf(evaluator === null)('the production rules on the offline evaluat
 });
 
 const MODULES = [
-  ...Object.entries(COLLECTION_RULES).map(([name, rules]) => ({
+  ...Object.entries(COLLECTION_CASES).map(([name, cases]) => ({
     name,
     kind: 'documents' as const,
-    cases: rules.cases,
+    cases,
   })),
-  ...Object.entries(FILE_RULES).map(([name, rules]) => ({
+  ...Object.entries(FILE_CASES).map(([name, cases]) => ({
     name: `${name}-files`,
     kind: 'files' as const,
-    cases: rules.cases,
+    cases,
   })),
-  ...Object.entries(REALTIME_RULES).map(([name, rules]) => ({
+  ...Object.entries(REALTIME_CASES).map(([name, cases]) => ({
     name,
     kind: 'realtime' as const,
-    cases: rules.cases,
+    cases,
   })),
 ];
 

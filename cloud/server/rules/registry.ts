@@ -6,13 +6,15 @@
 //   1. name it in COLLECTIONS (REALTIME_PATHS, FILE_FOLDERS) in src/models/collections.ts;
 //   2. write its module here, `rules/<name>.ts`: its rules, keyed by path patterns under its own
 //      name ("bookings/{bookingId}"), built from the checks of policy_checks.ts (a check of its
-//      own is made with `check`, with its clause in the production rules beside it), and its
-//      cases: each permitted use and each refused attack, by name;
-//   3. register the module below;
-//   4. `npm run rules:compile` writes firebase/firestore.rules, storage.rules and database.rules.json again.
-// rules.test.ts runs every module's cases against the policy; the live tests in
-// server_access.test.ts run them through a real server; compile_rules.test.ts fails while the
-// committed rules files differ from the policy's.
+//      own is made with `check`, with its clause in the production rules beside it);
+//   3. write its cases beside it, `rules/<name>.cases.ts`: each permitted use and each refused
+//      attack, by name (the server never loads them);
+//   4. register the module below and its cases in registry.cases.ts;
+//   5. `npm run rules:compile` writes firebase/firestore.rules, storage.rules and database.rules.json again.
+// rules.test.ts runs every module's cases against the policy; production_rules.test.ts runs them
+// on the generated rules through the offline evaluator; the live tests in server_access.test.ts
+// put the rules through a real server; compile_rules.test.ts fails while the committed rules files
+// differ from the policy's.
 import type { CollectionName, FileFolderName, RealtimePathName } from '../../../src/models/collections';
 import { AIR_AMBULANCE_QUERIES_RULES } from './air_ambulance_queries';
 import { AMBULANCE_LOCATIONS_RULES } from './ambulance_locations';

@@ -1,6 +1,6 @@
 // The shapes of the access rules and of their attack cases. Each collection, realtime record and
-// file folder has one module under rules/ holding its rules and its named cases; registry.ts
-// gathers them.
+// file folder has one module under rules/ holding its rules, and beside it `<module>.cases.ts`
+// holding its named cases; registry.ts gathers the rules, registry.cases.ts the cases.
 import type { Role } from '../../../src/models/roles';
 import type { DocData, Query } from '../../../src/platform/document_db';
 import type { RealtimeValue, RealtimeWrite } from '../../../src/platform/realtime_db';
@@ -89,14 +89,12 @@ export type PathCase = CaseBase & {
     | { readonly write: string; readonly file?: FileFacts; readonly value?: RealtimeChange }
   );
 
-/** A collection's rules, every pattern under the collection's own name, and its cases. */
+/** A collection's rules, every pattern under the collection's own name. */
 export interface CollectionRules<C extends string> {
   readonly documents: Readonly<Record<`${C}/${string}`, DocumentRule>>;
-  readonly cases: readonly DocumentCase[];
 }
 
-/** A realtime record's or file folder's rules, every pattern under its own name, and its cases. */
+/** A realtime record's or file folder's rules, every pattern under its own name. */
 export interface PathRules<P extends string> {
   readonly paths: Readonly<Record<`${P}/${string}`, PathRule>>;
-  readonly cases: readonly PathCase[];
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccessPolicy } from '../access_policy';
 import { ACTORS, REQUEST_TIME } from './case_actors';
 import { caseChanges, caseStore } from './case_store';
-import { COLLECTION_RULES, FILE_RULES, REALTIME_RULES } from './registry';
+import { COLLECTION_CASES, FILE_CASES, REALTIME_CASES } from './registry.cases';
 import type { DocumentCase, PathCase } from './rule_types';
 
 function judgeDocumentCase(testCase: DocumentCase): boolean {
@@ -36,20 +36,20 @@ const judgePathCase = (kind: 'realtime' | 'files', testCase: PathCase): boolean 
     : policy.canWriteFile(uid, testCase.write, testCase.file ?? { contentType: 'image/jpeg', size: 1 });
 };
 
-describe.each(Object.entries(COLLECTION_RULES))('the %s rules', (_collection, rules) => {
-  it.each(rules.cases.map((c) => [c.name, c] as const))('%s', (_name, testCase) => {
+describe.each(Object.entries(COLLECTION_CASES))('the %s rules', (_collection, cases) => {
+  it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, testCase) => {
     expect(judgeDocumentCase(testCase)).toBe(testCase.allowed);
   });
 });
 
-describe.each(Object.entries(REALTIME_RULES))('the realtime %s rules', (_path, rules) => {
-  it.each(rules.cases.map((c) => [c.name, c] as const))('%s', (_name, testCase) => {
+describe.each(Object.entries(REALTIME_CASES))('the realtime %s rules', (_path, cases) => {
+  it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, testCase) => {
     expect(judgePathCase('realtime', testCase)).toBe(testCase.allowed);
   });
 });
 
-describe.each(Object.entries(FILE_RULES))('the %s folder rules', (_folder, rules) => {
-  it.each(rules.cases.map((c) => [c.name, c] as const))('%s', (_name, testCase) => {
+describe.each(Object.entries(FILE_CASES))('the %s folder rules', (_folder, cases) => {
+  it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, testCase) => {
     expect(judgePathCase('files', testCase)).toBe(testCase.allowed);
   });
 });

@@ -4,8 +4,6 @@
 // must be the sign-up text of the claimed number, so an ID can be neither forged nor taken.
 import { UID_COUNTERS_PATH } from '../../../src/collections/counters';
 import { UidKind } from '../../../src/models/custom_uid';
-import type { DocData } from '../../../src/platform/document_db';
-import { ACTORS } from './case_actors';
 import {
   all,
   fieldOneOf,
@@ -43,14 +41,6 @@ const claimsTheIssuedNumber: Check<DocumentContext> = check(
   },
 );
 
-const { patient, otherPatient } = ACTORS;
-const own = `uid_claims/${patient.uid}`;
-const counters: DocData = { doctor: 3, patient: 7, agent: 1, ambulance: 0 };
-const issueOf = (number: number, kind = 'patient') => [
-  { path: 'counters/uids', before: counters, after: { ...counters, [kind]: number } },
-  { path: own, after: { kind, number } },
-];
-
 export const UID_CLAIMS_RULES: CollectionRules<'uid_claims'> = {
   documents: {
     'uid_claims/{uid}': {
@@ -63,68 +53,4 @@ export const UID_CLAIMS_RULES: CollectionRules<'uid_claims'> = {
       ),
     },
   },
-  cases: [
-    { name: 'a sign-up claims the number it issues', as: patient, commit: issueOf(8), allowed: true },
-    {
-      name: 'a claim on a fresh store with the first counters',
-      as: patient,
-      commit: [
-        { path: 'counters/uids', after: { doctor: 0, patient: 1, agent: 0, ambulance: 0 } },
-        { path: own, after: { kind: 'patient', number: 1 } },
-      ],
-      allowed: true,
-    },
-    {
-      name: 'a claim of an already issued number (PT000001)',
-      as: patient,
-      write: own,
-      after: { kind: 'patient', number: 1 },
-      allowed: false,
-    },
-    {
-      name: 'a claim of a number other than the one the commit issues',
-      as: patient,
-      commit: [issueOf(8)[0]!, { path: own, after: { kind: 'patient', number: 9 } }],
-      allowed: false,
-    },
-    {
-      name: 'a claim of a coordinator kind',
-      as: patient,
-      commit: [
-        { path: 'counters/uids', before: counters, after: { ...counters, agent: 2 } },
-        { path: own, after: { kind: 'agent', number: 2 } },
-      ],
-      allowed: false,
-    },
-    {
-      name: "a claim under another account's uid",
-      as: otherPatient,
-      commit: [issueOf(8)[0]!, { path: own, after: { kind: 'patient', number: 8 } }],
-      allowed: false,
-    },
-    {
-      name: 'a second claim replacing the first',
-      as: patient,
-      commit: [
-        issueOf(9)[0]!,
-        { path: own, before: { kind: 'patient', number: 8 }, after: { kind: 'patient', number: 9 } },
-      ],
-      allowed: false,
-    },
-    {
-      name: 'a claim removed',
-      as: patient,
-      write: own,
-      before: { kind: 'patient', number: 8 },
-      allowed: false,
-    },
-    {
-      name: 'a claim with a field more',
-      as: patient,
-      commit: [issueOf(8)[0]!, { path: own, after: { kind: 'patient', number: 8, note: 'x' } }],
-      allowed: false,
-    },
-    { name: 'an account reads its own claim', as: patient, read: own, allowed: true },
-    { name: "an account reads another's claim", as: otherPatient, read: own, allowed: false },
-  ],
 };
