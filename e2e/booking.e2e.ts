@@ -209,3 +209,47 @@ test('a payment whose verification answer is lost is not shown as failed, and th
     }),
   ]);
 });
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 760 } });
+
+  test('the date dialog shows all seven days, and the drawer keeps its rows apart', async ({ page }) => {
+    await signIn(page, DEMO.patient);
+    await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
+    await page.getByText(DOCTOR_WITH_FEE).click();
+    await page.getByRole('button', { name: /^Select date/ }).click();
+    const dialog = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('heading', { name: 'Select Date' }) });
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+    const frame = (await dialog.boundingBox())!;
+    // A week's first and last days, and every header, lie wholly inside the dialog.
+    const ends = [
+      dialog.getByRole('columnheader', { name: 'Sunday' }),
+      dialog.getByRole('columnheader', { name: 'Saturday' }),
+    ];
+    for (const cell of ends) {
+      const box = (await cell.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(frame.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+    await expectNoAxeViolations(page, 'date dialog at 360 px');
+    await shoot(page, 'calendar-360');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const logout = page.getByRole('button', { name: 'Logout' });
+    expect((await logout.boundingBox())!.height).toBeLessThan(72);
+    // Scrolled down, the "Legal" heading goes with its section instead of lying over its entries.
+    const legal = page.getByText('Legal', { exact: true });
+    const firstLegalEntry = page.getByRole('button', { name: 'Privacy Policy' });
+    await legal.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await legal.boundingBox())?.y ?? 0).toBeLessThan(400);
+    const [heading, entry] = [(await legal.boundingBox())!, (await firstLegalEntry.boundingBox())!];
+    expect(heading.y + heading.height).toBeLessThanOrEqual(entry.y + 1);
+    await shoot(page, 'drawer-360');
+  });
+});

@@ -233,8 +233,10 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
                   dense
                   subheader={
                     section.header ? (
+                      // Not sticky: with its see-through background it lay over the entries scrolled under it.
                       <ListSubheader
                         component="div"
+                        disableSticky
                         sx={{ bgcolor: 'transparent', color: HUE.slate[600], lineHeight: '32px' }}
                       >
                         {section.header}
@@ -270,6 +272,8 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
           <ListItemButton
             onClick={run(() => void navigator.showDialog(LogoutDialog))}
             sx={{
+              // A list button grows to fill its column by default, which made this one row 320 px tall.
+              flex: 'none',
               m: 1.5,
               borderRadius: 2,
               border: `1px solid ${HUE.red[200]}`,

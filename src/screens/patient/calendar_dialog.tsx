@@ -82,7 +82,9 @@ export default function CalendarDialog({ args }: EntryProps<CalendarDialogArgs>)
         <Box
           role="grid"
           aria-label="Days"
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', gap: 0.5 }}
+          // Seven columns that share the dialog's width: on a 360 px phone a fixed 40 px day left no
+          // room for Saturday.
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 40px))', gap: 0.5 }}
         >
           <Box role="row" sx={{ display: 'contents' }}>
             {WEEKDAY_LABELS.map((label, i) => (
@@ -111,8 +113,8 @@ export default function CalendarDialog({ args }: EntryProps<CalendarDialogArgs>)
                         onClick={() => setTemp(day)}
                         sx={{
                           minWidth: 0,
-                          width: 40,
-                          height: 40,
+                          width: '100%',
+                          aspectRatio: '1',
                           borderRadius: '50%',
                           p: 0,
                           ...colours,
