@@ -152,13 +152,16 @@ export class AccountEngine {
     };
   }
 
-  /** Creates an e-mail/password account (sign-up, seed and staff tools). */
-  async createAccount(email: string, password: string): Promise<Account> {
+  /**
+   * Creates an e-mail/password account (sign-up, seed and staff tools). Staff tooling may give the
+   * uid, for an account whose records other parties already name (a fleet driver's trips and position).
+   */
+  async createAccount(email: string, password: string, uid: string = newAccountUid()): Promise<Account> {
     const key = checkEmail(email);
     checkNewPassword(password);
     if (this.statements.accountByEmail.get(key)) throw authError('email-already-in-use');
     const passwordHash = await hashPassword(password);
-    const account: Account = { uid: newAccountUid(), email: key, createdAt: this.now() };
+    const account: Account = { uid, email: key, createdAt: this.now() };
     try {
       this.statements.insertAccount.run(account.uid, account.email, passwordHash, account.createdAt);
     } catch (error) {

@@ -53,8 +53,9 @@ function record(driverId: string, bookingId: string) {
 
 function simulate(...drivers: FleetDriver[]) {
   simulator = startDriverSimulator({
-    documents: cloud.documents,
-    realtime: cloud.realtime,
+    // The trip's timing on the trusted client; the access rules are exercised through the server
+    // in driver_simulator_access.test.ts.
+    signIn: async () => ({ ...cloud.client(), close: () => {} }),
     drivers,
     speedup: 60,
     tickMs: 100,

@@ -3,6 +3,8 @@
 // expire), moves the booking through "confirmed", "en_route", "arrived" and "completed", and
 // publishes the ambulance's position (`ambulance_locations/<driverId>`) along the road route at a
 // steady speed. Time runs `speedup` times faster than the clock, so a demo trip takes seconds.
+// Each driver works through a client signed in as that driver's own account, so the service's
+// access rules judge every read and write as they judge the real driver app's.
 import { ambulanceLocationPath } from '../../src/collections/ambulance_locations';
 import { bookingPath } from '../../src/collections/bookings';
 import { driverTripPath } from '../../src/collections/driver_trips';
@@ -13,9 +15,16 @@ import type { Point } from '../../src/utils/point';
 import type { FleetDriver } from '../seed/ambulance_fleet';
 import { AVERAGE_SPEED_MPS, greatCircleMetres, roadPath } from './road_route';
 
-export interface DriverSimulatorOptions {
+/** A client of the cloud signed in as one driver. */
+export interface DriverClient {
   readonly documents: DocumentDb;
   readonly realtime: RealtimeDb;
+  close(): void;
+}
+
+export interface DriverSimulatorOptions {
+  /** Opens a client signed in as the driver's own account. */
+  readonly signIn: (driver: FleetDriver) => Promise<DriverClient>;
   readonly drivers: readonly FleetDriver[];
   /** Simulated seconds per second of the clock. */
   readonly speedup: number;
@@ -100,9 +109,10 @@ class SimulatedDriver {
   constructor(
     private readonly driver: FleetDriver,
     private readonly options: DriverSimulatorOptions,
+    private readonly client: DriverClient,
   ) {
     this.position = driver.base;
-    this.unsubscribe = options.realtime.onValue(
+    this.unsubscribe = client.realtime.onValue(
       driverTripPath(driver.id),
       (value) => this.onOffer(value),
       (error) => this.report('watching trip offers', error),
@@ -112,15 +122,13 @@ class SimulatedDriver {
   stop(): void {
     this.stopped = true;
     this.unsubscribe();
+    this.client.close();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
   private report(context: string, error: unknown): void {
-    (this.options.logError ?? ((c, e) => console.error(`[driver simulator] ${c} failed:`, e)))(
-      `${this.driver.name}: ${context}`,
-      error,
-    );
+    reportFailure(this.options, this.driver, context, error);
   }
 
   /** Waits `simulatedSeconds` of the simulation's time. */
@@ -147,7 +155,7 @@ class SimulatedDriver {
   }
 
   private async answer(offer: TripOffer): Promise<void> {
-    const booking = await this.options.documents.get(bookingPath(offer.bookingId));
+    const booking = await this.client.documents.get(bookingPath(offer.bookingId));
     // An offer left from before a restart, or for a booking already settled, is not taken up again.
     if (!booking.exists || booking.data?.status !== BookingStatus.pending) return;
     if (this.driver.answer === 'letsExpire') {
@@ -197,12 +205,12 @@ class SimulatedDriver {
 
   private async setStatus(offer: TripOffer, status: string): Promise<void> {
     if (this.stopped) throw new Error('the simulator stopped');
-    await this.options.documents.update(bookingPath(offer.bookingId), { status });
+    await this.client.documents.update(bookingPath(offer.bookingId), { status });
   }
 
   private publish(): Promise<void> {
     if (this.stopped) return Promise.reject(new Error('the simulator stopped'));
-    return this.options.realtime.set(ambulanceLocationPath(this.driver.id), {
+    return this.client.realtime.set(ambulanceLocationPath(this.driver.id), {
       latitude: this.position.lat,
       longitude: this.position.lng,
       bearing: Math.round(this.bearing * 10) / 10,
@@ -211,9 +219,34 @@ class SimulatedDriver {
   }
 }
 
+function reportFailure(
+  options: DriverSimulatorOptions,
+  driver: FleetDriver,
+  context: string,
+  error: unknown,
+) {
+  (options.logError ?? ((c, e) => console.error(`[driver simulator] ${c} failed:`, e)))(
+    `${driver.name}: ${context}`,
+    error,
+  );
+}
+
 export function startDriverSimulator(options: DriverSimulatorOptions): DriverSimulator {
-  const drivers = options.drivers.map((driver) => new SimulatedDriver(driver, options));
+  const drivers: SimulatedDriver[] = [];
+  let stopped = false;
+  for (const driver of options.drivers) {
+    options.signIn(driver).then(
+      (client) => {
+        if (stopped) return client.close();
+        drivers.push(new SimulatedDriver(driver, options, client));
+      },
+      (error) => reportFailure(options, driver, 'signing in', error),
+    );
+  }
   return {
-    stop: () => drivers.forEach((driver) => driver.stop()),
+    stop: () => {
+      stopped = true;
+      drivers.forEach((driver) => driver.stop());
+    },
   };
 }

@@ -2,12 +2,16 @@
 // app and the coordinator workspace write them. The fleet shows every case a patient's search meets:
 // drivers on and off duty, an inactive one, one whose online flag was stored as text, ambulances
 // with and without fares, and drivers who decline or let a request expire (played by the driver
-// simulator, which reads each driver's `answer` from here).
+// simulator, which reads each driver's `answer` from here). Each driver has an account of their own
+// with the role "driver", made as staff make accounts, so the simulator signs in as the driver it plays.
+import { writeSignUpUser } from '../../src/controllers/account_writes';
 import { AmbulanceModel } from '../../src/models/ambulance_model';
 import { COLLECTIONS } from '../../src/models/collections';
 import { issueCoordinatorUid, UidKind } from '../../src/models/custom_uid';
+import { ROLES } from '../../src/models/roles';
 import type { DocumentDb, WriteData } from '../../src/platform/document_db';
 import type { Point } from '../../src/utils/point';
+import type { AccountEngine } from '../engine/account_engine';
 
 /** How the simulated driver app answers a trip offer. */
 export type DriverAnswer = 'drives' | 'declines' | 'letsExpire';
@@ -97,9 +101,31 @@ async function ambulanceDocument(documents: DocumentDb, ambulance: FleetAmbulanc
   return record;
 }
 
-export async function seedAmbulanceFleet(documents: DocumentDb): Promise<void> {
+/** The e-mail the driver signs in with; the account's uid is the driver's id. */
+export const fleetDriverEmail = (driver: Pick<FleetDriver, 'id'>): string =>
+  `${driver.id.toLowerCase()}@fleet.demo.sanovique.in`;
+
+/** The driver's account and `users/<uid>` with the role "driver", as the staff command makes them. */
+export async function createFleetDriverAccount(
+  accounts: AccountEngine,
+  documents: DocumentDb,
+  driver: Pick<FleetDriver, 'id' | 'name'>,
+  password: string,
+): Promise<void> {
+  const email = fleetDriverEmail(driver);
+  await accounts.createAccount(email, password, driver.id);
+  await writeSignUpUser(documents, driver.id, { email, password, name: driver.name, role: ROLES.driver });
+}
+
+export async function seedAmbulanceFleet(
+  accounts: AccountEngine,
+  documents: DocumentDb,
+  password: string,
+): Promise<void> {
   for (const ambulance of FLEET_AMBULANCES)
     await documents.add(COLLECTIONS.ambulances, await ambulanceDocument(documents, ambulance));
-  for (const driver of FLEET_DRIVERS)
+  for (const driver of FLEET_DRIVERS) {
+    await createFleetDriverAccount(accounts, documents, driver, password);
     await documents.set(`${COLLECTIONS.drivers}/${driver.id}`, driverDocument(driver));
+  }
 }

@@ -34,7 +34,7 @@ const SEED_STEPS: readonly ((ctx: SeedContext) => Promise<void>)[] = [
   },
   // The demo fleet is played by the driver simulator, so a deployment starts without it.
   async (ctx) => {
-    if (ctx.demoAccounts) await seedAmbulanceFleet(ctx.documents);
+    if (ctx.demoAccounts) await seedAmbulanceFleet(ctx.engine.accounts, ctx.documents, ctx.demoPassword);
   },
 ];
 

@@ -10,8 +10,8 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_MAX_LISTENS_PER_CONNECTION } from '../../src/models/size_limits';
 import { DATABASE_FILE, DEFAULT_DATA_DIR, openCloudEngine } from '../engine/cloud_engine';
 import { SANDBOX_NOTE } from '../../src/platform/checkout/sandbox_gateway_protocol';
-import { createInProcessCloud } from '../engine/in_process';
 import { startDriverSimulator } from '../peers/driver_simulator';
+import { fleetDriverSignIn } from '../peers/fleet_driver_client';
 import { createLocalPeers } from '../peers/local_peers';
 import { FLEET_DRIVERS } from '../seed/ambulance_fleet';
 import { DEMO_ACCOUNTS, demoPassword } from '../seed/demo_accounts';
@@ -98,7 +98,7 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
   const simulator =
     options.simulatorSpeedup > 0
       ? startDriverSimulator({
-          ...createInProcessCloud(engine),
+          signIn: fleetDriverSignIn(server.url, password),
           drivers: FLEET_DRIVERS,
           speedup: options.simulatorSpeedup,
         })
