@@ -8,6 +8,7 @@ import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
 import { shoot } from './screenshots';
 import { DEMO, signIn } from './sign_in';
+import { addDays, format, setDate, subMonths } from 'date-fns';
 
 // The patient works on a store seeded as `npm start` seeds it: the demo patient (Aarav Sharma)
 // and the demo receptionist, who uploads a report while the patient's list is open.
@@ -108,10 +109,20 @@ test('a patient uploads a prescription, finds it first in the list and downloads
   await expect(message(page).filter({ hasText: 'Please enter a title' })).toBeVisible();
   await form.getByLabel('Title *').fill('  Blood Pressure  ');
   await form.getByLabel('Doctor Name (Optional)').fill('   ');
+  // The same calendar as the booking's, bounded the other way: no day after today.
   await form.getByLabel('Prescription Date').click();
-  await page.getByLabel('Prescription day').fill('2025-03-05');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(form.getByLabel('Prescription Date')).toHaveValue('05/03/2025');
+  const calendar = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Prescription Date' }) });
+  const tomorrow = addDays(new Date(), 1);
+  await expect(calendar.getByRole('button', { name: format(tomorrow, 'EEEE, d MMMM yyyy') })).toBeDisabled();
+  await calendar.getByRole('button', { name: 'Previous month' }).click();
+  const fifth = setDate(subMonths(new Date(), 1), 5);
+  await calendar.getByRole('button', { name: format(fifth, 'EEEE, d MMMM yyyy') }).click();
+  await expectNoAxeViolations(page, 'prescription calendar');
+  await shoot(page, 'prescription-calendar');
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByLabel('Prescription Date')).toHaveValue(format(fifth, 'dd/MM/yyyy'));
   await form.getByRole('button', { name: 'Add prescription image' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from Gallery' }).click();
@@ -127,7 +138,7 @@ test('a patient uploads a prescription, finds it first in the list and downloads
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('Blood Pressure');
   await expect(cards.first()).toContainText('Self');
-  await expect(cards.first()).toContainText('05 Mar 2025');
+  await expect(cards.first()).toContainText(format(fifth, 'dd MMM yyyy'));
   await expect(cards.last()).toContainText('Older prescription');
   await expectNoAxeViolations(page, 'my prescriptions');
   await shot(page, 'prescriptions');
@@ -136,7 +147,7 @@ test('a patient uploads a prescription, finds it first in the list and downloads
   const details = top(page);
   await expect(details.getByRole('heading', { name: 'Prescription Details' })).toBeVisible();
   await expect(details.getByRole('img', { name: 'Prescription: Blood Pressure' })).toBeVisible();
-  await expect(details.getByText('05 March 2025')).toBeVisible();
+  await expect(details.getByText(format(fifth, 'dd MMMM yyyy'))).toBeVisible();
   await expectNoAxeViolations(page, 'prescription details');
   await shot(page, 'details');
   const download = page.waitForEvent('download');

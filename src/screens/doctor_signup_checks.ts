@@ -2,7 +2,7 @@
 // failing field gets its message under it), then the choices, whose messages show at the bottom.
 import type { DoctorRegistration } from '../controllers/account_records';
 import { isValidEmailAddress } from '../utils/email_address';
-import { isTenDigitPhone } from '../utils/phone_number';
+import { indianMobileDigits } from '../utils/phone_number';
 import { failed, noneWhenEmpty, type FormCheck } from './form_check';
 
 export interface DoctorSignupTexts {
@@ -31,8 +31,10 @@ export type DoctorFieldErrors = Partial<Record<CheckedDoctorField, string>>;
 /** What the form gives the registration; the screen adds the generated password and the photo. */
 export type DoctorSignupRequest = Omit<DoctorRegistration, 'password' | 'photo'>;
 
+/** A phone left empty is none; one typed is an Indian mobile number, kept as its ten digits. */
 const optionalPhoneError = (text: string) =>
-  text === '' || isTenDigitPhone(text) ? undefined : 'Enter a valid 10-digit number';
+  text === '' || indianMobileDigits(text) !== null ? undefined : 'Enter a valid 10-digit number';
+const optionalPhone = (text: string): string | null => (text.trim() === '' ? null : indianMobileDigits(text));
 
 function emailError(email: string): string | undefined {
   if (email === '') return 'Email is required';
@@ -76,8 +78,8 @@ export function checkDoctorSignup(form: DoctorSignupForm): FormCheck<DoctorSignu
     request: {
       name: texts.name.trim(),
       email: texts.email.trim(),
-      phone: noneWhenEmpty(texts.phone),
-      receptionistPhone: noneWhenEmpty(texts.receptionistPhone),
+      phone: optionalPhone(texts.phone),
+      receptionistPhone: optionalPhone(texts.receptionistPhone),
       degrees: enteredDegrees(form.degrees),
       specialties,
       state: form.state,

@@ -221,7 +221,8 @@ describe('DoctorSignupScreen', { timeout: 20_000 }, () => {
       name: 'me.jpg',
     };
     await app.user.click(screen.getByRole('button', { name: 'Choose profile photo' }));
-    await fill(app, COMPLETE);
+    // Phones as people write them; the registration keeps their ten digits.
+    await fill(app, { ...COMPLETE, phone: '+91 98765 43210', receptionistPhone: '098450-12345' });
     await submit(app);
 
     expect(signUpDoctor).toHaveBeenCalledOnce();
@@ -230,7 +231,7 @@ describe('DoctorSignupScreen', { timeout: 20_000 }, () => {
       name: 'Dr Meera Iyer',
       email: 'meera@clinic.in',
       phone: '9876543210',
-      receptionistPhone: null,
+      receptionistPhone: '9845012345',
       degrees: ['MBBS', 'MD'],
       specialties: ['Cardiologist'],
       state: 'Karnataka',

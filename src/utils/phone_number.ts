@@ -1,8 +1,3 @@
-/** Exactly ten digits 0 to 9 and nothing else: no blanks, no "+", no country code. */
-export function isTenDigitPhone(text: string): boolean {
-  return /^[0-9]{10}$/.test(text);
-}
-
 /**
  * The ten digits of an Indian mobile number as people write it: bare, after "+91", "91" or "0", in
  * groups with blanks or dashes ("+91 98450 12345", "098450-12345"); null for anything else, such

@@ -1,6 +1,6 @@
-// The booking screen's calendar: one month in six weeks, Monday first. Past days cannot be picked;
-// a day of a neighbouring month switches the month shown. OK closes with the day, anything else
-// with nothing.
+// The app's calendar: one month in six weeks, Monday first. Days outside the range given cannot be
+// picked (for a booking, the past; for a prescription, the future); a day of a neighbouring month
+// switches the month shown. OK closes with the day, anything else with nothing.
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
@@ -10,7 +10,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { addMonths, format, isBefore, isSameDay, isSameMonth, startOfDay, startOfMonth } from 'date-fns';
+import {
+  addMonths,
+  format,
+  isAfter,
+  isBefore,
+  isSameDay,
+  isSameMonth,
+  startOfDay,
+  startOfMonth,
+} from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useState } from 'react';
 import { useServices } from '../../app/services_context';
@@ -23,10 +32,16 @@ const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', '
 export interface CalendarDialogArgs {
   readonly selectedDate: Date;
   readonly now: Date;
+  /** The dialog's heading; "Select Date" when left out. */
+  readonly title?: string;
+  /** The first day that may be picked; today when left out. */
+  readonly earliest?: Date;
+  /** The last day that may be picked; no limit when left out. */
+  readonly latest?: Date;
 }
 
-function dayColours(day: Date, temp: Date, today: Date) {
-  const past = isBefore(day, today);
+function dayColours(day: Date, temp: Date, today: Date, pickable: boolean) {
+  const past = !pickable;
   if (isSameDay(day, temp))
     return {
       bgcolor: COLOR.primary,
@@ -54,6 +69,9 @@ export default function CalendarDialog({ args }: EntryProps<CalendarDialogArgs>)
   const { navigator } = useServices();
   const [temp, setTemp] = useState(args.selectedDate);
   const today = startOfDay(args.now);
+  const earliest = startOfDay(args.earliest ?? args.now);
+  const latest = args.latest && startOfDay(args.latest);
+  const pickable = (day: Date) => !isBefore(day, earliest) && !(latest && isAfter(day, latest));
   const close = () => navigator.back();
   const switchMonth = (months: number) => setTemp(startOfMonth(addMonths(temp, months)));
 
@@ -61,7 +79,7 @@ export default function CalendarDialog({ args }: EntryProps<CalendarDialogArgs>)
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2 }}>
         <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
-          Select Date
+          {args.title ?? 'Select Date'}
         </Typography>
         <IconButton aria-label="Close" onClick={close}>
           <CloseIcon />
@@ -103,13 +121,13 @@ export default function CalendarDialog({ args }: EntryProps<CalendarDialogArgs>)
               {buildCalendarGrid(temp)
                 .slice(week * 7, week * 7 + 7)
                 .map((day) => {
-                  const colours = dayColours(day, temp, today);
+                  const colours = dayColours(day, temp, today, pickable(day));
                   return (
                     <Box role="gridcell" key={day.toISOString()}>
                       <Button
                         aria-label={format(day, 'EEEE, d MMMM yyyy', { locale: enUS })}
                         aria-pressed={isSameDay(day, temp)}
-                        disabled={isBefore(day, today)}
+                        disabled={!pickable(day)}
                         onClick={() => setTemp(day)}
                         sx={{
                           minWidth: 0,

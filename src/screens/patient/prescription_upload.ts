@@ -1,5 +1,6 @@
 // The upload form's check and the two store steps behind "Upload Prescription": the image into the
 // patient's folder, then the document that points at it.
+import { isSameDay, startOfDay } from 'date-fns';
 import { addPrescription, prescriptionImagePath } from '../../collections/prescriptions';
 import { SELF_PRESCRIBED } from '../../models/prescription';
 import type { AppServices } from '../../app/app_services';
@@ -69,15 +70,9 @@ export async function uploadPrescription(
 export const FIRST_PRESCRIPTION_DAY = new Date(2020, 0, 1);
 
 /**
- * The date after the patient picks `day` ("yyyy-MM-dd") in the picker: the same day keeps the
- * moment chosen so far; another day becomes that day's start, local time.
+ * The date after the patient picks `day` in the calendar: the same day keeps the moment chosen so
+ * far; another day becomes that day's start, local time.
  */
-export function pickedDate(current: Date, day: string): Date {
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const picked = new Date(year, month - 1, date);
-  const sameDay =
-    picked.getFullYear() === current.getFullYear() &&
-    picked.getMonth() === current.getMonth() &&
-    picked.getDate() === current.getDate();
-  return sameDay ? current : picked;
+export function pickedDate(current: Date, day: Date): Date {
+  return isSameDay(day, current) ? current : startOfDay(day);
 }

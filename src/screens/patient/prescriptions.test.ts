@@ -43,8 +43,8 @@ describe('checkPrescription', () => {
 describe('pickedDate', () => {
   const chosen = new Date(2025, 2, 5, 14, 30);
   it.each([
-    ['the same day keeps the moment', '2025-03-05', chosen],
-    ['another day is that day’s local start', '2025-02-28', new Date(2025, 1, 28)],
+    ['the same day keeps the moment', new Date(2025, 2, 5), chosen],
+    ['another day is that day’s local start', new Date(2025, 1, 28, 9, 15), new Date(2025, 1, 28)],
   ])('%s', (_, day, expected) => {
     expect(pickedDate(chosen, day)).toEqual(expected);
   });

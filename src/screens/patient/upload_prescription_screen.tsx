@@ -1,12 +1,8 @@
 // The form that keeps a new prescription: its photo (gallery or camera), a title, the prescribing
 // doctor, the day it was written and notes. It closes itself a moment after a successful upload,
 // answering true to the list that opened it; a failed upload keeps everything typed.
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -27,7 +23,6 @@ import { useController, useServices } from '../../app/services_context';
 import { errorText } from '../../utils/error_text';
 import { AuthController } from '../../controllers/auth_controller';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
-import type { EntryProps } from '../../navigation/navigator';
 import type { PickedImage } from '../../platform/device';
 import { CustomButton } from '../../widgets/custom_button';
 import { FormTextField } from '../../widgets/form_text_field';
@@ -43,6 +38,8 @@ import {
   uploadPrescription,
 } from './prescription_upload';
 import { COLOR } from '../../app/tokens';
+
+const CalendarDialog = lazy(() => import('./calendar_dialog'));
 
 /** How long the success shows on the form before it closes. */
 const CLOSE_DELAY_MS = 1000;
@@ -127,39 +124,6 @@ function useObjectUrl(image: PickedImage | null): [string | null] {
   return [state.url];
 }
 
-function DatePickerDialog({ args }: EntryProps<Date>) {
-  const close = useCloseSelfWith();
-  const [day, setDay] = useState(format(args, 'yyyy-MM-dd'));
-  return (
-    <>
-      <DialogTitle>Prescription Date</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={day}
-          onChange={(e) => setDay(e.target.value)}
-          sx={{ mt: 1 }}
-          slotProps={{
-            htmlInput: {
-              'aria-label': 'Prescription day',
-              min: format(FIRST_PRESCRIPTION_DAY, 'yyyy-MM-dd'),
-              max: format(new Date(), 'yyyy-MM-dd'),
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)} sx={{ color: PRESCRIPTION_BLUE }}>
-          Cancel
-        </Button>
-        <Button onClick={() => close(day)} disabled={day === ''} sx={{ color: PRESCRIPTION_BLUE }}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 export default function UploadPrescriptionScreen() {
   const services = useServices();
   const { navigator, feedback, device, clock, log } = services;
@@ -188,7 +152,14 @@ export default function UploadPrescriptionScreen() {
   };
 
   const chooseDate = async () => {
-    const day = (await navigator.showDialog(DatePickerDialog, prescriptionDate)) as string | undefined;
+    const now = clock.now();
+    const day = (await navigator.showDialog(CalendarDialog, {
+      selectedDate: prescriptionDate,
+      now,
+      title: 'Prescription Date',
+      earliest: FIRST_PRESCRIPTION_DAY,
+      latest: now,
+    })) as Date | undefined;
     if (day) setPrescriptionDate(pickedDate(prescriptionDate, day));
   };
 
