@@ -22,6 +22,7 @@ describe('refundLineOf', () => {
       'Refund ₹57.00 — failed on 21 Dec. The money is still with us: please contact support.',
     ],
     [{ ...refund, state: 'requested', requestedAt: null }, 'Refund ₹857.82 — requested'],
+    [{ ...refund, state: 'requested', amount: 1257.82, requestedAt: null }, 'Refund ₹1,257.82 — requested'],
   ])('%o reads "%s"', (record, text) => {
     expect(refundLineOf(record)?.text).toBe(text);
   });

@@ -10,6 +10,7 @@ import { refundsOfBooking } from '../../collections/refunds';
 import { AuthController } from '../../controllers/auth_controller';
 import { liveQuery } from '../../controllers/live_query';
 import { RefundState } from '../../models/refund_record';
+import { rupees } from '../../utils/rupees';
 import { Timestamp, type DocData, type DocValue } from '../../platform/document_db';
 import { COLOR } from '../../app/tokens';
 
@@ -29,7 +30,7 @@ const STATES: Readonly<Record<string, { text: (refund: DocData) => string; color
 export function refundLineOf(refund: DocData): { text: string; color: string } | null {
   const state = STATES[String(refund.state)];
   if (state === undefined || typeof refund.amount !== 'number') return null;
-  return { text: `Refund ₹${refund.amount.toFixed(2)} — ${state.text(refund)}`, color: state.color };
+  return { text: `Refund ${rupees(refund.amount)} — ${state.text(refund)}`, color: state.color };
 }
 
 export function RefundLine({ bookingId }: { bookingId: string }) {
