@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
-import { openDoctorBooking } from './patient_flows';
+import { bookAndPayPortalFee, openDoctorBooking } from './patient_flows';
 import { shoot } from './screenshots';
 import { DEMO, signIn } from './sign_in';
 
@@ -118,15 +118,7 @@ test('a doctor’s rejection shows on the patient’s card as a refund requested
   test.setTimeout(120_000);
   await signIn(page, DEMO.patient);
   await expect(page.getByLabel('Select District')).toHaveValue('Bengaluru Urban');
-  await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
-  await page.getByText('Meera Iyer').click();
-  await page.getByRole('button', { name: /^Select date/ }).click();
-  await page.getByRole('button', { name: 'Next month' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('radio', { name: '11:00 AM' }).click();
-  await page.getByRole('button', { name: 'Proceed to Pay ₹57.82' }).click();
-  await page.getByRole('button', { name: 'Pay ₹57.82', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
+  await bookAndPayPortalFee(page, 'Meera Iyer');
 
   // The demo doctor rejects the paid request from her own phone.
   const doctorContext = await browser.newContext({ viewport: PHONE });

@@ -28,6 +28,22 @@ export async function openDoctorBooking(page: Page) {
 }
 
 /**
+ * From the dashboard: books the doctor at 11:00 AM on the first day of next month, paying the
+ * portal fee only (₹57.82) in the sandbox, and waits for the confirmation.
+ */
+export async function bookAndPayPortalFee(page: Page, doctorName: string) {
+  await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
+  await page.getByText(doctorName).click();
+  await page.getByRole('button', { name: /^Select date/ }).click();
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('radio', { name: '11:00 AM' }).click();
+  await page.getByRole('button', { name: 'Proceed to Pay ₹57.82' }).click();
+  await page.getByRole('button', { name: 'Pay ₹57.82', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
+}
+
+/**
  * The tel: addresses the page asks to open. The browser has no dialler and drops them silently, so
  * they are read from the page's navigation requests.
  */

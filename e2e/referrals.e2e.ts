@@ -6,6 +6,7 @@ import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
 import { PHONES, shootAtPhoneSizes } from './screenshots';
 import { DEMO, signIn } from './sign_in';
+import { bookAndPayPortalFee } from './patient_flows';
 import { readStoredState } from './stored_records';
 
 test.use({ cloudOptions: { seed: true }, viewport: PHONES.narrow });
@@ -19,15 +20,7 @@ test('a referred patient’s rejection refunds the payment of the booking they p
 }) => {
   test.setTimeout(180_000);
   await signIn(page, DEMO.patient);
-  await page.getByRole('button', { name: 'SEARCH DOCTORS' }).click();
-  await page.getByText('Dr. Ananya Rao').click();
-  await page.getByRole('button', { name: /^Select date/ }).click();
-  await page.getByRole('button', { name: 'Next month' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('radio', { name: '11:00 AM' }).click();
-  await page.getByRole('button', { name: 'Proceed to Pay ₹57.82' }).click();
-  await page.getByRole('button', { name: 'Pay ₹57.82', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
+  await bookAndPayPortalFee(page, 'Dr. Ananya Rao');
   const paidId = (await readStoredState(cloud)).bookings.find((b) => b.paymentStatus === 'paid')!.id;
 
   const deskContext = await browser.newContext({ viewport: PHONES.narrow, baseURL: cloud.url });

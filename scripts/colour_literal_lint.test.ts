@@ -1,14 +1,10 @@
 // The lint refuses a colour written out in the app's code, anywhere but the design tokens, so the
 // Material theme and the plain widgets keep one source for their look.
-import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { lintProblems } from './lint_problems';
 
-const eslint = new ESLint({ cwd: `${import.meta.dirname}/..` });
-
-async function colourProblems(code: string, filePath: string): Promise<number> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result!.messages.filter((message) => message.ruleId === 'no-restricted-syntax').length;
-}
+const colourProblems = (code: string, filePath: string): Promise<number> =>
+  lintProblems(code, filePath, 'no-restricted-syntax');
 
 describe('colour literals', () => {
   it.each([

@@ -1,14 +1,10 @@
 // The lint refuses an import that closes a circle of modules, so the layers stay apart: each case
 // lints a module's text as if it stood at its path, against the real modules around it.
-import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { lintProblems } from './lint_problems';
 
-const eslint = new ESLint({ cwd: `${import.meta.dirname}/..` });
-
-async function cycleProblems(code: string, filePath: string): Promise<number> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result!.messages.filter((message) => message.ruleId === 'import-x/no-cycle').length;
-}
+const cycleProblems = (code: string, filePath: string): Promise<number> =>
+  lintProblems(code, filePath, 'import-x/no-cycle');
 
 describe('import circles', () => {
   it.each([

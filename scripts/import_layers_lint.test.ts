@@ -1,14 +1,10 @@
 // The lint refuses an import that runs from a lower layer of the app up to a higher one: each case
 // lints a module's text as if it stood at its path, against the real modules around it.
-import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { lintProblems } from './lint_problems';
 
-const eslint = new ESLint({ cwd: `${import.meta.dirname}/..` });
-
-async function isRefused(code: string, filePath: string): Promise<boolean> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result!.messages.some((message) => message.ruleId === 'import-x/no-restricted-paths');
-}
+const isRefused = async (code: string, filePath: string): Promise<boolean> =>
+  (await lintProblems(code, filePath, 'import-x/no-restricted-paths')) > 0;
 
 describe('imports between layers', () => {
   it.each([
