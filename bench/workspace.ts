@@ -7,7 +7,8 @@
 //  doctor's R pending requests.
 //  Coordinator (signed in as a receptionist), each figure taken inside the page:
 //   firstPageMs       from the tap on "Manage Bookings" to the frame showing the first booking card;
-//   statusRedrawMs    from the tap on "Confirm" on the first card to the frame showing it confirmed;
+//   statusRedrawMs    from the tap on "Yes, Confirmed" (the question after "Confirm" on the first card)
+//                     to the frame showing the card confirmed;
 //   searchMs          from typing a patient's phone (one input) to the frame listing only that
 //                     patient's bookings, the screen's 300 ms typing pause included (null when the
 //                     screen has no search);
@@ -226,9 +227,15 @@ async function measureCoordinator(browser: Browser, url: string) {
     .getByRole('button', { name: 'Confirm' })
     .first()
     .waitFor({ timeout: 120_000 });
+  await page
+    .locator('[data-route="/manage-bookings"]')
+    .getByRole('button', { name: 'Confirm' })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Yes, Confirmed' }).waitFor({ timeout: 120_000 });
   const statusRedrawMs = await timed(
     page,
-    `${buttonIn(BOOKING_CARD, 'Confirm')}.click()`,
+    `${buttonIn(`document.querySelector('[role="dialog"]')`, 'Yes, Confirmed')}.click()`,
     `${BOOKING_CARD}.textContent.includes('- confirmed')`,
   );
 
