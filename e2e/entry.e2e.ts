@@ -3,16 +3,27 @@ import { shootAtPhoneSizes } from './screenshots';
 
 test.describe('first start', () => {
   test('shows the splash, then role selection after 3 seconds', async ({ page }) => {
-    // The page's clock is the test's: the splash's three seconds pass when the test says so, however
-    // slowly a busy machine draws the page.
-    await page.clock.install();
+    // The page's clock is the test's, paused: time passes on the page only when the test moves it,
+    // however slowly a busy machine loads and draws. It moves in small steps until the splash shows
+    // (the start-up's own timers need some), and the splash's three seconds count from no later.
+    const start = new Date();
+    await page.clock.install({ time: start });
+    // Paused a moment ahead of the start, so that a busy moment before it cannot overtake it.
+    await page.clock.pauseAt(new Date(start.getTime() + 1000));
     await page.goto('/');
     const splash = page.locator('[data-route="/splash"] img');
-    await expect(splash).toBeVisible();
-    await page.clock.runFor(2900);
+    let movedMs = 0;
+    while (!(await splash.isVisible())) {
+      expect(movedMs, 'the splash shows within its own three seconds').toBeLessThan(2900);
+      await page.clock.runFor(10);
+      movedMs += 10;
+    }
+    await page.clock.runFor(2900 - movedMs);
     await expect(splash).toBeVisible();
     await expect(page.getByText('Choose your role to continue')).toHaveCount(0);
-    await page.clock.runFor(100);
+    await page.clock.runFor(movedMs + 100);
+    // The splash has handed over; the next screen loads in its own time.
+    await page.clock.resume();
     await expect(page.getByText('Choose your role to continue')).toBeVisible();
     await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
   });
