@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, serverTimestamp } from '../../src/platform/document_db';
+import { guestAirAmbulanceEnquiry } from '../test_support/air_ambulance_enquiry';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import { createInProcessCloud } from '../engine/in_process';
 import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
@@ -71,19 +72,7 @@ describe('ambulance records over the wire', () => {
 
   it("takes a guest enquiry, shows it to no one and refuses one in a patient's name", async () => {
     const guest = await cloud.client();
-    const enquiry = {
-      patientId: null,
-      patientName: 'Meera Nair',
-      fromLocation: 'Hospital',
-      toAirport: { name: 'Cochin International Airport', city: 'Kochi', code: 'COK', state: 'Kerala' },
-      toAirportName: 'Cochin International Airport (COK)',
-      name: 'Meera Nair',
-      email: null,
-      phone: '9876543210',
-      status: 'pending',
-      createdAt: serverTimestamp(),
-      submittedBy: 'guest',
-    };
+    const enquiry = guestAirAmbulanceEnquiry();
     const id = await guest.documents.add('air_ambulance_queries', enquiry);
     await refused(() => guest.documents.get(`air_ambulance_queries/${id}`));
     await refused(() => guest.documents.add('air_ambulance_queries', { ...enquiry, submittedBy: 'someone' }));

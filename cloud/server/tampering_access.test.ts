@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import { reportFilePath } from '../../src/collections/reports';
 import { CloudError, serverTimestamp, type DocData, type WriteData } from '../../src/platform/document_db';
+import { guestAirAmbulanceEnquiry } from '../test_support/air_ambulance_enquiry';
 import { createInProcessCloud } from '../engine/in_process';
 import { PLATFORM_CONFIG } from '../seed/platform_config';
 import { AUTH_LIMITS } from './auth_throttle';
@@ -184,43 +185,28 @@ describe('status moves on a paid booking', () => {
 });
 
 describe('a guest', () => {
-  const enquiry = (fields: WriteData = {}): WriteData => ({
-    patientId: null,
-    patientName: 'Meera Nair',
-    fromLocation: 'Hospital',
-    toAirport: { name: 'Cochin International Airport', city: 'Kochi', code: 'COK', state: 'Kerala' },
-    toAirportName: 'Cochin International Airport (COK)',
-    name: 'Meera Nair',
-    email: null,
-    phone: '9876543210',
-    status: 'pending',
-    createdAt: serverTimestamp(),
-    submittedBy: 'guest',
-    ...fields,
-  });
-
   it('sends one enquiry a commit, of the form’s fields, and a few an hour from one address', async () => {
     const guest = await cloud.client();
     const { documents } = guest;
     await refused(
-      () => documents.add('air_ambulance_queries', enquiry({ name: 'x'.repeat(500_000) })),
+      () => documents.add('air_ambulance_queries', guestAirAmbulanceEnquiry({ name: 'x'.repeat(500_000) })),
       ['air_ambulance_queries'],
     );
     await refused(
-      () => documents.add('air_ambulance_queries', enquiry({ createdAt: null })),
+      () => documents.add('air_ambulance_queries', guestAirAmbulanceEnquiry({ createdAt: null })),
       ['air_ambulance_queries'],
     );
     const two = documents.batch();
-    two.set('air_ambulance_queries/a', enquiry());
-    two.set('air_ambulance_queries/b', enquiry());
+    two.set('air_ambulance_queries/a', guestAirAmbulanceEnquiry());
+    two.set('air_ambulance_queries/b', guestAirAmbulanceEnquiry());
     await refused(() => two.commit(), ['air_ambulance_queries']);
     const sent = storeOf(['air_ambulance_queries']);
     // The refused attempts above count towards the address's enquiries of the hour.
     const left = AUTH_LIMITS.guestWrite.max - 3;
-    for (let i = 0; i < left; i++) await documents.add('air_ambulance_queries', enquiry());
+    for (let i = 0; i < left; i++) await documents.add('air_ambulance_queries', guestAirAmbulanceEnquiry());
     expect(storeOf(['air_ambulance_queries'])).not.toBe(sent);
     await refused(
-      () => documents.add('air_ambulance_queries', enquiry()),
+      () => documents.add('air_ambulance_queries', guestAirAmbulanceEnquiry()),
       ['air_ambulance_queries'],
       'resource-exhausted',
     );
