@@ -24,53 +24,39 @@ const adapterImports = {
   ],
 };
 
-// The app's colours come from its design tokens (src/app/tokens.ts), so the Material theme and the
+// The app's colours come from its design tokens (src/look/tokens.ts), so the Material theme and the
 // widgets drawn without it cannot drift apart: a colour written out anywhere else is refused.
 const COLOUR_LITERAL = String.raw`/#[0-9a-fA-F]{3,8}\b|\b(rgb|hsl)a?\(\s*[\d.]/`;
-const colourMessage = 'Name the colour from src/app/tokens.ts (COLOR, HUE, INK) instead of writing it out.';
+const colourMessage = 'Name the colour from src/look/tokens.ts (COLOR, HUE, INK) instead of writing it out.';
 const colourLiterals = [
   { selector: `Literal[value=${COLOUR_LITERAL}]`, message: colourMessage },
   { selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`, message: colourMessage },
   {
     selector:
       ':matches(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression)[source.value=/^@mui\\/material\\/colors/]',
-    message: 'The colour scales live in src/app/tokens.ts (HUE).',
+    message: 'The colour scales live in src/look/tokens.ts (HUE).',
   },
 ];
 
 // The app's layers, lowest first: a module imports from its own layer and the ones below, never
 // from above, so a lower module can be read, tested and reused without what is built on it. The
-// composition root (src/app/ apart from the modules named here, src/route_table.ts, src/main.tsx)
-// stands above them all. A few modules of src/app/ are shared lower down and sit in their layer.
+// composition root (src/app/, src/route_table.ts, src/main.tsx) stands above them all.
 const LAYERS = [
-  {
-    name: 'utilities, build settings and the look',
-    paths: ['src/utils/**', 'src/config/**', 'src/app/{tokens.ts,theme.ts,material_theme.tsx}'],
-  },
+  { name: 'utilities, build settings and the look', paths: ['src/utils/**', 'src/config/**', 'src/look/**'] },
   { name: 'ports to the outside world and their adapters', paths: ['src/platform/**'] },
   { name: 'models and their collections', paths: ['src/models/**', 'src/collections/**'] },
   { name: 'services', paths: ['src/services/**'] },
   { name: 'navigation', paths: ['src/navigation/**'] },
-  { name: 'the app services handed down', paths: ['src/app/{app_services.ts,services_context.tsx}'] },
+  { name: 'the app services handed down', paths: ['src/app_context/**'] },
   { name: 'controllers', paths: ['src/controllers/**'] },
-  {
-    name: 'widgets and the hosts that draw the stack',
-    paths: [
-      'src/widgets/**',
-      'src/navigation/{*_host,overlay_frame}.tsx',
-      'src/app/{boot_splash,token_sheet,use_live_query,use_paged_query,use_sign_out}.ts',
-    ],
-  },
+  { name: 'widgets and the hosts that draw the stack', paths: ['src/widgets/**', 'src/hosts/**'] },
   { name: 'screens', paths: ['src/screens/**'] },
 ];
-// Every path is a pattern: the lint rule takes patterns or plain paths, never both in one zone.
 const COMPOSITION_ROOT = ['src/app/**', 'src/{route_table,main}.{ts,tsx}', 'src/test_support/**'];
 
-// One block per layer: a module named by two layers belongs to the later one, whose block ESLint
-// applies last (so the hosts in src/navigation/ sit with the widgets). Tests, the ports' contract
-// suites and the test support stand outside the layers: they build the app up around what they test.
+// One block per layer. Tests, the ports' contract suites and the test support stand outside the
+// layers: they build the app up around what they test.
 const layerBlocks = LAYERS.map((layer, index) => {
-  const atOrBelow = LAYERS.slice(0, index + 1).flatMap((lower) => lower.paths);
   return {
     files: layer.paths,
     ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/contract/**'],
@@ -82,7 +68,6 @@ const layerBlocks = LAYERS.map((layer, index) => {
             {
               target: 'src',
               from: [...LAYERS.slice(index + 1).flatMap((upper) => upper.paths), ...COMPOSITION_ROOT],
-              except: atOrBelow.filter((path) => !path.endsWith('/**')),
               message: `A module of ${layer.name} imports only from its layer and those below (LAYERS in eslint.config.js).`,
             },
           ],
@@ -144,7 +129,7 @@ export default tseslint.config(
   {
     // Tests state the colours a browser computes; the tokens module is where colours are written.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/tokens.ts', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    ignores: ['src/look/tokens.ts', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
 );

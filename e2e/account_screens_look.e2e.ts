@@ -1,7 +1,7 @@
 // How the account screens look on a small phone: titles on one line, the back arrow in the theme's
 // blue, a disabled picker drawn lighter than the fields that can be used.
 import type { Locator, Page } from '@playwright/test';
-import { appTheme } from '../src/app/theme';
+import { appTheme } from '../src/look/theme';
 import { expect, test } from './fixtures';
 import { shoot } from './screenshots';
 

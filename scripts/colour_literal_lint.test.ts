@@ -30,7 +30,7 @@ describe('colour literals', () => {
       'src/screens/x.ts',
       1,
     ],
-    ['the same colour in the tokens module', `export const ink = '#1565C0';`, 'src/app/tokens.ts', 0],
+    ['the same colour in the tokens module', `export const ink = '#1565C0';`, 'src/look/tokens.ts', 0],
     [
       'a colour a test expects the browser to compute',
       `export const x = 'rgb(46, 125, 50)';`,

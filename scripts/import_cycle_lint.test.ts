@@ -9,8 +9,8 @@ const cycleProblems = (code: string, filePath: string): Promise<number> =>
 describe('import circles', () => {
   it.each([
     [
-      'a model taking a type from the composition root, which imports the models',
-      `import type { AppServices } from '../app/app_services';\nexport type Clock = AppServices['clock'];`,
+      'a model taking a type from the app services, which import the models',
+      `import type { AppServices } from '../app_context/app_services';\nexport type Clock = AppServices['clock'];`,
       'src/models/clock.ts',
       1,
     ],

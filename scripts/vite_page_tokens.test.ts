@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { COLOR } from '../src/app/tokens';
+import { COLOR } from '../src/look/tokens';
 import { fillPageTokens } from './vite_page_tokens';
 
 const page = readFileSync(`${import.meta.dirname}/../index.html`, 'utf8');

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { COLOR } from '../src/app/tokens.ts';
+import { COLOR } from '../src/look/tokens.ts';
 
 // The page (index.html) paints before any script runs: the browser's toolbar colour and the boot
 // splash's background are filled in from the design tokens when the page is served or built, so they

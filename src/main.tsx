@@ -9,7 +9,7 @@ import { EnvFile } from './config/env_file';
 import { readSettings, type AppSettings } from './config/settings';
 import { MyApp } from './app/my_app';
 import { bindAppControllers } from './app/initial_binding';
-import { handOverBootSplash } from './app/boot_splash';
+import { handOverBootSplash } from './widgets/boot_splash';
 import { buildAppServices } from './app/app_services_factory';
 import type { CloudServices } from './platform/cloud_services';
 import type { DeviceServices } from './platform/device';

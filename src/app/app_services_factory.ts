@@ -9,7 +9,7 @@ import { Navigator, type RouteCall } from '../navigation/navigator';
 import { ROUTES, type AppNavigator, type RouteParams } from '../navigation/routes';
 import { StartLink } from '../navigation/start_link';
 import { resolveRoute } from '../route_table';
-import type { AppServices } from './app_services';
+import type { AppServices } from '../app_context/app_services';
 import type { Clock } from '../models/clock';
 import { Capacitor } from '@capacitor/core';
 import type { CheckoutPro } from '../platform/checkout_pro';

@@ -3,12 +3,12 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { useEffect } from 'react';
-import type { AppServices } from './app_services';
-import { FeedbackHost } from '../navigation/feedback_host';
-import { NavigatorHost } from '../navigation/navigator_host';
+import type { AppServices } from '../app_context/app_services';
+import { FeedbackHost } from '../hosts/feedback_host';
+import { NavigatorHost } from '../hosts/navigator_host';
 import { ConnectionBanner } from '../widgets/connection_banner';
 import './page_styles';
-import { ServicesContext } from './services_context';
+import { ServicesContext } from '../app_context/services_context';
 
 export const APP_TITLE = 'TRAVIONEX';
 export const APP_LOCALE = 'en-US';

@@ -1,7 +1,7 @@
 // The page's own look under every screen: the brand font and background, and border-box sizing.
 // Material screens come later and rely on the same base.
 import { addStyleSheet } from '../widgets/style_sheet';
-import { CSS_TOKENS } from './token_sheet';
+import { CSS_TOKENS } from '../widgets/token_sheet';
 
 addStyleSheet(
   'page',

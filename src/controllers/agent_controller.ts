@@ -9,7 +9,7 @@ import type { DoctorModel } from '../models/doctor_model';
 import type { HospitalModel } from '../models/hospital_model';
 import type { LabModel } from '../models/lab_model';
 import type { UserModel } from '../models/user_model';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import type { WriteData } from '../platform/document_db';
 import { CoordinatorBookings, type FoundBookings } from './coordinator_bookings';
 import { CoordinatorDirectory, type DirectoryKind } from './coordinator_directory';

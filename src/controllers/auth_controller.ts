@@ -12,7 +12,7 @@ import { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
 import { ROLES, isCoordinatorRole, type Role } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import type { PickedImage } from '../platform/device';
 import { CloudError, Timestamp } from '../platform/document_db';
 import { ConsentService } from '../services/consent_service_sdk';

@@ -1,7 +1,7 @@
 // The messages of the account operations, as data: what each outcome shows and how.
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../navigation/feedback';
 import { errorText } from '../utils/error_text';
-import { COLOR, HUE, INK } from '../app/tokens';
+import { COLOR, HUE, INK } from '../look/tokens';
 
 export type AccountOperation = 'signIn' | 'signUp' | 'signUpDoctor' | 'resetPassword';
 

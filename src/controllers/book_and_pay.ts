@@ -15,7 +15,7 @@ import { BookingStatus, DoctorFeeStatus, PaymentStatus, PortalFeeStatus } from '
 import { SlotHoldState, slotKeeperOf, type DoctorSchedule, type SlotKeeper } from '../models/slot_holds';
 import type { UserModel } from '../models/user_model';
 import type { FeedbackMessage } from '../navigation/feedback';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import { PAYMENT_BACKEND_PATHS } from '../platform/payment_backend';
 import type {
   CheckoutConfig,

@@ -4,7 +4,7 @@
 // is told why, since cancelling would leave them without their money and without their appointment.
 import { bookingPath, cancelBooking as writeCancellation } from '../collections/bookings';
 import { cancellationNeedsRefund } from '../models/booking_money';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import type { DocData } from '../platform/document_db';
 import { requestRefund } from '../services/refund_request';
 import { errorText } from '../utils/error_text';

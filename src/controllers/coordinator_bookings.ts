@@ -6,7 +6,7 @@ import {
   setBookingStatus,
   type BookingListFilter,
 } from '../collections/bookings';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import type { Query } from '../platform/document_db';
 import { AGENT_MESSAGES } from './agent_messages';
 import { findBookingSearch } from './booking_search';

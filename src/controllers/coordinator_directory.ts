@@ -11,7 +11,7 @@ import type { HospitalModel } from '../models/hospital_model';
 import type { LabModel } from '../models/lab_model';
 import { ROLES } from '../models/roles';
 import { searchNameOf } from '../models/user_model';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import { orderBy, query, serverTimestamp, where, type WriteData } from '../platform/document_db';
 import { longestWord, wordsOf } from '../models/search_words';
 import { AGENT_MESSAGES } from './agent_messages';

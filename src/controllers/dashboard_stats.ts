@@ -3,7 +3,7 @@
 import { COLLECTIONS } from '../models/collections';
 import { BookingStatus, BookingType } from '../models/booking_vocabulary';
 import { ROLES } from '../models/roles';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import { query, where, type Query } from '../platform/document_db';
 
 /** The activity counts, in the order they are counted. */

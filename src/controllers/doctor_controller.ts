@@ -8,7 +8,7 @@ import { reportsOfPatient } from '../collections/reports';
 import { doctorDayHolds } from '../collections/slot_holds';
 import { BookingStatus } from '../models/booking_vocabulary';
 import type { DoctorSchedule } from '../models/slot_holds';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import type { Query } from '../platform/document_db';
 import { failure, success } from './agent_messages';
 import { DOCTOR_MESSAGES } from './doctor_messages';

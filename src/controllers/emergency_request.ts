@@ -8,7 +8,7 @@ import {
   PaymentStatus,
   PortalFeeStatus,
 } from '../models/booking_vocabulary';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import { serverTimestamp } from '../platform/document_db';
 import { errorText } from '../utils/error_text';
 import { FlowStatus } from './flow_state';

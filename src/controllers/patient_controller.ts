@@ -6,7 +6,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { reportsOfPatient } from '../collections/reports';
 import type { UserModel } from '../models/user_model';
 import type { Controller } from '../navigation/controller_registry';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import type { DocData } from '../platform/document_db';
 import type { PlatformConfig } from '../utils/fee_calculator';
 import { BookAndPay, type CreateBookingRequest, type PaymentOutcome } from './book_and_pay';

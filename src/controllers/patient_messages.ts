@@ -2,7 +2,7 @@
 import { SLOT_TAKEN_MESSAGE } from '../models/slot_holds';
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../navigation/feedback';
 import { PAYMENTS_UNAVAILABLE_TEXT } from '../platform/checkout_pro';
-import { COLOR, HUE } from '../app/tokens';
+import { COLOR, HUE } from '../look/tokens';
 
 const atBottom = (background: string) => ({ position: 'bottom', background, color: COLOR.white }) as const;
 const RED = atBottom(FEEDBACK_COLORS.error);

@@ -8,7 +8,7 @@ import { SLOT_TAKEN_MESSAGE, SlotHoldState } from '../models/slot_holds';
 import { COLLECTIONS } from '../models/collections';
 import { BookingStatus } from '../models/booking_vocabulary';
 import { longestWord, matchesEveryWord, wordsOf } from '../models/search_words';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import {
   limit,
   orderBy,

@@ -1,6 +1,6 @@
 // The patient's provider search: the doctors, hospitals or labs of one district and state, read once.
 import { COLLECTIONS } from '../models/collections';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import { query, where, type DocData } from '../platform/document_db';
 import { errorText } from '../utils/error_text';
 import { FlowStatus } from './flow_state';

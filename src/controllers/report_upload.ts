@@ -5,7 +5,7 @@ import { COLLECTIONS } from '../models/collections';
 import { ReportModel } from '../models/report_model';
 import { UserModel } from '../models/user_model';
 import { ROLES } from '../models/roles';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import { limit, orderBy, query, where } from '../platform/document_db';
 import { AGENT_MESSAGES } from './agent_messages';
 import { PREFIX_END } from './booking_search';

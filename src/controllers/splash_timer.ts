@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import type { RouteCall } from '../navigation/navigator';
 import { ROUTES, type RouteParams } from '../navigation/routes';
 import type { StartLink } from '../navigation/start_link';

@@ -2,7 +2,7 @@
 // one showing, because an older message (an error already corrected, a booking since declined) no
 // longer tells the person what is true. None blocks the screen.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 export type FeedbackPosition = 'top' | 'bottom';
 

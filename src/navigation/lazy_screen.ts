@@ -36,7 +36,7 @@ export function lazyScreen<A>(
   return component;
 }
 
-export const loadMaterialTheme = loadOnce(() => import('../app/material_theme'));
+export const loadMaterialTheme = loadOnce(() => import('../look/material_theme'));
 
 const traitsOf = (component: unknown): ScreenTraits | undefined =>
   (typeof component === 'object' || typeof component === 'function') && component !== null

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode } from 'react';
-import { useServices } from '../app/services_context';
+import { useServices } from '../app_context/services_context';
 import { ROLES, type Role } from '../models/roles';
 import { ROUTES } from '../navigation/routes';
 import { Icon } from '../widgets/icon';
@@ -7,8 +7,8 @@ import { LinkButton } from '../widgets/link_button';
 import { RoleChoicePage } from '../widgets/role_choice_page';
 import { addStyleSheet } from '../widgets/style_sheet';
 import { Watermark } from '../widgets/watermark';
-import { CSS_TOKENS } from '../app/token_sheet';
-import { COLOR, HUE } from '../app/tokens';
+import { CSS_TOKENS } from '../widgets/token_sheet';
+import { COLOR, HUE } from '../look/tokens';
 
 const CoordinatorHelpDialog = lazy(() => import('./coordinator_help_dialog'));
 

@@ -9,8 +9,8 @@ import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
 import type { ReactNode } from 'react';
-import { useServices } from '../app/services_context';
-import { COLOR } from '../app/tokens';
+import { useServices } from '../app_context/services_context';
+import { COLOR } from '../look/tokens';
 
 interface HelpRow {
   readonly label: string;

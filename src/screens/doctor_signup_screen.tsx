@@ -22,7 +22,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
 import SchoolIcon from '@mui/icons-material/School';
 import WorkHistoryIcon from '@mui/icons-material/WorkHistory';
-import { useController, useServices } from '../app/services_context';
+import { useController, useServices } from '../app_context/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import type { PickedImage } from '../platform/device';
 import { errorText } from '../utils/error_text';
@@ -36,7 +36,7 @@ import { FormTextField } from '../widgets/form_text_field';
 import { SelectField, plainOptions } from './select_field';
 import { SPECIALTIES } from '../models/specialties';
 import { StateDistrictPickers } from './state_district_pickers';
-import { COLOR, HUE } from '../app/tokens';
+import { COLOR, HUE } from '../look/tokens';
 
 const SPECIALTY_OPTIONS = plainOptions(SPECIALTIES);
 const SPECIALTY_SLOTS = 3;

@@ -2,7 +2,7 @@
 // which does the work and reports the outcome. The sign-up screens load only when asked for.
 import { lazy, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../app/services_context';
+import { useController, useServices } from '../app_context/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
 import { ROLES, isCoordinatorRole, type Role } from '../models/roles';
@@ -17,7 +17,7 @@ import { Watermark } from '../widgets/watermark';
 import { checkLogin } from './account_form_checks';
 import { FormTextField, PasswordField } from '../widgets/form_text_field';
 import { roleColor, roleOfArgs, roleTitle } from './role_appearance';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 const ResetPasswordDialog = lazy(() => import('./reset_password_dialog'));
 

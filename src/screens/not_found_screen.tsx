@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../app/services_context';
+import { useServices } from '../app_context/services_context';
 import { ROUTES } from '../navigation/routes';
 
 export default function NotFoundScreen() {

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import EmailIcon from '@mui/icons-material/Email';
-import { useController, useServices } from '../app/services_context';
+import { useController, useServices } from '../app_context/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
 import { FormTextField } from '../widgets/form_text_field';

@@ -1,6 +1,6 @@
 // How the entry screens dress a role: its accent colour and its name in titles.
 import { ROLES, type Role } from '../models/roles';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 const ROLE_COLORS: Readonly<Record<string, string>> = {
   [ROLES.doctor]: COLOR.primary,

@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
-import { useServices } from '../app/services_context';
+import { useServices } from '../app_context/services_context';
 import { ROLES } from '../models/roles';
 import { ROUTES, type AppNavigator } from '../navigation/routes';
 import { Icon } from '../widgets/icon';
 import { RoleChoicePage } from '../widgets/role_choice_page';
-import { COLOR, HUE } from '../app/tokens';
+import { COLOR, HUE } from '../look/tokens';
 
 interface RoleChoice {
   readonly title: string;

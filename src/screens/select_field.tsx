@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 export interface SelectOption {
   readonly value: string;

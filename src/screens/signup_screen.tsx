@@ -7,7 +7,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { useController, useServices } from '../app/services_context';
+import { useController, useServices } from '../app_context/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import type { EntryProps } from '../navigation/navigator';
 import { ROLES, type Role } from '../models/roles';

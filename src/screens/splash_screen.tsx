@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import splashGif from '../assets/gifs/splash.gif';
 import splashPoster from '../assets/gifs/splash_poster.svg';
 import splashWebp from '../assets/gifs/splash.webp';
-import { useController, useServices } from '../app/services_context';
-import { handOverBootSplash } from '../app/boot_splash';
+import { useController, useServices } from '../app_context/services_context';
+import { handOverBootSplash } from '../widgets/boot_splash';
 import { navigateAfterDelay } from '../controllers/splash_timer';
 import { AuthController } from '../controllers/auth_controller';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 // The animation is square: its frame in the middle of a white page, at the size a full-screen cover
 // of a 540 x 1200 portrait would give it (the page's own first frame is laid out the same way).

@@ -1,4 +1,4 @@
-import { COLOR, HUE } from '../app/tokens';
+import { COLOR, HUE } from '../look/tokens';
 // Shown instead of the app when start-up cannot finish, so that a broken installation says
 // what is wrong rather than showing a blank screen. Plain markup: the theme may not be loaded.
 export function StartupErrorPage({ title, detail }: { title: string; detail: string }) {

@@ -3,11 +3,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { useServices } from '../app/services_context';
+import { useServices } from '../app_context/services_context';
 import type { EntryProps } from '../navigation/navigator';
 import type { WebViewArgs } from '../navigation/routes';
 import { ScreenHeader } from '../widgets/screen_header';
-import { HUE } from '../app/tokens';
+import { HUE } from '../look/tokens';
 
 export default function WebViewScreen({ args }: EntryProps<WebViewArgs>) {
   const { device, navigator } = useServices();

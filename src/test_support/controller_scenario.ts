@@ -6,7 +6,7 @@ import { Feedback, type FeedbackMessage } from '../navigation/feedback';
 import { Navigator } from '../navigation/navigator';
 import { ROUTES, type RouteParams } from '../navigation/routes';
 import { StartLink } from '../navigation/start_link';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import type { DocData, DocumentDb } from '../platform/document_db';
 import type { FileStore } from '../platform/file_store';
 import { createFakeDevice } from './fake_device';

@@ -10,7 +10,7 @@ import { ControllerRegistry } from '../navigation/controller_registry';
 import { Feedback, type ShownFeedback } from '../navigation/feedback';
 import { Navigator, type RouteCall } from '../navigation/navigator';
 import { ROUTES, type RouteName, type RouteParams } from '../navigation/routes';
-import type { AppServices } from '../app/app_services';
+import type { AppServices } from '../app_context/app_services';
 import type { CloudServices } from '../platform/cloud_services';
 import { httpPaymentBackend } from '../platform/http_payment_backend';
 import { resolveRoute } from '../route_table';

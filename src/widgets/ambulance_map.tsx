@@ -7,7 +7,7 @@ import L from 'leaflet';
 import { MapContainer, Marker, Polyline, TileLayer, useMap } from 'react-leaflet';
 import Box from '@mui/material/Box';
 import type { Point } from '../utils/point';
-import { COLOR, HUE } from '../app/tokens';
+import { COLOR, HUE } from '../look/tokens';
 
 export type MarkerKind = 'pickup' | 'destination' | 'vehicle';
 

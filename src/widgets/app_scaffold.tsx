@@ -34,13 +34,13 @@ import ListSubheader from '@mui/material/ListSubheader';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, useState, type ReactNode } from 'react';
-import { useController, useServices } from '../app/services_context';
+import { useController, useServices } from '../app_context/services_context';
 import appLogo from '../assets/app_logo.png';
 import { AuthController } from '../controllers/auth_controller';
 import { BookingType } from '../models/booking_vocabulary';
 import { FEEDBACK_COLORS } from '../navigation/feedback';
 import { ROUTES } from '../navigation/routes';
-import { COLOR, FONT_FAMILY, HUE, SHADOW, TYPE } from '../app/tokens';
+import { COLOR, FONT_FAMILY, HUE, SHADOW, TYPE } from '../look/tokens';
 
 const LogoutDialog = lazy(() => import('./logout_dialog'));
 const SosDialog = lazy(() => import('./sos_dialog'));

@@ -5,9 +5,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../app/services_context';
+import { useServices } from '../app_context/services_context';
 import type { EntryProps } from '../navigation/navigator';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 export interface ConfirmDialogArgs {
   readonly title: string;

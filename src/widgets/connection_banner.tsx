@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Connectivity } from '../platform/connectivity';
-import { COLOR, ELEVATION } from '../app/tokens';
+import { COLOR, ELEVATION } from '../look/tokens';
 
 export const OFFLINE_TEXT = 'No connection. Retrying…';
 

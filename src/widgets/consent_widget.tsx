@@ -9,7 +9,7 @@ import {
   type ConsentPurpose,
   type ConsentSelections,
 } from '../services/consent_notice';
-import { COLOR, HUE } from '../app/tokens';
+import { COLOR, HUE } from '../look/tokens';
 
 export interface ConsentCaptureWidgetProps {
   readonly items: readonly ConsentPurpose[];

@@ -2,8 +2,8 @@
 // opens with it) in the look of Material's contained button.
 import { Spinner } from './spinner';
 import { addStyleSheet } from './style_sheet';
-import { CSS_TOKENS } from '../app/token_sheet';
-import { BUTTON_PADDING_BLOCK, COLOR, TYPE } from '../app/tokens';
+import { CSS_TOKENS } from './token_sheet';
+import { BUTTON_PADDING_BLOCK, COLOR, TYPE } from '../look/tokens';
 
 export interface CustomButtonProps {
   readonly label: string;

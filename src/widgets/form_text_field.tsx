@@ -14,7 +14,7 @@ import {
 import { Icon } from './icon';
 import { RoundIconButton } from './round_icon_button';
 import { addStyleSheet } from './style_sheet';
-import { CSS_TOKENS } from '../app/token_sheet';
+import { CSS_TOKENS } from './token_sheet';
 
 export interface FormTextFieldProps {
   readonly label: string;

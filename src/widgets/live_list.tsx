@@ -5,10 +5,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useLiveQuery } from '../app/use_live_query';
+import { useLiveQuery } from './use_live_query';
 import type { LiveQuery } from '../controllers/live_query';
 import type { DocSnapshot } from '../platform/document_db';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 export function LiveListStates({
   live,

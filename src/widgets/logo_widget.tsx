@@ -2,7 +2,7 @@ import appLogo from '../assets/app_logo.png';
 import appLogo2x from '../assets/app_logo@2x.png';
 import appLogo3x from '../assets/app_logo@3x.png';
 import { alpha } from '../utils/color';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 export interface LogoWidgetProps {
   /** Side of the square tile, in CSS pixels. */

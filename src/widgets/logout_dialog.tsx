@@ -3,9 +3,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../app/services_context';
-import { useSignOut } from '../app/use_sign_out';
-import { COLOR, HUE } from '../app/tokens';
+import { useServices } from '../app_context/services_context';
+import { useSignOut } from './use_sign_out';
+import { COLOR, HUE } from '../look/tokens';
 
 /** Asks before signing out; "Cancel" leaves the user signed in where they were. */
 export default function LogoutDialog() {

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { usePagedQuery } from '../app/use_paged_query';
+import { usePagedQuery } from './use_paged_query';
 import type { PagedQuery } from '../controllers/paged_query';
 import type { DocSnapshot } from '../platform/document_db';
 import { ListError, ListWaiting } from './live_list';

@@ -13,7 +13,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { format } from 'date-fns';
 import { REPORT_TYPE_LABELS } from '../models/report_model';
 import { Timestamp, type DocData } from '../platform/document_db';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 export interface ReportCardProps {
   readonly id: string;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { alpha } from '../utils/color';
 import { Icon } from './icon';
 import { addStyleSheet } from './style_sheet';
-import { CSS_TOKENS } from '../app/token_sheet';
+import { CSS_TOKENS } from './token_sheet';
 
 export interface RoleCardProps {
   readonly title: string;

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { LogoWidget } from './logo_widget';
 import { RoleCard, type RoleCardProps } from './role_card';
-import { COLOR, HUE } from '../app/tokens';
+import { COLOR, HUE } from '../look/tokens';
 
 export interface RoleChoicePageProps {
   /** The page's diagonal gradient. */

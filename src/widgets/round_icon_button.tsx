@@ -2,7 +2,7 @@
 // Material library for the first screens, at the size and hover tint of Material's.
 import type { CSSProperties, ReactNode } from 'react';
 import { addStyleSheet } from './style_sheet';
-import { CSS_TOKENS } from '../app/token_sheet';
+import { CSS_TOKENS } from './token_sheet';
 
 addStyleSheet(
   'round-icon-button',

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { Icon } from './icon';
 import { RoundIconButton } from './round_icon_button';
 import { addStyleSheet } from './style_sheet';
-import { CSS_TOKENS } from '../app/token_sheet';
-import { TYPE } from '../app/tokens';
+import { CSS_TOKENS } from './token_sheet';
+import { TYPE } from '../look/tokens';
 
 export interface ScreenHeaderProps {
   readonly title: string;

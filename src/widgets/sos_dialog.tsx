@@ -7,10 +7,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../app/services_context';
+import { useServices } from '../app_context/services_context';
 import { FEEDBACK_COLORS } from '../navigation/feedback';
 import { ROUTES } from '../navigation/routes';
-import { COLOR, HUE } from '../app/tokens';
+import { COLOR, HUE } from '../look/tokens';
 
 /** India's single emergency number: police, fire and ambulance. */
 const EMERGENCY_NUMBER = '112';

@@ -1,7 +1,7 @@
 // Opening a report's stored file link, shared by the patient's and the doctor's report lists: only
 // a download address of the app's own file store is opened; anything else is refused with a
 // message and nothing opens.
-import { useServices } from '../app/services_context';
+import { useServices } from '../app_context/services_context';
 import { FILE_LINK_INVALID, isOwnFileAddress } from '../platform/safe_links';
 
 const error = (message: string) => ({ title: 'Error', message });

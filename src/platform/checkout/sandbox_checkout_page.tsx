@@ -33,7 +33,7 @@ import {
   type SandboxPaymentMethod,
 } from './sandbox_gateway_protocol';
 import { rupees } from '../../utils/rupees';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import type { CheckoutConfig, CheckoutDetails, HashRequest, PaymentParams } from '../checkout_pro';
 
 export type SandboxOutcome =

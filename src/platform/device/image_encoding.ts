@@ -1,7 +1,7 @@
 // What happens to a picture once it is picked: reading it from the camera plugin, or re-encoding a
 // chosen file. Loaded with the first pick, so the start-up bundle carries only the picker itself.
 import type { ImagePickOptions, PickedImage } from '../device';
-import { COLOR } from '../../app/tokens';
+import { COLOR } from '../../look/tokens';
 
 function base64ToBytes(base64: string): Uint8Array {
   const binary = atob(base64);

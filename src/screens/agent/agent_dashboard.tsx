@@ -21,15 +21,15 @@ import PeopleIcon from '@mui/icons-material/People';
 import ScienceIcon from '@mui/icons-material/Science';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { useController, useEntry, useServices } from '../../app/services_context';
-import { useSignOut } from '../../app/use_sign_out';
+import { useController, useEntry, useServices } from '../../app_context/services_context';
+import { useSignOut } from '../../widgets/use_sign_out';
 import type { StatKey } from '../../controllers/agent_controller';
 import { ROLES } from '../../models/roles';
 import { AuthController } from '../../controllers/auth_controller';
 import { ROUTES, type RouteName } from '../../navigation/routes';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { statText, useDashboardStats, type StatsResult } from './use_dashboard_stats';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import { useAgentController } from './use_agent_controller';
 
 type Icon = ComponentType<SvgIconProps>;

@@ -15,7 +15,7 @@ import type { StatKey } from '../../controllers/agent_controller';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useCloseSelf } from './use_close_self';
 import { statText, useDashboardStats } from './use_dashboard_stats';
-import { HUE } from '../../app/tokens';
+import { HUE } from '../../look/tokens';
 import { useAgentController } from './use_agent_controller';
 
 const CARDS: readonly { label: string; key: StatKey; icon: ComponentType<SvgIconProps>; color: string }[] = [

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import { cancellationNeedsRefund, referralSourceOf } from '../../models/booking_money';
 import { coordinatorMovesFrom, isCoordinatorMove } from '../../models/booking_status_moves';
 import { BookingStatus } from '../../models/booking_vocabulary';
@@ -16,7 +16,7 @@ import type { DocData } from '../../platform/document_db';
 import { requestRefund } from '../../services/refund_request';
 import { rupees } from '../../utils/rupees';
 import ConfirmDialog, { type ConfirmDialogArgs } from '../../widgets/confirm_dialog';
-import { COLOR } from '../../app/tokens';
+import { COLOR } from '../../look/tokens';
 import { useAgentController } from './use_agent_controller';
 
 export const STATUS_LABELS: Readonly<Record<string, string>> = {

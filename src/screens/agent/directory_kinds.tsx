@@ -21,7 +21,7 @@ import { MAX_SLOT_CAPACITY, isSlotCapacity } from '../../models/slot_holds';
 import type { DocData, DocValue, WriteData } from '../../platform/document_db';
 import { commaList, joinedList, wholeNumberOr0 } from './directory_forms';
 import { plainRupees } from '../../utils/rupees';
-import { HUE } from '../../app/tokens';
+import { HUE } from '../../look/tokens';
 
 export type Keyboard = 'text' | 'tel' | 'email' | 'numeric';
 

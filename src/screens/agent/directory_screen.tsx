@@ -23,7 +23,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEntry, useServices } from '../../app/services_context';
+import { useEntry, useServices } from '../../app_context/services_context';
 import { errorText } from '../../utils/error_text';
 import type { EntryProps } from '../../navigation/navigator';
 import { EmptyList } from '../../widgets/live_list';
@@ -40,7 +40,7 @@ import type {
   Keyboard,
 } from './directory_kinds';
 import { useCloseSelf } from './use_close_self';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import { useAgentController } from './use_agent_controller';
 
 /** An entry card's height with the gap under it, before it is measured. */

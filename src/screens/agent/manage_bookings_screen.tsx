@@ -27,7 +27,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import ScienceIcon from '@mui/icons-material/Science';
 import SearchIcon from '@mui/icons-material/Search';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import { AgentController, type FoundBookings } from '../../controllers/agent_controller';
 import { SEARCHED_PATIENTS_LIMIT } from '../../controllers/booking_search';
 import type { BookingListFilter } from '../../collections/bookings';
@@ -42,7 +42,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import { bookingFacts, type BookingFacts } from './booking_facts';
 import { StatusDialog, useBookingStatusChange } from './booking_status_change';
 import { useCloseSelf } from './use_close_self';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import { useAgentController } from './use_agent_controller';
 
 const FILTERS = [

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import EventNoteIcon from '@mui/icons-material/EventNote';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import { AgentController, type DoctorMatch } from '../../controllers/agent_controller';
 import { bookingPath } from '../../collections/bookings';
 import type { DocSnapshot } from '../../platform/document_db';
@@ -21,7 +21,7 @@ import { SearchField, useSearch } from '../../widgets/search_field';
 import { failed, type FormCheck } from '../form_check';
 import { bookingFacts, bookingLine } from './booking_facts';
 import { useCloseSelf } from './use_close_self';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import { useAgentController } from './use_agent_controller';
 
 /** A referral opened from a booking's card arrives with that booking chosen and the reason typed. */

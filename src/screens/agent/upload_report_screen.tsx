@@ -14,7 +14,7 @@ import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import NoteIcon from '@mui/icons-material/Note';
 import PersonIcon from '@mui/icons-material/Person';
 import TitleIcon from '@mui/icons-material/Title';
-import { useController, useServices } from '../../app/services_context';
+import { useController, useServices } from '../../app_context/services_context';
 import type { ReportUpload, UploadFile } from '../../controllers/agent_controller';
 import { errorText } from '../../utils/error_text';
 import { AuthController } from '../../controllers/auth_controller';
@@ -25,7 +25,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import { SearchField, useSearch } from '../../widgets/search_field';
 import { failed, type FormCheck } from '../form_check';
 import { useCloseSelf } from './use_close_self';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import { useAgentController } from './use_agent_controller';
 
 const REPORT_TYPES = Object.entries(REPORT_TYPE_LABELS).map(([value, label]) => ({ value, label }));

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useEntry, useServices } from '../../app/services_context';
+import { useEntry, useServices } from '../../app_context/services_context';
 
 /**
  * Closes the calling dialog or screen, and only it: one that was already closed while its write

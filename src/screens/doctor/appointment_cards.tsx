@@ -25,7 +25,7 @@ import {
   textOf,
   type FeeBadge,
 } from './request_card_view';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import { BADGE_LOOK } from './badge_look';
 
 export function Badge({ badge: { text, tone } }: { badge: FeeBadge }) {

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import InboxIcon from '@mui/icons-material/Inbox';
 import PersonIcon from '@mui/icons-material/Person';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../../app/services_context';
+import { useController, useServices } from '../../app_context/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import type { DoctorController } from '../../controllers/doctor_controller';
 import { BookingStatus } from '../../models/booking_vocabulary';
@@ -22,7 +22,7 @@ import { LiveList } from './appointment_list';
 import { useRejectBooking } from './reject_booking';
 import { appointmentTypeText, textOf } from './request_card_view';
 import { useDoctorController } from './use_doctor_controller';
-import { COLOR } from '../../app/tokens';
+import { COLOR } from '../../look/tokens';
 
 function Requests({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
   const paged = useMemo(() => controller.getAppointmentRequests(doctorId), [controller, doctorId]);

@@ -1,5 +1,5 @@
 // Each fee badge's dark ink on a light shade of the same hue: the ink keeps 4.5:1 on its fill.
-import { HUE } from '../../app/tokens';
+import { HUE } from '../../look/tokens';
 import type { BadgeTone } from './request_card_view';
 
 export const BADGE_LOOK: { readonly [T in BadgeTone]: { readonly ink: string; readonly fill: string } } = {

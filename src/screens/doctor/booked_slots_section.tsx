@@ -7,13 +7,13 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { lazy, useMemo, useState } from 'react';
-import { useServices } from '../../app/services_context';
-import { useLiveQuery } from '../../app/use_live_query';
+import { useServices } from '../../app_context/services_context';
+import { useLiveQuery } from '../../widgets/use_live_query';
 import { holdLiveness } from '../../collections/slot_holds';
 import type { DoctorController } from '../../controllers/doctor_controller';
 import { STANDARD_TIMES } from '../../models/schedule_times';
 import { SlotHoldState, holdIsLive, indiaDayKey } from '../../models/slot_holds';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import { BADGE_LOOK } from './badge_look';
 
 const CalendarDialog = lazy(() => import('../patient/calendar_dialog'));

@@ -13,8 +13,8 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import LogoutIcon from '@mui/icons-material/Logout';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../../app/services_context';
-import { useSignOut } from '../../app/use_sign_out';
+import { useController, useServices } from '../../app_context/services_context';
+import { useSignOut } from '../../widgets/use_sign_out';
 import { AuthController } from '../../controllers/auth_controller';
 import { DoctorController } from '../../controllers/doctor_controller';
 import { BookingStatus } from '../../models/booking_vocabulary';
@@ -27,7 +27,7 @@ import { CompletedEntry, ConfirmedCard, RequestCard } from './appointment_cards'
 import { LiveList } from './appointment_list';
 import { useRejectBooking } from './reject_booking';
 import { useDoctorController } from './use_doctor_controller';
-import { COLOR } from '../../app/tokens';
+import { COLOR } from '../../look/tokens';
 
 const TABS = ['Requests', 'Confirmed', 'Completed'] as const;
 type TabName = (typeof TABS)[number];

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import FolderOffIcon from '@mui/icons-material/FolderOff';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import type { EntryProps } from '../../navigation/navigator';
 import type { PatientReportsArgs } from '../../navigation/routes';
 import { ReportCard } from '../../widgets/report_card';

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import type { DoctorController } from '../../controllers/doctor_controller';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../../navigation/feedback';
@@ -14,7 +14,7 @@ import type { EntryProps } from '../../navigation/navigator';
 import type { DocData } from '../../platform/document_db';
 import { rejectDialogOf, type RejectDialogText } from './request_card_view';
 import { requestRefund, type RefundOutcome } from '../../services/refund_request';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 const CONFIRMED = 'confirmed';
 

@@ -8,13 +8,13 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useController, useServices } from '../../app/services_context';
+import { useController, useServices } from '../../app_context/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import { STANDARD_TIMES } from '../../models/schedule_times';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { BookedSlotsSection } from './booked_slots_section';
 import { useDoctorController } from './use_doctor_controller';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 /** Adds the time at the end, or takes it out: the list keeps the order times were chosen in. */
 const toggled = (list: readonly string[], time: string): string[] =>

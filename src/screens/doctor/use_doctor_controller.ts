@@ -1,4 +1,4 @@
-import { useOwnedController, useServices } from '../../app/services_context';
+import { useOwnedController, useServices } from '../../app_context/services_context';
 import { DoctorController } from '../../controllers/doctor_controller';
 
 /**

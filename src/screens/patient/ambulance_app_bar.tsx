@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 export const EMERGENCY_RED = HUE.red[900];
 

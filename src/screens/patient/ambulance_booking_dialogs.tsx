@@ -9,7 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import type { EntryProps } from '../../navigation/navigator';
 import { FormTextField } from '../../widgets/form_text_field';
 import { EMERGENCY_RED } from './ambulance_app_bar';

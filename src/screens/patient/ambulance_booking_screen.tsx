@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PlaceIcon from '@mui/icons-material/Place';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useController, useServices } from '../../app/services_context';
+import { useController, useServices } from '../../app_context/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import { ambulanceClients } from '../../services/ambulance_clients';
@@ -39,7 +39,7 @@ import { allDrivers, onDutyDrivers } from '../../collections/drivers';
 import { tripOfferRequest } from '../../collections/driver_trips';
 import type { AmbulanceTrip } from '../../models/ambulance_trip';
 import { wholeRupees } from '../../utils/rupees';
-import { COLOR, HUE, INK } from '../../app/tokens';
+import { COLOR, HUE, INK } from '../../look/tokens';
 import { ROUTES, type AmbulanceTrackingArgs } from '../../navigation/routes';
 
 /** Where the map starts until a pickup is known: central New Delhi. Only the view, never a pickup. */

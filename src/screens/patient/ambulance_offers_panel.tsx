@@ -4,7 +4,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { roundWhole, type AmbulanceOffer } from './ambulance_offers';
 import { wholeRupees } from '../../utils/rupees';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 const AC = 'AC';
 // Dark enough for white text on the buttons.

@@ -11,7 +11,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import { useEntry, useServices } from '../../app/services_context';
+import { useEntry, useServices } from '../../app_context/services_context';
 import { BookingStatus } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
 import type { AmbulanceTrackingArgs } from '../../navigation/routes';
@@ -22,7 +22,7 @@ import AmbulanceMap, { type MapMarker, type MapView } from '../../widgets/ambula
 import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
 import { watchAmbulancePosition, type AmbulancePosition } from '../../collections/ambulance_locations';
 import { watchBookingStatus } from '../../collections/bookings';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 export const ETA_REFRESH_MS = 30_000;
 

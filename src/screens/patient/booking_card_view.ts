@@ -6,7 +6,7 @@ import { BookingStatus, BookingType, DoctorFeeStatus } from '../../models/bookin
 import { PaymentState, paymentStateOf } from '../../models/booking_money';
 import { Timestamp, type DocData } from '../../platform/document_db';
 import { rupees } from '../../utils/rupees';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const amount = (value: unknown) => (typeof value === 'number' ? value : 0);

@@ -1,6 +1,6 @@
 // The booking screen's own messages.
 import { FEEDBACK_COLORS, type FeedbackMessage } from '../../navigation/feedback';
-import { COLOR } from '../../app/tokens';
+import { COLOR } from '../../look/tokens';
 
 const ORANGE = { background: FEEDBACK_COLORS.warning, color: COLOR.white } as const;
 

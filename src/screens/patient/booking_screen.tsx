@@ -18,7 +18,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../../app/services_context';
+import { useController, useServices } from '../../app_context/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import type { PatientController } from '../../controllers/patient_controller';
 import { PATIENT_MESSAGES } from '../../controllers/patient_messages';
@@ -45,7 +45,7 @@ import { usePatientController } from './use_patient_controller';
 import { CONSENT_IDS } from '../../services/consent_notice';
 import { ensureConsent } from './consents/consent_prompt';
 import { rupees, wholeRupees } from '../../utils/rupees';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 const CalendarDialog = lazy(() => import('./calendar_dialog'));
 

@@ -22,10 +22,10 @@ import {
 } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useState } from 'react';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import type { EntryProps } from '../../navigation/navigator';
 import { WEEKDAY_LABELS, buildCalendarGrid } from './booking_schedule';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 

@@ -3,8 +3,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../../app/services_context';
-import { COLOR, HUE } from '../../app/tokens';
+import { useServices } from '../../app_context/services_context';
+import { COLOR, HUE } from '../../look/tokens';
 
 /** Closes with true when the patient confirms the cancellation. */
 export default function CancelBookingDialog() {

@@ -15,7 +15,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { lazy, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../../app/services_context';
+import { useController, useServices } from '../../app_context/services_context';
 import { patientBookingsQuery } from '../../collections/bookings';
 import { AuthController } from '../../controllers/auth_controller';
 import type { PatientController } from '../../controllers/patient_controller';
@@ -39,7 +39,7 @@ import {
 } from './booking_card_view';
 import { InvoiceLinks } from './invoice/invoice_links';
 import { RefundLine } from './refund_line';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import { backOrHome } from './back_or_home';
 import { usePatientController } from './use_patient_controller';
 

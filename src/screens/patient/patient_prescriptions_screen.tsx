@@ -17,8 +17,8 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
 import PersonIcon from '@mui/icons-material/Person';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { format } from 'date-fns';
-import { useController, useServices } from '../../app/services_context';
-import { useLiveQuery } from '../../app/use_live_query';
+import { useController, useServices } from '../../app_context/services_context';
+import { useLiveQuery } from '../../widgets/use_live_query';
 import { liveQuery } from '../../controllers/live_query';
 import { AuthController } from '../../controllers/auth_controller';
 import { prescriptionsOfPatient } from '../../collections/prescriptions';
@@ -29,7 +29,7 @@ import { useCloseSelf } from '../agent/use_close_self';
 import { ListEmpty, ListFailed, ListWaiting } from './live_list_states';
 import { detailsOf, listDateOf, PRESCRIPTION_BLUE } from './prescription_fields';
 import PrescriptionDetailsScreen from './prescription_details_screen';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import { ROUTES } from '../../navigation/routes';
 
 function PrescriptionCard({ doc, now, onOpen }: { doc: DocSnapshot; now: Date; onOpen: () => void }) {

@@ -13,12 +13,12 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactElement } from 'react';
 import { useStore } from 'zustand';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES, type SearchScreenArgs } from '../../navigation/routes';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { appearanceOf, bookingArgsFor, buildSubtitle, resultsHeader } from './search_results';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 import { usePatientController } from './use_patient_controller';
 
 const ICONS: Readonly<Record<string, ReactElement>> = {

@@ -14,7 +14,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import ShareIcon from '@mui/icons-material/Share';
 import UploadIcon from '@mui/icons-material/Upload';
 import { format } from 'date-fns';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import { errorText } from '../../utils/error_text';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';

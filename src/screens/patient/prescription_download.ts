@@ -1,6 +1,6 @@
 // "Download": the image fetched again from its address and saved as the phone's own copy
 // (the app's folder on Android, the browser's downloads on the web), then opened for viewing.
-import type { AppServices } from '../../app/app_services';
+import type { AppServices } from '../../app_context/app_services';
 
 export const DOWNLOAD_FAILED = 'Failed to download';
 

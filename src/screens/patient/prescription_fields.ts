@@ -1,7 +1,7 @@
 // How a stored prescription reads on the list and the details screen, with the placeholders for
 // fields a document lacks.
 import { Timestamp, type DocData } from '../../platform/document_db';
-import { COLOR } from '../../app/tokens';
+import { COLOR } from '../../look/tokens';
 
 export const PRESCRIPTION_BLUE = COLOR.primary;
 

@@ -3,7 +3,7 @@
 import { isSameDay, startOfDay } from 'date-fns';
 import { addPrescription, prescriptionImagePath } from '../../collections/prescriptions';
 import { SELF_PRESCRIBED } from '../../models/prescription';
-import type { AppServices } from '../../app/app_services';
+import type { AppServices } from '../../app_context/app_services';
 import type { PickedImage } from '../../platform/device';
 import { failed, type FormCheck } from '../form_check';
 

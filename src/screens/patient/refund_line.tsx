@@ -4,15 +4,15 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../../app/services_context';
-import { useLiveQuery } from '../../app/use_live_query';
+import { useController, useServices } from '../../app_context/services_context';
+import { useLiveQuery } from '../../widgets/use_live_query';
 import { refundsOfBooking } from '../../collections/refunds';
 import { AuthController } from '../../controllers/auth_controller';
 import { liveQuery } from '../../controllers/live_query';
 import { RefundState } from '../../models/refund_record';
 import { rupees } from '../../utils/rupees';
 import { Timestamp, type DocData, type DocValue } from '../../platform/document_db';
-import { COLOR } from '../../app/tokens';
+import { COLOR } from '../../look/tokens';
 
 const dayOf = (value: DocValue | undefined): string =>
   value instanceof Timestamp ? ` on ${format(value.toDate(), 'dd MMM')}` : '';

@@ -2,7 +2,7 @@
 import { AppointmentType, BookingType } from '../../models/booking_vocabulary';
 import type { BookingRouteArgs } from '../../navigation/routes';
 import type { DocData } from '../../platform/document_db';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 export interface SearchAppearance {
   readonly title: string;

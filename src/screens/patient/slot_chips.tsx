@@ -3,7 +3,7 @@
 // several patients) and cannot be chosen.
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 const CHOSEN = {
   bgcolor: COLOR.primary,

@@ -19,7 +19,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import TitleIcon from '@mui/icons-material/Title';
 import { format } from 'date-fns';
-import { useController, useServices } from '../../app/services_context';
+import { useController, useServices } from '../../app_context/services_context';
 import { errorText } from '../../utils/error_text';
 import { AuthController } from '../../controllers/auth_controller';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
@@ -37,7 +37,7 @@ import {
   pickedDate,
   uploadPrescription,
 } from './prescription_upload';
-import { COLOR } from '../../app/tokens';
+import { COLOR } from '../../look/tokens';
 
 const CalendarDialog = lazy(() => import('./calendar_dialog'));
 

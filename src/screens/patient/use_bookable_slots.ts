@@ -3,7 +3,7 @@
 // hospital's or lab's standard times, and which of those are full when it takes a set number of
 // patients per slot (one that sets none is never full).
 import { useEffect, useMemo, useState } from 'react';
-import { useLiveQuery } from '../../app/use_live_query';
+import { useLiveQuery } from '../../widgets/use_live_query';
 import { holdLiveness, takenTimes } from '../../collections/slot_holds';
 import type { LiveQuery } from '../../controllers/live_query';
 import type { BookAndPay } from '../../controllers/book_and_pay';

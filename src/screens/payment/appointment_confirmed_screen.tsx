@@ -16,7 +16,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
@@ -27,7 +27,7 @@ import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { NOT_AVAILABLE, directionsUrl, outcomeDetails } from './outcome_details';
 import { canSaveAppointment, saveAppointment } from './save_appointment';
 import { errorText } from '../../utils/error_text';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 const CONFIRMED: OutcomeTone = { banner: HUE.green[50], badge: COLOR.green, ink: HUE.green[900] };
 const INK_OUTLINE = { color: COLOR.primaryDark, borderColor: COLOR.primaryDark } as const;

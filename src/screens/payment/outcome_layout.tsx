@@ -5,7 +5,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { COLOR } from '../../app/tokens';
+import { COLOR } from '../../look/tokens';
 
 export interface OutcomeTone {
   /** The banner's background. */

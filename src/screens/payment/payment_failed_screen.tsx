@@ -10,13 +10,13 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../../app/services_context';
+import { useServices } from '../../app_context/services_context';
 import type { EntryProps } from '../../navigation/navigator';
 import type { BookingOutcomeArgs } from '../../models/booked_providers';
 import { OutcomeCard, providerLine } from './outcome_card';
 import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { outcomeDetails } from './outcome_details';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 const FAILED: OutcomeTone = { banner: HUE.red[50], badge: COLOR.red, ink: HUE.red[900] };
 

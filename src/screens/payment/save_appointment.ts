@@ -1,6 +1,6 @@
 // "Save Appointment": the booking as a calendar file, saved through the phone's file saver and
 // opened, so the phone's calendar offers to add it. Nothing is claimed saved unless the file was.
-import type { AppServices } from '../../app/app_services';
+import type { AppServices } from '../../app_context/app_services';
 import { calendarFile } from '../../utils/calendar_entry';
 import { parseSlotToDateTime } from '../patient/booking_schedule';
 import type { BookingOutcomeArgs } from '../../models/booked_providers';

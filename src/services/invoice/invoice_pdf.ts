@@ -3,7 +3,7 @@
 import { jsPDF } from 'jspdf';
 import { format } from 'date-fns';
 import { InvoiceKind, type PrintedInvoice } from '../../models/tax_invoice';
-import { COLOR, HUE } from '../../app/tokens';
+import { COLOR, HUE } from '../../look/tokens';
 
 export interface InvoiceFonts {
   /** TrueType files of Poppins regular and semi-bold. */

@@ -10,8 +10,8 @@ import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useController, useServices } from '../../../app/services_context';
-import { useLiveQuery } from '../../../app/use_live_query';
+import { useController, useServices } from '../../../app_context/services_context';
+import { useLiveQuery } from '../../../widgets/use_live_query';
 import { userPath } from '../../../collections/users';
 import { AuthController } from '../../../controllers/auth_controller';
 import { liveQuery } from '../../../controllers/live_query';
@@ -26,7 +26,7 @@ import { useCloseSelf } from '../../agent/use_close_self';
 import { ListFailed, ListWaiting } from '../live_list_states';
 import { CONSENT_COLORS, WITHDRAWAL_EFFECTS } from './consent_texts';
 import WithdrawConsentDialog, { WITHDRAW, type WithdrawConsentArgs } from './withdraw_consent_dialog';
-import { COLOR } from '../../../app/tokens';
+import { COLOR } from '../../../look/tokens';
 
 type RecordState =
   { state: 'waiting' } | { state: 'error'; error: unknown } | { state: 'ready'; data?: DocData };

@@ -5,16 +5,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../../../app/services_context';
+import { useServices } from '../../../app_context/services_context';
 import { getUserData } from '../../../collections/users';
 import { FEEDBACK_COLORS } from '../../../navigation/feedback';
 import type { EntryProps } from '../../../navigation/navigator';
-import type { AppServices } from '../../../app/app_services';
+import type { AppServices } from '../../../app_context/app_services';
 import { CONSENT_PURPOSES, type ConsentPurpose } from '../../../services/consent_notice';
 import { CONSENT_SOURCES, ConsentService } from '../../../services/consent_service_sdk';
 import { hasWithdrawn } from '../../../services/consent_status';
 import { errorText } from '../../../utils/error_text';
-import { COLOR } from '../../../app/tokens';
+import { COLOR } from '../../../look/tokens';
 
 const ALLOW = 'allow';
 

@@ -1,4 +1,4 @@
-import { COLOR } from '../../../app/tokens';
+import { COLOR } from '../../../look/tokens';
 // What withdrawing each consent changes for the patient, said before they confirm, and what a
 // feature that needs a withdrawn consent says when it asks again.
 

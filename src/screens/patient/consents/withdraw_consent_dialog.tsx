@@ -5,11 +5,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../../../app/services_context';
+import { useServices } from '../../../app_context/services_context';
 import type { EntryProps } from '../../../navigation/navigator';
 import type { ConsentPurpose } from '../../../services/consent_notice';
 import type { WithdrawalEffect } from './consent_texts';
-import { COLOR, HUE } from '../../../app/tokens';
+import { COLOR, HUE } from '../../../look/tokens';
 
 export interface WithdrawConsentArgs {
   readonly purpose: ConsentPurpose;

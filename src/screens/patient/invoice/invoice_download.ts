@@ -2,7 +2,7 @@
 // the font load only now, so no other screen carries them), saved as the phone's own copy and
 // opened in its viewer.
 import { printedInvoiceOf } from '../../../collections/invoices';
-import type { AppServices } from '../../../app/app_services';
+import type { AppServices } from '../../../app_context/app_services';
 import type { DocData } from '../../../platform/document_db';
 
 export const invoiceFileName = (number: string): string => `${number.replace(/\//g, '-')}.pdf`;

@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useMemo, useState } from 'react';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../../../app/services_context';
-import { useLiveQuery } from '../../../app/use_live_query';
+import { useController, useServices } from '../../../app_context/services_context';
+import { useLiveQuery } from '../../../widgets/use_live_query';
 import { invoicesOfBooking } from '../../../collections/invoices';
 import { AuthController } from '../../../controllers/auth_controller';
 import { liveQuery } from '../../../controllers/live_query';
@@ -14,7 +14,7 @@ import { InvoiceKind } from '../../../models/tax_invoice';
 import { FEEDBACK_COLORS } from '../../../navigation/feedback';
 import { errorText } from '../../../utils/error_text';
 import { downloadInvoice } from './invoice_download';
-import { COLOR } from '../../../app/tokens';
+import { COLOR } from '../../../look/tokens';
 
 const LABELS: Readonly<Record<string, string>> = {
   [InvoiceKind.taxInvoice]: 'Download invoice',

@@ -1,8 +1,8 @@
 // The design tokens as CSS custom properties on the page's root, for the widgets drawn without the
 // Material library: their plain sheets write `var(--tx-…)` through `CSS_TOKENS` instead of values, so
 // a token changed in `tokens.ts` reaches them and the Material theme alike.
-import { addStyleSheet } from '../widgets/style_sheet';
-import { COLOR, ELEVATION, FONT_FAMILY, INK, RADIUS, SHADOW, TYPE } from './tokens';
+import { addStyleSheet } from './style_sheet';
+import { COLOR, ELEVATION, FONT_FAMILY, INK, RADIUS, SHADOW, TYPE } from '../look/tokens';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 

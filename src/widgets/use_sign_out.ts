@@ -1,6 +1,6 @@
 // The one sign-out action of every screen that offers it: a sign-out that fails midway says so,
 // instead of leaving the user wondering whether it happened.
-import { useController, useServices } from './services_context';
+import { useController, useServices } from '../app_context/services_context';
 import { AuthController } from '../controllers/auth_controller';
 import { FEEDBACK_COLORS } from '../navigation/feedback';
 import { errorText } from '../utils/error_text';

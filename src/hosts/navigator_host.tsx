@@ -1,14 +1,14 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { EntryContext } from '../app/services_context';
+import { EntryContext } from '../app_context/services_context';
 import { Spinner } from '../widgets/spinner';
-import { isPlainScreen, loadMaterialTheme } from './lazy_screen';
-import type { Navigator, StackEntry } from './navigator';
+import { isPlainScreen, loadMaterialTheme } from '../navigation/lazy_screen';
+import type { Navigator, StackEntry } from '../navigation/navigator';
 
 /** What the host shows and drives: the stack and its back operations, whatever the routes. */
 type StackView = Pick<Navigator<object>, 'store' | 'entries' | 'back' | 'systemBack'>;
 import type { SystemBack } from '../platform/device';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 const OverlayFrame = lazy(() => import('./overlay_frame'));
 const MaterialTheme = lazy(loadMaterialTheme);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import MaterialTheme from '../app/material_theme';
-import type { StackEntry } from './navigator';
+import MaterialTheme from '../look/material_theme';
+import type { StackEntry } from '../navigation/navigator';
 
 /** The frame of a dialog or bottom-sheet entry. Loaded with the first overlay, not at start-up. */
 export default function OverlayFrame({

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSystemBack } from '../test_support/fake_device';
-import { Feedback } from './feedback';
-import { lazyScreen } from './lazy_screen';
+import { Feedback } from '../navigation/feedback';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { FeedbackHost } from './feedback_host';
-import { Navigator } from './navigator';
+import { Navigator } from '../navigation/navigator';
 import { NavigatorHost } from './navigator_host';
-import { COLOR } from '../app/tokens';
+import { COLOR } from '../look/tokens';
 
 function Counter({ args }: { args: string }) {
   const [count, setCount] = useState(0);

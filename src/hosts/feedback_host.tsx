@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import type { Feedback } from './feedback';
-import { ELEVATION } from '../app/tokens';
+import type { Feedback } from '../navigation/feedback';
+import { ELEVATION } from '../look/tokens';
 
 // Shows the current message for its duration; a newer message starts its own time. The layer lets touches
 // through everywhere but on the message itself, so a message never blocks the screen.
