@@ -6,6 +6,7 @@ import { SEED_DOCTORS } from '../cloud/seed/providers';
 import { addDays, startOfDay } from 'date-fns';
 import { Timestamp, type DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
+import { openBookingCard } from './booking_cards';
 import { expect, test, type LocalCloud } from './fixtures';
 import { seedAccount } from './stored_records';
 import { shoot } from './screenshots';
@@ -241,11 +242,11 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
   await expect(bookings.getByText('appointment - pending')).toBeVisible();
   await bookings.getByRole('button', { name: 'Lab Tests' }).click();
   await expect(bookings.getByText('appointment - pending')).toHaveCount(0);
-  await bookings.getByText('lab - pending').click();
-  await expect(bookings.getByText('Date: 2026-12-24')).toBeVisible();
+  const labCard = await openBookingCard(bookings, 'lab - pending');
+  await expect(labCard.getByText('Date: 2026-12-24')).toBeVisible();
   await expectNoAxeViolations(page, 'manage bookings');
   await shoot(page, 'bookings');
-  await bookings.getByRole('button', { name: 'Confirm' }).click();
+  await labCard.getByRole('button', { name: 'Confirm' }).click();
   await page
     .getByRole('dialog', { name: 'Change Status' })
     .getByRole('button', { name: 'Yes, Confirmed' })
@@ -255,8 +256,8 @@ test('a coordinator keeps the directory, moves bookings on, refers a patient and
 
   // The appointment referred to the new doctor from its card.
   await bookings.getByRole('button', { name: 'Appointments' }).click();
-  await bookings.getByText('appointment - pending').click();
-  await bookings.getByRole('button', { name: 'Refer Patient' }).click();
+  const appointmentCard = await openBookingCard(bookings, 'appointment - pending');
+  await appointmentCard.getByRole('button', { name: 'Refer Patient' }).click();
   const referDialog = await fillDialog(page, { 'Reason for referral': 'Skin rash needs a dermatologist' });
   await expectNoAxeViolations(page, 'refer dialog');
   await referDialog.getByRole('button', { name: 'Choose Doctor' }).click();

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility';
+import { openBookingCard } from './booking_cards';
 import { expect, test } from './fixtures';
 import { PHONES, shootAtPhoneSizes } from './screenshots';
 import { DEMO, signIn } from './sign_in';
@@ -106,8 +107,8 @@ test('a receptionist cancels a paid booking only after confirming, through its r
   await signIn(desk, DEMO.receptionist);
   await desk.getByRole('button', { name: 'Manage Bookings' }).click();
   const bookings = desk.locator('[data-route="/manage-bookings"]:not([hidden])');
-  await bookings.getByText('appointment - pending').click();
-  await bookings.getByRole('button', { name: 'Update Status' }).click();
+  const card = await openBookingCard(bookings, 'appointment - pending');
+  await card.getByRole('button', { name: 'Update Status' }).click();
   const choices = desk.getByRole('dialog', { name: 'Update Status' });
   await expect(choices.getByRole('button')).toHaveText(['Confirmed', 'Cancelled']);
   await choices.getByRole('button', { name: 'Cancelled' }).click();

@@ -6,6 +6,7 @@ import { expectNoAxeViolations } from './accessibility';
 import { expect, test } from './fixtures';
 import { PHONES, shootAtPhoneSizes } from './screenshots';
 import { DEMO, signIn } from './sign_in';
+import { openBookingCard } from './booking_cards';
 import { bookAndPayPortalFee } from './patient_flows';
 import { readStoredState } from './stored_records';
 
@@ -29,8 +30,8 @@ test('a referred patient’s rejection refunds the payment of the booking they p
   await desk.getByRole('button', { name: 'Manage Bookings' }).click();
   const bookings = onRoute(desk, '/manage-bookings');
   await bookings.getByRole('button', { name: 'Appointments' }).click();
-  await bookings.getByText('appointment - pending').click();
-  await bookings.getByRole('button', { name: 'Refer Patient' }).click();
+  const bookingCard = await openBookingCard(bookings, 'appointment - pending');
+  await bookingCard.getByRole('button', { name: 'Refer Patient' }).click();
   const reason = desk.getByRole('dialog');
   await reason.getByLabel('Reason for referral', { exact: true }).fill('Chest pain: needs a cardiologist');
   await reason.getByRole('button', { name: 'Choose Doctor' }).click();
