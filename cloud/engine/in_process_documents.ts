@@ -9,6 +9,7 @@ import {
   type QuerySnapshot,
   type SetOptions,
   type Transaction,
+  type TransactionOptions,
   type Unsubscribe,
   type WriteBatch,
   type WriteData,
@@ -160,13 +161,13 @@ export function createEngineDocumentDb(engine: DocumentEngine): DocumentDb {
         onError,
       );
     },
-    runTransaction: <T>(update: (tx: Transaction) => Promise<T>): Promise<T> =>
+    runTransaction: <T>(update: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> =>
       retryAborted(async () => {
         const tx = new EngineTransaction(engine);
         const result = await update(tx);
         engine.commit(tx.ops, tx.preconditions());
         return result;
-      }),
+      }, options?.maxAttempts),
     batch: (): WriteBatch => new EngineBatch(engine),
   };
   return documents satisfies DocumentDb;

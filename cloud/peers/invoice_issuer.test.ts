@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentDb, Transaction } from '../../src/platform/document_db';
 import { createTestCloud, type TestCloud } from '../engine/in_process';
-import { InvoiceIssuer } from './invoice_issuer';
+import { InvoiceIssuer, NUMBERING_TRANSACTION } from './invoice_issuer';
 import { SANDBOX_SUPPLIER } from './supplier_settings';
 
 const clouds: TestCloud[] = [];
-afterEach(() => clouds.splice(0).forEach((c) => c.engine.close()));
+afterEach(() => {
+  vi.restoreAllMocks();
+  clouds.splice(0).forEach((c) => c.engine.close());
+});
 
 /**
  * The documents as a networked database serves them: every read inside a transaction, and its
@@ -16,7 +19,7 @@ function withLatency(documents: DocumentDb): DocumentDb {
   const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
   return {
     ...documents,
-    runTransaction: (update) =>
+    runTransaction: (update, options) =>
       documents.runTransaction(async (tx) => {
         const slow: Transaction = {
           get: async (path) => {
@@ -30,7 +33,7 @@ function withLatency(documents: DocumentDb): DocumentDb {
         const result = await update(slow);
         await nextTurn();
         return result;
-      }),
+      }, options),
   };
 }
 
@@ -63,22 +66,31 @@ const recordPaid = (documents: DocumentDb, issuer: InvoiceIssuer, id: string) =>
     const invoice = await issuer.prepareTaxInvoice(tx, id, stored);
     tx.update(`bookings/${id}`, { paymentStatus: 'paid' });
     invoice.write();
-  });
+  }, NUMBERING_TRANSACTION);
 
 describe('InvoiceIssuer', () => {
-  it('gives 20 payments recorded at once the numbers 1 to 20 of the year’s series', async () => {
-    const { documents, issuer } = await setUp();
-    const ids = Array.from({ length: 20 }, (_, i) => `b${i}`);
-    await Promise.all(ids.map((id) => documents.set(`bookings/${id}`, booking('p1'))));
+  // On a loaded server contending writers come back at nearly the same moment; with no pause at
+  // all only one of them wins each round, so twenty payments need twenty attempts.
+  it.each([
+    ['pausing a random moment between attempts', () => {}],
+    ['all coming back at the same moment', () => vi.spyOn(Math, 'random').mockReturnValue(0)],
+  ])(
+    'gives 20 payments recorded at once the numbers 1 to 20 of the year’s series, %s',
+    async (_, retryPace) => {
+      retryPace();
+      const { documents, issuer } = await setUp();
+      const ids = Array.from({ length: 20 }, (_, i) => `b${i}`);
+      await Promise.all(ids.map((id) => documents.set(`bookings/${id}`, booking('p1'))));
 
-    await Promise.all(ids.map((id) => recordPaid(documents, issuer, id)));
+      await Promise.all(ids.map((id) => recordPaid(documents, issuer, id)));
 
-    const numbers = await Promise.all(
-      ids.map(async (id) => (await documents.get(`invoices/${id}`)).data?.number),
-    );
-    expect([...numbers].sort()).toEqual(ids.map((_, i) => `TVX/26-27/${String(i + 1).padStart(6, '0')}`));
-    expect((await documents.get('counters/TVX-2026-27-tax_invoice')).data).toEqual({ last: 20 });
-  });
+      const numbers = await Promise.all(
+        ids.map(async (id) => (await documents.get(`invoices/${id}`)).data?.number),
+      );
+      expect([...numbers].sort()).toEqual(ids.map((_, i) => `TVX/26-27/${String(i + 1).padStart(6, '0')}`));
+      expect((await documents.get('counters/TVX-2026-27-tax_invoice')).data).toEqual({ last: 20 });
+    },
+  );
 
   it('issues a booking’s invoice once however often its payment is recorded', async () => {
     const { documents, issuer } = await setUp();

@@ -19,6 +19,7 @@ import {
   serverTimestamp,
   type DocData,
   type Transaction,
+  type TransactionOptions,
   type WriteData,
 } from '../../src/platform/document_db';
 
@@ -29,6 +30,13 @@ export interface PreparedPaper {
 const NOTHING: PreparedPaper = { write: () => {} };
 
 const seriesPath = (id: string) => `${COLLECTIONS.counters}/${id}`;
+
+/**
+ * For the transactions that number a paper. Every payment and refund of a busy hour moves the same
+ * series, and a capture must never stay unrecorded because others were numbered at that moment, so
+ * these keep trying well past the usual five attempts.
+ */
+export const NUMBERING_TRANSACTION: TransactionOptions = { maxAttempts: 25 };
 
 export class InvoiceIssuer {
   constructor(

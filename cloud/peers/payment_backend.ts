@@ -36,7 +36,7 @@ import { bearerToken } from '../server/http_util';
 import { BodyTooLarge, pathBelow, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
 import type { Gateway, GatewayRefund, GatewayReport, GatewayTransaction } from './gateway';
 import type { MerchantAccount } from './merchant_account';
-import { InvoiceIssuer } from './invoice_issuer';
+import { InvoiceIssuer, NUMBERING_TRANSACTION } from './invoice_issuer';
 import { sha512Hash, v2Hash } from './payment_hashes';
 import { SANDBOX_SUPPLIER } from './supplier_settings';
 import { PAYMENT_BACKEND_PATHS } from '../../src/platform/payment_backend';
@@ -210,7 +210,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
       });
       invoice.write();
       return 'recorded';
-    });
+    }, NUMBERING_TRANSACTION);
     if (recorded !== 'recorded' && recorded !== 'noBooking') await giveBack(txnid, capture.mihpayid);
     return recorded;
   }
@@ -286,7 +286,7 @@ export function createPaymentBackend(options: PaymentBackendOptions): PaymentBac
           ? { doctorFeeStatus: DoctorFeeStatus.paidToPlatform }
           : {}),
       });
-    });
+    }, NUMBERING_TRANSACTION);
   }
 
   /**

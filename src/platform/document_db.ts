@@ -148,8 +148,8 @@ export interface DocumentDb {
     onNext: (snap: QuerySnapshot) => void,
     onError?: (error: CloudError) => void,
   ): Unsubscribe;
-  /** Reads before writes; retried on contention up to 5 attempts, then fails with `aborted`. */
-  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Reads before writes; retried on contention (5 attempts unless told), then fails with `aborted`. */
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   batch(): WriteBatch;
 }
 
@@ -181,26 +181,36 @@ export class CloudError extends Error {
 
 /** A transaction runs optimistically and is tried at most this often when a document it read changed. */
 export const MAX_TRANSACTION_ATTEMPTS = 5;
+
+export interface TransactionOptions {
+  /** How often to try before failing with `aborted`; more for writers that must not give up. */
+  readonly maxAttempts?: number;
+}
 /**
  * The longest pause before the second attempt is twice this, doubling after each further one. Twenty
  * writers of one counter (a busy sign-up hour) need the last pauses to spread them wider than their
  * commits take on a loaded server; at 10 ms some still ran out of attempts.
  */
 const RETRY_PAUSE_MS = 50;
+/** Pauses stop growing here, so a writer given many attempts keeps trying at a steady pace. */
+const LONGEST_RETRY_PAUSE_MS = 1_600;
 
 /**
  * Runs one attempt of a transaction until it succeeds, fails with anything but `aborted`, or the
  * attempts run out; between attempts it pauses a random, growing moment so contending writers drift apart.
  */
-export async function retryAborted<T>(attempt: () => Promise<T>): Promise<T> {
+export async function retryAborted<T>(
+  attempt: () => Promise<T>,
+  maxAttempts = MAX_TRANSACTION_ATTEMPTS,
+): Promise<T> {
   for (let tries = 1; ; tries++) {
     try {
       return await attempt();
     } catch (error) {
-      if (!(error instanceof CloudError) || error.code !== 'aborted' || tries >= MAX_TRANSACTION_ATTEMPTS)
-        throw error;
+      if (!(error instanceof CloudError) || error.code !== 'aborted' || tries >= maxAttempts) throw error;
     }
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * RETRY_PAUSE_MS * 2 ** tries));
+    const longest = Math.min(RETRY_PAUSE_MS * 2 ** tries, LONGEST_RETRY_PAUSE_MS);
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * longest));
   }
 }
 

@@ -14,6 +14,7 @@ import type {
   Transaction,
   WriteBatch,
   WriteData,
+  TransactionOptions,
 } from '../document_db';
 import type { CloudConnection, Push } from './cloud_connection';
 import type { DocVersion, WireCursor, WirePrecondition, WireQuery, WireWrite } from './wire_protocol';
@@ -187,7 +188,7 @@ export class CloudDocumentDb implements DocumentDb {
     return () => stop();
   }
 
-  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
     return retryAborted(async () => {
       const tx = new CloudTransaction(this.connection);
       const result = await update(tx);
@@ -195,7 +196,7 @@ export class CloudDocumentDb implements DocumentDb {
         await this.connection.request({ op: 'commit', writes: tx.writes, preconditions: tx.preconditions });
       }
       return result;
-    });
+    }, options?.maxAttempts);
   }
 
   batch(): WriteBatch {

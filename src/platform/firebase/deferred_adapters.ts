@@ -15,6 +15,7 @@ import type {
   Unsubscribe,
   WriteBatch,
   WriteData,
+  TransactionOptions,
 } from '../document_db';
 import { newDocumentId } from '../document_ids';
 import type { FileStore } from '../file_store';
@@ -132,8 +133,8 @@ export class DeferredDocumentDb implements DocumentDb {
   ): Unsubscribe {
     return this.db.listen((db) => db.onQuery(query, onNext, onError), onError);
   }
-  async runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
-    return (await this.db.get()).runTransaction(update);
+  async runTransaction<T>(update: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return (await this.db.get()).runTransaction(update, options);
   }
   batch(): WriteBatch {
     return new RecordedBatch(this.db);

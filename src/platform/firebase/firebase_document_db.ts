@@ -39,6 +39,7 @@ import type {
   Unsubscribe,
   WriteBatch,
   WriteData,
+  TransactionOptions,
 } from '../document_db';
 import { MAX_TRANSACTION_ATTEMPTS } from '../document_db';
 import { firebaseCall, toCloudError } from './firebase_errors';
@@ -147,10 +148,10 @@ export class FirebaseDocumentDb implements DocumentDb {
       (error) => onError?.(toCloudError(error)),
     );
   }
-  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
     return firebaseCall(() =>
       firestoreRunTransaction(this.db, (tx) => update(new FirebaseTransaction(this.db, tx)), {
-        maxAttempts: MAX_TRANSACTION_ATTEMPTS,
+        maxAttempts: options?.maxAttempts ?? MAX_TRANSACTION_ATTEMPTS,
       }),
     );
   }
