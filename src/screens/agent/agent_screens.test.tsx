@@ -212,7 +212,7 @@ describe('bookings screen', { timeout: 20_000 }, () => {
     ]);
     await app.user.click(screen.getByRole('button', { name: 'Lab Tests' }));
     await waitFor(() => expect(screen.queryByText('Amb Patient')).toBeNull());
-    await app.user.click(screen.getByText('Lab Patient'));
+    await app.user.click(await screen.findByText('Lab Patient'));
     expect(screen.getByText('Date: 2026-01-09')).toBeVisible();
     expect(screen.getByText('Time: 10:00 AM')).toBeVisible();
     await app.user.click(screen.getByRole('button', { name: 'Ambulance' }));
