@@ -152,25 +152,27 @@ export async function measureRealtimeFreezes(
   const text = 'x'.repeat(1000 * 1000);
   await patient.documents.set(path, { ...own, note: text, rev: 0 });
   const slow = await clients.pausableConnection();
-  let seen = 0;
-  const seeing = new Set<() => void>();
-  for (let i = 0; i < RECORD_LISTENS; i++) {
-    stops.push(
-      slow.cloud.documents.onDocument(path, (doc) => {
-        if (doc.data?.rev === 0) seen += 1;
-        for (const check of [...seeing]) check();
-      }),
-    );
-  }
-  await new Promise<void>((resolve) => {
-    const check = () => seen >= RECORD_LISTENS && (seeing.delete(check), resolve());
-    seeing.add(check);
-    check();
-  });
-  slow.pause();
+  // The listens' first values are part of the case: a hundred of a 1 MiB record is what once grew the
+  // server by hundreds of MiB, before the client even stopped reading.
   await timed(
     `a client that stops reading: ${RECORD_LISTENS} listens of a 1 MiB record, then ${RECORD_UPDATES} updates`,
     async () => {
+      let seen = 0;
+      const seeing = new Set<() => void>();
+      for (let i = 0; i < RECORD_LISTENS; i++) {
+        stops.push(
+          slow.cloud.documents.onDocument(path, (doc) => {
+            if (doc.data?.rev === 0) seen += 1;
+            for (const check of [...seeing]) check();
+          }),
+        );
+      }
+      await new Promise<void>((resolve) => {
+        const check = () => seen >= RECORD_LISTENS && (seeing.delete(check), resolve());
+        seeing.add(check);
+        check();
+      });
+      slow.pause();
       for (let rev = 1; rev <= RECORD_UPDATES; rev++)
         await patient.documents.update(path, { note: `${rev}${text.slice(1)}`, rev });
     },

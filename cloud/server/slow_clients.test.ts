@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_REALTIME_WRITE_VALUES } from '../../src/models/size_limits';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import type { WebSocket as NodeWebSocket } from 'ws';
-import type { DocSnapshot } from '../../src/platform/document_db';
+import { orderBy, query, type DocSnapshot } from '../../src/platform/document_db';
 import type { RealtimeValue } from '../../src/platform/realtime_db';
 import { FELL_BEHIND } from './socket_client';
 import {
@@ -87,6 +87,63 @@ it('cuts off a client that stops reading, which then reconnects and listens agai
   // It saw the last update over a new connection, after the first was closed saying why.
   expect(sockets.length).toBeGreaterThan(1);
   expect(await closed).toEqual({ code: FELL_BEHIND.code, reason: FELL_BEHIND.reason });
+}, 60_000);
+
+it('answers a hundred listens of a large record on one connection, and a query of it, after each update', async () => {
+  cloud = await startTestCloudServer({ policy: SIGNED_IN_POLICY });
+  const store = new MemorySessionStore();
+  const writer = await cloud.client(store);
+  await writer.auth.createAccount('many.listens@example.com', 'client-secret');
+  // Large enough to be sent as shared bytes; a hundred copies still fit in what may wait unsent.
+  const text = 'x'.repeat(70_000);
+  await writer.documents.set('notes/big', { text, rev: 0, kind: 'big' });
+  await writer.documents.set('notes/small', { text: 's', rev: 0, kind: 'small' });
+
+  const sockets: NodeWebSocket[] = [];
+  const readerStore = new MemorySessionStore();
+  for (const [key, value] of store.values) readerStore.values.set(key, value);
+  const reader = await cloud.client(readerStore, {
+    createSocket: (url) => {
+      const socket = nodeSocket(url);
+      sockets.push(socket as unknown as NodeWebSocket);
+      return socket;
+    },
+  });
+  const latest: (DocSnapshot | null)[] = Array.from({ length: 100 }, () => null);
+  const changed = new Set<() => void>();
+  latest.forEach((_, i) =>
+    reader.documents.onDocument('notes/big', (doc) => {
+      latest[i] = doc;
+      for (const check of [...changed]) check();
+    }),
+  );
+  // A query of the record too: its first result and its changes carry the same shared bytes.
+  let listed: readonly DocSnapshot[] = [];
+  reader.documents.onQuery(query('notes', orderBy('kind')), (snap) => {
+    listed = snap.docs;
+    for (const check of [...changed]) check();
+  });
+  const everySees = (rev: number) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (!latest.every((doc) => doc?.data?.rev === rev) || listed[0]?.data?.rev !== rev) return;
+        changed.delete(check);
+        resolve();
+      };
+      changed.add(check);
+      check();
+    });
+
+  await everySees(0);
+  for (let rev = 1; rev <= 3; rev++) {
+    await writer.documents.update('notes/big', { text: `${rev}${text.slice(1)}`, rev });
+    await everySees(rev);
+  }
+  const stored = (path: string) => cloud!.engine.documents.read(path)!.data;
+  for (const doc of latest) expect(doc!.data).toEqual(stored('notes/big'));
+  expect(listed.map((doc) => doc.data)).toEqual([stored('notes/big'), stored('notes/small')]);
+  // All of it came over the first connection: nothing was cut off and listened to again.
+  expect(sockets).toHaveLength(1);
 }, 60_000);
 
 describe('a realtime write of more values than one write may hold', () => {

@@ -17,8 +17,9 @@ import type { AccessPolicy } from './access_policy';
 import type { StoredDoc } from '../engine/document_engine';
 import { DocumentOperations, permissionDenied } from './document_operations';
 import { MAX_MESSAGE_BYTES, WireInputError, parseClientMessage } from './wire_schema';
-import { wireChangesJson, wireDoc, wireDocJson, wireDocsJson } from './wire_docs';
-import { realtimePush, type OutgoingMessage } from './wire_realtime';
+import type { OutgoingMessage } from './outgoing_message';
+import { docSnapshotMessage, queryChangesMessage, querySnapshotMessage, wireDoc } from './wire_docs';
+import { realtimePush } from './wire_realtime';
 
 export interface SocketServices {
   readonly engine: CloudEngine;
@@ -138,7 +139,7 @@ export class SocketClient {
           start: (push) =>
             engine.documents.watchDocument(path, (doc) => {
               if (!this.mayRead(path, doc)) return this.failListen(id);
-              push(`{"type":"docSnapshot","listenId":${id},"doc":${wireDocJson(path, doc)}}`);
+              push(docSnapshotMessage(id, path, doc));
             }),
         };
       },
@@ -150,8 +151,7 @@ export class SocketClient {
             // The first message carries the whole result; after it, only what changed.
             let first = true;
             return engine.documents.watchQuery(query, ({ docs, changes }) => {
-              if (first) push(`{"type":"querySnapshot","listenId":${id},"docs":${wireDocsJson(docs)}}`);
-              else push(`{"type":"queryChanges","listenId":${id},"changes":${wireChangesJson(changes)}}`);
+              push(first ? querySnapshotMessage(id, docs) : queryChangesMessage(id, changes));
               first = false;
             });
           },

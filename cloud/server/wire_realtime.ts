@@ -4,12 +4,7 @@
 // so a hundred listens of a record of megabytes hold one copy of it, not a hundred.
 import type { RealtimeChange } from '../../src/platform/realtime_changes';
 import type { RealtimeValue } from '../../src/platform/realtime_db';
-
-/** One message's text, or its fragments in order (sent as one WebSocket message). */
-export type OutgoingMessage = string | readonly (string | Buffer)[];
-
-/** Whole values whose text is at least this long are shared as bytes. */
-const SHARED_VALUE_CHARS = 64 * 1024;
+import { SHARED_TEXT_CHARS, type OutgoingMessage } from './outgoing_message';
 
 const encoded = new WeakMap<object, string>();
 const shared = new WeakMap<object, Buffer>();
@@ -30,7 +25,7 @@ export function realtimePush(listenId: number, changes: readonly RealtimeChange[
     let bytes = isMap ? shared.get(value) : undefined;
     if (bytes === undefined) {
       const json = valueJson(value);
-      if (!isMap || json.length < SHARED_VALUE_CHARS) return `${prefix}${json}}`;
+      if (!isMap || json.length < SHARED_TEXT_CHARS) return `${prefix}${json}}`;
       shared.set(value, (bytes = Buffer.from(json)));
       encoded.delete(value);
     }
