@@ -25,6 +25,7 @@ export const ROUTE_SCREENS: RouteScreens<RouteParams> = {
   [ROUTES.webPage]: screen(() => import('./screens/webview_screen')),
   [ROUTES.reports]: screen(() => import('./screens/patient/reports_screen')),
   [ROUTES.prescriptions]: screen(() => import('./screens/patient/patient_prescriptions_screen')),
+  [ROUTES.prescriptionDetails]: screen(() => import('./screens/patient/prescription_details_screen')),
   [ROUTES.uploadPrescription]: screen(() => import('./screens/patient/upload_prescription_screen')),
   [ROUTES.ambulanceBooking]: screen(() => import('./screens/patient/ambulance_booking_screen')),
   [ROUTES.ambulanceTracking]: screen(() => import('./screens/patient/ambulance_tracking_screen')),

@@ -16,6 +16,8 @@ import {
 export const prescriptionImagePath = (patientId: string, millis: number): string =>
   `${FILE_FOLDERS.prescriptions}/${patientId}/${millis}.jpg`;
 
+export const prescriptionPath = (id: string): string => `${COLLECTIONS.prescriptions}/${id}`;
+
 /** The patient's prescriptions, newest upload first. */
 export const prescriptionsOfPatient = (patientId: string): Query =>
   query(COLLECTIONS.prescriptions, where('patientId', '==', patientId), orderBy('uploadedAt', 'desc'));

@@ -1,5 +1,5 @@
 // The provider a booking is for: a doctor, a hospital or a lab, by id (what a route carries) or as
-// its directory record (what the booking screen shows).
+// its directory record (what the booking and payment outcome screens show).
 import type { BookingModel } from './booking_model';
 import type { DoctorModel } from './doctor_model';
 import type { HospitalModel } from './hospital_model';
@@ -19,9 +19,7 @@ export interface ProviderRecords {
   readonly lab?: LabModel | null;
 }
 
-/** What the payment outcome screens are opened with. */
-export interface BookingOutcomeArgs extends ProviderRecords {
-  readonly booking?: BookingModel | null;
-  /** The failure text; accepted, not shown (the failure screen's texts are fixed). */
-  readonly message?: string;
+/** A stored booking with the directory records of its provider: what a payment outcome screen shows. */
+export interface BookedRecords extends ProviderRecords {
+  readonly booking: BookingModel;
 }

@@ -1,6 +1,7 @@
-// The in-memory booking record that the booking screen hands to the payment outcome screens.
-// It is never read from or written to the document database; its map form uses the stored names.
-import type { WriteData } from '../platform/document_db';
+// A booking as the payment outcome screens show it, read from its stored document; its map form
+// uses the stored names.
+import type { DocData, WriteData } from '../platform/document_db';
+import type { Clock } from './clock';
 import { GstBase } from '../utils/fee_calculator';
 import {
   BookingRecordStatus,
@@ -17,6 +18,7 @@ import {
   optionalDateTime,
   optionalNumber,
   optionalText,
+  readFields,
   recordOf,
   text,
   writeFields,
@@ -79,6 +81,11 @@ const bookingLayout = {
 export type BookingFields = FieldsOf<typeof bookingLayout>;
 
 export class BookingModel extends recordOf(bookingLayout) {
+  /** The stored booking; its id is the document's, whatever the stored fields say. */
+  static fromJson(id: string, data: DocData, clock: Clock): BookingModel {
+    return new BookingModel(readFields(bookingLayout, { ...data, id }, clock));
+  }
+
   /** One entry per field, in order; dates as timestamps, absent values as null. */
   toJson(): WriteData {
     return writeFields(bookingLayout, this);

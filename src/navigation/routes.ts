@@ -1,6 +1,6 @@
 // The named routes of the app and the arguments each one takes. `route_table.ts` gives every
 // route its screen; a route added here without a screen there does not compile.
-import type { BookingOutcomeArgs, ProviderIds } from '../models/booked_providers';
+import type { ProviderIds } from '../models/booked_providers';
 import { ROLES, type Role } from '../models/roles';
 import type { Point } from '../utils/point';
 import type { Navigator } from './navigator';
@@ -20,6 +20,7 @@ export const ROUTES = {
   webPage: '/web-page',
   reports: '/reports',
   prescriptions: '/prescriptions',
+  prescriptionDetails: '/prescription-details',
   uploadPrescription: '/upload-prescription',
   ambulanceBooking: '/ambulance-booking',
   ambulanceTracking: '/ambulance-tracking',
@@ -74,6 +75,23 @@ export interface AmbulanceTrackingArgs {
   readonly destination: Point;
 }
 
+/** One of the patient's prescriptions. */
+export interface PrescriptionRouteArgs {
+  readonly prescriptionId: string;
+}
+
+/** The booking whose payment went through. */
+export interface ConfirmedBookingArgs {
+  readonly bookingId: string;
+}
+
+/** The booking whose payment failed (none when it was not known), and why it failed. */
+export interface FailedPaymentArgs {
+  readonly bookingId: string | null;
+  /** The reason the checkout or the payment backend gave; a generic one is shown without. */
+  readonly message?: string;
+}
+
 /** The patient whose reports a doctor opens. */
 export interface PatientReportsArgs {
   readonly patientId: string;
@@ -109,6 +127,7 @@ export interface RouteParams {
   [ROUTES.webPage]: WebViewArgs;
   [ROUTES.reports]: undefined;
   [ROUTES.prescriptions]: undefined;
+  [ROUTES.prescriptionDetails]: PrescriptionRouteArgs;
   /** Answers `true` to whoever opened it once a prescription is saved. */
   [ROUTES.uploadPrescription]: undefined;
   [ROUTES.ambulanceBooking]: undefined;
@@ -128,8 +147,8 @@ export interface RouteParams {
   /** The booking being referred and the reason, when opened from a booking. */
   [ROUTES.referPatient]: ReferPatientArgs | undefined;
   [ROUTES.analytics]: undefined;
-  [ROUTES.paymentFailed]: BookingOutcomeArgs | undefined;
-  [ROUTES.appointmentConfirmed]: BookingOutcomeArgs | undefined;
+  [ROUTES.paymentFailed]: FailedPaymentArgs;
+  [ROUTES.appointmentConfirmed]: ConfirmedBookingArgs;
 }
 
 /** The app's navigator: its routes are the ones above. */

@@ -22,7 +22,7 @@ import { useController, useServices } from '../../app_context/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import type { PatientController } from '../../controllers/patient_controller';
 import { PATIENT_MESSAGES } from '../../controllers/patient_messages';
-import type { BookingOutcomeArgs, ProviderRecords } from '../../models/booked_providers';
+import type { ProviderRecords } from '../../models/booked_providers';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES, type BookingRouteArgs } from '../../navigation/routes';
 import { errorText } from '../../utils/error_text';
@@ -37,7 +37,6 @@ import {
   emergencyTypeText,
   isEmergencyFlow,
 } from './booking_schedule';
-import { failureRecord, successRecord, type BookingChoices } from './outcome_records';
 import { SlotChips } from './slot_chips';
 import { useBookableSlots } from './use_bookable_slots';
 import { backOrHome } from './back_or_home';
@@ -223,17 +222,6 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
   const slots = availableTimeSlots(selectedDate, clock.now(), bookable.offered);
   const freeSlots = slots.filter((slot) => !bookable.taken.has(slot));
 
-  const choices = useRef<BookingChoices>(null as never);
-  choices.current = {
-    args,
-    user,
-    selectedDate,
-    selectedTimeSlot,
-    payDoctorFeeNow,
-    totalCharged: breakdown?.totalCharged ?? 0,
-    now: clock.now(),
-  };
-
   // The payment's outcome opens its screen only while this screen is still open.
   const isOpen = useRef(true);
   useEffect(() => {
@@ -315,25 +303,11 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
       timeSlot: selectedTimeSlot,
     });
     if (outcome.kind === 'notBooked' || !isOpen.current) return;
-    // The records read the latest choices, not the ones of the render that started the payment.
-    const providers = { doctor: args.doctor ?? null, hospital: args.hospital ?? null, lab: args.lab ?? null };
-    const made = { ...choices.current, now: clock.now() };
     // Whether it went through is not known yet: the dashboard, not a second "Proceed to Pay".
     if (outcome.kind === 'unconfirmed') return navigator.replaceAll(ROUTES.patientDashboard);
-    if (outcome.kind === 'paid') {
-      const confirmed: BookingOutcomeArgs = {
-        booking: successRecord(made, outcome.paymentId, outcome.bookingId),
-        ...providers,
-      };
-      navigator.replaceAll(ROUTES.appointmentConfirmed, confirmed);
-    } else {
-      const failed: BookingOutcomeArgs = {
-        booking: failureRecord(made),
-        ...providers,
-        message: outcome.message,
-      };
-      void navigator.push(ROUTES.paymentFailed, failed);
-    }
+    if (outcome.kind === 'paid')
+      return navigator.replaceAll(ROUTES.appointmentConfirmed, { bookingId: outcome.bookingId });
+    void navigator.push(ROUTES.paymentFailed, { bookingId: outcome.bookingId, message: outcome.message });
   }
 
   const noSlots = showScheduleFields && freeSlots.length === 0;

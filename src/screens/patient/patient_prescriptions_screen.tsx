@@ -25,10 +25,9 @@ import { prescriptionsOfPatient } from '../../collections/prescriptions';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { DocSnapshot } from '../../platform/document_db';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { useCloseSelf } from '../agent/use_close_self';
 import { ListEmpty, ListFailed, ListWaiting } from './live_list_states';
-import { detailsOf, listDateOf, PRESCRIPTION_BLUE } from './prescription_fields';
-import PrescriptionDetailsScreen from './prescription_details_screen';
+import { listDateOf, PRESCRIPTION_BLUE } from './prescription_fields';
+import { backOrHome } from './back_or_home';
 import { COLOR, HUE } from '../../look/tokens';
 import { ROUTES } from '../../navigation/routes';
 
@@ -68,7 +67,6 @@ function PrescriptionCard({ doc, now, onOpen }: { doc: DocSnapshot; now: Date; o
 export default function PatientPrescriptionsScreen() {
   const services = useServices();
   const { navigator, feedback, documents, clock } = services;
-  const leave = useCloseSelf();
   const auth = useController(AuthController);
   const user = useStore(auth.store, (s) => s.currentUser);
   const uid = user?.uid ?? null;
@@ -106,7 +104,7 @@ export default function PatientPrescriptionsScreen() {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <ScreenHeader
         title="My Prescriptions"
-        onBack={leave}
+        onBack={() => backOrHome(navigator)}
         actions={
           <IconButton aria-label="Help" onClick={showHelp} color="inherit">
             <HelpOutlineIcon />
@@ -117,9 +115,7 @@ export default function PatientPrescriptionsScreen() {
         <PrescriptionList
           live={live}
           now={clock.now()}
-          onOpen={(doc) =>
-            void navigator.push(PrescriptionDetailsScreen, detailsOf(doc.data ?? {}, clock.now()))
-          }
+          onOpen={(doc) => void navigator.push(ROUTES.prescriptionDetails, { prescriptionId: doc.id })}
         />
       </Box>
       <Fab

@@ -1,5 +1,6 @@
 // One prescription: its photo, what it is, who prescribed it and when, the notes, and the
-// download of the photo to the phone.
+// download of the photo to the phone. Its route names the prescription by id and the screen reads
+// it, so it opens the same from the list, a link or a notification, and only for its own patient.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,14 +15,20 @@ import PersonIcon from '@mui/icons-material/Person';
 import ShareIcon from '@mui/icons-material/Share';
 import UploadIcon from '@mui/icons-material/Upload';
 import { format } from 'date-fns';
-import { useServices } from '../../app_context/services_context';
+import { useStore } from 'zustand';
+import { useController, useServices } from '../../app_context/services_context';
+import { AuthController } from '../../controllers/auth_controller';
+import { readPrescription } from '../../controllers/prescription_details';
+import type { PrescriptionDetails } from '../../models/prescription';
 import { errorText } from '../../utils/error_text';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';
+import { ROUTES, type PrescriptionRouteArgs } from '../../navigation/routes';
+import { RecordStates, useRecordRead } from '../../widgets/record_read_states';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { useCloseSelf } from '../agent/use_close_self';
+import { backOrHome } from './back_or_home';
 import { downloadPrescription } from './prescription_download';
-import { PRESCRIPTION_BLUE, type PrescriptionDetailsArgs } from './prescription_fields';
+import { PRESCRIPTION_BLUE } from './prescription_fields';
 import { useImageProgress } from './use_image_progress';
 
 const IMAGE_BOX_HEIGHT = 300;
@@ -88,16 +95,47 @@ function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value
   );
 }
 
-export default function PrescriptionDetailsScreen({ args }: EntryProps<PrescriptionDetailsArgs>) {
+const TITLE = 'Prescription Details';
+
+export default function PrescriptionDetailsScreen({
+  args: { prescriptionId },
+}: EntryProps<PrescriptionRouteArgs>) {
+  const services = useServices();
+  const auth = useController(AuthController);
+  const uid = useStore(auth.store, (s) => s.currentUser?.uid ?? '');
+  const { read, retry } = useRecordRead(
+    () => readPrescription(services, prescriptionId, uid),
+    `${prescriptionId}/${uid}`,
+  );
+  const leave = () => backOrHome(services.navigator);
+  if (read?.kind !== 'found') {
+    return (
+      <RecordStates
+        title={TITLE}
+        onBack={leave}
+        what="prescription"
+        read={read}
+        retry={retry}
+        unavailableHint="It is not one of your prescriptions, or it was removed. My Prescriptions lists the ones you keep."
+        list={{
+          label: 'My Prescriptions',
+          open: () => services.navigator.replaceAll(ROUTES.prescriptions),
+        }}
+      />
+    );
+  }
+  return <Prescription details={read.record} onBack={leave} />;
+}
+
+function Prescription({ details, onBack }: { details: PrescriptionDetails; onBack: () => void }) {
   const services = useServices();
   const { feedback } = services;
-  const leave = useCloseSelf();
   const [downloading, setDownloading] = useState(false);
 
   const download = async () => {
     setDownloading(true);
     try {
-      await downloadPrescription(services, args.imageUrl);
+      await downloadPrescription(services, details.imageUrl);
       feedback.show({
         title: 'Success',
         message: 'Prescription downloaded. Check your Downloads folder.',
@@ -119,8 +157,8 @@ export default function PrescriptionDetailsScreen({ args }: EntryProps<Prescript
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <ScreenHeader
-        title="Prescription Details"
-        onBack={leave}
+        title={TITLE}
+        onBack={onBack}
         actions={
           <>
             <IconButton
@@ -138,31 +176,33 @@ export default function PrescriptionDetailsScreen({ args }: EntryProps<Prescript
         }
       />
       <Box component="main" sx={{ maxWidth: 720, mx: 'auto', p: 2, pb: 4 }}>
-        <PrescriptionImage url={args.imageUrl} title={args.title} />
+        <PrescriptionImage url={details.imageUrl} title={details.title} />
         <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, mt: 3, mb: 1 }}>
-          {args.title}
+          {details.title}
         </Typography>
-        <InfoRow icon={<PersonIcon />} label="Doctor" value={args.doctorName} />
+        <InfoRow icon={<PersonIcon />} label="Doctor" value={details.doctorName} />
         <InfoRow
           icon={<CalendarTodayIcon />}
           label="Prescription Date"
           value={
-            args.prescriptionDate === null ? 'Not specified' : format(args.prescriptionDate, 'dd MMMM yyyy')
+            details.prescriptionDate === null
+              ? 'Not specified'
+              : format(details.prescriptionDate, 'dd MMMM yyyy')
           }
         />
         <InfoRow
           icon={<UploadIcon />}
           label="Uploaded On"
-          value={format(args.uploadedAt, 'dd MMMM yyyy, hh:mm a')}
+          value={format(details.uploadedAt, 'dd MMMM yyyy, hh:mm a')}
         />
-        {args.notes.trim() !== '' && (
+        {details.notes.trim() !== '' && (
           <>
             <Divider sx={{ my: 2 }} />
             <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
               Notes
             </Typography>
             <Typography sx={{ p: 2, bgcolor: 'grey.100', borderRadius: 2, whiteSpace: 'pre-wrap' }}>
-              {args.notes}
+              {details.notes}
             </Typography>
           </>
         )}

@@ -3,7 +3,8 @@ import { createTestCloud, type TestCloud } from '../../../cloud/engine/in_proces
 import { Timestamp } from '../../platform/document_db';
 import { createFakeDevice } from '../../test_support/fake_device';
 import { downloadPrescription } from './prescription_download';
-import { detailsOf, listDateOf } from './prescription_fields';
+import { prescriptionDetailsOf } from '../../models/prescription';
+import { listDateOf } from './prescription_fields';
 import {
   checkPrescription,
   pickedDate,
@@ -61,7 +62,7 @@ describe('stored prescription fields', () => {
   });
 
   it('opens a document missing its fields with the details screen’s placeholders', () => {
-    expect(detailsOf({}, now)).toEqual({
+    expect(prescriptionDetailsOf({}, now)).toEqual({
       imageUrl: '',
       title: 'Prescription',
       doctorName: 'Unknown',

@@ -1,5 +1,7 @@
 // After a verified payment: the booking's details, a call to the clinic, directions, and the way
-// back to the dashboard (the booking screen is gone).
+// back to the dashboard (the booking screen is gone). Its route names the booking by id, and the
+// screen reads it, so it opens the same after the payment, from a link or a notification, and only
+// for a paid booking of the signed-in patient.
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
@@ -16,16 +18,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../../app_context/services_context';
+import { useStore } from 'zustand';
+import { useController, useServices } from '../../app_context/services_context';
+import { AuthController } from '../../controllers/auth_controller';
+import { readPaidBooking } from '../../controllers/booking_outcome';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import type { EntryProps } from '../../navigation/navigator';
-import { ROUTES } from '../../navigation/routes';
-import type { BookingOutcomeArgs } from '../../models/booked_providers';
+import { ROUTES, type ConfirmedBookingArgs } from '../../navigation/routes';
+import type { BookedRecords } from '../../models/booked_providers';
+import { RecordStates, useRecordRead } from '../../widgets/record_read_states';
 import { InvoiceLinks } from '../patient/invoice/invoice_links';
 import { OutcomeCard, providerLine } from './outcome_card';
 import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
 import { NOT_AVAILABLE, directionsUrl, outcomeDetails } from './outcome_details';
-import { canSaveAppointment, saveAppointment } from './save_appointment';
+import { saveAppointment } from './save_appointment';
+import { MY_APPOINTMENTS } from './my_appointments';
 import { errorText } from '../../utils/error_text';
 import { COLOR, HUE } from '../../look/tokens';
 
@@ -44,19 +51,45 @@ const notSaved = (error: string) => ({
   color: COLOR.white,
 });
 
-export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingOutcomeArgs | undefined>) {
+export default function AppointmentConfirmedScreen({
+  args: { bookingId },
+}: EntryProps<ConfirmedBookingArgs>) {
   const services = useServices();
-  const { navigator, device, settings, feedback } = services;
-  const details = outcomeDetails(args);
+  const auth = useController(AuthController);
+  const uid = useStore(auth.store, (s) => s.currentUser?.uid ?? '');
+  const { read, retry } = useRecordRead(
+    () => readPaidBooking(services, bookingId, uid),
+    `${bookingId}/${uid}`,
+  );
+  const toDashboard = () => services.navigator.replaceAll(ROUTES.patientDashboard);
+  if (read?.kind !== 'found') {
+    return (
+      <RecordStates
+        title="Appointment Confirmed"
+        onBack={toDashboard}
+        what="booking"
+        read={read}
+        retry={retry}
+        unavailableHint={`It is not a paid booking of this account. ${MY_APPOINTMENTS.hint}`}
+        list={{ label: MY_APPOINTMENTS.label, open: () => MY_APPOINTMENTS.open(services.navigator) }}
+      />
+    );
+  }
+  return <ConfirmedBooking records={read.record} toDashboard={toDashboard} />;
+}
+
+function ConfirmedBooking({ records, toDashboard }: { records: BookedRecords; toDashboard: () => void }) {
+  const services = useServices();
+  const { device, settings, feedback } = services;
+  const details = outcomeDetails(records);
   const save = async () => {
     try {
-      await saveAppointment(services, args!);
+      await saveAppointment(services, records);
       feedback.show(SAVED);
     } catch (error) {
       feedback.show(notSaved(errorText(error)));
     }
   };
-  const toDashboard = () => navigator.replaceAll(ROUTES.patientDashboard);
   return (
     <OutcomeLayout
       title="Appointment Confirmed"
@@ -111,7 +144,7 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
           },
         ]}
       />
-      {args?.booking?.id && <InvoiceLinks bookingId={args.booking.id} />}
+      <InvoiceLinks bookingId={records.booking.id} />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button
           variant="contained"
@@ -124,17 +157,15 @@ export default function AppointmentConfirmedScreen({ args }: EntryProps<BookingO
         >
           Get Directions
         </Button>
-        {canSaveAppointment(args) && (
-          <Button
-            variant="outlined"
-            fullWidth
-            startIcon={<EventAvailableIcon />}
-            onClick={() => void save()}
-            sx={INK_OUTLINE}
-          >
-            Save Appointment
-          </Button>
-        )}
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<EventAvailableIcon />}
+          onClick={() => void save()}
+          sx={INK_OUTLINE}
+        >
+          Save Appointment
+        </Button>
       </Box>
       <Link component="button" onClick={toDashboard} sx={{ color: COLOR.primaryDark, textAlign: 'center' }}>
         You can view this appointment in &apos;My Appointments&apos; anytime.

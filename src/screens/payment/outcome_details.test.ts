@@ -40,8 +40,8 @@ const hospital = HospitalModel.fromJson({
 });
 
 describe('outcome details', () => {
-  it('opened without arguments shows N/A everywhere and no phone', () => {
-    expect(outcomeDetails(undefined)).toEqual({
+  it('without a booking (one that failed before it was known) shows N/A everywhere and no phone', () => {
+    expect(outcomeDetails(null)).toEqual({
       patient: 'N/A',
       provider: 'N/A',
       specialty: '',

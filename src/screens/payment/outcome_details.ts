@@ -1,9 +1,9 @@
-// What both payment outcome screens show about a booking, derived from the in-memory record and the
-// provider the booking screen handed over.
+// What both payment outcome screens show about a booking, derived from the stored booking and its
+// provider's directory record.
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { rupees } from '../../utils/rupees';
-import type { BookingOutcomeArgs } from '../../models/booked_providers';
+import type { BookedRecords } from '../../models/booked_providers';
 
 export interface OutcomeDetails {
   readonly patient: string;
@@ -24,8 +24,9 @@ export interface OutcomeDetails {
 export const NOT_AVAILABLE = 'N/A';
 export const NO_ADDRESS = 'Address not available';
 
-export function outcomeDetails(args: BookingOutcomeArgs | undefined | null): OutcomeDetails {
-  const { booking, doctor, hospital, lab } = args ?? {};
+/** Without records (a payment that failed before its booking was known), every field is "N/A". */
+export function outcomeDetails(records: BookedRecords | null): OutcomeDetails {
+  const { booking, doctor, hospital, lab } = records ?? {};
   const address = hospital
     ? `${hospital.name}, ${hospital.address}, ${hospital.district}, ${hospital.state}`
     : doctor

@@ -3,22 +3,18 @@
 import type { AppServices } from '../../app_context/app_services';
 import { calendarFile } from '../../utils/calendar_entry';
 import { parseSlotToDateTime } from '../patient/booking_schedule';
-import type { BookingOutcomeArgs } from '../../models/booked_providers';
+import type { BookedRecords } from '../../models/booked_providers';
 import { outcomeDetails } from './outcome_details';
 
 const CALENDAR_TYPE = 'text/calendar';
 const APPOINTMENT_MINUTES = 30;
 
-/** Whether there is a booking to save: without one the screen offers no "Save Appointment". */
-export const canSaveAppointment = (args: BookingOutcomeArgs | undefined) => !!args?.booking;
-
 export async function saveAppointment(
   { device, clock }: Pick<AppServices, 'device' | 'clock'>,
-  args: BookingOutcomeArgs,
+  records: BookedRecords,
 ): Promise<void> {
-  const { booking } = args;
-  if (!booking) throw new Error('There is no booking to save.');
-  const details = outcomeDetails(args);
+  const { booking } = records;
+  const details = outcomeDetails(records);
   const text = calendarFile({
     uid: `${booking.id}@travionex`,
     start: parseSlotToDateTime(booking.timeSlot, booking.date),

@@ -1,0 +1,13 @@
+// Where a patient finds their bookings when an outcome screen cannot show the one it names.
+import { BookingType } from '../../models/booking_vocabulary';
+import { ROUTES, type AppNavigator } from '../../navigation/routes';
+
+const TITLE = 'Appointment History';
+
+export const MY_APPOINTMENTS = {
+  label: TITLE,
+  hint: `${TITLE} lists your bookings and their payments.`,
+  /** In place of the outcome screen, which has nothing to show. */
+  open: (navigator: AppNavigator) =>
+    navigator.replaceAll(ROUTES.bookingHistory, { bookingType: BookingType.appointment, title: TITLE }),
+} as const;

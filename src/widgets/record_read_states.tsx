@@ -1,0 +1,89 @@
+// A screen that shows one record read by the id its route carries: the read, run again when the id
+// changes or the person asks, and what the screen shows until the record is there (progress, or
+// why it cannot be shown and what the person can do next) in place of the record's own content.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import type { RecordRead } from '../controllers/record_read';
+import { ScreenHeader } from './screen_header';
+import { COLOR } from '../look/tokens';
+
+export interface RecordReadState<T> {
+  /** Null while the read runs. */
+  readonly read: RecordRead<T> | null;
+  readonly retry: () => void;
+}
+
+/** Reads the record named by `id`, again whenever `id` changes or `retry` is called. */
+export function useRecordRead<T>(read: () => Promise<RecordRead<T>>, id: string): RecordReadState<T> {
+  const latest = useRef(read);
+  latest.current = read;
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<{ key: string; read: RecordRead<T> } | null>(null);
+  const key = `${id}#${attempt}`;
+  useEffect(() => {
+    let wanted = true;
+    void latest.current().then((result) => wanted && setState({ key, read: result }));
+    return () => {
+      wanted = false;
+    };
+  }, [key]);
+  return {
+    read: state?.key === key ? state.read : null,
+    retry: () => setAttempt((n) => n + 1),
+  };
+}
+
+export interface RecordStatesProps {
+  /** The screen's title, on its app bar. */
+  readonly title: string;
+  readonly onBack: () => void;
+  /** What the record is ("booking"), in "Could not load this booking". */
+  readonly what: string;
+  readonly read: Exclude<RecordRead<unknown>, { kind: 'found' }> | null;
+  readonly retry: () => void;
+  /** Why a record the person may not see is not shown, and where they find theirs. */
+  readonly unavailableHint: string;
+  /** The list of the person's records of this kind ("My Appointments"), and how to open it. */
+  readonly list: { readonly label: string; readonly open: () => void };
+}
+
+/** The screen while its record is not there: progress, or the failure with the way on. */
+export function RecordStates({ title, onBack, what, read, retry, unavailableHint, list }: RecordStatesProps) {
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
+      <ScreenHeader title={title} onBack={onBack} />
+      <Box
+        component="main"
+        sx={{ p: 3, display: 'grid', justifyItems: 'center', gap: 2, textAlign: 'center' }}
+      >
+        {read === null ? (
+          <CircularProgress aria-label={`Loading ${what}`} sx={{ mt: 8 }} />
+        ) : (
+          <>
+            <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: COLOR.red, mt: 6 }} />
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
+              Could not load this {what}
+            </Typography>
+            <Typography sx={{ color: COLOR.muted, maxWidth: 420 }}>
+              {read.kind === 'failed'
+                ? `${read.error}. Check your connection and try again.`
+                : unavailableHint}
+            </Typography>
+            {read.kind === 'failed' && (
+              <Button variant="contained" onClick={retry} sx={{ bgcolor: COLOR.primary }}>
+                Try Again
+              </Button>
+            )}
+            <Button variant="outlined" onClick={list.open}>
+              Open {list.label}
+            </Button>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
