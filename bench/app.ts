@@ -25,7 +25,7 @@ import lighthouse, { type Flags } from 'lighthouse';
 import puppeteer, { type Page as LighthousePage } from 'puppeteer-core';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startLocalCloud } from '../e2e/local_cloud';
-import { PROJECT_ROOT } from '../cloud/server/main';
+import { PROJECT_ROOT } from '../cloud/main';
 import { DEMO_ACCOUNTS, demoPassword } from '../cloud/seed/demo_accounts';
 
 const RUNS = 3;
@@ -340,7 +340,7 @@ async function coldServer(port: number, dataDir: string) {
   const started = performance.now();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'cloud/server/main.ts', '--port', String(port), '--data', dataDir],
+    ['--import', 'tsx', 'cloud/main.ts', '--port', String(port), '--data', dataDir],
     { cwd: PROJECT_ROOT, stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}/`;

@@ -1,7 +1,7 @@
 // The bystander's thread (bench/bystander.ts): signs in, then commits to the patient's own record
 // back to back between "start" and "stop", answering with the slowest commit.
 import { parentPort, workerData } from 'node:worker_threads';
-import { MemorySessionStore, nodeSocket } from '../cloud/test_support/cloud_server';
+import { MemorySessionStore, nodeSocket } from '../cloud/node_app_client';
 import { connectLocalCloud } from '../src/platform/cloud/connect';
 import type { BystanderAccount, BystanderAnswer, BystanderOrder } from './bystander';
 

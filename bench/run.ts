@@ -27,8 +27,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
-import { MemorySessionStore, nodeSocket } from '../cloud/test_support/cloud_server';
-import { PROJECT_ROOT } from '../cloud/server/main';
+import { MemorySessionStore, nodeSocket } from '../cloud/node_app_client';
+import { PROJECT_ROOT } from '../cloud/main';
 import type { BenchServer } from './bench_server';
 import { startBystander } from './bystander';
 import { measureRawSqlite } from './raw_sqlite';
@@ -98,7 +98,7 @@ async function prepareDataFolder(dataDir: string): Promise<void> {
 async function startServer(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<BenchServer> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'cloud/server/main.ts', '--port', '0', '--data', dataDir, '--no-seed'],
+    ['--import', 'tsx', 'cloud/main.ts', '--port', '0', '--data', dataDir, '--no-seed'],
     { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   );
   const url = await new Promise<string>((resolve, reject) => {

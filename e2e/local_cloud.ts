@@ -48,7 +48,7 @@ async function runServer(
   seed: boolean,
   env: Readonly<Record<string, string>>,
 ): Promise<() => Promise<void>> {
-  const args = ['cloud/server/main.ts', '--port', String(port), '--data', dataDir];
+  const args = ['cloud/main.ts', '--port', String(port), '--data', dataDir];
   if (!seed) args.push('--no-seed');
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), args, {
     cwd: ROOT,

@@ -3,7 +3,7 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_DATA_DIR, openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
-import { writeSignUpUser } from '../src/controllers/account_writes';
+import { writeSignUpUser } from '../src/services/account_writes';
 import { ROLES } from '../src/models/roles';
 import type { CloudServices } from '../src/platform/cloud_services';
 import { generatePassword } from '../src/utils/password_generator';

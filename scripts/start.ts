@@ -1,10 +1,10 @@
 // npm start: builds the app when dist/ is missing or older than its sources, then runs the local
 // cloud on one port (PORT, default 8787) with its data in .data/ (TRAVIONEX_DATA_DIR or --data),
-// seeding a fresh data folder with demo data. Takes the same options as cloud/server/main.ts.
+// seeding a fresh data folder with demo data. Takes the same options as cloud/main.ts.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { PROJECT_ROOT, readCloudOptions, runCloud, stopOnSignals } from '../cloud/server/main';
+import { PROJECT_ROOT, readCloudOptions, runCloud, stopOnSignals } from '../cloud/main';
 
 /** What the built app is made from. */
 const BUILD_INPUTS = [

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openCloudEngine } from './cloud_engine';
 
-const WRITER = fileURLToPath(new URL('./test_support/crash_writer.ts', import.meta.url));
+const WRITER = fileURLToPath(new URL('../test_support/crash_writer.ts', import.meta.url));
 const KILL_AFTER = 400;
 
 let dataDir = '';

@@ -13,7 +13,7 @@ import { createSandboxGateway } from './sandbox_gateway';
 import { GatewayLedger } from './gateway_ledger';
 import { createMapsPeer } from './maps_peer';
 import { createNotifyPeer } from './notify_peer';
-import type { PeerHandler } from './peer_handler';
+import type { PeerHandler } from '../server/peer_handler';
 import { createTilePeer } from './map_tiles';
 import { createTripOffersPeer } from './trip_offers_peer';
 

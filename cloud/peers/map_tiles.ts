@@ -3,7 +3,7 @@
 
 import type { ServerResponse } from 'node:http';
 import { indiaGazetteer, type Gazetteer } from './gazetteer';
-import { pathBelow, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import { pathBelow, requestUrl, sendJson, type PeerHandler } from '../server/peer_handler';
 import { tileTowns } from './tile_renderer';
 import { TileQueueFull, TileWorkers } from './tile_workers';
 

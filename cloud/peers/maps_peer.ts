@@ -6,7 +6,7 @@ import type { Point } from '../../src/utils/point';
 import { indiaGazetteer, type Gazetteer, type Locality } from './gazetteer';
 import { INDIA_PLACES, type IndiaPlace } from './india_places';
 import { parseTilePath, sendTile, type Tile } from './map_tiles';
-import { pathBelow, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import { pathBelow, requestUrl, sendJson, type PeerHandler } from '../server/peer_handler';
 import { encodePolyline, roadRoute } from './road_route';
 
 export interface MapsPeerOptions {

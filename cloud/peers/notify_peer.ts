@@ -4,7 +4,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { z } from 'zod';
-import { BodyTooLarge, pathBelow, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import {
+  BodyTooLarge,
+  pathBelow,
+  readBody,
+  requestUrl,
+  sendJson,
+  type PeerHandler,
+} from '../server/peer_handler';
 
 export interface DriverNotification {
   readonly driverId: string;

@@ -33,7 +33,14 @@ import {
 } from '../../src/platform/document_db';
 import type { AccountEngine } from '../engine/account_engine';
 import { bearerToken } from '../server/http_util';
-import { BodyTooLarge, pathBelow, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import {
+  BodyTooLarge,
+  pathBelow,
+  readBody,
+  requestUrl,
+  sendJson,
+  type PeerHandler,
+} from '../server/peer_handler';
 import type { Gateway, GatewayRefund, GatewayReport, GatewayTransaction } from './gateway';
 import type { MerchantAccount } from './merchant_account';
 import { InvoiceIssuer, NUMBERING_TRANSACTION } from './invoice_issuer';

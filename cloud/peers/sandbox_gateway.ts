@@ -17,7 +17,7 @@ import {
 } from '../../src/platform/checkout/sandbox_gateway_protocol';
 import type { AccountEngine } from '../engine/account_engine';
 import { bearerToken } from '../server/http_util';
-import { BodyTooLarge, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import { BodyTooLarge, readBody, requestUrl, sendJson, type PeerHandler } from '../server/peer_handler';
 import type { GatewayLedger, SandboxTransaction } from './gateway_ledger';
 import type { MerchantAccount } from './merchant_account';
 import type { Gateway, GatewayReport, GatewayRefund, GatewayStatus } from './gateway';

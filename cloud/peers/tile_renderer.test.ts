@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../server/main';
+import { PROJECT_ROOT } from '../main';
 
 const STRESS = fileURLToPath(new URL('../test_support/tile_encode_stress.ts', import.meta.url));
 const TILES = 300;

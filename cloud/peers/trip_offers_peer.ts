@@ -20,7 +20,14 @@ import {
 import type { CloudEngine } from '../engine/cloud_engine';
 import { isDocumentId } from '../../src/models/booking_price';
 import { bearerToken } from '../server/http_util';
-import { BodyTooLarge, pathBelow, readBody, requestUrl, sendJson, type PeerHandler } from './peer_handler';
+import {
+  BodyTooLarge,
+  pathBelow,
+  readBody,
+  requestUrl,
+  sendJson,
+  type PeerHandler,
+} from '../server/peer_handler';
 
 const MAX_BODY_BYTES = 16 * 1024;
 

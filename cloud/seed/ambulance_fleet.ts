@@ -4,7 +4,7 @@
 // with and without fares, and drivers who decline or let a request expire (played by the driver
 // simulator, which reads each driver's `answer` from here). Each driver has an account of their own
 // with the role "driver", made as staff make accounts, so the simulator signs in as the driver it plays.
-import { writeSignUpUser } from '../../src/controllers/account_writes';
+import { writeSignUpUser } from '../../src/services/account_writes';
 import { AmbulanceModel } from '../../src/models/ambulance_model';
 import { COLLECTIONS } from '../../src/models/collections';
 import { issueCoordinatorUid, UidKind } from '../../src/models/custom_uid';

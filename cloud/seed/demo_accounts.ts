@@ -2,8 +2,8 @@
 // record builders, the same ID counter transaction, the same consent batch), so the demo data has
 // exactly the shape real sign-ups leave behind. Coordinator accounts are staff-made: this is the
 // staff tooling that makes one of each kind the coordinator gateway offers a login for.
-import type { DoctorRegistration, SignUpRequest } from '../../src/controllers/account_records';
-import { writeDoctorRecords, writeSignUpUser } from '../../src/controllers/account_writes';
+import type { DoctorRegistration, SignUpRequest } from '../../src/services/account_records';
+import { writeDoctorRecords, writeSignUpUser } from '../../src/services/account_writes';
 import { UidKind, issueSignUpUid } from '../../src/models/custom_uid';
 import { ROLES, type Role } from '../../src/models/roles';
 import type { DocumentDb } from '../../src/platform/document_db';

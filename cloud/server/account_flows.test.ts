@@ -14,7 +14,8 @@ import { createStaffAccount } from '../../scripts/staff_account';
 import { createInProcessCloud } from '../engine/in_process';
 import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
 import { seedFreshStore } from '../seed/seed';
-import { MemorySessionStore, startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
+import { MemorySessionStore } from '../node_app_client';
+import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 import { recordShownMessages } from '../../src/test_support/shown_messages';
 
 const servers: TestCloudServer[] = [];

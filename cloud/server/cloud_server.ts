@@ -7,7 +7,7 @@ import { DEFAULT_MAX_LISTENS_PER_CONNECTION } from '../../src/models/size_limits
 import { CloudError } from '../../src/platform/document_db';
 import { API_PATHS } from '../../src/platform/cloud/wire_protocol';
 import type { CloudEngine } from '../engine/cloud_engine';
-import type { PeerHandler } from '../peers/peer_handler';
+import type { PeerHandler } from './peer_handler';
 import { FILES_ROUTE } from '../engine/file_urls';
 import { AccessPolicy, SERVICE_POLICY, type PolicyTables } from './access_policy';
 import { authRoutes, outboxRoute, type RouteHandler } from './auth_routes';

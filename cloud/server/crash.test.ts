@@ -8,8 +8,8 @@ import { afterEach, expect, it } from 'vitest';
 import { connectLocalCloud } from '../../src/platform/cloud/connect';
 import { query, serverTimestamp, where } from '../../src/platform/document_db';
 import { openCloudEngine } from '../engine/cloud_engine';
-import { PROJECT_ROOT } from './main';
-import { MemorySessionStore, nodeSocket } from '../test_support/cloud_server';
+import { PROJECT_ROOT } from '../main';
+import { MemorySessionStore, nodeSocket } from '../node_app_client';
 
 const BATCHES = 20;
 const EVENTS_PER_BATCH = 25;
@@ -20,7 +20,7 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 function startServerProcess(dir: string) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'cloud/server/main.ts', '--port', '0', '--data', dir, '--no-seed'],
+    ['--import', 'tsx', 'cloud/main.ts', '--port', '0', '--data', dir, '--no-seed'],
     {
       cwd: PROJECT_ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -17,7 +17,7 @@ import {
 import { currentPrice } from '../../src/models/booking_price';
 import { openCloudEngine } from '../engine/cloud_engine';
 import { createInProcessCloud } from '../engine/in_process';
-import { PROJECT_ROOT } from './main';
+import { PROJECT_ROOT } from '../main';
 
 const MERCHANT = { TRAVIONEX_MERCHANT_KEY: 'Crk8Qx', TRAVIONEX_MERCHANT_SALT: 'crash-salt' };
 const ROUNDS = 9;
@@ -60,7 +60,7 @@ const bookingId = (i: number) => `crash${String(i).padStart(3, '0')}`;
 function startServer() {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'cloud/server/main.ts', '--port', '0', '--data', dataDir, '--no-seed'],
+    ['--import', 'tsx', 'cloud/main.ts', '--port', '0', '--data', dataDir, '--no-seed'],
     { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...MERCHANT } },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -5,7 +5,7 @@ import {
   doctorDirectoryRecord,
   doctorUserRecord,
   signUpUserRecord,
-} from '../../src/controllers/account_records';
+} from '../../src/services/account_records';
 import { MAX_PROFILE_PHOTO_BYTES } from '../../src/models/size_limits';
 import { UidKind, issueSignUpUid } from '../../src/models/custom_uid';
 import { ROLES } from '../../src/models/roles';
@@ -23,12 +23,8 @@ import { probe } from '../../src/platform/contract/probe';
 import { CONSENT_PURPOSES } from '../../src/services/consent_notice';
 import { ConsentService } from '../../src/services/consent_service_sdk';
 import { createInProcessCloud } from '../engine/in_process';
-import {
-  MemorySessionStore,
-  openRawSocket,
-  startTestCloudServer,
-  type TestCloudServer,
-} from '../test_support/cloud_server';
+import { openRawSocket, startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
+import { MemorySessionStore } from '../node_app_client';
 
 let cloud: TestCloudServer;
 let emailCount = 0;

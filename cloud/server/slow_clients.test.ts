@@ -9,13 +9,8 @@ import type { WebSocket as NodeWebSocket } from 'ws';
 import { orderBy, query, type DocSnapshot } from '../../src/platform/document_db';
 import type { RealtimeValue } from '../../src/platform/realtime_db';
 import { FELL_BEHIND } from './socket_client';
-import {
-  MemorySessionStore,
-  SIGNED_IN_POLICY,
-  nodeSocket,
-  startTestCloudServer,
-  type TestCloudServer,
-} from '../test_support/cloud_server';
+import { SIGNED_IN_POLICY, startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
+import { MemorySessionStore, nodeSocket } from '../node_app_client';
 
 let cloud: TestCloudServer | undefined;
 afterEach(() => cloud?.close());

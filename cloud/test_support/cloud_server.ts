@@ -3,8 +3,9 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 import { connectLocalCloud, type CloudTransport, type LocalCloud } from '../../src/platform/cloud/connect';
 import type { SessionStore } from '../../src/platform/cloud/cloud_auth_service';
+import { MemorySessionStore, nodeSocket } from '../node_app_client';
 import { openCloudEngine, type CloudEngine, type CloudEngineOptions } from '../engine/cloud_engine';
-import type { PeerHandler } from '../peers/peer_handler';
+import type { PeerHandler } from '../server/peer_handler';
 import type { PolicyTables } from '../server/access_policy';
 import type { AuthLimits, RequestLimit } from '../server/auth_throttle';
 import { startCloudServer, type RunningCloudServer } from '../server/cloud_server';
@@ -26,21 +27,6 @@ export const SIGNED_IN_POLICY: PolicyTables = {
     ['{a}/{b}', '{a}/{b}/{c}', '{a}/{b}/{c}/{d}'].map((p) => [p, { read: signedIn, write: signedIn }]),
   ),
 };
-
-export class MemorySessionStore implements SessionStore {
-  readonly values = new Map<string, string>();
-  async getString(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
-export const nodeSocket = (url: string): WebSocket => new NodeWebSocket(url) as unknown as WebSocket;
 
 export interface TestCloudServer {
   readonly engine: CloudEngine;

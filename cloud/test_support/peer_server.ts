@@ -2,7 +2,7 @@
 
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { sendJson, type PeerHandler } from '../peers/peer_handler';
+import { sendJson, type PeerHandler } from '../server/peer_handler';
 
 export interface PeerTestServer {
   /** "http://127.0.0.1:{port}". */

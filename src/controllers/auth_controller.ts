@@ -21,8 +21,8 @@ import {
   signUpUserRecord,
   type DoctorRegistration,
   type SignUpRequest,
-} from './account_records';
-import { writeDoctorRecords, writeSignUpUser } from './account_writes';
+} from '../services/account_records';
+import { writeDoctorRecords, writeSignUpUser } from '../services/account_writes';
 import {
   AUTH_MESSAGES,
   accountCreated,
@@ -31,7 +31,7 @@ import {
   type AccountOperation,
 } from './auth_messages';
 
-export type { DoctorRegistration, SignUpRequest } from './account_records';
+export type { DoctorRegistration, SignUpRequest } from '../services/account_records';
 
 export interface AuthState {
   /** The signed-in user's record; null before sign-in and after sign-out. */

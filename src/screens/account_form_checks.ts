@@ -1,6 +1,6 @@
 // The checks the login and sign-up forms run on submit, in order: the first failing check's
 // message is shown, and a form whose checks all pass gives the request it sends.
-import type { SignUpRequest } from '../controllers/account_records';
+import type { SignUpRequest } from '../services/account_records';
 import { ROLES, type Role } from '../models/roles';
 import type { ConsentSelections } from '../services/consent_notice';
 import { indianMobileDigits } from '../utils/phone_number';

@@ -1,6 +1,6 @@
 // The checks of the doctor registration form, run on submit: first every field check (each
 // failing field gets its message under it), then the choices, whose messages show at the bottom.
-import type { DoctorRegistration } from '../controllers/account_records';
+import type { DoctorRegistration } from '../services/account_records';
 import { isValidEmailAddress } from '../utils/email_address';
 import { indianMobileDigits } from '../utils/phone_number';
 import { failed, noneWhenEmpty, type FormCheck } from './form_check';

@@ -1,7 +1,7 @@
 // `air_ambulance_queries/<id>`: air ambulance enquiries. Anyone, a guest included, may send one in
 // the pending state, naming themselves (or nobody, as a guest); no client reads them back: the
 // service's team handles them outside the app.
-import { PICKUP_LOCATION_TYPES } from '../../../src/screens/patient/air_ambulance_query';
+import { PICKUP_LOCATION_TYPES } from '../../../src/collections/air_ambulance_queries';
 import { Timestamp, type DocValue } from '../../../src/platform/document_db';
 import {
   all,

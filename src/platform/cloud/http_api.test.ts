@@ -2,7 +2,7 @@
 // due (Capacitor's own server on the phone, a captive portal), nothing, a cut answer, no answer.
 import { createServer, type Server } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemorySessionStore, nodeSocket } from '../../../cloud/test_support/cloud_server';
+import { MemorySessionStore, nodeSocket } from '../../../cloud/node_app_client';
 import { authErrorText } from '../auth_error_texts';
 import { CloudError } from '../document_db';
 import { connectLocalCloud } from './connect';

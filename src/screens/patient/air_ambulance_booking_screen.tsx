@@ -12,11 +12,11 @@ import FlightIcon from '@mui/icons-material/Flight';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useController, useServices } from '../../app_context/services_context';
 import { AuthController } from '../../controllers/auth_controller';
-import { addAirAmbulanceQuery } from '../../collections/air_ambulance_queries';
+import { PICKUP_LOCATION_TYPES, addAirAmbulanceQuery } from '../../collections/air_ambulance_queries';
 import { getAllAirports, type AirportModel } from '../../models/airport_model';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
 import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
-import { PICKUP_LOCATION_TYPES, check, enquiryDocument, type AirQueryField } from './air_ambulance_query';
+import { check, enquiryDocument, type AirQueryField } from './air_ambulance_query';
 import { COLOR, HUE } from '../../look/tokens';
 
 const CLOSE_AFTER_MS = 2000;

@@ -4,8 +4,6 @@ import type { AirportModel } from '../../models/airport_model';
 import { serverTimestamp, type WriteData } from '../../platform/document_db';
 import { indianMobileDigits } from '../../utils/phone_number';
 
-export const PICKUP_LOCATION_TYPES = ['Home', 'Hospital', 'Clinic', 'Office', 'Other'] as const;
-
 export interface AirQueryForm {
   readonly pickupType: string | null;
   readonly airport: AirportModel | null;

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { query, where } from '../../src/platform/document_db';
-import { DEMO_ACCOUNTS, demoPassword } from '../seed/demo_accounts';
+import { query, where } from '../src/platform/document_db';
+import { DEMO_ACCOUNTS, demoPassword } from './seed/demo_accounts';
 import { PROJECT_ROOT, readCloudOptions, runCloud, type CloudOptions } from './main';
 
 describe('readCloudOptions', () => {

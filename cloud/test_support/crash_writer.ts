@@ -1,6 +1,6 @@
 // Run as a child process by the durability test: writes to an engine on the given data folder and prints
 // one "ack" line after each write returns, until it is killed.
-import { openCloudEngine } from '../cloud_engine';
+import { openCloudEngine } from '../engine/cloud_engine';
 
 const engine = openCloudEngine({ dataDir: process.argv[2] });
 const say = (line: string) => process.stdout.write(`${line}\n`);

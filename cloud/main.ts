@@ -1,4 +1,4 @@
-// Runs the local cloud: `tsx cloud/server/main.ts [--port N] [--data DIR] [--no-seed] [--no-simulator]
+// Runs the local cloud: `tsx cloud/main.ts [--port N] [--data DIR] [--no-seed] [--no-simulator]
 // [--host H] [--public-url URL] [--max-listens N] [--deployment]`. A data folder without a database yet
 // is seeded with demo data unless --no-seed is given; the driver simulator plays the demo fleet's driver
 // app unless --no-simulator is given; --deployment leaves out the demo accounts, the simulator and the
@@ -7,19 +7,19 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { DEFAULT_MAX_LISTENS_PER_CONNECTION } from '../../src/models/size_limits';
-import { DATABASE_FILE, DEFAULT_DATA_DIR, openCloudEngine } from '../engine/cloud_engine';
-import { SANDBOX_NOTE } from '../../src/platform/checkout/sandbox_gateway_protocol';
-import { startDriverSimulator } from '../peers/driver_simulator';
-import { fleetDriverSignIn } from '../peers/fleet_driver_client';
-import { createLocalPeers } from '../peers/local_peers';
-import { FLEET_DRIVERS } from '../seed/ambulance_fleet';
-import { DEMO_ACCOUNTS, demoPassword } from '../seed/demo_accounts';
-import { seedFreshStore } from '../seed/seed';
-import { isLoopback } from './client_address';
-import { startCloudServer } from './cloud_server';
+import { DEFAULT_MAX_LISTENS_PER_CONNECTION } from '../src/models/size_limits';
+import { DATABASE_FILE, DEFAULT_DATA_DIR, openCloudEngine } from './engine/cloud_engine';
+import { SANDBOX_NOTE } from '../src/platform/checkout/sandbox_gateway_protocol';
+import { startDriverSimulator } from './peers/driver_simulator';
+import { fleetDriverSignIn } from './peers/fleet_driver_client';
+import { createLocalPeers } from './peers/local_peers';
+import { FLEET_DRIVERS } from './seed/ambulance_fleet';
+import { DEMO_ACCOUNTS, demoPassword } from './seed/demo_accounts';
+import { seedFreshStore } from './seed/seed';
+import { isLoopback } from './server/client_address';
+import { startCloudServer } from './server/cloud_server';
 
-export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8787;
 /** Demo trips run ten times faster than real ones: a 3 km approach takes about 40 seconds. */
 export const DEFAULT_SIMULATOR_SPEEDUP = 10;

@@ -6,7 +6,7 @@ import { searchWordsOf } from '../models/search_words';
 import { ROLES, type Role } from '../models/roles';
 import type { PickedImage } from '../platform/device';
 import type { WriteValue } from '../platform/document_db';
-import type { ConsentSelections } from '../services/consent_notice';
+import type { ConsentSelections } from './consent_notice';
 
 export interface SignUpRequest {
   readonly email: string;
