@@ -38,42 +38,112 @@ const colourLiterals = [
   },
 ];
 
-// The app's layers, lowest first: a module imports from its own layer and the ones below, never
-// from above, so a lower module can be read, tested and reused without what is built on it. The
-// composition root (src/app/, src/route_table.ts, src/main.tsx) stands above them all.
-const LAYERS = [
-  { name: 'utilities, build settings and the look', paths: ['src/utils/**', 'src/config/**', 'src/look/**'] },
-  { name: 'ports to the outside world and their adapters', paths: ['src/platform/**'] },
-  { name: 'models and their collections', paths: ['src/models/**', 'src/collections/**'] },
-  { name: 'services', paths: ['src/services/**'] },
-  { name: 'navigation', paths: ['src/navigation/**'] },
-  { name: 'the app services handed down', paths: ['src/app_context/**'] },
-  { name: 'controllers', paths: ['src/controllers/**'] },
-  { name: 'widgets and the hosts that draw the stack', paths: ['src/widgets/**', 'src/hosts/**'] },
-  { name: 'screens', paths: ['src/screens/**'] },
-];
-const COMPOSITION_ROOT = ['src/app/**', 'src/{route_table,main}.{ts,tsx}', 'src/test_support/**'];
+// The layers, lowest first. Each names the layers it stands on (`on`): a module imports from its own
+// layer and from every layer below it down that chain, never from any other, so a lower module can be
+// read, tested and reused without what is built on it. The app and the local cloud are two stacks:
+// the cloud stands on the app's lower layers, whose record shapes, ports and wire protocols it serves.
+// Nothing stands on the test support, so only tests import it. Tests and the ports' contract suites
+// stand outside the layers: they build the app or the cloud up around what they test.
+const LAYERS = {
+  base: {
+    name: 'utilities, build settings and the look',
+    paths: ['src/utils/**', 'src/config/**', 'src/look/**'],
+    on: [],
+  },
+  platform: {
+    name: 'ports to the outside world and their adapters',
+    paths: ['src/platform/**'],
+    on: ['base'],
+  },
+  models: {
+    name: 'models and their collections',
+    paths: ['src/models/**', 'src/collections/**'],
+    on: ['platform'],
+  },
+  services: { name: 'services', paths: ['src/services/**'], on: ['models'] },
+  navigation: { name: 'navigation', paths: ['src/navigation/**'], on: ['services'] },
+  appContext: { name: 'the app services handed down', paths: ['src/app_context/**'], on: ['navigation'] },
+  controllers: { name: 'controllers', paths: ['src/controllers/**'], on: ['appContext'] },
+  widgets: {
+    name: 'widgets and the hosts that draw the stack',
+    paths: ['src/widgets/**', 'src/hosts/**'],
+    on: ['controllers'],
+  },
+  screens: { name: 'screens', paths: ['src/screens/**'], on: ['widgets'] },
+  app: {
+    name: "the app's composition root",
+    paths: ['src/app/**', 'src/{route_table,main}.{ts,tsx}'],
+    on: ['screens'],
+  },
+  engine: { name: "the local cloud's engine", paths: ['cloud/engine/**'], on: ['models'] },
+  accessRules: {
+    name: "the local cloud's access rules",
+    paths: ['cloud/server/rules/**'],
+    on: ['engine', 'services'],
+  },
+  server: { name: "the local cloud's server", paths: ['cloud/server/*.ts'], on: ['accessRules'] },
+  seed: { name: 'the demo data', paths: ['cloud/seed/**'], on: ['engine', 'services'] },
+  peers: { name: 'the stand-ins for outside services', paths: ['cloud/peers/**'], on: ['server', 'seed'] },
+  cloud: { name: "the local cloud's start and its Node client", paths: ['cloud/*.ts'], on: ['peers'] },
+  testSupport: {
+    name: 'test support',
+    paths: ['src/test_support/**', 'cloud/test_support/**'],
+    on: ['app', 'cloud'],
+  },
+  scripts: { name: 'the build and operations scripts', paths: ['scripts/**'], on: ['app', 'cloud'] },
+  browserTests: { name: 'the browser tests', paths: ['e2e/**'], on: ['scripts'], onlyEntryPoints: true },
+  benchmarks: { name: 'the benchmarks', paths: ['bench/**'], on: ['browserTests'], onlyEntryPoints: true },
+};
 
-// One block per layer. Tests, the ports' contract suites and the test support stand outside the
-// layers: they build the app up around what they test.
-const layerBlocks = LAYERS.map((layer, index) => {
+// What the browser tests and the benchmarks may take from the app and the local cloud: they drive
+// both from outside, as a person and the service's team do, so a change inside either cannot break
+// them unseen. Every entry is a pattern, as the lint rule needs beside the patterns it excepts from.
+const ENTRY_POINTS = [
+  // the local cloud as `npm start` runs it, and a Node program's client of it
+  'cloud/*.ts',
+  // a data folder opened in the test's own process, to read what a flow stored
+  'cloud/engine/{cloud_engine,in_process}.ts',
+  // the demo data the seed writes
+  'cloud/seed/*.ts',
+  // the stored records' shapes and limits, the ports' types and the app's client of the local cloud
+  'src/models/**',
+  'src/collections/**',
+  'src/platform/*.ts',
+  'src/platform/cloud/{connect,cloud_auth_service}.ts',
+  // what the app and the local cloud say to each other
+  'src/platform/**/*_protocol.ts',
+  // what the phone keeps of a login and where each role lands, to start a test signed in
+  'src/{controllers/persisted_login,navigation/routes}.ts',
+  // the look the screens are checked against
+  'src/look/**',
+];
+
+const reachedFrom = (key) => [key, ...LAYERS[key].on.flatMap(reachedFrom)];
+const pathsOf = (keys) => [...new Set(keys)].flatMap((key) => LAYERS[key].paths);
+const APP_AND_CLOUD = /^(src|cloud)\//;
+
+// One block per layer; no module is named by two layers.
+const layerBlocks = Object.entries(LAYERS).map(([key, layer]) => {
+  const reached = new Set(reachedFrom(key));
+  const zones = [
+    {
+      target: layer.paths,
+      from: pathsOf(Object.keys(LAYERS).filter((other) => !reached.has(other))),
+      message: `A module of ${layer.name} imports only from its layer and those it stands on (LAYERS in eslint.config.js).`,
+    },
+  ];
+  if (layer.onlyEntryPoints) {
+    zones.push({
+      target: layer.paths,
+      from: pathsOf([...reached].filter((lower) => lower !== key)).filter((path) => APP_AND_CLOUD.test(path)),
+      except: ENTRY_POINTS,
+      message: `Modules of ${layer.name} reach the app and the local cloud only through their entry points (ENTRY_POINTS in eslint.config.js).`,
+    });
+  }
   return {
     files: layer.paths,
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/contract/**'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: 'src',
-              from: [...LAYERS.slice(index + 1).flatMap((upper) => upper.paths), ...COMPOSITION_ROOT],
-              message: `A module of ${layer.name} imports only from its layer and those below (LAYERS in eslint.config.js).`,
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['**/*.test.{ts,tsx}', 'src/platform/contract/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   };
 });
 
