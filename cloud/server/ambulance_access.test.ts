@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, serverTimestamp } from '../../src/platform/document_db';
+import { CloudError } from '../../src/platform/document_db';
 import { guestAirAmbulanceEnquiry } from '../test_support/air_ambulance_enquiry';
-import type { LocalCloud } from '../../src/platform/cloud/connect';
-import { createInProcessCloud } from '../engine/in_process';
+import { bookAmbulance, signedInPatient, type SignedInPatient } from '../test_support/ambulance_patients';
 import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 
 let cloud: TestCloudServer;
-let count = 0;
 beforeAll(async () => {
   cloud = await startTestCloudServer();
 });
@@ -14,18 +12,7 @@ afterAll(() => cloud.close());
 
 const DRIVER = 'driver-on-duty';
 
-async function patient(name: string): Promise<{ client: LocalCloud; uid: string }> {
-  const email = `ambulance${++count}@example.com`;
-  const account = await cloud.engine.accounts.createAccount(email, 'patient-secret');
-  await createInProcessCloud(cloud.engine).documents.set(`users/${account.uid}`, {
-    uid: account.uid,
-    role: 'patient',
-    name,
-  });
-  const client = await cloud.client();
-  await client.auth.signIn(email, 'patient-secret');
-  return { client, uid: account.uid };
-}
+const patient = (name: string) => signedInPatient(cloud, name);
 
 async function refused(action: () => Promise<unknown>): Promise<void> {
   const error = await action().then(
@@ -36,16 +23,7 @@ async function refused(action: () => Promise<unknown>): Promise<void> {
   expect((error as CloudError).code).toBe('permission-denied');
 }
 
-async function book(who: { client: LocalCloud; uid: string }, id: string): Promise<void> {
-  await who.client.documents.set(`bookings/${id}`, {
-    patientId: who.uid,
-    driverId: DRIVER,
-    bookingType: 'ambulance',
-    status: 'pending',
-    paymentStatus: 'not_required',
-    createdAt: serverTimestamp(),
-  });
-}
+const book = (who: SignedInPatient, id: string) => bookAmbulance(who, id, DRIVER);
 
 describe('ambulance records over the wire', () => {
   // The trip offer itself is written by the trip-offer endpoint (trip_offers_access.test.ts).

@@ -2,16 +2,15 @@
 // open ambulance booking hands it to its driver, a driver holds one patient's open trip, a patient
 // holds one open offer, and nobody writes an offer into the realtime record directly.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serverTimestamp, type DocData } from '../../src/platform/document_db';
-import type { LocalCloud } from '../../src/platform/cloud/connect';
+import type { DocData } from '../../src/platform/document_db';
 import { httpTripOffers } from '../../src/platform/http_trip_offers';
 import { TRIP_OFFER_REFUSALS, type TripOfferRequest } from '../../src/platform/trip_offer_protocol';
 import { createInProcessCloud } from '../engine/in_process';
 import { createTripOffersPeer } from '../peers/trip_offers_peer';
+import { bookAmbulance, signedInPatient, type SignedInPatient } from '../test_support/ambulance_patients';
 import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 
 let cloud: TestCloudServer;
-let count = 0;
 beforeAll(async () => {
   cloud = await startTestCloudServer({ peers: (engine) => [createTripOffersPeer(engine)] });
 });
@@ -21,28 +20,18 @@ afterAll(() => cloud.close());
 let driverCount = 0;
 const newDriver = () => `driver-${++driverCount}`;
 
-interface Patient {
-  readonly client: LocalCloud;
-  readonly uid: string;
+interface Patient extends SignedInPatient {
   offer(bookingId: string): Promise<void>;
 }
 
 async function patient(name: string): Promise<Patient> {
-  const email = `trip${++count}@example.com`;
-  const account = await cloud.engine.accounts.createAccount(email, 'patient-secret');
-  await createInProcessCloud(cloud.engine).documents.set(`users/${account.uid}`, {
-    uid: account.uid,
-    role: 'patient',
-    name,
-  });
-  const client = await cloud.client();
-  await client.auth.signIn(email, 'patient-secret');
+  const who = await signedInPatient(cloud, name);
   const offers = httpTripOffers({
     fetch,
     baseUrl: `${cloud.server.url}/peers/trips`,
-    idToken: () => client.auth.idToken(),
+    idToken: () => who.client.auth.idToken(),
   });
-  return { client, uid: account.uid, offer: (bookingId) => offers.offer(request(bookingId)) };
+  return { ...who, offer: (bookingId) => offers.offer(request(bookingId)) };
 }
 
 const request = (bookingId: string): TripOfferRequest => ({
@@ -58,14 +47,7 @@ const request = (bookingId: string): TripOfferRequest => ({
 });
 
 async function book(who: Patient, id: string, driverId: string, fields: DocData = {}): Promise<void> {
-  await who.client.documents.set(`bookings/${id}`, {
-    patientId: who.uid,
-    driverId,
-    bookingType: 'ambulance',
-    status: 'pending',
-    paymentStatus: 'not_required',
-    createdAt: serverTimestamp(),
-  });
+  await bookAmbulance(who, id, driverId);
   if (Object.keys(fields).length > 0) await setBooking(id, fields);
 }
 
