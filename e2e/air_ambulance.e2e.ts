@@ -33,10 +33,10 @@ test('a signed-in patient sends an air ambulance enquiry for someone else', asyn
   await page.getByRole('button', { name: 'SUBMIT QUERY' }).click();
   await expect(message(page)).toContainText('Please select pickup location type');
 
-  await page.getByRole('combobox', { name: 'Pickup From *' }).click();
-  await page.getByRole('option', { name: 'Hospital' }).click();
-  await page.getByRole('combobox', { name: 'Destination Airport *' }).click();
-  await page.getByRole('option', { name: /Indira Gandhi International Airport \(DEL\)/ }).click();
+  await page.getByRole('combobox', { name: 'Pickup From *' }).selectOption('Hospital');
+  const airports = page.getByRole('combobox', { name: 'Destination Airport *' });
+  const delhi = airports.getByRole('option', { name: /Indira Gandhi International Airport \(DEL\)/ });
+  await airports.selectOption((await delhi.getAttribute('value'))!);
   await page.getByLabel('Patient/Contact Name *').fill('  Meera Nair ');
   await page.getByLabel('Phone Number *').fill('987654321');
   await page.getByRole('button', { name: 'SUBMIT QUERY' }).click();

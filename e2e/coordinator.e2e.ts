@@ -105,8 +105,7 @@ async function fillDialog(page: Page, texts: Record<string, string>): Promise<Lo
   const dialog = page.getByRole('dialog');
   for (const [label, value] of Object.entries(texts)) {
     if (label === 'State' || label === 'District') {
-      await dialog.getByRole('combobox', { name: label }).click();
-      await page.getByRole('option', { name: value, exact: true }).click();
+      await dialog.getByRole('combobox', { name: label }).selectOption(value);
     } else {
       await dialog.getByLabel(label, { exact: true }).fill(value);
     }

@@ -138,6 +138,14 @@ test('patient screens', async ({ page }) => {
   await page.getByRole('button', { name: 'Proceed to Pay ₹857.82' }).click();
   await expect(page.getByRole('button', { name: 'Pay ₹857.82' })).toBeVisible();
   await shot(page, 'payment-checkout');
+  for (const [tab, name] of [
+    ['Card', 'card'],
+    ['Net Banking', 'netbanking'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await shot(page, `payment-checkout-${name}`);
+  }
+  await page.getByRole('tab', { name: 'UPI' }).click();
   await page.getByRole('button', { name: 'Pay ₹857.82' }).click();
   await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
   await shot(page, 'payment-confirmed');
@@ -160,6 +168,9 @@ test('patient emergency screens', async ({ page }) => {
   await dashboard.getByRole('button', { name: 'Air Ambulance' }).click();
   await expect(page.getByRole('heading', { name: 'Air Ambulance Booking' })).toBeVisible();
   await shot(page, 'patient-air-ambulance');
+  await page.goto('/booking?bookingType=emergency');
+  await expect(page.getByRole('heading', { name: 'Emergency Details' })).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'patient-emergency-booking');
 });
 
 test('coordinator screens', async ({ page }) => {
@@ -182,6 +193,15 @@ test('coordinator screens', async ({ page }) => {
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(dashboard).toBeVisible();
   }
+  await dashboard.getByRole('button', { name: 'Manage Hospitals' }).click();
+  await page.getByRole('button', { name: 'Add Hospital' }).click();
+  await expect(page.getByRole('form', { name: 'Add Hospital' })).toBeVisible();
+  await shot(page, 'coordinator-hospital-form');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await dashboard.getByRole('button', { name: 'Refer Patient' }).click();
+  await expect(page.getByRole('heading', { name: 'Referral Note' })).toBeVisible();
+  await shot(page, 'coordinator-refer-patient');
 });
 
 test('doctor screens', async ({ page }) => {

@@ -81,6 +81,9 @@ export const INK = {
   secondary: 'rgba(0,0,0,0.6)',
   icon: 'rgba(0,0,0,0.54)',
   placeholder: 'rgba(0,0,0,0.42)',
+  /** The text of a field that cannot be used yet, and (fainter) its icons. */
+  disabled: 'rgba(0,0,0,0.38)',
+  disabledIcon: 'rgba(0,0,0,0.26)',
   hover: 'rgba(0,0,0,0.04)',
   pressed: 'rgba(0,0,0,0.1)',
   focus: 'rgba(0,0,0,0.12)',

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { IndiaData } from '../utils/india_data';
-import { SelectField, plainOptions } from './select_field';
+import { SelectField, plainOptions } from '../widgets/form_text_field';
 
 export interface StateDistrictPickersProps {
   readonly state: string | null;

@@ -4,15 +4,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
+import { FormTextField } from './form_text_field';
 
 export interface Search<T> {
   readonly text: string;
@@ -140,15 +139,11 @@ export function SearchField<T>({
 }: SearchFieldProps<T>) {
   const input = useRef<HTMLInputElement>(null);
   const end = search.searching ? (
-    <InputAdornment position="end">
-      <CircularProgress size={20} aria-label={searchingLabel} />
-    </InputAdornment>
+    <CircularProgress size={20} aria-label={searchingLabel} />
   ) : clear && search.text !== '' ? (
-    <InputAdornment position="end">
-      <IconButton aria-label={clear.label} size="small" onClick={clear.onClear}>
-        <ClearIcon />
-      </IconButton>
-    </InputAdornment>
+    <IconButton aria-label={clear.label} size="small" onClick={clear.onClear}>
+      <ClearIcon />
+    </IconButton>
   ) : undefined;
   const choose = (result: T) => {
     // The chosen result closes the search: the phone's keyboard goes away with it.
@@ -158,24 +153,15 @@ export function SearchField<T>({
 
   return (
     <>
-      <TextField
-        fullWidth
-        size={compact ? 'small' : 'medium'}
+      <FormTextField
+        small={compact}
         inputRef={input}
+        ariaLabel={label}
         placeholder={placeholder}
+        icon={<SearchIcon />}
         value={search.text}
-        onChange={(event) => search.type(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': label },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: end,
-          },
-        }}
+        onChange={search.type}
+        endAdornment={end}
       />
       {search.results.length > 0 && (
         <List dense={compact} aria-label={resultsLabel} sx={compact ? COMPACT_LIST : FRAMED_LIST}>

@@ -89,10 +89,8 @@ describe('directory screens', { timeout: 20_000 }, () => {
       await screen.findByText('No doctors found');
       await app.user.click(screen.getAllByRole('button', { name: 'Add Doctor' })[0]!);
       await fillDialog(app, { Name: 'Meera Iyer', 'Experience (years)': typed });
-      await app.user.click(within(dialog()).getByRole('combobox', { name: 'State' }));
-      await app.user.click(screen.getByRole('option', { name: 'Goa' }));
-      await app.user.click(within(dialog()).getByRole('combobox', { name: 'District' }));
-      await app.user.click(screen.getByRole('option', { name: 'North Goa' }));
+      await app.user.selectOptions(within(dialog()).getByRole('combobox', { name: 'State' }), 'Goa');
+      await app.user.selectOptions(within(dialog()).getByRole('combobox', { name: 'District' }), 'North Goa');
       await app.user.click(within(dialog()).getByRole('button', { name: 'Ok' }));
       await screen.findByText('Meera Iyer');
       const [id] = (

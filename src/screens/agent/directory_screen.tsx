@@ -14,10 +14,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -26,6 +23,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useEntry, useServices } from '../../app_context/services_context';
 import { errorText } from '../../utils/error_text';
 import type { EntryProps } from '../../navigation/navigator';
+import { FormTextField, plainOptions } from '../../widgets/form_text_field';
 import { EmptyList } from '../../widgets/live_list';
 import { PagedList } from '../../widgets/paged_list';
 import { useSettledText } from '../../widgets/use_settled_text';
@@ -76,23 +74,15 @@ export function DirectoryScreen({ view }: { view: DirectoryView }) {
         }
       />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-        <TextField
-          fullWidth
-          value={typed}
-          onChange={(e) => setTyped(e.target.value)}
-          label={view.searchLabel}
-          sx={{ mb: 2 }}
-          slotProps={{
-            htmlInput: { type: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <Box sx={{ mb: 2 }}>
+          <FormTextField
+            type="search"
+            label={view.searchLabel}
+            icon={<SearchIcon />}
+            value={typed}
+            onChange={setTyped}
+          />
+        </Box>
         <PagedList
           paged={paged}
           label={view.title}
@@ -291,7 +281,12 @@ type FormArgs =
       readonly initial: DialogValues;
     };
 
-const INPUT_TYPE: Record<Keyboard, string> = { text: 'text', tel: 'tel', email: 'email', numeric: 'text' };
+const INPUT_TYPE: Record<Keyboard, 'text' | 'tel' | 'email'> = {
+  text: 'text',
+  tel: 'tel',
+  email: 'email',
+  numeric: 'text',
+};
 
 function EntryFormDialog({ args }: EntryProps<FormArgs>) {
   const { view } = args;
@@ -336,39 +331,32 @@ function EntryFormDialog({ args }: EntryProps<FormArgs>) {
             setTexts((t) => ({ ...t, [field]: text }));
             if (problem?.field === field) setProblem(null);
           };
+          const failed = problem?.field === field ? problem.message : null;
           if (choices === undefined)
             return (
-              <TextField
+              <FormTextField
                 key={field}
                 label={label}
                 value={texts[field] ?? ''}
-                onChange={(e) => type(e.target.value)}
+                onChange={type}
                 type={INPUT_TYPE[keyboard]}
-                slotProps={{ htmlInput: { inputMode: keyboard } }}
-                error={problem?.field === field}
-                helperText={problem?.field === field ? problem.message : undefined}
-                fullWidth
+                inputMode={keyboard}
+                error={failed}
               />
             );
           const options = choices(texts);
           const value = texts[field] ?? '';
           return (
-            <TextField
+            <FormTextField
               key={field}
-              select
               label={label}
               value={options.includes(value) ? value : ''}
-              onChange={(e) => type(e.target.value)}
+              onChange={type}
+              options={plainOptions(options)}
               disabled={options.length === 0}
+              error={failed}
               helperText={options.length === 0 ? 'Pick the state first' : undefined}
-              fullWidth
-            >
-              {options.map((option) => (
-                <MenuItem key={option} value={option}>
-                  {option}
-                </MenuItem>
-              ))}
-            </TextField>
+            />
           );
         })}
         {view.checkbox && (

@@ -14,9 +14,6 @@ import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import { useSettledText } from '../../widgets/use_settled_text';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -36,6 +33,7 @@ import { BookingStatus, BookingType } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
 import type { DocData, DocSnapshot } from '../../platform/document_db';
+import { FormTextField, type SelectOption } from '../../widgets/form_text_field';
 import { EmptyList, ListError, ListWaiting } from '../../widgets/live_list';
 import { PagedList } from '../../widgets/paged_list';
 import { ScreenHeader } from '../../widgets/screen_header';
@@ -136,13 +134,16 @@ export default function ManageBookingsScreen() {
 const BOOKING_CARD_HEIGHT = 104;
 const ANY = 'any';
 
-const STATUS_FILTERS = [
-  BookingStatus.pending,
-  BookingStatus.confirmed,
-  BookingStatus.completed,
-  BookingStatus.cancelled,
-  BookingStatus.referred,
-] as const;
+const STATUS_OPTIONS: readonly SelectOption[] = [
+  { value: ANY, label: 'Any status' },
+  ...[
+    BookingStatus.pending,
+    BookingStatus.confirmed,
+    BookingStatus.completed,
+    BookingStatus.cancelled,
+    BookingStatus.referred,
+  ].map((value) => ({ value, label: value[0].toUpperCase() + value.slice(1) })),
+];
 
 type DayChoice =
   { readonly kind: 'any' | 'today' | 'tomorrow' } | { readonly kind: 'date'; readonly date: Date };
@@ -214,21 +215,13 @@ function BookingFilters({
   const dateText = day.kind === 'date' ? format(day.date, 'yyyy-MM-dd') : '';
   return (
     <Box sx={{ display: 'grid', gap: 1.5, mb: 2 }}>
-      <TextField
-        fullWidth
-        value={typed}
-        onChange={(e) => onType(e.target.value)}
+      <FormTextField
+        type="search"
+        ariaLabel="Search bookings"
         placeholder="Name, phone, patient or booking ID"
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search bookings', type: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
+        icon={<SearchIcon />}
+        value={typed}
+        onChange={onType}
       />
       <Box
         role="toolbar"
@@ -246,32 +239,22 @@ function BookingFilters({
             sx={day.kind === kind ? { bgcolor: COLOR.primary } : undefined}
           />
         ))}
-        <TextField
-          size="small"
+        <FormTextField
+          small
           type="date"
           label="Date"
+          width={170}
           value={dateText}
-          onChange={(e) =>
-            onDay(e.target.value === '' ? { kind: 'any' } : { kind: 'date', date: parseISO(e.target.value) })
-          }
-          slotProps={{ inputLabel: { shrink: true } }}
-          sx={{ width: 170 }}
+          onChange={(text) => onDay(text === '' ? { kind: 'any' } : { kind: 'date', date: parseISO(text) })}
         />
-        <TextField
-          size="small"
-          select
+        <FormTextField
+          small
           label="Status"
+          width={150}
           value={status}
-          onChange={(e) => onStatus(e.target.value)}
-          sx={{ minWidth: 150 }}
-        >
-          <MenuItem value={ANY}>Any status</MenuItem>
-          {STATUS_FILTERS.map((value) => (
-            <MenuItem key={value} value={value}>
-              {value[0].toUpperCase() + value.slice(1)}
-            </MenuItem>
-          ))}
-        </TextField>
+          options={STATUS_OPTIONS}
+          onChange={onStatus}
+        />
       </Box>
     </Box>
   );
@@ -437,14 +420,7 @@ function ReferDialog({ args: bookingId }: EntryProps<string>) {
       <DialogTitle>Refer Patient</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>Select new doctor/hospital</Typography>
-        <TextField
-          label="Reason for referral"
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          fullWidth
-          multiline
-          minRows={2}
-        />
+        <FormTextField label="Reason for referral" value={reason} onChange={setReason} minLines={2} />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="contained" onClick={proceed} sx={{ bgcolor: HUE.indigo[700], py: 1, px: 3 }}>

@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import EventNoteIcon from '@mui/icons-material/EventNote';
@@ -16,6 +15,7 @@ import type { DocSnapshot } from '../../platform/document_db';
 import type { EntryProps } from '../../navigation/navigator';
 import type { ReferPatientArgs } from '../../navigation/routes';
 import { CustomButton } from '../../widgets/custom_button';
+import { FormTextField } from '../../widgets/form_text_field';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SearchField, useSearch } from '../../widgets/search_field';
 import { failed, type FormCheck } from '../form_check';
@@ -186,14 +186,12 @@ export default function ReferPatientScreen({ args }: EntryProps<ReferPatientArgs
         />
 
         <Heading>Referral Note</Heading>
-        <TextField
-          fullWidth
-          multiline
-          rows={3}
+        <FormTextField
+          ariaLabel="Referral Note"
           placeholder="Enter reason for referral"
+          lines={3}
           value={note}
-          onChange={(e) => setNote(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Referral Note' } }}
+          onChange={setNote}
         />
         <Box sx={{ mt: 3 }}>
           <CustomButton

@@ -4,8 +4,6 @@ import { useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CloseIcon from '@mui/icons-material/Close';
@@ -163,19 +161,12 @@ export default function UploadReportScreen() {
         )}
 
         <Heading>Report Type</Heading>
-        <TextField
-          select
-          fullWidth
+        <FormTextField
+          ariaLabel="Report Type"
           value={reportType}
-          onChange={(e) => setReportType(e.target.value)}
-          slotProps={{ select: { inputProps: { 'aria-label': 'Report Type' } } }}
-        >
-          {REPORT_TYPES.map(({ value, label }) => (
-            <MenuItem key={value} value={value}>
-              {label}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={setReportType}
+          options={REPORT_TYPES}
+        />
 
         <Box sx={{ mt: 3, display: 'grid', gap: 2 }}>
           <FormTextField

@@ -1,12 +1,10 @@
 // The air ambulance enquiry: where the patient is picked up from, the destination airport and how to
 // reach them. The service's team calls back; nothing is booked in the app. Guests may send one too.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import FlightIcon from '@mui/icons-material/Flight';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -15,11 +13,15 @@ import { AuthController } from '../../controllers/auth_controller';
 import { PICKUP_LOCATION_TYPES, addAirAmbulanceQuery } from '../../collections/air_ambulance_queries';
 import { getAllAirports, type AirportModel } from '../../models/airport_model';
 import { FEEDBACK_COLORS } from '../../navigation/feedback';
+import { FormTextField, plainOptions } from '../../widgets/form_text_field';
 import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
 import { check, enquiryDocument, type AirQueryField } from './air_ambulance_query';
 import { COLOR, HUE } from '../../look/tokens';
 
 const CLOSE_AFTER_MS = 2000;
+const PICKUP_OPTIONS = plainOptions(PICKUP_LOCATION_TYPES);
+// The phone's picker shows one line an entry: the airport, then its city and state.
+const airportChoice = (airport: AirportModel) => `${airport.displayName} · ${airport.city}, ${airport.state}`;
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function FieldLabel({ htmlFor, children }: { htmlFor: string; children: string }) {
@@ -39,6 +41,10 @@ export default function AirAmbulanceBookingScreen() {
   const { documents, feedback, navigator } = useServices();
   const auth = useController(AuthController);
   const [airports] = useState(getAllAirports);
+  const airportOptions = useMemo(
+    () => airports.map((option, index) => ({ value: String(index), label: airportChoice(option) })),
+    [airports],
+  );
   const [pickupType, setPickupType] = useState<string | null>(null);
   const [airport, setAirport] = useState<AirportModel | null>(null);
   const [name, setName] = useState('');
@@ -101,8 +107,6 @@ export default function AirAmbulanceBookingScreen() {
     }
   };
 
-  const fieldSx = { '& .MuiOutlinedInput-root': { bgcolor: COLOR.white } };
-
   return (
     <Box
       sx={{
@@ -126,102 +130,52 @@ export default function AirAmbulanceBookingScreen() {
             Patient &amp; Journey Details
           </Typography>
           <FieldLabel htmlFor="air-pickup">Pickup From *</FieldLabel>
-          <TextField
-            select
-            fullWidth
+          <FormTextField
             id="air-pickup"
             value={pickupType ?? ''}
-            error={invalidField === 'pickupType'}
-            onChange={(event) => setPickupType(event.target.value || null)}
-            sx={fieldSx}
-            slotProps={{
-              select: {
-                displayEmpty: true,
-                SelectDisplayProps: { 'aria-labelledby': 'air-pickup-label' } as object,
-                renderValue: (value) =>
-                  value === '' ? (
-                    <Typography sx={{ color: 'text.secondary' }}>Select pickup location type</Typography>
-                  ) : (
-                    String(value)
-                  ),
-              },
-            }}
-          >
-            {PICKUP_LOCATION_TYPES.map((type) => (
-              <MenuItem key={type} value={type}>
-                {type}
-              </MenuItem>
-            ))}
-          </TextField>
+            invalid={invalidField === 'pickupType'}
+            onChange={(value) => setPickupType(value || null)}
+            options={PICKUP_OPTIONS}
+            placeholder="Select pickup location type"
+          />
           <FieldLabel htmlFor="air-airport">Destination Airport *</FieldLabel>
-          <TextField
-            select
-            fullWidth
+          <FormTextField
             id="air-airport"
-            value={airport ? airports.indexOf(airport) : ''}
-            error={invalidField === 'airport'}
-            onChange={(event) => setAirport(airports[Number(event.target.value)] ?? null)}
-            sx={fieldSx}
-            slotProps={{
-              select: {
-                displayEmpty: true,
-                SelectDisplayProps: { 'aria-labelledby': 'air-airport-label' } as object,
-                MenuProps: { slotProps: { paper: { sx: { maxHeight: 420 } } } },
-                renderValue: (value) =>
-                  value === '' ? (
-                    <Typography sx={{ color: 'text.secondary' }}>Select destination airport</Typography>
-                  ) : (
-                    airports[Number(value)]!.displayName
-                  ),
-              },
-            }}
-          >
-            {airports.map((option, index) => (
-              <MenuItem
-                key={option.code + option.name}
-                value={index}
-                sx={{ display: 'block', whiteSpace: 'normal' }}
-              >
-                <Typography sx={{ fontSize: 15 }}>{option.displayName}</Typography>
-                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                  {option.city}, {option.state}
-                </Typography>
-              </MenuItem>
-            ))}
-          </TextField>
+            value={airport ? String(airports.indexOf(airport)) : ''}
+            invalid={invalidField === 'airport'}
+            onChange={(value) => setAirport(airports[Number(value)] ?? null)}
+            options={airportOptions}
+            placeholder="Select destination airport"
+          />
           <FieldLabel htmlFor="air-name">Patient/Contact Name *</FieldLabel>
-          <TextField
-            fullWidth
+          <FormTextField
             id="air-name"
             value={name}
-            error={invalidField === 'name'}
-            onChange={(event) => setName(event.target.value)}
+            invalid={invalidField === 'name'}
+            onChange={setName}
             placeholder="Enter full name"
             autoComplete="name"
-            sx={fieldSx}
           />
           <FieldLabel htmlFor="air-email">Email (Optional)</FieldLabel>
-          <TextField
-            fullWidth
+          <FormTextField
             id="air-email"
             value={email}
-            onChange={(event) => setEmail(event.target.value)}
+            onChange={setEmail}
             placeholder="Enter email address"
             autoComplete="email"
-            sx={fieldSx}
-            slotProps={{ htmlInput: { inputMode: 'email' } }}
+            inputMode="email"
           />
           <FieldLabel htmlFor="air-phone">Phone Number *</FieldLabel>
-          <TextField
-            fullWidth
+          <FormTextField
             id="air-phone"
+            type="tel"
             value={phone}
-            error={invalidField === 'phone'}
-            onChange={(event) => setPhone(event.target.value)}
+            invalid={invalidField === 'phone'}
+            onChange={setPhone}
             placeholder="Enter 10-digit mobile number"
             autoComplete="tel"
-            sx={fieldSx}
-            slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', maxLength: 20 } }}
+            inputMode="tel"
+            maxLength={20}
           />
         </Paper>
         <Button

@@ -12,7 +12,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
@@ -27,6 +26,7 @@ import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES, type BookingRouteArgs } from '../../navigation/routes';
 import { errorText } from '../../utils/error_text';
 import { FeeBreakdown } from '../../utils/fee_calculator';
+import { FormTextField } from '../../widgets/form_text_field';
 import { ScreenHeader } from '../../widgets/screen_header';
 import type { BookingScreenArgs } from './booking_args';
 import { BOOKING_MESSAGES, CONFIG_ERROR } from './booking_messages';
@@ -397,20 +397,20 @@ function BookingForm({ args, patient }: { args: BookingScreenArgs; patient: Pati
             <Typography component="h2" sx={{ fontWeight: 700 }}>
               Emergency Details
             </Typography>
-            <TextField
+            <FormTextField
               label="Pickup Location"
               placeholder="Enter patient pickup location"
-              multiline
-              minRows={2}
+              minLines={2}
               value={location}
-              onChange={(e) => setLocation(e.target.value)}
+              onChange={setLocation}
             />
-            <TextField
+            <FormTextField
               label="Contact Number"
               placeholder="Enter reachable phone number"
               type="tel"
+              autoComplete="tel"
               value={contact}
-              onChange={(e) => setContact(e.target.value)}
+              onChange={setContact}
             />
           </Paper>
         )}

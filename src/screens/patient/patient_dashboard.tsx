@@ -16,7 +16,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useStore } from 'zustand';
@@ -29,7 +28,7 @@ import { usePrepareWhenIdle } from '../../navigation/lazy_screen';
 import { ROUTES } from '../../navigation/routes';
 import { IndiaData } from '../../utils/india_data';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { SelectField, plainOptions } from '../select_field';
+import { FormTextField, SelectField, plainOptions } from '../../widgets/form_text_field';
 import { CONSENT_IDS } from '../../services/consent_notice';
 import { ensureConsent } from './consents/consent_prompt';
 import { locateSearchArea, type SearchArea } from './gps_area';
@@ -332,11 +331,7 @@ export default function PatientDashboard() {
               })
             }
           />
-          <TextField
-            label="Country"
-            value={area.country ?? DEFAULT_COUNTRY}
-            slotProps={{ input: { readOnly: true } }}
-          />
+          <FormTextField label="Country" value={area.country ?? DEFAULT_COUNTRY} readOnly />
           <Button
             variant="contained"
             size="large"

@@ -3,12 +3,10 @@
 // answering true to the list that opened it; a failed upload keeps everything typed.
 import { lazy, useState } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -222,27 +220,15 @@ export default function UploadPrescriptionScreen() {
             value={doctorName}
             onChange={setDoctorName}
           />
-          <TextField
-            fullWidth
+          <FormTextField
             label="Prescription Date"
+            icon={<CalendarTodayIcon />}
             value={format(prescriptionDate, 'dd/MM/yyyy')}
+            readOnly
+            popup="dialog"
             onClick={() => void chooseDate()}
-            slotProps={{
-              htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <CalendarTodayIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <ArrowDropDownIcon />
-                  </InputAdornment>
-                ),
-                sx: { cursor: 'pointer' },
-              },
-            }}
+            onEnter={() => void chooseDate()}
+            endAdornment={<ArrowDropDownIcon />}
           />
           <FormTextField
             name="notes"
