@@ -20,6 +20,8 @@ function Controlled({ onChange, ...props }: Shown & { onChange?: (value: string)
   );
 }
 
+const CHOICES = [{ value: 'a', label: 'A' }];
+
 // The field's root, whose classes carry the states the look draws (where the label sits, the red).
 const rootOf = (element: HTMLElement) => element.closest('.tx-field')!;
 
@@ -57,8 +59,13 @@ describe('FormTextField', () => {
     ],
     ['one with an icon', { label: 'Reason', icon: <span /> }, false],
     ['a date, whose own placeholder fills the field', { label: 'Reason', type: 'date' }, false],
-    ['a choice', { label: 'Reason', options: [{ value: 'a', label: 'A' }] }, false],
-  ])('the label rests inside %s: %s, until focus or text', async (_, props, restsAtFirst) => {
+    ['an empty choice', { label: 'Reason', options: CHOICES }, true],
+    [
+      'a choice whose empty entry has a text',
+      { label: 'Reason', options: CHOICES, placeholder: 'Pick' },
+      false,
+    ],
+  ])('the label rests inside %s, until focus or text', async (_, props, restsAtFirst) => {
     const user = userEvent.setup();
     render(<Controlled {...props} />);
     const field = screen.getByLabelText('Reason');
