@@ -65,10 +65,16 @@ interface DocumentWatcher {
   readonly onChange: (doc: StoredDoc | null) => void;
 }
 
-interface QueryWatcher {
+/**
+ * One live result shared by every listener of the same query (many patients open the same list of
+ * doctors): it is read, kept up to date and matched against commits once, however many listen.
+ */
+interface SharedQuery {
   readonly watch: QueryWatch;
-  readonly onChange: (update: QueryUpdate) => void;
-  active: boolean;
+  /** Each listener's callback, in a wrapper of its own so that one callback may listen twice. */
+  readonly listeners: Set<{ readonly onChange: (update: QueryUpdate) => void }>;
+  /** Stops commits being matched against it, once its last listener is gone. */
+  unregister: () => void;
 }
 
 interface PendingWrite {
@@ -81,11 +87,14 @@ export class DocumentEngine {
   private readonly byPath = new Map<string, StoredDoc>();
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly documentWatchers = new Map<string, Set<DocumentWatcher>>();
-  private readonly queryWatchers = new ListenerIndex<QueryWatcher>();
+  private readonly queryWatchers = new ListenerIndex<SharedQuery>();
+  /** The shared result a further listener of the query joins, by the query's key. */
+  private readonly sharedQueries = new Map<string, SharedQuery>();
+  private queryListenerCount = 0;
   /** Per collection, its field indexes by `lookupName`. */
   private readonly fieldIndexes = new Map<string, Map<string, FieldIndex>>();
   /** Since the last flush: the paths each affected query watcher must look at, and the changed documents. */
-  private readonly pendingQueries = new Map<QueryWatcher, Set<string>>();
+  private readonly pendingQueries = new Map<SharedQuery, Set<string>>();
   private readonly changedPaths = new Set<string>();
   private flushScheduled = false;
   private readonly catalog: IndexCatalog;
@@ -159,7 +168,7 @@ export class DocumentEngine {
   get watcherCount(): number {
     let count = 0;
     for (const watchers of this.documentWatchers.values()) count += watchers.size;
-    return count + this.queryWatchers.size;
+    return count + this.queryListenerCount;
   }
 
   newId(): string {
@@ -246,17 +255,33 @@ export class DocumentEngine {
    */
   watchQuery(query: Query, onChange: (update: QueryUpdate) => void): Unsubscribe {
     const plan = this.plan(query);
-    const watcher: QueryWatcher = {
-      watch: new QueryWatch(plan, (p) => this.scan(p)),
-      onChange,
-      active: true,
-    };
-    const remove = this.queryWatchers.add(plan, watcher);
-    onChange(watcher.watch.current());
+    const shared = this.sharedQuery(plan);
+    const listener = { onChange };
+    shared.listeners.add(listener);
+    this.queryListenerCount++;
+    onChange(shared.watch.current());
     return () => {
-      watcher.active = false;
-      remove();
+      if (!shared.listeners.delete(listener)) return;
+      this.queryListenerCount--;
+      if (shared.listeners.size > 0) return;
+      shared.unregister();
+      if (this.sharedQueries.get(plan.key) === shared) this.sharedQueries.delete(plan.key);
     };
+  }
+
+  /**
+   * The live result of the query that a new listener joins. One with commits not yet applied would
+   * answer it with a result older than what is stored now, so the listener gets a result of its own
+   * then, which later listeners of the query share.
+   */
+  private sharedQuery(plan: QueryPlan): SharedQuery {
+    const known = this.sharedQueries.get(plan.key);
+    if (known !== undefined && !this.pendingQueries.has(known)) return known;
+    const watch = new QueryWatch(plan, (p) => this.scan(p));
+    const shared: SharedQuery = { watch, listeners: new Set(), unregister: () => {} };
+    shared.unregister = this.queryWatchers.add(plan, shared);
+    this.sharedQueries.set(plan.key, shared);
+    return shared;
   }
 
   private register<W>(index: Map<string, Set<W>>, key: string, watcher: W, initial: () => void): Unsubscribe {
@@ -391,10 +416,14 @@ export class DocumentEngine {
     this.pendingQueries.clear();
     this.changedPaths.clear();
     const lookup = (path: string) => this.byPath.get(path);
-    for (const [watcher, watched] of queries) {
-      if (!watcher.active) continue;
-      const update = watcher.watch.apply(watched, lookup);
-      if (update !== null) this.deliver(() => watcher.onChange(update));
+    for (const [shared, watched] of queries) {
+      if (shared.listeners.size === 0) continue;
+      const update = shared.watch.apply(watched, lookup);
+      if (update === null) continue;
+      for (const listener of [...shared.listeners]) {
+        // One that stopped listening during an earlier listener's callback hears no more.
+        if (shared.listeners.has(listener)) this.deliver(() => listener.onChange(update));
+      }
     }
     for (const path of paths) {
       const documentWatchers = this.documentWatchers.get(path);

@@ -32,6 +32,8 @@ export interface EqualityLookup {
 }
 
 export interface QueryPlan {
+  /** Equal for two queries that select the same documents in the same order, so they may share one result. */
+  readonly key: string;
   readonly collection: string;
   readonly limit: number | undefined;
   /** Fields compared for equality (==, in) or membership (array-contains); they need no order. */
@@ -161,6 +163,24 @@ function compileCursor(
   };
 }
 
+// Values appear by their equality keys, which are equal exactly when the values are.
+const filterKey = (f: Filter) =>
+  f.op === 'in' ? (f.value as DocValue[]).map(equalityKey) : equalityKey(f.value);
+
+const cursorKey = (cursor: Cursor | undefined) =>
+  cursor === undefined ? null : [cursor.values.map(equalityKey), cursor.id];
+
+function planKey(query: Query, collection: string, limit: number | undefined): string {
+  return JSON.stringify([
+    collection,
+    query.filters.map((f) => [f.field, f.op, filterKey(f)]),
+    query.orderBy.map((o) => [o.field, o.direction]),
+    limit ?? null,
+    cursorKey(query.startAfter),
+    cursorKey(query.endAt),
+  ]);
+}
+
 export function planQuery(query: Query): QueryPlan {
   if (typeof query !== 'object' || query === null) throw invalidArgument('Invalid query.');
   const collection = checkCollectionPath(query.collection);
@@ -199,9 +219,11 @@ export function planQuery(query: Query): QueryPlan {
     .filter((f) => !INEQUALITY_OPS.has(f.op))
     .map((f) => ({ field: f.field, contains: f.op === 'array-contains' }));
 
+  const limit = checkLimit(query.limit);
   return {
+    key: planKey(query, collection, limit),
     collection,
-    limit: checkLimit(query.limit),
+    limit,
     equalityFields,
     orderFields,
     lookups,

@@ -43,8 +43,8 @@ function replay(previous: readonly StoredDoc[], changes: readonly DocChange[]): 
   return list;
 }
 
-function randomOp(next: (n: number) => number): WriteOp {
-  const path = `items/d${next(12)}`;
+function randomOp(next: (n: number) => number, documents: number): WriteOp {
+  const path = `items/d${next(documents)}`;
   const scores = [0, 1, 2, 3, 4, 5, 2.5, '3', null];
   switch (next(4)) {
     case 0:
@@ -67,7 +67,17 @@ let engine: CloudEngine | undefined;
 afterEach(() => engine?.close());
 
 describe('live query results kept up to date from changed paths', () => {
-  it.each([1, 2, 3, 4, 5])('equal a fresh query after every commit (seed %i)', async (seed) => {
+  // A dozen documents keep results short; a few hundred let them grow past the size at which a
+  // result starts keeping its members by path.
+  it.each([
+    [1, 12],
+    [2, 12],
+    [3, 12],
+    [4, 12],
+    [5, 12],
+    [6, 300],
+    [7, 300],
+  ])('equal a fresh query after every commit (seed %i, %i documents)', async (seed, pool) => {
     engine = openCloudEngine({ dataDir: ':memory:' });
     const documents = engine.documents;
     const next = generator(seed);
@@ -81,11 +91,19 @@ describe('live query results kept up to date from changed paths', () => {
         deliveries[i]++;
       }),
     );
+    documents.commit(
+      Array.from({ length: pool }, (_, k) => ({
+        kind: 'set',
+        path: `items/d${k}`,
+        data: { tag: 'b', score: k % 6, tags: ['x'] },
+      })),
+    );
+    await Promise.resolve();
     for (let step = 0; step < 300; step++) {
       const before = QUERIES.map((q) => documents.runQuery(q));
       // Sometimes several commits in one turn, which reach the listeners as one update.
       for (let n = next(3) === 0 ? 3 : 1; n > 0; n--)
-        documents.commit(Array.from({ length: 1 + next(3) }, () => randomOp(next)));
+        documents.commit(Array.from({ length: 1 + next(3) }, () => randomOp(next, pool)));
       const counts = [...deliveries];
       await Promise.resolve();
       QUERIES.forEach((q, i) => {

@@ -29,22 +29,34 @@ export interface QueryUpdate {
   readonly changes: readonly DocChange[];
 }
 
+/**
+ * Results up to this size find a member by its path by looking through them; a larger one keeps a map
+ * of its members by path. Most live results are short, and the map would be their largest part.
+ */
+const MEMBERS_FOUND_BY_LOOKING = 64;
+
 export class QueryWatch {
   private results: readonly StoredDoc[];
-  private readonly members = new Map<string, StoredDoc>();
+  /** The members by path, kept once the result has grown past MEMBERS_FOUND_BY_LOOKING. */
+  private members: Map<string, StoredDoc> | null = null;
 
   constructor(
     readonly plan: QueryPlan,
     private readonly scan: (plan: QueryPlan) => StoredDoc[],
   ) {
     this.results = scan(plan);
-    for (const doc of this.results) this.members.set(doc.path, doc);
+    this.indexMembersWhenLong();
   }
 
-  /** The current result, every member told as added. */
+  /** The current result, every member told as added (made only when asked: a first answer sends the result). */
   current(): QueryUpdate {
     const docs = this.results;
-    return { docs, changes: docs.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex })) };
+    return {
+      docs,
+      get changes(): DocChange[] {
+        return docs.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }));
+      },
+    };
   }
 
   /** Brings the result up to date with the changed paths; the update, or null when nothing changed. */
@@ -54,13 +66,13 @@ export class QueryWatch {
     // What each touched path was a member as before this update (undefined: not a member).
     const previous = new Map<string, StoredDoc | undefined>();
     const touch = (path: string) => {
-      if (!previous.has(path)) previous.set(path, this.members.get(path));
+      if (!previous.has(path)) previous.set(path, this.member(next ?? before, path));
     };
     let next: StoredDoc[] | undefined;
     let rescan = false;
     for (const path of paths) {
       if (rescan) break;
-      const prev = this.members.get(path);
+      const prev = this.member(next ?? before, path);
       const cur = lookup(path);
       if (prev === cur) continue;
       const matches = cur !== undefined && this.plan.matches(cur);
@@ -70,7 +82,7 @@ export class QueryWatch {
       touch(path);
       if (prev !== undefined) {
         list.splice(this.position(list, prev), 1);
-        this.members.delete(path);
+        this.members?.delete(path);
       }
       if (!matches) {
         if (prev !== undefined && wasFull) rescan = true;
@@ -88,16 +100,18 @@ export class QueryWatch {
         continue;
       }
       list.splice(this.position(list, doc), 0, doc);
-      this.members.set(path, doc);
+      this.members?.set(path, doc);
       if (limit !== undefined && list.length > limit) {
+        // Told while still a member, so that its removal is one of the changes.
+        touch((list.at(-1) as StoredDoc).path);
         const dropped = list.pop() as StoredDoc;
-        touch(dropped.path);
-        this.members.delete(dropped.path);
+        this.members?.delete(dropped.path);
       }
     }
     if (rescan) return this.replace(this.scan(this.plan), before);
     if (next === undefined) return null;
     this.results = next;
+    this.indexMembersWhenLong();
     const changes = this.changesFrom(before, previous);
     return changes.length === 0 ? null : { docs: next, changes };
   }
@@ -106,8 +120,8 @@ export class QueryWatch {
     const previous = new Map<string, StoredDoc | undefined>(before.map((doc) => [doc.path, doc]));
     for (const doc of fresh) if (!previous.has(doc.path)) previous.set(doc.path, undefined);
     this.results = fresh;
-    this.members.clear();
-    for (const doc of fresh) this.members.set(doc.path, doc);
+    this.members = null;
+    this.indexMembersWhenLong();
     const changes = this.changesFrom(before, previous);
     return changes.length === 0 ? null : { docs: fresh, changes };
   }
@@ -121,7 +135,7 @@ export class QueryWatch {
     const added: StoredDoc[] = [];
     const modified: { readonly old: StoredDoc; readonly cur: StoredDoc }[] = [];
     for (const [path, old] of previous) {
-      const cur = this.members.get(path);
+      const cur = this.member(this.results, path);
       if (old === cur) continue;
       if (cur === undefined) removed.push(old as StoredDoc);
       else if (old === undefined) added.push(cur);
@@ -151,6 +165,18 @@ export class QueryWatch {
       changes.push({ type: 'modified', doc: cur, oldIndex, newIndex });
     }
     return changes;
+  }
+
+  /** The member at the path in the list, which is the result as it stands (undefined: not a member). */
+  private member(list: readonly StoredDoc[], path: string): StoredDoc | undefined {
+    if (this.members !== null) return this.members.get(path);
+    for (const doc of list) if (doc.path === path) return doc;
+    return undefined;
+  }
+
+  private indexMembersWhenLong(): void {
+    if (this.members !== null || this.results.length <= MEMBERS_FOUND_BY_LOOKING) return;
+    this.members = new Map(this.results.map((doc) => [doc.path, doc]));
   }
 
   /** Where the document sits (or would sit) in the ordered list. */

@@ -12,6 +12,11 @@ describe('stored form of documents', () => {
     ['map keys that look like tags', { $t: [1, 2], $$x: 'y', $n: 'NaN' }],
     ['a tag-like key among others, in a list', [{ plain: 1, $t: { $n: -0 }, 2: Infinity }]],
     ['nested values', { list: [1, 'a', null, true, { when: new Timestamp(0, 0) }], empty: {} }],
+    [
+      'plain values, which need no tags',
+      { text: 'a$', n: -1.5, list: [0, 'b', null, { x: [[]] }], no: false },
+    ],
+    ['a tag-like key deep inside plain values', { a: [{ b: { $c: 1 } }] }],
   ])('round-trips %s through the stored text', (_what, value) => {
     const data: DocData = { value };
     expect(decodeStoredData(encodeStoredData(data))).toEqual(data);

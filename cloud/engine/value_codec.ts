@@ -33,4 +33,27 @@ function tagged(this: unknown, _key: string, value: unknown): unknown {
   return value;
 }
 
-export const encodeStoredData = (data: DocData): string => JSON.stringify(data, tagged);
+/**
+ * Whether the value is written as it is: only plain maps, lists, texts, booleans, null and finite
+ * numbers other than -0, and no key starting with "$". Most documents are, and JSON.stringify without
+ * a replacer writes them in half the time.
+ */
+function needsNoTags(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
+  if (typeof value !== 'object' || value === null) return true;
+  if (Array.isArray(value)) {
+    for (const item of value) if (!needsNoTags(item)) return false;
+    return true;
+  }
+  if (value instanceof Timestamp) return false;
+  for (const key in value) {
+    if (key.charCodeAt(0) === DOLLAR || !needsNoTags((value as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}
+
+/** The JSON text of any value made of document values, tagged as the stored form tags them. */
+export const storedJson = (value: unknown): string =>
+  needsNoTags(value) ? JSON.stringify(value) : JSON.stringify(value, tagged);
+
+export const encodeStoredData = (data: DocData): string => storedJson(data);

@@ -150,8 +150,9 @@ export class SocketClient {
           start: (push) => {
             // The first message carries the whole result; after it, only what changed.
             let first = true;
-            return engine.documents.watchQuery(query, ({ docs, changes }) => {
-              push(first ? querySnapshotMessage(id, docs) : queryChangesMessage(id, changes));
+            return engine.documents.watchQuery(query, (update) => {
+              // A first answer's changes are made only when read: they are not.
+              push(first ? querySnapshotMessage(id, update.docs) : queryChangesMessage(id, update.changes));
               first = false;
             });
           },
