@@ -1,4 +1,4 @@
-// npm run bench [-- --documents N --queries L]: the local cloud on this machine, measured through its
+// npm run bench [-- --documents N --queries L] [-- --only freezes]: the local cloud on this machine, measured through its
 // server (a child process on 127.0.0.1, the service's own access policy) by app clients using the client
 // adapters. N user records (default 10,000) are spread over L districts (default 200), one live query
 // per district, ten per coordinator connection.
@@ -19,6 +19,7 @@
 //     bystander's slowest commit and the server's added memory.
 //  8. Map tiles (bench/tiles.ts): tiles per second with 8 clients fetching tiles, on servers drawing
 //     with 1, 2 and 4 threads, and a patient's commit latency meanwhile.
+// `--only freezes` runs the freeze cases (7) alone, on a server holding the same accounts.
 // The last line printed is one JSON object with the figures.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -39,8 +40,15 @@ import { connectLocalCloud, type LocalCloud } from '../src/platform/cloud/connec
 import { query, where, type QuerySnapshot } from '../src/platform/document_db';
 
 const { values: sizes } = parseArgs({
-  options: { documents: { type: 'string', default: '10000' }, queries: { type: 'string', default: '200' } },
+  options: {
+    documents: { type: 'string', default: '10000' },
+    queries: { type: 'string', default: '200' },
+    only: { type: 'string' },
+  },
 });
+if (sizes.only !== undefined && sizes.only !== 'freezes')
+  throw new Error(`--only takes "freezes", not "${sizes.only}".`);
+const FREEZES_ONLY = sizes.only === 'freezes';
 function positiveWhole(name: string, text: string): number {
   const n = Number(text);
   if (!Number.isSafeInteger(n) || n < 1)
@@ -230,6 +238,102 @@ function residentMiB(pid: number): number {
   return kib / 1024;
 }
 
+/** Phases 1-6: commits, live queries, pushes, memory and the heaviest messages. */
+async function measureDocuments(url: string, pid: number): Promise<Record<string, unknown>> {
+  const writers = await Promise.all(Array.from({ length: WRITERS }, (_, i) => signedIn(url, writerEmail(i))));
+  const coordinators = await Promise.all(
+    Array.from({ length: CONNECTIONS }, (_, i) => signedIn(url, coordinatorEmail(i % COORDINATORS))),
+  );
+  const commits = `${WRITERS * COMMITS_PER_WRITER} single-document updates over ${WRITERS} connections`;
+  const commitsPerSecond = await measureCommits(writers);
+  console.log(`Commits, no query open: ${commits}: ${Math.round(commitsPerSecond)}/s`);
+  const idleRssMiB = residentMiB(pid);
+  console.log(`Server resident memory, no query open: ${idleRssMiB.toFixed(1)} MiB`);
+
+  const opening = performance.now();
+  const watches = await openQueries(coordinators);
+  const openQueriesS = (performance.now() - opening) / 1000;
+  console.log(
+    `Opening ${DISTRICTS} live queries over ${CONNECTIONS} connections: ${openQueriesS.toFixed(2)} s`,
+  );
+  const commitsWithQueriesPerSecond = await measureCommits(writers);
+  console.log(`Commits, ${DISTRICTS} queries open: ${commits}: ${Math.round(commitsWithQueriesPerSecond)}/s`);
+  const rawSqlitePerSecond = measureRawSqlite(DOCUMENTS, WRITERS * COMMITS_PER_WRITER);
+  console.log(
+    `The same commits straight into SQLite (no server, rules or queries): ${Math.round(rawSqlitePerSecond)}/s; with ${DISTRICTS} queries open the local cloud reaches ${(commitsWithQueriesPerSecond / rawSqlitePerSecond).toFixed(2)} of it`,
+  );
+  const samples = (await measurePushes(writers[0]!, watches)).sort((a, b) => a - b);
+  const pushP50Ms = percentile(samples, 50);
+  const pushP95Ms = percentile(samples, 95);
+  console.log(
+    `Push to the last affected of ${DISTRICTS} live queries, ${PUSH_SAMPLES} moves: median ${pushP50Ms.toFixed(2)} ms, p95 ${pushP95Ms.toFixed(2)} ms`,
+  );
+  const rssMiB = residentMiB(pid);
+  console.log(`Server resident memory: ${rssMiB.toFixed(1)} MiB`);
+  const bystander = await startBystander({ url, email: writerEmail(2), password: PASSWORD });
+  const worst = await measureWorstMessages(writers[1]!, bystander);
+  for (const [name, { answerMs, bystanderMaxMs }] of Object.entries(worst.messages)) {
+    console.log(
+      `Heaviest messages: ${name}: answered in ${answerMs} ms, bystander's slowest commit ${bystanderMaxMs} ms`,
+    );
+  }
+  await bystander.close();
+  for (const cloud of [...writers, ...coordinators]) cloud.close();
+  return {
+    documents: DOCUMENTS,
+    queries: DISTRICTS,
+    commitsPerSecond: Math.round(commitsPerSecond),
+    commitsWithQueriesPerSecond: Math.round(commitsWithQueriesPerSecond),
+    rawSqlitePerSecond: Math.round(rawSqlitePerSecond),
+    openQueriesS: round(openQueriesS, 2),
+    pushP50Ms: round(pushP50Ms, 2),
+    pushP95Ms: round(pushP95Ms, 2),
+    idleRssMiB: round(idleRssMiB, 1),
+    rssMiB: round(rssMiB, 1),
+    worstMessageMs: worst.worstAnswerMs,
+    bystanderMaxMs: worst.bystanderMaxMs,
+  };
+}
+
+/** Phase 7: the ways one client once froze everyone. */
+async function measureFreezes(url: string, pid: number): Promise<Record<string, unknown>> {
+  const bystander = await startBystander({ url, email: writerEmail(2), password: PASSWORD });
+  const patient = await signedIn(url, writerEmail(1));
+  const driver = await signedIn(url, DRIVER_EMAIL);
+  const followers = await Promise.all(Array.from({ length: FOLLOWERS }, () => signedIn(url, writerEmail(3))));
+  const freezes = await measureRealtimeFreezes(
+    {
+      driver,
+      listeners: followers,
+      bystander,
+      patient,
+      pausableConnection: async () => {
+        let network: { pause(): void; resume(): void } | undefined;
+        const cloud = await signedIn(url, writerEmail(1), (url) => {
+          const socket = nodeSocket(url);
+          socket.addEventListener('open', () => {
+            network = (socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+          });
+          return socket;
+        });
+        return { cloud, pause: () => network!.pause(), resume: () => network!.resume() };
+      },
+      residentMiB: () => residentMiB(pid),
+    },
+    (name, { answerMs, bystanderMaxMs, addedMiB }) =>
+      console.log(
+        `Freeze cases: ${name}: ${answerMs === null ? 'not answered within a minute' : `answered in ${answerMs} ms`}, bystander's slowest commit ${bystanderMaxMs} ms, server memory +${addedMiB} MiB`,
+      ),
+  );
+  for (const cloud of [patient, driver, ...followers]) cloud.close();
+  await bystander.close();
+  return {
+    freezeBystanderMaxMs: freezes.bystanderMaxMs,
+    freezeAddedMaxMiB: freezes.addedMaxMiB,
+    freezes: freezes.cases,
+  };
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'travionex-bench-'));
   try {
@@ -238,110 +342,24 @@ async function main(): Promise<void> {
     const server = await startServer(dataDir);
     let figures: Record<string, unknown>;
     try {
-      const writers = await Promise.all(
-        Array.from({ length: WRITERS }, (_, i) => signedIn(server.url, writerEmail(i))),
-      );
-      const coordinators = await Promise.all(
-        Array.from({ length: CONNECTIONS }, (_, i) =>
-          signedIn(server.url, coordinatorEmail(i % COORDINATORS)),
-        ),
-      );
-      const commits = `${WRITERS * COMMITS_PER_WRITER} single-document updates over ${WRITERS} connections`;
-      const commitsPerSecond = await measureCommits(writers);
-      console.log(`Commits, no query open: ${commits}: ${Math.round(commitsPerSecond)}/s`);
-      const idleRssMiB = residentMiB(server.pid);
-      console.log(`Server resident memory, no query open: ${idleRssMiB.toFixed(1)} MiB`);
-
-      const opening = performance.now();
-      const watches = await openQueries(coordinators);
-      const openQueriesS = (performance.now() - opening) / 1000;
-      console.log(
-        `Opening ${DISTRICTS} live queries over ${CONNECTIONS} connections: ${openQueriesS.toFixed(2)} s`,
-      );
-      const commitsWithQueriesPerSecond = await measureCommits(writers);
-      console.log(
-        `Commits, ${DISTRICTS} queries open: ${commits}: ${Math.round(commitsWithQueriesPerSecond)}/s`,
-      );
-      const rawSqlitePerSecond = measureRawSqlite(DOCUMENTS, WRITERS * COMMITS_PER_WRITER);
-      console.log(
-        `The same commits straight into SQLite (no server, rules or queries): ${Math.round(rawSqlitePerSecond)}/s; with ${DISTRICTS} queries open the local cloud reaches ${(commitsWithQueriesPerSecond / rawSqlitePerSecond).toFixed(2)} of it`,
-      );
-      const samples = (await measurePushes(writers[0]!, watches)).sort((a, b) => a - b);
-      const pushP50Ms = percentile(samples, 50);
-      const pushP95Ms = percentile(samples, 95);
-      console.log(
-        `Push to the last affected of ${DISTRICTS} live queries, ${PUSH_SAMPLES} moves: median ${pushP50Ms.toFixed(2)} ms, p95 ${pushP95Ms.toFixed(2)} ms`,
-      );
-      const rssMiB = residentMiB(server.pid);
-      console.log(`Server resident memory: ${rssMiB.toFixed(1)} MiB`);
-      const bystander = await startBystander({ url: server.url, email: writerEmail(2), password: PASSWORD });
-      const worst = await measureWorstMessages(writers[1]!, bystander);
-      for (const [name, { answerMs, bystanderMaxMs }] of Object.entries(worst.messages)) {
-        console.log(
-          `Heaviest messages: ${name}: answered in ${answerMs} ms, bystander's slowest commit ${bystanderMaxMs} ms`,
-        );
-      }
-      const driver = await signedIn(server.url, DRIVER_EMAIL);
-      const followers = await Promise.all(
-        Array.from({ length: FOLLOWERS }, () => signedIn(server.url, writerEmail(3))),
-      );
-      const freezes = await measureRealtimeFreezes(
-        {
-          driver,
-          listeners: followers,
-          bystander,
-          patient: writers[1]!,
-          pausableConnection: async () => {
-            let network: { pause(): void; resume(): void } | undefined;
-            const cloud = await signedIn(server.url, writerEmail(1), (url) => {
-              const socket = nodeSocket(url);
-              socket.addEventListener('open', () => {
-                network = (socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
-              });
-              return socket;
-            });
-            return { cloud, pause: () => network!.pause(), resume: () => network!.resume() };
-          },
-          residentMiB: () => residentMiB(server.pid),
-        },
-        (name, { answerMs, bystanderMaxMs, addedMiB }) =>
-          console.log(
-            `Freeze cases: ${name}: ${answerMs === null ? 'not answered within a minute' : `answered in ${answerMs} ms`}, bystander's slowest commit ${bystanderMaxMs} ms, server memory +${addedMiB} MiB`,
-          ),
-      );
-      for (const cloud of [...writers, ...coordinators, driver, ...followers]) cloud.close();
-      await bystander.close();
-      figures = {
-        documents: DOCUMENTS,
-        queries: DISTRICTS,
-        commitsPerSecond: Math.round(commitsPerSecond),
-        commitsWithQueriesPerSecond: Math.round(commitsWithQueriesPerSecond),
-        rawSqlitePerSecond: Math.round(rawSqlitePerSecond),
-        openQueriesS: round(openQueriesS, 2),
-        pushP50Ms: round(pushP50Ms, 2),
-        pushP95Ms: round(pushP95Ms, 2),
-        idleRssMiB: round(idleRssMiB, 1),
-        rssMiB: round(rssMiB, 1),
-        worstMessageMs: worst.worstAnswerMs,
-        bystanderMaxMs: worst.bystanderMaxMs,
-        freezeBystanderMaxMs: freezes.bystanderMaxMs,
-        freezeAddedMaxMiB: freezes.addedMaxMiB,
-        freezes: freezes.cases,
-      };
+      const documents = FREEZES_ONLY ? {} : await measureDocuments(server.url, server.pid);
+      figures = { ...documents, ...(await measureFreezes(server.url, server.pid)) };
     } finally {
       await server.stop();
     }
-    const tiles = await measureTiles(
-      (env) => startServer(dataDir, env),
-      async (url) => {
-        const cloud = await connectLocalCloud({ cloudUrl: url }, new MemorySessionStore(), {
-          createSocket: nodeSocket,
-        });
-        await cloud.auth.signIn(writerEmail(0), PASSWORD);
-        return cloud;
-      },
-    );
-    for (const { threads, tilesPerSecond, commitP50Ms, commitP95Ms } of tiles) {
+    const tiles = FREEZES_ONLY
+      ? undefined
+      : await measureTiles(
+          (env) => startServer(dataDir, env),
+          async (url) => {
+            const cloud = await connectLocalCloud({ cloudUrl: url }, new MemorySessionStore(), {
+              createSocket: nodeSocket,
+            });
+            await cloud.auth.signIn(writerEmail(0), PASSWORD);
+            return cloud;
+          },
+        );
+    for (const { threads, tilesPerSecond, commitP50Ms, commitP95Ms } of tiles ?? []) {
       console.log(
         `Map tiles, 8 clients, ${threads} drawing thread(s): ${tilesPerSecond} tiles/s; a patient's commits meanwhile: median ${commitP50Ms} ms, p95 ${commitP95Ms} ms`,
       );

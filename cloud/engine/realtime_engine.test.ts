@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RealtimeChange } from '../../src/platform/realtime_changes';
+import { applyRealtimeChanges, type RealtimeChange } from '../../src/platform/realtime_changes';
 import type { RealtimeValue } from '../../src/platform/realtime_db';
 import { openCloudEngine, type CloudEngine } from './cloud_engine';
+import type { EncodedValue } from './realtime_json';
 
 const engines: CloudEngine[] = [];
 const folders: string[] = [];
@@ -101,5 +102,76 @@ describe('RealtimeEngine', () => {
     await Promise.resolve();
     expect(seen).toEqual(['first']);
     expect(realtime.watcherCount).toBe(1);
+  });
+});
+
+describe('RealtimeEngine.watchEncoded', () => {
+  /** Resolves with the first value's text and every batch of changes told after it, once the first came. */
+  function encodedWatch(realtime: CloudEngine['realtime'], path: string) {
+    const changes: RealtimeChange[][] = [];
+    let told = false;
+    const first = new Promise<EncodedValue>((resolve) =>
+      realtime.watchEncoded(
+        path,
+        (value) => {
+          told = true;
+          resolve(value);
+        },
+        (batch) => changes.push([...batch]),
+      ),
+    );
+    return { first, changes, toldAtOnce: told };
+  }
+
+  it.each<[string, RealtimeValue]>([
+    ['a leaf', 'text'],
+    ['a missing path', null],
+    ['a list with a hole', ['a', null, { b: [1, 2] }]],
+    ['a sparse map of indexes', { '0': 'a', '9': 'b' }],
+    ['keys of every kind', { '-3': 1, '10': 2, '2': 3, '9999999999': 4, b: { z: true, a: false }, a: 0.5 }],
+  ])('sends %s as the text of the value read back', async (_what, written) => {
+    const { realtime } = open();
+    if (written !== null) realtime.set('v', written);
+    const { first } = encodedWatch(realtime, 'v');
+    expect(JSON.parse((await first).json)).toEqual(realtime.get('v'));
+  });
+
+  /** 30 groups of 5,000 drivers: too large to encode in one turn. */
+  function fleet(realtime: CloudEngine['realtime']): void {
+    for (let group = 0; group < 30; group++) {
+      const drivers = Array.from({ length: 5_000 }, (_, i) => [`d${i}`, group * 5_000 + i]);
+      realtime.update(`fleet/g${group}`, Object.fromEntries(drivers));
+    }
+  }
+
+  it('encodes a large value across turns from the tree as it was, then tells what was written meanwhile', async () => {
+    const { realtime } = open();
+    fleet(realtime);
+    const asked = realtime.get('fleet');
+    const watch = encodedWatch(realtime, 'fleet');
+    expect(watch.toldAtOnce).toBe(false);
+    // Writes while it is being encoded: a leaf deep in a group, a group deleted, one added, one replaced.
+    realtime.update('fleet/g7', { d3: -3 });
+    realtime.set('fleet/g2', null);
+    realtime.update('fleet', { g99: { d0: 'new' }, g5: { only: 1 } });
+    const first = JSON.parse((await watch.first).json) as RealtimeValue;
+    expect(first).toEqual(asked);
+    const held = watch.changes.reduce<RealtimeValue>(applyRealtimeChanges, first);
+    expect(held).toEqual(realtime.get('fleet'));
+    expect(realtime.get('fleet/g7/d3')).toBe(-3);
+    expect(realtime.get('fleet/g2')).toBeNull();
+    expect(realtime.get('fleet/g7/d4')).toBe(7 * 5_000 + 4);
+  });
+
+  it('shares one text among the watchers of a path until a write touches it', async () => {
+    const { realtime } = open();
+    realtime.set('loc', { d1: { lat: 1 } });
+    const one = await encodedWatch(realtime, 'loc').first;
+    const two = await encodedWatch(realtime, 'loc').first;
+    realtime.update('loc/d1', { lat: 2 });
+    const three = await encodedWatch(realtime, 'loc').first;
+    expect(two).toBe(one);
+    expect(three).not.toBe(one);
+    expect(JSON.parse(three.json)).toEqual({ d1: { lat: 2 } });
   });
 });

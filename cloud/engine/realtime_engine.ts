@@ -18,7 +18,9 @@ import {
   MAX_REALTIME_WRITE_VALUES,
 } from '../../src/models/size_limits';
 import { invalidArgument } from './errors';
+import { KeptReadings } from './kept_readings';
 import { PathTrie } from './path_trie';
+import { SlicedEncoding, type EncodedValue } from './realtime_json';
 import { WatcherTree } from './realtime_watchers';
 import { hasControlCharacter } from './paths';
 import { isWellFormedText, utf8Bytes } from './text';
@@ -58,19 +60,12 @@ interface Watcher {
   active: boolean;
 }
 
-/**
- * Values read for watchers, kept until a write touches them or a second passes without a watcher
- * asking for them: listeners opening on the same large record one after another, and the watchers of
- * one path after a write, share one reading of it, and no reading of a large record outstays its use.
- */
-const EXPORTS_KEPT = 16;
-const EXPORTS_KEPT_MS = 1000;
-
-interface KeptExport {
+/** A first reading for watchers across the network: encoding, or encoded. */
+interface EncodedReading {
   readonly segments: readonly string[];
-  readonly value: RealtimeValue;
-  /** Whether a watcher asked for it since the last sweep. */
-  used: boolean;
+  encoded: EncodedValue | null;
+  /** The watchers waiting for it, called once it is encoded. */
+  readonly waiting: ((encoded: EncodedValue) => void)[];
 }
 
 const isBranch = (node: Node | undefined): node is Branch => node instanceof Map;
@@ -87,13 +82,16 @@ function valuesIn(value: unknown, limit: number): number {
   return Math.max(1, count);
 }
 
+/** The refusal of a realtime write of more values than one write may hold. */
+export const TOO_MANY_REALTIME_VALUES = `A realtime write sets or deletes at most ${MAX_REALTIME_WRITE_VALUES} values: split it into smaller writes.`;
+
 /**
  * Why a realtime write cannot be taken whole (more values than one write may hold), or null: asked
  * before any of it is looked at further. `children` is an update's children, or a set's value.
  */
 export function realtimeWriteSizeProblem(children: unknown): string | null {
   return valuesIn(children, MAX_REALTIME_WRITE_VALUES) > MAX_REALTIME_WRITE_VALUES
-    ? `A realtime write sets or deletes at most ${MAX_REALTIME_WRITE_VALUES} values: split it into smaller writes.`
+    ? TOO_MANY_REALTIME_VALUES
     : null;
 }
 
@@ -128,7 +126,15 @@ function outermost(paths: readonly string[][]): string[][] {
 export class RealtimeEngine {
   private root: Node | undefined;
   private readonly watchers = new WatcherTree<Watcher>();
-  private readonly exports = new Map<string, KeptExport>();
+  private readonly exports = new KeptReadings<RealtimeValue>();
+  private readonly encodedReadings = new KeptReadings<EncodedReading>();
+  /**
+   * Readings being encoded across turns, from the tree as it was when each began: a write on the way
+   * to one of them copies the maps at and below its path instead of changing them.
+   */
+  private readonly slicedReadings = new Set<EncodedReading>();
+  /** Maps made since the latest sliced reading began, which no reading holds: changed in place. */
+  private unread = new WeakSet<Branch>();
   private pending: string[][] = [];
   private readonly now: () => number;
   private readonly onListenerError: (error: unknown) => void;
@@ -145,7 +151,7 @@ export class RealtimeEngine {
       path: string;
       value: string;
     }>) {
-      this.root = placeNode(
+      this.root = this.placeNode(
         this.root,
         row.path === '' ? [] : row.path.split('/'),
         JSON.parse(row.value) as Leaf,
@@ -237,10 +243,72 @@ export class RealtimeEngine {
     };
   }
 
+  /**
+   * As `watch`, for a watcher across the network: the first value comes as its JSON text, shared by
+   * the watchers of the path that ask before a write touches it. A large value is encoded a slice at
+   * a time across turns, from the tree as it was when the watch began, so that others are served in
+   * between; the changes written meanwhile follow it, in order.
+   */
+  watchEncoded(
+    path: string,
+    onFirst: (value: EncodedValue) => void,
+    onChange: (changes: readonly RealtimeChange[]) => void,
+  ): Unsubscribe {
+    const segments = parseRealtimePath(path);
+    let meanwhile: (readonly RealtimeChange[])[] | null = [];
+    const watcher: Watcher = {
+      segments,
+      onChange: (changes) => (meanwhile === null ? onChange(changes) : meanwhile.push(changes)),
+      active: true,
+    };
+    const remove = this.watchers.add(segments, watcher);
+    this.readEncoded(segments, (encoded) => {
+      const changes = meanwhile ?? [];
+      meanwhile = null;
+      if (!watcher.active) return;
+      onFirst(encoded);
+      for (const batch of changes) if (watcher.active) onChange(batch);
+    });
+    return () => {
+      watcher.active = false;
+      remove();
+    };
+  }
+
+  private readEncoded(segments: readonly string[], deliver: (encoded: EncodedValue) => void): void {
+    const kept = this.encodedReadings.get(segments);
+    if (kept?.encoded) return deliver(kept.encoded);
+    if (kept) return void kept.waiting.push(deliver);
+    const reading: EncodedReading = { segments, encoded: null, waiting: [deliver] };
+    this.encodedReadings.keep(segments, reading);
+    const encoding = new SlicedEncoding(nodeAt(this.root, segments));
+    const finish = () => {
+      this.slicedReadings.delete(reading);
+      reading.encoded = encoding.encoded();
+      for (const waiting of reading.waiting.splice(0)) {
+        try {
+          waiting(reading.encoded);
+        } catch (error) {
+          this.onListenerError(error);
+        }
+      }
+    };
+    if (encoding.step()) {
+      reading.encoded = encoding.encoded();
+      reading.waiting.length = 0;
+      return deliver(reading.encoded);
+    }
+    // From here on, writes leave the maps this reading walks as they are.
+    this.slicedReadings.add(reading);
+    this.unread = new WeakSet();
+    const next = () => (encoding.step() ? finish() : setImmediate(next));
+    setImmediate(next);
+  }
+
   private write(writes: { segments: string[]; node: Node | undefined }[]): void {
     if (writes.length === 0) return;
     this.persist(writes);
-    for (const { segments, node } of writes) this.root = placeNode(this.root, segments, node);
+    for (const { segments, node } of writes) this.root = this.placeNode(this.root, segments, node);
     this.forgetExports(writes);
     if (this.pending.length === 0) queueMicrotask(() => this.flush());
     for (const { segments } of writes) this.pending.push(segments);
@@ -267,34 +335,52 @@ export class RealtimeEngine {
   }
 
   private exportAt(segments: readonly string[]): RealtimeValue {
-    const key = segments.join('/');
-    const kept = this.exports.get(key);
-    if (kept !== undefined) {
-      kept.used = true;
-      return kept.value;
-    }
+    const kept = this.exports.get(segments);
+    if (kept !== undefined) return kept;
     const value = exportNode(nodeAt(this.root, segments));
-    if (this.exports.size === 0) this.sweepExportsLater();
-    this.exports.set(key, { segments, value, used: true });
-    if (this.exports.size > EXPORTS_KEPT) this.exports.delete(this.exports.keys().next().value!);
+    this.exports.keep(segments, value);
     return value;
   }
 
-  private sweepExportsLater(): void {
-    setTimeout(() => {
-      for (const [key, kept] of this.exports) {
-        if (kept.used) kept.used = false;
-        else this.exports.delete(key);
-      }
-      if (this.exports.size > 0) this.sweepExportsLater();
-    }, EXPORTS_KEPT_MS).unref();
-  }
-
+  /** Readings the writes touched are not handed to watchers that come later (those being encoded go on). */
   private forgetExports(writes: readonly { segments: string[] }[]): void {
-    if (this.exports.size === 0) return;
+    if (this.exports.size === 0 && this.encodedReadings.size === 0) return;
     const written = new PathTrie();
     for (const { segments } of writes) written.add(segments, '');
-    for (const [key, { segments }] of this.exports) if (written.touches(segments)) this.exports.delete(key);
+    this.exports.forgetTouched(written);
+    this.encodedReadings.forgetTouched(written);
+  }
+
+  /**
+   * Places `node` at the path (undefined deletes), dropping maps left empty. The tree is never handed
+   * out; a map that a sliced reading walks is copied, not changed.
+   */
+  private placeNode(
+    root: Node | undefined,
+    segments: readonly string[],
+    node: Node | undefined,
+    from = 0,
+  ): Node | undefined {
+    if (from === segments.length) return node;
+    const head = segments[from]!;
+    let branch: Branch;
+    if (!isBranch(root)) branch = new Map();
+    else if (this.heldByReading(root, segments, from)) branch = new Map(root);
+    else branch = root;
+    if (branch !== root && this.slicedReadings.size > 0) this.unread.add(branch);
+    const child = this.placeNode(branch.get(head), segments, node, from + 1);
+    if (child !== undefined) branch.set(head, child);
+    else branch.delete(head);
+    return branch.size === 0 ? undefined : branch;
+  }
+
+  /** Whether the map at the first `depth` segments lies at or below a path being read across turns. */
+  private heldByReading(branch: Branch, segments: readonly string[], depth: number): boolean {
+    if (this.slicedReadings.size === 0 || this.unread.has(branch)) return false;
+    for (const { segments: read } of this.slicedReadings) {
+      if (read.length <= depth && read.every((segment, i) => segment === segments[i])) return true;
+    }
+    return false;
   }
 
   /**
@@ -342,22 +428,6 @@ function nodeAt(root: Node | undefined, segments: readonly string[]): Node | und
     node = node.get(segment);
   }
   return node;
-}
-
-/** Places `node` at the path (undefined deletes), dropping maps left empty. The tree is never handed out. */
-function placeNode(
-  root: Node | undefined,
-  segments: readonly string[],
-  node: Node | undefined,
-  from = 0,
-): Node | undefined {
-  if (from === segments.length) return node;
-  const head = segments[from]!;
-  const branch: Branch = isBranch(root) ? root : new Map();
-  const child = placeNode(branch.get(head), segments, node, from + 1);
-  if (child !== undefined) branch.set(head, child);
-  else branch.delete(head);
-  return branch.size === 0 ? undefined : branch;
 }
 
 function* leavesOf(segments: readonly string[], node: Node | undefined): Generator<[string, Leaf]> {

@@ -154,6 +154,15 @@ describe('a realtime write of more values than one write may hold', () => {
       (c: LocalCloud) => c.realtime.set('wide', { a: values(MAX_REALTIME_WRITE_VALUES), b: 1 }),
     ],
     [
+      'an update of 150,000 children, refused from its bytes',
+      // Short keys, so that the message stays within the size limit (1.2 MB).
+      (c: LocalCloud) =>
+        c.realtime.update(
+          'wide',
+          Object.fromEntries(Array.from({ length: 150_000 }, (_, i) => [i.toString(36), 0])),
+        ),
+    ],
+    [
       'an update deleting one child too many',
       (c: LocalCloud) =>
         c.realtime.update(
@@ -252,6 +261,27 @@ describe('listeners of a large realtime record', () => {
     // Twenty pushes of one child each; the whole record is about 500 KB.
     expect(counter.bytes).toBeLessThan(20 * 200);
     for (const value of seen) expect(value).toEqual(cloud.engine.realtime.get('fleet'));
+  }, 60_000);
+
+  it('see the record deleted in one write at once, never a part of it', async () => {
+    cloud = await startTestCloudServer({ policy: SIGNED_IN_POLICY });
+    const writer = await cloud.signedInClient();
+    await fleetRecord(writer);
+    const { reader } = await countingReader(cloud, 'fleet.deleted@example.com');
+    const sizes: number[] = [];
+    const gone = new Promise<void>((resolve) =>
+      reader.realtime.onValue('fleet', (value) => {
+        sizes.push(value === null ? 0 : Object.keys(value).length);
+        if (value === null) resolve();
+      }),
+    );
+    await writer.realtime.update('fleet', { driver17: -17 });
+    await writer.realtime.set('fleet', null);
+    await gone;
+    expect(sizes.at(0)).toBe(CHILDREN);
+    expect(sizes.slice(1, -1).every((size) => size === CHILDREN)).toBe(true);
+    expect(sizes.at(-1)).toBe(0);
+    expect(cloud.engine.realtime.get('fleet')).toBeNull();
   }, 60_000);
 
   it('all answer one connection that opens a hundred of them, which is not cut off', async () => {

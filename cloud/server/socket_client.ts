@@ -5,7 +5,7 @@
 // changes.
 import type { RawData, WebSocket } from 'ws';
 import { CloudError } from '../../src/platform/document_db';
-import type { RealtimeWrite } from '../../src/platform/realtime_db';
+import type { RealtimeValue, RealtimeWrite } from '../../src/platform/realtime_db';
 import type {
   ClientMessage,
   ResultOf,
@@ -19,7 +19,8 @@ import { DocumentOperations, permissionDenied } from './document_operations';
 import { MAX_MESSAGE_BYTES, WireInputError, parseClientMessage } from './wire_schema';
 import type { OutgoingMessage } from './outgoing_message';
 import { docSnapshotMessage, queryChangesMessage, querySnapshotMessage, wireDoc } from './wire_docs';
-import { realtimePush } from './wire_realtime';
+import { realtimeFirstPush, realtimePush } from './wire_realtime';
+import { oversizedRealtimeWrite } from './oversized_realtime_write';
 
 export interface SocketServices {
   readonly engine: CloudEngine;
@@ -94,6 +95,12 @@ export class SocketClient {
   private turnUsedUp = false;
   /** Whether this socket's messages wait for its client to read what was sent (READ_BEHIND_BYTES). */
   private waitingForReader = false;
+  /**
+   * The listen whose first value is still being read (a large realtime record is read across
+   * turns): the socket's further messages wait for it, as they wait for a slow reader, so that a
+   * hundred listens opened at once are answered one after another rather than all together.
+   */
+  private firstValueOf: number | null = null;
   private closed = false;
   private readonly requests: RequestHandlers;
   private readonly listenHandlers: ListenHandlers;
@@ -163,7 +170,12 @@ export class SocketClient {
         if (!allowed()) throw permissionDenied();
         return {
           allowed,
-          start: (push) => engine.realtime.watch(path, (changes) => push(realtimePush(id, changes))),
+          start: (push) =>
+            engine.realtime.watchEncoded(
+              path,
+              (first) => push(realtimeFirstPush(id, first)),
+              (changes) => push(realtimePush(id, changes)),
+            ),
         };
       },
     };
@@ -173,7 +185,7 @@ export class SocketClient {
   receive(data: RawData, isBinary: boolean): void {
     if (this.closed) return;
     this.waiting.push({ data, isBinary });
-    if (!this.turnUsedUp && !this.waitingForReader) this.work();
+    if (!this.turnUsedUp && !this.isHeld()) this.work();
     if (this.waiting.length > MAX_WAITING_MESSAGES && !this.socket.isPaused) this.socket.pause();
   }
 
@@ -184,7 +196,7 @@ export class SocketClient {
       // The turn ends when the event loop has served the other sockets.
       setImmediate(() => this.endTurn());
     }
-    while (this.waiting.length > 0 && !this.closed) {
+    while (this.waiting.length > 0 && !this.closed && this.firstValueOf === null) {
       if (performance.now() - this.turnStarted > TURN_MS) {
         this.turnUsedUp = true;
         return;
@@ -202,7 +214,7 @@ export class SocketClient {
   private endTurn(): void {
     this.turnStarted = null;
     this.turnUsedUp = false;
-    if (this.closed || this.waitingForReader) return;
+    if (this.closed || this.isHeld()) return;
     if (this.waiting.length > 0) this.work();
     else if (this.socket.isPaused) this.socket.resume();
   }
@@ -212,8 +224,16 @@ export class SocketClient {
     // Other sockets' commits may have pushed more since; the last send past the mark calls again.
     if (this.socket.bufferedAmount > READ_BEHIND_BYTES) return;
     this.waitingForReader = false;
-    if (this.turnStarted === null) this.endTurn();
+    this.resumeWhenFree();
   };
+
+  private isHeld(): boolean {
+    return this.waitingForReader || this.firstValueOf !== null;
+  }
+
+  private resumeWhenFree(): void {
+    if (!this.isHeld() && !this.closed && this.turnStarted === null) this.endTurn();
+  }
 
   private handle(data: RawData, isBinary: boolean): void {
     const bytes = Array.isArray(data) ? data.reduce((n, part) => n + part.length, 0) : data.byteLength;
@@ -224,11 +244,12 @@ export class SocketClient {
         `The message is ${bytes} bytes long; the limit is ${MAX_MESSAGE_BYTES} bytes.`,
       );
     }
+    const text = Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer);
+    const oversized = oversizedRealtimeWrite(text);
+    if (oversized !== null) return this.refuse(oversized.id, oversized.problem);
     let json: unknown;
     try {
-      json = JSON.parse(
-        Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'),
-      );
+      json = JSON.parse(text.toString('utf8'));
     } catch (error) {
       return this.refuse(null, `The message is not valid JSON (${(error as Error).message}).`);
     }
@@ -275,7 +296,15 @@ export class SocketClient {
         const listen = handler(message);
         this.send({ type: 'reply', id: message.id, result: {} });
         this.listens.set(message.id, { allowed: listen.allowed, stop: () => {} });
-        const stop = listen.start((message) => this.sendText(message));
+        let answered = false;
+        const stop = listen.start((push) => {
+          answered = true;
+          this.sendText(push);
+          if (this.firstValueOf !== message.id) return;
+          this.firstValueOf = null;
+          this.resumeWhenFree();
+        });
+        if (!answered) this.firstValueOf = message.id;
         // The first snapshot may already have ended the listen (its document became unreadable).
         if (this.listens.has(message.id)) this.listens.set(message.id, { allowed: listen.allowed, stop });
         else stop();
@@ -327,7 +356,16 @@ export class SocketClient {
   }
 
   private requireRealtimeWrite(path: string, after: RealtimeWrite): void {
-    const value = { before: this.services.engine.realtime.get(path), after };
+    const { realtime } = this.services.engine;
+    // Read only for a rule that looks at the stored value: deleting a record of 150,000 children
+    // must not read all of them first.
+    let before: RealtimeValue | undefined;
+    const value = {
+      get before() {
+        return (before ??= realtime.get(path));
+      },
+      after,
+    };
     if (!this.services.policy.canWriteRealtime(this.uid, path, value)) throw permissionDenied();
   }
 

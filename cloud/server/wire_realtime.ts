@@ -1,9 +1,11 @@
 // A realtime listen's pushes in their wire form. The engine hands the watchers of one path the same
-// value objects, so each value is encoded once however many listeners receive it; a large whole value
+// value objects (and the same encoded first reading), so each value is encoded once however many
+// listeners receive it; a large whole value
 // is encoded to bytes once and sent to each listener between two small fragments of its own message,
 // so a hundred listens of a record of megabytes hold one copy of it, not a hundred.
 import type { RealtimeChange } from '../../src/platform/realtime_changes';
 import type { RealtimeValue } from '../../src/platform/realtime_db';
+import type { EncodedValue } from '../engine/realtime_json';
 import { SHARED_TEXT_CHARS, type OutgoingMessage } from './outgoing_message';
 
 const encoded = new WeakMap<object, string>();
@@ -16,7 +18,16 @@ function valueJson(value: RealtimeValue): string {
   return json;
 }
 
-/** `rtValue` for the whole value (a first answer, or a write at or above the path), else `rtChanges`. */
+/** A listen's first `rtValue`, from the text the engine encoded for every listener of the path. */
+export function realtimeFirstPush(listenId: number, value: EncodedValue): OutgoingMessage {
+  const prefix = `{"type":"rtValue","listenId":${listenId},"value":`;
+  if (value.json.length < SHARED_TEXT_CHARS) return `${prefix}${value.json}}`;
+  let bytes = shared.get(value);
+  if (bytes === undefined) shared.set(value, (bytes = Buffer.from(value.json)));
+  return [prefix, bytes, '}'];
+}
+
+/** `rtValue` for the whole value (a write at or above the path), else `rtChanges`. */
 export function realtimePush(listenId: number, changes: readonly RealtimeChange[]): OutgoingMessage {
   if (changes.length === 1 && changes[0]!.path === '') {
     const { value } = changes[0]!;

@@ -31,21 +31,27 @@ export function sortRealtimeKeys(keys: Iterable<string>): string[] {
 }
 
 /**
+ * The length of the list that a node of these (one or more) children reads back as: every key is a
+ * list index and the highest is below twice their number; null when it reads back as a map.
+ */
+export function realtimeListLength(keys: readonly string[]): number | null {
+  let highest = -1;
+  for (const key of keys) {
+    if (!LIST_INDEX.test(key)) return null;
+    highest = Math.max(highest, Number(key));
+  }
+  return highest < 2 * keys.length ? highest + 1 : null;
+}
+
+/**
  * A node's children, in Firebase's key order, as the value it reads back as: a list when every key is
  * a list index and the highest is below twice their number, else a map; null when there are none.
  */
 export function realtimeContainer(entries: readonly (readonly [string, RealtimeValue])[]): RealtimeValue {
   if (entries.length === 0) return null;
-  let highest = -1;
-  for (const [key] of entries) {
-    if (!LIST_INDEX.test(key)) {
-      highest = Infinity;
-      break;
-    }
-    highest = Math.max(highest, Number(key));
-  }
-  if (highest < 2 * entries.length) {
-    const list = new Array<RealtimeValue>(highest + 1).fill(null);
+  const length = realtimeListLength(entries.map(([key]) => key));
+  if (length !== null) {
+    const list = new Array<RealtimeValue>(length).fill(null);
     for (const [key, value] of entries) list[Number(key)] = value;
     return list;
   }
