@@ -26,14 +26,20 @@ import { COLOR, HUE } from '../../look/tokens';
 
 export const ETA_REFRESH_MS = 30_000;
 
+/**
+ * The strip's pale red takes the green and amber a shade darker than on white: at their usual
+ * shades the text misses 4.5:1 there (4.49 and 4.39).
+ */
+const ON_STRIP = { green: HUE.green[900], amber: HUE.amber[800] } as const;
+
 /** The booking's stored status as the strip shows it, with its colour; anything else is "Waiting". */
 const TRIP_STATUS: Readonly<Record<string, { readonly text: string; readonly color: string }>> = {
   [BookingStatus.confirmed]: { text: 'Accepted', color: COLOR.primary },
-  [BookingStatus.enRoute]: { text: 'On Route', color: COLOR.green },
-  [BookingStatus.arrived]: { text: 'Arrived', color: COLOR.green },
+  [BookingStatus.enRoute]: { text: 'On Route', color: ON_STRIP.green },
+  [BookingStatus.arrived]: { text: 'Arrived', color: ON_STRIP.green },
   [BookingStatus.completed]: { text: 'Completed', color: COLOR.muted },
 };
-const WAITING = { text: 'Waiting', color: HUE.amber[700] };
+const WAITING = { text: 'Waiting', color: ON_STRIP.amber };
 /** Once the ambulance is at the pickup, or the trip is over, there is no arrival left to estimate. */
 const NO_ETA_STATUSES: readonly string[] = [BookingStatus.arrived, BookingStatus.completed];
 const NO_ETA_TEXT = '—';
@@ -200,7 +206,7 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
             icon={<StraightenIcon />}
             label="Distance"
             value={`${distanceKm.toFixed(1)} km`}
-            color={COLOR.green}
+            color={ON_STRIP.green}
           />
           <InfoColumn
             icon={<DirectionsCarIcon />}
