@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { query, where } from '../src/platform/document_db';
+import { openCloudEngine } from './engine/cloud_engine';
+import { createInProcessCloud } from './engine/in_process';
 import { DEMO_ACCOUNTS, demoPassword } from './seed/demo_accounts';
 import { PROJECT_ROOT, readCloudOptions, runCloud, type CloudOptions } from './main';
 
@@ -114,6 +116,29 @@ describe('runCloud', () => {
     expect(again.output).not.toContain('(seeded)');
     expect(again.output).toContain(DEMO_ACCOUNTS.patient.email);
     expect(again.engine.documents.read('counters/uids')?.data.patient).toBe(1);
+    await again.stop();
+  });
+
+  it('moves report records of an older data folder under their patients, and names those it cannot', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'travionex-old-reports-'));
+    const old = openCloudEngine({ dataDir });
+    const documents = createInProcessCloud(old).documents;
+    await documents.set('reports/r1', { patientId: 'p1', title: 'Blood test' });
+    await documents.set('reports/r2', { title: 'Nobody’s' });
+    old.close();
+
+    const first = await run({ seed: false });
+    expect(first.engine.documents.read('reports/p1/records/r1')?.data).toEqual({
+      patientId: 'p1',
+      title: 'Blood test',
+    });
+    expect(first.engine.documents.read('reports/r1')).toBeNull();
+    expect(first.output).toContain('Moved 1 report record(s)');
+    expect(first.output).toMatch(/^Warning: report record\(s\) naming no patient .*: r2$/m);
+    await first.stop();
+
+    const again = await run({ seed: false });
+    expect(again.output).not.toContain('Moved');
     await again.stop();
   });
 

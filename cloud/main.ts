@@ -9,12 +9,14 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DEFAULT_MAX_LISTENS_PER_CONNECTION } from '../src/models/size_limits';
 import { DATABASE_FILE, DEFAULT_DATA_DIR, openCloudEngine } from './engine/cloud_engine';
+import { createInProcessCloud } from './engine/in_process';
 import { SANDBOX_NOTE } from '../src/platform/checkout/sandbox_gateway_protocol';
 import { startDriverSimulator } from './peers/driver_simulator';
 import { fleetDriverSignIn } from './peers/fleet_driver_client';
 import { createLocalPeers } from './peers/local_peers';
 import { FLEET_DRIVERS } from './seed/ambulance_fleet';
 import { DEMO_ACCOUNTS, demoPassword } from './seed/demo_accounts';
+import { moveReportRecordsUnderPatients } from './seed/report_records_move';
 import { seedFreshStore } from './seed/seed';
 import { isLoopback } from './server/client_address';
 import { startCloudServer } from './server/cloud_server';
@@ -81,6 +83,7 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
   const password = demoPassword();
   if (fresh && options.seed)
     await seedFreshStore(engine, { demoAccounts: !options.deployment, demoPassword: password });
+  const reportsMove = await moveReportRecordsUnderPatients(createInProcessCloud(engine).documents);
   const distDir = join(PROJECT_ROOT, 'dist');
   const appEnv = join(distDir, 'app.env');
   const server = await startCloudServer({
@@ -107,6 +110,15 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
     (a) => engine.accounts.findAccountByEmail(a.email) !== null,
   );
   print(`TRAVIONEX local cloud: data in ${options.dataDir}${fresh && options.seed ? ' (seeded)' : ''}`);
+  if (reportsMove.moved > 0)
+    print(
+      `Moved ${reportsMove.moved} report record(s) from reports/<id> to reports/<patientId>/records/<id>`,
+    );
+  if (reportsMove.left.length > 0) {
+    print(
+      `Warning: report record(s) naming no patient left at reports/<id>, where no one can read them: ${reportsMove.left.join(', ')}`,
+    );
+  }
   if (demo.length > 0 && !options.deployment) {
     print(`Demo accounts (password "${password}"):`);
     const width = Math.max(...demo.map((account) => account.role.length));

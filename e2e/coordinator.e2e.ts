@@ -4,6 +4,7 @@ import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
 import { SEED_DOCTORS } from '../cloud/seed/providers';
 import { addDays, startOfDay } from 'date-fns';
+import { reportsCollectionOf } from '../src/collections/reports';
 import { Timestamp, type DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { openBookingCard } from './booking_cards';
@@ -45,12 +46,13 @@ async function stored(cloud: LocalCloud): Promise<Stored> {
         engine.documents
           .runQuery({ collection, filters: [], orderBy: [] })
           .map((doc) => ({ id: doc.path.split('/').at(-1)!, ...doc.data }));
-      const reports = all('reports');
+      const users = all('users');
+      const reports = users.flatMap((user) => all(reportsCollectionOf(user.id)));
       return {
         bookings: all('bookings'),
         reports,
         doctors: all('doctors'),
-        users: all('users'),
+        users,
         hospitals: all('hospitals'),
         files: reports
           .map((r) => decodeURIComponent(new URL(String(r.fileUrl)).pathname).replace(/^\/files\//, ''))

@@ -7,6 +7,7 @@ import { createInProcessCloud } from '../cloud/engine/in_process';
 import { PLATFORM_CONFIG } from '../cloud/seed/platform_config';
 import { PLATFORM_CONFIG_PATH } from '../src/collections/config';
 import { paymentHashString, SUCCEEDING_UPI_ID } from '../src/platform/checkout/sandbox_gateway_protocol';
+import { reportsCollectionOf } from '../src/collections/reports';
 import { Timestamp, type DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
@@ -81,7 +82,7 @@ async function seedWorkday(cloud: LocalCloud, doctorId: string, patientId: strin
         booking({ date: day('2026-11-02'), status: 'completed', timeSlot: '09:00 AM' }),
       );
       await documents.set(`doctor_patient_links/${doctorId}_${patientId}`, { doctorId, patientId });
-      await documents.set('reports/r1', {
+      await documents.set(`${reportsCollectionOf(patientId)}/r1`, {
         patientId,
         title: 'Blood test',
         reportType: 'lab_report',

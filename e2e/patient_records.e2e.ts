@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { openCloudEngine } from '../cloud/engine/cloud_engine';
 import { createInProcessCloud } from '../cloud/engine/in_process';
+import { reportsCollectionOf } from '../src/collections/reports';
 import { Timestamp } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
@@ -55,7 +56,7 @@ function seedRecords(cloud: LocalCloud): Promise<string> {
         status: 'active',
       });
       // Stored by an earlier version of the upload, without a kind.
-      await documents.add('reports', {
+      await documents.add(reportsCollectionOf(patientId), {
         patientId,
         patientName: 'Aarav Sharma',
         title: 'Chest X-ray',
@@ -230,7 +231,7 @@ test('a report whose link is not the app’s own file says so and opens nothing'
       const users = engine.documents.runQuery({ collection: 'users', filters: [], orderBy: [] });
       const patientId = String(users.find((u) => u.data.role === 'patient')!.data.uid);
       // Stored past the access rules, which refuse such a link today: a record from before them.
-      await createInProcessCloud(engine).documents.add('reports', {
+      await createInProcessCloud(engine).documents.add(reportsCollectionOf(patientId), {
         patientId,
         patientName: 'Aarav Sharma',
         title: 'Lipid profile',

@@ -140,10 +140,7 @@ describe('firebase/firestore.indexes.json', () => {
       'patient ID lookup',
       query('users', where('role', '==', 'patient'), where('customUID', '==', 'PT000001'), limit(1)),
     ],
-    [
-      'reports of a patient, newest first',
-      query('reports', where('patientId', '==', 'u'), orderBy('createdAt', 'desc')),
-    ],
+    ['reports of a patient, newest first', query('reports/u/records', orderBy('createdAt', 'desc'))],
   ])('serves the %s', (_what, q) => {
     expect(() => catalog.check(planQuery(q))).not.toThrow();
   });

@@ -7,7 +7,7 @@
 import { userPath } from '../../src/collections/users';
 import { Timestamp, type DocData, type Query } from '../../src/platform/document_db';
 import { addressOf } from './paths';
-import { coversWholeCollection, matchPattern, wildcardCount, type PathParams } from './rules/path_patterns';
+import { capturesOfCollection, matchPattern, wildcardCount, type PathParams } from './rules/path_patterns';
 import type { AccessContext } from './rules/policy_checks';
 import { SERVICE_POLICY, type PolicyTables } from './rules/registry';
 import type { DocumentRule, FileFacts, PathRule, RealtimeChange } from './rules/rule_types';
@@ -77,11 +77,11 @@ export class AccessPolicy {
 
   canList(uid: string | null, query: Query): boolean {
     if (uid === null) return false;
-    const ctx = { ...this.context(uid), query };
-    return Object.entries(this.tables.documents).some(
-      ([pattern, rule]: [string, DocumentRule]) =>
-        coversWholeCollection(pattern, query.collection) && rule.list?.(ctx) === true,
-    );
+    const base = { ...this.context(uid), query };
+    return Object.entries(this.tables.documents).some(([pattern, rule]: [string, DocumentRule]) => {
+      const params = capturesOfCollection(pattern, query.collection);
+      return params !== null && rule.list?.({ ...base, params }) === true;
+    });
   }
 
   /** A realtime rule covers its record and everything below it. */

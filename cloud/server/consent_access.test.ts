@@ -11,6 +11,7 @@ import { CONSENT_PURPOSES } from '../../src/services/consent_notice';
 import { CONSENT_SOURCES, ConsentService } from '../../src/services/consent_service_sdk';
 import { createInProcessCloud } from '../engine/in_process';
 import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
+import { reportsCollectionOf } from '../../src/collections/reports';
 
 let cloud: TestCloudServer;
 let owner: { client: LocalCloud; uid: string };
@@ -47,7 +48,7 @@ beforeAll(async () => {
     doctorId: doctor.uid,
     patientId: owner.uid,
   });
-  await admin.add('reports', {
+  await admin.add(reportsCollectionOf(owner.uid), {
     patientId: owner.uid,
     title: 'CBC',
     fileUrl: '',

@@ -10,6 +10,7 @@ import { newAmbulance, newDoctor, newHospital, newLab } from '../../src/test_sup
 import { createInProcessCloud } from '../engine/in_process';
 import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 import { recordShownMessages } from '../../src/test_support/shown_messages';
+import { reportsCollectionOf } from '../../src/collections/reports';
 
 const NOW = new Date(Date.UTC(2026, 0, 5, 10, 0));
 const COLLECTIONS = [
@@ -19,7 +20,6 @@ const COLLECTIONS = [
   'labs',
   'ambulances',
   'bookings',
-  'reports',
   'doctor_patient_links',
 ];
 
@@ -63,7 +63,7 @@ function controllerOf(client: LocalCloud) {
  * still use up a number.
  */
 function storedState(): string {
-  const docs = COLLECTIONS.map((collection) =>
+  const docs = [...COLLECTIONS, reportsCollectionOf(patientId)].map((collection) =>
     cloud.engine.documents.runQuery({ collection, filters: [], orderBy: [] }).map((d) => [d.path, d.data]),
   );
   const file = cloud.engine.files.downloadToken(`reports/${patientId}/${NOW.getTime()}_Blood test`);
@@ -175,7 +175,11 @@ describe('the coordinator workspace over the wire', () => {
     expect((await controller.searchPatients('as')).map((p) => p.uid)).toEqual([patientId]);
     for (const [, run] of operations(uid)) await run(controller);
     expect(messages().filter((m) => !m.startsWith('Success: '))).toEqual([]);
-    const reports = cloud.engine.documents.runQuery({ collection: 'reports', filters: [], orderBy: [] });
+    const reports = cloud.engine.documents.runQuery({
+      collection: reportsCollectionOf(patientId),
+      filters: [],
+      orderBy: [],
+    });
     expect(reports.map((r) => r.data.uploadedById)).toEqual([uid]);
     expect(cloud.engine.documents.read('bookings/b1')?.data.status).toBe('confirmed');
     expect(cloud.engine.documents.read('bookings/b2')?.data).toMatchObject({ status: 'referred' });

@@ -9,6 +9,7 @@ import { Timestamp, type DocData } from '../../src/platform/document_db';
 import { createInProcessCloud } from '../engine/in_process';
 import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 import { recordShownMessages } from '../../src/test_support/shown_messages';
+import { reportsCollectionOf } from '../../src/collections/reports';
 
 let cloud: TestCloudServer;
 let doctor: { client: LocalCloud; uid: string };
@@ -34,7 +35,7 @@ function controllerOf(client: LocalCloud) {
 
 const stored = () =>
   JSON.stringify(
-    ['bookings', 'doctors', 'reports'].map((collection) =>
+    ['bookings', 'doctors', reportsCollectionOf('p1'), reportsCollectionOf('p2')].map((collection) =>
       cloud.engine.documents.runQuery({ collection, filters: [], orderBy: [] }).map((d) => [d.path, d.data]),
     ),
   );
@@ -70,8 +71,16 @@ beforeAll(async () => {
     breakTimes: [],
   });
   await admin.set(`doctor_patient_links/${doctor.uid}_p1`, { doctorId: doctor.uid, patientId: 'p1' });
-  await admin.set('reports/r1', { patientId: 'p1', title: 'Blood test', createdAt: Timestamp.fromMillis(1) });
-  await admin.set('reports/r2', { patientId: 'p2', title: 'X-ray', createdAt: Timestamp.fromMillis(2) });
+  await admin.set(`${reportsCollectionOf('p1')}/r1`, {
+    patientId: 'p1',
+    title: 'Blood test',
+    createdAt: Timestamp.fromMillis(1),
+  });
+  await admin.set(`${reportsCollectionOf('p2')}/r2`, {
+    patientId: 'p2',
+    title: 'X-ray',
+    createdAt: Timestamp.fromMillis(2),
+  });
 });
 afterAll(() => cloud?.close());
 

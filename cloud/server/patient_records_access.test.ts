@@ -7,7 +7,7 @@ import {
   prescriptionImagePath,
   prescriptionsOfPatient,
 } from '../../src/collections/prescriptions';
-import { reportsOfPatient } from '../../src/collections/reports';
+import { reportsCollectionOf, reportsOfPatient } from '../../src/collections/reports';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
 import { Timestamp } from '../../src/platform/document_db';
 import { createInProcessCloud } from '../engine/in_process';
@@ -32,7 +32,7 @@ async function patient(name: string): Promise<{ client: LocalCloud; uid: string 
 
 const storedState = () =>
   JSON.stringify(
-    ['prescriptions', 'reports'].map((collection) =>
+    ['prescriptions', reportsCollectionOf(owner.uid), reportsCollectionOf(other.uid)].map((collection) =>
       cloud.engine.documents.runQuery({ collection, filters: [], orderBy: [] }).map((d) => [d.path, d.data]),
     ),
   );
@@ -53,7 +53,7 @@ beforeAll(async () => {
     imageUrl,
     notes: '',
   });
-  await createInProcessCloud(cloud.engine).documents.add('reports', {
+  await createInProcessCloud(cloud.engine).documents.add(reportsCollectionOf(owner.uid), {
     patientId: owner.uid,
     title: 'CBC',
     fileUrl: '',

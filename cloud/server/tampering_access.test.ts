@@ -2,7 +2,7 @@
 // server, each refused with the stores as they were, beside the use the app itself needs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
-import { reportFilePath } from '../../src/collections/reports';
+import { reportFilePath, reportsCollectionOf } from '../../src/collections/reports';
 import { CloudError, serverTimestamp, type DocData, type WriteData } from '../../src/platform/document_db';
 import { guestAirAmbulanceEnquiry } from '../test_support/air_ambulance_enquiry';
 import { createInProcessCloud } from '../engine/in_process';
@@ -119,7 +119,7 @@ describe('report and prescription files', () => {
     const { files, documents } = people.agent!.client;
     const path = reportFilePath(people.asha!.uid, '1767600000000_Blood test');
     await files.put(path, SCAN, 'image/jpeg');
-    await documents.add('reports', report(await files.downloadUrl(path)));
+    await documents.add(reportsCollectionOf(people.asha!.uid), report(await files.downloadUrl(path)));
 
     await refused(() => files.put(path, new Uint8Array([9, 9]), 'image/jpeg'), [], UNAUTHORIZED);
     expect(bytesAt(path)).toEqual(SCAN);
@@ -136,7 +136,17 @@ describe('report and prescription files', () => {
       () => `${cloud.server.url}/files/${encodeURIComponent(`reports/${people.drIyer!.uid}/1_x`)}?token=t`,
     ],
   ])('a coordinator’s report linking %s is refused', async (_what, link) => {
-    await refused(() => people.agent!.client.documents.add('reports', report(link())), ['reports']);
+    const ashas = reportsCollectionOf(people.asha!.uid);
+    await refused(() => people.agent!.client.documents.add(ashas, report(link())), [ashas]);
+  });
+
+  it('a coordinator’s report filed under another patient than it names is refused', async () => {
+    const { files, documents } = people.agent!.client;
+    const path = reportFilePath(people.asha!.uid, '1767600000001_X-ray');
+    await files.put(path, SCAN, 'image/jpeg');
+    const link = await files.downloadUrl(path);
+    const elsewhere = reportsCollectionOf(people.drIyer!.uid);
+    await refused(() => documents.add(elsewhere, report(link)), [elsewhere]);
   });
 
   it('a patient’s prescription photo is written once', async () => {

@@ -1,11 +1,17 @@
-// `reports/<id>`: the reports coordinators upload for patients, under generated ids; each record
-// points at its file in the file store's folder `reports/<patientId>/`.
+// `reports/<patientId>/records/<id>`: the reports coordinators upload for patients, kept under the
+// patient they belong to, with generated ids; each record points at its file in the file store's
+// folder `reports/<patientId>/`. Keeping them under the patient lets the access rules decide who
+// may list them from the path the query names.
 import { COLLECTIONS, FILE_FOLDERS } from '../models/collections';
-import { orderBy, query, where, type DocumentDb, type Query, type WriteData } from '../platform/document_db';
+import { orderBy, query, type DocumentDb, type Query, type WriteData } from '../platform/document_db';
 
-/** Writes a new report record and returns its id. */
-export const addReport = (documents: DocumentDb, record: WriteData): Promise<string> =>
-  documents.add(COLLECTIONS.reports, record);
+/** The collection of one patient's reports. */
+export const reportsCollectionOf = (patientId: string): string =>
+  `${COLLECTIONS.reports}/${patientId}/records`;
+
+/** Writes a new report record under its patient and returns its id. */
+export const addReport = (documents: DocumentDb, patientId: string, record: WriteData): Promise<string> =>
+  documents.add(reportsCollectionOf(patientId), record);
 
 /** Where a report's file is stored, named by the file name given. */
 export const reportFilePath = (patientId: string, fileName: string): string =>
@@ -13,4 +19,4 @@ export const reportFilePath = (patientId: string, fileName: string): string =>
 
 /** The patient's reports, newest first. */
 export const reportsOfPatient = (patientId: string): Query =>
-  query(COLLECTIONS.reports, where('patientId', '==', patientId), orderBy('createdAt', 'desc'));
+  query(reportsCollectionOf(patientId), orderBy('createdAt', 'desc'));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocData, type DocumentDb } from '../platform/document_db';
+import { reportsCollectionOf } from '../collections/reports';
 import {
   DEVICE_NOW,
   SERVER_MS,
@@ -435,7 +436,7 @@ describe('report upload', () => {
       const token = s.cloud.engine.files.downloadToken(path);
       expect(token).not.toBeNull();
       expect(s.cloud.engine.files.read(path, token!)?.bytes).toEqual(new Uint8Array([1, 2, 3]));
-      expect(await s.all('reports')).toEqual([
+      expect(await s.all(reportsCollectionOf('p1'))).toEqual([
         {
           id: expect.any(String),
           patientId: 'p1',
@@ -459,7 +460,7 @@ describe('report upload', () => {
     const s = scenario();
     await s.controller.uploadReport(upload({ patientId: 'p1/../p2' }));
     expect(s.messages()).toEqual([{ title: 'Error', message: 'The selected patient has no valid ID' }]);
-    expect(await s.all('reports')).toEqual([]);
+    for (const patientId of ['p1', 'p2']) expect(await s.all(reportsCollectionOf(patientId))).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reportsCollectionOf } from '../collections/reports';
 import { Timestamp, type DocData } from '../platform/document_db';
 import { scenario as controllerScenario } from '../test_support/controller_scenario';
 import { DoctorController } from './doctor_controller';
@@ -62,9 +63,18 @@ describe('the doctor’s live lists', () => {
 
   it('lists a patient’s reports newest first, leaving out other patients’', async () => {
     const s = scenario();
-    await s.put('reports/old', { patientId: 'p1', createdAt: day('2026-01-01T00:00:00Z') });
-    await s.put('reports/new', { patientId: 'p1', createdAt: day('2026-02-01T00:00:00Z') });
-    await s.put('reports/other', { patientId: 'p2', createdAt: day('2026-03-01T00:00:00Z') });
+    await s.put(`${reportsCollectionOf('p1')}/old`, {
+      patientId: 'p1',
+      createdAt: day('2026-01-01T00:00:00Z'),
+    });
+    await s.put(`${reportsCollectionOf('p1')}/new`, {
+      patientId: 'p1',
+      createdAt: day('2026-02-01T00:00:00Z'),
+    });
+    await s.put(`${reportsCollectionOf('p2')}/other`, {
+      patientId: 'p2',
+      createdAt: day('2026-03-01T00:00:00Z'),
+    });
     expect((await s.controller.getPatientReports('p1').first()).map((d) => d.id)).toEqual(['new', 'old']);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../config/settings';
 import { UserModel } from '../models/user_model';
+import { reportsCollectionOf } from '../collections/reports';
 import { Timestamp, query, type DocData, type DocSnapshot } from '../platform/document_db';
 import { httpPaymentBackend } from '../platform/http_payment_backend';
 import { DEVICE_NOW, scenario as controllerScenario } from '../test_support/controller_scenario';
@@ -810,9 +811,9 @@ it('follows the patient’s own reports newest first, a new upload arriving at t
     title,
     createdAt: Timestamp.fromDate(new Date(2026, 0, day)),
   });
-  await admin.documents.add('reports', report('asha', 'X-ray', 5));
-  await admin.documents.add('reports', report('ravi', 'Not hers', 20));
-  await admin.documents.add('reports', report('asha', 'ECG', 10));
+  await admin.documents.add(reportsCollectionOf('asha'), report('asha', 'X-ray', 5));
+  await admin.documents.add(reportsCollectionOf('ravi'), report('ravi', 'Not hers', 20));
+  await admin.documents.add(reportsCollectionOf('asha'), report('asha', 'ECG', 10));
   const deliveries: string[][] = [];
   const titles = (docs: readonly DocSnapshot[]) => docs.map((d) => String(d.data?.title));
 
@@ -822,7 +823,7 @@ it('follows the patient’s own reports newest first, a new upload arriving at t
       throw error;
     },
   );
-  await admin.documents.add('reports', report('asha', 'Blood test', 15));
+  await admin.documents.add(reportsCollectionOf('asha'), report('asha', 'Blood test', 15));
   await new Promise((resolve) => setTimeout(resolve, 0));
   stop();
 

@@ -107,7 +107,7 @@ export class ReportUploadFlow {
         createdAt: now,
         notes: upload.notes,
       });
-      await addReport(documents, report.toJson());
+      await addReport(documents, upload.patientId, report.toJson());
       return AGENT_MESSAGES.reportUploaded;
     });
   }

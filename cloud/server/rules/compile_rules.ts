@@ -130,6 +130,34 @@ function renderMatch(pattern: string, statements: readonly string[]): string {
   return `match /${pattern} {\n${indent(statements.join('\n'), '  ')}\n}`;
 }
 
+/**
+ * A rules file of the language Firestore and Storage share: the functions its clauses call, then one
+ * `match` per pattern of the rule table, inside the service's root match.
+ */
+function rulesFile<R>(
+  service: { readonly name: string; readonly root: string; readonly note: string },
+  rules: Readonly<Record<string, R>>,
+  statementsOf: (pattern: string, rule: R, functions: Map<string, RulesFunction>) => string[],
+): string {
+  const functions = new Map<string, RulesFunction>();
+  const matches = Object.entries(rules).map(([pattern, rule]) =>
+    renderMatch(pattern, statementsOf(pattern, rule, functions)),
+  );
+  const body = [...renderFunctions(functions), ...matches].join('\n\n');
+  return [
+    "rules_version = '2';",
+    '',
+    GENERATED_NOTE,
+    service.note,
+    `service ${service.name} {`,
+    `  match ${service.root} {`,
+    indent(body, '    '),
+    '  }',
+    '}',
+    '',
+  ].join('\n');
+}
+
 const FIRESTORE_OPERATIONS: readonly [(keyof DocumentRule & RulesOperation) | 'read', RulesOperation][] = [
   ['read', 'get'],
   ['list', 'list'],
@@ -138,34 +166,25 @@ const FIRESTORE_OPERATIONS: readonly [(keyof DocumentRule & RulesOperation) | 'r
   ['delete', 'delete'],
 ];
 
-export function compileFirestoreRules(documents: PolicyTables['documents']): string {
-  const functions = new Map<string, RulesFunction>();
-  const matches = Object.entries(documents).map(([pattern, rule]) => {
-    const statements = FIRESTORE_OPERATIONS.flatMap(([field, op]) => {
-      const check = rule[field as keyof DocumentRule] as AnyCheck | undefined;
-      if (check === undefined || typeof check === 'boolean') return [];
-      const write = op === 'create' || op === 'update' || op === 'delete';
-      // Only a rule that says so hears from clients that have not signed in, as in the local cloud.
-      const guard = write && rule.guestsMayWrite === true ? null : 'request.auth != null';
-      const scope = new Scope('firestore', op, pattern, functions);
-      return allowStatements(scope, op, check, guard, `${pattern} (${op})`);
-    });
-    return renderMatch(pattern, statements);
-  });
-  const body = [...renderFunctions(functions), ...matches].join('\n\n');
-  return [
-    "rules_version = '2';",
-    '',
-    GENERATED_NOTE,
-    '// A path no rule names is refused.',
-    'service cloud.firestore {',
-    '  match /databases/{database}/documents {',
-    indent(body, '    '),
-    '  }',
-    '}',
-    '',
-  ].join('\n');
-}
+export const compileFirestoreRules = (documents: PolicyTables['documents']): string =>
+  rulesFile(
+    {
+      name: 'cloud.firestore',
+      root: '/databases/{database}/documents',
+      note: '// A path no rule names is refused.',
+    },
+    documents,
+    (pattern, rule, functions) =>
+      FIRESTORE_OPERATIONS.flatMap(([field, op]) => {
+        const check = rule[field as keyof DocumentRule] as AnyCheck | undefined;
+        if (check === undefined || typeof check === 'boolean') return [];
+        const write = op === 'create' || op === 'update' || op === 'delete';
+        // Only a rule that says so hears from clients that have not signed in, as in the local cloud.
+        const guard = write && rule.guestsMayWrite === true ? null : 'request.auth != null';
+        const scope = new Scope('firestore', op, pattern, functions);
+        return allowStatements(scope, op, check, guard, `${pattern} (${op})`);
+      }),
+  );
 
 /**
  * An upload is a create, or an update when a file is already stored there; a file is never deleted
@@ -177,31 +196,22 @@ const STORAGE_OPERATIONS: readonly [keyof PathRule, RulesOperation][] = [
   ['write', 'update'],
 ];
 
-export function compileStorageRules(files: PolicyTables['files']): string {
-  const functions = new Map<string, RulesFunction>();
-  const matches = Object.entries(files).map(([pattern, rule]) => {
-    const statements = STORAGE_OPERATIONS.flatMap(([field, op]) => {
-      const check = rule[field] as AnyCheck | undefined;
-      if (check === undefined) return [];
-      const scope = new Scope('storage', op, pattern, functions);
-      return allowStatements(scope, op, check, 'request.auth != null', `${pattern} (${op})`);
-    });
-    return renderMatch(pattern, statements);
-  });
-  const body = [...renderFunctions(functions), ...matches].join('\n\n');
-  return [
-    "rules_version = '2';",
-    '',
-    GENERATED_NOTE,
-    '// A path no rule names is refused; a download address carries its own token and needs no rule.',
-    'service firebase.storage {',
-    '  match /b/{bucket}/o {',
-    indent(body, '    '),
-    '  }',
-    '}',
-    '',
-  ].join('\n');
-}
+export const compileStorageRules = (files: PolicyTables['files']): string =>
+  rulesFile(
+    {
+      name: 'firebase.storage',
+      root: '/b/{bucket}/o',
+      note: '// A path no rule names is refused; a download address carries its own token and needs no rule.',
+    },
+    files,
+    (pattern, rule, functions) =>
+      STORAGE_OPERATIONS.flatMap(([field, op]) => {
+        const check = rule[field] as AnyCheck | undefined;
+        if (check === undefined) return [];
+        const scope = new Scope('storage', op, pattern, functions);
+        return allowStatements(scope, op, check, 'request.auth != null', `${pattern} (${op})`);
+      }),
+  );
 
 type RealtimeTree = { [key: string]: RealtimeTree | string };
 

@@ -18,16 +18,14 @@ import {
   isOwnDocument,
   sameValue,
   type Check,
+  type CapturingContext,
   type DocumentContext,
   type QueryContext,
 } from './policy_checks';
-import { AFTER, BEFORE, documentAt, literal, type RulesClause, type RulesFunction } from './rules_language';
+import { AFTER, BEFORE, documentAt, literal, type RulesFunction } from './rules_language';
 import { MONEY_STILL_HELD, moneyStillHeld } from './booking_money_checks';
 
 const isDoctor = hasRole([ROLES.doctor]);
-
-const equalityFilter = ({ query }: QueryContext, field: string): DocValue | undefined =>
-  query.filters.find((f) => f.field === field && f.op === '==')?.value;
 
 const changedFields = (before: DocData, after: DocData): string[] =>
   [...new Set([...Object.keys(before), ...Object.keys(after)])].filter((field) => {
@@ -110,19 +108,14 @@ const LINKED_TO: RulesFunction = {
   ].join('\n'),
 };
 
-const linkedToStoredPatient: RulesClause = (s) => `${s.use(LINKED_TO)}(${BEFORE}.patientId)`;
-
-export const doctorReadsLinkedReport: Check<DocumentContext> = all(
+/**
+ * A doctor reads and lists the reports kept under a patient they are linked to. The patient comes
+ * from the reports' own path, so the rules service proves a doctor's list from the query alone.
+ */
+export const doctorReadsLinkedPatientsReports: Check<CapturingContext> = all<CapturingContext>(
   isDoctor,
-  check('linkedToStoredPatient', (ctx: DocumentContext) => linkedTo(ctx, ctx.before?.patientId), {
-    firestore: linkedToStoredPatient,
-  }),
-);
-
-export const doctorListsLinkedReports: Check<QueryContext> = all(
-  isDoctor,
-  check('linkedToQueriedPatient', (ctx: QueryContext) => linkedTo(ctx, equalityFilter(ctx, 'patientId')), {
-    firestore: linkedToStoredPatient,
+  check('linkedToCapturedPatient', (ctx: CapturingContext) => linkedTo(ctx, ctx.params.patientId), {
+    firestore: (s) => `${s.use(LINKED_TO)}(${s.param('patientId')})`,
   }),
 );
 

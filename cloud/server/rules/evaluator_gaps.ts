@@ -10,16 +10,3 @@ export const EVALUATOR_GAPS: readonly EvaluatorAllowance[] = [
       'not-found; the evaluator, like Firestore, refuses it as not-found before any rule',
   },
 ];
-
-/**
- * List queries the evaluator allowed only by its pinned-field fallback: the rules service may refuse
- * them, as it cannot prove the rule from the query's filters. Each is a known risk, with its reason.
- */
-export const UNPROVEN_LISTS: readonly EvaluatorAllowance[] = [
-  {
-    row: 'reports: a-doctor-lists-the-reports-of-a-patient-they-share-a-booking-with',
-    reason:
-      "the rule looks up the doctor's link by a path built from the report's patientId; the service " +
-      'documents no proof of such a lookup from the query, so production may refuse this list',
-  },
-];

@@ -28,11 +28,14 @@ export function matchPattern(pattern: string, path: string, orBelow = false): Pa
 export const wildcardCount = (pattern: string): number =>
   pattern.split('/').filter((segment) => captureName(segment) !== null).length;
 
-/** Whether the pattern names every document of a collection (its last segment is a capture). */
-export const coversWholeCollection = (pattern: string, collection: string): boolean => {
+/**
+ * What the pattern captures of a collection whose every document it names (its last segment is a
+ * capture, the rest covers the collection's path: "reports/{patientId}/records/{reportId}" of
+ * "reports/p1/records" captures the patient), or null when it names no such collection.
+ */
+export const capturesOfCollection = (pattern: string, collection: string): PathParams | null => {
   const segments = pattern.split('/');
-  return (
-    captureName(segments.at(-1)!) !== null &&
-    matchPattern(segments.slice(0, -1).join('/'), collection) !== null
-  );
+  return captureName(segments.at(-1)!) === null
+    ? null
+    : matchPattern(segments.slice(0, -1).join('/'), collection);
 };

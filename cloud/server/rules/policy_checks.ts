@@ -41,6 +41,8 @@ export interface DocumentContext extends AccessContext {
 
 export interface QueryContext extends AccessContext {
   readonly query: Query;
+  /** The segments the rule's pattern captured of the queried collection's path. */
+  readonly params: PathParams;
 }
 
 // Checks are synchronous: the engine is, so a write is judged and committed with nothing in between.
@@ -217,6 +219,26 @@ export const queryFieldIsViewer = (field: string): Check<QueryContext> =>
       ctx.uid !== null &&
       ctx.query.filters.some((f) => f.field === field && f.op === '==' && f.value === ctx.uid),
     { firestore: () => `${BEFORE}.${field} == request.auth.uid` },
+  );
+
+/** A request judged against a path pattern: a document's, or the collection a query asks. */
+export type CapturingContext = AccessContext & { readonly params: PathParams };
+
+/**
+ * The captured path segment is the signed-in user's uid. In a list rule it comes from the queried
+ * collection's own path, which the rules service proves from the query without reading a document.
+ */
+export const capturedIsViewer = (param: string): Check<CapturingContext> =>
+  check(`capturedIsViewer(${param})`, (ctx) => ctx.uid !== null && ctx.params[param] === ctx.uid, {
+    firestore: (s) => `request.auth.uid == ${s.param(param)}`,
+  });
+
+/** The written document's field holds the captured path segment: the record names where it is kept. */
+export const fieldIsCaptured = (field: string, param: string): Check<DocumentContext> =>
+  check(
+    `fieldIsCaptured(${field}, ${param})`,
+    (ctx) => ctx.params[param] !== undefined && ctx.after?.[field] === ctx.params[param],
+    { firestore: (s) => `${AFTER}.get(${literal(field)}, null) == ${s.param(param)}` },
   );
 
 /** The written document's field holds a text. */

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { evaluatorTable } from './evaluator_cases';
-import { EVALUATOR_GAPS, UNPROVEN_LISTS } from './evaluator_gaps';
+import { EVALUATOR_GAPS } from './evaluator_gaps';
 import { COLLECTION_CASES, FILE_CASES, REALTIME_CASES } from './registry.cases';
 import { findRulesEvaluator, runRulesEvaluator, type EvaluatorRow } from './rules_evaluator';
 
@@ -59,9 +59,6 @@ const MODULES = [
 describe.skipIf(evaluator === null)("the policy's own cases on the generated rules", () => {
   const verdicts = new Map<string, EvaluatorRow[]>();
   beforeAll(async () => {
-    console.info(
-      `Lists the rules service may not prove, allowed:\n${UNPROVEN_LISTS.map((gap) => `  ${gap.row}: ${gap.reason}`).join('\n')}`,
-    );
     if (EVALUATOR_GAPS.length > 0) {
       console.info(
         `Known evaluator gaps, not counted:\n${EVALUATOR_GAPS.map((gap) => `  ${gap.row}: ${gap.reason}`).join('\n')}`,
@@ -87,8 +84,7 @@ describe.skipIf(evaluator === null)("the policy's own cases on the generated rul
       const allowed = new Set(EVALUATOR_GAPS.map((gap) => gap.row));
       expect(rows.filter((row) => row.outcome !== 'expected' && !allowed.has(row.id))).toEqual([]);
       // A list the evaluator allowed only by reading the query's pinned fields may be refused in production.
-      const unproven = new Set(UNPROVEN_LISTS.map((gap) => gap.row));
-      expect(rows.filter((row) => row.marks?.includes('list-fallback') && !unproven.has(row.id))).toEqual([]);
+      expect(rows.filter((row) => row.marks?.includes('list-fallback'))).toEqual([]);
     },
   );
 });

@@ -4,9 +4,10 @@ import { ROLES } from '../../../src/models/roles';
 import { Timestamp, type DocData, type Query } from '../../../src/platform/document_db';
 import { ACTORS } from './case_actors';
 import { doctorPatientLinkPath } from '../../../src/collections/doctor_patient_links';
+import { reportsCollectionOf, reportsOfPatient } from '../../../src/collections/reports';
 import type { DocumentCase } from './rule_types';
 
-const { patient, otherPatient, agent } = ACTORS;
+const { patient, otherPatient, agent, doctor, otherDoctor } = ACTORS;
 const report = (uploadedById: string): DocData => ({
   patientId: patient.uid,
   patientName: 'Asha',
@@ -21,14 +22,9 @@ const report = (uploadedById: string): DocData => ({
   notes: '',
 });
 
-const ofPatient = (patientId: string): Query => ({
-  collection: 'reports',
-  filters: [{ field: 'patientId', op: '==', value: patientId }],
-  orderBy: [{ field: 'createdAt', direction: 'desc' }],
-});
-const stored = { 'reports/r1': report(agent.uid) };
-const { doctor, otherDoctor } = ACTORS;
-const reportPath = 'reports/r1';
+const reportPath = `${reportsCollectionOf(patient.uid)}/r1`;
+const stored = { [reportPath]: report(agent.uid) };
+/** The record as kept: under its patient, whom it also names. */
 const reportOf = (patientId: string): DocData => ({
   patientId,
   title: 'Blood test',
@@ -45,18 +41,25 @@ const sharingWithdrawn = {
 const link = {
   [doctorPatientLinkPath(doctor.uid, patient.uid)]: { doctorId: doctor.uid, patientId: patient.uid },
 };
-const reportsOf = (patientId: string) => ({
-  collection: 'reports',
-  filters: [{ field: 'patientId', op: '==' as const, value: patientId }],
-  orderBy: [{ field: 'createdAt', direction: 'desc' as const }],
-});
+/** Queries that name no patient's reports: every report, and the old shape of the patient's list. */
+const QUERIES_OF_NO_PATIENT: readonly (readonly [string, Query])[] = [
+  ['every report', { collection: 'reports', filters: [], orderBy: [] }],
+  [
+    'reports filtered on the patient outside the patient’s own collection',
+    {
+      collection: 'reports',
+      filters: [{ field: 'patientId', op: '==', value: patient.uid }],
+      orderBy: [{ field: 'createdAt', direction: 'desc' }],
+    },
+  ],
+];
 
 export const REPORTS_CASES: readonly DocumentCase[] = [
   ...[ACTORS.agent, ACTORS.receptionist, ACTORS.companyAssociate, ACTORS.patient, ACTORS.doctor].map(
     (as) => ({
       name: `uploads a report in their own name, as ${as.role}`,
       as,
-      write: 'reports/r1',
+      write: reportPath,
       after: report(as.uid),
       allowed: as.role !== ROLES.patient && as.role !== ROLES.doctor,
     }),
@@ -79,28 +82,35 @@ export const REPORTS_CASES: readonly DocumentCase[] = [
   ).map(([what, fileUrl]) => ({
     name: `a coordinator uploads a report whose link is ${what}`,
     as: agent,
-    write: 'reports/r1',
+    write: reportPath,
     after: { ...report(agent.uid), fileUrl },
     allowed: false,
   })),
   {
+    name: 'a coordinator files a patient’s report under another patient',
+    as: agent,
+    write: `${reportsCollectionOf(otherPatient.uid)}/r1`,
+    after: report(agent.uid),
+    allowed: false,
+  },
+  {
     name: 'a coordinator uploads a report in another coordinator’s name',
     as: agent,
-    write: 'reports/r1',
+    write: reportPath,
     after: report('receptionist-uid'),
     allowed: false,
   },
   {
     name: 'a coordinator uploads a report of a kind the app does not know',
     as: agent,
-    write: 'reports/r1',
+    write: reportPath,
     after: { ...report(agent.uid), reportType: 'x-ray' },
     allowed: false,
   },
   {
     name: 'a coordinator changes an uploaded report',
     as: agent,
-    write: 'reports/r1',
+    write: reportPath,
     before: report(agent.uid),
     after: { ...report(agent.uid), title: 'Other' },
     allowed: false,
@@ -108,59 +118,60 @@ export const REPORTS_CASES: readonly DocumentCase[] = [
   {
     name: 'a coordinator deletes a report',
     as: agent,
-    write: 'reports/r1',
+    write: reportPath,
     before: report(agent.uid),
     allowed: false,
   },
-  { name: 'the patient reads their report', as: patient, read: 'reports/r1', stored, allowed: true },
+  { name: 'the patient reads their report', as: patient, read: reportPath, stored, allowed: true },
   {
     name: 'another patient reads the report',
     as: otherPatient,
-    read: 'reports/r1',
+    read: reportPath,
     stored,
     allowed: false,
   },
-  { name: 'the patient lists their reports', as: patient, list: ofPatient(patient.uid), allowed: true },
+  {
+    name: 'the patient lists their reports',
+    as: patient,
+    list: reportsOfPatient(patient.uid),
+    allowed: true,
+  },
   {
     name: 'a patient lists another patient’s reports',
     as: otherPatient,
-    list: ofPatient(patient.uid),
-    allowed: false,
-  },
-  {
-    name: 'a patient lists every report',
-    as: patient,
-    list: { collection: 'reports', filters: [], orderBy: [] },
+    list: reportsOfPatient(patient.uid),
     allowed: false,
   },
   {
     name: 'a doctor lists the reports of a patient they share a booking with',
     as: doctor,
-    list: reportsOf(patient.uid),
+    list: reportsOfPatient(patient.uid),
     stored: link,
     allowed: true,
   },
   {
     name: 'a doctor lists the reports of a patient with no booking with them',
     as: doctor,
-    list: reportsOf(otherPatient.uid),
+    list: reportsOfPatient(otherPatient.uid),
     stored: link,
     allowed: false,
   },
   {
     name: "a doctor lists reports through another doctor's link",
     as: otherDoctor,
-    list: reportsOf(patient.uid),
+    list: reportsOfPatient(patient.uid),
     stored: link,
     allowed: false,
   },
-  {
-    name: 'a doctor lists every report',
-    as: doctor,
-    list: { ...reportsOf(patient.uid), filters: [] },
-    stored: link,
-    allowed: false,
-  },
+  ...QUERIES_OF_NO_PATIENT.flatMap(([what, list]) =>
+    [patient, doctor].map((as) => ({
+      name: `a ${as.role} linked to the patient lists ${what}`,
+      as,
+      list,
+      stored: link,
+      allowed: false,
+    })),
+  ),
   {
     name: 'a doctor reads a linked patient’s report',
     as: doctor,
@@ -171,8 +182,8 @@ export const REPORTS_CASES: readonly DocumentCase[] = [
   {
     name: 'a doctor reads the report of a patient with no booking with them',
     as: doctor,
-    read: reportPath,
-    stored: { ...link, [reportPath]: reportOf(otherPatient.uid) },
+    read: `${reportsCollectionOf(otherPatient.uid)}/r1`,
+    stored: { ...link, [`${reportsCollectionOf(otherPatient.uid)}/r1`]: reportOf(otherPatient.uid) },
     allowed: false,
   },
   {
@@ -185,7 +196,7 @@ export const REPORTS_CASES: readonly DocumentCase[] = [
   {
     name: 'a doctor lists a linked patient’s reports after the patient withdrew sharing with the care team',
     as: doctor,
-    list: reportsOf(patient.uid),
+    list: reportsOfPatient(patient.uid),
     stored: { ...link, ...sharingWithdrawn },
     allowed: false,
   },

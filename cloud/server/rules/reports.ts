@@ -1,21 +1,22 @@
-// `reports/<id>`: the reports coordinators upload for a patient, written once and never changed.
-// The patient reads and lists only their own; a doctor reads a patient's reports only while they
-// share a booking, which the link written with that booking proves (doctor_checks.ts).
+// `reports/<patientId>/records/<id>`: the reports coordinators upload for a patient, kept under the
+// patient they belong to, written once and never changed. The patient reads and lists only their
+// own; a doctor reads a patient's reports only while they share a booking, which the link written
+// with that booking proves (doctor_checks.ts). The patient is named by the path, not by a stored
+// field, so the production rules can prove a list of them from the query itself.
 import { REPORT_FIELDS, ReportType } from '../../../src/models/report_model';
 import { ROLES } from '../../../src/models/roles';
 import { isCoordinator } from './coordinator_checks';
-import { doctorListsLinkedReports, doctorReadsLinkedReport } from './doctor_checks';
+import { doctorReadsLinkedPatientsReports } from './doctor_checks';
 import { reportFilePath } from '../../../src/collections/reports';
 import { parseDownloadUrl } from '../../engine/file_urls';
 import {
   all,
   any,
-  fieldIsText,
+  capturedIsViewer,
+  fieldIsCaptured,
   fieldIsViewer,
   fieldOneOf,
   hasOnlyFields,
-  queryFieldIsViewer,
-  storedFieldIsViewer,
   check,
   type Check,
   type DocumentContext,
@@ -50,23 +51,26 @@ const linksPatientsFile: Check<DocumentContext> = check(
   },
 );
 
-/** A coordinator uploads a report in their own name, of one of the three kinds, linking its file. */
+/**
+ * A coordinator uploads a report in their own name, of one of the three kinds, under the patient it
+ * names, linking its file.
+ */
 const coordinatorUploads = all(
   isCoordinator,
   hasOnlyFields(REPORT_FIELDS),
   fieldIsViewer('uploadedById'),
   fieldOneOf('uploadedBy', [ROLES.agent]),
   fieldOneOf('reportType', Object.values(ReportType)),
-  fieldIsText('patientId'),
+  fieldIsCaptured('patientId', 'patientId'),
   linksPatientsFile,
 );
 
 export const REPORTS_RULES: CollectionRules<'reports'> = {
   documents: {
-    'reports/{reportId}': {
+    'reports/{patientId}/records/{reportId}': {
       create: coordinatorUploads,
-      read: any(storedFieldIsViewer('patientId'), doctorReadsLinkedReport),
-      list: any(queryFieldIsViewer('patientId'), doctorListsLinkedReports),
+      read: any(capturedIsViewer('patientId'), doctorReadsLinkedPatientsReports),
+      list: any(capturedIsViewer('patientId'), doctorReadsLinkedPatientsReports),
     },
   },
 };

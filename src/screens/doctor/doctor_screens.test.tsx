@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../../cloud/engine/in_process';
+import { reportsCollectionOf } from '../../collections/reports';
 import { AuthController } from '../../controllers/auth_controller';
 import { ROUTES } from '../../navigation/routes';
 import { Timestamp, type DocData } from '../../platform/document_db';
@@ -383,8 +384,12 @@ describe('the other doctor screens', { timeout: 20_000 }, () => {
     const app = await signedInDoctor({});
     const admin = cloud.client().documents;
     // A report whose date was never recorded: a query by date leaves out only a missing field.
-    await admin.set('reports/r1', { patientId: 'p1', createdAt: null, notes: 'Fasting sample' });
-    await admin.set('reports/r2', {
+    await admin.set(`${reportsCollectionOf('p1')}/r1`, {
+      patientId: 'p1',
+      createdAt: null,
+      notes: 'Fasting sample',
+    });
+    await admin.set(`${reportsCollectionOf('p1')}/r2`, {
       patientId: 'p1',
       title: 'Blood test',
       reportType: 'certificate',
@@ -392,7 +397,7 @@ describe('the other doctor screens', { timeout: 20_000 }, () => {
       createdAt: day('2026-02-01T04:00:00Z'),
       fileUrl: 'http://localhost/files/reports%2Fp1%2F1_blood?token=t1',
     });
-    await admin.set('reports/r3', {
+    await admin.set(`${reportsCollectionOf('p2')}/r3`, {
       patientId: 'p2',
       title: 'Someone else',
       createdAt: day('2026-03-01T04:00:00Z'),
