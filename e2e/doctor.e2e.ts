@@ -12,7 +12,7 @@ import { Timestamp, type DocData } from '../src/platform/document_db';
 import { expectNoAxeViolations } from './accessibility';
 import { expect, test, type LocalCloud } from './fixtures';
 import { seedAccount } from './stored_records';
-import { shoot } from './screenshots';
+import { shoot, shootAtPhoneSizes } from './screenshots';
 import { signIn } from './sign_in';
 
 const DOCTOR = {
@@ -220,7 +220,7 @@ test('a doctor rejects a paid request after its refund, accepts and completes an
   await expect(reports.getByText('Notes: Fasting sample')).toBeVisible();
   await expect(reports.getByText('Date: 2026-12-01')).toBeVisible();
   await expectNoAxeViolations(page, 'patient lab reports');
-  await shoot(page, 'patient-reports');
+  await shootAtPhoneSizes(page, 'patient-reports');
   await reports.getByRole('button', { name: 'Back' }).click();
 
   await dashboard.getByRole('button', { name: 'Schedule' }).click();
