@@ -39,6 +39,12 @@ const SCREEN_GROUPS: readonly ScreenGroup[] = [
   ],
   // The ground ambulance booking and the trip it leads to.
   ['ambulance-screens', /[\\/]src[\\/]screens[\\/]patient[\\/]ambulance_\w+\.tsx?$/],
+  // Not screens: the clients of the service's payment and trip-offer endpoints, with the schemas they
+  // check answers with, loaded with the first payment or trip offer rather than by every dashboard.
+  [
+    'backend-clients',
+    /([\\/]src[\\/]platform[\\/](http_payment_backend|http_trip_offers|payment_backend_protocol|trip_offer_protocol)\.ts|[\\/]node_modules[\\/]zod[\\/].*)$/,
+  ],
   // The entry screens' further choices: signing up, the coordinator gateway, a route not found.
   [
     'account-screens',

@@ -137,13 +137,52 @@ interface LighthouseFigures {
   bytes: number;
 }
 
+/** Where a load's main-thread time went, as Lighthouse's simulation stretched it. */
+interface MainThreadFigures {
+  /** Milliseconds per kind of work (script evaluation, style and layout, parsing…). */
+  readonly workMs: Record<string, number>;
+  /** The load's tasks of 50 ms or more: when they started, how long they ran, the script they are put down to. */
+  readonly longTasks: readonly { at: number; ms: number; script: string }[];
+}
+
+interface LighthouseRun extends LighthouseFigures {
+  readonly mainThread: MainThreadFigures;
+}
+
+interface WorkItem {
+  group: string;
+  duration: number;
+}
+interface LongTaskDebug {
+  urls: string[];
+  tasks: { urlIndex: number; startTime: number; duration: number }[];
+}
+
+const fileName = (url: string) => url.slice(url.lastIndexOf('/') + 1) || url;
+
+function mainThreadOf(lhr: { audits: Record<string, { details?: unknown } | undefined> }): MainThreadFigures {
+  const work = (lhr.audits['mainthread-work-breakdown']?.details as { items?: WorkItem[] } | undefined)
+    ?.items;
+  const debug = (lhr.audits['long-tasks']?.details as { debugData?: LongTaskDebug } | undefined)?.debugData;
+  return {
+    workMs: Object.fromEntries((work ?? []).map((item) => [item.group, Math.round(item.duration)])),
+    longTasks: (debug?.tasks ?? [])
+      .map(({ urlIndex, startTime, duration }) => ({
+        at: Math.round(startTime),
+        ms: Math.round(duration),
+        script: fileName(debug!.urls[urlIndex] ?? ''),
+      }))
+      .sort((a, b) => a.at - b.at),
+  };
+}
+
 /** One Lighthouse load of the app's address, with the case's user steps running on the same page. */
 async function lighthouseRun(
   page: LighthousePage,
   url: string,
   cpuFactor: number,
   visit: PageCase['visit'],
-): Promise<LighthouseFigures> {
+): Promise<LighthouseRun> {
   // The screen the last run ended on must not count as reached by this one.
   await page.goto('about:blank');
   // Every load is a first visit as far as the HTTP cache goes; only the device store is kept.
@@ -197,6 +236,7 @@ async function lighthouseRun(
     lcpMs: metric('largest-contentful-paint'),
     tbtMs: metric('total-blocking-time'),
     bytes: metric('total-byte-weight'),
+    mainThread: mainThreadOf(lhr),
   };
 }
 
@@ -227,10 +267,12 @@ async function measurePage(pageCase: PageCase, url: string): Promise<void> {
     const browser = await puppeteer.connect({ browserURL, defaultViewport: null });
     const page = await browser.newPage();
     for (const cpuFactor of CPU_FACTORS) {
-      const runs: LighthouseFigures[] = [];
+      const runs: LighthouseRun[] = [];
       for (let run = 0; run < RUNS; run++)
         runs.push(await lighthouseRun(page, url, cpuFactor, pageCase.visit));
       const of = (key: keyof LighthouseFigures) => Math.round(median(runs.map((r) => r[key])));
+      // The run whose blocking time is the median shows where that figure came from.
+      const medianRun = runs.find((r) => Math.round(r.tbtMs) === of('tbtMs'))!;
       console.log(
         JSON.stringify({
           page: pageCase.name,
@@ -242,6 +284,7 @@ async function measurePage(pageCase: PageCase, url: string): Promise<void> {
           bytes: of('bytes'),
           scores: runs.map((r) => r.score),
           tbts: runs.map((r) => Math.round(r.tbtMs)),
+          mainThread: medianRun.mainThread,
         }),
       );
     }

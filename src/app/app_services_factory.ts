@@ -1,6 +1,5 @@
 // The composition root: the one place that turns settings and adapters into the AppServices
 // every controller and screen receives.
-import { httpTripOffers } from '../platform/http_trip_offers';
 import type { AppSettings } from '../config/settings';
 import type { EnvFile } from '../config/env_file';
 import { ControllerRegistry } from '../navigation/controller_registry';
@@ -24,6 +23,7 @@ import { consoleDebugLog, type DebugLog } from '../platform/debug_log';
 import type { DeviceServices } from '../platform/device';
 import { loadOnFirstLookup, type Geocoder } from '../platform/geocoder';
 import { loadOnFirstCall } from '../platform/payment_backend';
+import { loadTripOffersOnFirstCall } from '../platform/trip_offers';
 
 export interface AppServiceParts {
   readonly settings: AppSettings;
@@ -91,10 +91,12 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
         idToken: () => parts.cloud.auth.idToken(),
       }),
     ),
-    tripOffers: httpTripOffers({
-      fetch: fetchUrl,
-      baseUrl: settings.tripOfferUrl,
-      idToken: () => parts.cloud.auth.idToken(),
-    }),
+    tripOffers: loadTripOffersOnFirstCall(async () =>
+      (await import('../platform/http_trip_offers')).httpTripOffers({
+        fetch: fetchUrl,
+        baseUrl: settings.tripOfferUrl,
+        idToken: () => parts.cloud.auth.idToken(),
+      }),
+    ),
   };
 }

@@ -1,6 +1,6 @@
 // Every outside effect the app has enters through this one object, built at start-up by the
 // composition root and handed to controllers' constructors and, through React context, to screens.
-import type { TripOffers } from '../platform/http_trip_offers';
+import type { TripOffers } from '../platform/trip_offers';
 import type { AppSettings } from '../config/settings';
 import type { EnvFile } from '../config/env_file';
 import type { ControllerRegistry } from '../navigation/controller_registry';

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSystemBack } from '../test_support/fake_device';
 import { Feedback } from '../navigation/feedback';
-import { lazyScreen } from '../navigation/lazy_screen';
+import { lazyScreen, loadMaterialTheme } from '../navigation/lazy_screen';
 import { FeedbackHost } from './feedback_host';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorHost } from './navigator_host';
@@ -47,11 +47,12 @@ describe('NavigatorHost', () => {
     expect(await screen.findByText(`primary ${COLOR.primary}`)).toBeVisible();
   });
 
-  it('starts loading a pushed screen’s code at once, not after the theme it is drawn in has arrived', () => {
+  it('starts loading a pushed screen’s code once the theme it is drawn in has come', async () => {
     const { nav } = setup();
     const load = vi.fn(() => new Promise<never>(() => {}));
     act(() => void nav.push(lazyScreen(load)));
-    expect(load).toHaveBeenCalledTimes(1);
+    await loadMaterialTheme();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 15_000 });
   });
 
   it('the back key closes an open dialog first, then the screen, then leaves the app', async () => {

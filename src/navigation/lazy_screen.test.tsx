@@ -1,6 +1,12 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen, prepareScreen, usePrepareWhenIdle } from './lazy_screen';
+import { lazyScreen, loadMaterialTheme, prepareScreen, usePrepareWhenIdle } from './lazy_screen';
+
+const loaded: string[] = [];
+vi.mock('../look/material_theme', () => {
+  loaded.push('theme');
+  return { default: () => null };
+});
 
 // The browser's idle callbacks, run when the test says the browser is idle.
 function fakeIdle() {
@@ -22,7 +28,7 @@ function fakeIdle() {
 
 function screenWithNextScreen() {
   const load = vi.fn(() => new Promise<never>(() => {}));
-  const Next = lazyScreen(load);
+  const Next = lazyScreen(load, { plain: true });
   function Current() {
     usePrepareWhenIdle(() => prepareScreen(Next));
     return <p>current</p>;
@@ -53,5 +59,30 @@ describe('usePrepareWhenIdle', () => {
     render(<Current />).unmount();
     browser.idle();
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('a Material screen prepared before the theme has loaded', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs its own code a task after the theme, never in the same task, and a plain screen without it', async () => {
+    vi.useFakeTimers();
+    const plain = vi.fn(() => new Promise<never>(() => {}));
+    prepareScreen(lazyScreen(plain, { plain: true }));
+    expect(plain).toHaveBeenCalledTimes(1);
+    expect(loaded).toEqual([]);
+
+    const load = vi.fn(async () => {
+      loaded.push('screen');
+      return { default: () => null };
+    });
+    prepareScreen(lazyScreen(load));
+    await loadMaterialTheme();
+    expect(loaded).toEqual(['theme']);
+    expect(load).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(loaded).toEqual(['theme', 'screen']);
   });
 });

@@ -3,6 +3,7 @@
 // widgets/style_sheet.ts), so a phone can show them before the library has arrived. A screen can
 // also be asked to start loading early, as the splash does for the screen that follows it.
 import { lazy, useEffect } from 'react';
+import { loadOnce } from '../utils/load_once';
 import type { EntryComponent } from './entry_component';
 
 interface ScreenTraits {
@@ -12,15 +13,23 @@ interface ScreenTraits {
 
 const traits = new WeakMap<object, ScreenTraits>();
 
-/** Loads once; a failed load is tried again the next time it is asked for. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
+export const loadMaterialTheme = loadOnce(() => import('../look/material_theme'));
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/**
+ * A Material screen's code is fetched once the theme has come, and run a task later. Fetched
+ * together, the two arrived together and the library, the shared modules and the screen ran in one
+ * task, which a slow phone could not break off to answer a tap. The bytes share one connection
+ * either way, so the screen comes about one round trip later.
+ */
+const afterMaterialTheme =
+  <T>(load: () => Promise<T>) =>
+  async (): Promise<T> => {
+    await loadMaterialTheme();
+    await nextTask();
+    return load();
+  };
 
 /**
  * A screen loaded when first opened (or prepared). `plain` screens are drawn without the Material
@@ -30,13 +39,11 @@ export function lazyScreen<A>(
   load: () => Promise<{ default: EntryComponent<A> }>,
   { plain = false }: { readonly plain?: boolean } = {},
 ): EntryComponent<A> {
-  const preload = loadOnce(load);
+  const preload = loadOnce(plain ? load : afterMaterialTheme(load));
   const component = lazy(preload);
   traits.set(component, { preload, plain });
   return component;
 }
-
-export const loadMaterialTheme = loadOnce(() => import('../look/material_theme'));
 
 const traitsOf = (component: unknown): ScreenTraits | undefined =>
   (typeof component === 'object' || typeof component === 'function') && component !== null
@@ -47,13 +54,13 @@ const traitsOf = (component: unknown): ScreenTraits | undefined =>
 export const isPlainScreen = (component: unknown): boolean => traitsOf(component)?.plain ?? false;
 
 /**
- * Starts loading what the screen needs (its own code, and the Material theme unless it is plain), so
- * both arrive together. A failure here shows when the screen is opened, where it can be retried.
+ * Starts loading what the screen needs (the Material theme unless it is plain, then its own code). A
+ * failure here shows when the screen is opened, where it can be retried.
  */
 export function prepareScreen(component: unknown): void {
-  const ignore = () => undefined;
-  void traitsOf(component)?.preload().catch(ignore);
-  if (!isPlainScreen(component)) void loadMaterialTheme().catch(ignore);
+  void traitsOf(component)
+    ?.preload()
+    .catch(() => undefined);
 }
 
 /** Waits for a moment when the browser has nothing else to do; returns a cancel. */

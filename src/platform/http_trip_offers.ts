@@ -1,12 +1,8 @@
 // The trip-offer endpoint over HTTP: JSON to its base URL with the signed-in patient's ID token.
 import { fetchWithin, jsonObjectOf, UNREACHABLE_TEXT } from './http_answers';
 import { refusalReasonSchema } from './payment_backend_protocol';
-import { TRIP_OFFER_PATH, tripOfferAnswerSchema, type TripOfferRequest } from './trip_offer_protocol';
-
-export interface TripOffers {
-  /** Hands the booked trip to its driver; rejects with the sentence to show when it is not handed over. */
-  offer(request: TripOfferRequest): Promise<void>;
-}
+import { TRIP_OFFER_PATH, tripOfferAnswerSchema } from './trip_offer_protocol';
+import type { TripOffers } from './trip_offers';
 
 export interface HttpTripOffersOptions {
   readonly fetch: typeof fetch;

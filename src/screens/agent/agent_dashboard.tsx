@@ -1,6 +1,8 @@
 // The coordinator's home: four activity counts and the eight entries into the workspace. It owns
-// the AgentController that every other coordinator screen finds.
-import type { ComponentType } from 'react';
+// the AgentController that every other coordinator screen finds. The counts and the entries are drawn
+// apart: the counts arrive after the screen and again every half minute, and on a slow phone each
+// redraw of the whole screen rebuilt the styles of every card.
+import { memo, type ComponentType } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -23,7 +25,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { useController, useEntry, useServices } from '../../app_context/services_context';
 import { useSignOut } from '../../widgets/use_sign_out';
-import type { StatKey } from '../../controllers/agent_controller';
+import type { AgentController, StatKey } from '../../controllers/agent_controller';
 import { ROLES } from '../../models/roles';
 import { AuthController } from '../../controllers/auth_controller';
 import { ROUTES, type RouteName } from '../../navigation/routes';
@@ -71,6 +73,17 @@ const ENTRIES: readonly { label: string; icon: Icon; color: string; route: Route
 const BLUE_STRIP = `linear-gradient(135deg, ${COLOR.primaryDark}, ${HUE.blue[700]})`;
 const RED_STRIP = `linear-gradient(135deg, ${HUE.red[900]}, ${HUE.red[700]})`;
 
+/** The counts, asked for while the dashboard is the screen showing. */
+function LiveCounts({ controller }: { controller: AgentController }) {
+  const { navigator } = useServices();
+  const entry = useEntry();
+  const isShown = useStore(
+    navigator.store,
+    (s) => s.entries.filter((e) => e.kind === 'screen').at(-1)?.key === entry.key,
+  );
+  return <CountsStrip result={useDashboardStats(controller, isShown)} />;
+}
+
 function CountsStrip({ result }: { result: StatsResult }) {
   return (
     <Box
@@ -111,15 +124,31 @@ const WORKSPACE_TITLES: Readonly<Record<string, string>> = {
 const workspaceTitle = (role: string | undefined): string =>
   (role !== undefined && WORKSPACE_TITLES[role]) || 'Coordinator Dashboard';
 
-export default function AgentDashboard() {
-  const services = useServices();
-  const controller = useAgentController();
-  const entry = useEntry();
-  const isShown = useStore(
-    services.navigator.store,
-    (s) => s.entries.filter((e) => e.kind === 'screen').at(-1)?.key === entry.key,
+const WorkspaceEntries = memo(function WorkspaceEntries() {
+  const { navigator } = useServices();
+  return (
+    <Box
+      component="nav"
+      aria-label="Coordinator workspace"
+      sx={{ mt: 2.5, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}
+    >
+      {ENTRIES.map(({ label, icon: EntryIcon, color, route }) => (
+        <Card key={label}>
+          <CardActionArea
+            onClick={() => void navigator.push(route)}
+            sx={{ py: 3, display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
+            <EntryIcon aria-hidden sx={{ fontSize: 48, color }} />
+            <Typography sx={{ fontWeight: 600, textAlign: 'center' }}>{label}</Typography>
+          </CardActionArea>
+        </Card>
+      ))}
+    </Box>
   );
-  const stats = useDashboardStats(controller, isShown);
+});
+
+export default function AgentDashboard() {
+  const controller = useAgentController();
   const user = useStore(useController(AuthController).store, (s) => s.currentUser);
 
   const logout = useSignOut();
@@ -140,24 +169,8 @@ export default function AgentDashboard() {
         }
       />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-        <CountsStrip result={stats} />
-        <Box
-          component="nav"
-          aria-label="Coordinator workspace"
-          sx={{ mt: 2.5, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}
-        >
-          {ENTRIES.map(({ label, icon: EntryIcon, color, route }) => (
-            <Card key={label}>
-              <CardActionArea
-                onClick={() => void services.navigator.push(route)}
-                sx={{ py: 3, display: 'flex', flexDirection: 'column', gap: 1 }}
-              >
-                <EntryIcon aria-hidden sx={{ fontSize: 48, color }} />
-                <Typography sx={{ fontWeight: 600, textAlign: 'center' }}>{label}</Typography>
-              </CardActionArea>
-            </Card>
-          ))}
-        </Box>
+        <LiveCounts controller={controller} />
+        <WorkspaceEntries />
       </Box>
     </Box>
   );
