@@ -14,12 +14,40 @@ const adapterImports = {
         '**/platform/cloud/**',
         '**/platform/device/**',
         '**/platform/checkout/**',
+        // what the app and the local cloud say to each other is no adapter
+        '!**/platform/*/*_protocol',
       ],
       message: 'Use the ports through AppServices; only the composition root imports adapters.',
     },
     {
       group: ['firebase', 'firebase/*', '@capacitor/*'],
       message: 'Platform SDKs are reached through the ports in src/platform.',
+    },
+  ],
+};
+
+// The text fields are one family, drawn without Material (src/widgets/form_text_field.tsx): Material's
+// fields, or the parts they are built of, would start a second look beside it.
+const MATERIAL_FIELDS = [
+  'TextField',
+  'Select',
+  'NativeSelect',
+  'Autocomplete',
+  'InputBase',
+  'Input',
+  'OutlinedInput',
+  'FilledInput',
+  'InputLabel',
+  'InputAdornment',
+];
+const fieldMessage = 'Use FormTextField (src/widgets/form_text_field.tsx), the app’s one text-field family.';
+const fieldImports = {
+  paths: [{ name: '@mui/material', importNames: MATERIAL_FIELDS, message: fieldMessage }],
+  patterns: [
+    {
+      group: MATERIAL_FIELDS.map((name) => `@mui/material/${name}`),
+      caseSensitive: true,
+      message: fieldMessage,
     },
   ],
 };
@@ -186,6 +214,11 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', fieldImports] },
+  },
+  {
+    // A later block's options replace an earlier one's, so these modules get both lists.
     files: [
       'src/screens/**',
       'src/controllers/**',
@@ -194,7 +227,12 @@ export default tseslint.config(
       'src/models/**',
       'src/utils/**',
     ],
-    rules: { 'no-restricted-imports': ['error', adapterImports] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: fieldImports.paths, patterns: [...adapterImports.patterns, ...fieldImports.patterns] },
+      ],
+    },
   },
   {
     // Tests state the colours a browser computes; the tokens module is where colours are written.

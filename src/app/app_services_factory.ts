@@ -50,13 +50,22 @@ export function buildAppServices(parts: AppServiceParts): AppServices {
   const loaders = {
     native: async () =>
       new (await import('../platform/checkout/native_checkout')).NativeCheckout(undefined, log),
-    sandbox: async () =>
-      new (await import('../platform/checkout/sandbox_checkout')).SandboxCheckout({
-        navigator,
+    sandbox: async () => {
+      // The gateway's page is one of the app's screens; the adapter is handed a way to open it.
+      const [{ SandboxCheckout }, { SandboxCheckoutPage }] = await Promise.all([
+        import('../platform/checkout/sandbox_checkout'),
+        import('../screens/payment/sandbox_checkout_page'),
+      ]);
+      return new SandboxCheckout({
+        page: {
+          open: (session) => navigator.push(SandboxCheckoutPage, { session }),
+          back: (outcome) => navigator.back(outcome),
+        },
         fetch: fetchUrl,
         cloudUrl: parts.settings.cloudUrl,
         idToken: () => parts.cloud.auth.idToken(),
-      }),
+      });
+    },
   };
   const kind = checkoutKind(settings.gateway, {
     isNative: Capacitor.isNativePlatform(),

@@ -1,6 +1,7 @@
-// The checkout of the browser build: the sandbox gateway's own full-screen page, opened on the
-// app's navigator. Like the native SDK it asks the app for each hash it needs, has the gateway
-// check the hash, lets the user pay, fail, cancel or close, and reports one outcome.
+// The checkout of the browser build: the sandbox gateway's own full-screen page (one of the app's
+// screens), opened over the app through the opener it is handed. Like the native SDK it asks the app
+// for each hash it needs, has the gateway check the hash, lets the user pay, fail, cancel or close,
+// and reports one outcome.
 import type {
   CheckoutConfig,
   CheckoutListener,
@@ -9,19 +10,10 @@ import type {
   PaymentParams,
 } from '../checkout_pro';
 import { fetchWithin, jsonObjectOf, UNREACHABLE_TEXT } from '../http_answers';
-import { SandboxCheckoutPage, type SandboxOutcome, type SandboxSession } from './sandbox_checkout_page';
-
-/**
- * What the checkout needs of the app's navigator, which it is handed: to open its page over the
- * app, and to close the page with the outcome. The navigator resolves the opening with that outcome.
- */
-export interface CheckoutPageOpener {
-  push(page: typeof SandboxCheckoutPage, args: { session: SandboxSession }): Promise<unknown>;
-  back(outcome: SandboxOutcome): unknown;
-}
+import type { CheckoutPageOpener, SandboxOutcome, SandboxSession } from '../sandbox_checkout_session';
 
 export interface SandboxCheckoutOptions {
-  readonly navigator: CheckoutPageOpener;
+  readonly page: CheckoutPageOpener;
   readonly fetch: typeof fetch;
   /** The local cloud's origin ("" for the page's own). */
   readonly cloudUrl: string;
@@ -44,17 +36,15 @@ export class SandboxCheckout implements CheckoutPro {
   }
 
   async openCheckoutScreen(config: CheckoutConfig, params: PaymentParams): Promise<void> {
-    const { navigator } = this.options;
+    const { page } = this.options;
     const session: SandboxSession = {
       config,
       params,
       requestHash: (request) => this.requestHash(request),
       callGateway: (path, body) => this.callGateway(path, body),
-      finish: (outcome) => navigator.back(outcome),
+      finish: (outcome) => page.back(outcome),
     };
-    void navigator
-      .push(SandboxCheckoutPage, { session })
-      .then((outcome) => this.report((outcome as SandboxOutcome | undefined) ?? CLOSED));
+    void page.open(session).then((outcome) => this.report((outcome as SandboxOutcome | undefined) ?? CLOSED));
   }
 
   hashGenerated(hashes: Readonly<Record<string, string>>): void {

@@ -14,11 +14,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../utils/error_text';
@@ -31,28 +29,14 @@ import {
   hashedFieldsOf,
   paymentHashString,
   type SandboxPaymentMethod,
-} from './sandbox_gateway_protocol';
+} from '../../platform/checkout/sandbox_gateway_protocol';
 import { rupees } from '../../utils/rupees';
 import { COLOR, HUE } from '../../look/tokens';
-import type { CheckoutConfig, CheckoutDetails, HashRequest, PaymentParams } from '../checkout_pro';
-
-export type SandboxOutcome =
-  | { readonly kind: 'success'; readonly response: unknown }
-  | { readonly kind: 'failure'; readonly response: unknown }
-  | { readonly kind: 'cancel'; readonly details: CheckoutDetails }
-  | { readonly kind: 'error'; readonly details: CheckoutDetails };
-
-/** What the page works with: the request, the app's hashes, the gateway, and one way out. */
-export interface SandboxSession {
-  readonly config: CheckoutConfig;
-  readonly params: PaymentParams;
-  requestHash(request: HashRequest): Promise<string>;
-  /** A POST to the sandbox gateway; resolves with the status and the decoded body. */
-  callGateway(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
-  finish(outcome: SandboxOutcome): void;
-}
+import type { SandboxSession } from '../../platform/sandbox_checkout_session';
+import { FormTextField, plainOptions } from '../../widgets/form_text_field';
 
 const INK = COLOR.primaryDark;
+const BANK_OPTIONS = plainOptions(SANDBOX_BANKS);
 
 type Stage =
   | { readonly name: 'securing' }
@@ -80,6 +64,8 @@ export function SandboxCheckoutPage({ args }: SandboxCheckoutPageProps) {
     card: '',
     netbanking: SANDBOX_BANKS[0],
   });
+  // The sandbox checks only the card number; the rest of the card is there to be typed as on a real page.
+  const [cardDates, setCardDates] = useState({ expiry: '12/30', cvv: '123' });
   const [problem, setProblem] = useState<string | null>(null);
   const [confirmingExit, setConfirmingExit] = useState(false);
   const fields = hashedFieldsOf(session.params);
@@ -229,42 +215,42 @@ export function SandboxCheckoutPage({ args }: SandboxCheckoutPageProps) {
             </Tabs>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
               {method === 'upi' && (
-                <TextField
+                <FormTextField
                   label="UPI ID"
                   value={instruments.upi}
-                  onChange={(e) => setInstruments({ ...instruments, upi: e.target.value })}
-                  fullWidth
+                  onChange={(upi) => setInstruments({ ...instruments, upi })}
                 />
               )}
               {method === 'card' && (
                 <>
-                  <TextField
+                  <FormTextField
                     label="Card number"
                     value={instruments.card}
-                    onChange={(e) => setInstruments({ ...instruments, card: e.target.value })}
-                    slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'cc-number' } }}
-                    fullWidth
+                    onChange={(card) => setInstruments({ ...instruments, card })}
+                    inputMode="numeric"
+                    autoComplete="cc-number"
                   />
                   <Box sx={{ display: 'flex', gap: 2 }}>
-                    <TextField label="Expiry (MM/YY)" defaultValue="12/30" fullWidth />
-                    <TextField label="CVV" defaultValue="123" fullWidth />
+                    <FormTextField
+                      label="Expiry (MM/YY)"
+                      value={cardDates.expiry}
+                      onChange={(expiry) => setCardDates({ ...cardDates, expiry })}
+                    />
+                    <FormTextField
+                      label="CVV"
+                      value={cardDates.cvv}
+                      onChange={(cvv) => setCardDates({ ...cardDates, cvv })}
+                    />
                   </Box>
                 </>
               )}
               {method === 'netbanking' && (
-                <TextField
-                  select
+                <FormTextField
                   label="Bank"
                   value={instruments.netbanking}
-                  onChange={(e) => setInstruments({ ...instruments, netbanking: e.target.value })}
-                  fullWidth
-                >
-                  {SANDBOX_BANKS.map((bank) => (
-                    <MenuItem key={bank} value={bank}>
-                      {bank}
-                    </MenuItem>
-                  ))}
-                </TextField>
+                  onChange={(netbanking) => setInstruments({ ...instruments, netbanking })}
+                  options={BANK_OPTIONS}
+                />
               )}
               {problem && <Alert severity="warning">{problem}</Alert>}
               <Button
