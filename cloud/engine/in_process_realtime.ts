@@ -21,11 +21,11 @@ export function createEngineRealtime(realtime: RealtimeEngine): RealtimeDb {
       let held: RealtimeValue | undefined;
       const watch = (onChange: (value: RealtimeValue) => void) =>
         realtime.watch(path, (changes) => {
-          // The engine's values are shared by its watchers: this listener gets its own.
-          const next = applyRealtimeChanges(held ?? null, structuredClone(changes));
-          if (next === held) return;
-          held = next;
-          onChange(next);
+          // The engine's values are shared by its watchers: this listener gets its own, changed in place.
+          const { value, changed } = applyRealtimeChanges(held ?? null, structuredClone(changes));
+          if (held !== undefined && !changed) return;
+          held = value;
+          onChange(value);
         });
       return deferredListener(watch, onNext, onError);
     },

@@ -156,7 +156,10 @@ describe('RealtimeEngine.watchEncoded', () => {
     realtime.update('fleet', { g99: { d0: 'new' }, g5: { only: 1 } });
     const first = JSON.parse((await watch.first).json) as RealtimeValue;
     expect(first).toEqual(asked);
-    const held = watch.changes.reduce<RealtimeValue>(applyRealtimeChanges, first);
+    const held = watch.changes.reduce<RealtimeValue>(
+      (value, changes) => applyRealtimeChanges(value, changes).value,
+      first,
+    );
     expect(held).toEqual(realtime.get('fleet'));
     expect(realtime.get('fleet/g7/d3')).toBe(-3);
     expect(realtime.get('fleet/g2')).toBeNull();

@@ -151,7 +151,10 @@ describe('realtime limits', () => {
   it('reads and watches a record with more children than one call can take as arguments', async () => {
     const engine = openCloudEngine({ dataDir: ':memory:' });
     let seen: RealtimeValue = null;
-    engine.realtime.watch('wide', (changes) => (seen = applyRealtimeChanges(seen, changes)));
+    engine.realtime.watch(
+      'wide',
+      (changes) => (seen = applyRealtimeChanges(seen, structuredClone(changes)).value),
+    );
     // Built by writes of the most values one write may hold, in one turn so the watch hears it once.
     for (let start = 0; start < 200_000; start += MAX_REALTIME_WRITE_VALUES) {
       const keys = Array.from({ length: MAX_REALTIME_WRITE_VALUES }, (_, i) => start + i);

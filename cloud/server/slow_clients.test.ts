@@ -8,6 +8,7 @@ import type { LocalCloud } from '../../src/platform/cloud/connect';
 import type { WebSocket as NodeWebSocket } from 'ws';
 import { orderBy, query, type DocSnapshot } from '../../src/platform/document_db';
 import type { RealtimeValue } from '../../src/platform/realtime_db';
+import { probe } from '../../src/platform/contract/probe';
 import { FELL_BEHIND } from './socket_client';
 import { SIGNED_IN_POLICY, startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 import { MemorySessionStore, nodeSocket } from '../node_app_client';
@@ -261,6 +262,28 @@ describe('listeners of a large realtime record', () => {
     // Twenty pushes of one child each; the whole record is about 500 KB.
     expect(counter.bytes).toBeLessThan(20 * 200);
     for (const value of seen) expect(value).toEqual(cloud.engine.realtime.get('fleet'));
+  }, 60_000);
+
+  it("take one changed position into the listener's value in place, every other child left as it was", async () => {
+    cloud = await startTestCloudServer({ policy: SIGNED_IN_POLICY });
+    const writer = await cloud.signedInClient();
+    for (let start = 0; start < CHILDREN; start += MAX_REALTIME_WRITE_VALUES) {
+      const keys = Array.from({ length: MAX_REALTIME_WRITE_VALUES }, (_, i) => start + i);
+      await writer.realtime.update('fleet', Object.fromEntries(keys.map((i) => [`driver${i}`, { lat: i }])));
+    }
+    const { reader } = await countingReader(cloud, 'fleet.follower@example.com');
+    const seen = probe<RealtimeValue>();
+    reader.realtime.onValue('fleet', seen.listener);
+    const first = (await seen.nth(1)) as { [driver: string]: RealtimeValue };
+    const untouched = first.driver5;
+
+    await writer.realtime.update('fleet/driver17', { lat: -17 });
+    const after = await seen.nth(2);
+    expect(after).toEqual(cloud.engine.realtime.get('fleet'));
+    expect(first.driver17).toEqual({ lat: -17 });
+    // Nothing of the record was copied for the change.
+    expect(after).toBe(first);
+    expect(first.driver5).toBe(untouched);
   }, 60_000);
 
   it('see the record deleted in one write at once, never a part of it', async () => {

@@ -60,13 +60,6 @@ export function realtimeContainer(entries: readonly (readonly [string, RealtimeV
   return map;
 }
 
-/** A map's copy (a key at a time: faster than a spread for maps of many keys). */
-function copyMap(map: { [key: string]: RealtimeValue }): { [key: string]: RealtimeValue } {
-  const copy: { [key: string]: RealtimeValue } = {};
-  for (const key in map) setOwn(copy, key, map[key]!);
-  return copy;
-}
-
 function setOwn(container: Container, key: string, value: RealtimeValue): void {
   if (Array.isArray(container)) container[Number(key)] = value;
   // Any key is data: "__proto__" too must be an own field, not the map's prototype.
@@ -81,16 +74,24 @@ interface ChangeNode {
   readonly below: Map<string, ChangeNode>;
 }
 
+/** The value after the changes, and whether they changed it (a write of the value stored does not). */
+export interface AppliedChanges {
+  readonly value: RealtimeValue;
+  readonly changed: boolean;
+}
+
 /**
  * The listened value after the changes, none of which may lie at or above another (as the cloud sends
- * them). Each map or list on their way is copied once, however many of its children change. When
- * they leave the value as it was (a write of the value already stored), the very `value` given is
- * returned, so the listener can tell that nothing changed without comparing the whole value.
+ * them). The value held must be the listener's own: a map or list that keeps its keys is changed in
+ * place, so a position changed in a record of 150,000 children costs that position, and every child
+ * the changes do not reach stays the very object it was. A map or list that gains or loses keys is
+ * made anew (its keys' order, or its being a list, may change). The changes' values become part of
+ * the value.
  */
 export function applyRealtimeChanges(
   value: RealtimeValue,
   changes: readonly RealtimeChange[],
-): RealtimeValue {
+): AppliedChanges {
   const root: ChangeNode = { below: new Map() };
   for (const change of changes) {
     let node = root;
@@ -104,25 +105,40 @@ export function applyRealtimeChanges(
   return placeChanges(value, root);
 }
 
-function placeChanges(node: RealtimeValue, changes: ChangeNode): RealtimeValue {
-  if (changes.value !== undefined) return sameValue(node, changes.value) ? node : changes.value;
+function placeChanges(node: RealtimeValue, changes: ChangeNode): AppliedChanges {
+  if (changes.value !== undefined) {
+    return sameValue(node, changes.value)
+      ? { value: node, changed: false }
+      : { value: changes.value, changed: true };
+  }
   const container: Container | null = typeof node === 'object' && node !== null ? node : null;
   const placed = new Map<string, RealtimeValue>();
   let addsKeys = false;
+  let changed = false;
   for (const [key, below] of changes.below) {
     const child = childOf(container, key);
     const next = placeChanges(child, below);
-    if (next === child) continue;
-    placed.set(key, next);
+    changed ||= next.changed;
+    // The same child, changed in place or not at all.
+    if (next.value === child) continue;
+    placed.set(key, next.value);
     if (child === null) addsKeys = true;
   }
-  if (placed.size === 0) return node;
+  if (placed.size === 0) return { value: node, changed };
   if (container !== null && !addsKeys && ![...placed.values()].includes(null)) {
-    // The same keys, so the same shape: a copy with the changed children replaced.
-    const copy: Container = Array.isArray(container) ? container.slice() : copyMap(container);
-    for (const [key, child] of placed) setOwn(copy, key, child);
-    return copy;
+    // The same keys, so the same shape: the changed children replaced where they are.
+    for (const [key, child] of placed) setOwn(container, key, child);
+    return { value: container, changed: true };
   }
+  return { value: reshaped(container, placed, addsKeys), changed: true };
+}
+
+/** The container with the placed children (null: removed), made anew since its keys changed. */
+function reshaped(
+  container: Container | null,
+  placed: Map<string, RealtimeValue>,
+  addsKeys: boolean,
+): RealtimeValue {
   const entries: [string, RealtimeValue][] = [];
   for (const [key, child] of entriesOf(container)) {
     const next = placed.has(key) ? placed.get(key)! : child;

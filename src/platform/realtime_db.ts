@@ -26,7 +26,11 @@ export interface RealtimeDb {
   update(path: string, children: { [key: string]: RealtimeWrite }): Promise<void>;
   /** Replaces the whole value at the path. */
   set(path: string, value: RealtimeWrite): Promise<void>;
-  /** Fires at once with the current value (null when absent) and again on every change. */
+  /**
+   * Fires at once with the current value (null when absent) and again on every change. The value is
+   * the listener's to read while it is called: a later change may be made to that same value in
+   * place (so a position changed in a large record costs that position), so copy what must be kept.
+   */
   onValue(
     path: string,
     onNext: (value: RealtimeValue) => void,

@@ -1,6 +1,8 @@
 // The realtime database over the local cloud's WebSocket. Realtime values are plain JSON (the
 // server-timestamp placeholder included), so they travel as they are. A listen gets its whole value
-// first (again after a reconnect), then the changes below it, which it applies to the value it holds.
+// first (again after a reconnect), then the changes below it, which it applies to the value it holds,
+// in place where they keep its keys: a listener's value is its to read while it is called, and a
+// later change may be made to that same value (copy what must be kept as it was).
 import type { CloudError } from '../document_db';
 import { applyRealtimeChanges } from '../realtime_changes';
 import type { RealtimeDb, RealtimeValue, RealtimeWrite } from '../realtime_db';
@@ -24,11 +26,11 @@ export class CloudRealtimeDb implements RealtimeDb {
       (push) => {
         if (push.type !== 'rtValue' && push.type !== 'rtChanges') return;
         const changes = push.type === 'rtValue' ? [{ path: '', value: push.value }] : push.changes;
-        const next = applyRealtimeChanges(held ?? null, changes);
+        const { value, changed } = applyRealtimeChanges(held ?? null, changes);
         // A reconnect's first answer, or a write of the value already there, changes nothing.
-        if (next === held) return;
-        held = next;
-        onNext(next);
+        if (held !== undefined && !changed) return;
+        held = value;
+        onNext(value);
       },
       onError ?? (() => {}),
     );

@@ -93,7 +93,8 @@ export function realtimeContract(newClient: NewClient<RealtimeDb>): void {
       const path = `${base}/ambulance_locations/d1`;
       await other.set(path, { lat: 1, lng: 2 });
       const seen = probe<RealtimeValue>();
-      const unsubscribe = db.onValue(path, seen.listener);
+      // A listener's value may be changed in place by the next change: the values are kept as they came.
+      const unsubscribe = db.onValue(path, (value) => seen.listener(structuredClone(value)));
       await seen.nth(1);
       await other.set(`${base}/ambulance_locations/d2`, { lat: 9 });
       await other.set(path, { lat: 1, lng: 2 });
