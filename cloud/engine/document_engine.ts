@@ -126,15 +126,21 @@ export class DocumentEngine {
       );
       INSERT OR IGNORE INTO document_clock VALUES (1, 0, 0);
     `);
+    // Each row's collection is a text of its own as read; one shared text per collection, and one
+    // time for a document never changed since it was made, keep a million documents tens of MiB smaller.
+    const collectionNames = new Map<string, string>();
     for (const row of db.prepare('SELECT * FROM documents').iterate() as IterableIterator<DocRow>) {
+      let collection = collectionNames.get(row.collection);
+      if (collection === undefined) collectionNames.set(row.collection, (collection = row.collection));
+      const createTime = timestampFromMicros(row.create_us);
       const doc: StoredDoc = {
         path: row.path,
-        collection: row.collection,
+        collection,
         id: row.id,
         data: decodeStoredData(row.data),
         version: row.version,
-        createTime: timestampFromMicros(row.create_us),
-        updateTime: timestampFromMicros(row.update_us),
+        createTime,
+        updateTime: row.update_us === row.create_us ? createTime : timestampFromMicros(row.update_us),
       };
       this.store(doc, undefined, doc);
     }

@@ -39,6 +39,18 @@ describe('document pushes', () => {
       querySnapshotMessage(4, [big, small]),
       { type: 'querySnapshot', listenId: 4, docs: [wireDoc(big.path, big), wireDoc(small.path, small)] },
     ],
+    [
+      'a query result of small documents',
+      querySnapshotMessage(4, [small, stored('other', { n: 1, at: new Timestamp(3, 0) })]),
+      {
+        type: 'querySnapshot',
+        listenId: 4,
+        docs: [
+          wireDoc(small.path, small),
+          wireDoc('notes/other', stored('other', { n: 1, at: new Timestamp(3, 0) })),
+        ],
+      },
+    ],
     ['an empty query result', querySnapshotMessage(4, []), { type: 'querySnapshot', listenId: 4, docs: [] }],
     [
       "a query's changes",

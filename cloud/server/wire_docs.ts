@@ -9,7 +9,13 @@ import type { WireDoc, WireDocChange } from '../../src/platform/cloud/wire_proto
 import { encodeMap } from '../../src/platform/cloud/wire_values';
 import type { DocChange, StoredDoc } from '../engine/document_engine';
 import { storedJson } from '../engine/value_codec';
-import { messagePart, outgoingMessage, type MessagePart, type OutgoingMessage } from './outgoing_message';
+import {
+  SHARED_TEXT_CHARS,
+  messagePart,
+  outgoingMessage,
+  type MessagePart,
+  type OutgoingMessage,
+} from './outgoing_message';
 
 const sharedBytes = new WeakMap<StoredDoc, Buffer>();
 
@@ -40,6 +46,9 @@ export const wireDoc = (path: string, doc: StoredDoc | null): WireDoc =>
     ? { path, data: null, version: null }
     : { path: doc.path, data: encodeMap(doc.data), version: String(doc.version) };
 
+/** What `storedJson` writes as the `WireDoc` of a stored version: its data's text is the stored form. */
+const wireDocFields = (doc: StoredDoc) => ({ path: doc.path, data: doc.data, version: String(doc.version) });
+
 /**
  * The JSON of `wireDoc` as a part of a message. `pushed`: a push that may go to many listeners at
  * once, whose small text is worth keeping for a while.
@@ -48,8 +57,7 @@ function wireDocPart(path: string, doc: StoredDoc | null, pushed: boolean): Mess
   if (doc === null) return JSON.stringify(wireDoc(path, null));
   const known = sharedBytes.get(doc) ?? newer.get(doc) ?? older.get(doc);
   if (known !== undefined) return known;
-  // The data's text is the stored form, written in one pass into one flat text.
-  const part = messagePart(storedJson({ path: doc.path, data: doc.data, version: String(doc.version) }));
+  const part = messagePart(storedJson(wireDocFields(doc)));
   if (typeof part !== 'string') sharedBytes.set(doc, part);
   else if (pushed) remember(doc, part);
   return part;
@@ -92,13 +100,17 @@ function listParts<T>(items: readonly T[], parts: (item: T) => readonly MessageP
 export const docSnapshotMessage = (listenId: number, path: string, doc: StoredDoc | null): OutgoingMessage =>
   outgoingMessage([`{"type":"docSnapshot","listenId":${listenId},"doc":`, wireDocPart(path, doc, true), '}']);
 
-/** A query listen's first push: its whole result. */
-export const querySnapshotMessage = (listenId: number, docs: readonly StoredDoc[]): OutgoingMessage =>
-  outgoingMessage([
-    `{"type":"querySnapshot","listenId":${listenId},"docs":`,
-    ...listParts(docs, (doc) => [wireDocPart(doc.path, doc, false)]),
-    '}',
-  ]);
+/**
+ * A query listen's first push: its whole result. Most results are short and written in one pass; one
+ * whose text comes to what a single large document may be is written document by document, so that
+ * a large one among them goes out as its shared bytes.
+ */
+export function querySnapshotMessage(listenId: number, docs: readonly StoredDoc[]): OutgoingMessage {
+  const head = `{"type":"querySnapshot","listenId":${listenId},"docs":`;
+  const whole = storedJson(docs.map(wireDocFields));
+  if (whole.length < SHARED_TEXT_CHARS) return `${head}${whole}}`;
+  return outgoingMessage([head, ...listParts(docs, (doc) => [wireDocPart(doc.path, doc, false)]), '}']);
+}
 
 /** A query listen's later pushes: the protocol's `WireDocChange` list from its previous result. */
 export const queryChangesMessage = (listenId: number, changes: readonly DocChange[]): OutgoingMessage =>
