@@ -130,27 +130,38 @@ function renderMatch(pattern: string, statements: readonly string[]): string {
   return `match /${pattern} {\n${indent(statements.join('\n'), '  ')}\n}`;
 }
 
-/**
- * A rules file of the language Firestore and Storage share: the functions its clauses call, then one
- * `match` per pattern of the rule table, inside the service's root match.
- */
-function rulesFile<R>(
-  service: { readonly name: string; readonly root: string; readonly note: string },
-  rules: Readonly<Record<string, R>>,
-  statementsOf: (pattern: string, rule: R, functions: Map<string, RulesFunction>) => string[],
-): string {
+/** What sets one rules file of the language Firestore and Storage share apart from the other. */
+interface RulesFileKind<R> {
+  readonly store: 'firestore' | 'storage';
+  readonly service: string;
+  readonly root: string;
+  readonly note: string;
+  /** Each operation of the file and the field of a rule that holds its check. */
+  readonly operations: readonly (readonly [keyof R, RulesOperation])[];
+  /** The sign-in guard put before the operation's checks, or null for none. */
+  readonly guard: (rule: R, op: RulesOperation) => string | null;
+}
+
+/** The functions the clauses call, then one `match` per pattern, inside the service's root match. */
+function rulesFile<R>(kind: RulesFileKind<R>, rules: Readonly<Record<string, R>>): string {
   const functions = new Map<string, RulesFunction>();
-  const matches = Object.entries(rules).map(([pattern, rule]) =>
-    renderMatch(pattern, statementsOf(pattern, rule, functions)),
-  );
+  const matches = Object.entries(rules).map(([pattern, rule]) => {
+    const statements = kind.operations.flatMap(([field, op]) => {
+      const check = rule[field] as AnyCheck | undefined;
+      if (check === undefined) return [];
+      const scope = new Scope(kind.store, op, pattern, functions);
+      return allowStatements(scope, op, check, kind.guard(rule, op), `${pattern} (${op})`);
+    });
+    return renderMatch(pattern, statements);
+  });
   const body = [...renderFunctions(functions), ...matches].join('\n\n');
   return [
     "rules_version = '2';",
     '',
     GENERATED_NOTE,
-    service.note,
-    `service ${service.name} {`,
-    `  match ${service.root} {`,
+    kind.note,
+    `service ${kind.service} {`,
+    `  match ${kind.root} {`,
     indent(body, '    '),
     '  }',
     '}',
@@ -158,60 +169,45 @@ function rulesFile<R>(
   ].join('\n');
 }
 
-const FIRESTORE_OPERATIONS: readonly [(keyof DocumentRule & RulesOperation) | 'read', RulesOperation][] = [
-  ['read', 'get'],
-  ['list', 'list'],
-  ['create', 'create'],
-  ['update', 'update'],
-  ['delete', 'delete'],
-];
+const SIGNED_IN = 'request.auth != null';
 
-export const compileFirestoreRules = (documents: PolicyTables['documents']): string =>
-  rulesFile(
-    {
-      name: 'cloud.firestore',
-      root: '/databases/{database}/documents',
-      note: '// A path no rule names is refused.',
-    },
-    documents,
-    (pattern, rule, functions) =>
-      FIRESTORE_OPERATIONS.flatMap(([field, op]) => {
-        const check = rule[field as keyof DocumentRule] as AnyCheck | undefined;
-        if (check === undefined || typeof check === 'boolean') return [];
-        const write = op === 'create' || op === 'update' || op === 'delete';
-        // Only a rule that says so hears from clients that have not signed in, as in the local cloud.
-        const guard = write && rule.guestsMayWrite === true ? null : 'request.auth != null';
-        const scope = new Scope('firestore', op, pattern, functions);
-        return allowStatements(scope, op, check, guard, `${pattern} (${op})`);
-      }),
-  );
+const FIRESTORE_FILE: RulesFileKind<DocumentRule> = {
+  store: 'firestore',
+  service: 'cloud.firestore',
+  root: '/databases/{database}/documents',
+  note: '// A path no rule names is refused.',
+  operations: [
+    ['read', 'get'],
+    ['list', 'list'],
+    ['create', 'create'],
+    ['update', 'update'],
+    ['delete', 'delete'],
+  ],
+  // Only a rule that says so hears from clients that have not signed in, as in the local cloud.
+  guard: (rule, op) => (op !== 'get' && op !== 'list' && rule.guestsMayWrite === true ? null : SIGNED_IN),
+};
 
 /**
  * An upload is a create, or an update when a file is already stored there; a file is never deleted
  * by a client. Getting a file's download address is a get.
  */
-const STORAGE_OPERATIONS: readonly [keyof PathRule, RulesOperation][] = [
-  ['read', 'get'],
-  ['write', 'create'],
-  ['write', 'update'],
-];
+const STORAGE_FILE: RulesFileKind<PathRule> = {
+  store: 'storage',
+  service: 'firebase.storage',
+  root: '/b/{bucket}/o',
+  note: '// A path no rule names is refused; a download address carries its own token and needs no rule.',
+  operations: [
+    ['read', 'get'],
+    ['write', 'create'],
+    ['write', 'update'],
+  ],
+  guard: () => SIGNED_IN,
+};
 
-export const compileStorageRules = (files: PolicyTables['files']): string =>
-  rulesFile(
-    {
-      name: 'firebase.storage',
-      root: '/b/{bucket}/o',
-      note: '// A path no rule names is refused; a download address carries its own token and needs no rule.',
-    },
-    files,
-    (pattern, rule, functions) =>
-      STORAGE_OPERATIONS.flatMap(([field, op]) => {
-        const check = rule[field] as AnyCheck | undefined;
-        if (check === undefined) return [];
-        const scope = new Scope('storage', op, pattern, functions);
-        return allowStatements(scope, op, check, 'request.auth != null', `${pattern} (${op})`);
-      }),
-  );
+export const compileFirestoreRules = (documents: PolicyTables['documents']): string =>
+  rulesFile(FIRESTORE_FILE, documents);
+
+export const compileStorageRules = (files: PolicyTables['files']): string => rulesFile(STORAGE_FILE, files);
 
 type RealtimeTree = { [key: string]: RealtimeTree | string };
 

@@ -164,8 +164,13 @@ export const REPORTS_CASES: readonly DocumentCase[] = [
     allowed: false,
   },
   ...QUERIES_OF_NO_PATIENT.flatMap(([what, list]) =>
-    [patient, doctor].map((as) => ({
-      name: `a ${as.role} linked to the patient lists ${what}`,
+    (
+      [
+        ['the patient', patient],
+        ['a doctor linked to the patient', doctor],
+      ] as const
+    ).map(([who, as]) => ({
+      name: `${who} lists ${what}`,
       as,
       list,
       stored: link,
