@@ -2,8 +2,8 @@
 // route its screen; a route added here without a screen there does not compile.
 import type { ProviderIds } from '../models/booked_providers';
 import { ROLES, type Role } from '../models/roles';
-import type { Point } from '../utils/point';
 import type { Navigator } from './navigator';
+import type { PublicPage } from './public_pages';
 
 export const ROUTES = {
   splash: '/splash',
@@ -63,16 +63,12 @@ export interface BookingHistoryArgs {
 
 /** A page of the public site, shown inside the app. */
 export interface WebViewArgs {
-  readonly url: string;
-  readonly title: string;
+  readonly page: PublicPage;
 }
 
-/** The booked trip to follow: its booking and driver, and where it starts and ends. */
+/** The booked ambulance trip to follow; its driver and ends are read from the booking. */
 export interface AmbulanceTrackingArgs {
   readonly bookingId: string;
-  readonly driverId: string;
-  readonly pickup: Point;
-  readonly destination: Point;
 }
 
 /** One of the patient's prescriptions. */

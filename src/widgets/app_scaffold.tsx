@@ -39,6 +39,7 @@ import appLogo from '../assets/app_logo.png';
 import { AuthController } from '../controllers/auth_controller';
 import { BookingType } from '../models/booking_vocabulary';
 import { FEEDBACK_COLORS } from '../navigation/feedback';
+import type { PublicPage } from '../navigation/public_pages';
 import { ROUTES } from '../navigation/routes';
 import { COLOR, FONT_FAMILY, HUE, SHADOW, TYPE } from '../look/tokens';
 
@@ -66,8 +67,7 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
 
   const history = (bookingType: string, title: string) => () =>
     void navigator.push(ROUTES.bookingHistory, { bookingType, title });
-  const page = (fragment: string, title: string) => () =>
-    void navigator.push(ROUTES.webPage, { url: `${settings.publicSiteUrl}${fragment}`, title });
+  const page = (name: PublicPage) => () => void navigator.push(ROUTES.webPage, { page: name });
   const comingSoon = (message: string) => () =>
     feedback.show({ title: 'Coming Soon', message, ...INFO_AT_BOTTOM });
 
@@ -114,21 +114,21 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
     {
       header: 'Legal',
       entries: [
-        { label: 'Privacy Policy', icon: <PrivacyTipIcon />, action: page('#privacy', 'Privacy Policy') },
+        { label: 'Privacy Policy', icon: <PrivacyTipIcon />, action: page('privacy') },
         {
           label: 'Refund & Cancellation',
           icon: <RefreshIcon />,
-          action: page('#refunds', 'Refund & Cancellation Policy'),
+          action: page('refunds'),
         },
-        { label: 'Terms & Conditions', icon: <GavelIcon />, action: page('#terms', 'Terms & Conditions') },
-        { label: 'Contact Us', icon: <ContactMailIcon />, action: page('#contact', 'Contact Us') },
+        { label: 'Terms & Conditions', icon: <GavelIcon />, action: page('terms') },
+        { label: 'Contact Us', icon: <ContactMailIcon />, action: page('contact') },
       ],
     },
     {
       header: 'About',
       entries: [
-        { label: 'About Travionex', icon: <InfoIcon />, action: page('#about', 'About Travionex') },
-        { label: 'Service Pricing', icon: <PaymentsIcon />, action: page('#pricing', 'Service Pricing') },
+        { label: 'About Travionex', icon: <InfoIcon />, action: page('about') },
+        { label: 'Service Pricing', icon: <PaymentsIcon />, action: page('pricing') },
       ],
     },
     {

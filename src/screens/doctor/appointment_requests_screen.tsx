@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import InboxIcon from '@mui/icons-material/Inbox';
 import PersonIcon from '@mui/icons-material/Person';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../../app_context/services_context';
+import { useController } from '../../app_context/services_context';
 import { AuthController } from '../../controllers/auth_controller';
 import type { DoctorController } from '../../controllers/doctor_controller';
 import { BookingStatus } from '../../models/booking_vocabulary';
@@ -23,6 +23,7 @@ import { useRejectBooking } from './reject_booking';
 import { appointmentTypeText, textOf } from './request_card_view';
 import { useDoctorController } from './use_doctor_controller';
 import { COLOR } from '../../look/tokens';
+import { useCloseSelf } from '../agent/use_close_self';
 
 function Requests({ controller, doctorId }: { controller: DoctorController; doctorId: string }) {
   const paged = useMemo(() => controller.getAppointmentRequests(doctorId), [controller, doctorId]);
@@ -76,13 +77,13 @@ function RequestEntry({
 }
 
 export default function AppointmentRequestsScreen() {
-  const { navigator } = useServices();
+  const leave = useCloseSelf();
   const controller = useDoctorController();
   const auth = useController(AuthController);
   const user = useStore(auth.store, (s) => s.currentUser);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <ScreenHeader title="Appointment Requests" onBack={() => navigator.back()} />
+      <ScreenHeader title="Appointment Requests" onBack={leave} />
       <Box component="main" sx={{ maxWidth: 720, mx: 'auto' }}>
         {user ? (
           <Requests controller={controller} doctorId={user.uid} />

@@ -2,7 +2,6 @@
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import FolderOffIcon from '@mui/icons-material/FolderOff';
-import { useServices } from '../../app_context/services_context';
 import type { EntryProps } from '../../navigation/navigator';
 import type { PatientReportsArgs } from '../../navigation/routes';
 import { ReportCard } from '../../widgets/report_card';
@@ -10,15 +9,16 @@ import { useOpenReportFile } from '../../widgets/use_open_report_file';
 import { EmptyList, LiveListStates } from '../../widgets/live_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useDoctorController } from './use_doctor_controller';
+import { useCloseSelf } from '../agent/use_close_self';
 
 export default function PatientReportsScreen({ args: { patientId } }: EntryProps<PatientReportsArgs>) {
-  const { navigator } = useServices();
+  const leave = useCloseSelf();
   const controller = useDoctorController();
   const openFile = useOpenReportFile();
   const live = useMemo(() => controller.getPatientReports(patientId), [controller, patientId]);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <ScreenHeader title="Patient Lab Reports" onBack={() => navigator.back()} />
+      <ScreenHeader title="Patient Lab Reports" onBack={leave} />
       <Box component="main" sx={{ maxWidth: 720, mx: 'auto' }}>
         <LiveListStates live={live} empty={<EmptyList Icon={FolderOffIcon} text="No reports found" />}>
           {(docs) => (

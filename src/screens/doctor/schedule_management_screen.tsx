@@ -15,6 +15,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import { BookedSlotsSection } from './booked_slots_section';
 import { useDoctorController } from './use_doctor_controller';
 import { COLOR, HUE } from '../../look/tokens';
+import { useCloseSelf } from '../agent/use_close_self';
 
 /** Adds the time at the end, or takes it out: the list keeps the order times were chosen in. */
 const toggled = (list: readonly string[], time: string): string[] =>
@@ -61,7 +62,8 @@ function TimeChips({
 type Loaded = 'loading' | 'ready' | 'failed';
 
 export default function ScheduleManagementScreen() {
-  const { navigator, feedback } = useServices();
+  const { feedback } = useServices();
+  const leave = useCloseSelf();
   const controller = useDoctorController();
   const auth = useController(AuthController);
   const uid = auth.userId;
@@ -96,14 +98,14 @@ export default function ScheduleManagementScreen() {
     setSaving(true);
     const stored = await controller.updateAvailability(slots, breaks, uid);
     setSaving(false);
-    if (stored) navigator.back();
+    if (stored) leave();
   };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <ScreenHeader
         title="Schedule Management"
-        onBack={() => navigator.back()}
+        onBack={leave}
         actions={
           <Button
             onClick={() => void saveSchedule()}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useServices } from '../../app_context/services_context';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { backOrHome } from './back_or_home';
 import { COLOR, HUE } from '../../look/tokens';
 
 export const EMERGENCY_RED = HUE.red[900];
@@ -11,7 +12,7 @@ export function AmbulanceAppBar({ title, actions }: { title: string; actions?: R
   return (
     <ScreenHeader
       title={title}
-      onBack={() => navigator.back()}
+      onBack={() => backOrHome(navigator)}
       color={COLOR.white}
       background={EMERGENCY_RED}
       actions={actions}

@@ -40,7 +40,7 @@ import { tripOfferRequest } from '../../collections/driver_trips';
 import type { AmbulanceTrip } from '../../models/ambulance_trip';
 import { wholeRupees } from '../../utils/rupees';
 import { COLOR, HUE, INK } from '../../look/tokens';
-import { ROUTES, type AmbulanceTrackingArgs } from '../../navigation/routes';
+import { ROUTES } from '../../navigation/routes';
 
 /** Where the map starts until a pickup is known: central New Delhi. Only the view, never a pickup. */
 const START_POINT: Point = { lat: 28.6139, lng: 77.209 };
@@ -402,13 +402,7 @@ export default function AmbulanceBookingScreen() {
       position: 'bottom',
       durationMs: 4000,
     });
-    const args: AmbulanceTrackingArgs = {
-      bookingId,
-      driverId: offer.driverId,
-      pickup: booking.pickup,
-      destination,
-    };
-    void navigator.push(ROUTES.ambulanceTracking, args);
+    void navigator.push(ROUTES.ambulanceTracking, { bookingId });
   };
 
   const markers: MapMarker[] = [

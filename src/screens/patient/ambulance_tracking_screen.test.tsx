@@ -1,9 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../../cloud/engine/in_process';
-import { ROUTES, type AmbulanceTrackingArgs } from '../../navigation/routes';
+import type { TrackedTrip } from '../../controllers/tracked_trip';
+import { AuthController } from '../../controllers/auth_controller';
+import { UserModel } from '../../models/user_model';
+import { ROUTES } from '../../navigation/routes';
 import { renderApp, type RenderedApp } from '../../test_support/render_app';
-import AmbulanceTrackingScreen, { ETA_REFRESH_MS } from './ambulance_tracking_screen';
+import { ETA_REFRESH_MS } from './ambulance_tracking_screen';
 
 // The map itself is Leaflet's; here it only shows what the screen hands it.
 vi.mock('../../widgets/ambulance_map', () => ({
@@ -17,11 +20,22 @@ vi.mock('../../widgets/ambulance_map', () => ({
   ),
 }));
 
-const ARGS: AmbulanceTrackingArgs = {
+const ARGS: TrackedTrip = {
   bookingId: 'booking-1',
   driverId: 'driver-1',
   pickup: { lat: 28.5245, lng: 77.2066 },
   destination: { lat: 28.5672, lng: 77.21 },
+};
+
+const STORED_TRIP = {
+  patientId: 'asha-uid',
+  bookingType: 'ambulance',
+  driverId: ARGS.driverId,
+  pickupLat: ARGS.pickup.lat,
+  pickupLng: ARGS.pickup.lng,
+  destinationLat: ARGS.destination.lat,
+  destinationLng: ARGS.destination.lng,
+  status: 'pending',
 };
 
 let cloud: TestCloud;
@@ -43,14 +57,21 @@ const routingServer: typeof fetch = async (input) => {
 
 const etaRequests = () => requests.filter((url) => url.includes('overview=false')).length;
 
+const signInAsha = (opened: RenderedApp) =>
+  opened.services.controllers.find(AuthController).store.setState({
+    currentUser: UserModel.fromJson({ uid: 'asha-uid', name: 'Asha', role: 'patient' }),
+  });
+
 async function openTracking(): Promise<void> {
   app = renderApp({
     initialRoute: ROUTES.roleSelection,
     cloud: { documents: cloud.documents, realtime: cloud.realtime },
     fetch: routingServer,
   });
-  act(() => void app.services.navigator.push(AmbulanceTrackingScreen, ARGS));
-  await screen.findByText('Track Your Ambulance');
+  signInAsha(app);
+  // The route names the booking alone; the screen reads the driver and the trip's ends from it.
+  act(() => void app.services.navigator.push(ROUTES.ambulanceTracking, { bookingId: ARGS.bookingId }));
+  await screen.findByText('Ambulance Location');
 }
 
 const publish = (value: Parameters<TestCloud['realtime']['set']>[1]) =>
@@ -60,10 +81,27 @@ beforeEach(async () => {
   cloud = createTestCloud();
   requests = [];
   way = { distance: 10_000, duration: 900 };
-  await cloud.documents.set(`bookings/${ARGS.bookingId}`, { status: 'pending' });
+  await cloud.documents.set(`bookings/${ARGS.bookingId}`, STORED_TRIP);
 });
 
 describe('ambulance tracking', () => {
+  it.each([
+    ['another patient’s trip', { patientId: 'ravi-uid' }],
+    ['a booking that is not an ambulance trip', { bookingType: 'appointment' }],
+    ['a trip without its pickup', { pickupLat: null }],
+  ])('follows nothing of %s', async (_case, fields) => {
+    await cloud.documents.set(`bookings/${ARGS.bookingId}`, { ...STORED_TRIP, ...fields });
+    app = renderApp({ initialRoute: ROUTES.roleSelection, cloud, fetch: routingServer });
+    signInAsha(app);
+    act(() => app.services.navigator.replaceAll(ROUTES.ambulanceTracking, { bookingId: ARGS.bookingId }));
+    expect(
+      await screen.findByRole('heading', { name: 'Could not load this ambulance booking' }),
+    ).toBeVisible();
+    expect(screen.queryByRole('group', { name: 'Trip status' })).toBeNull();
+    await app.user.click(screen.getByRole('button', { name: 'Open Ambulance Booking History' }));
+    expect(app.services.navigator.entries.map((e) => e.route)).toEqual([ROUTES.bookingHistory]);
+  });
+
   it('asks nothing before the first position, ignores 0, 0 and follows a position on the equator', async () => {
     await openTracking();
     await app.user.click(screen.getByRole('button', { name: 'Refresh ETA' }));

@@ -2,6 +2,8 @@
 // ETA to the pickup, refreshed on every move and every 30 seconds until the ambulance is there, and
 // the booking's stored state, with the map fitting the ambulance and the pickup; when the
 // driver declines, the request expires or the booking is cancelled, the screen says so once and closes.
+// Its route names the booking alone: the driver and the trip's ends are read from it, so the screen
+// opens the same after the booking, from a notification or a link.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -11,15 +13,20 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import { useEntry, useServices } from '../../app_context/services_context';
-import { BookingStatus } from '../../models/booking_vocabulary';
+import { useStore } from 'zustand';
+import { useController, useEntry, useServices } from '../../app_context/services_context';
+import { AuthController } from '../../controllers/auth_controller';
+import { readTrackedTrip, type TrackedTrip } from '../../controllers/tracked_trip';
+import { BookingStatus, BookingType } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
-import type { AmbulanceTrackingArgs } from '../../navigation/routes';
+import { ROUTES, type AmbulanceTrackingArgs } from '../../navigation/routes';
+import { RecordStates, useRecordRead } from '../../widgets/record_read_states';
 import { ambulanceClients } from '../../services/ambulance_clients';
 import { ETA_PENDING_TEXT } from '../../services/ambulance_tracking_service';
 import type { Point } from '../../utils/point';
 import AmbulanceMap, { type MapMarker, type MapView } from '../../widgets/ambulance_map';
 import { AmbulanceAppBar, EMERGENCY_RED } from './ambulance_app_bar';
+import { backOrHome } from './back_or_home';
 import { watchAmbulancePosition, type AmbulancePosition } from '../../collections/ambulance_locations';
 import { watchBookingStatus } from '../../collections/bookings';
 import { COLOR, HUE } from '../../look/tokens';
@@ -76,7 +83,39 @@ function InfoColumn({
   );
 }
 
-export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTrackingArgs>) {
+const TITLE = 'Track Your Ambulance';
+const HISTORY_TITLE = 'Ambulance Booking History';
+
+export default function AmbulanceTrackingScreen({ args: { bookingId } }: EntryProps<AmbulanceTrackingArgs>) {
+  const services = useServices();
+  const auth = useController(AuthController);
+  const uid = useStore(auth.store, (s) => s.currentUser?.uid ?? '');
+  const { read, retry } = useRecordRead(
+    () => readTrackedTrip(services, bookingId, uid),
+    `${bookingId}/${uid}`,
+  );
+  if (read?.kind === 'found') return <TripTracking trip={read.record} />;
+  return (
+    <RecordStates
+      title={TITLE}
+      onBack={() => backOrHome(services.navigator)}
+      what="ambulance booking"
+      read={read}
+      retry={retry}
+      unavailableHint={`It is not an ambulance trip of this account. ${HISTORY_TITLE} lists yours.`}
+      list={{
+        label: HISTORY_TITLE,
+        open: () =>
+          services.navigator.replaceAll(ROUTES.bookingHistory, {
+            bookingType: BookingType.ambulance,
+            title: HISTORY_TITLE,
+          }),
+      }}
+    />
+  );
+}
+
+function TripTracking({ trip: args }: { trip: TrackedTrip }) {
   const services = useServices();
   const { realtime, documents, navigator, feedback, log } = services;
   const { tracking, maps } = ambulanceClients(services);
@@ -121,7 +160,7 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
         background: EMERGENCY_RED,
         position: 'bottom',
       });
-      if (navigator.entries.at(-1)?.key === entry.key) navigator.back();
+      if (navigator.entries.at(-1)?.key === entry.key) backOrHome(navigator);
     };
     const onPosition = async (next: AmbulancePosition) => {
       if (!shown.current) return;
@@ -193,7 +232,7 @@ export default function AmbulanceTrackingScreen({ args }: EntryProps<AmbulanceTr
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: COLOR.white }}>
-      <AmbulanceAppBar title="Track Your Ambulance" actions={refresh} />
+      <AmbulanceAppBar title={TITLE} actions={refresh} />
       <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', bgcolor: HUE.red[50], py: 1.25 }} aria-label="Trip status" role="group">
           <InfoColumn

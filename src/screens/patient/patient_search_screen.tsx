@@ -17,6 +17,7 @@ import { useServices } from '../../app_context/services_context';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES, type SearchScreenArgs } from '../../navigation/routes';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { backOrHome } from './back_or_home';
 import { appearanceOf, bookingArgsFor, buildSubtitle, resultsHeader } from './search_results';
 import { COLOR, HUE } from '../../look/tokens';
 import { usePatientController } from './use_patient_controller';
@@ -53,7 +54,7 @@ export default function PatientSearchScreen({ args }: EntryProps<SearchScreenArg
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
-      <ScreenHeader title={look.title} color={look.color} onBack={() => navigator.back()} />
+      <ScreenHeader title={look.title} color={look.color} onBack={() => backOrHome(navigator)} />
       <Box component="main" sx={{ p: 2 }}>
         {header && <Typography sx={{ color: HUE.slate[600], mb: 1.5 }}>{header}</Typography>}
         {isLoading ? (
