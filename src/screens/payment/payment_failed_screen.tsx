@@ -20,6 +20,7 @@ import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES, type AppNavigator, type FailedPaymentArgs } from '../../navigation/routes';
 import type { BookedRecords } from '../../models/booked_providers';
 import { RecordStates, useRecordRead } from '../../widgets/record_read_states';
+import { backOrHome } from '../patient/back_or_home';
 import { MY_APPOINTMENTS } from './my_appointments';
 import { OutcomeCard, providerLine } from './outcome_card';
 import { OutcomeLayout, type OutcomeTone } from './outcome_layout';
@@ -31,7 +32,7 @@ const FAILED: OutcomeTone = { banner: HUE.red[50], badge: COLOR.red, ink: HUE.re
 /** Back to the booking screen below; opened on its own, a new booking of the same provider. */
 function backToBooking(navigator: AppNavigator, records: BookedRecords | null): void {
   if (navigator.back()) return;
-  if (records === null) return navigator.replaceAll(ROUTES.patientDashboard);
+  if (records === null) return backOrHome(navigator);
   const { bookingType, appointmentType, doctorId, hospitalId, labId } = records.booking;
   navigator.replaceAll(ROUTES.booking, { bookingType, appointmentType, doctorId, hospitalId, labId });
 }
@@ -49,7 +50,7 @@ export default function PaymentFailedScreen({ args: { bookingId, message } }: En
     return (
       <RecordStates
         title="Payment Failed"
-        onBack={() => backToBooking(navigator, null)}
+        onBack={() => backOrHome(navigator)}
         what="booking"
         read={read}
         retry={retry}
@@ -60,11 +61,11 @@ export default function PaymentFailedScreen({ args: { bookingId, message } }: En
   }
   const records = read.record;
   const details = outcomeDetails(records);
-  const back = () => backToBooking(navigator, records);
+  const tryAgain = () => backToBooking(navigator, records);
   return (
     <OutcomeLayout
       title="Payment Failed"
-      onBack={back}
+      onBack={() => backOrHome(navigator)}
       tone={FAILED}
       Icon={CloseIcon}
       headline="Payment Failed!"
@@ -114,7 +115,7 @@ export default function PaymentFailedScreen({ args: { bookingId, message } }: En
           Call
         </Button>
       </Box>
-      <Button variant="contained" fullWidth onClick={back} sx={{ bgcolor: COLOR.primary, py: 1.5 }}>
+      <Button variant="contained" fullWidth onClick={tryAgain} sx={{ bgcolor: COLOR.primary, py: 1.5 }}>
         Try Again
       </Button>
     </OutcomeLayout>
