@@ -68,6 +68,25 @@ describe('directory screens', { timeout: 20_000 }, () => {
     });
   });
 
+  it('a delete asks first: Cancel keeps the hospital, Delete removes it', async () => {
+    const app = await open(ManageHospitalsScreen);
+    await screen.findByText('No hospitals found');
+    await app.user.click(screen.getAllByRole('button', { name: 'Add Hospital' })[1]!);
+    await fillDialog(app, { 'Hospital Name': 'City Care' });
+    await app.user.click(within(dialog()).getByRole('button', { name: 'Ok' }));
+
+    await app.user.click(await screen.findByRole('button', { name: 'Delete City Care' }));
+    expect(within(dialog()).getByText('Are you sure you want to delete this hospital?')).toBeVisible();
+    await app.user.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await app.all('hospitals')).toHaveLength(1);
+
+    await app.user.click(await screen.findByRole('button', { name: 'Delete City Care' }));
+    await app.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('No hospitals found')).toBeVisible();
+    expect(await app.all('hospitals')).toEqual([]);
+  });
+
   it('saves nothing when the add dialog is closed by a tap outside', async () => {
     const app = await open(ManageDoctorsScreen);
     await screen.findByText('No doctors found');

@@ -40,6 +40,7 @@ import type {
 import { useCloseSelf } from './use_close_self';
 import { COLOR, HUE } from '../../look/tokens';
 import { useAgentController } from './use_agent_controller';
+import type { AgentController } from '../../controllers/agent_controller';
 
 /** An entry card's height with the gap under it, before it is measured. */
 const ENTRY_CARD_HEIGHT = 100;
@@ -159,7 +160,11 @@ function EntryCard({
           aria-label={`${isActive ? 'Deactivate' : 'Activate'} ${title}`}
           onClick={() =>
             isActive
-              ? void navigator.showDialog(DeactivateDialog, { view, entry } satisfies EntryArgs)
+              ? void navigator.showDialog(RemovalDialog, {
+                  view,
+                  entry,
+                  removal: 'deactivate',
+                } satisfies RemovalArgs)
               : void controller.toggleDoctorStatus(entry.id, true)
           }
           sx={{
@@ -176,7 +181,9 @@ function EntryCard({
       <IconButton
         size="small"
         aria-label={`Delete ${title}`}
-        onClick={() => void navigator.showDialog(DeleteDialog, { view, entry } satisfies EntryArgs)}
+        onClick={() =>
+          void navigator.showDialog(RemovalDialog, { view, entry, removal: 'delete' } satisfies RemovalArgs)
+        }
         sx={{ color: COLOR.red }}
       >
         <DeleteIcon fontSize="small" />
@@ -205,55 +212,51 @@ function DetailsDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
   );
 }
 
-/** Taking a doctor out of the patients' search is asked first; bringing them back is not. */
-function DeactivateDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
-  const controller = useAgentController();
-  const close = useCloseSelf();
-  const isLoading = useStore(controller.store, (s) => s.isLoading);
-  const name = view.cardTitle(entry.data);
-  const confirm = async () => {
-    await controller.toggleDoctorStatus(entry.id, false);
-    close();
-  };
-  return (
-    <>
-      <DialogTitle>Deactivate {view.singular}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {name} will no longer be found by patients searching for a doctor, and cannot be booked until
-          activated again.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="outlined" onClick={close}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disabled={isLoading}
-          onClick={() => void confirm()}
-          sx={{ bgcolor: COLOR.red, color: COLOR.white, py: 1 }}
-        >
-          Deactivate
-        </Button>
-      </DialogActions>
-    </>
-  );
+type Removal = 'deactivate' | 'delete';
+
+interface RemovalArgs extends EntryArgs {
+  readonly removal: Removal;
 }
 
-function DeleteDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
+/** What each way of taking an entry out of the patients' reach asks first, and does once confirmed. */
+const REMOVALS: Record<
+  Removal,
+  {
+    readonly verb: string;
+    readonly question: (view: DirectoryView, entry: Entry) => string;
+    readonly run: (controller: AgentController, view: DirectoryView, entry: Entry) => Promise<unknown>;
+  }
+> = {
+  // Taking a doctor out of the patients' search is asked first; bringing them back is not.
+  deactivate: {
+    verb: 'Deactivate',
+    question: (view, entry) =>
+      `${view.cardTitle(entry.data)} will no longer be found by patients searching for a doctor, and cannot be booked until activated again.`,
+    run: (controller, _view, entry) => controller.toggleDoctorStatus(entry.id, false),
+  },
+  delete: {
+    verb: 'Delete',
+    question: (view) => view.deleteQuestion,
+    run: (controller, view, entry) => controller.deleteEntry(view.kind, entry.id),
+  },
+};
+
+function RemovalDialog({ args: { view, entry, removal } }: EntryProps<RemovalArgs>) {
   const controller = useAgentController();
   const close = useCloseSelf();
   const isLoading = useStore(controller.store, (s) => s.isLoading);
+  const { verb, question, run } = REMOVALS[removal];
   const confirm = async () => {
-    await controller.deleteEntry(view.kind, entry.id);
+    await run(controller, view, entry);
     close();
   };
   return (
     <>
-      <DialogTitle>Delete {view.singular}</DialogTitle>
+      <DialogTitle>
+        {verb} {view.singular}
+      </DialogTitle>
       <DialogContent>
-        <DialogContentText>{view.deleteQuestion}</DialogContentText>
+        <DialogContentText>{question(view, entry)}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="outlined" onClick={close}>
@@ -265,7 +268,7 @@ function DeleteDialog({ args: { view, entry } }: EntryProps<EntryArgs>) {
           onClick={() => void confirm()}
           sx={{ bgcolor: COLOR.red, color: COLOR.white, py: 1, '&:hover': { bgcolor: HUE.red[900] } }}
         >
-          Delete
+          {verb}
         </Button>
       </DialogActions>
     </>
