@@ -55,7 +55,7 @@ test('sign-up at 360 px: the disabled district picker is drawn lighter than the 
       .getByLabel(label, { exact: true })
       .evaluate(
         (select) =>
-          getComputedStyle(select.parentElement!.querySelector('.MuiOutlinedInput-notchedOutline')!)
+          getComputedStyle(select.closest('.tx-field__box')!.querySelector('.tx-field__outline')!)
             .borderTopColor,
       );
   await expect(form.getByLabel('District', { exact: true })).toBeDisabled();
