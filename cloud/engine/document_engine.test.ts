@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CloudError, Timestamp, query, serverTimestamp, where } from '../../src/platform/document_db';
 import { openCloudEngine, type CloudEngine } from './cloud_engine';
-import { MAX_FIELD_INDEXES_PER_COLLECTION, type WriteOp } from './document_engine';
+import { MAX_FIELD_INDEXES_PER_COLLECTION, type CommitRequest, type WriteOp } from './document_engine';
 
 const folders: string[] = [];
 afterEach(() => folders.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -76,6 +76,84 @@ describe('DocumentEngine storage', () => {
     const engine = openCloudEngine({ dataDir });
     expect(() => openCloudEngine({ dataDir })).toThrow(/locked/);
     engine.close();
+  });
+});
+
+describe('DocumentEngine groups of commits', () => {
+  let engine: CloudEngine;
+  afterEach(() => engine.close());
+  const counter = (n: number): CommitRequest => ({
+    ops: [{ kind: 'set', path: 'counters/visits', data: { n } }],
+  });
+
+  it.each<[string, CommitRequest]>([
+    [
+      'its check refuses it',
+      {
+        ...counter(9),
+        approve: () => {
+          throw new CloudError('permission-denied', 'no');
+        },
+      },
+    ],
+    [
+      'its transaction read a stale version',
+      { ...counter(9), preconditions: [{ path: 'counters/visits', version: 0 }] },
+    ],
+    ['it updates a missing document', { ops: [{ kind: 'update', path: 'notes/missing', fields: { n: 9 } }] }],
+    [
+      'it holds too many writes',
+      { ops: Array.from({ length: 501 }, (_, i) => ({ kind: 'delete' as const, path: `notes/d${i}` })) },
+    ],
+  ])(
+    'takes the others when one commit fails because %s, each judged on what the ones before left',
+    (_case, refused) => {
+      engine = openCloudEngine({ dataDir: ':memory:' });
+      const seen: unknown[] = [];
+      const outcomes = engine.documents.commitAll([
+        counter(1),
+        refused,
+        {
+          ...counter(2),
+          preconditions: [{ path: 'counters/visits', version: 1 }],
+          approve: ([change]) => seen.push(change!.before),
+        },
+      ]);
+      expect(outcomes.map((outcome) => outcome.ok)).toEqual([true, false, true]);
+      expect(outcomes.map((outcome) => (outcome.ok ? outcome.result.version : null))).toEqual([1, null, 2]);
+      expect(seen).toEqual([{ n: 1 }]);
+      expect(engine.documents.read('counters/visits')).toMatchObject({ data: { n: 2 }, version: 2 });
+      expect(engine.documents.read('notes/missing')).toBeNull();
+    },
+  );
+
+  it('fails every commit of a group whose transaction fails, changing nothing and telling no listener', async () => {
+    engine = openCloudEngine({ dataDir: ':memory:' });
+    engine.documents.commit([{ kind: 'set', path: 'notes/a', data: { n: 0 } }]);
+    // The disk refuses one of the group's rows, as a full disk would refuse the transaction.
+    engine.database.exec(`CREATE TRIGGER refuse BEFORE INSERT ON documents WHEN NEW.path = 'notes/refused'
+      BEGIN SELECT RAISE(ABORT, 'disk refused the write'); END`);
+    const told: unknown[] = [];
+    engine.documents.watchDocument('notes/a', (doc) => told.push(doc?.data));
+    engine.documents.watchQuery(query('notes', where('n', '>=', 0)), ({ docs }) => told.push(docs.length));
+    const outcomes = engine.documents.commitAll([
+      { ops: [{ kind: 'set', path: 'notes/a', data: { n: 1 } }] },
+      { ops: [{ kind: 'set', path: 'notes/b', data: { n: 2 } }] },
+      { ops: [{ kind: 'set', path: 'notes/refused', data: { n: 3 } }] },
+    ]);
+    expect(outcomes.map((outcome) => !outcome.ok && String(outcome.error))).toEqual(
+      Array(3).fill(expect.stringContaining('disk refused the write')),
+    );
+    expect(engine.documents.read('notes/a')?.data).toEqual({ n: 0 });
+    expect(engine.documents.read('notes/b')).toBeNull();
+    expect(engine.documents.runQuery(query('notes', where('n', '>=', 0))).map((doc) => doc.id)).toEqual([
+      'a',
+    ]);
+
+    // The next commit takes the version the failed group did not use, and its listeners hear of it.
+    expect(engine.documents.commit([{ kind: 'set', path: 'notes/a', data: { n: 4 } }]).version).toBe(2);
+    await Promise.resolve();
+    expect(told).toEqual([{ n: 0 }, 1, 1, { n: 4 }]);
   });
 });
 

@@ -34,6 +34,23 @@ export interface CommitResult {
   readonly version: number;
 }
 
+/** One commit of a group (`commitAll`): its writes, its transaction's reads, and its checks. */
+export interface CommitRequest {
+  readonly ops: readonly WriteOp[];
+  readonly preconditions?: readonly Precondition[];
+  /** Runs first, before the preconditions are compared; refuses the commit by throwing. */
+  readonly admit?: () => void;
+  /**
+   * Sees what the commit would leave in each document, and the commit's time (its server timestamps),
+   * before anything is written; refuses the commit by throwing.
+   */
+  readonly approve?: (changes: readonly StagedDocument[], commitTime: Timestamp) => void;
+}
+
+/** What became of one commit of a group: its result, or why it was refused or failed. */
+export type CommitOutcome =
+  { readonly ok: true; readonly result: CommitResult } | { readonly ok: false; readonly error: unknown };
+
 export interface DocumentEngineOptions {
   readonly indexes: IndexFile;
   /** The clock in milliseconds; tests pass a fixed one. */
@@ -161,8 +178,16 @@ export class DocumentEngine {
         for (const { target, doc, encoded } of writes) {
           if (doc === undefined) remove.run(target.path);
           else {
-            const createMicros = doc.createTime.seconds * 1e6 + doc.createTime.nanoseconds / 1000;
-            upsert.run(doc.path, doc.collection, doc.id, encoded, doc.version, createMicros, commitMicros);
+            const micros = (time: Timestamp) => time.seconds * 1e6 + time.nanoseconds / 1000;
+            upsert.run(
+              doc.path,
+              doc.collection,
+              doc.id,
+              encoded,
+              doc.version,
+              micros(doc.createTime),
+              micros(doc.updateTime),
+            );
           }
         }
         saveClock.run(version, commitMicros);
@@ -214,10 +239,72 @@ export class DocumentEngine {
     preconditions: readonly Precondition[] = [],
     approve?: (changes: readonly StagedDocument[], commitTime: Timestamp) => void,
   ): CommitResult {
+    const [outcome] = this.commitAll([{ ops, preconditions, approve }]);
+    if (!outcome!.ok) throw outcome!.error;
+    return outcome!.result;
+  }
+
+  /**
+   * Applies the commits in order, as `commit` would one after the other (each sees the documents the
+   * ones before it left), and writes all that were taken in one SQLite transaction: one write to the
+   * log for the group instead of one per commit. A commit refused by its checks is left out and the
+   * others go on; each outcome is known only once the transaction is in the log, and should it fail,
+   * every commit of the group fails with it and nothing is changed.
+   */
+  commitAll(requests: readonly CommitRequest[]): CommitOutcome[] {
+    const outcomes: CommitOutcome[] = [];
+    const taken: { readonly index: number; readonly writes: readonly PendingWrite[] }[] = [];
+    // Memory follows each commit at once, so that the next one is judged on what it left; should the
+    // transaction fail, it is put back (in reverse) before anyone but these commits has seen it.
+    const undo: {
+      readonly target: DocPath;
+      readonly before: StoredDoc | undefined;
+      readonly after: StoredDoc | undefined;
+    }[] = [];
+    const clock = { version: this.lastVersion, micros: this.lastCommitMicros };
+    for (const request of requests) {
+      try {
+        const { result, writes } = this.stageCommit(request);
+        outcomes.push({ ok: true, result });
+        if (writes.length === 0) continue;
+        taken.push({ index: outcomes.length - 1, writes });
+        for (const { target, doc } of writes) {
+          const before = this.byPath.get(target.path);
+          this.store(target, before, doc);
+          undo.push({ target, before, after: doc });
+        }
+      } catch (error) {
+        outcomes.push({ ok: false, error });
+      }
+    }
+    if (taken.length === 0) return outcomes;
+    try {
+      this.persist(
+        taken.flatMap(({ writes }) => writes),
+        this.lastVersion,
+        this.lastCommitMicros,
+      );
+    } catch (error) {
+      for (const { target, before, after } of undo.reverse()) this.store(target, after, before);
+      this.lastVersion = clock.version;
+      this.lastCommitMicros = clock.micros;
+      for (const { index } of taken) outcomes[index] = { ok: false, error };
+      return outcomes;
+    }
+    for (const { target, before, after } of undo) this.noteChange(target, before, after);
+    return outcomes;
+  }
+
+  /** Checks one commit and stages its writes, advancing the clock when it writes anything. */
+  private stageCommit({ ops, preconditions = [], admit, approve }: CommitRequest): {
+    readonly result: CommitResult;
+    readonly writes: readonly PendingWrite[];
+  } {
     if (!Array.isArray(ops) || !Array.isArray(preconditions))
       throw invalidArgument('A commit takes a list of writes.');
     if (ops.length > MAX_WRITES_PER_COMMIT || preconditions.length > MAX_WRITES_PER_COMMIT)
       throw invalidArgument(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes.`);
+    admit?.();
     const commitMicros = Math.max(Math.floor(this.now() * 1000), this.lastCommitMicros + 1);
     const commitTime = timestampFromMicros(commitMicros);
     const version = this.lastVersion + 1;
@@ -235,17 +322,10 @@ export class DocumentEngine {
     const staged = stageWrites(ops, (target) => this.byPath.get(target.path)?.data ?? null, commitTime);
     approve?.(staged, commitTime);
     const writes = staged.map((change) => this.pendingWrite(change, commitTime, version));
-    if (writes.length === 0) return { commitTime, version: this.lastVersion };
-
-    this.persist(writes, version, commitMicros);
+    if (writes.length === 0) return { result: { commitTime, version: this.lastVersion }, writes };
     this.lastVersion = version;
     this.lastCommitMicros = commitMicros;
-    for (const { target, doc } of writes) {
-      const before = this.byPath.get(target.path);
-      this.store(target, before, doc);
-      this.noteChange(target, before, doc);
-    }
-    return { commitTime, version };
+    return { result: { commitTime, version }, writes };
   }
 
   /** Calls back at once with the document (null when absent), then after every commit that changed it. */

@@ -13,6 +13,7 @@ import { AccessPolicy, SERVICE_POLICY, type PolicyTables } from './access_policy
 import { authRoutes, outboxRoute, type RouteHandler } from './auth_routes';
 import { AUTH_LIMITS, AuthThrottle, type AuthLimits } from './auth_throttle';
 import { clientAddress } from './client_address';
+import { CommitGroups } from './commit_group';
 import { DocumentOperations, permissionDenied } from './document_operations';
 import { fileRoutes } from './file_routes';
 import { BodyTooLargeError, sendError, sendJson } from './http_util';
@@ -79,6 +80,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
     options.policy ?? SERVICE_POLICY,
   );
   const operations = new DocumentOperations(engine.documents, policy);
+  const commits = new CommitGroups(engine.documents);
   const serveApp = staticFiles(options.distDir);
   const throttle = new AuthThrottle(options.authLimits ?? AUTH_LIMITS, options.now);
 
@@ -152,6 +154,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
       const client = new SocketClient(ws, {
         engine,
         operations,
+        commits,
         policy,
         logError,
         maxListens,

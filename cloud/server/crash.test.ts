@@ -91,3 +91,79 @@ it('loses no acknowledged write when the server is killed with SIGKILL', async (
     engine.close();
   }
 });
+
+it('loses no acknowledged commit of the groups many connections commit together when the server is killed', async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'travionex-crash-'));
+  const setup = openCloudEngine({ dataDir });
+  const patients = await Promise.all(
+    Array.from({ length: 8 }, async (_, i) => {
+      const email = `group${i}@example.com`;
+      const { uid } = await setup.accounts.createAccount(email, 'crash-secret');
+      setup.documents.commit([
+        { kind: 'set', path: `users/${uid}`, data: { uid, role: 'patient', name: email } },
+      ]);
+      return { uid, email };
+    }),
+  );
+  setup.close();
+  const server = startServerProcess(dataDir);
+  const url = await server.url;
+  const clients = await Promise.all(
+    patients.map(async ({ email }) => {
+      const client = await connectLocalCloud({ cloudUrl: url }, new MemorySessionStore(), {
+        createSocket: nodeSocket,
+      });
+      await client.auth.signIn(email, 'crash-secret');
+      return client;
+    }),
+  );
+  // Every connection commits back to back, so the server writes their commits in groups; each
+  // commit is one consent event and the patient's count, and counts as acknowledged once answered.
+  const acknowledged = patients.map(() => 0);
+  let total = 0;
+  let killed = false;
+  const enough = new Promise<void>((resolve) =>
+    patients.forEach(({ uid }, i) => {
+      void (async () => {
+        for (let n = 1; !killed; n++) {
+          const batch = clients[i]!.documents.batch();
+          batch.set(`consent_events/g${i}-${n}`, {
+            userId: uid,
+            role: 'patient',
+            purpose: 'treatment',
+            granted: true,
+            noticeVersion: 'v2',
+            source: 'signup',
+            timestamp: serverTimestamp(),
+          });
+          batch.set(`users/${uid}`, { lastBatch: n }, { merge: true });
+          await batch.commit();
+          if (killed) return;
+          acknowledged[i] = n;
+          if (++total >= 400) resolve();
+        }
+      })().catch(() => {});
+    }),
+  );
+  await enough;
+  // Killed while the other connections' commits are still arriving.
+  server.child.kill('SIGKILL');
+  killed = true;
+  const seen = [...acknowledged];
+  expect(await server.exited).toBe('SIGKILL');
+  clients.forEach((client) => client.close());
+
+  const engine = openCloudEngine({ dataDir });
+  try {
+    patients.forEach(({ uid }, i) => {
+      expect(engine.documents.read(`users/${uid}`)?.data.lastBatch).toBeGreaterThanOrEqual(seen[i]!);
+      const events = engine.documents.count(query('consent_events', where('userId', '==', uid)));
+      expect(events).toBeGreaterThanOrEqual(seen[i]!);
+      for (let n = 1; n <= seen[i]!; n++)
+        expect(engine.documents.read(`consent_events/g${i}-${n}`)).not.toBeNull();
+    });
+    expect(seen.reduce((sum, n) => sum + n, 0)).toBeGreaterThanOrEqual(400);
+  } finally {
+    engine.close();
+  }
+}, 60_000);

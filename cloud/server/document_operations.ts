@@ -11,6 +11,7 @@ import type {
 } from '../../src/platform/cloud/wire_protocol';
 import { decodeDocValue, decodeWriteMap } from '../../src/platform/cloud/wire_values';
 import type {
+  CommitRequest,
   DocumentEngine,
   Precondition,
   StagedDocument,
@@ -100,15 +101,27 @@ export class DocumentOperations {
     return this.documents.count(this.allowedQuery(uid, wire));
   }
 
-  commit(uid: string | null, writes: readonly WireWrite[], preconditions: readonly WirePrecondition[]): void {
-    // A precondition reads its document (whether it exists, and its version): only for a reader of it.
-    for (const pre of preconditions) {
-      if (!this.policy.canRead(uid, pre.path, this.documents.read(pre.path)?.data)) throw permissionDenied();
-    }
-    // The policy judges what the commit would leave in each document, with the commit's own time for
-    // server timestamps, before anything is written.
-    this.documents.commit(writes.map(decodeWrite), preconditions.map(decodePrecondition), (staged, time) => {
-      if (!this.policy.canCommit(uid, staged.map(documentChange), time)) throw permissionDenied();
-    });
+  /** The client's commit as the engine takes it, judged by the policy when its turn in a group comes. */
+  commitRequest(
+    uid: string | null,
+    writes: readonly WireWrite[],
+    preconditions: readonly WirePrecondition[],
+  ): CommitRequest {
+    return {
+      ops: writes.map(decodeWrite),
+      preconditions: preconditions.map(decodePrecondition),
+      // A precondition reads its document (whether it exists, and its version): only for a reader of it.
+      admit: () => {
+        for (const pre of preconditions) {
+          if (!this.policy.canRead(uid, pre.path, this.documents.read(pre.path)?.data))
+            throw permissionDenied();
+        }
+      },
+      // The policy judges what the commit would leave in each document, with the commit's own time for
+      // server timestamps, before anything is written.
+      approve: (staged, time) => {
+        if (!this.policy.canCommit(uid, staged.map(documentChange), time)) throw permissionDenied();
+      },
+    };
   }
 }

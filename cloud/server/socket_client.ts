@@ -3,6 +3,7 @@
 // stays open and nothing is changed. Live listens push after every commit that changed their result (a
 // query its whole result first, then only the changes), and are judged again whenever the socket's user
 // changes.
+import type { Socket } from 'node:net';
 import type { RawData, WebSocket } from 'ws';
 import { CloudError } from '../../src/platform/document_db';
 import type { RealtimeValue, RealtimeWrite } from '../../src/platform/realtime_db';
@@ -14,6 +15,7 @@ import type {
 } from '../../src/platform/cloud/wire_protocol';
 import type { CloudEngine } from '../engine/cloud_engine';
 import type { AccessPolicy } from './access_policy';
+import type { CommitGroups } from './commit_group';
 import type { StoredDoc } from '../engine/document_engine';
 import { DocumentOperations, permissionDenied } from './document_operations';
 import { MAX_MESSAGE_BYTES, WireInputError, parseClientMessage } from './wire_schema';
@@ -25,6 +27,8 @@ import { oversizedRealtimeWrite } from './oversized_realtime_write';
 export interface SocketServices {
   readonly engine: CloudEngine;
   readonly operations: DocumentOperations;
+  /** Where commits wait for their turn's group, written in one transaction. */
+  readonly commits: CommitGroups;
   readonly policy: AccessPolicy;
   /** Reports a failure that is the server's own fault (never the client's input). */
   readonly logError: (context: string, error: unknown) => void;
@@ -74,12 +78,15 @@ interface AcceptedListen {
 type ListenOp = 'listenDoc' | 'listenQuery' | 'rtListen';
 type Message<K extends ClientMessage['op']> = Extract<ClientMessage, { op: K }>;
 type RequestHandlers = {
-  [K in Exclude<ClientMessage['op'], ListenOp>]: (message: Message<K>) => ResultOf[K];
+  [K in Exclude<ClientMessage['op'], ListenOp | 'commit'>]: (message: Message<K>) => ResultOf[K];
 };
 type ListenHandlers = { [K in ListenOp]: (message: Message<K>) => AcceptedListen };
 
 const isListenOp = (op: ClientMessage['op']): op is ListenOp =>
   op === 'listenDoc' || op === 'listenQuery' || op === 'rtListen';
+
+/** The TCP connection under the WebSocket, which ws keeps as `_socket`. */
+const connectionOf = (socket: WebSocket): Socket => (socket as unknown as { _socket: Socket })._socket;
 
 const SERVER_FAULT: WireError = { code: 'internal', message: 'The server failed to handle the request.' };
 
@@ -101,6 +108,10 @@ export class SocketClient {
    * hundred listens opened at once are answered one after another rather than all together.
    */
   private firstValueOf: number | null = null;
+  /** Whether this socket's messages wait for its commit's group to be written, so its order is kept. */
+  private committing = false;
+  /** Whether frames sent now wait to be written together (corkUntilTicked). */
+  private corked = false;
   private closed = false;
   private readonly requests: RequestHandlers;
   private readonly listenHandlers: ListenHandlers;
@@ -115,11 +126,6 @@ export class SocketClient {
       get: (m) => wireDoc(m.path, operations.read(this.uid, m.path)),
       query: (m) => ({ docs: operations.runQuery(this.uid, m.query).map((doc) => wireDoc(doc.path, doc)) }),
       count: (m) => ({ count: operations.count(this.uid, m.query) }),
-      commit: (m) => {
-        if (this.uid === null) services.admitGuestCommit(m.writes.length);
-        operations.commit(this.uid, m.writes, m.preconditions);
-        return {};
-      },
       unlisten: (m) => {
         this.listens.get(m.listenId)?.stop();
         this.listens.delete(m.listenId);
@@ -196,7 +202,7 @@ export class SocketClient {
       // The turn ends when the event loop has served the other sockets.
       setImmediate(() => this.endTurn());
     }
-    while (this.waiting.length > 0 && !this.closed && this.firstValueOf === null) {
+    while (this.waiting.length > 0 && !this.closed && this.firstValueOf === null && !this.committing) {
       if (performance.now() - this.turnStarted > TURN_MS) {
         this.turnUsedUp = true;
         return;
@@ -228,11 +234,24 @@ export class SocketClient {
   };
 
   private isHeld(): boolean {
-    return this.waitingForReader || this.firstValueOf !== null;
+    return this.waitingForReader || this.firstValueOf !== null || this.committing;
   }
 
   private resumeWhenFree(): void {
     if (!this.isHeld() && !this.closed && this.turnStarted === null) this.endTurn();
+  }
+
+  /** Sends the commit to this turn's group; the socket's further messages wait for its answer. */
+  private submitCommit({ id, writes, preconditions }: Message<'commit'>): void {
+    if (this.uid === null) this.services.admitGuestCommit(writes.length);
+    const request = this.services.operations.commitRequest(this.uid, writes, preconditions);
+    this.committing = true;
+    this.services.commits.submit(request, (outcome) => {
+      this.committing = false;
+      if (outcome.ok) this.send({ type: 'reply', id, result: {} });
+      else this.send({ type: 'error', id, error: this.toWireError(outcome.error) });
+      this.resumeWhenFree();
+    });
   }
 
   private handle(data: RawData, isBinary: boolean): void {
@@ -308,6 +327,8 @@ export class SocketClient {
         // The first snapshot may already have ended the listen (its document became unreadable).
         if (this.listens.has(message.id)) this.listens.set(message.id, { allowed: listen.allowed, stop });
         else stop();
+      } else if (message.op === 'commit') {
+        this.submitCommit(message);
       } else {
         const handler = this.requests[message.op] as (m: ClientMessage) => unknown;
         this.send({ type: 'reply', id: message.id, result: handler(message) });
@@ -396,12 +417,29 @@ export class SocketClient {
       this.socket.close(FELL_BEHIND.code, FELL_BEHIND.reason);
       return;
     }
+    this.corkUntilTicked();
     const last = parts.length - 1;
     parts.forEach((part, i) => {
       // Fragments of one message: the shared bytes are sent as they are, not copied per listener.
       const options = { binary: false, fin: i === last };
       if (i === last && unsent > READ_BEHIND_BYTES) this.socket.send(part, options, this.readerCaughtUp);
       else this.socket.send(part, options);
+    });
+  }
+
+  /**
+   * Holds this socket's frames until the current callback and its promise jobs are done, then writes
+   * them all at once: a commit's answer and pushes, or a hundred listens' snapshots, go out in one
+   * write instead of one each.
+   */
+  private corkUntilTicked(): void {
+    if (this.corked) return;
+    this.corked = true;
+    const connection = connectionOf(this.socket);
+    connection.cork();
+    process.nextTick(() => {
+      this.corked = false;
+      connection.uncork();
     });
   }
 }
