@@ -1,4 +1,4 @@
-// npm run bench [-- --documents N --queries L] [-- --only freezes]: the local cloud on this machine, measured through its
+// npm run bench [-- --documents N --queries L] [-- --only freezes|documents]: the local cloud on this machine, measured through its
 // server (a child process on 127.0.0.1, the service's own access policy) by app clients using the client
 // adapters. N user records (default 10,000) are spread over L districts (default 200), one live query
 // per district, ten per coordinator connection.
@@ -6,7 +6,8 @@
 //     their own user record, 16 connections at once, every commit acknowledged only once it is in
 //     SQLite's log.
 //  2. The time to open all L live queries (`where('district', '==', …)` on users) until every one has
-//     its first result.
+//     its first result, the coordinators' connections spread over threads of their own
+//     (bench/query_openers.ts) as phones would be, so the time is the server's, not the bench's decoding.
 //  3. The same commits per second again, now with the L queries open.
 //     Beside it, the same commits straight into SQLite (bench/raw_sqlite.ts): the ceiling.
 //  4. Push latency: a patient moves between districts, and the time is taken from sending the commit to
@@ -19,7 +20,8 @@
 //     bystander's slowest commit and the server's added memory.
 //  8. Map tiles (bench/tiles.ts): tiles per second with 8 clients fetching tiles, on servers drawing
 //     with 1, 2 and 4 threads, and a patient's commit latency meanwhile.
-// `--only freezes` runs the freeze cases (7) alone, on a server holding the same accounts.
+// `--only freezes` runs the freeze cases (7) alone, on a server holding the same accounts;
+// `--only documents` the document phases (1-6) alone.
 // The last line printed is one JSON object with the figures.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -32,6 +34,7 @@ import { MemorySessionStore, nodeSocket } from '../cloud/node_app_client';
 import { PROJECT_ROOT } from '../cloud/main';
 import type { BenchServer } from './bench_server';
 import { startBystander } from './bystander';
+import { startQueryOpeners } from './query_openers';
 import { measureRawSqlite } from './raw_sqlite';
 import { measureRealtimeFreezes } from './realtime_freezes';
 import { measureTiles } from './tiles';
@@ -46,9 +49,10 @@ const { values: sizes } = parseArgs({
     only: { type: 'string' },
   },
 });
-if (sizes.only !== undefined && sizes.only !== 'freezes')
-  throw new Error(`--only takes "freezes", not "${sizes.only}".`);
+if (sizes.only !== undefined && sizes.only !== 'freezes' && sizes.only !== 'documents')
+  throw new Error(`--only takes "freezes" or "documents", not "${sizes.only}".`);
 const FREEZES_ONLY = sizes.only === 'freezes';
+const DOCUMENTS_ONLY = sizes.only === 'documents';
 function positiveWhole(name: string, text: string): number {
   const n = Number(text);
   if (!Number.isSafeInteger(n) || n < 1)
@@ -64,6 +68,8 @@ const CONNECTIONS = Math.ceil(DISTRICTS / QUERIES_PER_CONNECTION);
 /** Coordinator accounts; each signs in on several connections when there are more of those. */
 const COORDINATORS = Math.min(20, CONNECTIONS);
 const PUSH_SAMPLES = 400;
+/** Threads the coordinators' connections open their live queries from. */
+const OPENER_THREADS = 4;
 const PASSWORD = 'bench-password';
 const WAIT_LIMIT_MS = 10_000;
 
@@ -186,15 +192,25 @@ function waitFor(watch: Watch, test: (snap: QuerySnapshot) => boolean): Promise<
   });
 }
 
-/** Opens one live query per district, spread over the coordinator connections; resolves when all answered. */
-async function openQueries(coordinators: LocalCloud[]): Promise<Watch[]> {
-  const watches: Watch[] = [];
+/** The districts a patient moving between them passes through, from district 0. */
+function pushRoute(): number[] {
+  const route = [0];
+  for (let n = 1; n <= PUSH_SAMPLES; n++) route.push((route[n - 1]! + 1 + (n % (DISTRICTS - 1))) % DISTRICTS);
+  return route;
+}
+
+/** Opens a live query of each district, spread over the connections; resolves when all answered. */
+async function openQueries(
+  connections: LocalCloud[],
+  districts: readonly number[],
+): Promise<Map<number, Watch>> {
+  const watches = new Map<number, Watch>();
   await Promise.all(
-    Array.from({ length: DISTRICTS }, (_, d) => {
+    [...new Set(districts)].map((d, i) => {
       const watch: Watch = { latest: null, waiters: new Set() };
-      watches.push(watch);
+      watches.set(d, watch);
       return new Promise<void>((ready, fail) => {
-        coordinators[Math.floor(d / QUERIES_PER_CONNECTION)]!.documents.onQuery(
+        connections[i % connections.length]!.documents.onQuery(
           query('users', where('district', '==', district(d))),
           (snap) => {
             watch.latest = snap;
@@ -209,21 +225,23 @@ async function openQueries(coordinators: LocalCloud[]): Promise<Watch[]> {
   return watches;
 }
 
-async function measurePushes(mover: LocalCloud, watches: readonly Watch[]): Promise<number[]> {
+async function measurePushes(
+  mover: LocalCloud,
+  route: readonly number[],
+  watches: Map<number, Watch>,
+): Promise<number[]> {
   const uid = mover.auth.currentUser()!.uid;
   const path = `users/${uid}`;
   const samples: number[] = [];
-  let from = 0;
   for (let n = 1; n <= PUSH_SAMPLES; n++) {
-    const to = (from + 1 + (n % (DISTRICTS - 1))) % DISTRICTS;
-    const left = waitFor(watches[from]!, (snap) => !snap.docs.some((d) => d.id === uid));
-    const entered = waitFor(watches[to]!, (snap) =>
+    const [from, to] = [route[n - 1]!, route[n]!];
+    const left = waitFor(watches.get(from)!, (snap) => !snap.docs.some((d) => d.id === uid));
+    const entered = waitFor(watches.get(to)!, (snap) =>
       snap.docs.some((d) => d.id === uid && d.data?.move === n),
     );
     const sent = performance.now();
     await mover.documents.update(path, { district: district(to), move: n });
     samples.push(Math.max(...(await Promise.all([left, entered]))) - sent);
-    from = to;
   }
   return samples;
 }
@@ -231,6 +249,12 @@ async function measurePushes(mover: LocalCloud, watches: readonly Watch[]): Prom
 const percentile = (sorted: readonly number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 const round = (value: number, digits: number) => Number(value.toFixed(digits));
+
+/** The server's processor time so far, all its threads (user and system, in clock ticks of 1/100 s). */
+function serverCpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
 
 function residentMiB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -242,8 +266,18 @@ function residentMiB(pid: number): number {
 async function measureDocuments(url: string, pid: number): Promise<Record<string, unknown>> {
   const writers = await Promise.all(Array.from({ length: WRITERS }, (_, i) => signedIn(url, writerEmail(i))));
   const coordinators = await Promise.all(
-    Array.from({ length: CONNECTIONS }, (_, i) => signedIn(url, coordinatorEmail(i % COORDINATORS))),
+    Array.from({ length: COORDINATORS }, (_, i) => signedIn(url, coordinatorEmail(i))),
   );
+  // The openers' connections resume the coordinators' sessions, as a second tab would.
+  const openerConnections = await Promise.all(
+    Array.from({ length: CONNECTIONS }, async (_, c) => ({
+      session: [...(await sessions.get(coordinatorEmail(c % COORDINATORS))!).values],
+      districts: Array.from({ length: QUERIES_PER_CONNECTION }, (_, k) => c * QUERIES_PER_CONNECTION + k)
+        .filter((d) => d < DISTRICTS)
+        .map(district),
+    })),
+  );
+  const openers = await startQueryOpeners(url, openerConnections, OPENER_THREADS);
   const commits = `${WRITERS * COMMITS_PER_WRITER} single-document updates over ${WRITERS} connections`;
   const commitsPerSecond = await measureCommits(writers);
   console.log(`Commits, no query open: ${commits}: ${Math.round(commitsPerSecond)}/s`);
@@ -251,10 +285,13 @@ async function measureDocuments(url: string, pid: number): Promise<Record<string
   console.log(`Server resident memory, no query open: ${idleRssMiB.toFixed(1)} MiB`);
 
   const opening = performance.now();
-  const watches = await openQueries(coordinators);
+  const cpuBefore = serverCpuSeconds(pid);
+  await openers.open();
   const openQueriesS = (performance.now() - opening) / 1000;
+  // Beside the time, the server's own work for it, which depends less on how busy the machine is.
+  const openQueriesServerCpuS = serverCpuSeconds(pid) - cpuBefore;
   console.log(
-    `Opening ${DISTRICTS} live queries over ${CONNECTIONS} connections: ${openQueriesS.toFixed(2)} s`,
+    `Opening ${DISTRICTS} live queries over ${CONNECTIONS} connections from ${OPENER_THREADS} threads: ${openQueriesS.toFixed(2)} s (server processor time ${openQueriesServerCpuS.toFixed(2)} s)`,
   );
   const commitsWithQueriesPerSecond = await measureCommits(writers);
   console.log(`Commits, ${DISTRICTS} queries open: ${commits}: ${Math.round(commitsWithQueriesPerSecond)}/s`);
@@ -262,14 +299,20 @@ async function measureDocuments(url: string, pid: number): Promise<Record<string
   console.log(
     `The same commits straight into SQLite (no server, rules or queries): ${Math.round(rawSqlitePerSecond)}/s; with ${DISTRICTS} queries open the local cloud reaches ${(commitsWithQueriesPerSecond / rawSqlitePerSecond).toFixed(2)} of it`,
   );
-  const samples = (await measurePushes(writers[0]!, watches)).sort((a, b) => a - b);
+  // The moving patient's districts are watched here too, on the coordinators' own connections.
+  const route = pushRoute();
+  const watches = await openQueries(coordinators, route);
+  const samples = (await measurePushes(writers[0]!, route, watches)).sort((a, b) => a - b);
   const pushP50Ms = percentile(samples, 50);
   const pushP95Ms = percentile(samples, 95);
   console.log(
     `Push to the last affected of ${DISTRICTS} live queries, ${PUSH_SAMPLES} moves: median ${pushP50Ms.toFixed(2)} ms, p95 ${pushP95Ms.toFixed(2)} ms`,
   );
   const rssMiB = residentMiB(pid);
-  console.log(`Server resident memory: ${rssMiB.toFixed(1)} MiB`);
+  const perQueryKiB = ((rssMiB - idleRssMiB) * 1024) / DISTRICTS;
+  console.log(
+    `Server resident memory: ${rssMiB.toFixed(1)} MiB, ${perQueryKiB.toFixed(1)} KiB more per live query than with none open`,
+  );
   const bystander = await startBystander({ url, email: writerEmail(2), password: PASSWORD });
   const worst = await measureWorstMessages(writers[1]!, bystander);
   for (const [name, { answerMs, bystanderMaxMs }] of Object.entries(worst.messages)) {
@@ -278,6 +321,7 @@ async function measureDocuments(url: string, pid: number): Promise<Record<string
     );
   }
   await bystander.close();
+  await openers.close();
   for (const cloud of [...writers, ...coordinators]) cloud.close();
   return {
     documents: DOCUMENTS,
@@ -286,10 +330,12 @@ async function measureDocuments(url: string, pid: number): Promise<Record<string
     commitsWithQueriesPerSecond: Math.round(commitsWithQueriesPerSecond),
     rawSqlitePerSecond: Math.round(rawSqlitePerSecond),
     openQueriesS: round(openQueriesS, 2),
+    openQueriesServerCpuS: round(openQueriesServerCpuS, 2),
     pushP50Ms: round(pushP50Ms, 2),
     pushP95Ms: round(pushP95Ms, 2),
     idleRssMiB: round(idleRssMiB, 1),
     rssMiB: round(rssMiB, 1),
+    perQueryKiB: round(perQueryKiB, 1),
     worstMessageMs: worst.worstAnswerMs,
     bystanderMaxMs: worst.bystanderMaxMs,
   };
@@ -343,22 +389,24 @@ async function main(): Promise<void> {
     let figures: Record<string, unknown>;
     try {
       const documents = FREEZES_ONLY ? {} : await measureDocuments(server.url, server.pid);
-      figures = { ...documents, ...(await measureFreezes(server.url, server.pid)) };
+      const freezes = DOCUMENTS_ONLY ? {} : await measureFreezes(server.url, server.pid);
+      figures = { ...documents, ...freezes };
     } finally {
       await server.stop();
     }
-    const tiles = FREEZES_ONLY
-      ? undefined
-      : await measureTiles(
-          (env) => startServer(dataDir, env),
-          async (url) => {
-            const cloud = await connectLocalCloud({ cloudUrl: url }, new MemorySessionStore(), {
-              createSocket: nodeSocket,
-            });
-            await cloud.auth.signIn(writerEmail(0), PASSWORD);
-            return cloud;
-          },
-        );
+    const tiles =
+      FREEZES_ONLY || DOCUMENTS_ONLY
+        ? undefined
+        : await measureTiles(
+            (env) => startServer(dataDir, env),
+            async (url) => {
+              const cloud = await connectLocalCloud({ cloudUrl: url }, new MemorySessionStore(), {
+                createSocket: nodeSocket,
+              });
+              await cloud.auth.signIn(writerEmail(0), PASSWORD);
+              return cloud;
+            },
+          );
     for (const { threads, tilesPerSecond, commitP50Ms, commitP95Ms } of tiles ?? []) {
       console.log(
         `Map tiles, 8 clients, ${threads} drawing thread(s): ${tilesPerSecond} tiles/s; a patient's commits meanwhile: median ${commitP50Ms} ms, p95 ${commitP95Ms} ms`,
