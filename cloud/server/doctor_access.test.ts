@@ -3,9 +3,10 @@
 // own schedule; every refused operation leaves the stores as they were.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DoctorController } from '../../src/controllers/doctor_controller';
+import { liveQuery } from '../../src/controllers/live_query';
 import { Feedback } from '../../src/navigation/feedback';
 import type { LocalCloud } from '../../src/platform/cloud/connect';
-import { Timestamp, type DocData } from '../../src/platform/document_db';
+import { Timestamp, query, where, type DocData } from '../../src/platform/document_db';
 import { createInProcessCloud } from '../engine/in_process';
 import { startTestCloudServer, type TestCloudServer } from '../test_support/cloud_server';
 import { recordShownMessages } from '../../src/test_support/shown_messages';
@@ -103,6 +104,10 @@ describe('a doctor through the server', () => {
     [
       "a patient's reports through another doctor's link",
       () => controllerOf(otherDoctor.client).controller.getPatientReports('p1'),
+    ],
+    [
+      'reports filtered on a linked patient, outside the reports kept under that patient',
+      () => liveQuery(doctor.client.documents, query('reports', where('patientId', '==', 'p1'))),
     ],
   ])('is refused %s', async (_case, live) => {
     await expect(live().first()).rejects.toMatchObject({ code: 'permission-denied' });
