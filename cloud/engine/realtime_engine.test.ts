@@ -6,6 +6,7 @@ import { applyRealtimeChanges, type RealtimeChange } from '../../src/platform/re
 import type { RealtimeValue } from '../../src/platform/realtime_db';
 import { openCloudEngine, type CloudEngine } from './cloud_engine';
 import type { EncodedValue } from './realtime_json';
+import { eventually } from '../../src/test_support/eventually';
 
 const engines: CloudEngine[] = [];
 const folders: string[] = [];
@@ -38,6 +39,56 @@ describe('RealtimeEngine', () => {
     expect(before).toEqual({
       driver_trips: { d1: { booking: { id: 'b1', fare: 450.5 } } },
       ambulance_locations: { d2: 7, d3: { lat: 3 } },
+    });
+  });
+
+  describe('deleting a record of more leaves than are removed at once', () => {
+    /** A record of 6,000 leaves in a data folder of its own. */
+    function largeRecord() {
+      const dataDir = mkdtempSync(join(tmpdir(), 'realtime-'));
+      folders.push(dataDir);
+      const engine = open(dataDir);
+      for (const part of [0, 1]) {
+        const drivers = Array.from({ length: 3_000 }, (_, i) => [`d${part}_${i}`, i]);
+        engine.realtime.update('fleet', Object.fromEntries(drivers));
+      }
+      engine.realtime.set('kept', 'yes');
+      return { dataDir, engine };
+    }
+    const reopen = (engine: CloudEngine, dataDir: string) => {
+      engine.close();
+      engines.splice(engines.indexOf(engine), 1);
+      return open(dataDir);
+    };
+    const rowsUnder = (engine: CloudEngine, path: string) =>
+      (
+        engine.database
+          .prepare("SELECT count(*) AS n FROM realtime_leaves WHERE path > ? || '/' AND path < ? || '0'")
+          .get(path, path) as { n: number }
+      ).n;
+
+    it('is gone for readers at once, and its rows go over the following turns', async () => {
+      const { engine } = largeRecord();
+      engine.realtime.set('fleet', null);
+      expect(engine.realtime.get('fleet')).toBeNull();
+      await eventually(() => expect(rowsUnder(engine, 'fleet')).toBe(0));
+      expect(engine.realtime.get('kept')).toBe('yes');
+    });
+
+    it('stays deleted when the server stops before its rows are gone', () => {
+      const { dataDir, engine } = largeRecord();
+      engine.realtime.set('fleet', null);
+      const reopened = reopen(engine, dataDir);
+      expect(reopened.realtime.get('')).toEqual({ kept: 'yes' });
+      expect(rowsUnder(reopened, 'fleet')).toBe(0);
+    });
+
+    it('keeps what is written into the record right after, and none of what was deleted', () => {
+      const { dataDir, engine } = largeRecord();
+      engine.realtime.set('fleet', null);
+      engine.realtime.update('fleet', { d0_1: 'new' });
+      expect(engine.realtime.get('fleet')).toEqual({ d0_1: 'new' });
+      expect(reopen(engine, dataDir).realtime.get('fleet')).toEqual({ d0_1: 'new' });
     });
   });
 

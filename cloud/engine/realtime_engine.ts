@@ -70,6 +70,34 @@ interface EncodedReading {
 
 const isBranch = (node: Node | undefined): node is Branch => node instanceof Map;
 
+/**
+ * A deletion of a record of more leaves than this removes their rows over the following turns, a
+ * batch at a time, so that deleting a record of 150,000 children holds nobody for long.
+ */
+const LEAVES_REMOVED_AT_ONCE = 5_000;
+const ROWS_REMOVED_PER_BATCH = 2_000;
+const REMOVAL_SLICE_MS = 4;
+
+/** Whether the node holds more than `limit` leaves (counted no further). */
+function holdsMoreLeaves(node: Branch, limit: number): boolean {
+  let count = 0;
+  const stack: Branch[] = [node];
+  while (stack.length > 0) {
+    for (const child of stack.pop()!.values()) {
+      if (isBranch(child)) stack.push(child);
+      else if (++count > limit) return true;
+    }
+  }
+  return false;
+}
+
+/** Whether one path lies at, above or below the other. */
+function overlaps(a: readonly string[], b: readonly string[]): boolean {
+  const shorter = Math.min(a.length, b.length);
+  for (let i = 0; i < shorter; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The leaves and nulls in a written value, counted until past `limit` (so a huge write costs no more to refuse). */
 function valuesIn(value: unknown, limit: number): number {
   if (typeof value !== 'object' || value === null) return 1;
@@ -139,14 +167,35 @@ export class RealtimeEngine {
   private readonly now: () => number;
   private readonly onListenerError: (error: unknown) => void;
   private readonly persist: (writes: readonly { segments: string[]; node: Node | undefined }[]) => void;
+  /**
+   * Deletions of large records whose rows are removed a batch at a time over the following turns
+   * (the tree drops the record at once; `realtime_removals` holds them until their rows are gone,
+   * and a restart finishes them), by path.
+   */
+  private readonly removals = new Map<string, readonly string[]>();
+  private readonly removeBatch: (path: string) => boolean;
+  private removalScheduled = false;
 
-  constructor(db: Database.Database, options: RealtimeEngineOptions = {}) {
+  constructor(
+    private readonly db: Database.Database,
+    options: RealtimeEngineOptions = {},
+  ) {
     this.now = options.now ?? Date.now;
     this.onListenerError =
       options.onListenerError ?? ((error) => console.error('Realtime listener failed:', error));
     db.exec(
       'CREATE TABLE IF NOT EXISTS realtime_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID',
     );
+    db.exec('CREATE TABLE IF NOT EXISTS realtime_removals (path TEXT PRIMARY KEY) WITHOUT ROWID');
+    // Every path under p lies between "p/" and "p0" ("0" follows "/" in code order).
+    const removeUnder = db.prepare("DELETE FROM realtime_leaves WHERE path > ? || '/' AND path < ? || '0'");
+    // A deletion whose rows were still being removed when the server stopped is finished first: the
+    // tree no longer held them from the moment it was written.
+    db.transaction(() => {
+      for (const { path } of db.prepare('SELECT path FROM realtime_removals').all() as { path: string }[])
+        removeUnder.run(path, path);
+      db.exec('DELETE FROM realtime_removals');
+    })();
     for (const row of db.prepare('SELECT path, value FROM realtime_leaves').iterate() as IterableIterator<{
       path: string;
       value: string;
@@ -159,13 +208,32 @@ export class RealtimeEngine {
     }
     const removeAll = db.prepare('DELETE FROM realtime_leaves');
     const removeExact = db.prepare('DELETE FROM realtime_leaves WHERE path = ?');
-    // Every path under p lies between "p/" and "p0" ("0" follows "/" in code order).
-    const removeUnder = db.prepare("DELETE FROM realtime_leaves WHERE path > ? || '/' AND path < ? || '0'");
+    const addRemoval = db.prepare('INSERT OR IGNORE INTO realtime_removals (path) VALUES (?)');
+    const endRemoval = db.prepare('DELETE FROM realtime_removals WHERE path = ?');
+    const removeSomeUnder = db.prepare(
+      "DELETE FROM realtime_leaves WHERE path IN (SELECT path FROM realtime_leaves WHERE path > ? || '/' AND path < ? || '0' LIMIT ?)",
+    );
+    /** Removes up to a batch of a removal's rows; true once none is left (and the removal is over). */
+    this.removeBatch = db.transaction((path: string) => {
+      if (removeSomeUnder.run(path, path, ROWS_REMOVED_PER_BATCH).changes === ROWS_REMOVED_PER_BATCH)
+        return false;
+      endRemoval.run(path);
+      this.removals.delete(path);
+      return true;
+    });
     const insert = db.prepare('INSERT OR REPLACE INTO realtime_leaves (path, value) VALUES (?, ?)');
     // The tree in memory is what the rows hold, so it tells which rows a write replaces: only those
     // are deleted (a write to a new child deletes nothing).
     this.persist = db.transaction((writes: readonly { segments: string[]; node: Node | undefined }[]) => {
       for (const { segments, node } of writes) {
+        // A write at, above or below a deletion still removing its rows waits for none of them: what
+        // is left of them goes now, so that no row of the deleted record outlives it.
+        for (const [path, removed] of this.removals) {
+          if (!overlaps(removed, segments)) continue;
+          removeUnder.run(path, path);
+          endRemoval.run(path);
+          this.removals.delete(path);
+        }
         if (segments.length === 0) removeAll.run();
         else {
           let current = this.root;
@@ -176,11 +244,31 @@ export class RealtimeEngine {
             } else current = current.get(segments[i]!);
           }
           const path = segments.join('/');
-          if (isBranch(current)) removeUnder.run(path, path);
+          if (isBranch(current) && node === undefined && holdsMoreLeaves(current, LEAVES_REMOVED_AT_ONCE)) {
+            addRemoval.run(path);
+            this.removals.set(path, segments);
+            this.removeLater();
+          } else if (isBranch(current)) removeUnder.run(path, path);
           else if (current !== undefined) removeExact.run(path);
         }
         for (const [leafPath, leaf] of leavesOf(segments, node)) insert.run(leafPath, JSON.stringify(leaf));
       }
+    });
+  }
+
+  /** Removes the rows of the deletions still going on for at most a slice of time, then lets others in. */
+  private removeLater(): void {
+    if (this.removalScheduled) return;
+    this.removalScheduled = true;
+    setImmediate(() => {
+      this.removalScheduled = false;
+      if (!this.db.open) return;
+      const started = performance.now();
+      for (const path of this.removals.keys()) {
+        while (!this.removeBatch(path)) if (performance.now() - started >= REMOVAL_SLICE_MS) break;
+        if (performance.now() - started >= REMOVAL_SLICE_MS) break;
+      }
+      if (this.removals.size > 0) this.removeLater();
     });
   }
 
