@@ -180,11 +180,21 @@ describe('RealtimeEngine.watchEncoded', () => {
     ['a list with a hole', ['a', null, { b: [1, 2] }]],
     ['a sparse map of indexes', { '0': 'a', '9': 'b' }],
     ['keys of every kind', { '-3': 1, '10': 2, '2': 3, '9999999999': 4, b: { z: true, a: false }, a: 0.5 }],
-  ])('sends %s as the text of the value read back', async (_what, written) => {
+    [
+      'a map of thousands of keys of every kind',
+      Object.fromEntries(
+        Array.from({ length: 4_999 }, (_, i) => [
+          [`n${(i * 7919) % 4_999}`, String(i * 13 - 20_000), `Z${i}`, `é${i}`][i % 4]!,
+          i,
+        ]),
+      ),
+    ],
+  ])('sends %s as the text of the value read back, keys in its order', async (_what, written) => {
     const { realtime } = open();
     if (written !== null) realtime.set('v', written);
     const { first } = encodedWatch(realtime, 'v');
-    expect(JSON.parse((await first).json)).toEqual(realtime.get('v'));
+    // Through a parse, so that the keys' order is the one a listener's value has.
+    expect(JSON.stringify(JSON.parse((await first).json))).toBe(JSON.stringify(realtime.get('v')));
   });
 
   /** 30 groups of 5,000 drivers: too large to encode in one turn. */

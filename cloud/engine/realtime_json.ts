@@ -4,7 +4,7 @@
 // loop serving the others in between, it holds them a slice at a time. The text parses to the value
 // the tree reads back as (`exportNode`): keys in the cloud's order, maps of mostly consecutive indexes
 // as lists.
-import { realtimeListLength, sortRealtimeKeys } from '../../src/platform/realtime_changes';
+import { isWholeNumberKey, realtimeListLength, sortRealtimeKeys } from '../../src/platform/realtime_changes';
 
 export type TreeLeaf = string | number | boolean;
 export type TreeNode = TreeLeaf | ReadonlyMap<string, TreeNode>;
@@ -19,12 +19,64 @@ const SLICE_MS = 4;
 /** Pieces encoded between two looks at the clock. */
 const PIECES_PER_CLOCK_READING = 256;
 
+/** Maps of more children than this have their keys put in order a step at a time too. */
+const SORTED_AT_ONCE = 4_096;
+/** Keys merged between two pauses of the sort. */
+const MERGED_PER_STEP = 4_096;
+/** What the pieces hold where the encoding may pause (the clock is read only between pieces). */
+const PAUSE = '';
+
+/**
+ * The keys in the order of `sortRealtimeKeys`, put in order by a merge sort that pauses (yields
+ * PAUSE) every few thousand keys merged, so that the keys of a map of 150,000 children are not
+ * sorted in one go.
+ */
+function* sortedKeysInSteps(branch: ReadonlyMap<string, unknown>): Generator<string, string[], undefined> {
+  if (branch.size <= SORTED_AT_ONCE) return sortRealtimeKeys(branch.keys());
+  const numbered: number[] = [];
+  const named: string[] = [];
+  for (const key of branch.keys()) {
+    if (isWholeNumberKey(key)) numbered.push(Number(key));
+    else named.push(key);
+  }
+  numbered.sort((a, b) => a - b);
+  yield PAUSE;
+  const ordered = yield* mergeSortInSteps(named);
+  return numbered.map(String).concat(ordered);
+}
+
+/** Texts in code-unit order (as `Array.prototype.sort` puts them), runs of one key merged upwards. */
+function* mergeSortInSteps(keys: string[]): Generator<string, string[], undefined> {
+  let from = keys;
+  let to = new Array<string>(keys.length);
+  let merged = 0;
+  for (let width = 1; width < keys.length; width *= 2) {
+    for (let start = 0; start < keys.length; start += 2 * width) {
+      const middle = Math.min(start + width, keys.length);
+      const end = Math.min(start + 2 * width, keys.length);
+      let left = start;
+      let right = middle;
+      for (let i = start; i < end; i++) {
+        to[i] =
+          right >= end || (left < middle && from[left]! <= from[right]!) ? from[left++]! : from[right++]!;
+      }
+      merged += end - start;
+      if (merged >= MERGED_PER_STEP) {
+        merged = 0;
+        yield PAUSE;
+      }
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
 /** The node's text in pieces: a leaf child with its key and separator in one piece. */
 function* jsonPieces(node: TreeNode | undefined): Generator<string, void, undefined> {
   if (node === undefined) return yield 'null';
   if (!(node instanceof Map)) return yield JSON.stringify(node);
   const branch = node as ReadonlyMap<string, TreeNode>;
-  const keys = sortRealtimeKeys(branch.keys());
+  const keys = yield* sortedKeysInSteps(branch);
   const length = realtimeListLength(keys);
   if (length !== null) {
     yield '[';

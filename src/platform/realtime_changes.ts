@@ -17,6 +17,9 @@ type Container = { [key: string]: RealtimeValue } | RealtimeValue[];
 const WHOLE_NUMBER_KEY = /^(0|-?[1-9]\d{0,9})$/;
 const LIST_INDEX = /^(0|[1-9]\d*)$/;
 
+/** Whether the key is a whole number, ordered by its value before the keys that are not. */
+export const isWholeNumberKey = (key: string): boolean => WHOLE_NUMBER_KEY.test(key);
+
 /**
  * The keys in Firebase's order: keys that are whole numbers first, by value, then the others by text
  * (each key's kind found once, not at every comparison).
@@ -24,7 +27,7 @@ const LIST_INDEX = /^(0|[1-9]\d*)$/;
 export function sortRealtimeKeys(keys: Iterable<string>): string[] {
   const numbered: string[] = [];
   const named: string[] = [];
-  for (const key of keys) (WHOLE_NUMBER_KEY.test(key) ? numbered : named).push(key);
+  for (const key of keys) (isWholeNumberKey(key) ? numbered : named).push(key);
   numbered.sort((a, b) => Number(a) - Number(b));
   named.sort();
   return numbered.concat(named);
