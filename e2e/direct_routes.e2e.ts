@@ -52,7 +52,7 @@ test('the booking screen and the booking history open by their routes alone, and
   await page.getByRole('button', { name: 'Pay ₹57.82', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Appointment Confirmed' })).toBeVisible();
 
-  await page.goto('/booking-history?bookingType=appointment&title=Appointment%20History');
+  await page.goto('/booking-history?bookingType=appointment');
   await expect(page.getByRole('heading', { name: 'Appointment History' })).toBeVisible({ timeout: 15_000 });
   await expect(screens(page)).toHaveCount(1);
   await expect(screens(page)).toHaveAttribute('data-route', '/booking-history');
@@ -190,7 +190,7 @@ const ROUTES_OF: Record<'patient' | 'doctor' | 'receptionist', (ids: Seeded) => 
       shows: heading('New Checkup Booking'),
     },
     {
-      address: '/booking-history?bookingType=lab&title=Lab%20Booking%20History',
+      address: '/booking-history?bookingType=lab',
       shows: heading('Lab Booking History'),
     },
     { address: '/consents', shows: heading('Privacy & Consents') },

@@ -3,6 +3,7 @@
 import type { ProviderIds } from '../models/booked_providers';
 import { ROLES, type Role } from '../models/roles';
 import type { Navigator } from './navigator';
+import type { HistoryKind } from './booking_histories';
 import type { PublicPage } from './public_pages';
 
 export const ROUTES = {
@@ -55,10 +56,9 @@ export interface BookingRouteArgs extends ProviderIds {
   readonly appointmentType?: string | null;
 }
 
-/** Which of the patient's bookings to list, under which title. */
+/** Which of the patient's bookings to list; the kind gives the title. */
 export interface BookingHistoryArgs {
-  readonly bookingType: string;
-  readonly title: string;
+  readonly bookingType: HistoryKind;
 }
 
 /** A page of the public site, shown inside the app. */

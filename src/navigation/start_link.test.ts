@@ -33,16 +33,16 @@ describe('the screen the app address links to', () => {
       ],
     ],
     [
-      'the history, with its title, for a patient',
-      '/booking-history?bookingType=lab&title=Lab%20Booking%20History',
+      'the history of a kind, under the app’s own title whatever the link says',
+      '/booking-history?bookingType=lab&title=Refund%20failed,%20call%2099999',
       'patient',
-      ['/booking-history', { bookingType: 'lab', title: 'Lab Booking History' }],
+      ['/booking-history', { bookingType: 'lab' }],
     ],
     [
       'the history without a query: the appointments',
       '/booking-history',
       'patient',
-      ['/booking-history', { bookingType: 'appointment', title: 'Appointment History' }],
+      ['/booking-history', { bookingType: 'appointment' }],
     ],
     [
       'a patient’s booking, for a doctor: the doctor’s dashboard',
@@ -74,6 +74,25 @@ describe('the screen the app address links to', () => {
       'patient',
       ['/payment-failed', { bookingId: 'b1' }],
     ],
+    [
+      'a search of no known kind',
+      '/patient-search?searchType=refund%20desk',
+      'patient',
+      ['/patient-dashboard'],
+    ],
+    [
+      'a booking of no known kind',
+      '/booking?doctorId=d1&bookingType=free',
+      'patient',
+      ['/patient-dashboard'],
+    ],
+    [
+      'a search of hospitals in a district',
+      '/patient-search?searchType=hospital&district=Pune',
+      'patient',
+      ['/patient-search', { searchType: 'hospital', state: null, district: 'Pune' }],
+    ],
+    ['a history of no known kind', '/booking-history?bookingType=refunds', 'patient', ['/patient-dashboard']],
     ['a public page by name', '/web-page?page=privacy', 'patient', ['/web-page', { page: 'privacy' }]],
     [
       'an address in place of a page name',

@@ -6,6 +6,7 @@
 import { BookingType } from '../models/booking_vocabulary';
 import { ROLES } from '../models/roles';
 import type { RouteCall } from './navigator';
+import { isHistoryKind } from './booking_histories';
 import { isPublicPage } from './public_pages';
 import { ROUTES, dashboardOfRole, type RouteParams } from './routes';
 
@@ -34,34 +35,42 @@ const byId =
     return id === null ? null : ({ [name]: id } as Record<K, string>);
   };
 
+// The kinds a link may name; the screens show them in their titles and texts.
+const SEARCH_TYPES: readonly string[] = ['doctor', 'hospital', 'lab'];
+const BOOKING_TYPES: readonly string[] = Object.values(BookingType);
+
 // Every screen a signed-in person reaches, for the roles it serves. A failure's reason is not taken
 // from a link (anyone can write a link's text), so a linked failure screen shows the fixed one.
 const LINKS: { readonly [N in keyof RouteParams]?: Link<N> } = {
   [ROUTES.patientDashboard]: plain(PATIENTS),
   [ROUTES.patientSearch]: {
     roles: PATIENTS,
-    args: (query) => ({
-      searchType: given(query, 'searchType') ?? 'doctor',
-      state: given(query, 'state'),
-      district: given(query, 'district'),
-    }),
+    args: (query) => {
+      const searchType = given(query, 'searchType') ?? SEARCH_TYPES[0];
+      if (!SEARCH_TYPES.includes(searchType)) return null;
+      return { searchType, state: given(query, 'state'), district: given(query, 'district') };
+    },
   },
   [ROUTES.booking]: {
     roles: PATIENTS,
-    args: (query) => ({
-      bookingType: query.get('bookingType') ?? BookingType.appointment,
-      appointmentType: query.get('appointmentType'),
-      doctorId: query.get('doctorId'),
-      hospitalId: query.get('hospitalId'),
-      labId: query.get('labId'),
-    }),
+    args: (query) => {
+      const bookingType = query.get('bookingType') ?? BookingType.appointment;
+      if (!BOOKING_TYPES.includes(bookingType)) return null;
+      return {
+        bookingType,
+        appointmentType: query.get('appointmentType'),
+        doctorId: query.get('doctorId'),
+        hospitalId: query.get('hospitalId'),
+        labId: query.get('labId'),
+      };
+    },
   },
   [ROUTES.bookingHistory]: {
     roles: PATIENTS,
-    args: (query) => ({
-      bookingType: query.get('bookingType') ?? BookingType.appointment,
-      title: query.get('title') ?? 'Appointment History',
-    }),
+    args: (query) => {
+      const kind = query.get('bookingType') ?? BookingType.appointment;
+      return isHistoryKind(kind) ? { bookingType: kind } : null;
+    },
   },
   [ROUTES.consents]: plain(PATIENTS),
   [ROUTES.webPage]: {

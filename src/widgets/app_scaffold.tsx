@@ -39,6 +39,7 @@ import appLogo from '../assets/app_logo.png';
 import { AuthController } from '../controllers/auth_controller';
 import { BookingType } from '../models/booking_vocabulary';
 import { FEEDBACK_COLORS } from '../navigation/feedback';
+import type { HistoryKind } from '../navigation/booking_histories';
 import type { PublicPage } from '../navigation/public_pages';
 import { ROUTES } from '../navigation/routes';
 import { COLOR, FONT_FAMILY, HUE, SHADOW, TYPE } from '../look/tokens';
@@ -65,8 +66,8 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
   useController(AuthController);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  const history = (bookingType: string, title: string) => () =>
-    void navigator.push(ROUTES.bookingHistory, { bookingType, title });
+  const history = (bookingType: HistoryKind) => () =>
+    void navigator.push(ROUTES.bookingHistory, { bookingType });
   const page = (name: PublicPage) => () => void navigator.push(ROUTES.webPage, { page: name });
   const comingSoon = (message: string) => () =>
     feedback.show({ title: 'Coming Soon', message, ...INFO_AT_BOTTOM });
@@ -82,22 +83,22 @@ export function AppScaffold({ children, currentIndex }: AppScaffoldProps) {
         {
           label: 'Appointment History',
           icon: <CalendarMonthIcon />,
-          action: history(BookingType.appointment, 'Appointment History'),
+          action: history(BookingType.appointment),
         },
         {
           label: 'Ambulance Booking History',
           icon: <LocalHospitalIcon />,
-          action: history(BookingType.ambulance, 'Ambulance Booking History'),
+          action: history(BookingType.ambulance),
         },
         {
           label: 'Lab Booking History',
           icon: <ScienceIcon />,
-          action: history(BookingType.lab, 'Lab Booking History'),
+          action: history(BookingType.lab),
         },
         {
           label: 'Hospital Booking History',
           icon: <AccountBalanceIcon />,
-          action: history(BookingType.hospital, 'Hospital Booking History'),
+          action: history(BookingType.hospital),
         },
         {
           label: 'My Prescriptions',

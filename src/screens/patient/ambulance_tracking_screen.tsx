@@ -18,6 +18,7 @@ import { useController, useEntry, useServices } from '../../app_context/services
 import { AuthController } from '../../controllers/auth_controller';
 import { readTrackedTrip, type TrackedTrip } from '../../controllers/tracked_trip';
 import { BookingStatus, BookingType } from '../../models/booking_vocabulary';
+import { BOOKING_HISTORIES } from '../../navigation/booking_histories';
 import type { EntryProps } from '../../navigation/navigator';
 import { ROUTES, type AmbulanceTrackingArgs } from '../../navigation/routes';
 import { RecordStates, useRecordRead } from '../../widgets/record_read_states';
@@ -84,7 +85,7 @@ function InfoColumn({
 }
 
 const TITLE = 'Track Your Ambulance';
-const HISTORY_TITLE = 'Ambulance Booking History';
+const HISTORY_TITLE = BOOKING_HISTORIES[BookingType.ambulance];
 
 export default function AmbulanceTrackingScreen({ args: { bookingId } }: EntryProps<AmbulanceTrackingArgs>) {
   const services = useServices();
@@ -106,10 +107,7 @@ export default function AmbulanceTrackingScreen({ args: { bookingId } }: EntryPr
       list={{
         label: HISTORY_TITLE,
         open: () =>
-          services.navigator.replaceAll(ROUTES.bookingHistory, {
-            bookingType: BookingType.ambulance,
-            title: HISTORY_TITLE,
-          }),
+          services.navigator.replaceAll(ROUTES.bookingHistory, { bookingType: BookingType.ambulance }),
       }}
     />
   );

@@ -21,6 +21,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import type { PatientController } from '../../controllers/patient_controller';
 import { PaymentStatus } from '../../models/booking_vocabulary';
 import type { EntryProps } from '../../navigation/navigator';
+import { BOOKING_HISTORIES } from '../../navigation/booking_histories';
 import type { BookingHistoryArgs } from '../../navigation/routes';
 import type { DocSnapshot } from '../../platform/document_db';
 import { PaymentState } from '../../models/booking_money';
@@ -231,7 +232,7 @@ export default function PatientBookingsScreen({ args }: EntryProps<BookingHistor
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
-      <ScreenHeader title={args.title} onBack={() => backOrHome(navigator)} />
+      <ScreenHeader title={BOOKING_HISTORIES[args.bookingType]} onBack={() => backOrHome(navigator)} />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {listing.state === 'waiting' && (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
