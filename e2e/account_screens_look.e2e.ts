@@ -2,6 +2,7 @@
 // blue, a disabled picker drawn lighter than the fields that can be used.
 import type { Locator, Page } from '@playwright/test';
 import { appTheme } from '../src/look/theme';
+import { RADIUS } from '../src/look/tokens';
 import { expect, test } from './fixtures';
 import { shoot } from './screenshots';
 
@@ -63,10 +64,10 @@ test('sign-up at 360 px: the disabled district picker is drawn lighter than the 
   await shoot(page, 'signup-360', { fullPage: true });
 });
 
-test('the login form, drawn without Material, has the theme’s button and field look', async ({ page }) => {
-  const { MuiButton, MuiOutlinedInput } = appTheme.components!;
-  const button = MuiButton!.styleOverrides!.contained as Record<string, number>;
-  const field = MuiOutlinedInput!.styleOverrides!.root as Record<string, number>;
+test('the login form, drawn without Material, has the theme’s button and the tokens’ field corners', async ({
+  page,
+}) => {
+  const button = appTheme.components!.MuiButton!.styleOverrides!.contained as Record<string, number>;
   const login = await openLogin(page, 'Patient');
   const style = (locator: Locator, ...names: string[]) =>
     locator.evaluate((node, keys) => {
@@ -81,6 +82,6 @@ test('the login form, drawn without Material, has the theme’s button and field
     'padding-top': `${button.paddingTop}px`,
   });
   const emailBox = login.getByLabel('Email', { exact: true }).locator('xpath=..');
-  expect(await style(emailBox, 'border-radius')).toEqual({ 'border-radius': `${field.borderRadius}px` });
+  expect(await style(emailBox, 'border-radius')).toEqual({ 'border-radius': `${RADIUS.control}px` });
   await shoot(page, 'login-theme-look-360');
 });

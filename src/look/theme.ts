@@ -30,21 +30,6 @@ export const appTheme = createTheme({
         },
       },
     },
-    MuiOutlinedInput: {
-      styleOverrides: {
-        root: {
-          borderRadius: RADIUS.control,
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: COLOR.outline },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: COLOR.primary, borderWidth: 2 },
-          // A field that cannot be used yet reads as fainter than the ones that can.
-          '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: COLOR.outlineDisabled },
-        },
-      },
-    },
-    // A focused field's label is in the brand blue, which keeps 4.5:1 as small text on white.
-    MuiInputLabel: {
-      styleOverrides: { root: { '&.Mui-focused': { color: COLOR.primary } } },
-    },
     MuiDialog: {
       styleOverrides: { paper: { borderRadius: RADIUS.card } },
     },

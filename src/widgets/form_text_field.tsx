@@ -73,6 +73,8 @@ export interface FormTextFieldProps {
   readonly endAdornment?: ReactNode;
 }
 
+// A field that cannot be used yet reads as fainter than the ones that can; a focused field's label
+// is in the brand blue, which keeps 4.5:1 as small text on white.
 addStyleSheet(
   'form-text-field',
   `.tx-field{position:relative;display:flex;flex-direction:column;width:100%;min-width:0}
