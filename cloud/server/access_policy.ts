@@ -86,21 +86,41 @@ export class AccessPolicy {
 
   /** A realtime rule covers its record and everything below it. */
   canReadRealtime(uid: string | null, path: string): boolean {
-    return this.allowedByPathRules(this.tables.realtime, 'read', uid, path, true);
+    return (
+      uid !== null && this.allowedByPathRules(this.tables.realtime, 'read', this.context(uid), path, true)
+    );
   }
 
   /** `value` is what the write changes at the path, for rules that look at the record itself. */
   canWriteRealtime(uid: string | null, path: string, value?: RealtimeChange): boolean {
-    return this.allowedByPathRules(this.tables.realtime, 'write', uid, path, true, undefined, value);
+    return this.canWriteRealtimeAll(uid, [{ path, value }]);
+  }
+
+  /**
+   * Every path one write changes (an update's children), each with what it changes there: the asker
+   * is looked up once, not once for each of thousands of children.
+   */
+  canWriteRealtimeAll(
+    uid: string | null,
+    writes: readonly { readonly path: string; readonly value?: RealtimeChange }[],
+  ): boolean {
+    if (uid === null) return false;
+    const context = this.context(uid);
+    return writes.every(({ path, value }) =>
+      this.allowedByPathRules(this.tables.realtime, 'write', context, path, true, value ? { value } : {}),
+    );
   }
 
   /** Getting a file's download address. */
   canReadFile(uid: string | null, path: string): boolean {
-    return this.allowedByPathRules(this.tables.files, 'read', uid, path, false);
+    return uid !== null && this.allowedByPathRules(this.tables.files, 'read', this.context(uid), path, false);
   }
 
   canWriteFile(uid: string | null, path: string, file: FileFacts): boolean {
-    return this.allowedByPathRules(this.tables.files, 'write', uid, path, false, file);
+    return (
+      uid !== null &&
+      this.allowedByPathRules(this.tables.files, 'write', this.context(uid), path, false, { file })
+    );
   }
 
   /**
@@ -129,14 +149,12 @@ export class AccessPolicy {
   private allowedByPathRules(
     rules: RuleTable<PathRule>,
     access: 'read' | 'write',
-    uid: string | null,
+    context: AccessContext,
     path: string,
     orBelow: boolean,
-    file?: FileFacts,
-    value?: RealtimeChange,
+    facts: { readonly file?: FileFacts; readonly value?: RealtimeChange } = {},
   ): boolean {
-    if (uid === null) return false;
-    const base = { ...this.context(uid), path, ...(file ? { file } : {}), ...(value ? { value } : {}) };
+    const base = { ...context, path, ...facts };
     return Object.entries(rules).some(([pattern, rule]) => {
       const params = matchPattern(pattern, path, orBelow);
       return params !== null && rule[access]?.({ ...base, params }) === true;

@@ -133,13 +133,14 @@ export class SocketClient {
       },
       // A write of too many values was refused with the message, before any access check.
       rtSet: (m) => {
-        this.requireRealtimeWrite(m.path, m.value);
+        this.requireRealtimeWrites([[m.path, m.value]]);
         engine.realtime.set(m.path, m.value);
         return {};
       },
       rtUpdate: (m) => {
-        for (const [key, value] of Object.entries(m.children))
-          this.requireRealtimeWrite(`${m.path}/${key}`, value);
+        this.requireRealtimeWrites(
+          Object.entries(m.children).map(([key, value]) => [`${m.path}/${key}`, value]),
+        );
         engine.realtime.update(m.path, m.children);
         return {};
       },
@@ -376,18 +377,22 @@ export class SocketClient {
     return this.services.operations.mayRead(this.uid, path, doc?.data);
   }
 
-  private requireRealtimeWrite(path: string, after: RealtimeWrite): void {
+  /** Each written path with the value written there; the asker is looked up once for all of them. */
+  private requireRealtimeWrites(writes: readonly (readonly [string, RealtimeWrite])[]): void {
     const { realtime } = this.services.engine;
-    // Read only for a rule that looks at the stored value: deleting a record of 150,000 children
-    // must not read all of them first.
-    let before: RealtimeValue | undefined;
-    const value = {
-      get before() {
-        return (before ??= realtime.get(path));
-      },
-      after,
-    };
-    if (!this.services.policy.canWriteRealtime(this.uid, path, value)) throw permissionDenied();
+    const changes = writes.map(([path, after]) => {
+      // Read only for a rule that looks at the stored value: deleting a record of 150,000 children
+      // must not read all of them first.
+      let before: RealtimeValue | undefined;
+      const value = {
+        get before() {
+          return (before ??= realtime.get(path));
+        },
+        after,
+      };
+      return { path, value };
+    });
+    if (!this.services.policy.canWriteRealtimeAll(this.uid, changes)) throw permissionDenied();
   }
 
   private refuse(id: number | null, message: string): void {
