@@ -285,7 +285,7 @@ test.describe('every screen by its address', () => {
 });
 
 /** Another patient's record named by id: the error the screen shows, and that record's own text. */
-const REFUSED: readonly (readonly [string, Account, string, string | RegExp, string])[] = [
+const REFUSED: readonly (readonly [string, Account, string, string, string])[] = [
   [
     'a patient, another patient’s paid booking',
     DEMO.patient,
@@ -304,7 +304,7 @@ const REFUSED: readonly (readonly [string, Account, string, string | RegExp, str
     'a doctor, the reports of a patient they share no booking with',
     DEMO.doctor,
     '/doctor-patient-reports?patientId=someone-else',
-    /^Error: /,
+    'Could not load this patient’s reports',
     'Kiran blood test',
   ],
 ];
@@ -317,9 +317,9 @@ test.describe('another person’s record by its id', () => {
       await seedRecords(cloud);
       await signIn(page, account);
       await openAlone(page, address);
-      await expect(page.getByText(error).first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('heading', { name: error })).toBeVisible({ timeout: 15_000 });
       await expect(page.getByText(theirs)).toHaveCount(0);
-      if (typeof error === 'string') await judge(page, error.toLowerCase().replaceAll(' ', '-'));
+      await judge(page, error.toLowerCase().replaceAll(/\W+/g, '-'));
     });
   }
 

@@ -14,13 +14,18 @@ export type RecordRead<T> =
 const UNAVAILABLE: RecordRead<never> = { kind: 'unavailable' };
 const REFUSALS: ReadonlySet<string> = new Set(['not-found', 'permission-denied']);
 
+/** Why a read that threw shows nothing: a refusal, or a failure to tell with its error. */
+export const readFailure = (error: unknown): Exclude<RecordRead<never>, { kind: 'found' }> =>
+  error instanceof CloudError && REFUSALS.has(error.code)
+    ? UNAVAILABLE
+    : { kind: 'failed', error: errorText(error) };
+
 /** Runs the read; `null` from it is a record the screen may not show. */
 export async function readRecord<T>(read: () => Promise<T | null>): Promise<RecordRead<T>> {
   try {
     const record = await read();
     return record === null ? UNAVAILABLE : { kind: 'found', record };
   } catch (error) {
-    if (error instanceof CloudError && REFUSALS.has(error.code)) return UNAVAILABLE;
-    return { kind: 'failed', error: errorText(error) };
+    return readFailure(error);
   }
 }

@@ -13,15 +13,18 @@ import { COLOR } from '../look/tokens';
 export function LiveListStates({
   live,
   empty,
+  failed = (error) => <ListError error={error} />,
   children,
 }: {
   live: LiveQuery;
   empty: ReactNode;
+  /** What stands in place of the list when its query fails; the error's text without. */
+  failed?: (error: Error) => ReactNode;
   children: (docs: readonly DocSnapshot[]) => ReactNode;
 }) {
   const result = useLiveQuery(live);
   if (result.state === 'waiting') return <ListWaiting />;
-  if (result.state === 'error') return <ListError error={result.error} />;
+  if (result.state === 'error') return failed(result.error);
   return result.docs.length === 0 ? empty : children(result.docs);
 }
 

@@ -37,13 +37,10 @@ export function useRecordRead<T>(read: () => Promise<RecordRead<T>>, id: string)
   };
 }
 
-export interface RecordStatesProps {
-  /** The screen's title, on its app bar. */
-  readonly title: string;
-  readonly onBack: () => void;
+export interface RecordProblemProps {
   /** What the record is ("booking"), in "Could not load this booking". */
   readonly what: string;
-  readonly read: Exclude<RecordRead<unknown>, { kind: 'found' }> | null;
+  readonly problem: Exclude<RecordRead<unknown>, { kind: 'found' }>;
   readonly retry: () => void;
   /** Why a record the person may not see is not shown, and where they find theirs. */
   readonly unavailableHint: string;
@@ -51,37 +48,50 @@ export interface RecordStatesProps {
   readonly list: { readonly label: string; readonly open: () => void };
 }
 
+/** Why the record is not shown, and the way on: the person's own list, or a new try. */
+export function RecordProblem({ what, problem, retry, unavailableHint, list }: RecordProblemProps) {
+  return (
+    <Box sx={{ p: 3, display: 'grid', justifyItems: 'center', gap: 2, textAlign: 'center' }}>
+      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: COLOR.red, mt: 3 }} />
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
+        Could not load this {what}
+      </Typography>
+      <Typography sx={{ color: COLOR.muted, maxWidth: 420 }}>
+        {problem.kind === 'failed'
+          ? `${problem.error}. Check your connection and try again.`
+          : unavailableHint}
+      </Typography>
+      {problem.kind === 'failed' && (
+        <Button variant="contained" onClick={retry} sx={{ bgcolor: COLOR.primary }}>
+          Try Again
+        </Button>
+      )}
+      <Button variant="outlined" onClick={list.open}>
+        Open {list.label}
+      </Button>
+    </Box>
+  );
+}
+
+export interface RecordStatesProps extends Omit<RecordProblemProps, 'problem'> {
+  /** The screen's title, on its app bar. */
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly read: RecordProblemProps['problem'] | null;
+}
+
 /** The screen while its record is not there: progress, or the failure with the way on. */
-export function RecordStates({ title, onBack, what, read, retry, unavailableHint, list }: RecordStatesProps) {
+export function RecordStates({ title, onBack, read, ...problem }: RecordStatesProps) {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: COLOR.background }}>
       <ScreenHeader title={title} onBack={onBack} />
-      <Box
-        component="main"
-        sx={{ p: 3, display: 'grid', justifyItems: 'center', gap: 2, textAlign: 'center' }}
-      >
+      <Box component="main">
         {read === null ? (
-          <CircularProgress aria-label={`Loading ${what}`} sx={{ mt: 8 }} />
+          <Box sx={{ display: 'grid', justifyItems: 'center', pt: 11 }}>
+            <CircularProgress aria-label={`Loading ${problem.what}`} />
+          </Box>
         ) : (
-          <>
-            <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: COLOR.red, mt: 6 }} />
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
-              Could not load this {what}
-            </Typography>
-            <Typography sx={{ color: COLOR.muted, maxWidth: 420 }}>
-              {read.kind === 'failed'
-                ? `${read.error}. Check your connection and try again.`
-                : unavailableHint}
-            </Typography>
-            {read.kind === 'failed' && (
-              <Button variant="contained" onClick={retry} sx={{ bgcolor: COLOR.primary }}>
-                Try Again
-              </Button>
-            )}
-            <Button variant="outlined" onClick={list.open}>
-              Open {list.label}
-            </Button>
-          </>
+          <RecordProblem problem={read} {...problem} />
         )}
       </Box>
     </Box>
