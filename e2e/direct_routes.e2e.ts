@@ -207,6 +207,7 @@ const ROUTES_OF: Record<'patient' | 'doctor' | 'receptionist', (ids: Seeded) => 
     {
       address: '/ambulance-tracking?bookingId=direct-trip',
       shows: (page) => page.getByRole('group', { name: 'Trip status' }),
+      judged: 'ambulance-tracking',
     },
     { address: '/air-ambulance-booking', shows: heading('Air Ambulance Booking') },
     {
