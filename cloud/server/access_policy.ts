@@ -7,7 +7,14 @@
 import { userPath } from '../../src/collections/users';
 import { Timestamp, type DocData, type Query } from '../../src/platform/document_db';
 import { addressOf } from './paths';
-import { capturesOfCollection, matchPattern, wildcardCount, type PathParams } from './rules/path_patterns';
+import {
+  capturesOfCollection,
+  compilePattern,
+  matchPattern,
+  matchSegments,
+  type CompiledPattern,
+  type PathParams,
+} from './rules/path_patterns';
 import type { AccessContext } from './rules/policy_checks';
 import { SERVICE_POLICY, type PolicyTables } from './rules/registry';
 import type { DocumentRule, FileFacts, PathRule, RealtimeChange } from './rules/rule_types';
@@ -34,15 +41,39 @@ export const writeKindOf = (change: DocumentChange): WriteKind =>
 
 type RuleTable<R> = Readonly<Record<string, R>>;
 
+/**
+ * A table's rules by the depth of their pattern, the most specific first (fewest wildcards; a tie in
+ * the table's order), taken apart once: every read and commit looks up a rule for each path it touches.
+ */
+const compiledTables = new WeakMap<object, ReadonlyMap<number, readonly CompiledRule<unknown>[]>>();
+interface CompiledRule<R> {
+  readonly rule: R;
+  readonly pattern: CompiledPattern;
+}
+
+function rulesByDepth<R>(rules: RuleTable<R>): ReadonlyMap<number, readonly CompiledRule<R>[]> {
+  const known = compiledTables.get(rules);
+  if (known !== undefined) return known as ReadonlyMap<number, readonly CompiledRule<R>[]>;
+  const byDepth = new Map<number, CompiledRule<R>[]>();
+  const compiled = Object.entries(rules)
+    .map(([pattern, rule]) => ({ rule, pattern: compilePattern(pattern) }))
+    .sort((a, b) => a.pattern.wildcards - b.pattern.wildcards);
+  for (const entry of compiled) {
+    const depth = entry.pattern.segments.length;
+    byDepth.set(depth, [...(byDepth.get(depth) ?? []), entry]);
+  }
+  compiledTables.set(rules, byDepth);
+  return byDepth;
+}
+
 /** The most specific rule for the path and what it captured: an exact path wins over wildcards. */
 function ruleFor<R>(rules: RuleTable<R>, path: string): { rule: R; params: PathParams } | undefined {
-  let best: { rule: R; params: PathParams; wildcards: number } | undefined;
-  for (const [pattern, rule] of Object.entries(rules)) {
-    const params = matchPattern(pattern, path);
-    const wildcards = wildcardCount(pattern);
-    if (params && (best === undefined || wildcards < best.wildcards)) best = { rule, params, wildcards };
+  const have = path.split('/');
+  for (const { rule, pattern } of rulesByDepth(rules).get(have.length) ?? []) {
+    const params = matchSegments(pattern, have);
+    if (params !== null) return { rule, params };
   }
-  return best;
+  return undefined;
 }
 
 export class AccessPolicy {
