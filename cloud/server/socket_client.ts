@@ -234,6 +234,13 @@ export class SocketClient {
     this.resumeWhenFree();
   };
 
+  /** The listen's first value went out, or the listen ended: the socket's messages go on. */
+  private noLongerWaitingFor(listenId: number): void {
+    if (this.firstValueOf !== listenId) return;
+    this.firstValueOf = null;
+    this.resumeWhenFree();
+  }
+
   private isHeld(): boolean {
     return this.waitingForReader || this.firstValueOf !== null || this.committing;
   }
@@ -317,14 +324,18 @@ export class SocketClient {
         this.send({ type: 'reply', id: message.id, result: {} });
         this.listens.set(message.id, { allowed: listen.allowed, stop: () => {} });
         let answered = false;
-        const stop = listen.start((push) => {
+        const stopWatching = listen.start((push) => {
           answered = true;
           this.sendText(push);
-          if (this.firstValueOf !== message.id) return;
-          this.firstValueOf = null;
-          this.resumeWhenFree();
+          this.noLongerWaitingFor(message.id);
         });
         if (!answered) this.firstValueOf = message.id;
+        // A listen ended before its first value (the session ended meanwhile) holds the socket no longer.
+        const stop = () => {
+          stopWatching();
+          // After whatever ended it (a session's end tells the client first).
+          if (this.firstValueOf === message.id) setImmediate(() => this.noLongerWaitingFor(message.id));
+        };
         // The first snapshot may already have ended the listen (its document became unreadable).
         if (this.listens.has(message.id)) this.listens.set(message.id, { allowed: listen.allowed, stop });
         else stop();
