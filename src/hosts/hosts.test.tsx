@@ -9,6 +9,7 @@ import { FeedbackHost } from './feedback_host';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorHost } from './navigator_host';
 import { COLOR } from '../look/tokens';
+import { BOOT_SPLASH_ID } from '../widgets/boot_splash';
 
 function Counter({ args }: { args: string }) {
   const [count, setCount] = useState(0);
@@ -68,6 +69,36 @@ describe('NavigatorHost', () => {
     expect(back.exited).toBe(false);
     act(() => back.press());
     expect(back.exited).toBe(true);
+  });
+});
+
+describe('the page’s own splash under the first screen', () => {
+  afterEach(() => document.getElementById(BOOT_SPLASH_ID)?.remove());
+  const drawPageSplash = () => {
+    const splash = document.createElement('div');
+    splash.id = BOOT_SPLASH_ID;
+    document.body.append(splash);
+  };
+
+  // A saved sign-in can open the dashboard before the splash screen was ever drawn.
+  it('is removed by the first screen drawn when the splash screen never was', async () => {
+    drawPageSplash();
+    const nav = new Navigator<Record<string, string>>(() => Counter, '/first', 'first');
+    render(<NavigatorHost navigator={nav} systemBack={new FakeSystemBack()} />);
+    await screen.findByText('first: 0');
+    expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+  });
+
+  it('stays over a first screen whose code is still on its way', async () => {
+    drawPageSplash();
+    const nav = new Navigator<Record<string, string>>(
+      () => lazyScreen(() => new Promise<never>(() => {})),
+      '/dashboard',
+      '',
+    );
+    render(<NavigatorHost navigator={nav} systemBack={new FakeSystemBack()} />);
+    await screen.findByRole('progressbar', { name: 'Loading' });
+    expect(document.getElementById(BOOT_SPLASH_ID)).not.toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { EntryContext } from '../app_context/services_context';
 import { Spinner } from '../widgets/spinner';
 import { isPlainScreen, loadMaterialTheme } from '../navigation/lazy_screen';
 import type { Navigator, StackEntry } from '../navigation/navigator';
+import { dropBootSplash } from '../widgets/boot_splash';
 
 /** What the host shows and drives: the stack and its back operations, whatever the routes. */
 type StackView = Pick<Navigator<object>, 'store' | 'entries' | 'back' | 'systemBack'>;
@@ -18,9 +19,19 @@ function EntryView({ entry }: { entry: StackEntry }) {
     <EntryContext.Provider value={entry}>
       <Suspense fallback={<LoadingScreen />}>
         {isPlainScreen(entry.component) ? entry.element : <MaterialTheme>{entry.element}</MaterialTheme>}
+        <DropBootSplashWhenDrawn />
       </Suspense>
     </EntryContext.Provider>
   );
+}
+
+/**
+ * Placed after the screen, inside its loading boundary: its effect runs once the screen itself is
+ * drawn (not its loading fallback), and after the splash screen's own hand-over has begun.
+ */
+function DropBootSplashWhenDrawn() {
+  useEffect(dropBootSplash, []);
+  return null;
 }
 
 function LoadingScreen() {
