@@ -130,6 +130,9 @@ export async function runCloud(options: CloudOptions, print: (line: string) => v
       `Warning: listening on ${options.host} with demo accounts and development endpoints; use --deployment for a server others rely on.`,
     );
   }
+  // The address listened on, whatever address the app is told to use (tools that start the server
+  // read the port from this line or the next).
+  if (options.publicUrl !== undefined) print(`Listening on ${server.url}, reached as ${options.publicUrl}`);
   print(`Open ${options.publicUrl ?? server.url}/`);
   if (simulator)
     print(`Driver simulator: the demo fleet answers trips, ${options.simulatorSpeedup}x real time`);

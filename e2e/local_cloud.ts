@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,40 +13,48 @@ export interface LocalCloud {
   whileStopped<T>(work: (dataDir: string) => T | Promise<T>): Promise<T>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
+// The server prints the address it listens on once it is serving ("Open http://127.0.0.1:PORT/", or
+// "Listening on http://127.0.0.1:PORT, reached as …" when phones are given another address). Waiting
+// for that line from this very process, rather than for any answer on the port, keeps a test from
+// talking to another test's server should that one have taken the port.
+const OPEN_LINE = /^(?:Open|Listening on) http:\/\/127\.0\.0\.1:(\d+)[/,]/m;
 
-async function waitUntilServing(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The local cloud exited early:\n${output()}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
+function waitUntilServing(child: ChildProcess, output: () => string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => fail(`The local cloud did not start within 20 s:\n${output()}`), 20_000);
+    const onOutput = () => {
+      const open = OPEN_LINE.exec(output());
+      if (open === null) return;
+      settle();
+      resolve(Number(open[1]));
+    };
+    const onExit = () => fail(`The local cloud exited early:\n${output()}`);
+    function settle() {
+      clearTimeout(timer);
+      child.stdout!.off('data', onOutput);
+      child.off('exit', onExit);
     }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`The local cloud did not start within 20 s:\n${output()}`);
+    function fail(message: string) {
+      settle();
+      reject(new Error(message));
+    }
+    child.stdout!.on('data', onOutput);
+    child.once('exit', onExit);
+  });
 }
 
 const ROOT = join(import.meta.dirname, '..');
 
-/** Runs the server on the port and folder until the returned stop is called. */
+/**
+ * Runs the server on the folder until the returned stop is called: on the port given, or on one the
+ * system picks when it is 0 (a port chosen here and handed over could be taken by another test first).
+ */
 async function runServer(
   port: number,
   dataDir: string,
   seed: boolean,
   env: Readonly<Record<string, string>>,
-): Promise<() => Promise<void>> {
+): Promise<{ readonly port: number; readonly stop: () => Promise<void> }> {
   const args = ['cloud/main.ts', '--port', String(port), '--data', dataDir];
   if (!seed) args.push('--no-seed');
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), args, {
@@ -58,20 +65,21 @@ async function runServer(
   let log = '';
   child.stdout!.on('data', (d) => (log += d));
   child.stderr!.on('data', (d) => (log += d));
-  await waitUntilServing(`http://127.0.0.1:${port}/`, child, () => log);
+  const serving = await waitUntilServing(child, () => log);
   let stopping = false;
   // A server that dies under a test would otherwise show only as a page that lost its connection.
   child.once('exit', (code, signal) => {
     if (!stopping)
-      console.error(`The local cloud on port ${port} exited (${signal ?? code}) during the test:\n${log}`);
+      console.error(`The local cloud on port ${serving} exited (${signal ?? code}) during the test:\n${log}`);
   });
-  return async () => {
+  const stop = async () => {
     if (child.exitCode !== null) return;
     stopping = true;
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
     await exited;
   };
+  return { port: serving, stop };
 }
 
 export interface LocalCloudOptions {
@@ -85,23 +93,25 @@ export interface LocalCloudOptions {
 export async function startLocalCloud(
   options: LocalCloudOptions = {},
 ): Promise<LocalCloud & { stop(): Promise<void> }> {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'travionex-e2e-'));
   const env = options.env ?? {};
-  let stopServer = await runServer(port, dataDir, options.seed ?? false, env);
+  let server = await runServer(0, dataDir, options.seed ?? false, env);
+  const { port } = server;
   return {
     url: `http://127.0.0.1:${port}/`,
     dataDir,
     async whileStopped(work) {
-      await stopServer();
+      await server.stop();
       try {
         return await work(dataDir);
       } finally {
-        stopServer = await runServer(port, dataDir, false, env);
+        // The page keeps its address, so the server comes back on the same port; should another
+        // test's server have taken it meanwhile, this one cannot listen and the test fails saying so.
+        server = await runServer(port, dataDir, false, env);
       }
     },
     async stop() {
-      await stopServer();
+      await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
