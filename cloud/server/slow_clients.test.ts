@@ -39,6 +39,21 @@ function allSee(
   });
 }
 
+/** A second client signed in as the writer's account, with every socket it opens kept for the test. */
+async function sameAccountReader(server: TestCloudServer, store: MemorySessionStore) {
+  const sockets: NodeWebSocket[] = [];
+  const readerStore = new MemorySessionStore();
+  for (const [key, value] of store.values) readerStore.values.set(key, value);
+  const reader = await server.client(readerStore, {
+    createSocket: (url) => {
+      const socket = nodeSocket(url);
+      sockets.push(socket as unknown as NodeWebSocket);
+      return socket;
+    },
+  });
+  return { reader, sockets };
+}
+
 it('cuts off a client that stops reading, which then reconnects and listens again', async () => {
   cloud = await startTestCloudServer({ policy: SIGNED_IN_POLICY });
   const store = new MemorySessionStore();
@@ -47,16 +62,7 @@ it('cuts off a client that stops reading, which then reconnects and listens agai
   const path = 'notes/big';
   await writer.documents.set(path, { text: RECORD_TEXT, rev: 0 });
 
-  const sockets: NodeWebSocket[] = [];
-  const readerStore = new MemorySessionStore();
-  for (const [key, value] of store.values) readerStore.values.set(key, value);
-  const reader = await cloud.client(readerStore, {
-    createSocket: (url) => {
-      const socket = nodeSocket(url);
-      sockets.push(socket as unknown as NodeWebSocket);
-      return socket;
-    },
-  });
+  const { reader, sockets } = await sameAccountReader(cloud, store);
   const latest: (DocSnapshot | null)[] = Array.from({ length: LISTENS }, () => null);
   const changed = new Set<() => void>();
   for (let i = 0; i < LISTENS; i++) {
@@ -95,16 +101,7 @@ it('answers a hundred listens of a large record on one connection, and a query o
   await writer.documents.set('notes/big', { text, rev: 0, kind: 'big' });
   await writer.documents.set('notes/small', { text: 's', rev: 0, kind: 'small' });
 
-  const sockets: NodeWebSocket[] = [];
-  const readerStore = new MemorySessionStore();
-  for (const [key, value] of store.values) readerStore.values.set(key, value);
-  const reader = await cloud.client(readerStore, {
-    createSocket: (url) => {
-      const socket = nodeSocket(url);
-      sockets.push(socket as unknown as NodeWebSocket);
-      return socket;
-    },
-  });
+  const { reader, sockets } = await sameAccountReader(cloud, store);
   const latest: (DocSnapshot | null)[] = Array.from({ length: 100 }, () => null);
   const changed = new Set<() => void>();
   latest.forEach((_, i) =>
