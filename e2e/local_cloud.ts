@@ -65,7 +65,12 @@ async function runServer(
   let log = '';
   child.stdout!.on('data', (d) => (log += d));
   child.stderr!.on('data', (d) => (log += d));
-  const serving = await waitUntilServing(child, () => log);
+  const serving = await waitUntilServing(child, () => log).catch((error: unknown) => {
+    // A server that never said it was serving is not left running behind the failed test (tsx hands
+    // a termination request on to the server it started; a kill would leave that one running).
+    child.kill('SIGTERM');
+    throw error;
+  });
   let stopping = false;
   // A server that dies under a test would otherwise show only as a page that lost its connection.
   child.once('exit', (code, signal) => {
