@@ -82,6 +82,9 @@ it("goes on with a connection's messages when a listen ends before its first val
   receive({ op: 'auth', id: 1, token });
   await answer(1);
   receive({ op: 'rtListen', id: 2, path: 'fleet' });
+  // Taken on before the session ends (its first value takes many turns to read); on a busy machine
+  // the listen could otherwise still be waiting for its session check and be refused outright.
+  await answer(2);
   receive({ op: 'rtSet', id: 3, path: 'fleet/d0', value: 2 });
   // The session ends (signed out elsewhere) while the listen's first value is still being read.
   client.endSession();
